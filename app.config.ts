@@ -1,0 +1,58 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Every value is fixed into the build; the app reads nothing from
+// files or the environment while it runs.
+export interface BuildSettings {
+  apiBaseUrl: string;
+  bugsnagKey: string;
+  oneSignalAppId: string;
+  googleApiKey: string;
+  facebookId: number;
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
+
+/** Checks the forms of the settings; a release build only talks HTTPS to a non-loopback backend. */
+export function buildSettings(env: Record<string, string | undefined>, release: boolean): BuildSettings {
+  const apiBaseUrl = (env.ZELVANI_API_BASE_URL ?? 'http://localhost:8080').replace(/\/+$/, '');
+  const url = new URL(apiBaseUrl);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
+    throw new Error(`ZELVANI_API_BASE_URL must be an https address (or loopback): ${apiBaseUrl}`);
+  }
+  if (release && url.protocol !== 'https:') {
+    throw new Error('A release build needs an https ZELVANI_API_BASE_URL');
+  }
+  const bugsnagKey = env.ZELVANI_BUGSNAG_KEY ?? '';
+  if (bugsnagKey && !/^[0-9a-f]{32}$/.test(bugsnagKey)) {
+    throw new Error('ZELVANI_BUGSNAG_KEY must be 32 lowercase hexadecimal characters');
+  }
+  const oneSignalAppId = env.ZELVANI_ONESIGNAL_APPID ?? '';
+  if (oneSignalAppId && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(oneSignalAppId)) {
+    throw new Error('ZELVANI_ONESIGNAL_APPID must be a UUID');
+  }
+  const googleApiKey = env.ZELVANI_GOOGLE_API_KEY ?? '';
+  if (googleApiKey && googleApiKey.length !== 39) {
+    throw new Error('ZELVANI_GOOGLE_API_KEY must be 39 characters');
+  }
+  const facebookIdText = env.ZELVANI_FACEBOOK_ID ?? '';
+  if (facebookIdText && !/^\d{15}$/.test(facebookIdText)) {
+    throw new Error('ZELVANI_FACEBOOK_ID must be a 15-digit number');
+  }
+  return { apiBaseUrl, bugsnagKey, oneSignalAppId, googleApiKey, facebookId: Number(facebookIdText || 0) };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zelvani',
+  slug: 'zelvani',
+  scheme: 'zelvani',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/themes/imgs/icon.png',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.zelvani.app', adaptiveIcon: { foregroundImage: './src/themes/imgs/icon.png', backgroundColor: '#ffffff' } },
+  ios: { bundleIdentifier: 'com.zelvani.app', supportsTablet: false },
+  plugins: [['expo-splash-screen', { image: './src/themes/imgs/logo.png', imageWidth: 160, backgroundColor: '#ffffff' }]],
+  web: { bundler: 'metro', output: 'single', favicon: './src/themes/imgs/icon.png' },
+  extra: buildSettings(process.env, process.env.ZELVANI_BUILD === 'release'),
+});

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { onForeground } from '../platform/appState';
+import { debugLog } from '../platform/debugLog';
+import { checkForUpdate, type UpdateListener } from '../platform/updates';
+import { RootNavigator } from './RootNavigator';
+import { UpdateProgress } from './UpdateProgress';
+import { downloadPercent } from './updateProgress';
+
+/** The app's root: the navigator, or the progress view while an update downloads. */
+export function Root() {
+  const [codePushUpdating, setCodePushUpdating] = useState(false);
+  const [percent, setPercent] = useState(0);
+
+  useEffect(() => {
+    const listener: UpdateListener = {
+      status(status) {
+        switch (status) {
+          case 'checking':
+            return debugLog('Checking for updates.');
+          case 'downloading':
+            return setCodePushUpdating(true);
+          case 'upToDate':
+            return debugLog('Up to date.');
+          case 'installed':
+            return debugLog('Update installed.');
+          case 'failed':
+            // A failed download must not keep the progress view up.
+            return setCodePushUpdating(false);
+        }
+      },
+      progress: (received, total) => setPercent(downloadPercent(received, total)),
+    };
+    void checkForUpdate(listener);
+    return onForeground(() => void checkForUpdate(listener));
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={styles.screen}>{codePushUpdating ? <UpdateProgress percent={percent} /> : <RootNavigator />}</View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,1 @@
+export const appInfo = { name: 'Zelvani', displayName: 'Zelvani' } as const;

@@ -1,0 +1,30 @@
+import Constants from 'expo-constants';
+
+import { pageOrigin } from '../platform/origin';
+import { CONSTANTS } from '../state/constants';
+import { strings } from './strings';
+import type { BuildSettings } from '../../app.config';
+
+const settings = Constants.expoConfig?.extra as BuildSettings | undefined;
+if (!settings) throw new Error('The build carries no settings (app.config.ts extra)');
+
+const apiBaseUrl = pageOrigin() ?? settings.apiBaseUrl;
+
+/** The app's one read-only configuration record, fixed per build. */
+export const config = Object.freeze({
+  strings,
+  BUGSNAG_KEY: settings.bugsnagKey,
+  ONESIGNAL_APPID: settings.oneSignalAppId,
+  GOOGLE_API_KEY: settings.googleApiKey,
+  BACK_END: Object.freeze({
+    API_BASE_URL: apiBaseUrl,
+    API_SOCKET_URL: `${apiBaseUrl}/`,
+  }),
+  FRONT_END: Object.freeze({
+    CONSTANTS,
+    FACEBOOK_ID: settings.facebookId,
+  }),
+  MONTHS: Object.freeze(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']),
+});
+
+export const CODE_BUNDLE_ID = '1.0.0-b01';

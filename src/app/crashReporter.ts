@@ -1,0 +1,5 @@
+import { startCrashReporting } from '../platform/crash';
+import { CODE_BUNDLE_ID, config } from './config';
+
+/** The one crash-reporting client, created when the shell loads. */
+export const crashReporter = startCrashReporting(config.BUGSNAG_KEY, CODE_BUNDLE_ID);

@@ -1,0 +1,49 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+/** How a scene opens: on top, in place of the current one, or as the only scene. */
+export type OpenAs = 'push' | 'replace' | 'reset' | 'initial';
+
+export const SCENE_OPENING = {
+  FirstView: 'initial',
+  Tutorial: 'replace',
+  Login: 'reset',
+  Register: 'push',
+  CGU: 'push',
+  Profile: 'push',
+  StepOne: 'reset',
+  StepTwo: 'push',
+  StepThree: 'push',
+  ChatRoom: 'push',
+  RoomsList: 'push',
+  ForgotPass: 'push',
+  Payment: 'push',
+  PaymentHistory: 'push',
+} as const satisfies Record<string, OpenAs>;
+
+export type SceneKey = keyof typeof SCENE_OPENING;
+export type SceneParams = Record<string, unknown> | undefined;
+
+export const navigationRef = createNavigationContainerRef<Record<SceneKey, SceneParams>>();
+
+/** The navigation action that opens `scene` the way its table entry (or `openAs`) says. */
+export function openingAction(scene: SceneKey, params?: SceneParams, openAs?: OpenAs) {
+  switch (openAs ?? SCENE_OPENING[scene]) {
+    case 'push':
+      return StackActions.push(scene, params);
+    case 'replace':
+      return StackActions.replace(scene, params);
+    case 'reset':
+    case 'initial':
+      return CommonActions.reset({ index: 0, routes: [{ name: scene, params }] });
+  }
+}
+
+/** Opens a scene from anywhere in the app: screens, operations, push handlers. */
+export function openScene(scene: SceneKey, params?: SceneParams, openAs?: OpenAs): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(openingAction(scene, params, openAs));
+}
+
+/** Goes back one scene. */
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}

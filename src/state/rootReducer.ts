@@ -1,0 +1,26 @@
+import { combineReducers } from '@reduxjs/toolkit';
+
+import { account } from '../features/account/reducer';
+import { chat } from '../features/chat/reducer';
+import { PaymentHistory } from '../features/PaymentHistory/reducer';
+import { payment } from '../features/Payment/reducer';
+import { profile } from '../features/profile/reducer';
+import { stepOne } from '../features/StepOne/reducer';
+import { stepThree } from '../features/StepThree/reducer';
+import { stepTwo } from '../features/StepTwo/reducer';
+import { global } from './global/reducer';
+
+// Tree order: the order in which every action reaches the slices.
+export const rootReducer = combineReducers({
+  account,
+  chat,
+  global,
+  profile,
+  stepOne,
+  stepTwo,
+  stepThree,
+  payment,
+  PaymentHistory,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;

@@ -1,0 +1,48 @@
+import { Platform } from 'react-native';
+
+import { device } from './device';
+
+const scaled = <T extends Record<string, number>>(base: T, fontScale: number): Readonly<T> =>
+  Object.freeze(
+    Object.fromEntries(Object.entries(base).map(([name, size]) => [name, size / fontScale])) as T,
+  );
+
+/** Builds the theme metrics for a window; sizes are divided by the system font scale. */
+export function buildMetrics(window: { height: number; width: number; scale: number; fontScale: number }) {
+  const fontScale = window.fontScale || 1;
+  const platformFace = Platform.select({ android: 'Roboto', default: 'System' });
+  return Object.freeze({
+    DeviceHeight: window.height,
+    DeviceWidth: window.width,
+    DeviceScale: window.scale,
+    FontSize: scaled(
+      { mostTiny: 10, tiny: 12, small: 14, medium: 16, big: 18, large: 20, xLarge: 25, xxLarge: 30, xxxLarge: 37 },
+      fontScale,
+    ),
+    BorderRadius: scaled({ tiny: 12, small: 14, medium: 16, big: 18, large: 20 }, fontScale),
+    ErrorText: Object.freeze({
+      color: 'red',
+      fontSize: 12 / fontScale,
+      textAlign: 'center' as const,
+      marginTop: 10,
+      marginHorizontal: 5,
+    }),
+    Shadow: Object.freeze({
+      backgroundColor: 'white',
+      elevation: 3,
+      shadowColor: 'black',
+      shadowOffset: { width: 0, height: 2 },
+      shadowOpacity: 0.5,
+      shadowRadius: 1.2,
+    }),
+    activeOpacity: 0.6,
+    FontFamily: Object.freeze({
+      normal: platformFace,
+      bold: platformFace,
+      lato: 'Lato_400Regular',
+      latoBold: 'Lato_700Bold',
+    }),
+  });
+}
+
+export const Metrics = buildMetrics(device);
