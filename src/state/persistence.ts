@@ -50,6 +50,8 @@ export function persistConfig(storage: KeyValueStore): PersistConfig<RootState> 
     key: 'root',
     storage,
     blacklist: [...NOT_SAVED],
+    // No give-up timer: on a slow cold start it would drop a good saved tree for the initial one.
+    timeout: 0,
     stateReconciler: (inbound, _original, reduced) =>
       restoreSavedTree(inbound as Partial<RootState>, reduced as RootState),
   };

@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { UpdateListener } from '../platform/updates';
+
+let mockListener: UpdateListener | undefined;
+const mockCheckForUpdate = jest.fn(async (next: UpdateListener) => {
+  mockListener = next;
+});
+jest.mock('../platform/updates', () => ({ checkForUpdate: (next: UpdateListener) => mockCheckForUpdate(next) }));
+
+let mockForeground: (() => void) | undefined;
+jest.mock('../platform/appState', () => ({
+  onForeground: (next: () => void) => {
+    mockForeground = next;
+    return () => (mockForeground = undefined);
+  },
+}));
+
+jest.mock('./RootNavigator', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { RootNavigator: () => <MockText>navigator</MockText> };
+});
+
+import { Root } from './Root';
+import { downloadPercent } from './updateProgress';
+
+describe('download percent', () => {
+  it.each([
+    [1536, 4096, 37],
+    [0, 4096, 0],
+    [4096, 4096, 100],
+    [0.5, 1, 50],
+    [10, 0, 0],
+  ])('%d of %d bytes shows %d', (received, total, percent) => {
+    expect(downloadPercent(received, total)).toBe(percent);
+  });
+});
+
+describe('root component', () => {
+  beforeEach(() => {
+    mockListener = undefined;
+    mockCheckForUpdate.mockClear();
+  });
+
+  it('checks for an update on start and on each return to the foreground', () => {
+    render(<Root />);
+    expect(mockCheckForUpdate).toHaveBeenCalledTimes(1);
+    act(() => mockForeground?.());
+    expect(mockCheckForUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the progress view instead of the navigator while an update downloads', () => {
+    render(<Root />);
+    expect(screen.getByText('navigator')).toBeTruthy();
+    act(() => {
+      mockListener?.status('checking');
+      mockListener?.status('downloading');
+      mockListener?.progress(1536, 4096);
+    });
+    expect(screen.queryByText('navigator')).toBeNull();
+    expect(screen.getByText('App update in progress')).toBeTruthy();
+    expect(screen.getByTestId('update-percent')).toHaveTextContent('37%');
+  });
+
+  it('goes back to the navigator when the download fails', () => {
+    render(<Root />);
+    act(() => {
+      mockListener?.status('downloading');
+      mockListener?.progress(100, 4096);
+      mockListener?.status('failed');
+    });
+    expect(screen.getByText('navigator')).toBeTruthy();
+  });
+});

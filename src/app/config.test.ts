@@ -1,0 +1,57 @@
+import { buildSettings } from '../../app.config';
+import { config } from './config';
+
+describe('configuration record', () => {
+  it('joins the backend address and a path with exactly one "/"', () => {
+    const url = config.BACK_END.API_BASE_URL + '/api/users/me';
+    expect(url).toBe('http://localhost:8080/api/users/me');
+    expect(config.BACK_END.API_SOCKET_URL.endsWith('/')).toBe(true);
+    expect(config.BACK_END.API_SOCKET_URL).toBe(config.BACK_END.API_BASE_URL + '/');
+  });
+
+  it('lists the twelve months as two-digit texts', () => {
+    expect(config.MONTHS).toHaveLength(12);
+    expect(config.MONTHS[0]).toBe('01');
+    expect(config.MONTHS[11]).toBe('12');
+    expect(config.MONTHS.every((month) => month.length === 2)).toBe(true);
+  });
+
+  it('exposes the action catalogue and cannot be changed', () => {
+    expect(config.FRONT_END.CONSTANTS.LOGIN_SUCCESS).toBe('LOGIN_SUCCESS');
+    expect(Object.isFrozen(config)).toBe(true);
+    expect(Object.isFrozen(config.BACK_END)).toBe(true);
+  });
+});
+
+describe('build settings', () => {
+  it('drops trailing slashes from the backend address', () => {
+    expect(buildSettings({ ZELVANI_API_BASE_URL: 'https://api.zelvani.app//' }, true).apiBaseUrl).toBe(
+      'https://api.zelvani.app',
+    );
+  });
+
+  it.each([
+    ['http on loopback, development', 'http://localhost:8080', false, true],
+    ['http on the emulator host, development', 'http://10.0.2.2:8080', false, true],
+    ['https, release', 'https://api.zelvani.app', true, true],
+    ['http on a public host', 'http://api.zelvani.app', false, false],
+    ['http on loopback, release', 'http://127.0.0.1:8080', true, false],
+  ])('%s', (_case, url, release, accepted) => {
+    const build = () => buildSettings({ ZELVANI_API_BASE_URL: url }, release);
+    if (accepted) expect(build).not.toThrow();
+    else expect(build).toThrow();
+  });
+
+  it.each([
+    ['ZELVANI_BUGSNAG_KEY', '0123456789ABCDEF0123456789abcdef'],
+    ['ZELVANI_ONESIGNAL_APPID', 'not-a-uuid'],
+    ['ZELVANI_GOOGLE_API_KEY', 'short'],
+    ['ZELVANI_FACEBOOK_ID', '12345'],
+  ])('refuses a malformed %s', (name, value) => {
+    expect(() => buildSettings({ [name]: value }, false)).toThrow(name);
+  });
+
+  it('leaves the outside services off by default', () => {
+    expect(buildSettings({}, false)).toMatchObject({ bugsnagKey: '', oneSignalAppId: '', googleApiKey: '', facebookId: 0 });
+  });
+});

@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { bindScene, type SceneProps } from './bind';
+import { createAppStore } from './store';
+import type { KeyValueStore } from '../platform/keyValueStore';
+
+const memory: KeyValueStore = {
+  getItem: async () => null,
+  setItem: async () => undefined,
+  removeItem: async () => undefined,
+};
+
+const first = { greet: () => ({ type: 'SET_LANGUAGE', language: 'first' }), keep: () => ({ type: 'SET_NETWORK_INFO', connected: false }) };
+const second = { greet: () => ({ type: 'SET_LANGUAGE', language: 'second' }) };
+
+let renders = 0;
+function Probe(props: SceneProps<[typeof first, typeof second]>) {
+  renders += 1;
+  return (
+    <Text testID="probe">
+      {Object.keys(props).filter((key) => key !== '_persist').sort().join(',')}|{props.global.language}|{String(props.global.connected)}
+    </Text>
+  );
+}
+const BoundProbe = bindScene(Probe, first, second);
+
+describe('scene binding', () => {
+  it('gives every slice and the union of the action groups, the later group winning', () => {
+    const { store } = createAppStore(memory);
+    let actions!: { greet(): unknown; keep(): unknown };
+    function Grab(props: SceneProps<[typeof first, typeof second]>) {
+      actions = props.actions;
+      return <Probe {...props} />;
+    }
+    const BoundGrab = bindScene(Grab, first, second);
+    render(
+      <Provider store={store}>
+        <BoundGrab />
+      </Provider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent(
+      /^PaymentHistory,account,actions,chat,global,payment,profile,stepOne,stepThree,stepTwo\|/,
+    );
+    act(() => void actions.greet());
+    expect(store.getState().global.language).toBe('second');
+    act(() => void actions.keep());
+    expect(screen.getByTestId('probe')).toHaveTextContent(/\|second\|false$/);
+  });
+
+  it('draws the scene again when any slice changes', () => {
+    const { store } = createAppStore(memory);
+    render(
+      <Provider store={store}>
+        <BoundProbe />
+      </Provider>,
+    );
+    const before = renders;
+    act(() => void store.dispatch({ type: 'UPDATE_SOCKET_STATUS', connected: true }));
+    expect(renders).toBeGreaterThan(before);
+  });
+});

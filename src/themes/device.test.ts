@@ -1,0 +1,11 @@
+jest.mock('../platform/window', () => ({
+  readWindow: () => ({ height: 812, width: 375, scale: 3, fontScale: 1, os: 'android', isPad: false, isTV: false }),
+}));
+
+import { device } from './device';
+
+it('is never an iPhone X on Android, whatever the window size', () => {
+  expect(device.isIphoneX).toBe(false);
+  expect(device.ToolbarHeight).toBe(0);
+  expect(device.height).toBe(812);
+});
