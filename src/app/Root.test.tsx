@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { UpdateListener } from '../platform/updates';
+import { Root } from './Root';
+import { downloadPercent } from './updateProgress';
 
 let mockListener: UpdateListener | undefined;
 const mockCheckForUpdate = jest.fn(async (next: UpdateListener) => {
@@ -21,8 +23,6 @@ jest.mock('./RootNavigator', () => {
   return { RootNavigator: () => <MockText>navigator</MockText> };
 });
 
-import { Root } from './Root';
-import { downloadPercent } from './updateProgress';
 
 describe('download percent', () => {
   it.each([

@@ -15,9 +15,10 @@ const memory: KeyValueStore = {
 const first = { greet: () => ({ type: 'SET_LANGUAGE', language: 'first' }), keep: () => ({ type: 'SET_NETWORK_INFO', connected: false }) };
 const second = { greet: () => ({ type: 'SET_LANGUAGE', language: 'second' }) };
 
-let renders = 0;
-function Probe(props: SceneProps<[typeof first, typeof second]>) {
-  renders += 1;
+type Props = SceneProps<[typeof first, typeof second]>;
+const drawn = jest.fn<void, [Props]>();
+function Probe(props: Props) {
+  drawn(props);
   return (
     <Text testID="probe">
       {Object.keys(props).filter((key) => key !== '_persist').sort().join(',')}|{props.global.language}|{String(props.global.connected)}
@@ -29,17 +30,12 @@ const BoundProbe = bindScene(Probe, first, second);
 describe('scene binding', () => {
   it('gives every slice and the union of the action groups, the later group winning', () => {
     const { store } = createAppStore(memory);
-    let actions!: { greet(): unknown; keep(): unknown };
-    function Grab(props: SceneProps<[typeof first, typeof second]>) {
-      actions = props.actions;
-      return <Probe {...props} />;
-    }
-    const BoundGrab = bindScene(Grab, first, second);
     render(
       <Provider store={store}>
-        <BoundGrab />
+        <BoundProbe />
       </Provider>,
     );
+    const { actions } = drawn.mock.calls[drawn.mock.calls.length - 1][0];
     expect(screen.getByTestId('probe')).toHaveTextContent(
       /^PaymentHistory,account,actions,chat,global,payment,profile,stepOne,stepThree,stepTwo\|/,
     );
@@ -56,8 +52,8 @@ describe('scene binding', () => {
         <BoundProbe />
       </Provider>,
     );
-    const before = renders;
+    const before = drawn.mock.calls.length;
     act(() => void store.dispatch({ type: 'UPDATE_SOCKET_STATUS', connected: true }));
-    expect(renders).toBeGreaterThan(before);
+    expect(drawn.mock.calls.length).toBeGreaterThan(before);
   });
 });

@@ -1,8 +1,8 @@
+import { device } from './device';
+
 jest.mock('../platform/window', () => ({
   readWindow: () => ({ height: 812, width: 375, scale: 3, fontScale: 1, os: 'android', isPad: false, isTV: false }),
 }));
-
-import { device } from './device';
 
 it('is never an iPhone X on Android, whatever the window size', () => {
   expect(device.isIphoneX).toBe(false);
