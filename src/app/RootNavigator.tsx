@@ -7,7 +7,6 @@ import { leaveApp, onBackPress } from '../platform/backButton';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { refreshState } from '../state/global/actions';
 import { store } from '../state/appStore';
-import { crashReporter } from './crashReporter';
 import { navigationRef, SCENE_OPENING, type SceneKey } from './navigation';
 import { startRootHooks } from './rootHooks';
 import { SCENES } from './scenes';
@@ -26,7 +25,6 @@ const screenOptions = {
 export function RootNavigator() {
   useEffect(() => {
     hideLaunchScreen();
-    void crashReporter;
     const stopHooks = startRootHooks();
     // Registered after the container's own listener, so it answers first: a press that no
     // screen consumed does what the platform does by default instead of going back.
