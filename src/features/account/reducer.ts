@@ -29,8 +29,30 @@ export const accountInitialState: AccountState = {
   cguContent: '',
 };
 
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
 export function account(state: AccountState = accountInitialState, action: AppAction): AccountState {
   switch (action.type) {
+    case CONSTANTS.LOGIN_REQUEST:
+      return { ...state, fetchingLogin: true, loginError: false };
+    case CONSTANTS.LOGIN_SUCCESS:
+      return { ...state, fetchingLogin: false, loginError: false };
+    case CONSTANTS.LOGIN_FAILURE:
+      return { ...state, fetchingLogin: false, loginError: true, errorLoginMessage: textOf(action.error) };
+    case CONSTANTS.REGISTER_REQUEST:
+      return { ...state, fetchingRegister: true, signupError: false };
+    case CONSTANTS.REGISTER_SUCCESS:
+      return { ...state, fetchingRegister: false, signupError: false };
+    case CONSTANTS.REGISTER_FAILURE:
+      return { ...state, fetchingRegister: false, signupError: true, errorMessage: textOf(action.error) };
+    case CONSTANTS.FORGOT_PASSWORD_REQUEST:
+      return { ...state, fetchingForgotPass: true, forgotPassError: false };
+    case CONSTANTS.FORGOT_PASSWORD_SUCCESS:
+      return { ...state, fetchingForgotPass: false, forgotPassError: false };
+    case CONSTANTS.FORGOT_PASSWORD_FAILED:
+      return { ...state, fetchingForgotPass: false, forgotPassError: true, errorForgotMessage: textOf(action.error) };
+    case CONSTANTS.FETCH_CGU_SUCCESS:
+      return { ...state, cguContent: textOf(action.content) };
     case CONSTANTS.REFRESH_GLOBAL_STATE:
       return accountInitialState;
     default:

@@ -1,3 +1,4 @@
+import { CONSTANTS } from '../../state/constants';
 import type { AppAction } from '../../state/action';
 
 export interface ProfileState {
@@ -23,6 +24,33 @@ export const profileInitialState: ProfileState = {
 // The profile slice survives REFRESH_GLOBAL_STATE.
 export function profile(state: ProfileState = profileInitialState, action: AppAction): ProfileState {
   switch (action.type) {
+    case CONSTANTS.UPDATE_PICTURE_REQUEST:
+      return { ...state, updatePicFetching: true };
+    case CONSTANTS.UPDATE_PICTURE_SUCCESS:
+    case CONSTANTS.UPDATE_PICTURE_FAILED:
+      return { ...state, updatePicFetching: false };
+    case CONSTANTS.UPDATE_PROFILE_REQUEST:
+      return { ...state, updateProfileFetching: true };
+    case CONSTANTS.UPDATE_PROFILE_SUCCESS:
+    case CONSTANTS.UPDATE_PROFILE_FAILED:
+      return { ...state, updateProfileFetching: false };
+    case CONSTANTS.UPDATE_PASSWORD_REQUEST:
+      return { ...state, updatePasswordFetching: true };
+    case CONSTANTS.UPDATE_PASSWORD_SUCCESS:
+      return { ...state, updatePasswordFetching: false };
+    case CONSTANTS.UPDATE_PASSWORD_FAILED:
+      return { ...state, updatePasswordFetching: false, updatePasswordError: true };
+    case CONSTANTS.DELETE_ACCOUNT_REQUEST:
+      return { ...state, deleteAccountFetching: true, deleteAccountError: false };
+    case CONSTANTS.DELETE_ACCOUNT_SUCCESS:
+      return { ...state, deleteAccountFetching: false, deleteAccountError: false };
+    case CONSTANTS.DELETE_ACCOUNT_FAILED:
+      return {
+        ...state,
+        deleteAccountFetching: false,
+        deleteAccountError: true,
+        deleteAccountErrorMessage: String(action.error ?? ''),
+      };
     default:
       return state;
   }

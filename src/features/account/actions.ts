@@ -1,0 +1,102 @@
+import { openScene } from '../../app/navigation';
+import { strings } from '../../app/strings';
+import { storage } from '../../backend/storage';
+import { debugLog } from '../../platform/debugLog';
+import { showNotice } from '../../platform/notice';
+import { CONSTANTS } from '../../state/constants';
+import type { UserRecord } from '../../state/global/reducer';
+import { Auth, type Credentials } from './Auth';
+import { codeOf, fieldOf, isRefusal, messageOf, messageTextOf } from './failure';
+import type { Operation } from './operation';
+
+const logFailure = (what: string) => (error: unknown) =>
+  debugLog(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+
+function signinFailureText(failure: unknown): string {
+  const message = messageOf(failure);
+  return typeof message === 'string' && message.includes('Invalid username or password')
+    ? strings.invalidUser
+    : strings.unKnowRaison;
+}
+
+/** Signs in; the first sign-in on this device leads to the profile, every later one to the first step. */
+export const signin =
+  (credentials: Credentials, rememberMe: boolean): Operation =>
+  async (dispatch) => {
+    dispatch({ type: CONSTANTS.LOGIN_REQUEST });
+    let user: unknown;
+    try {
+      const reply = await Auth().signin(credentials);
+      user = fieldOf(await reply.json(), 'user');
+    } catch (failure) {
+      dispatch({ type: CONSTANTS.LOGIN_FAILURE, error: signinFailureText(failure) });
+      return;
+    }
+    // The marker read is issued before its write below, so it sees the value from before this sign-in.
+    const markerRead = storage.getIsFirstConnexion().then(
+      (marker) => openScene(marker == null ? 'Profile' : 'StepOne'),
+      (error: unknown) => {
+        logFailure('Reading the first-connection marker')(error);
+        openScene('StepOne');
+      },
+    );
+    dispatch({ type: CONSTANTS.LOGIN_SUCCESS, data: user as UserRecord });
+    const remembered = rememberMe ? credentials : { email: '', password: '' };
+    const writes = [
+      storage.setEmail(remembered.email).catch(logFailure('Remembering the e-mail')),
+      storage.setPassword(remembered.password).catch(logFailure('Remembering the password')),
+      storage.setIsFirstConnexion('false').catch(logFailure('Writing the first-connection marker')),
+    ];
+    await Promise.all([markerRead, ...writes]);
+  };
+
+/** Creates an account from the registration form and signs the new user in. */
+export const signup =
+  (form: FormData): Operation =>
+  async (dispatch) => {
+    dispatch({ type: CONSTANTS.REGISTER_REQUEST });
+    let user: unknown;
+    try {
+      const reply = await Auth().signup(form);
+      user = fieldOf(await reply.json(), 'user');
+    } catch (failure) {
+      const duplicate = isRefusal(failure) && codeOf(failure) === 11000;
+      dispatch({ type: CONSTANTS.REGISTER_FAILURE, error: duplicate ? strings.emailAlreadyExist : strings.unKnowRaison });
+      return;
+    }
+    dispatch({ type: CONSTANTS.REGISTER_SUCCESS });
+    dispatch({ type: CONSTANTS.LOGIN_SUCCESS, data: user as UserRecord });
+    openScene('StepOne');
+  };
+
+/** Asks the backend to mail a password-reset link to `record.email`. */
+export const forgotPass =
+  (record: { email: string }): Operation =>
+  async (dispatch) => {
+    dispatch({ type: CONSTANTS.FORGOT_PASSWORD_REQUEST });
+    try {
+      const reply = await Auth().forgotPass(record);
+      await reply.json();
+    } catch (failure) {
+      dispatch({ type: CONSTANTS.FORGOT_PASSWORD_FAILED, error: messageTextOf(failure) ?? strings.unKnowRaison });
+      return;
+    }
+    showNotice(strings.forgotPassAlert);
+    openScene('Login', { email: record.email });
+    dispatch({ type: CONSTANTS.FORGOT_PASSWORD_SUCCESS });
+  };
+
+export const cguSuccess = (content: string) => ({ type: CONSTANTS.FETCH_CGU_SUCCESS, content });
+
+/** Loads the terms of use; a failure keeps the text already held. */
+export const fetchCgu = (): Operation => async (dispatch) => {
+  try {
+    const reply = await Auth().cgu();
+    const content = fieldOf(await reply.json(), 'content');
+    if (typeof content === 'string') dispatch(cguSuccess(content));
+  } catch (error) {
+    logFailure('Loading the terms')(error);
+  }
+};
+
+export const accountActions = { signin, signup, forgotPass, fetchCgu, cguSuccess };

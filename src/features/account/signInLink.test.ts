@@ -1,0 +1,89 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as navigation from '../../app/navigation';
+import { createAppStore } from '../../state/store';
+import { setOneSignalPlayerId } from '../../state/global/actions';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import { parseSignInLink, signInWithLink, type LinkUser } from './signInLink';
+import { fakeBackend } from './testing/wire';
+
+const memory: KeyValueStore = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
+const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'google', cookie: { sessionId: 's%3Aab12.Cd34' } };
+// The backend's form: the JSON text encoded as a full URI, so ":" and "," stay plain.
+const linkOf = (record: unknown, tail = '') => `zelvani://signin?user=${encodeURI(JSON.stringify(record))}${tail}`;
+
+describe('parseSignInLink', () => {
+  it('reads the record and its session id exactly as sent', () => {
+    expect(parseSignInLink(linkOf(ana))).toEqual(ana);
+    expect(parseSignInLink(linkOf(ana, '#_=_'))?.cookie.sessionId).toBe('s%3Aab12.Cd34');
+  });
+
+  it('decodes %7B and %22 but leaves %3A and %2C as they are', () => {
+    const plain = 'zelvani://signin?user=%7B%22cookie%22:%7B%22sessionId%22:%22abc%22%7D,%22firstName%22:%22L%C3%A9a%22%7D';
+    expect(parseSignInLink(plain)).toEqual({ cookie: { sessionId: 'abc' }, firstName: 'Léa' });
+    const escaped = plain.replace(/:/g, '%3A').replace(/,/g, '%2C').replace('zelvani%3A', 'zelvani:');
+    expect(parseSignInLink(escaped)).toBeNull();
+  });
+
+  it.each([
+    ['no link', null],
+    ['no user part', 'zelvani://signin?token=1'],
+    ['an empty user part', 'zelvani://signin?user='],
+    ['text that is not JSON', 'zelvani://signin?user=hello'],
+    ['a broken escape', 'zelvani://signin?user=%E0%A4%A'],
+    ['a list', linkOf([ana])],
+    ['a record without cookie', linkOf({ _id: 'u1' })],
+    ['a cookie without session id', linkOf({ _id: 'u1', cookie: {} })],
+    ['a session id that is not a text', linkOf({ _id: 'u1', cookie: { sessionId: 42 } })],
+    ['an empty session id', linkOf({ _id: 'u1', cookie: { sessionId: '' } })],
+    ['a session id adding a cookie pair', linkOf({ _id: 'u1', cookie: { sessionId: 'abc; admin=1' } })],
+    ['a session id with a line break', linkOf({ _id: 'u1', cookie: { sessionId: 'abc\r\nX-Evil: 1' } })],
+  ])('ignores %s', (_case, link) => {
+    expect(parseSignInLink(link)).toBeNull();
+  });
+});
+
+describe('signInWithLink', () => {
+  let backend: ReturnType<typeof fakeBackend>;
+  let opened: jest.SpyInstance;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    backend = fakeBackend({ 'PUT /api/users': { body: { user: { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana' } } } });
+    opened = jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    backend.restore();
+    opened.mockRestore();
+  });
+
+  function signedIn(sendProfile?: boolean) {
+    const { store } = createAppStore(memory);
+    store.dispatch(setOneSignalPlayerId('push-7'));
+    const done = signInWithLink(ana as LinkUser, sendProfile)(store.dispatch, store.getState);
+    return { store, done };
+  }
+
+  it('makes the user current and opens the first step before the profile call', async () => {
+    const { store, done } = signedIn();
+    expect(store.getState().global.currentUser).toEqual({ _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'google' });
+    expect(opened).toHaveBeenCalledWith('StepOne');
+    expect(backend.sent).toHaveLength(0);
+    await done;
+  });
+
+  it('stores the session cookie, then sends only the push id with it', async () => {
+    await signedIn().done;
+    expect(await AsyncStorage.getItem('@zelvani:cookie')).toBe('sessionId=s%3Aab12.Cd34');
+    const [update] = backend.to('/api/users');
+    expect(update.body).toEqual({ oneSignalPlayerId: 'push-7' });
+    expect(update.headers.cookie).toBe('sessionId=s%3Aab12.Cd34');
+  });
+
+  it('sends the whole record with the push id, never the session', async () => {
+    await signedIn(true).done;
+    expect(backend.to('/api/users')[0].body).toEqual({
+      _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'google', oneSignalPlayerId: 'push-7',
+    });
+  });
+});

@@ -1,0 +1,64 @@
+import { openScene } from '../../app/navigation';
+import { storage } from '../../backend/storage';
+import { debugLog } from '../../platform/debugLog';
+import { setCurrentUser } from '../../state/global/actions';
+import type { UserRecord } from '../../state/global/reducer';
+import { updateProfile } from '../profile/actions';
+import type { Operation } from './operation';
+
+/** The signed-in user that a social sign-in link carries, with its session id. */
+export type LinkUser = UserRecord & { cookie: { sessionId: string } };
+
+// A session id goes into a cookie header as it is: only cookie-value characters are accepted,
+// so a link cannot add pairs (";"), split headers (line breaks) or smuggle blanks.
+const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]+$/;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Reads the user record after "user=" (up to "#"). The text is decoded the way a full URI is
+ * decoded: escapes of reserved characters (";", "/", "?", ":", "@", "&", "=", "+", "$", ",", "#")
+ * stay as they are. Anything that is not a record with a usable `cookie.sessionId` gives null.
+ */
+export function parseSignInLink(url: string | null | undefined): LinkUser | null {
+  if (!url) return null;
+  const start = url.indexOf('user=');
+  if (start < 0) return null;
+  const encoded = url.slice(start + 'user='.length).split('#')[0];
+  let record: unknown;
+  try {
+    record = JSON.parse(decodeURI(encoded));
+  } catch {
+    return null;
+  }
+  if (!isRecord(record) || !isRecord(record.cookie)) return null;
+  const { sessionId } = record.cookie;
+  if (typeof sessionId !== 'string' || !COOKIE_VALUE.test(sessionId)) return null;
+  return record as LinkUser;
+}
+
+/** The user record without its session: what the store and the backend are given. */
+export function withoutSession(user: LinkUser): UserRecord {
+  const { cookie: _session, ...record } = user;
+  return record;
+}
+
+/**
+ * Opens the session a sign-in link carries: stores it as the session cookie, then tells the
+ * backend this device's push id (with `sendProfile`, the whole record too) without feedback;
+ * meanwhile the user becomes the current user and lands on the first search step.
+ */
+export const signInWithLink =
+  (user: LinkUser, sendProfile = false): Operation =>
+  async (dispatch, getState) => {
+    const { oneSignalPlayerId } = getState().global;
+    const record = sendProfile ? { ...withoutSession(user), oneSignalPlayerId } : { oneSignalPlayerId };
+    const profileSent = storage.setCookie(`sessionId=${user.cookie.sessionId}`).then(
+      () => updateProfile(record)(dispatch, getState),
+      (error: unknown) => debugLog(`Storing the link's session failed: ${error instanceof Error ? error.message : 'unknown'}`),
+    );
+    dispatch(setCurrentUser(withoutSession(user)));
+    openScene('StepOne');
+    await profileSent;
+  };

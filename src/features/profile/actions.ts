@@ -1,0 +1,90 @@
+import { strings } from '../../app/strings';
+import { openScene } from '../../app/navigation';
+import { showNotice } from '../../platform/notice';
+import { CONSTANTS } from '../../state/constants';
+import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../account/failure';
+import type { Operation } from '../account/operation';
+import { Api, type AccountDeletion, type PasswordChange } from './Api';
+
+/** Updates the profile record; with `feedback` the request shows as busy and success is announced. */
+export const updateProfile =
+  (record: object, feedback = false): Operation =>
+  async (dispatch) => {
+    if (feedback) dispatch({ type: CONSTANTS.UPDATE_PROFILE_REQUEST });
+    try {
+      const reply = await Api().updateProfile(record);
+      const body = await reply.json();
+      if (feedback) showNotice(strings.updateProfOk);
+      dispatch({ type: CONSTANTS.UPDATE_PROFILE_SUCCESS, data: fieldOf(body, 'user') });
+    } catch (failure) {
+      showNotice(englishMessageOf(failure) ?? strings.unKnowRaison);
+      dispatch({ type: CONSTANTS.UPDATE_PROFILE_FAILED });
+    }
+  };
+
+/** Uploads a new profile picture; the reply body is the updated user record. */
+export const updatePicture =
+  (form: FormData): Operation =>
+  async (dispatch) => {
+    dispatch({ type: CONSTANTS.UPDATE_PICTURE_REQUEST });
+    try {
+      const reply = await Api().updatePicture(form);
+      dispatch({ type: CONSTANTS.UPDATE_PICTURE_SUCCESS, data: await reply.json() });
+    } catch {
+      dispatch({ type: CONSTANTS.UPDATE_PICTURE_FAILED });
+    }
+  };
+
+const PASSWORD_RULES = [
+  { phrase: 'lowercase letter', part: () => strings.lowercaseLetter, ending: ',' },
+  { phrase: 'uppercase letter', part: () => strings.uppercaseLetter, ending: ',' },
+  { phrase: 'special character', part: () => strings.specialCharacter, ending: ' .' },
+] as const;
+
+/** The text shown for a refused password change, in the current language. */
+export function passwordRefusalText(failure: Failure): string {
+  if (!isRefusal(failure)) return strings.unKnowRaison;
+  const message = englishMessageOf(failure) ?? '';
+  if (message.includes('Current password is incorrect')) return strings.currentPassIncorrect;
+  const parts = PASSWORD_RULES.filter(({ phrase }) => message.includes(phrase))
+    .map(({ part, ending }) => ` ${part()}${ending}`)
+    .join('');
+  // A refusal naming none of the known rules would otherwise show an empty notice.
+  return parts ? strings.passwordMustContain + parts : strings.unKnowRaison;
+}
+
+export const updatePassword =
+  (record: PasswordChange): Operation =>
+  async (dispatch) => {
+    dispatch({ type: CONSTANTS.UPDATE_PASSWORD_REQUEST });
+    try {
+      const reply = await Api().updatePassword(record);
+      await reply.json();
+      showNotice(strings.updatePassOk);
+      dispatch({ type: CONSTANTS.UPDATE_PASSWORD_SUCCESS });
+    } catch (failure) {
+      const text = passwordRefusalText(failure);
+      showNotice(text);
+      dispatch({ type: CONSTANTS.UPDATE_PASSWORD_FAILED, error: text });
+    }
+  };
+
+export const deleteAccount =
+  (record: AccountDeletion): Operation =>
+  async (dispatch) => {
+    dispatch({ type: CONSTANTS.DELETE_ACCOUNT_REQUEST });
+    const deleted = await Api()
+      .deleteAccount(record)
+      .then((reply) => reply.json())
+      .then((body) => fieldOf(body, 'success') === true, () => false);
+    if (!deleted) {
+      // A 2xx reply that does not confirm the deletion ends like any other failure.
+      dispatch({ type: CONSTANTS.DELETE_ACCOUNT_FAILED, error: strings.unKnowRaison });
+      return;
+    }
+    showNotice(strings.delAccOk);
+    dispatch({ type: CONSTANTS.DELETE_ACCOUNT_SUCCESS });
+    openScene('Login');
+  };
+
+export const profileActions = { updateProfile, updatePicture, updatePassword, deleteAccount };
