@@ -30,7 +30,7 @@ function createStrings(): Strings {
     // Looked up at draw time; a key the current table lacks falls back to the other table.
     Object.defineProperty(object, key, {
       enumerable: true,
-      get: () => tables[current][key] ?? en[key] ?? fr[key],
+      get: () => tables[current][key] ?? tables.en[key] ?? tables.fr[key],
     });
   }
   return Object.freeze(object);
