@@ -1,0 +1,11 @@
+const PREFIX = 'sessionId=';
+
+/**
+ * The session id held in the stored cookie text: the part before the first "; ", without
+ * "sessionId=". "" when no session is stored (nothing, or the "null" left by a logout).
+ */
+export function sessionIdOf(cookieText: string | null | undefined): string {
+  if (!cookieText || cookieText === 'null') return '';
+  const first = cookieText.split('; ')[0];
+  return first.startsWith(PREFIX) ? first.slice(PREFIX.length) : first;
+}

@@ -1,0 +1,36 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+import { STORAGE_KEYS } from './storageKeys';
+
+const read = async (key: string) => (await keyValueStore.getItem(key)) ?? undefined;
+const write = (key: string) => (text: string) => keyValueStore.setItem(key, text);
+
+// The credential store keeps its own order: each password operation starts once the previous
+// one has settled, so a read issued after a write sees the written value.
+let passwordTail: Promise<unknown> = Promise.resolve();
+function passwordInOrder<T>(run: () => Promise<T>): Promise<T> {
+  const result = passwordTail.then(run, run);
+  passwordTail = result.catch(() => undefined);
+  return result;
+}
+
+/**
+ * The one device storage object. Getters resolve with nothing for an absent key and reject
+ * with the store's error; setters resolve once the value is written.
+ */
+export const storage = {
+  getCookie: () => read(STORAGE_KEYS.cookie),
+  setCookie: write(STORAGE_KEYS.cookie),
+  getIsFirstConnexion: () => read(STORAGE_KEYS.isFirstConnexion),
+  setIsFirstConnexion: write(STORAGE_KEYS.isFirstConnexion),
+  getEmail: () => read(STORAGE_KEYS.email),
+  setEmail: write(STORAGE_KEYS.email),
+  getPassword: () => passwordInOrder(async () => (await secureStore.getItem(STORAGE_KEYS.password)) ?? undefined),
+  // The remembered e-mail names the account (read in issue order, after a preceding setEmail).
+  setPassword: (text: string) =>
+    passwordInOrder(async () =>
+      secureStore.setItem(STORAGE_KEYS.password, text, (await read(STORAGE_KEYS.email)) ?? ''),
+    ),
+  getAlreadyIn: () => read(STORAGE_KEYS.alreadyIn),
+  setAlreadyIn: write(STORAGE_KEYS.alreadyIn),
+};
