@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { openInBrowser } from '../platform/links';
+import { htmlDocument, isWebAddress } from './htmlDocument';
+
+export interface HtmlProps {
+  html: string;
+  testID?: string;
+}
+
+/** Renders an HTML text with scripts off; a pressed web link opens in the browser. */
+export default function Html({ html, testID }: HtmlProps) {
+  // Every address reaches this check (whitelist "*"): the page itself loads, web links go to
+  // the browser, and nothing else is opened.
+  const onNavigation = ({ url }: WebViewNavigation) => {
+    if (url === 'about:blank' || url.startsWith('data:')) return true;
+    if (isWebAddress(url)) void openInBrowser(url);
+    return false;
+  };
+  return (
+    <WebView
+      testID={testID}
+      style={styles.view}
+      originWhitelist={['*']}
+      source={{ html: htmlDocument(html) }}
+      javaScriptEnabled={false}
+      domStorageEnabled={false}
+      allowFileAccess={false}
+      onShouldStartLoadWithRequest={onNavigation}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });

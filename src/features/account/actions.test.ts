@@ -1,0 +1,153 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { strings } from '../../app/strings';
+import { storage } from '../../backend/storage';
+import { fetchCgu, forgotPass, signin, signup } from './actions';
+import { freshDevice, operationHarness } from './testing/harness';
+import { fakeBackend, type CannedReply } from './testing/wire';
+
+const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'local' };
+const credentials = { email: 'ana@zelvani.app', password: 'secret1', oneSignalPlayerId: 'push-7' };
+const signedIn: CannedReply = { body: { user: ana }, setCookie: 'sessionId=s%3Aab.cd; Path=/; HttpOnly' };
+
+let backend: ReturnType<typeof fakeBackend>;
+beforeEach(freshDevice);
+afterEach(() => {
+  backend?.restore();
+  strings.setLanguage('en');
+});
+
+describe('signin', () => {
+  it('signs in, keeps the session and leads a first sign-in on this device to the profile', async () => {
+    backend = fakeBackend({ 'POST /api/auth/signin': signedIn });
+    await AsyncStorage.setItem('@zelvani:cookie', 'sessionId=old');
+    const { run, types, store, scenes } = operationHarness();
+    await run(signin(credentials, false));
+    expect(types).toEqual(['LOGIN_REQUEST', 'LOGIN_SUCCESS']);
+    expect(store.getState().global.currentUser).toEqual(ana);
+    expect(store.getState().account.fetchingLogin).toBe(false);
+    expect(scenes.mock.calls).toEqual([['Profile']]);
+    const [request] = backend.to('/api/auth/signin');
+    expect(request.body).toEqual(credentials);
+    expect(request.headers.cookie).toBeUndefined();
+    expect(await storage.getCookie()).toBe('sessionId=s%3Aab.cd; Path=/; HttpOnly');
+    expect(await storage.getIsFirstConnexion()).toBe('false');
+  });
+
+  it.each([
+    ['a second sign-in', signin(credentials, false), 'StepOne'],
+    ['the first sign-in after a sign-up on this device', signup(new FormData()), 'Profile'],
+  ])('leads %s to %s', async (_case, earlier, scene) => {
+    backend = fakeBackend({ 'POST /api/auth/signin': signedIn, 'POST /api/auth/signup': signedIn });
+    const { run, scenes } = operationHarness();
+    await run(earlier);
+    scenes.mockClear();
+    await run(signin(credentials, false));
+    expect(scenes.mock.calls).toEqual([[scene]]);
+  });
+
+  it('remembers both credentials when asked, and forgets them at a later sign-in without it', async () => {
+    backend = fakeBackend({ 'POST /api/auth/signin': signedIn });
+    const { run } = operationHarness();
+    await run(signin(credentials, true));
+    expect(await storage.getEmail()).toBe('ana@zelvani.app');
+    expect(await storage.getPassword()).toBe('secret1');
+    expect(await AsyncStorage.getItem('@zelvani:password')).toBeNull();
+    await run(signin(credentials, false));
+    expect(await storage.getEmail()).toBe('');
+    expect(await storage.getPassword()).toBe('');
+  });
+
+  it.each([
+    ['a refusal naming the wrong credentials', { status: 400, body: { message: 'Error: Invalid username or password.' } }, 'invalidUser'],
+    ['a refusal for another reason', { status: 400, body: { message: 'Account locked' } }, 'unKnowRaison'],
+    ['a refusal whose message is a record', { status: 401, body: { message: { en: 'Invalid username or password' } } }, 'unKnowRaison'],
+    ['a reply that is not JSON', { status: 200, text: '<html>' }, 'unKnowRaison'],
+    ['a transport failure', new TypeError('Network request failed'), 'unKnowRaison'],
+  ] as const)('reduces %s to the app text %s', async (_case, reply, key) => {
+    backend = fakeBackend({ 'POST /api/auth/signin': reply as CannedReply | Error });
+    const { run, types, store, scenes } = operationHarness();
+    await run(signin(credentials, true));
+    expect(types).toEqual(['LOGIN_REQUEST', 'LOGIN_FAILURE']);
+    expect(store.getState().account).toMatchObject({ fetchingLogin: false, loginError: true, errorLoginMessage: strings[key] });
+    expect(scenes).not.toHaveBeenCalled();
+    expect(await storage.getIsFirstConnexion()).toBeUndefined();
+    expect(await storage.getEmail()).toBeUndefined();
+  });
+
+  it('takes the failure text in the language current when the failure arrives', async () => {
+    backend = fakeBackend({ 'POST /api/auth/signin': { status: 400, body: { message: 'Invalid username or password' } } });
+    strings.setLanguage('fr');
+    const { run, store } = operationHarness();
+    await run(signin(credentials, false));
+    expect(store.getState().account.errorLoginMessage).toBe(
+      'Adresse e-mail ou mot de passe invalide(s). Veuillez vérifier les données saisies',
+    );
+  });
+});
+
+describe('signup', () => {
+  it('signs the new user in on the first step and leaves the marker and remembered e-mail alone', async () => {
+    backend = fakeBackend({ 'POST /api/auth/signup': signedIn });
+    await storage.setEmail('old@zelvani.app');
+    const { run, types, store, scenes } = operationHarness();
+    await run(signup(new FormData()));
+    expect(types).toEqual(['REGISTER_REQUEST', 'REGISTER_SUCCESS', 'LOGIN_SUCCESS']);
+    expect(store.getState().global.currentUser).toEqual(ana);
+    expect(scenes.mock.calls).toEqual([['StepOne']]);
+    expect(await storage.getIsFirstConnexion()).toBeUndefined();
+    expect(await storage.getEmail()).toBe('old@zelvani.app');
+  });
+
+  it.each([
+    ['a duplicate address', { success: false, code: 11000 }, 'Email already exists'],
+    ['code 11000 without success false', { code: 11000 }, 'Request failed. Try again later.'],
+    ['another refusal', { success: false, code: 400 }, 'Request failed. Try again later.'],
+  ])('turns %s into "%s"', async (_case, body, text) => {
+    backend = fakeBackend({ 'POST /api/auth/signup': { status: 400, body } });
+    const { run, store, scenes } = operationHarness();
+    await run(signup(new FormData()));
+    expect(store.getState().account).toMatchObject({ fetchingRegister: false, signupError: true, errorMessage: text });
+    expect(scenes).not.toHaveBeenCalled();
+  });
+});
+
+describe('forgotPass', () => {
+  it('announces the mail, opens the login screen with the address as sent, then ends the request', async () => {
+    backend = fakeBackend({ 'POST /api/auth/forgot': { body: { success: true } } });
+    const { run, types, scenes, notices } = operationHarness();
+    await run(forgotPass({ email: ' ana@zelvani.app ' }));
+    expect(backend.to('/api/auth/forgot')[0].body).toEqual({ email: ' ana@zelvani.app ' });
+    expect(notices).toHaveBeenCalledWith('A password-reset email has been sent to this email address.');
+    expect(scenes.mock.calls).toEqual([['Login', { email: ' ana@zelvani.app ' }]]);
+    expect(types).toEqual(['FORGOT_PASSWORD_REQUEST', 'FORGOT_PASSWORD_SUCCESS']);
+  });
+
+  it.each([
+    ['a message record', { status: 404, body: { message: { en: 'No account with that email', fr: 'Aucun compte' } } }, 'No account with that email'],
+    ['a plain message', { status: 400, body: { message: 'Mail server down' } }, 'Mail server down'],
+    ['no message', { status: 500, body: { success: false } }, 'Request failed. Try again later.'],
+    ['a transport failure', new TypeError('Network request failed'), 'Network request failed'],
+  ] as const)('shows %s as "%s"', async (_case, reply, text) => {
+    backend = fakeBackend({ 'POST /api/auth/forgot': reply as CannedReply | Error });
+    const { run, store, scenes, notices } = operationHarness();
+    await run(forgotPass({ email: 'ana@zelvani.app' }));
+    expect(store.getState().account).toMatchObject({ fetchingForgotPass: false, forgotPassError: true, errorForgotMessage: text });
+    expect(scenes).not.toHaveBeenCalled();
+    expect(notices).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchCgu', () => {
+  it('keeps the terms text, and keeps it when a later fetch fails', async () => {
+    backend = fakeBackend({ 'GET /api/cgus/application': { body: { content: '<h1>Terms</h1>' } } });
+    const { run, store, types } = operationHarness();
+    await run(fetchCgu());
+    expect(store.getState().account.cguContent).toBe('<h1>Terms</h1>');
+    backend.restore();
+    backend = fakeBackend({ 'GET /api/cgus/application': { status: 500, body: {} } });
+    await run(fetchCgu());
+    expect(store.getState().account.cguContent).toBe('<h1>Terms</h1>');
+    expect(types).toEqual(['FETCH_CGU_SUCCESS']);
+  });
+});

@@ -1,0 +1,34 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as navigation from '../../../app/navigation';
+import * as notice from '../../../platform/notice';
+import type { KeyValueStore } from '../../../platform/keyValueStore';
+import { createAppStore } from '../../../state/store';
+import type { Operation } from '../operation';
+
+const memory: KeyValueStore = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
+
+/** A fresh store (nothing restored), with scene changes and notices recorded instead of shown. */
+export function operationHarness() {
+  const { store } = createAppStore(memory);
+  const types: string[] = [];
+  const dispatch = ((action: { type: string }) => {
+    types.push(action.type);
+    return store.dispatch(action);
+  }) as typeof store.dispatch;
+  const scenes = jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
+  const notices = jest.spyOn(notice, 'showNotice').mockImplementation(() => undefined);
+  return {
+    store,
+    /** Every action type dispatched by the operations run here, in order. */
+    types,
+    scenes,
+    notices,
+    run: (operation: Operation) => operation(dispatch, store.getState),
+  };
+}
+
+export async function freshDevice() {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+}

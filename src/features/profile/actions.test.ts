@@ -1,0 +1,141 @@
+import { strings } from '../../app/strings';
+import { storage } from '../../backend/storage';
+import { freshDevice, operationHarness } from '../account/testing/harness';
+import { fakeBackend, type CannedReply } from '../account/testing/wire';
+import { deleteAccount, passwordRefusalText, updatePassword, updatePicture, updateProfile } from './actions';
+
+const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana' };
+const refusal = (en: string) => ({ success: false, message: { en, fr: 'refus' } });
+
+let backend: ReturnType<typeof fakeBackend>;
+beforeEach(async () => {
+  await freshDevice();
+  await storage.setCookie('sessionId=s%3Aab.cd; Path=/');
+});
+afterEach(() => {
+  backend?.restore();
+  strings.setLanguage('en');
+});
+
+describe('updateProfile', () => {
+  it.each([
+    [true, ['UPDATE_PROFILE_REQUEST', 'UPDATE_PROFILE_SUCCESS'], ['Your information have been updated with success']],
+    [false, ['UPDATE_PROFILE_SUCCESS'], []],
+  ])('with feedback %s replaces the current user; notices %j', async (feedback, types, shown) => {
+    backend = fakeBackend({ 'PUT /api/users': { body: { user: ana } } });
+    const harness = operationHarness();
+    await harness.run(updateProfile({ firstName: 'Ana' }, feedback));
+    expect(harness.types).toEqual(types);
+    expect(harness.notices.mock.calls.map(([text]) => text)).toEqual(shown);
+    expect(harness.store.getState().global.currentUser).toEqual(ana);
+    expect(harness.store.getState().profile.updateProfileFetching).toBe(false);
+    const [request] = backend.to('/api/users');
+    expect(request.body).toEqual({ firstName: 'Ana' });
+    expect(request.headers.cookie).toBe('sessionId=s%3Aab.cd; Path=/');
+  });
+
+  it.each([
+    ['a refusal with an English text', { status: 400, body: refusal('Email is taken') }, 'Email is taken'],
+    ['a refusal without an English text', { status: 400, body: { success: false, message: 'Bad' } }, 'Request failed. Try again later.'],
+    ['a transport failure', new TypeError('Network request failed'), 'Request failed. Try again later.'],
+  ] as const)('reports %s even without feedback', async (_case, reply, text) => {
+    backend = fakeBackend({ 'PUT /api/users': reply as CannedReply | Error });
+    const harness = operationHarness();
+    await harness.run(updateProfile({ oneSignalPlayerId: 'push-7' }));
+    expect(harness.notices.mock.calls).toEqual([[text]]);
+    expect(harness.types).toEqual(['UPDATE_PROFILE_FAILED']);
+    expect(harness.store.getState().global.currentUser).toBeNull();
+  });
+});
+
+describe('updatePicture', () => {
+  it('makes the reply body the current user, and fails without a notice', async () => {
+    backend = fakeBackend({ 'POST /api/users/picture': { body: { ...ana, profileImageURL: '/uploads/a.jpg' } } });
+    const harness = operationHarness();
+    await harness.run(updatePicture(new FormData()));
+    expect(harness.store.getState().global.currentUser).toMatchObject({ profileImageURL: '/uploads/a.jpg' });
+    backend.restore();
+    backend = fakeBackend({ 'POST /api/users/picture': { status: 413, body: {} } });
+    await harness.run(updatePicture(new FormData()));
+    expect(harness.types).toEqual(['UPDATE_PICTURE_REQUEST', 'UPDATE_PICTURE_SUCCESS', 'UPDATE_PICTURE_REQUEST', 'UPDATE_PICTURE_FAILED']);
+    expect(harness.store.getState().profile.updatePicFetching).toBe(false);
+    expect(harness.notices).not.toHaveBeenCalled();
+  });
+});
+
+describe('password refusal text', () => {
+  const lead = 'The password must contain ';
+  it.each([
+    ['all three rules', refusal('needs a lowercase letter, an uppercase letter and a special character'),
+      `${lead} at least one lowercase letter, at least one uppercase letter, at least one special character .`],
+    ['the upper-case rule alone', refusal('Password must contain at least one uppercase letter'),
+      `${lead} at least one uppercase letter,`],
+    ['a wrong current password, whatever else', refusal('Current password is incorrect; special character missing'),
+      'Current password is incorrect'],
+    ['a refusal naming no known rule', refusal('Too short'), 'Request failed. Try again later.'],
+    ['a refusal without an English text', { success: false, message: 'x' }, 'Request failed. Try again later.'],
+    ['a failure that is no refusal', { message: { en: 'uppercase letter' } }, 'Request failed. Try again later.'],
+    ['a transport failure', new TypeError('Network request failed'), 'Request failed. Try again later.'],
+  ])('for %s', (_case, failure, text) => {
+    expect(passwordRefusalText(failure)).toBe(text);
+  });
+
+  it('is composed in the current language', () => {
+    strings.setLanguage('fr');
+    expect(passwordRefusalText(refusal('lowercase letter'))).toBe(`${strings.passwordMustContain} ${strings.lowercaseLetter},`);
+  });
+});
+
+describe('updatePassword', () => {
+  const change = { currentPassword: 'Old-pass1', newPassword: 'New-pass1', verifyPassword: 'New-pass1' };
+
+  it('announces a change', async () => {
+    backend = fakeBackend({ 'POST /api/users/password': { body: { success: true } } });
+    const harness = operationHarness();
+    await harness.run(updatePassword(change));
+    expect(backend.to('/api/users/password')[0].body).toEqual(change);
+    expect(harness.notices.mock.calls).toEqual([['Password changed successfully']]);
+    expect(harness.store.getState().profile).toMatchObject({ updatePasswordFetching: false, updatePasswordError: false });
+  });
+
+  it('shows the composed refusal and records it', async () => {
+    backend = fakeBackend({ 'POST /api/users/password': { status: 400, body: refusal('Current password is incorrect') } });
+    const harness = operationHarness();
+    await harness.run(updatePassword(change));
+    expect(harness.notices.mock.calls).toEqual([['Current password is incorrect']]);
+    expect(harness.store.getState().profile).toMatchObject({ updatePasswordFetching: false, updatePasswordError: true });
+  });
+});
+
+describe('deleteAccount', () => {
+  const record = { email: 'ana@zelvani.app', password: 'Secret-1', oneSignalPlayerId: 'push-7' };
+
+  it('announces a confirmed deletion and opens the login screen, keeping the session cookie', async () => {
+    backend = fakeBackend({ 'DELETE /api/auth/delete': { body: { success: true } } });
+    const harness = operationHarness();
+    await harness.run(deleteAccount(record));
+    expect(backend.to('/api/auth/delete')[0]).toMatchObject({ method: 'DELETE', body: record });
+    expect(harness.notices.mock.calls).toEqual([['The account is deleted successfully']]);
+    expect(harness.scenes.mock.calls).toEqual([['Login']]);
+    expect(harness.store.getState().profile).toMatchObject({ deleteAccountFetching: false, deleteAccountError: false });
+    expect(await storage.getCookie()).toBe('sessionId=s%3Aab.cd; Path=/');
+  });
+
+  it.each([
+    ['a refusal', { status: 400, body: refusal('Wrong password') }],
+    ['a 2xx reply without success true', { status: 200, body: { success: false } }],
+    ['a 2xx reply that is not JSON', { status: 200, text: 'ok' }],
+    ['a transport failure', new TypeError('Network request failed')],
+  ] as const)('ends %s as a failure with the generic text and no notice', async (_case, reply) => {
+    backend = fakeBackend({ 'DELETE /api/auth/delete': reply as CannedReply | Error });
+    const harness = operationHarness();
+    await harness.run(deleteAccount(record));
+    expect(harness.store.getState().profile).toMatchObject({
+      deleteAccountFetching: false,
+      deleteAccountError: true,
+      deleteAccountErrorMessage: 'Request failed. Try again later.',
+    });
+    expect(harness.notices).not.toHaveBeenCalled();
+    expect(harness.scenes).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,36 @@
+import { profile, profileInitialState, type ProfileState } from './reducer';
+
+const fold = (types: (string | { type: string; error?: string })[], from: ProfileState = profileInitialState) =>
+  types.map((type) => (typeof type === 'string' ? { type } : type)).reduce(profile, from);
+
+describe('profile slice', () => {
+  it.each([
+    ['UPDATE_PICTURE', 'updatePicFetching', ['SUCCESS', 'FAILED']],
+    ['UPDATE_PROFILE', 'updateProfileFetching', ['SUCCESS', 'FAILED']],
+    ['UPDATE_PASSWORD', 'updatePasswordFetching', ['SUCCESS', 'FAILED']],
+    ['DELETE_ACCOUNT', 'deleteAccountFetching', ['SUCCESS', 'FAILED']],
+  ] as const)('%s raises %s and both outcomes lower it', (prefix, flag, outcomes) => {
+    expect(fold([`${prefix}_REQUEST`])[flag]).toBe(true);
+    for (const outcome of outcomes) expect(fold([`${prefix}_REQUEST`, `${prefix}_${outcome}`])[flag]).toBe(false);
+  });
+
+  it('lowers the profile flag on an outcome of an update that never raised it', () => {
+    expect(fold(['UPDATE_PROFILE_SUCCESS']).updateProfileFetching).toBe(false);
+  });
+
+  it('keeps a failed password change on record for good', () => {
+    expect(fold(['UPDATE_PASSWORD_REQUEST', 'UPDATE_PASSWORD_FAILED', 'UPDATE_PASSWORD_REQUEST', 'UPDATE_PASSWORD_SUCCESS']))
+      .toMatchObject({ updatePasswordError: true, updatePasswordFetching: false });
+  });
+
+  it('records a failed deletion with its text until the next attempt', () => {
+    const failed = fold(['DELETE_ACCOUNT_REQUEST', { type: 'DELETE_ACCOUNT_FAILED', error: 'Request failed.' }]);
+    expect(failed).toMatchObject({ deleteAccountError: true, deleteAccountErrorMessage: 'Request failed.' });
+    expect(fold(['DELETE_ACCOUNT_REQUEST'], failed)).toMatchObject({ deleteAccountError: false, deleteAccountFetching: true });
+  });
+
+  it('survives the global refresh', () => {
+    const busy = fold(['UPDATE_PICTURE_REQUEST']);
+    expect(fold(['REFRESH_GLOBAL_STATE'], busy)).toBe(busy);
+  });
+});
