@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { onForeground } from '../platform/appState';
 import { debugLog } from '../platform/debugLog';
 import { checkForUpdate, type UpdateListener } from '../platform/updates';
+import { useAppFonts } from './fonts';
 import { RootNavigator } from './RootNavigator';
 import { UpdateProgress } from './UpdateProgress';
 import { downloadPercent } from './updateProgress';
@@ -14,6 +15,7 @@ import { downloadPercent } from './updateProgress';
 export function Root() {
   const [codePushUpdating, setCodePushUpdating] = useState(false);
   const [percent, setPercent] = useState(0);
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     const listener: UpdateListener = {
@@ -41,7 +43,7 @@ export function Root() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <View style={styles.screen}>{codePushUpdating ? <UpdateProgress percent={percent} /> : <RootNavigator />}</View>
+        <View style={styles.screen}>{codePushUpdating ? <UpdateProgress percent={percent} /> : fontsReady && <RootNavigator />}</View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

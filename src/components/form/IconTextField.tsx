@@ -1,0 +1,58 @@
+import { FontAwesome } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+
+export type FieldIcon = ComponentProps<typeof FontAwesome>['name'];
+
+export type IconTextFieldProps = Omit<TextInputProps, 'style'> & {
+  icon: FieldIcon;
+  /** Drawn at the end of the field, e.g. the show-password eye. */
+  right?: ReactNode;
+};
+
+/** A rounded text field with a glyph at its start; read-only fields are drawn paler. */
+export function IconTextField({ icon, right, editable = true, testID, ...input }: IconTextFieldProps) {
+  return (
+    <View style={[styles.field, !editable && styles.readOnly]}>
+      <FontAwesome name={icon} size={18} color={Colors.primary} style={styles.icon} />
+      <TextInput
+        testID={testID}
+        editable={editable}
+        placeholderTextColor={Colors.muted}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        style={styles.input}
+        {...input}
+      />
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    marginTop: 14,
+    paddingHorizontal: 14,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: Colors.line,
+    backgroundColor: Colors.white,
+  },
+  readOnly: { backgroundColor: Colors.background },
+  icon: { width: 24, textAlign: 'center', marginRight: 10 },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: Metrics.FontSize.medium,
+    fontFamily: Metrics.FontFamily.lato,
+    color: Colors.text,
+    padding: 0,
+  },
+});

@@ -1,0 +1,29 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../themes/colors';
+import { IconTextField, PrimaryButton } from '.';
+
+describe('PrimaryButton', () => {
+  it.each([
+    [false, Colors.primary, 1],
+    [true, Colors.primaryPale, 0],
+  ])('disabled %s: drawn %s, %i press handled', (disabled, colour, presses) => {
+    const onPress = jest.fn();
+    render(<PrimaryButton testID="go" title="Go" onPress={onPress} disabled={disabled} />);
+    fireEvent.press(screen.getByTestId('go'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(StyleSheet.flatten(screen.getByTestId('go').props.style).backgroundColor).toBe(colour);
+  });
+});
+
+describe('IconTextField', () => {
+  it('passes typing through and stays read-only when not editable', () => {
+    const onChangeText = jest.fn();
+    render(<IconTextField testID="f" icon="user" value="" onChangeText={onChangeText} editable={false} />);
+    expect(screen.getByTestId('f').props.editable).toBe(false);
+    render(<IconTextField testID="g" icon="user" value="" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByTestId('g'), 'a@b.co');
+    expect(onChangeText).toHaveBeenCalledWith('a@b.co');
+  });
+});

@@ -1,0 +1,3 @@
+export { ErrorText } from './ErrorText';
+export { IconTextField, type FieldIcon, type IconTextFieldProps } from './IconTextField';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';

@@ -1,0 +1,8 @@
+// Fonts count as loaded under test, so glyphs draw at once instead of after an async load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));
+jest.mock('@expo-google-fonts/lato', () => ({ Lato_400Regular: 1, Lato_700Bold: 2 }));
