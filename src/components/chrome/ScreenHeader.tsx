@@ -1,0 +1,69 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+import { chromeColors } from './chromeColors';
+
+export type ScreenHeaderProps = {
+  title?: string;
+  removeBack?: boolean;
+  withInfo?: boolean;
+  displayInfo?: () => void;
+};
+
+/** Back arrow, title and information button across the top of a screen. */
+export function ScreenHeader({ title = '', removeBack = false, withInfo = false, displayInfo }: ScreenHeaderProps) {
+  return (
+    <View style={styles.row}>
+      {removeBack ? (
+        <View testID="header-left-empty" style={styles.slot} />
+      ) : (
+        <TouchableHighlight
+          testID="header-back"
+          accessibilityRole="button"
+          underlayColor={chromeColors.pressed}
+          style={styles.slot}
+          onPress={goBack}
+        >
+          <Ionicons name="arrow-back" size={24} color={Colors.muted} />
+        </TouchableHighlight>
+      )}
+      <Text testID="header-title" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {withInfo ? (
+        <TouchableHighlight
+          testID="header-info"
+          accessibilityRole="button"
+          underlayColor={chromeColors.pressed}
+          style={styles.slot}
+          onPress={displayInfo}
+        >
+          <Ionicons name="information-circle-outline" size={26} color={chromeColors.seaGreen} />
+        </TouchableHighlight>
+      ) : (
+        <View testID="header-right-empty" style={styles.slot} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
+  slot: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: Colors.black,
+    fontSize: Metrics.FontSize.medium,
+    fontFamily: Metrics.FontFamily.latoBold,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
+});

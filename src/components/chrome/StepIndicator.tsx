@@ -1,0 +1,35 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { chromeColors } from './chromeColors';
+
+const tint = (lit: boolean) => (lit ? chromeColors.green : chromeColors.grey);
+
+function Dots({ lit, testID }: { lit: boolean; testID: string }) {
+  return (
+    <View testID={testID} style={styles.dots}>
+      {[0, 1, 2, 3].map((dot) => (
+        <View key={dot} style={[styles.dot, { backgroundColor: tint(lit) }]} />
+      ))}
+    </View>
+  );
+}
+
+/** Where the host stands in the three-step match search: flight, destination, summary. */
+export function StepIndicator({ step }: { step: number }) {
+  return (
+    <View style={styles.row}>
+      <Ionicons testID="step-flight" name="airplane" size={26} color={tint(step >= 1)} />
+      <Dots testID="step-dots-1" lit={step >= 2} />
+      <MaterialCommunityIcons testID="step-destination" name="sign-direction" size={26} color={tint(step >= 2)} />
+      <Dots testID="step-dots-2" lit={step >= 3} />
+      <Ionicons testID="step-summary" name="checkmark-circle-outline" size={26} color={tint(step >= 3)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  dots: { flexDirection: 'row', marginHorizontal: 8 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 3 },
+});
