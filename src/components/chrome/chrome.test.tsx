@@ -74,7 +74,7 @@ function renderApp() {
   );
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 // Only the focused scene's bar is pressed.
 const pressTab = (scene: string) => fireEvent.press(screen.getAllByTestId(`tab-${scene}`).at(-1)!);
 
