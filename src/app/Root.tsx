@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { onForeground } from '../platform/appState';
 import { debugLog } from '../platform/debugLog';
+import { NoticeHost } from '../platform/NoticeHost';
 import { checkForUpdate, type UpdateListener } from '../platform/updates';
 import { useAppFonts } from './fonts';
 import { RootNavigator } from './RootNavigator';
@@ -44,6 +45,7 @@ export function Root() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={styles.screen}>{codePushUpdating ? <UpdateProgress percent={percent} /> : fontsReady && <RootNavigator />}</View>
+        <NoticeHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

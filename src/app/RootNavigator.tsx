@@ -7,6 +7,7 @@ import { leaveApp, onBackPress } from '../platform/backButton';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { refreshState } from '../state/global/actions';
 import { store } from '../state/appStore';
+import '../state/global/rootHooks';
 import { navigationRef, SCENE_OPENING, type SceneKey } from './navigation';
 import { startRootHooks } from './rootHooks';
 import { SCENES } from './scenes';
