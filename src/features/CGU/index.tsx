@@ -1,6 +1,4 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { CGUView } from './CGUView';
 
-// Drawn as an empty scene until its screen lands.
-export default function CGU() {
-  return <View testID="scene-CGU" style={{ flex: 1 }} />;
-}
+export default bindScene(CGUView);

@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { accountActions } from '../account/actions';
+import { ForgotPassView } from './ForgotPassView';
 
-// Drawn as an empty scene until its screen lands.
-export default function ForgotPass() {
-  return <View testID="scene-ForgotPass" style={{ flex: 1 }} />;
-}
+export default bindScene(ForgotPassView, accountActions);

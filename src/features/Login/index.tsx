@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { loginActionGroups } from './actionGroups';
+import { LoginView } from './LoginView';
 
-// Drawn as an empty scene until its screen lands.
-export default function Login() {
-  return <View testID="scene-Login" style={{ flex: 1 }} />;
-}
+export default bindScene(LoginView, ...loginActionGroups);

@@ -35,9 +35,9 @@ describe('signin', () => {
   });
 
   it.each([
-    ['a second sign-in', signin(credentials, false), 'StepOne'],
-    ['the first sign-in after a sign-up on this device', signup(new FormData()), 'Profile'],
-  ])('leads %s to %s', async (_case, earlier, scene) => {
+    ['a second sign-in', 'StepOne', signin(credentials, false)],
+    ['the first sign-in after a sign-up on this device', 'Profile', signup(new FormData())],
+  ])('leads %s to %s', async (_case, scene, earlier) => {
     backend = fakeBackend({ 'POST /api/auth/signin': signedIn, 'POST /api/auth/signup': signedIn });
     const { run, scenes } = operationHarness();
     await run(earlier);
@@ -54,17 +54,17 @@ describe('signin', () => {
     expect(await storage.getPassword()).toBe('secret1');
     expect(await AsyncStorage.getItem('@zelvani:password')).toBeNull();
     await run(signin(credentials, false));
-    expect(await storage.getEmail()).toBe('');
-    expect(await storage.getPassword()).toBe('');
+    expect((await storage.getEmail()) ?? '').toBe('');
+    expect((await storage.getPassword()) ?? '').toBe('');
   });
 
   it.each([
-    ['a refusal naming the wrong credentials', { status: 400, body: { message: 'Error: Invalid username or password.' } }, 'invalidUser'],
-    ['a refusal for another reason', { status: 400, body: { message: 'Account locked' } }, 'unKnowRaison'],
-    ['a refusal whose message is a record', { status: 401, body: { message: { en: 'Invalid username or password' } } }, 'unKnowRaison'],
-    ['a reply that is not JSON', { status: 200, text: '<html>' }, 'unKnowRaison'],
-    ['a transport failure', new TypeError('Network request failed'), 'unKnowRaison'],
-  ] as const)('reduces %s to the app text %s', async (_case, reply, key) => {
+    ['a refusal naming the wrong credentials', 'invalidUser', { status: 400, body: { message: 'Error: Invalid username or password.' } }],
+    ['a refusal for another reason', 'unKnowRaison', { status: 400, body: { message: 'Account locked' } }],
+    ['a refusal whose message is a record', 'unKnowRaison', { status: 401, body: { message: { en: 'Invalid username or password' } } }],
+    ['a reply that is not JSON', 'unKnowRaison', { status: 200, text: '<html>' }],
+    ['a transport failure', 'unKnowRaison', new TypeError('Network request failed')],
+  ] as const)('reduces %s to the app text %s', async (_case, key, reply) => {
     backend = fakeBackend({ 'POST /api/auth/signin': reply as CannedReply | Error });
     const { run, types, store, scenes } = operationHarness();
     await run(signin(credentials, true));
@@ -118,23 +118,23 @@ describe('forgotPass', () => {
     const { run, types, scenes, notices } = operationHarness();
     await run(forgotPass({ email: ' ana@zelvani.app ' }));
     expect(backend.to('/api/auth/forgot')[0].body).toEqual({ email: ' ana@zelvani.app ' });
-    expect(notices).toHaveBeenCalledWith('A password-reset email has been sent to this email address.');
+    expect(notices).toEqual(['A password-reset email has been sent to this email address.']);
     expect(scenes.mock.calls).toEqual([['Login', { email: ' ana@zelvani.app ' }]]);
     expect(types).toEqual(['FORGOT_PASSWORD_REQUEST', 'FORGOT_PASSWORD_SUCCESS']);
   });
 
   it.each([
-    ['a message record', { status: 404, body: { message: { en: 'No account with that email', fr: 'Aucun compte' } } }, 'No account with that email'],
-    ['a plain message', { status: 400, body: { message: 'Mail server down' } }, 'Mail server down'],
-    ['no message', { status: 500, body: { success: false } }, 'Request failed. Try again later.'],
-    ['a transport failure', new TypeError('Network request failed'), 'Network request failed'],
-  ] as const)('shows %s as "%s"', async (_case, reply, text) => {
+    ['a message record', 'No account with that email', { status: 404, body: { message: { en: 'No account with that email', fr: 'Aucun compte' } } }],
+    ['a plain message', 'Mail server down', { status: 400, body: { message: 'Mail server down' } }],
+    ['no message', 'Request failed. Try again later.', { status: 500, body: { success: false } }],
+    ['a transport failure', 'Network request failed', new TypeError('Network request failed')],
+  ] as const)('shows %s as "%s"', async (_case, text, reply) => {
     backend = fakeBackend({ 'POST /api/auth/forgot': reply as CannedReply | Error });
     const { run, store, scenes, notices } = operationHarness();
     await run(forgotPass({ email: 'ana@zelvani.app' }));
     expect(store.getState().account).toMatchObject({ fetchingForgotPass: false, forgotPassError: true, errorForgotMessage: text });
     expect(scenes).not.toHaveBeenCalled();
-    expect(notices).not.toHaveBeenCalled();
+    expect(notices).toEqual([]);
   });
 });
 

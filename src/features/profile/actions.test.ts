@@ -21,12 +21,12 @@ describe('updateProfile', () => {
   it.each([
     [true, ['UPDATE_PROFILE_REQUEST', 'UPDATE_PROFILE_SUCCESS'], ['Your information have been updated with success']],
     [false, ['UPDATE_PROFILE_SUCCESS'], []],
-  ])('with feedback %s replaces the current user; notices %j', async (feedback, types, shown) => {
+  ])('with feedback %s dispatches %j and replaces the current user', async (feedback, types, shown) => {
     backend = fakeBackend({ 'PUT /api/users': { body: { user: ana } } });
     const harness = operationHarness();
     await harness.run(updateProfile({ firstName: 'Ana' }, feedback));
     expect(harness.types).toEqual(types);
-    expect(harness.notices.mock.calls.map(([text]) => text)).toEqual(shown);
+    expect(harness.notices).toEqual(shown);
     expect(harness.store.getState().global.currentUser).toEqual(ana);
     expect(harness.store.getState().profile.updateProfileFetching).toBe(false);
     const [request] = backend.to('/api/users');
@@ -35,14 +35,14 @@ describe('updateProfile', () => {
   });
 
   it.each([
-    ['a refusal with an English text', { status: 400, body: refusal('Email is taken') }, 'Email is taken'],
-    ['a refusal without an English text', { status: 400, body: { success: false, message: 'Bad' } }, 'Request failed. Try again later.'],
-    ['a transport failure', new TypeError('Network request failed'), 'Request failed. Try again later.'],
-  ] as const)('reports %s even without feedback', async (_case, reply, text) => {
+    ['a refusal with an English text', 'Email is taken', { status: 400, body: refusal('Email is taken') }],
+    ['a refusal without an English text', 'Request failed. Try again later.', { status: 400, body: { success: false, message: 'Bad' } }],
+    ['a transport failure', 'Request failed. Try again later.', new TypeError('Network request failed')],
+  ] as const)('reports %s as "%s" even without feedback', async (_case, text, reply) => {
     backend = fakeBackend({ 'PUT /api/users': reply as CannedReply | Error });
     const harness = operationHarness();
     await harness.run(updateProfile({ oneSignalPlayerId: 'push-7' }));
-    expect(harness.notices.mock.calls).toEqual([[text]]);
+    expect(harness.notices).toEqual([text]);
     expect(harness.types).toEqual(['UPDATE_PROFILE_FAILED']);
     expect(harness.store.getState().global.currentUser).toBeNull();
   });
@@ -59,7 +59,7 @@ describe('updatePicture', () => {
     await harness.run(updatePicture(new FormData()));
     expect(harness.types).toEqual(['UPDATE_PICTURE_REQUEST', 'UPDATE_PICTURE_SUCCESS', 'UPDATE_PICTURE_REQUEST', 'UPDATE_PICTURE_FAILED']);
     expect(harness.store.getState().profile.updatePicFetching).toBe(false);
-    expect(harness.notices).not.toHaveBeenCalled();
+    expect(harness.notices).toEqual([]);
   });
 });
 
@@ -94,7 +94,7 @@ describe('updatePassword', () => {
     const harness = operationHarness();
     await harness.run(updatePassword(change));
     expect(backend.to('/api/users/password')[0].body).toEqual(change);
-    expect(harness.notices.mock.calls).toEqual([['Password changed successfully']]);
+    expect(harness.notices).toEqual(['Password changed successfully']);
     expect(harness.store.getState().profile).toMatchObject({ updatePasswordFetching: false, updatePasswordError: false });
   });
 
@@ -102,7 +102,7 @@ describe('updatePassword', () => {
     backend = fakeBackend({ 'POST /api/users/password': { status: 400, body: refusal('Current password is incorrect') } });
     const harness = operationHarness();
     await harness.run(updatePassword(change));
-    expect(harness.notices.mock.calls).toEqual([['Current password is incorrect']]);
+    expect(harness.notices).toEqual(['Current password is incorrect']);
     expect(harness.store.getState().profile).toMatchObject({ updatePasswordFetching: false, updatePasswordError: true });
   });
 });
@@ -115,7 +115,7 @@ describe('deleteAccount', () => {
     const harness = operationHarness();
     await harness.run(deleteAccount(record));
     expect(backend.to('/api/auth/delete')[0]).toMatchObject({ method: 'DELETE', body: record });
-    expect(harness.notices.mock.calls).toEqual([['The account is deleted successfully']]);
+    expect(harness.notices).toEqual(['The account is deleted successfully']);
     expect(harness.scenes.mock.calls).toEqual([['Login']]);
     expect(harness.store.getState().profile).toMatchObject({ deleteAccountFetching: false, deleteAccountError: false });
     expect(await storage.getCookie()).toBe('sessionId=s%3Aab.cd; Path=/');
@@ -135,7 +135,7 @@ describe('deleteAccount', () => {
       deleteAccountError: true,
       deleteAccountErrorMessage: 'Request failed. Try again later.',
     });
-    expect(harness.notices).not.toHaveBeenCalled();
+    expect(harness.notices).toEqual([]);
     expect(harness.scenes).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as navigation from '../../../app/navigation';
-import * as notice from '../../../platform/notice';
+import { clearNotices, shownNotices } from '../../../platform/testing/notice';
 import type { KeyValueStore } from '../../../platform/keyValueStore';
 import { createAppStore } from '../../../state/store';
 import type { Operation } from '../operation';
@@ -17,13 +17,14 @@ export function operationHarness() {
     return store.dispatch(action);
   }) as typeof store.dispatch;
   const scenes = jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
-  const notices = jest.spyOn(notice, 'showNotice').mockImplementation(() => undefined);
+  clearNotices();
   return {
     store,
     /** Every action type dispatched by the operations run here, in order. */
     types,
     scenes,
-    notices,
+    /** The texts of the notices shown so far. */
+    notices: shownNotices,
     run: (operation: Operation) => operation(dispatch, store.getState),
   };
 }

@@ -14,7 +14,7 @@ export interface CannedReply {
   setCookie?: string;
 }
 
-type Answer = CannedReply | Error | ((request: SentRequest) => CannedReply | Error);
+type Answer = CannedReply | Error | ((request: SentRequest) => CannedReply | Error | Promise<CannedReply>);
 
 export function fakeBackend(routes: Record<string, Answer> = {}) {
   const sent: SentRequest[] = [];
@@ -25,7 +25,7 @@ export function fakeBackend(routes: Record<string, Answer> = {}) {
     const request = { method: init.method ?? 'GET', path: url.pathname, headers, body };
     sent.push(request);
     const route = routes[`${request.method} ${request.path}`];
-    const answer = typeof route === 'function' ? route(request) : route;
+    const answer = typeof route === 'function' ? await route(request) : route;
     if (answer === undefined) return new Response('{"success":false}', { status: 404 });
     if (answer instanceof Error) throw answer;
     const replyHeaders = new Headers({ 'content-type': 'application/json' });

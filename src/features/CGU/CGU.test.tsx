@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import * as navigation from '../../app/navigation';
+import * as backButton from '../../platform/backButton';
+import { fakeLinks } from '../../platform/testing/links';
+import { cguSuccess } from '../account/actions';
+import { freshDevice, operationHarness } from '../account/testing/harness';
+import { settle } from '../account/testing/wire';
+import CGU from '.';
+
+async function openCGU(content?: string) {
+  const harness = operationHarness();
+  if (content !== undefined) harness.store.dispatch(cguSuccess(content));
+  const back = jest.spyOn(navigation, 'goBack').mockImplementation(() => undefined);
+  const view = render(
+    <Provider store={harness.store}>
+      <CGU />
+    </Provider>,
+  );
+  await act(settle);
+  return { view, back };
+}
+
+const htmlShown = () => screen.getByTestId('cgu-content').props.source.html as string;
+
+beforeEach(async () => {
+  await freshDevice();
+  fakeLinks.reset();
+});
+
+describe('CGU', () => {
+  it('shows the terms in a web view that runs no scripts, under the fixed title', async () => {
+    await openCGU('<h2>Article 1</h2><p>Zelvani relie les passagers.</p>');
+    expect(screen.getByTestId('cgu-title')).toHaveProp('children', " CONDITIONS GÉNÉRALES D'UTILISATION ");
+    expect(htmlShown()).toContain('<h2>Article 1</h2><p>Zelvani relie les passagers.</p>');
+    expect(screen.getByTestId('cgu-content')).toHaveProp('javaScriptEnabled', false);
+  });
+
+  it('shows an empty page before the terms have been fetched', async () => {
+    await openCGU();
+    expect(htmlShown()).toMatch(/<body><\/body>/);
+  });
+
+  it('sends web links to the browser and opens nothing else', async () => {
+    await openCGU('<a href="https://zelvani.app">site</a>');
+    const decide = screen.getByTestId('cgu-content').props.onShouldStartLoadWithRequest as (event: { url: string }) => boolean;
+    expect(decide({ url: 'about:blank' })).toBe(true);
+    expect(decide({ url: 'https://zelvani.app/' })).toBe(false);
+    expect(decide({ url: 'intent://evil' })).toBe(false);
+    expect(decide({ url: 'file:///data/secret' })).toBe(false);
+    expect(fakeLinks.opened).toEqual(['https://zelvani.app/']);
+  });
+
+  it('goes back one scene on the arrow and on the hardware back button, which it consumes while open', async () => {
+    let handler: () => boolean = () => false;
+    const stop = jest.fn();
+    jest.spyOn(backButton, 'onBackPress').mockImplementation((given) => {
+      handler = given;
+      return stop;
+    });
+    const { view, back } = await openCGU('');
+    fireEvent.press(screen.getByTestId('cgu-back'));
+    expect(handler()).toBe(true);
+    expect(back).toHaveBeenCalledTimes(2);
+    view.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});

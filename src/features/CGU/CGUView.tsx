@@ -1,0 +1,41 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { CustomStatusBar } from '../../components/chrome/CustomStatusBar';
+import Html from '../../components/Html';
+import { onBackPress } from '../../platform/backButton';
+import type { SceneProps } from '../../state/bind';
+import { Colors } from '../../themes/colors';
+import { styles } from './styles';
+
+// The same title in both languages, a blank at each end.
+const TITLE = " CONDITIONS GÉNÉRALES D'UTILISATION ";
+
+export function CGUView({ account }: SceneProps<[]>) {
+  useEffect(
+    () =>
+      onBackPress(() => {
+        goBack();
+        return true;
+      }),
+    [],
+  );
+
+  return (
+    <View testID="scene-CGU" style={styles.page}>
+      {CustomStatusBar}
+      <View style={styles.header}>
+        <TouchableOpacity testID="cgu-back" accessibilityRole="button" style={styles.side} onPress={() => goBack()}>
+          <Ionicons name="arrow-back" size={24} color={Colors.muted} />
+        </TouchableOpacity>
+        <Text testID="cgu-title" style={styles.title} numberOfLines={2}>
+          {TITLE}
+        </Text>
+        <View style={styles.side} />
+      </View>
+      <Html testID="cgu-content" html={account.cguContent} />
+    </View>
+  );
+}

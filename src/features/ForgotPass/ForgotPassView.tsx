@@ -1,0 +1,72 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, TouchableOpacity, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { strings } from '../../app/strings';
+import { ErrorText, IconTextField, PrimaryButton } from '../../components/form';
+import { validateInput } from '../../components/validation';
+import type { SceneProps } from '../../state/bind';
+import { Colors } from '../../themes/colors';
+import type { accountActions } from '../account/actions';
+import { useOnStoreChange } from '../account/useOnStoreChange';
+import { styles } from './styles';
+
+export type ForgotPassProps = SceneProps<[typeof accountActions]>;
+
+export function ForgotPassView({ actions, ...slices }: ForgotPassProps) {
+  const { account } = slices;
+  const [email, setEmail] = useState(account.email);
+  const [emailHasError, setEmailHasError] = useState(false);
+  const [fetchingForgotPass, setFetchingForgotPass] = useState(account.fetchingForgotPass);
+  const [forgotPassError, setForgotPassError] = useState(account.forgotPassError);
+  const [errorForgotMessage, setErrorForgotMessage] = useState(account.errorForgotMessage);
+
+  useOnStoreChange(Object.values(slices), () => {
+    setFetchingForgotPass(account.fetchingForgotPass);
+    setForgotPassError(account.forgotPassError);
+    setErrorForgotMessage(account.errorForgotMessage);
+  });
+
+  const type = (text: string) => {
+    setEmail(text);
+    setEmailHasError(false);
+    setForgotPassError(false);
+  };
+
+  const send = () => {
+    if (fetchingForgotPass) return;
+    if (!email || !validateInput('email', email.trim())) {
+      setEmailHasError(true);
+      return;
+    }
+    // The address goes out as typed: the check alone ignores surrounding blanks.
+    void actions.forgotPass({ email });
+  };
+
+  return (
+    <ScrollView testID="scene-ForgotPass" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <TouchableOpacity testID="forgot-back" accessibilityRole="button" style={styles.back} onPress={() => goBack()}>
+        <Ionicons name="arrow-back" size={26} color={Colors.muted} />
+      </TouchableOpacity>
+      <View style={styles.form}>
+        <IconTextField
+          testID="forgot-email"
+          icon="user"
+          placeholder={strings.email}
+          value={email}
+          onChangeText={type}
+          editable={!fetchingForgotPass}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+        {emailHasError && <ErrorText testID="forgot-email-error">{strings.emailFormatError}</ErrorText>}
+        <View style={styles.send}>
+          <PrimaryButton testID="forgot-send" title={strings.send} onPress={send} />
+        </View>
+        {forgotPassError && <ErrorText testID="forgot-error">{errorForgotMessage}</ErrorText>}
+        {fetchingForgotPass && <ActivityIndicator testID="forgot-busy" style={styles.busy} color={Colors.primary} />}
+      </View>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,172 @@
+import { Checkbox } from 'expo-checkbox';
+import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+
+import { openScene } from '../../app/navigation';
+import { strings } from '../../app/strings';
+import { validateInput } from '../../components/validation';
+import { ErrorText, IconTextField, PrimaryButton } from '../../components/form';
+import { openInBrowser } from '../../platform/links';
+import type { SceneProps } from '../../state/bind';
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+import { useOnStoreChange } from '../account/useOnStoreChange';
+import { facebookSigninUrl, googleSigninUrl } from '../account/urls';
+import type { loginActionGroups } from './actionGroups';
+import { styles } from './styles';
+import { useRememberedCredentials } from './useRememberedCredentials';
+import { useSignInLinks } from './useSignInLinks';
+
+export type LoginProps = SceneProps<typeof loginActionGroups> & { route?: { params?: { email?: string } } };
+
+const logo = require('../../themes/imgs/logo.png');
+
+export function LoginView({ actions, route, ...slices }: LoginProps) {
+  const { account, global } = slices;
+  const offered = route?.params?.email ?? '';
+  const [email, setEmail] = useState(offered);
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [emailHasError, setEmailHasError] = useState(false);
+  const [passwordHasError, setPasswordHasError] = useState(false);
+  const [loginError, setLoginError] = useState(account.loginError);
+  const [errorLoginMessage, setErrorLoginMessage] = useState(account.errorLoginMessage);
+  const [fetchingLogin, setFetchingLogin] = useState(account.fetchingLogin);
+
+  useRememberedCredentials((rememberedEmail, rememberedPassword) => {
+    setEmail(rememberedEmail || offered);
+    setPassword(rememberedPassword);
+  });
+  useSignInLinks((user) => void actions.signInWithLink(user, true));
+
+  // Every store change copies the sign-in progress again.
+  useOnStoreChange(Object.values(slices), () => {
+    setFetchingLogin(account.fetchingLogin);
+    setLoginError(account.loginError);
+    setErrorLoginMessage(account.errorLoginMessage);
+    if (!email && offered) setEmail(offered);
+  });
+
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setEmailHasError(false);
+    setPasswordHasError(false);
+    setLoginError(false);
+  };
+
+  const login = () => {
+    if (fetchingLogin) return;
+    if (!email || !password) {
+      setLoginError(true);
+      setErrorLoginMessage(strings.emptyInput);
+      return;
+    }
+    const trimmed = email.trim();
+    const emailOk = validateInput('email', trimmed);
+    const passwordOk = validateInput('password', password);
+    if (!emailOk || !passwordOk) {
+      setEmailHasError(!emailOk);
+      setPasswordHasError(!passwordOk);
+      return;
+    }
+    void actions.signin({ email: trimmed, password, oneSignalPlayerId: global.oneSignalPlayerId }, rememberMe);
+  };
+
+  return (
+    <ScrollView testID="scene-Login" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Image
+        source={logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        style={{ width: Metrics.DeviceWidth / 2.8, height: Metrics.DeviceWidth / 2.8, alignSelf: 'center' }}
+      />
+      <View style={styles.form}>
+        <IconTextField
+          testID="login-email"
+          icon="user"
+          placeholder={strings.email}
+          value={email}
+          onChangeText={edit(setEmail)}
+          editable={!fetchingLogin}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+        {emailHasError && <ErrorText testID="login-email-error">{strings.emailFormatError}</ErrorText>}
+        <IconTextField
+          testID="login-password"
+          icon="lock"
+          placeholder={strings.password}
+          value={password}
+          onChangeText={edit(setPassword)}
+          editable={!fetchingLogin}
+          secureTextEntry={!showPassword}
+          autoComplete="current-password"
+          right={
+            <TouchableOpacity
+              testID="login-show-password"
+              accessibilityRole="button"
+              onPress={() => setShowPassword((shown) => !shown)}
+              style={styles.eye}
+            >
+              <FontAwesome name={showPassword ? 'eye-slash' : 'eye'} size={18} color={Colors.muted} />
+            </TouchableOpacity>
+          }
+        />
+        {passwordHasError && <ErrorText testID="login-password-error">{strings.passwordFormatError}</ErrorText>}
+        <View style={styles.row}>
+          <TouchableOpacity
+            testID="login-remember"
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: rememberMe }}
+            style={styles.remember}
+            onPress={() => setRememberMe((ticked) => !ticked)}
+          >
+            <Checkbox value={rememberMe} onValueChange={setRememberMe} color={rememberMe ? Colors.primary : undefined} />
+            <Text style={styles.rememberText}>{strings.rememberMe}</Text>
+          </TouchableOpacity>
+          <TouchableOpacity testID="login-forgot" onPress={() => openScene('ForgotPass')}>
+            <Text style={styles.link}>{strings.forgotPassword}</Text>
+          </TouchableOpacity>
+        </View>
+        <PrimaryButton testID="login-submit" title={strings.login} onPress={login} disabled={fetchingLogin} />
+        {fetchingLogin && <ActivityIndicator testID="login-busy" style={styles.busy} color={Colors.primary} />}
+        {loginError && <ErrorText testID="login-error">{errorLoginMessage}</ErrorText>}
+      </View>
+      <Text style={styles.or}>{strings.orLoginVia}</Text>
+      <View style={styles.socialRow}>
+        <TouchableOpacity
+          testID="login-facebook"
+          accessibilityRole="button"
+          activeOpacity={Metrics.activeOpacity}
+          style={[styles.social, { backgroundColor: Colors.facebook }]}
+          onPress={() => void openInBrowser(facebookSigninUrl())}
+        >
+          <FontAwesome name="facebook" size={18} color={Colors.white} />
+          <Text style={styles.socialText}>{strings.signinWithFacebook}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          testID="login-google"
+          accessibilityRole="button"
+          activeOpacity={Metrics.activeOpacity}
+          style={[styles.social, { backgroundColor: Colors.google }]}
+          onPress={() => void openInBrowser(googleSigninUrl())}
+        >
+          <FontAwesome name="google" size={18} color={Colors.white} />
+          <Text style={styles.socialText}>{strings.signinWithGmail}</Text>
+        </TouchableOpacity>
+      </View>
+      <TouchableOpacity
+        testID="login-register"
+        accessibilityRole="button"
+        activeOpacity={Metrics.activeOpacity}
+        style={styles.register}
+        onPress={() => openScene('Register')}
+      >
+        <MaterialCommunityIcons name="email-outline" size={20} color={Colors.primary} />
+        <Text style={styles.registerText}>{strings.createAnAccount}</Text>
+      </TouchableOpacity>
+    </ScrollView>
+  );
+}

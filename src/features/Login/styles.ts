@@ -1,0 +1,46 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
+  form: { marginTop: 28 },
+  eye: { paddingHorizontal: 8, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14, marginBottom: 22 },
+  remember: { flexDirection: 'row', alignItems: 'center' },
+  rememberText: { marginLeft: 8, color: Colors.text, fontFamily: Metrics.FontFamily.lato, fontSize: Metrics.FontSize.small },
+  link: { color: Colors.primary, fontFamily: Metrics.FontFamily.latoBold, fontSize: Metrics.FontSize.small },
+  busy: { marginTop: 12 },
+  or: {
+    marginTop: 28,
+    marginBottom: 14,
+    textAlign: 'center',
+    color: Colors.muted,
+    fontFamily: Metrics.FontFamily.lato,
+    fontSize: Metrics.FontSize.small,
+  },
+  socialRow: { gap: 12 },
+  social: {
+    height: 46,
+    borderRadius: 23,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  socialText: { color: Colors.white, fontFamily: Metrics.FontFamily.latoBold, fontSize: Metrics.FontSize.medium },
+  register: {
+    marginTop: 22,
+    height: 46,
+    borderRadius: 23,
+    borderWidth: 1.5,
+    borderColor: Colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  registerText: { color: Colors.primary, fontFamily: Metrics.FontFamily.latoBold, fontSize: Metrics.FontSize.medium },
+});
