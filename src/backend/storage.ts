@@ -3,7 +3,9 @@ import { secureStore } from '../platform/secureStore';
 import { STORAGE_KEYS } from './storageKeys';
 
 const read = async (key: string) => (await keyValueStore.getItem(key)) ?? undefined;
-const write = (key: string) => (text: string) => keyValueStore.setItem(key, text);
+const write = (key: string) => async (text: string) => {
+  await keyValueStore.setItem(key, text);
+};
 
 // The credential store keeps its own order: each password operation starts once the previous
 // one has settled, so a read issued after a write sees the written value.
