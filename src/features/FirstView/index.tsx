@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { firstViewActions } from './actions';
+import { FirstViewView } from './FirstViewView';
 
-// Drawn as an empty scene until its screen lands.
-export default function FirstView() {
-  return <View testID="scene-FirstView" style={{ flex: 1 }} />;
-}
+export default bindScene(FirstViewView, firstViewActions);

@@ -1,6 +1,4 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { TutorialView } from './TutorialView';
 
-// Drawn as an empty scene until its screen lands.
-export default function Tutorial() {
-  return <View testID="scene-Tutorial" style={{ flex: 1 }} />;
-}
+export default bindScene(TutorialView);

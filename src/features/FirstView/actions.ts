@@ -1,0 +1,61 @@
+import { openScene } from '../../app/navigation';
+import { storage } from '../../backend/storage';
+import { initialLink } from '../../platform/links';
+import { CONSTANTS } from '../../state/constants';
+import type { UserRecord } from '../../state/global/reducer';
+import type { Operation } from '../account/operation';
+import { parseSignInLink, signInWithLink } from '../account/signInLink';
+import { Api } from './Api';
+
+const isRecord = (value: unknown): value is UserRecord =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Resumes the stored session: with the backend's user on the first search step, else on the login screen. */
+export const getMe = (): Operation => async (dispatch) => {
+  let user: unknown;
+  try {
+    const reply = await Api().getMe();
+    user = ((await reply.json()) as { user?: unknown } | null)?.user;
+  } catch {
+    openScene('Login');
+    return;
+  }
+  // A 2xx reply without a user record resumes nothing.
+  if (!isRecord(user)) {
+    openScene('Login');
+    return;
+  }
+  dispatch({ type: CONSTANTS.LOGIN_SUCCESS, data: user });
+  openScene('StepOne');
+};
+
+/** A sign-in link opens its session; no link, or one that carries no usable user, falls back to the session check. */
+export const handleStartLink =
+  (url: string | null): Operation =>
+  async (dispatch, getState) => {
+    const user = parseSignInLink(url);
+    await (user ? signInWithLink(user) : getMe())(dispatch, getState);
+  };
+
+/** Where the start screen leads: the tutorial on a first start, else the launch link or the session check. */
+export const start = (): Operation => async (dispatch, getState) => {
+  let alreadyIn: string | undefined;
+  try {
+    alreadyIn = await storage.getAlreadyIn();
+  } catch {
+    alreadyIn = undefined;
+  }
+  if (alreadyIn !== 'true') {
+    openScene('Tutorial');
+    return;
+  }
+  let url: string | null;
+  try {
+    url = await initialLink();
+  } catch {
+    url = null;
+  }
+  await handleStartLink(url)(dispatch, getState);
+};
+
+export const firstViewActions = { start, handleStartLink };

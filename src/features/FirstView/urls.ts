@@ -1,0 +1,3 @@
+import { apiUrl } from '../../backend/url';
+
+export const meUrl = () => apiUrl('/api/users/me');

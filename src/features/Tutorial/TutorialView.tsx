@@ -1,0 +1,80 @@
+import { useMemo, useRef, useState } from 'react';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { goBack, openScene } from '../../app/navigation';
+import { strings } from '../../app/strings';
+import { storage } from '../../backend/storage';
+import { PrimaryButton } from '../../components/form';
+import { debugLog } from '../../platform/debugLog';
+import type { SceneProps } from '../../state/bind';
+import { Metrics } from '../../themes/metrics';
+import { LAST_PAGE, tutorialPages } from './pages';
+import { Pager, type PagerHandle } from './Pager';
+import { styles } from './styles';
+
+export type TutorialProps = SceneProps<[]> & { route?: { params?: { fromChat?: boolean } } };
+
+const pictureWidth = Metrics.DeviceWidth * 0.8;
+const picture = { width: pictureWidth, height: pictureWidth * 0.92 };
+
+export function TutorialView({ route }: TutorialProps) {
+  const fromChat = route?.params?.fromChat === true;
+  const pages = useMemo(() => tutorialPages(), []);
+  const pager = useRef<PagerHandle>(null);
+  const [page, setPage] = useState(0);
+  const [canStart, setCanStart] = useState(false);
+
+  const pageSelected = (index: number) => {
+    setPage(index);
+    setCanStart(index === LAST_PAGE);
+  };
+
+  const leave = () => {
+    if (fromChat) {
+      goBack();
+      return;
+    }
+    openScene('Login');
+    storage.setAlreadyIn('true').catch(() => debugLog('Writing the tutorial flag failed'));
+  };
+
+  return (
+    <SafeAreaView testID="scene-Tutorial" style={styles.screen}>
+      <View style={styles.top}>
+        <TouchableOpacity testID="tutorial-skip" accessibilityRole="link" hitSlop={12} onPress={leave}>
+          <Text style={styles.skip}>{strings.skip}</Text>
+        </TouchableOpacity>
+      </View>
+      <Pager ref={pager} testID="tutorial-pager" onPageSelected={pageSelected}>
+        {pages.map(({ image, title, text }, index) => (
+          <View key={index} testID={`tutorial-page-${index + 1}`} style={styles.page}>
+            <Image source={image} resizeMode="contain" style={picture} accessibilityIgnoresInvertColors />
+            <Text style={styles.title}>{title ? strings[title] : ''}</Text>
+            <Text style={styles.text}>{text ? strings[text] : ''}</Text>
+          </View>
+        ))}
+      </Pager>
+      <View style={styles.dots}>
+        {pages.map((_, index) => (
+          <TouchableOpacity
+            key={index}
+            testID={`tutorial-dot-${index + 1}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: index === page }}
+            hitSlop={8}
+            onPress={() => pager.current?.setPage(index)}
+            style={[styles.dot, index === page && styles.dotShown]}
+          />
+        ))}
+      </View>
+      <PrimaryButton
+        testID="tutorial-start"
+        title={strings.getStarted}
+        disabled={!canStart}
+        onPress={leave}
+        style={[styles.start, !canStart && styles.startDisabled]}
+      />
+    </SafeAreaView>
+  );
+}
