@@ -1,21 +1,93 @@
+import type { AddressInfo } from 'node:net';
 import fs from 'node:fs';
+import path from 'node:path';
 
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import type { ServerContext } from './context';
+import { installErrorHandler } from './http/errors';
+import { fail, MESSAGES } from './http/failure';
+import { loggerOptions } from './http/logging';
+import { attachRealtime } from './realtime';
+import { authRoutes } from './routes/auth';
+import { termsRoutes } from './routes/cgus';
+import { devRoutes } from './routes/dev';
+import { fileRoutes } from './routes/files';
+import { resetRoutes } from './routes/reset';
+import { socialRoutes } from './routes/social';
+import { userRoutes } from './routes/users';
+import { diskBlobs } from './services/fileStore';
+import { outboxMailer, smtpMailer } from './services/mail';
+import { AttemptLimiter } from './services/rateLimit';
+import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
+import { openDatabase } from './store/database';
+import { sqliteFiles } from './store/files';
+import { sqliteOutbox } from './store/outbox';
+import { sqliteResetTokens } from './store/resetTokens';
+import { seedDemoData } from './store/seed';
+import { sqliteSessions } from './store/sessions';
+import { sqliteUsers } from './store/users';
 
-/** Builds the backend: the API and, at `/`, the web build of the app (one origin for both). */
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Where log lines go (standard output by default). */
+  logStream?: NodeJS.WritableStream;
+}
+
+/**
+ * Builds the backend: the API, the realtime server on the same HTTP server and, at `/`, the web
+ * build of the app (one origin for both). Closing the instance closes the socket server and the database.
+ */
+export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const app = Fastify({ logger: false });
-  if (fs.existsSync(settings.webDir)) {
-    await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });
-    // Any other path that is not an API call is a page of the single-page app.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.url.startsWith('/api/')) return reply.code(404).send({ success: false, message: 'Not found' });
-      return reply.sendFile('index.html');
-    });
-  }
+  const app = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), bodyLimit: 256 * 1024 });
+  const db = openDatabase(settings.dataDir);
+  const outbox = sqliteOutbox(db);
+  const ctx: ServerContext = {
+    settings,
+    db,
+    users: sqliteUsers(db),
+    sessions: sqliteSessions(db),
+    resetTokens: sqliteResetTokens(db),
+    files: sqliteFiles(db),
+    blobs: diskBlobs(path.join(settings.dataDir, 'files')),
+    outbox,
+    mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
+    signingSecret: loadSigningSecret(settings.dataDir),
+    limits: { perAddress: new AttemptLimiter(settings.attemptsPerAddress), perIp: new AttemptLimiter(settings.attemptsPerIp) },
+    publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('user', null);
+  app.decorateRequest('sessionId', null);
+  app.decorate('io', attachRealtime(ctx, app.server));
+  app.addHook('onClose', async () => {
+    await app.io.close();
+    db.close();
+  });
+
+  if (settings.mode !== 'production') await seedDemoData(ctx.users, settings.demoPassword);
+
+  installErrorHandler(app);
+  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
+  await app.register(authRoutes);
+  await app.register(resetRoutes);
+  await app.register(socialRoutes);
+  await app.register(userRoutes);
+  await app.register(termsRoutes);
+  await app.register(fileRoutes);
+  if (settings.mode === 'test') await app.register(devRoutes);
+
+  const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
+  if (hasWebBuild) await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });
+  // Any other path that is not an API call is a page of the single-page app.
+  app.setNotFoundHandler((request, reply) => {
+    if (!hasWebBuild || request.url.startsWith('/api/')) return fail(reply, 404, MESSAGES.notFound);
+    return reply.sendFile('index.html');
+  });
   return app;
 }

@@ -1,12 +1,15 @@
 import { buildServer } from './app';
 import { readSettings } from './settings';
+import { DEMO_EMAIL } from './store/seed';
 
 async function main() {
   const settings = readSettings();
   const app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
-  const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-  console.log(`Zelvani is running at http://${shown}:${settings.port}`);
+  console.log(`Zelvani is running at ${app.ctx.publicUrl()}`);
+  if (settings.mode !== 'production') {
+    console.log(`Demo sign-in: ${DEMO_EMAIL} / ${settings.demoPassword} (demo data; set DEMO_PASSWORD to change it)`);
+  }
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,20 +1,89 @@
 import path from 'node:path';
 
+export type RunMode = 'production' | 'development' | 'test';
+
+export interface OAuthClient {
+  clientId: string;
+  clientSecret: string;
+}
+
 export interface ServerSettings {
   port: number;
   host: string;
+  mode: RunMode;
   dataDir: string;
   webDir: string;
+  /** The address users reach this server at; unset: http://localhost:<listening port>. */
+  publicUrl?: string;
+  /** Where the social sign-in pages send the user back; unset: the public address. */
+  appLink?: string;
+  /** SMTP connection URL (smtp://user:pass@host:port); unset: mail goes to the outbox. */
+  smtpUrl?: string;
+  mailFrom: string;
+  demoPassword: string;
+  facebook?: OAuthClient;
+  google?: OAuthClient;
+  sessionDays: number;
+  /** Largest upload accepted for a chat file, in bytes. */
+  maxUploadBytes: number;
+  /** Largest profile picture accepted, in bytes. */
+  maxPictureBytes: number;
+  /** Sign-in and reset attempts allowed per minute for one address, and for one client IP. */
+  attemptsPerAddress: number;
+  attemptsPerIp: number;
+  logLevel: string;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} is not a whole number from ${min} to ${max}: ${text}`);
+  return value;
+}
+
+function address(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name];
+  if (!text) return undefined;
+  try {
+    return new URL(text).toString().replace(/\/$/, '');
+  } catch {
+    throw new Error(`${name} is not an address: ${text}`);
+  }
+}
+
+function oauthClient(env: NodeJS.ProcessEnv, prefix: string): OAuthClient | undefined {
+  const clientId = env[`${prefix}_CLIENT_ID`];
+  const clientSecret = env[`${prefix}_CLIENT_SECRET`];
+  return clientId && clientSecret ? { clientId, clientSecret } : undefined;
+}
+
+function runMode(text: string | undefined): RunMode {
+  if (text === 'production' || text === 'test') return text;
+  return 'development';
 }
 
 /** Settings from the environment, with safe defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const mode = runMode(env.NODE_ENV);
   return {
-    port,
+    port: whole(env, 'PORT', 8080, 0, 65535),
     host: env.HOST ?? '0.0.0.0',
+    mode,
     dataDir: path.resolve(env.DATA_DIR ?? './var'),
     webDir: path.resolve(env.WEB_DIR ?? './dist'),
+    publicUrl: address(env, 'PUBLIC_URL'),
+    appLink: address(env, 'APP_LINK'),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'Zelvani <no-reply@zelvani.app>',
+    demoPassword: env.DEMO_PASSWORD || 'Zelvani#2027',
+    facebook: oauthClient(env, 'FACEBOOK'),
+    google: oauthClient(env, 'GOOGLE'),
+    sessionDays: whole(env, 'SESSION_DAYS', 30, 1, 365),
+    maxUploadBytes: whole(env, 'MAX_UPLOAD_MB', 25, 1, 1024) * 1024 * 1024,
+    maxPictureBytes: whole(env, 'MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
+    attemptsPerAddress: whole(env, 'ATTEMPTS_PER_ADDRESS', 20, 1),
+    attemptsPerIp: whole(env, 'ATTEMPTS_PER_IP', 200, 1),
+    logLevel: env.LOG_LEVEL ?? (mode === 'test' ? 'silent' : 'info'),
   };
 }

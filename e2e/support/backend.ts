@@ -6,10 +6,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/app';
 import { readSettings } from '../../server/settings';
+import type { Mail } from '../../server/store/outbox';
 
 export interface Backend {
   url: string;
   server: FastifyInstance;
+  /** Mail the backend has sent (it runs without a mail server), newest first. */
+  outbox(): Mail[];
   close(): Promise<void>;
 }
 
@@ -24,6 +27,7 @@ export async function startBackend(): Promise<Backend> {
   return {
     url: `http://localhost:${address.port}`,
     server,
+    outbox: () => server.ctx.outbox.list(),
     async close() {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

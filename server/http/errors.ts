@@ -1,0 +1,20 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { fail, MESSAGES } from './failure';
+
+/** One error handler: clear 4xx bodies for bad requests, 5xx without details. */
+export function installErrorHandler(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return fail(reply, 500, MESSAGES.internal);
+    }
+    if (error.validation) {
+      const where = error.validationContext ?? 'request';
+      return fail(reply, 400, { en: `Invalid ${where}: ${error.message}`, fr: `Requête invalide (${where}) : ${error.message}` });
+    }
+    if (status === 413) return fail(reply, 413, { en: 'The request or file is too large', fr: 'La requête ou le fichier est trop volumineux' });
+    return fail(reply, status, { en: error.message, fr: error.message });
+  });
+}

@@ -1,0 +1,25 @@
+import type { FastifyReply } from 'fastify';
+
+export interface Texts {
+  en: string;
+  fr: string;
+}
+
+export interface FailureBody {
+  success: false;
+  code?: number;
+  message: string | Texts;
+}
+
+/** Sends the failure body every client of this backend reads. */
+export function fail(reply: FastifyReply, status: number, message: string | Texts, code?: number) {
+  const body: FailureBody = code === undefined ? { success: false, message } : { success: false, code, message };
+  return reply.code(status).type('application/json').send(body);
+}
+
+export const MESSAGES = {
+  signInRequired: { en: 'You must be signed in', fr: 'Vous devez être connecté' },
+  notFound: { en: 'Not found', fr: 'Introuvable' },
+  tooManyAttempts: { en: 'Too many attempts. Try again in a minute.', fr: 'Trop de tentatives. Réessayez dans une minute.' },
+  internal: { en: 'Something went wrong on our side. Try again later.', fr: 'Une erreur est survenue chez nous. Réessayez plus tard.' },
+} satisfies Record<string, Texts>;

@@ -1,0 +1,23 @@
+import type { FastifyServerOptions } from 'fastify';
+
+// Request lines carry the method and the path only: queries (reset tokens, socket session ids)
+// and headers (cookies) never reach a log line.
+const pathOnly = (url: string | undefined) => (url ?? '').split('?')[0];
+
+export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (request: { method?: string; url?: string; ip?: string }) => ({ method: request.method, url: pathOnly(request.url), ip: request.ip }),
+      res: (reply: { statusCode?: number }) => ({ statusCode: reply.statusCode }),
+      err: (error: Error & { statusCode?: number; code?: string }) => ({
+        type: error.name,
+        message: error.message,
+        code: error.code,
+        statusCode: error.statusCode,
+        stack: error.stack ?? '',
+      }),
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { clearedSessionCookie, sessionCookie, sessionIdFromCookieHeader, signSessionId } from '../services/sessionCookie';
+import type { User } from '../store/users';
+import { MESSAGES, fail } from './failure';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+const isSecure = (ctx: ServerContext) => ctx.publicUrl().startsWith('https:');
+
+/** The signed-in user named by a cookie header, with the session id, or null. */
+export function userFromCookie(ctx: ServerContext, header: string | undefined): { user: User; sessionId: string } | null {
+  const sessionId = sessionIdFromCookieHeader(header, ctx.signingSecret);
+  const session = sessionId ? ctx.sessions.find(sessionId) : null;
+  const user = session ? ctx.users.findById(session.userId) : null;
+  return session && user ? { user, sessionId: session.id } : null;
+}
+
+/** Guard for routes that need a signed-in user: sets `request.user` or answers 401. */
+export function signedIn(ctx: ServerContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const found = userFromCookie(ctx, request.headers.cookie);
+    if (!found) return fail(reply, 401, MESSAGES.signInRequired);
+    request.user = found.user;
+    request.sessionId = found.sessionId;
+  };
+}
+
+/** Starts a session and sets its cookie; gives the value as the cookie carries it ("s%3A…"). */
+export function openSession(ctx: ServerContext, reply: FastifyReply, userId: string): string {
+  const session = ctx.sessions.create(userId, Date.now() + ctx.settings.sessionDays * DAY);
+  reply.header('set-cookie', sessionCookie(session.id, ctx.signingSecret, { expiresAt: session.expiresAt, secure: isSecure(ctx) }));
+  return encodeURIComponent(signSessionId(session.id, ctx.signingSecret));
+}
+
+/** Pushes the session's expiry forward and sends the cookie again with it. */
+export function refreshSession(ctx: ServerContext, reply: FastifyReply, sessionId: string): void {
+  const expiresAt = Date.now() + ctx.settings.sessionDays * DAY;
+  ctx.sessions.extend(sessionId, expiresAt);
+  reply.header('set-cookie', sessionCookie(sessionId, ctx.signingSecret, { expiresAt, secure: isSecure(ctx) }));
+}
+
+export function clearSessionCookie(ctx: ServerContext, reply: FastifyReply): void {
+  reply.header('set-cookie', clearedSessionCookie(isSecure(ctx)));
+}

@@ -1,0 +1,69 @@
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Schema changes, oldest first. Never edit one that has shipped: add the next. */
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, sessions, files, mail',
+    sql: `
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT,
+        provider TEXT NOT NULL,
+        first_name TEXT NOT NULL DEFAULT '',
+        last_name TEXT NOT NULL DEFAULT '',
+        picture_file_id TEXT,
+        picture_url TEXT,
+        phone_number TEXT,
+        phone_country TEXT,
+        phone_code TEXT,
+        country_name TEXT,
+        country_code TEXT,
+        birthday TEXT,
+        gender TEXT,
+        address TEXT,
+        lang TEXT NOT NULL DEFAULT 'en',
+        one_signal_player_id TEXT,
+        terms_accepted_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE sessions (
+        id_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE TABLE reset_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE TABLE files (
+        id TEXT PRIMARY KEY,
+        owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('upload', 'picture')),
+        filename TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX files_owner ON files(owner_id);
+      CREATE TABLE mail_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        text TEXT NOT NULL,
+        html TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,197 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Db } from './database';
+
+export type Provider = 'local' | 'facebook' | 'google';
+
+export interface User {
+  id: string;
+  email: string;
+  passwordHash: string | null;
+  provider: Provider;
+  firstName: string;
+  lastName: string;
+  /** The stored picture's file id, when the user uploaded one. */
+  pictureFileId: string | null;
+  /** A picture address from a social provider, used when no picture was uploaded. */
+  pictureUrl: string | null;
+  phoneNumber: string | null;
+  phoneCountry: string | null;
+  phoneCode: string | null;
+  countryName: string | null;
+  countryCode: string | null;
+  birthday: string | null;
+  gender: string | null;
+  address: string | null;
+  lang: string;
+  oneSignalPlayerId: string | null;
+}
+
+export type NewUser = Pick<User, 'email' | 'passwordHash' | 'provider' | 'firstName' | 'lastName' | 'lang'> &
+  Partial<Pick<User, 'countryName' | 'countryCode' | 'oneSignalPlayerId' | 'pictureUrl'>> & { termsAccepted: boolean };
+
+/** The fields a user may change on their own profile. */
+export type ProfileChanges = Partial<
+  Pick<
+    User,
+    | 'firstName'
+    | 'lastName'
+    | 'phoneNumber'
+    | 'phoneCountry'
+    | 'phoneCode'
+    | 'countryName'
+    | 'countryCode'
+    | 'birthday'
+    | 'gender'
+    | 'address'
+    | 'lang'
+    | 'oneSignalPlayerId'
+  >
+>;
+
+export interface UserRepository {
+  create(user: NewUser): User;
+  findById(id: string): User | null;
+  /** E-mail addresses are compared without regard to case or surrounding blanks. */
+  findByEmail(email: string): User | null;
+  updateProfile(id: string, changes: ProfileChanges): User | null;
+  setPasswordHash(id: string, hash: string): void;
+  setPicture(id: string, fileId: string | null): void;
+  delete(id: string): void;
+}
+
+/** Thrown by `create` when the e-mail address already has an account. */
+export class DuplicateEmailError extends Error {
+  constructor() {
+    super('An account with this e-mail address already exists');
+  }
+}
+
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+export const newId = () => randomBytes(12).toString('hex');
+
+const COLUMNS: Record<keyof ProfileChanges, string> = {
+  firstName: 'first_name',
+  lastName: 'last_name',
+  phoneNumber: 'phone_number',
+  phoneCountry: 'phone_country',
+  phoneCode: 'phone_code',
+  countryName: 'country_name',
+  countryCode: 'country_code',
+  birthday: 'birthday',
+  gender: 'gender',
+  address: 'address',
+  lang: 'lang',
+  oneSignalPlayerId: 'one_signal_player_id',
+};
+
+interface UserRow {
+  id: string;
+  email: string;
+  password_hash: string | null;
+  provider: Provider;
+  first_name: string;
+  last_name: string;
+  picture_file_id: string | null;
+  picture_url: string | null;
+  phone_number: string | null;
+  phone_country: string | null;
+  phone_code: string | null;
+  country_name: string | null;
+  country_code: string | null;
+  birthday: string | null;
+  gender: string | null;
+  address: string | null;
+  lang: string;
+  one_signal_player_id: string | null;
+}
+
+const fromRow = (row: UserRow): User => ({
+  id: row.id,
+  email: row.email,
+  passwordHash: row.password_hash,
+  provider: row.provider,
+  firstName: row.first_name,
+  lastName: row.last_name,
+  pictureFileId: row.picture_file_id,
+  pictureUrl: row.picture_url,
+  phoneNumber: row.phone_number,
+  phoneCountry: row.phone_country,
+  phoneCode: row.phone_code,
+  countryName: row.country_name,
+  countryCode: row.country_code,
+  birthday: row.birthday,
+  gender: row.gender,
+  address: row.address,
+  lang: row.lang,
+  oneSignalPlayerId: row.one_signal_player_id,
+});
+
+export function sqliteUsers(db: Db): UserRepository {
+  const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+  const insert = db.prepare(`
+    INSERT INTO users (id, email, password_hash, provider, first_name, last_name, picture_url, country_name, country_code,
+      lang, one_signal_player_id, terms_accepted_at, created_at, updated_at)
+    VALUES (@id, @email, @passwordHash, @provider, @firstName, @lastName, @pictureUrl, @countryName, @countryCode,
+      @lang, @oneSignalPlayerId, @termsAcceptedAt, @now, @now)`);
+  const findById = (id: string) => {
+    const row = byId.get(id);
+    return row ? fromRow(row) : null;
+  };
+  const touch = (id: string, column: string, value: string | null) =>
+    db.prepare(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, new Date().toISOString(), id);
+
+  return {
+    create(user) {
+      const id = newId();
+      const now = new Date().toISOString();
+      try {
+        insert.run({
+          id,
+          email: normaliseEmail(user.email),
+          passwordHash: user.passwordHash,
+          provider: user.provider,
+          firstName: user.firstName,
+          lastName: user.lastName,
+          pictureUrl: user.pictureUrl ?? null,
+          countryName: user.countryName ?? null,
+          countryCode: user.countryCode ?? null,
+          lang: user.lang,
+          oneSignalPlayerId: user.oneSignalPlayerId ?? null,
+          termsAcceptedAt: user.termsAccepted ? now : null,
+          now,
+        });
+      } catch (error) {
+        if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') throw new DuplicateEmailError();
+        throw error;
+      }
+      return findById(id)!;
+    },
+    findById,
+    findByEmail(email) {
+      const row = byEmail.get(normaliseEmail(email));
+      return row ? fromRow(row) : null;
+    },
+    updateProfile(id, changes) {
+      // Column names come from the fixed table above, never from the request.
+      const fields = (Object.keys(changes) as (keyof ProfileChanges)[]).filter((key) => changes[key] !== undefined);
+      if (fields.length > 0) {
+        const assignments = fields.map((key) => `${COLUMNS[key]} = @${key}`).join(', ');
+        const values = Object.fromEntries(fields.map((key) => [key, changes[key]]));
+        db.prepare(`UPDATE users SET ${assignments}, updated_at = @now WHERE id = @id`).run({ ...values, now: new Date().toISOString(), id });
+      }
+      return findById(id);
+    },
+    setPasswordHash(id, hash) {
+      touch(id, 'password_hash', hash);
+    },
+    setPicture(id, fileId) {
+      touch(id, 'picture_file_id', fileId);
+    },
+    delete(id) {
+      db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    },
+  };
+}
