@@ -20,7 +20,7 @@ beforeEach(resetKeyValueStore);
 function signedInStore() {
   const { store } = createAppStore(memory);
   store.dispatch(setCurrentUser(ana));
-  const dispatch = jest.fn(store.dispatch);
+  const dispatch = jest.fn(store.dispatch) as unknown as typeof store.dispatch;
   return { store, dispatch };
 }
 
