@@ -118,8 +118,8 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
         <View style={styles.row}>
           <TouchableOpacity
             testID="login-remember"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: rememberMe }}
+            role="checkbox"
+            aria-checked={rememberMe}
             style={styles.remember}
             onPress={() => setRememberMe((ticked) => !ticked)}
           >

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { createAccount, openAtLogin, uniqueEmail } from './support/accounts';
+import { startBackend, type Backend } from './support/backend';
+import { launchBrowser, screenshot } from './support/browser';
+
+async function signIn(page: Page, email: string, password: string, remember = false) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  if (remember) await page.getByTestId('login-remember').click();
+  await page.getByTestId('login-submit').click();
+}
+
+describe('login in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  for (const [locale, name] of [['en-US', 'en'], ['fr-FR', 'fr']] as const) {
+    it(`draws the login screen and its format errors (${name})`, async () => {
+      const { page, context, errors } = await openAtLogin(browser, backend.url, locale);
+      await screenshot(page, `login-${name}`);
+      await signIn(page, 'ana@zelvani', '12345');
+      await page.getByTestId('login-email-error').waitFor();
+      await page.getByTestId('login-password-error').waitFor();
+      await screenshot(page, `login-errors-${name}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('refuses a wrong password with the app text', async () => {
+    const email = uniqueEmail('wrong');
+    await createAccount(backend.url, { email, password: 'Secret-pass1' });
+    const { page, context } = await openAtLogin(browser, backend.url);
+    await signIn(page, email, 'Not-the-one1');
+    const error = page.getByTestId('login-error');
+    await error.waitFor();
+    assert.equal(await error.textContent(), 'Invalid email or password. Please try again.');
+    await context.close();
+  });
+
+  it('leads the first sign-in on a device to the profile and a later one to the first step', async () => {
+    const email = uniqueEmail('first');
+    await createAccount(backend.url, { email, password: 'Secret-pass1' });
+    const { page, context } = await openAtLogin(browser, backend.url);
+    await signIn(page, email, 'Secret-pass1');
+    await page.getByTestId('scene-Profile').waitFor();
+    await context.clearCookies();
+    await page.reload();
+    await page.getByTestId('scene-Login').waitFor();
+    await signIn(page, email, 'Secret-pass1');
+    await page.getByTestId('scene-StepOne').waitFor();
+    await context.close();
+  });
+
+  it('remembers the e-mail for next time, with the box unticked and the password left to the browser', async () => {
+    const email = uniqueEmail('remember');
+    await createAccount(backend.url, { email, password: 'Secret-pass1' });
+    const { page, context } = await openAtLogin(browser, backend.url);
+    await signIn(page, email, 'Secret-pass1', true);
+    await page.getByTestId('scene-Profile').waitFor();
+    await context.clearCookies();
+    await page.reload();
+    await page.getByTestId('scene-Login').waitFor();
+    await page.waitForFunction(
+      (address) => (document.querySelector('[data-testid="login-email"]') as HTMLInputElement | null)?.value === address,
+      email,
+    );
+    assert.equal(await page.getByTestId('login-remember').getAttribute('aria-checked'), 'false');
+    assert.equal(await page.getByTestId('login-password').getAttribute('autocomplete'), 'current-password');
+    assert.equal(await page.evaluate(() => Object.values(window.localStorage).some((value) => value.includes('Secret-pass1'))), false);
+    await context.close();
+  });
+});

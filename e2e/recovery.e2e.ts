@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { createAccount, openAtLogin, uniqueEmail } from './support/accounts';
+import { startBackend, type Backend } from './support/backend';
+import { launchBrowser, screenshot } from './support/browser';
+
+describe('password recovery in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  for (const [locale, name, notice] of [
+    ['en-US', 'en', 'A password-reset email has been sent to this email address.'],
+    ['fr-FR', 'fr', 'Un lien a été envoyé à l’adresse e-mail saisie pour réinitialiser votre mot de passe.'],
+  ] as const) {
+    it(`sends the reset mail, says so and offers the address on the login screen (${name})`, async () => {
+      const email = uniqueEmail(`reset-${name}`);
+      await createAccount(backend.url, { email, password: 'Secret-pass1' });
+      const { page, context, errors } = await openAtLogin(browser, backend.url, locale);
+      await page.getByTestId('login-forgot').click();
+      await page.getByTestId('scene-ForgotPass').waitFor();
+      await page.getByTestId('forgot-send').click();
+      await page.getByTestId('forgot-email-error').waitFor();
+      await screenshot(page, `forgot-error-${name}`);
+      await page.getByTestId('forgot-email').fill(email);
+      await screenshot(page, `forgot-${name}`);
+      await page.getByTestId('forgot-send').click();
+      await page.getByTestId('scene-Login').waitFor();
+      await page.getByText(notice).waitFor();
+      // The toast slides in from the bottom edge: take its picture once it is all in view.
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="notice"]')?.getBoundingClientRect();
+        return box !== undefined && box.bottom <= window.innerHeight;
+      });
+      await screenshot(page, `forgot-notice-${name}`);
+      await page.waitForFunction(
+        (address) => (document.querySelector('[data-testid="login-email"]') as HTMLInputElement | null)?.value === address,
+        email,
+      );
+      await screenshot(page, `forgot-sent-${name}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('shows the backend text for an unknown address and stays', async () => {
+    const { page, context } = await openAtLogin(browser, backend.url);
+    await page.getByTestId('login-forgot').click();
+    await page.getByTestId('forgot-email').fill(uniqueEmail('nobody'));
+    await page.getByTestId('forgot-send').click();
+    await page.getByTestId('forgot-error').waitFor();
+    assert.ok(((await page.getByTestId('forgot-error').textContent()) ?? '').length > 0);
+    assert.equal(await page.getByTestId('scene-ForgotPass').isVisible(), true);
+    await context.close();
+  });
+});

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { openAtLogin, uniqueEmail } from './support/accounts';
+import { startBackend, type Backend } from './support/backend';
+import { launchBrowser, screenshot } from './support/browser';
+
+describe('social sign-in in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  for (const provider of ['google', 'facebook'] as const) {
+    it(`signs in through the ${provider} page and lands on the first step`, async () => {
+      const email = uniqueEmail(provider);
+      const { page, context, errors } = await openAtLogin(browser, backend.url);
+      await page.getByTestId(`login-${provider}`).click();
+      await page.waitForURL(`${backend.url}/api/auth/${provider}`);
+      await page.locator('#name').fill('Léa Martin');
+      await page.locator('#email').fill(email);
+      const pushIdSent = page.waitForResponse((reply) => reply.url().endsWith('/api/users') && reply.request().method() === 'PUT');
+      await page.locator('#social-submit').click();
+      await page.getByTestId('scene-StepOne').waitFor();
+      const update = await pushIdSent;
+      assert.equal(update.status(), 200);
+      assert.equal(JSON.parse(update.request().postData() ?? '{}').cookie, undefined);
+      // The session id does not stay in the address bar once the app has read it.
+      assert.doesNotMatch(page.url(), /user=/);
+      await screenshot(page, `social-${provider}`);
+      const me = await page.evaluate(async () => (await fetch('/api/users/me')).json());
+      assert.equal(me.user.email, email);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});

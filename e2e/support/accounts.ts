@@ -1,0 +1,39 @@
+import type { Browser } from 'playwright-core';
+
+import { openApp, type Session } from './browser';
+
+export interface NewAccount {
+  email: string;
+  password: string;
+  firstName?: string;
+  lastName?: string;
+}
+
+let serial = 0;
+/** An address no other journey uses. */
+export const uniqueEmail = (tag: string) => `${tag}.${process.pid}.${Date.now()}.${(serial += 1)}@zelvani.test`;
+
+/** Creates an account the way the registration screen does, straight against the backend. */
+export async function createAccount(baseUrl: string, account: NewAccount): Promise<void> {
+  const form = new FormData();
+  form.append('firstName', account.firstName ?? 'Ana');
+  form.append('lastName', account.lastName ?? 'Lima');
+  form.append('accept_cgu', 'true');
+  form.append('lang', 'en');
+  form.append('email', account.email);
+  form.append('password', account.password);
+  form.append('country[code]', 'FR');
+  form.append('country[name]', 'France');
+  form.append('oneSignalPlayerId', '');
+  const reply = await fetch(`${baseUrl}/api/auth/signup`, { method: 'POST', body: form });
+  if (!reply.ok) throw new Error(`Sign-up failed with ${reply.status}: ${await reply.text()}`);
+}
+
+/** Opens the app on a device that has seen the tutorial, and waits for the login screen. */
+export async function openAtLogin(browser: Browser, url: string, locale = 'en-US'): Promise<Session> {
+  const session = await openApp(browser, 'about:blank', locale);
+  await session.context.addInitScript(() => window.localStorage.setItem('@zelvani:alreadyIn', 'true'));
+  await session.page.goto(url);
+  await session.page.getByTestId('scene-Login').waitFor();
+  return session;
+}
