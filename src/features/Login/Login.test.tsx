@@ -63,7 +63,7 @@ describe('Login: opening', () => {
     await openLogin();
     expect(screen.getByTestId('login-email')).toHaveDisplayValue('ana@zelvani.app');
     expect(screen.getByTestId('login-password')).toHaveDisplayValue('secret1');
-    expect(screen.getByTestId('login-remember')).toHaveProp('aria-checked', false);
+    expect(screen.getByTestId('login-remember')).toHaveProp('accessibilityState', { checked: false });
     await press('login-submit');
     expect((await storage.getEmail()) ?? '').toBe('');
     expect((await storage.getPassword()) ?? '').toBe('');

@@ -118,7 +118,9 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
         <View style={styles.row}>
           <TouchableOpacity
             testID="login-remember"
+            // The web reads role and aria-checked; native reads the accessibility role.
             role="checkbox"
+            accessibilityRole="checkbox"
             aria-checked={rememberMe}
             style={styles.remember}
             onPress={() => setRememberMe((ticked) => !ticked)}
