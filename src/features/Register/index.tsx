@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { registerActionGroups } from './actionGroups';
+import { RegisterView } from './RegisterView';
 
-// Drawn as an empty scene until its screen lands.
-export default function Register() {
-  return <View testID="scene-Register" style={{ flex: 1 }} />;
-}
+export default bindScene(RegisterView, ...registerActionGroups);

@@ -1,0 +1,117 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { strings } from '../../app/strings';
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+import { flagOf, searchCountries, type Country } from './countries';
+
+export type CountryPickerProps = {
+  /** The preselected country's two-letter code. */
+  countryCode: string;
+  onSelect(country: Country): void;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/** A flag button that opens a searchable, closable list of countries named in French. */
+export function CountryPicker({ countryCode, onSelect, disabled = false, testID = 'country-picker' }: CountryPickerProps) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
+  const choose = (country: Country) => {
+    close();
+    onSelect(country);
+  };
+
+  return (
+    <>
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={countryCode}
+        disabled={disabled}
+        activeOpacity={Metrics.activeOpacity}
+        style={styles.flagButton}
+        onPress={() => setOpen(true)}
+      >
+        <Text style={styles.flag}>{flagOf(countryCode)}</Text>
+        <Ionicons name="chevron-down" size={14} color={Colors.muted} />
+      </TouchableOpacity>
+      <Modal visible={open} animationType="slide" onRequestClose={close}>
+        <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
+          <View style={styles.searchRow}>
+            <TouchableOpacity testID={`${testID}-close`} accessibilityRole="button" hitSlop={10} onPress={close}>
+              <Ionicons name="close" size={26} color={Colors.text} />
+            </TouchableOpacity>
+            <Ionicons name="search" size={18} color={Colors.muted} style={styles.searchIcon} />
+            <TextInput
+              testID={`${testID}-search`}
+              value={search}
+              onChangeText={setSearch}
+              placeholder={strings.country}
+              placeholderTextColor={Colors.muted}
+              autoCorrect={false}
+              autoFocus
+              style={styles.search}
+            />
+          </View>
+          <FlatList
+            data={searchCountries(search)}
+            keyExtractor={(country) => country.cca2}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            renderItem={({ item }) => (
+              <Pressable
+                testID={`${testID}-${item.cca2}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: item.cca2 === countryCode }}
+                onPress={() => choose(item)}
+                style={({ pressed }) => [styles.row, (pressed || item.cca2 === countryCode) && styles.rowMarked]}
+              >
+                <Text style={styles.rowFlag}>{item.flag}</Text>
+                <Text style={styles.rowName}>{item.name}</Text>
+                <Text style={styles.rowCode}>{item.cca2}</Text>
+              </Pressable>
+            )}
+          />
+        </SafeAreaView>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  flagButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    paddingHorizontal: 12,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: Colors.line,
+    backgroundColor: Colors.white,
+  },
+  flag: { fontSize: 24, marginRight: 4 },
+  sheet: { flex: 1, backgroundColor: Colors.white },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.line,
+  },
+  searchIcon: { marginLeft: 16, marginRight: 8 },
+  search: { flex: 1, height: 40, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  rowMarked: { backgroundColor: Colors.background },
+  rowFlag: { fontSize: 22, width: 36 },
+  rowName: { flex: 1, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text },
+  rowCode: { fontSize: Metrics.FontSize.tiny, color: Colors.muted, marginLeft: 8 },
+});

@@ -1,0 +1,58 @@
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { strings } from '../../app/strings';
+import type { PictureSource } from '../../platform/imagePicker';
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+
+export type PictureSheetProps = {
+  visible: boolean;
+  onPick(source: PictureSource): void;
+  onClose(): void;
+};
+
+/** A bottom sheet without a title: take a picture, choose one from the library, or cancel. */
+export function PictureSheet({ visible, onPick, onClose }: PictureSheetProps) {
+  const choices: [PictureSource, string][] = [
+    ['camera', strings.takePicture],
+    ['library', strings.chooseFromLibrary],
+  ];
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable testID="picture-sheet-backdrop" style={styles.backdrop} onPress={onClose}>
+        <View style={styles.sheet} testID="picture-sheet">
+          {choices.map(([source, label]) => (
+            <TouchableOpacity
+              key={source}
+              testID={`picture-sheet-${source}`}
+              accessibilityRole="button"
+              activeOpacity={Metrics.activeOpacity}
+              style={styles.choice}
+              onPress={() => onPick(source)}
+            >
+              <Text style={styles.choiceText}>{label}</Text>
+            </TouchableOpacity>
+          ))}
+          <TouchableOpacity
+            testID="picture-sheet-cancel"
+            accessibilityRole="button"
+            activeOpacity={Metrics.activeOpacity}
+            style={[styles.choice, styles.cancel]}
+            onPress={onClose}
+          >
+            <Text style={[styles.choiceText, styles.cancelText]}>{strings.cancel}</Text>
+          </TouchableOpacity>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingBottom: 18, paddingTop: 6 },
+  choice: { paddingVertical: 16, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
+  choiceText: { fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.lato, color: Colors.primary },
+  cancel: { borderBottomWidth: 0, marginTop: 6 },
+  cancelText: { color: Colors.muted, fontFamily: Metrics.FontFamily.latoBold },
+});

@@ -1,0 +1,3 @@
+import { accountActions } from '../account/actions';
+
+export const registerActionGroups = [accountActions] as [typeof accountActions];
