@@ -52,7 +52,8 @@ async function submit() {
 
 const sentForm = () => {
   const [request] = backend.to('/api/auth/signup');
-  return [...(request.body as FormData).entries()];
+  // Node's FormData under test: its entries are the parts in order.
+  return [...(request.body as { entries(): Iterable<[string, string | Blob]> }).entries()];
 };
 
 beforeEach(async () => {
