@@ -32,7 +32,10 @@ export async function createAccount(baseUrl: string, account: NewAccount): Promi
 /** Opens the app on a device that has seen the tutorial, and waits for the login screen. */
 export async function openAtLogin(browser: Browser, url: string, locale = 'en-US'): Promise<Session> {
   const session = await openApp(browser, 'about:blank', locale);
-  await session.context.addInitScript(() => window.localStorage.setItem('@zelvani:alreadyIn', 'true'));
+  // Init scripts run in every frame; sandboxed frames (the terms) have no storage.
+  await session.context.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('@zelvani:alreadyIn', 'true');
+  });
   await session.page.goto(url);
   await session.page.getByTestId('scene-Login').waitFor();
   return session;
