@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+export type Environment = Record<string, string | undefined>;
+
 export type RunMode = 'production' | 'development' | 'test';
 
 export interface OAuthClient {
@@ -34,7 +36,7 @@ export interface ServerSettings {
   logLevel: string;
 }
 
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+function whole(env: Environment, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
@@ -42,7 +44,7 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, 
   return value;
 }
 
-function address(env: NodeJS.ProcessEnv, name: string): string | undefined {
+function address(env: Environment, name: string): string | undefined {
   const text = env[name];
   if (!text) return undefined;
   try {
@@ -52,7 +54,7 @@ function address(env: NodeJS.ProcessEnv, name: string): string | undefined {
   }
 }
 
-function oauthClient(env: NodeJS.ProcessEnv, prefix: string): OAuthClient | undefined {
+function oauthClient(env: Environment, prefix: string): OAuthClient | undefined {
   const clientId = env[`${prefix}_CLIENT_ID`];
   const clientSecret = env[`${prefix}_CLIENT_SECRET`];
   return clientId && clientSecret ? { clientId, clientSecret } : undefined;
@@ -64,7 +66,7 @@ function runMode(text: string | undefined): RunMode {
 }
 
 /** Settings from the environment, with safe defaults. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+export function readSettings(env: Environment = process.env): ServerSettings {
   const mode = runMode(env.NODE_ENV);
   return {
     port: whole(env, 'PORT', 8080, 0, 65535),

@@ -8,6 +8,8 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
   return {
     level,
     ...(stream ? { stream } : {}),
+    // Libraries that log request headers at debug levels (the multipart parser does) get them hidden.
+    redact: { paths: ['headers', '*.headers', 'cookie', '*.cookie', '*.*.cookie'], censor: '[hidden]' },
     serializers: {
       req: (request: { method?: string; url?: string; ip?: string }) => ({ method: request.method, url: pathOnly(request.url), ip: request.ip }),
       res: (reply: { statusCode?: number }) => ({ statusCode: reply.statusCode }),

@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail } from '../http/failure';
@@ -29,7 +30,7 @@ export async function userRoutes(app: FastifyInstance) {
   });
 
   api.put('/api/users', { preHandler: guard, schema: { body: ProfileUpdate, response: replies(UserReply) } }, async (request) => {
-    const user = ctx.users.updateProfile(request.user!.id, profileChanges(request.body))!;
+    const user = ctx.users.updateProfile(request.user!.id, profileChanges(request.body as Static<typeof ProfileUpdate>))!;
     return { user: toUserRecord(user) };
   });
 

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type TString } from '@sinclair/typebox';
 
 /** The account record the app reads; the serializer drops anything not named here. */
 export const UserRecord = Type.Object({
@@ -20,7 +20,8 @@ export const UserReply = Type.Object({ user: UserRecord });
 
 const Name = Type.String({ minLength: 1, maxLength: 100 });
 const Short = Type.String({ maxLength: 100 });
-const Nullable = <T extends ReturnType<typeof Type.String>>(schema: T) => Type.Union([schema, Type.Null()]);
+// One type list rather than a union: with type coercion a union would turn null into "".
+const Nullable = (schema: TString) => Type.Unsafe<string | null>({ ...schema, type: ['string', 'null'] });
 
 /**
  * A profile update: the app sends the whole record it holds plus the push id. Only the fields
