@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
-import { flagOf, searchCountries, type Country } from './countries';
+import { searchCountries, type Country } from './countries';
+import { Flag } from './Flag';
 
 export type CountryPickerProps = {
   /** The preselected country's two-letter code. */
@@ -40,7 +41,9 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
         style={styles.flagButton}
         onPress={() => setOpen(true)}
       >
-        <Text style={styles.flag}>{flagOf(countryCode)}</Text>
+        <View style={styles.flag}>
+          <Flag cca2={countryCode} size={24} />
+        </View>
         <Ionicons name="chevron-down" size={14} color={Colors.muted} />
       </TouchableOpacity>
       <Modal visible={open} animationType="slide" onRequestClose={close}>
@@ -74,9 +77,10 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
                 onPress={() => choose(item)}
                 style={({ pressed }) => [styles.row, (pressed || item.cca2 === countryCode) && styles.rowMarked]}
               >
-                <Text style={styles.rowFlag}>{item.flag}</Text>
+                <View style={styles.rowFlag}>
+                  <Flag cca2={item.cca2} size={22} />
+                </View>
                 <Text style={styles.rowName}>{item.name}</Text>
-                <Text style={styles.rowCode}>{item.cca2}</Text>
               </Pressable>
             )}
           />
@@ -97,7 +101,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.line,
     backgroundColor: Colors.white,
   },
-  flag: { fontSize: 24, marginRight: 4 },
+  flag: { marginRight: 4 },
   sheet: { flex: 1, backgroundColor: Colors.white },
   searchRow: {
     flexDirection: 'row',
@@ -111,7 +115,6 @@ const styles = StyleSheet.create({
   search: { flex: 1, height: 40, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   rowMarked: { backgroundColor: Colors.background },
-  rowFlag: { fontSize: 22, width: 36 },
+  rowFlag: { width: 44, alignItems: 'flex-start' },
   rowName: { flex: 1, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text },
-  rowCode: { fontSize: Metrics.FontSize.tiny, color: Colors.muted, marginLeft: 8 },
 });
