@@ -21,7 +21,8 @@ describe('start-up in the browser', () => {
 
   it('shows the start scene with no page error', async () => {
     const { page, errors, context } = await openApp(browser, backend.url);
-    await page.getByTestId('scene-FirstView').waitFor();
+    // The start scene draws nothing and leads a first start to the tutorial.
+    await page.getByTestId('scene-Tutorial').waitFor();
     await screenshot(page, 'startup');
     assert.deepEqual(errors, []);
     await context.close();
