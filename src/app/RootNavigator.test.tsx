@@ -28,11 +28,11 @@ describe('root navigator', () => {
   it('leaves a back press unhandled by the navigator: the platform default applies', () => {
     jest.spyOn(BackHandler, 'addEventListener');
     render(<RootNavigator />);
-    act(() => openScene('Register'));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Register');
+    act(() => openScene('ForgotPass'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPass');
     act(() => pressBack());
     expect(BackHandler.exitApp).toHaveBeenCalled();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Register');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPass');
   });
 
   it('resets the global state and ends the hooks when it closes', () => {
