@@ -7,7 +7,7 @@ export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 22, paddingTop: 14, paddingBottom: 4 },
   skip: { color: Colors.primary, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
-  page: { flex: 1, alignItems: 'center', paddingTop: 12, paddingHorizontal: 28 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 24, paddingHorizontal: 28 },
   title: {
     marginTop: 22,
     color: Colors.dark,
