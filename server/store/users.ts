@@ -61,6 +61,9 @@ export interface UserRepository {
 }
 
 /** Thrown by `create` when the e-mail address already has an account. */
+const isUniqueViolation = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
 export class DuplicateEmailError extends Error {
   constructor() {
     super('An account with this e-mail address already exists');
@@ -164,7 +167,8 @@ export function sqliteUsers(db: Db): UserRepository {
           now,
         });
       } catch (error) {
-        if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') throw new DuplicateEmailError();
+        // The driver's error class may come from another realm than ours, so go by its code.
+        if (isUniqueViolation(error)) throw new DuplicateEmailError();
         throw error;
       }
       return findById(id)!;
