@@ -59,6 +59,7 @@ describe('registration in the browser', () => {
       await screenshot(page, `register-errors-${name}`);
       await page.getByTestId('register-country').click();
       await page.getByTestId('register-country-search').fill('allem');
+      await page.waitForTimeout(400);
       await screenshot(page, `register-countries-${name}`);
       await page.getByTestId('register-country-DE').click();
       await page.getByTestId('register-country-list').waitFor({ state: 'hidden' });

@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Colors } from '../../themes/colors';
@@ -14,9 +14,10 @@ export type IconTextFieldProps = Omit<TextInputProps, 'style'> & {
 };
 
 /** A rounded text field with a glyph at its start; read-only fields are drawn paler. */
-export function IconTextField({ icon, right, editable = true, testID, ...input }: IconTextFieldProps) {
+export function IconTextField({ icon, right, editable = true, testID, onFocus, onBlur, ...input }: IconTextFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, !editable && styles.readOnly]}>
+    <View style={[styles.field, focused && styles.focused, !editable && styles.readOnly]}>
       <FontAwesome name={icon} size={18} color={Colors.primary} style={styles.icon} />
       <TextInput
         testID={testID}
@@ -26,6 +27,14 @@ export function IconTextField({ icon, right, editable = true, testID, ...input }
         autoCorrect={false}
         underlineColorAndroid="transparent"
         style={styles.input}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         {...input}
       />
       {right}
@@ -45,6 +54,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.line,
     backgroundColor: Colors.white,
   },
+  focused: { borderColor: Colors.primary },
   readOnly: { backgroundColor: Colors.background },
   icon: { width: 24, textAlign: 'center', marginRight: 10 },
   input: {
@@ -54,5 +64,8 @@ const styles = StyleSheet.create({
     fontFamily: Metrics.FontFamily.lato,
     color: Colors.text,
     padding: 0,
+    // The whole field shows the focus, not the bare input inside it (a solid outline of width 0).
+    outlineWidth: 0,
+    outlineStyle: 'solid',
   },
 });
