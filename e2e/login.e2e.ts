@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { createAccount, openAtLogin, uniqueEmail } from './support/accounts';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { journeyEnvironment } from './support/environment';
 
 async function signIn(page: Page, email: string, password: string, remember = false) {
   await page.getByTestId('login-email').fill(email);
@@ -15,21 +15,11 @@ async function signIn(page: Page, email: string, password: string, remember = fa
 }
 
 describe('login in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = journeyEnvironment();
 
   for (const [locale, name] of [['en-US', 'en'], ['fr-FR', 'fr']] as const) {
     it(`draws the login screen and its format errors (${name})`, async () => {
-      const { page, context, errors } = await openAtLogin(browser, backend.url, locale);
+      const { page, context, errors } = await openAtLogin(env.browser, env.backend.url, locale);
       await screenshot(page, `login-${name}`);
       await signIn(page, 'ana@zelvani', '12345');
       await page.getByTestId('login-email-error').waitFor();
@@ -42,8 +32,8 @@ describe('login in the browser', () => {
 
   it('refuses a wrong password with the app text', async () => {
     const email = uniqueEmail('wrong');
-    await createAccount(backend.url, { email, password: 'Secret-pass1' });
-    const { page, context } = await openAtLogin(browser, backend.url);
+    await createAccount(env.backend.url, { email, password: 'Secret-pass1' });
+    const { page, context } = await openAtLogin(env.browser, env.backend.url);
     await signIn(page, email, 'Not-the-one1');
     const error = page.getByTestId('login-error');
     await error.waitFor();
@@ -53,8 +43,8 @@ describe('login in the browser', () => {
 
   it('leads the first sign-in on a device to the profile and a later one to the first step', async () => {
     const email = uniqueEmail('first');
-    await createAccount(backend.url, { email, password: 'Secret-pass1' });
-    const { page, context } = await openAtLogin(browser, backend.url);
+    await createAccount(env.backend.url, { email, password: 'Secret-pass1' });
+    const { page, context } = await openAtLogin(env.browser, env.backend.url);
     await signIn(page, email, 'Secret-pass1');
     await page.getByTestId('scene-Profile').waitFor();
     await context.clearCookies();
@@ -67,8 +57,8 @@ describe('login in the browser', () => {
 
   it('remembers the e-mail for next time, with the box unticked and the password left to the browser', async () => {
     const email = uniqueEmail('remember');
-    await createAccount(backend.url, { email, password: 'Secret-pass1' });
-    const { page, context } = await openAtLogin(browser, backend.url);
+    await createAccount(env.backend.url, { email, password: 'Secret-pass1' });
+    const { page, context } = await openAtLogin(env.browser, env.backend.url);
     await signIn(page, email, 'Secret-pass1', true);
     await page.getByTestId('scene-Profile').waitFor();
     await context.clearCookies();

@@ -1,33 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { openApp, screenshot } from './support/browser';
+import { journeyEnvironment } from './support/environment';
 
 const alreadyIn = (page: Page) => page.evaluate(() => window.localStorage.getItem('@zelvani:alreadyIn'));
 const startDisabled = (page: Page) => page.getByTestId('tutorial-start').getAttribute('aria-disabled');
 
 describe('first start in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = journeyEnvironment();
 
   for (const [locale, name, title] of [
     ['en-US', 'en', 'Concept'],
     ['fr-FR', 'fr', 'Concept'],
   ] as const) {
     it(`walks the tutorial to its last page, where "Get started" leads to login (${name})`, async () => {
-      const { page, context, errors } = await openApp(browser, backend.url, locale);
+      const { page, context, errors } = await openApp(env.browser, env.backend.url, locale);
       await page.getByTestId('scene-Tutorial').waitFor();
       await page.getByText(title, { exact: true }).first().waitFor();
       await screenshot(page, `tutorial-1-${name}`);
@@ -56,7 +46,7 @@ describe('first start in the browser', () => {
   }
 
   it('"skip" leads to login, and the next start goes past the tutorial', async () => {
-    const { page, context, errors } = await openApp(browser, backend.url);
+    const { page, context, errors } = await openApp(env.browser, env.backend.url);
     await page.getByTestId('tutorial-skip').click();
     await page.getByTestId('scene-Login').waitFor();
     assert.equal(await alreadyIn(page), 'true');

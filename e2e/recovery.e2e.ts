@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { createAccount, openAtLogin, uniqueEmail } from './support/accounts';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { journeyEnvironment } from './support/environment';
 
 describe('password recovery in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = journeyEnvironment();
 
   for (const [locale, name, notice] of [
     ['en-US', 'en', 'A password-reset email has been sent to this email address.'],
@@ -26,8 +14,8 @@ describe('password recovery in the browser', () => {
   ] as const) {
     it(`sends the reset mail, says so and offers the address on the login screen (${name})`, async () => {
       const email = uniqueEmail(`reset-${name}`);
-      await createAccount(backend.url, { email, password: 'Secret-pass1' });
-      const { page, context, errors } = await openAtLogin(browser, backend.url, locale);
+      await createAccount(env.backend.url, { email, password: 'Secret-pass1' });
+      const { page, context, errors } = await openAtLogin(env.browser, env.backend.url, locale);
       await page.getByTestId('login-forgot').click();
       await page.getByTestId('scene-ForgotPass').waitFor();
       await page.getByTestId('forgot-send').click();
@@ -55,7 +43,7 @@ describe('password recovery in the browser', () => {
   }
 
   it('shows the backend text for an unknown address and stays', async () => {
-    const { page, context } = await openAtLogin(browser, backend.url);
+    const { page, context } = await openAtLogin(env.browser, env.backend.url);
     await page.getByTestId('login-forgot').click();
     await page.getByTestId('forgot-email').fill(uniqueEmail('nobody'));
     await page.getByTestId('forgot-send').click();

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { createAccount, openAtLogin, uniqueEmail } from './support/accounts';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { journeyEnvironment } from './support/environment';
 
 const PICTURE = path.join(__dirname, '..', 'src', 'themes', 'imgs', 'tutorial', '1.png');
 
@@ -28,24 +28,14 @@ async function fill(page: Page, fields: { email: string; password?: string }) {
 const me = (page: Page) => page.evaluate(async () => (await (await fetch('/api/users/me')).json()).user);
 
 describe('registration in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = journeyEnvironment();
 
   for (const [locale, name, emptyText] of [
     ['en-US', 'en', 'Please fill in all fields.'],
     ['fr-FR', 'fr', 'Veuillez remplir tous Les champs'],
   ] as const) {
     it(`draws the registration screen, its checks and the country list (${name})`, async () => {
-      const { page, context, errors } = await openRegister(browser, backend.url, locale);
+      const { page, context, errors } = await openRegister(env.browser, env.backend.url, locale);
       await page.getByTestId('register-country-name').waitFor();
       assert.equal(await page.getByTestId('register-country-name').inputValue(), 'France');
       await screenshot(page, `register-${name}`);
@@ -76,7 +66,7 @@ describe('registration in the browser', () => {
 
   it('creates the account with its picture and country, opens the first step, and a restart resumes the session', async () => {
     const email = uniqueEmail('register');
-    const { page, context, errors } = await openRegister(browser, backend.url);
+    const { page, context, errors } = await openRegister(env.browser, env.backend.url);
     await page.getByTestId('register-picture').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('picture-sheet-library').click();
@@ -102,8 +92,8 @@ describe('registration in the browser', () => {
 
   it('refuses an address that already has an account', async () => {
     const email = uniqueEmail('taken');
-    await createAccount(backend.url, { email, password: 'Secret-pass1' });
-    const { page, context } = await openRegister(browser, backend.url);
+    await createAccount(env.backend.url, { email, password: 'Secret-pass1' });
+    const { page, context } = await openRegister(env.browser, env.backend.url);
     await fill(page, { email });
     await page.getByTestId('register-submit').click();
     const error = page.getByTestId('register-error');
@@ -113,7 +103,7 @@ describe('registration in the browser', () => {
   });
 
   it('leads back to the login screen with "I have an Account"', async () => {
-    const { page, context } = await openRegister(browser, backend.url);
+    const { page, context } = await openRegister(env.browser, env.backend.url);
     await page.getByTestId('register-have-account').click();
     await page.getByTestId('scene-Login').waitFor();
     await context.close();

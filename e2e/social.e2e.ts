@@ -1,31 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { openAtLogin, uniqueEmail } from './support/accounts';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { journeyEnvironment } from './support/environment';
 
 describe('social sign-in in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = journeyEnvironment();
 
   for (const provider of ['google', 'facebook'] as const) {
     it(`signs in through the ${provider} page and lands on the first step`, async () => {
       const email = uniqueEmail(provider);
-      const { page, context, errors } = await openAtLogin(browser, backend.url);
+      const { page, context, errors } = await openAtLogin(env.browser, env.backend.url);
       await page.getByTestId(`login-${provider}`).click();
-      await page.waitForURL(`${backend.url}/api/auth/${provider}`);
+      await page.waitForURL(`${env.backend.url}/api/auth/${provider}`);
       await page.locator('#name').fill('Léa Martin');
       await page.locator('#email').fill(email);
       const pushIdSent = page.waitForResponse((reply) => reply.url().endsWith('/api/users') && reply.request().method() === 'PUT');

@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { openAtLogin } from './support/accounts';
-import { startBackend, type Backend } from './support/backend';
-import { launchBrowser, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { journeyEnvironment } from './support/environment';
 
 describe('terms of use in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const env = journeyEnvironment();
 
   for (const [locale, name] of [['en-US', 'en'], ['fr-FR', 'fr']] as const) {
     it(`shows the backend's terms in a frame that runs no scripts, and goes back (${name})`, async () => {
-      const { page, context, errors } = await openAtLogin(browser, backend.url, locale);
+      const { page, context, errors } = await openAtLogin(env.browser, env.backend.url, locale);
       await page.getByTestId('login-register').click();
       await page.getByTestId('register-terms').click();
       await page.getByTestId('scene-CGU').waitFor();

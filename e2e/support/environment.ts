@@ -1,0 +1,25 @@
+import { after, before } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { startBackend, type Backend } from './backend';
+import { launchBrowser } from './browser';
+
+export interface JourneyEnvironment {
+  readonly backend: Backend;
+  readonly browser: Browser;
+}
+
+/** A fresh backend and browser for the journeys of one suite, closed after them. */
+export function journeyEnvironment(): JourneyEnvironment {
+  const env = {} as { backend: Backend; browser: Browser };
+  before(async () => {
+    env.backend = await startBackend();
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.backend?.close();
+  });
+  return env;
+}
