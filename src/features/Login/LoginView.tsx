@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } fr
 import { openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { validateInput } from '../../components/validation';
-import { ErrorText, IconTextField, PrimaryButton } from '../../components/form';
+import { ErrorText, IconTextField, PasswordField, PrimaryButton } from '../../components/form';
 import { openInBrowser } from '../../platform/links';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
@@ -94,25 +94,16 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
           autoComplete="email"
         />
         {emailHasError && <ErrorText testID="login-email-error">{strings.emailFormatError}</ErrorText>}
-        <IconTextField
+        <PasswordField
           testID="login-password"
-          icon="lock"
           placeholder={strings.password}
           value={password}
           onChangeText={edit(setPassword)}
           editable={!fetchingLogin}
-          secureTextEntry={!showPassword}
           autoComplete="current-password"
-          right={
-            <TouchableOpacity
-              testID="login-show-password"
-              accessibilityRole="button"
-              onPress={() => setShowPassword((shown) => !shown)}
-              style={styles.eye}
-            >
-              <FontAwesome name={showPassword ? 'eye-slash' : 'eye'} size={18} color={Colors.muted} />
-            </TouchableOpacity>
-          }
+          shown={showPassword}
+          onToggleShown={() => setShowPassword((shown) => !shown)}
+          toggleTestID="login-show-password"
         />
         {passwordHasError && <ErrorText testID="login-password-error">{strings.passwordFormatError}</ErrorText>}
         <View style={styles.row}>

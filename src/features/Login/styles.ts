@@ -7,7 +7,6 @@ export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
   form: { marginTop: 28 },
-  eye: { paddingHorizontal: 8, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14, marginBottom: 22 },
   remember: { flexDirection: 'row', alignItems: 'center' },
   rememberText: { marginLeft: 8, color: Colors.text, fontFamily: Metrics.FontFamily.lato, fontSize: Metrics.FontSize.small },

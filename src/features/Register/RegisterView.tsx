@@ -1,4 +1,4 @@
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { CustomStatusBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
-import { ErrorText, IconTextField, PictureSheet, PrimaryButton } from '../../components/form';
+import { ErrorText, IconTextField, PasswordField, PictureSheet, PrimaryButton } from '../../components/form';
 import { validateInput } from '../../components/validation';
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PickedImage, type PictureSource } from '../../platform/imagePicker';
@@ -159,25 +159,16 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
           autoComplete="email"
         />
         {emailHasError && formError && <ErrorText testID="register-email-error">{strings.emailFormatError}</ErrorText>}
-        <IconTextField
+        <PasswordField
           testID="register-password"
-          icon="lock"
           placeholder={strings.password}
           value={password}
           onChangeText={edit(setPassword)}
           editable={editable}
-          secureTextEntry={!showPassword}
           autoComplete="new-password"
-          right={
-            <TouchableOpacity
-              testID="register-show-password"
-              accessibilityRole="button"
-              hitSlop={10}
-              onPress={() => setShowPassword((shown) => !shown)}
-            >
-              <FontAwesome name={showPassword ? 'eye-slash' : 'eye'} size={18} color={Colors.muted} />
-            </TouchableOpacity>
-          }
+          shown={showPassword}
+          onToggleShown={() => setShowPassword((shown) => !shown)}
+          toggleTestID="register-show-password"
         />
         {passwordHasError && formError && (
           <ErrorText testID="register-password-error">{strings.passwordFormatError}</ErrorText>
