@@ -12,6 +12,17 @@ const memory: KeyValueStore = {
   removeItem: async () => undefined,
 };
 
+/** A store whose (empty) restore has completed, so no store change lands outside the test's acts. */
+async function restoredStore() {
+  const { store, persistor } = createAppStore(memory);
+  await new Promise<void>((resolve) => {
+    const check = () => persistor.getState().bootstrapped && resolve();
+    persistor.subscribe(check);
+    check();
+  });
+  return store;
+}
+
 const first = { greet: () => ({ type: 'SET_LANGUAGE', language: 'first' }), keep: () => ({ type: 'SET_NETWORK_INFO', connected: false }) };
 const second = { greet: () => ({ type: 'SET_LANGUAGE', language: 'second' }) };
 
@@ -28,8 +39,8 @@ function Probe(props: Props) {
 const BoundProbe = bindScene(Probe, first, second);
 
 describe('scene binding', () => {
-  it('gives every slice and the union of the action groups, the later group winning', () => {
-    const { store } = createAppStore(memory);
+  it('gives every slice and the union of the action groups, the later group winning', async () => {
+    const store = await restoredStore();
     render(
       <Provider store={store}>
         <BoundProbe />
@@ -45,8 +56,8 @@ describe('scene binding', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(/\|second\|false$/);
   });
 
-  it('draws the scene again when any slice changes', () => {
-    const { store } = createAppStore(memory);
+  it('draws the scene again when any slice changes', async () => {
+    const store = await restoredStore();
     render(
       <Provider store={store}>
         <BoundProbe />
