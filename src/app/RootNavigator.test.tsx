@@ -16,18 +16,23 @@ function pressBack() {
   for (const [, handler] of [...calls].reverse()) if (handler()) return;
 }
 
+// On a fresh device the start screen moves on to the tutorial once its storage reads are done.
+const startScreenDone = () => screen.findByTestId('scene-Tutorial');
+
 describe('root navigator', () => {
   beforeEach(() => jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined));
 
-  it('starts on the start screen and runs the registered hooks once shown', () => {
+  it('starts on the start screen and runs the registered hooks once shown', async () => {
     render(<RootNavigator />);
     expect(screen.getByTestId('scene-FirstView')).toBeTruthy();
     expect(startHook).toHaveBeenCalledTimes(1);
+    await startScreenDone();
   });
 
-  it('leaves a back press unhandled by the navigator: the platform default applies', () => {
+  it('leaves a back press unhandled by the navigator: the platform default applies', async () => {
     jest.spyOn(BackHandler, 'addEventListener');
     render(<RootNavigator />);
+    await startScreenDone();
     act(() => openScene('ForgotPass'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPass');
     act(() => pressBack());
@@ -35,9 +40,10 @@ describe('root navigator', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPass');
   });
 
-  it('resets the global state and ends the hooks when it closes', () => {
+  it('resets the global state and ends the hooks when it closes', async () => {
     const dispatch = jest.spyOn(store, 'dispatch');
     const { unmount } = render(<RootNavigator />);
+    await startScreenDone();
     unmount();
     expect(dispatch).toHaveBeenCalledWith({ type: 'REFRESH_GLOBAL_STATE' });
     expect(stopHook).toHaveBeenCalled();

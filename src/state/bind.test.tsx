@@ -3,25 +3,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { bindScene, type SceneProps } from './bind';
-import { createAppStore } from './store';
-import type { KeyValueStore } from '../platform/keyValueStore';
-
-const memory: KeyValueStore = {
-  getItem: async () => null,
-  setItem: async () => undefined,
-  removeItem: async () => undefined,
-};
-
-/** A store whose (empty) restore has completed, so no store change lands outside the test's acts. */
-async function restoredStore() {
-  const { store, persistor } = createAppStore(memory);
-  await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(check);
-    check();
-  });
-  return store;
-}
+import { testStore } from './testing/testStore';
 
 const first = { greet: () => ({ type: 'SET_LANGUAGE', language: 'first' }), keep: () => ({ type: 'SET_NETWORK_INFO', connected: false }) };
 const second = { greet: () => ({ type: 'SET_LANGUAGE', language: 'second' }) };
@@ -39,8 +21,8 @@ function Probe(props: Props) {
 const BoundProbe = bindScene(Probe, first, second);
 
 describe('scene binding', () => {
-  it('gives every slice and the union of the action groups, the later group winning', async () => {
-    const store = await restoredStore();
+  it('gives every slice and the union of the action groups, the later group winning', () => {
+    const { store } = testStore();
     render(
       <Provider store={store}>
         <BoundProbe />
@@ -56,8 +38,8 @@ describe('scene binding', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(/\|second\|false$/);
   });
 
-  it('draws the scene again when any slice changes', async () => {
-    const store = await restoredStore();
+  it('draws the scene again when any slice changes', () => {
+    const { store } = testStore();
     render(
       <Provider store={store}>
         <BoundProbe />

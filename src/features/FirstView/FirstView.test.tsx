@@ -4,12 +4,10 @@ import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
 import { fakeLinks } from '../../platform/testing/links';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import { createAppStore } from '../../state/store';
+import { testStore } from '../../state/testing/testStore';
 import { fakeBackend, settle } from '../account/testing/wire';
 import FirstView from '.';
 
-const memory: KeyValueStore = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
 const user = { _id: 'u1', email: 'ana@example.com', firstName: 'Ana', provider: 'google' };
 const linkOf = (json: string, tail = '') => `zelvani://auth?user=${json}${tail}`;
 const goodLink = linkOf(encodeURI(JSON.stringify({ ...user, cookie: { sessionId: 's:abc.def' } })));
@@ -20,7 +18,7 @@ let backend: ReturnType<typeof fakeBackend>;
 async function startApp({ alreadyIn, me = { status: 401, body: { success: false } } }: { alreadyIn?: string; me?: object }) {
   if (alreadyIn !== undefined) await AsyncStorage.setItem('@zelvani:alreadyIn', alreadyIn);
   backend = fakeBackend({ 'GET /api/users/me': me, 'PUT /api/users': { body: { user } } });
-  const { store } = createAppStore(memory);
+  const { store } = testStore();
   store.dispatch({ type: 'ONE_SIGNAL_USER_ID', data: 'push-7' });
   const view = render(
     <Provider store={store}>

@@ -6,13 +6,11 @@ import * as navigation from '../../app/navigation';
 import * as backButton from '../../platform/backButton';
 import * as interfaceLanguage from '../../platform/interfaceLanguage';
 import { fakeImagePicker } from '../../platform/testing/imagePicker';
-import type { KeyValueStore } from '../../platform/keyValueStore';
 import { CONSTANTS } from '../../state/constants';
-import { createAppStore } from '../../state/store';
+import { testStore } from '../../state/testing/testStore';
 import { fakeBackend, settle, type CannedReply } from '../account/testing/wire';
 import Register from '.';
 
-const memory: KeyValueStore = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
 const newUser = { _id: 'n1', email: 'lea@example.com', firstName: 'Léa', lastName: 'Martin', provider: 'local' };
 
 let backend: ReturnType<typeof fakeBackend>;
@@ -26,7 +24,7 @@ async function openRegister({ signup = { body: { user: newUser } } as Signup, cg
     'POST /api/auth/signup': signup,
     'GET /api/cgus/application': { body: { content: '<p>Terms</p>' } },
   });
-  const { store } = createAppStore(memory);
+  const { store } = testStore();
   store.dispatch({ type: CONSTANTS.ONE_SIGNAL_USER_ID, data: 'push-9' });
   if (cguContent) store.dispatch({ type: CONSTANTS.FETCH_CGU_SUCCESS, content: cguContent });
   render(

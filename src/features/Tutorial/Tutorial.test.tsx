@@ -5,15 +5,12 @@ import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
 import * as interfaceLanguage from '../../platform/interfaceLanguage';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import { createAppStore } from '../../state/store';
+import { testStore } from '../../state/testing/testStore';
 import { settle } from '../account/testing/wire';
 import Tutorial from '.';
 
-const memory: KeyValueStore = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
-
 function renderTutorial(params?: { fromChat?: boolean }) {
-  const { store } = createAppStore(memory);
+  const { store } = testStore();
   render(
     <Provider store={store}>
       <Tutorial {...({ route: { params } } as object)} />

@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as navigation from '../../app/navigation';
-import { createAppStore } from '../../state/store';
+import { testStore } from '../../state/testing/testStore';
 import { setOneSignalPlayerId } from '../../state/global/actions';
-import type { KeyValueStore } from '../../platform/keyValueStore';
 import { parseSignInLink, signInWithLink, type LinkUser } from './signInLink';
 import { fakeBackend } from './testing/wire';
 
-const memory: KeyValueStore = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
 const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'google', cookie: { sessionId: 's%3Aab12.Cd34' } };
 // The backend's form: the JSON text encoded as a full URI, so ":" and "," stay plain.
 const linkOf = (record: unknown, tail = '') => `zelvani://signin?user=${encodeURI(JSON.stringify(record))}${tail}`;
@@ -58,7 +56,7 @@ describe('signInWithLink', () => {
   });
 
   function signedIn(sendProfile?: boolean) {
-    const { store } = createAppStore(memory);
+    const { store } = testStore();
     store.dispatch(setOneSignalPlayerId('push-7'));
     const done = signInWithLink(ana as LinkUser, sendProfile)(store.dispatch, store.getState);
     return { store, done };

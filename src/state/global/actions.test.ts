@@ -1,12 +1,11 @@
 import { startReplyServer } from '../../backend/testing/replyServer';
 import { resetKeyValueStore } from '../../platform/testing/keyValueStore';
-import { createAppStore } from '../store';
+import { testStore } from '../testing/testStore';
 import { getMe, setCurrentUser } from './actions';
 
 let mockBase = '';
 jest.mock('./urls', () => ({ meUrl: () => `${mockBase}/api/users/me` }));
 
-const memory = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
 const ana = { _id: 'u1', email: 'ana@zelvani.app' };
 let server: Awaited<ReturnType<typeof startReplyServer>>;
 
@@ -18,7 +17,7 @@ afterAll(() => server.close());
 beforeEach(resetKeyValueStore);
 
 function signedInStore() {
-  const { store } = createAppStore(memory);
+  const { store } = testStore();
   store.dispatch(setCurrentUser(ana));
   const dispatch = jest.fn(store.dispatch) as unknown as typeof store.dispatch;
   return { store, dispatch };

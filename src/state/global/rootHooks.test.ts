@@ -1,14 +1,13 @@
 import { connectivity } from '../../platform/testing/connectivity';
-import { createAppStore } from '../store';
+import { testStore } from '../testing/testStore';
 import { startConnectivityAndLanguage } from './rootHooks';
 
 jest.mock('../../platform/interfaceLanguage', () => ({ interfaceLanguageTag: () => 'fr-CA' }));
 
-const memory = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 function started() {
-  const { store } = createAppStore(memory);
+  const { store } = testStore();
   const actions: unknown[] = [];
   const dispatch = ((action: { type: string }) => {
     actions.push(action);

@@ -2,15 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as navigation from '../../../app/navigation';
 import { clearNotices, shownNotices } from '../../../platform/testing/notice';
-import type { KeyValueStore } from '../../../platform/keyValueStore';
-import { createAppStore } from '../../../state/store';
+import { testStore } from '../../../state/testing/testStore';
 import type { Operation } from '../operation';
-
-const memory: KeyValueStore = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
 
 /** A fresh store (nothing restored), with scene changes and notices recorded instead of shown. */
 export function operationHarness() {
-  const { store } = createAppStore(memory);
+  const { store } = testStore();
   const types: string[] = [];
   const dispatch = ((action: { type: string }) => {
     types.push(action.type);
