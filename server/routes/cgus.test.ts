@@ -6,8 +6,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const terms = (query = '', cookie?: string) =>
-  server.inject({ method: 'GET', url: `/api/cgus/application${query}`, headers: cookie ? { cookie } : {} });
+const terms = (query = '', cookie?: string, language?: string) =>
+  server.inject({
+    method: 'GET',
+    url: `/api/cgus/application${query}`,
+    headers: { ...(cookie && { cookie }), ...(language && { 'accept-language': language }) },
+  });
 
 describe('terms of use', () => {
   it.each([
@@ -28,6 +32,15 @@ describe('terms of use', () => {
     const { cookie } = await signUp(server, { email: 'french@example.com', lang: 'fr' });
     expect((await terms('', cookie)).json().content).toContain('lang="fr"');
     expect((await terms('?lang=en', cookie)).json().content).toContain('lang="en"');
+  });
+
+  it.each([
+    ['fr-FR,fr;q=0.9,en;q=0.8', 'lang="fr"'],
+    ['en-GB,en;q=0.9', 'lang="en"'],
+    ['de-DE', 'lang="en"'],
+    ['', 'lang="en"'],
+  ])('without an account or a query, follows the client language %j (%s)', async (language, expected) => {
+    expect((await terms('', undefined, language)).json().content).toContain(expected);
   });
 
   it.each(['?lang=<script>', '?lang=' + 'x'.repeat(300)])('refuses the query %s with a 400', async (query) => {

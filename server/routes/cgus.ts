@@ -6,7 +6,10 @@ import { TERMS } from '../content/terms';
 import { userFromCookie } from '../http/session';
 import { replies } from '../schemas/common';
 
-/** The terms of use, in the language asked for, else the account's, else English. */
+/** The first language a client names in its Accept-Language header, e.g. "fr" from "fr-FR,fr;q=0.9". */
+const preferredLanguage = (header: string | undefined) => header?.split(',')[0]?.split(';')[0]?.trim() || undefined;
+
+/** The terms of use, in the language asked for, else the account's, else the client's, else English. */
 export async function termsRoutes(app: FastifyInstance) {
   const { ctx } = app;
   app.withTypeProvider<TypeBoxTypeProvider>().get(
@@ -18,7 +21,11 @@ export async function termsRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const lang = request.query.lang ?? userFromCookie(ctx, request.headers.cookie)?.user.lang ?? 'en';
+      const lang =
+        request.query.lang ??
+        userFromCookie(ctx, request.headers.cookie)?.user.lang ??
+        preferredLanguage(request.headers['accept-language']) ??
+        'en';
       return { content: lang.toLowerCase().startsWith('fr') ? TERMS.fr : TERMS.en };
     },
   );
