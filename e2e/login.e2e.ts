@@ -30,6 +30,18 @@ describe('login in the browser', () => {
     });
   }
 
+  it('ticks the remember-me box once, whether the label or the box itself is clicked', async () => {
+    const { page, context } = await openAtLogin(env.browser, env.backend.url);
+    const box = page.getByTestId('login-remember');
+    await box.getByText('Remember me').click();
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
+    await box.locator('input[type="checkbox"]').click();
+    assert.equal(await box.getAttribute('aria-checked'), 'false');
+    await box.locator('input[type="checkbox"]').click();
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
+    await context.close();
+  });
+
   it('refuses a wrong password with the app text', async () => {
     const email = uniqueEmail('wrong');
     await createAccount(env.backend.url, { email, password: 'Secret-pass1' });

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewNavigation, type WebViewOpenWindowEvent } from 'react-native-webview';
 
 import { openInBrowser } from '../platform/links';
 import { htmlDocument, isWebAddress } from './htmlDocument';
@@ -18,6 +18,11 @@ export default function Html({ html, testID }: HtmlProps) {
     if (isWebAddress(url)) void openInBrowser(url);
     return false;
   };
+  // Links open as new windows (target "_blank"); without this handler Android loads them into
+  // a window nobody sees.
+  const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    if (isWebAddress(nativeEvent.targetUrl)) void openInBrowser(nativeEvent.targetUrl);
+  };
   return (
     <WebView
       testID={testID}
@@ -28,6 +33,7 @@ export default function Html({ html, testID }: HtmlProps) {
       domStorageEnabled={false}
       allowFileAccess={false}
       onShouldStartLoadWithRequest={onNavigation}
+      onOpenWindow={onOpenWindow}
     />
   );
 }

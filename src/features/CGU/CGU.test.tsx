@@ -52,6 +52,15 @@ describe('CGU', () => {
     expect(fakeLinks.opened).toEqual(['https://zelvani.app/']);
   });
 
+  it('sends links that open a new window to the browser too, and only web ones', async () => {
+    await openCGU('<a href="https://zelvani.app/cgu">site</a>');
+    const openWindow = screen.getByTestId('cgu-content').props.onOpenWindow as (event: object) => void;
+    for (const targetUrl of ['https://zelvani.app/cgu', 'intent://evil', 'javascript:alert(1)']) {
+      openWindow({ nativeEvent: { targetUrl } });
+    }
+    expect(fakeLinks.opened).toEqual(['https://zelvani.app/cgu']);
+  });
+
   it('goes back one scene on the arrow and on the hardware back button, which it consumes while open', async () => {
     let handler: () => boolean = () => false;
     const stop = jest.fn();
