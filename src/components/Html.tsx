@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewNavigation, type WebViewOpenWindowEvent } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { openInBrowser } from '../platform/links';
 import { htmlDocument, isWebAddress } from './htmlDocument';
