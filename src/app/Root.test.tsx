@@ -62,12 +62,15 @@ describe('root component', () => {
     expect(screen.getByTestId('update-percent')).toHaveTextContent('37%');
   });
 
-  it('goes back to the navigator when the download fails', () => {
+  it.each([
+    ['fails', 'failed'],
+    ['brings nothing new to install', 'upToDate'],
+  ] as const)('goes back to the navigator when the download %s', (_case, end) => {
     render(<Root />);
     act(() => {
       mockListener?.status('downloading');
       mockListener?.progress(100, 4096);
-      mockListener?.status('failed');
+      mockListener?.status(end);
     });
     expect(screen.getByText('navigator')).toBeTruthy();
   });

@@ -27,6 +27,8 @@ export function Root() {
           case 'downloading':
             return setCodePushUpdating(true);
           case 'upToDate':
+            // Also the end of a download that brought nothing new to install.
+            setCodePushUpdating(false);
             return debugLog('Up to date.');
           case 'installed':
             return debugLog('Update installed.');

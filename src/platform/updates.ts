@@ -17,7 +17,6 @@ export async function checkForUpdate(listener: UpdateListener): Promise<void> {
     return;
   }
   listener.status('checking');
-  let downloading = false;
   const subscription = Updates.addUpdatesStateChangeListener(({ context }) => {
     // The service reports progress as a fraction; it is passed on as received/total.
     if (context.isDownloading) listener.progress(context.downloadProgress ?? 0, 1);
@@ -28,7 +27,6 @@ export async function checkForUpdate(listener: UpdateListener): Promise<void> {
       listener.status('upToDate');
       return;
     }
-    downloading = true;
     listener.status('downloading');
     const fetched = await Updates.fetchUpdateAsync();
     if (!fetched.isNew) {
@@ -38,7 +36,7 @@ export async function checkForUpdate(listener: UpdateListener): Promise<void> {
     listener.status('installed');
     await Updates.reloadAsync();
   } catch {
-    listener.status(downloading ? 'failed' : 'upToDate');
+    listener.status('failed');
   } finally {
     subscription.remove();
   }
