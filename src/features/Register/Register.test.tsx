@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import * as navigation from '../../app/navigation';
 import * as backButton from '../../platform/backButton';
 import * as interfaceLanguage from '../../platform/interfaceLanguage';
-import { fakeImagePicker } from '../../platform/testing/imagePicker';
+import { fakeImagePicker, imagePickerFormModule } from '../../platform/testing/imagePicker';
 import { CONSTANTS } from '../../state/constants';
 import { testStore } from '../../state/testing/testStore';
 import { fakeBackend, settle, type CannedReply } from '../account/testing/wire';
@@ -171,6 +171,21 @@ describe('sign-up press', () => {
     await submit();
     expect(store.getState().global.currentUser).toEqual(newUser);
     expect(openScene).toHaveBeenCalledWith('StepOne');
+  });
+
+  it('says the request failed, and sends nothing, when the chosen picture cannot be read', async () => {
+    await openRegister();
+    fakeImagePicker.next = { uri: 'file:///pics/gone.png', type: 'image/png' };
+    fireEvent.press(screen.getByTestId('register-picture'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('picture-sheet-library'));
+      await settle();
+    });
+    jest.spyOn(imagePickerFormModule, 'appendPicture').mockRejectedValue(new Error('unreadable'));
+    fill({});
+    await submit();
+    expect(screen.getByTestId('register-error')).toHaveTextContent('Request failed. Try again later.');
+    expect(backend.to('/api/auth/signup')).toEqual([]);
   });
 
   it.each([

@@ -95,16 +95,24 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
       setPasswordHasError(!passwordOk);
       return;
     }
-    const form = await registrationForm({
-      firstName,
-      lastName,
-      email,
-      password,
-      countryCode: country_cca2,
-      countryName: country_name,
-      oneSignalPlayerId: global.oneSignalPlayerId,
-      picture: avatarSource,
-    });
+    let form: FormData;
+    try {
+      form = await registrationForm({
+        firstName,
+        lastName,
+        email,
+        password,
+        countryCode: country_cca2,
+        countryName: country_name,
+        oneSignalPlayerId: global.oneSignalPlayerId,
+        picture: avatarSource,
+      });
+    } catch {
+      // The chosen picture could not be read (gone from the device or the browser).
+      setSignupError(true);
+      setErrorMessage(strings.unKnowRaison);
+      return;
+    }
     void actions.signup(form);
   };
 
