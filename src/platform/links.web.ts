@@ -4,16 +4,26 @@
 
 const USER_PARAMETER = /([?&])user=[^#]*/;
 
-/** The address this page was opened at; a sign-in record in it is read once, then dropped. */
-export async function initialLink(): Promise<string | null> {
-  if (typeof window === 'undefined') return null;
+/** The address the page was opened at; a sign-in record in it is dropped from the address bar. */
+function takeLaunchAddress(): string {
   const url = window.location.href;
   if (USER_PARAMETER.test(url)) {
-    // The session id must not stay in the address bar or the history.
     const cleaned = url.replace(USER_PARAMETER, '$1').replace(/[?&](#|$)/, '$1');
     window.history.replaceState(window.history.state, '', cleaned);
   }
   return url;
+}
+
+// Taken as soon as the app loads, so the session id never stays in the address bar or the
+// history, even on a first start, which goes to the tutorial without reading it.
+let launchAddress: string | null = typeof window === 'undefined' ? null : takeLaunchAddress();
+
+/** The launch link, handed over once; later calls see the page's address without the record. */
+export async function initialLink(): Promise<string | null> {
+  if (typeof window === 'undefined') return null;
+  const link = launchAddress ?? window.location.href;
+  launchAddress = null;
+  return link;
 }
 
 export function onLink(_listener: (url: string) => void): () => void {
