@@ -22,7 +22,7 @@ export function UpdateProgress({ percent }: { percent: number }) {
             cx={SIZE / 2}
             cy={SIZE / 2}
             r={RADIUS}
-            stroke={Colors.primary}
+            stroke={Colors.greenGlobal}
             strokeWidth={STROKE}
             fill="none"
             strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   text: { marginBottom: 10, fontSize: Metrics.FontSize.medium, color: Colors.text, textAlign: 'center' },
   ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   logo: { position: 'absolute', width: 60, height: 60 },
-  percent: { position: 'absolute', bottom: 50, fontSize: Metrics.FontSize.small, color: Colors.muted },
+  percent: { position: 'absolute', bottom: 50, fontSize: Metrics.FontSize.small, color: Colors.grayGlobal },
 });

@@ -1,10 +1,9 @@
 export const Colors = Object.freeze({
-  primary: '#1f9e6e',
+  greenGlobal: '#1f9e6e',
   primaryPale: '#9fd8c1',
-  green: '#1f9e6e',
   dark: '#1d2b36',
   text: '#33414d',
-  muted: '#8a96a0',
+  grayGlobal: '#8a96a0',
   line: '#dfe5ea',
   background: '#f5f7f9',
   white: '#ffffff',

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -44,7 +44,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
         <View style={styles.flag}>
           <Flag cca2={countryCode} size={24} />
         </View>
-        <Ionicons name="chevron-down" size={14} color={Colors.muted} />
+        <Ionicons name="chevron-down" size={14} color={Colors.grayGlobal} />
       </TouchableOpacity>
       <Modal visible={open} animationType="slide" onRequestClose={close}>
         <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
@@ -52,13 +52,13 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
             <TouchableOpacity testID={`${testID}-close`} accessibilityRole="button" hitSlop={10} onPress={close}>
               <Ionicons name="close" size={26} color={Colors.text} />
             </TouchableOpacity>
-            <Ionicons name="search" size={18} color={Colors.muted} style={styles.searchIcon} />
+            <Ionicons name="search" size={18} color={Colors.grayGlobal} style={styles.searchIcon} />
             <TextInput
               testID={`${testID}-search`}
               value={search}
               onChangeText={setSearch}
               placeholder={strings.country}
-              placeholderTextColor={Colors.muted}
+              placeholderTextColor={Colors.grayGlobal}
               autoCorrect={false}
               autoFocus
               style={styles.search}

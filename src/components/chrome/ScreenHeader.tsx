@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
@@ -27,7 +27,7 @@ export function ScreenHeader({ title = '', removeBack = false, withInfo = false,
           style={styles.slot}
           onPress={goBack}
         >
-          <Ionicons name="arrow-back" size={24} color={Colors.muted} />
+          <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
         </TouchableHighlight>
       )}
       <Text testID="header-title" style={styles.title} numberOfLines={1}>

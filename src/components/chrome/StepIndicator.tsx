@@ -1,9 +1,10 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { chromeColors } from './chromeColors';
+import { Colors } from '../../themes/colors';
 
-const tint = (lit: boolean) => (lit ? chromeColors.green : chromeColors.grey);
+const tint = (lit: boolean) => (lit ? Colors.greenGlobal : Colors.grayGlobal);
 
 function Dots({ lit, testID }: { lit: boolean; testID: string }) {
   return (
@@ -21,7 +22,7 @@ export function StepIndicator({ step }: { step: number }) {
     <View style={styles.row}>
       <Ionicons testID="step-flight" name="airplane" size={26} color={tint(step >= 1)} />
       <Dots testID="step-dots-1" lit={step >= 2} />
-      <MaterialCommunityIcons testID="step-destination" name="sign-direction" size={26} color={tint(step >= 2)} />
+      <FontAwesome testID="step-destination" name="map-signs" size={26} color={tint(step >= 2)} />
       <Dots testID="step-dots-2" lit={step >= 3} />
       <Ionicons testID="step-summary" name="checkmark-circle-outline" size={26} color={tint(step >= 3)} />
     </View>

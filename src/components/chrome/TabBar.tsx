@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
@@ -7,7 +7,6 @@ import { openScene, type SceneKey } from '../../app/navigation';
 import { onKeyboardChange } from '../../platform/keyboard';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
-import { chromeColors } from './chromeColors';
 
 export type TabBarProps = { isChatActive?: boolean; isMatchActive?: boolean; isProfileActive?: boolean };
 
@@ -30,7 +29,7 @@ function Cell({ scene, glyph, active }: { scene: SceneKey; glyph: Glyph; active:
       style={styles.cell}
       onPress={() => openScene(scene)}
     >
-      <Ionicons name={glyph} size={26} color={chromeColors.green} />
+      <Ionicons name={glyph} size={26} color={Colors.greenGlobal} />
     </TouchableOpacity>
   );
 }
@@ -64,5 +63,5 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.line,
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
-  active: { backgroundColor: chromeColors.green },
+  active: { backgroundColor: Colors.greenGlobal },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { fakeKeyboard } from '../../platform/testing/keyboard';
-import { chromeColors } from './chromeColors';
+import { Colors } from '../../themes/colors';
 import { ScreenHeader, StepIndicator, TabBar } from '.';
 
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
@@ -13,7 +13,7 @@ const dotColourOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.children[0].props.style).backgroundColor;
 
 describe('StepIndicator', () => {
-  const { green, grey } = chromeColors;
+  const { greenGlobal: green, grayGlobal: grey } = Colors;
   it.each([
     [1, [green, grey, grey, grey, grey]],
     [2, [green, green, green, grey, grey]],
@@ -96,7 +96,7 @@ describe('TabBar', () => {
   it('draws the active cell green and leaves it without a press handler', () => {
     render(<TabBar isProfileActive />);
     const active = screen.getByTestId('tab-Profile');
-    expect(StyleSheet.flatten(active.props.style).backgroundColor).toBe(chromeColors.green);
+    expect(StyleSheet.flatten(active.props.style).backgroundColor).toBe(Colors.greenGlobal);
     expect(active.props.onPress).toBeUndefined();
     expect(screen.getByTestId('tab-StepOne').props.accessibilityRole).toBe('button');
   });

@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -18,11 +18,11 @@ export function IconTextField({ icon, right, editable = true, testID, onFocus, o
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, focused && styles.focused, !editable && styles.readOnly]}>
-      <FontAwesome name={icon} size={18} color={Colors.primary} style={styles.icon} />
+      <FontAwesome name={icon} size={18} color={Colors.greenGlobal} style={styles.icon} />
       <TextInput
         testID={testID}
         editable={editable}
-        placeholderTextColor={Colors.muted}
+        placeholderTextColor={Colors.grayGlobal}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.line,
     backgroundColor: Colors.white,
   },
-  focused: { borderColor: Colors.primary },
+  focused: { borderColor: Colors.greenGlobal },
   readOnly: { backgroundColor: Colors.background },
   icon: { width: 24, textAlign: 'center', marginRight: 10 },
   input: {

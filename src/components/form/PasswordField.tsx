@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Colors } from '../../themes/colors';
@@ -18,7 +18,7 @@ export function PasswordField({ shown, onToggleShown, toggleTestID, ...field }: 
       secureTextEntry={!shown}
       right={
         <TouchableOpacity testID={toggleTestID} accessibilityRole="button" hitSlop={10} onPress={onToggleShown} style={styles.eye}>
-          <FontAwesome name={shown ? 'eye-slash' : 'eye'} size={18} color={Colors.muted} />
+          <FontAwesome name={shown ? 'eye-slash' : 'eye'} size={18} color={Colors.grayGlobal} />
         </TouchableOpacity>
       }
       {...field}

@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.greenGlobal,
   },
   disabled: { backgroundColor: Colors.primaryPale },
   title: {

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
@@ -28,7 +28,7 @@ export function CGUView({ account }: SceneProps<[]>) {
       {CustomStatusBar}
       <View style={styles.header}>
         <TouchableOpacity testID="cgu-back" accessibilityRole="button" style={styles.side} onPress={() => goBack()}>
-          <Ionicons name="arrow-back" size={24} color={Colors.muted} />
+          <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
         </TouchableOpacity>
         <Text testID="cgu-title" style={styles.title} numberOfLines={2}>
           {TITLE}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, TouchableOpacity, View } from 'react-native';
 
@@ -47,7 +47,7 @@ export function ForgotPassView({ actions, ...slices }: ForgotPassProps) {
   return (
     <ScrollView testID="scene-ForgotPass" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <TouchableOpacity testID="forgot-back" accessibilityRole="button" style={styles.back} onPress={() => goBack()}>
-        <Ionicons name="arrow-back" size={26} color={Colors.muted} />
+        <Ionicons name="arrow-back" size={26} color={Colors.grayGlobal} />
       </TouchableOpacity>
       <View style={styles.form}>
         <IconTextField
@@ -65,7 +65,7 @@ export function ForgotPassView({ actions, ...slices }: ForgotPassProps) {
           <PrimaryButton testID="forgot-send" title={strings.send} onPress={send} />
         </View>
         {forgotPassError && <ErrorText testID="forgot-error">{errorForgotMessage}</ErrorText>}
-        {fetchingForgotPass && <ActivityIndicator testID="forgot-busy" style={styles.busy} color={Colors.primary} />}
+        {fetchingForgotPass && <ActivityIndicator testID="forgot-busy" style={styles.busy} color={Colors.greenGlobal} />}
       </View>
     </ScrollView>
   );

@@ -1,5 +1,5 @@
 import { Checkbox } from 'expo-checkbox';
-import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
@@ -116,7 +116,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
             style={styles.remember}
             onPress={() => setRememberMe((ticked) => !ticked)}
           >
-            <Checkbox value={rememberMe} onValueChange={setRememberMe} color={rememberMe ? Colors.primary : undefined} />
+            <Checkbox value={rememberMe} onValueChange={setRememberMe} color={rememberMe ? Colors.greenGlobal : undefined} />
             <Text style={styles.rememberText}>{strings.rememberMe}</Text>
           </TouchableOpacity>
           <TouchableOpacity testID="login-forgot" onPress={() => openScene('ForgotPass')}>
@@ -124,7 +124,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
           </TouchableOpacity>
         </View>
         <PrimaryButton testID="login-submit" title={strings.login} onPress={login} disabled={fetchingLogin} />
-        {fetchingLogin && <ActivityIndicator testID="login-busy" style={styles.busy} color={Colors.primary} />}
+        {fetchingLogin && <ActivityIndicator testID="login-busy" style={styles.busy} color={Colors.greenGlobal} />}
         {loginError && <ErrorText testID="login-error">{errorLoginMessage}</ErrorText>}
       </View>
       <Text style={styles.or}>{strings.orLoginVia}</Text>
@@ -157,7 +157,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
         style={styles.register}
         onPress={() => openScene('Register')}
       >
-        <MaterialCommunityIcons name="email-outline" size={20} color={Colors.primary} />
+        <FontAwesome name="envelope-o" size={20} color={Colors.greenGlobal} />
         <Text style={styles.registerText}>{strings.createAnAccount}</Text>
       </TouchableOpacity>
     </ScrollView>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
@@ -122,7 +122,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
       {CustomStatusBar}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TouchableOpacity testID="register-back" accessibilityRole="button" hitSlop={10} style={styles.back} onPress={goBack}>
-          <Ionicons name="arrow-back" size={26} color={Colors.muted} />
+          <Ionicons name="arrow-back" size={26} color={Colors.grayGlobal} />
         </TouchableOpacity>
         <TouchableOpacity
           testID="register-picture"
@@ -133,7 +133,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
           {avatarSource ? (
             <Image testID="register-avatar" source={{ uri: avatarSource.uri }} style={styles.avatarImage} />
           ) : (
-            <Ionicons name="camera" size={38} color={Colors.primary} />
+            <Ionicons name="camera" size={38} color={Colors.greenGlobal} />
           )}
         </TouchableOpacity>
         <IconTextField
@@ -188,7 +188,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
           </View>
         </View>
         <PrimaryButton testID="register-submit" title={strings.signup} onPress={() => void signup()} disabled={fetchingRegister} />
-        {fetchingRegister && <ActivityIndicator testID="register-busy" style={styles.busy} color={Colors.primary} />}
+        {fetchingRegister && <ActivityIndicator testID="register-busy" style={styles.busy} color={Colors.greenGlobal} />}
         {signupError && <ErrorText testID="register-error">{errorMessage}</ErrorText>}
         <View style={styles.terms}>
           <Text style={styles.termsText}>{strings.agreeCondition} </Text>

@@ -29,7 +29,7 @@ export const styles = StyleSheet.create({
   terms: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 22 },
   termsText: { color: Colors.text, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.lato },
   termsLink: {
-    color: Colors.primary,
+    color: Colors.greenGlobal,
     fontSize: Metrics.FontSize.small,
     fontFamily: Metrics.FontFamily.latoBold,
     textDecorationLine: 'underline',
@@ -39,9 +39,9 @@ export const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     borderWidth: 1.5,
-    borderColor: Colors.primary,
+    borderColor: Colors.greenGlobal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  haveAccountText: { color: Colors.primary, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
+  haveAccountText: { color: Colors.greenGlobal, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
 });

@@ -6,7 +6,7 @@ import { Metrics } from '../../themes/metrics';
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 22, paddingTop: 14, paddingBottom: 4 },
-  skip: { color: Colors.primary, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
+  skip: { color: Colors.greenGlobal, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 24, paddingHorizontal: 28 },
   title: {
     marginTop: 22,
@@ -25,7 +25,7 @@ export const styles = StyleSheet.create({
   },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 14 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5, backgroundColor: Colors.line },
-  dotShown: { width: 22, backgroundColor: Colors.primary },
+  dotShown: { width: 22, backgroundColor: Colors.greenGlobal },
   start: { marginTop: 0, marginHorizontal: 28, marginBottom: 26 },
-  startDisabled: { backgroundColor: Colors.muted },
+  startDisabled: { backgroundColor: Colors.grayGlobal },
 });
