@@ -1,5 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
+import { serialQueue } from '../platform/serialQueue';
 import { STORAGE_KEYS } from './storageKeys';
 
 const read = async (key: string) => (await keyValueStore.getItem(key)) ?? undefined;
@@ -7,14 +8,9 @@ const write = (key: string) => async (text: string) => {
   await keyValueStore.setItem(key, text);
 };
 
-// The credential store keeps its own order: each password operation starts once the previous
-// one has settled, so a read issued after a write sees the written value.
-let passwordTail: Promise<unknown> = Promise.resolve();
-function passwordInOrder<T>(run: () => Promise<T>): Promise<T> {
-  const result = passwordTail.then(run, run);
-  passwordTail = result.catch(() => undefined);
-  return result;
-}
+// The credential store keeps its own order, so a password read issued after a write sees the
+// written value.
+const passwordInOrder = serialQueue();
 
 /**
  * The one device storage object. Getters resolve with nothing for an absent key and reject

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { serialQueue } from './serialQueue';
+
 /** The device's key-value store. Operations complete in the order they were issued. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -7,14 +9,7 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
-let tail: Promise<unknown> = Promise.resolve();
-
-// Each operation starts only when the one issued before it has settled, whatever its outcome.
-function inOrder<T>(run: () => Promise<T>): Promise<T> {
-  const result = tail.then(run, run);
-  tail = result.catch(() => undefined);
-  return result;
-}
+const inOrder = serialQueue();
 
 export const keyValueStore: KeyValueStore = {
   getItem: (key) => inOrder(() => AsyncStorage.getItem(key)),
