@@ -4,11 +4,9 @@ import { initialLink } from '../../platform/links';
 import { CONSTANTS } from '../../state/constants';
 import type { UserRecord } from '../../state/global/reducer';
 import type { Operation } from '../account/operation';
+import { isRecord } from '../account/record';
 import { parseSignInLink, signInWithLink } from '../account/signInLink';
 import { Api } from './Api';
-
-const isRecord = (value: unknown): value is UserRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Resumes the stored session: with the backend's user on the first search step, else on the login screen. */
 export const getMe = (): Operation => async (dispatch) => {
@@ -25,7 +23,7 @@ export const getMe = (): Operation => async (dispatch) => {
     openScene('Login');
     return;
   }
-  dispatch({ type: CONSTANTS.LOGIN_SUCCESS, data: user });
+  dispatch({ type: CONSTANTS.LOGIN_SUCCESS, data: user as UserRecord });
   openScene('StepOne');
 };
 

@@ -1,8 +1,9 @@
+import { isRecord } from './record';
+
 /** What an operation sees when a request fails: a parsed failure body, or a transport error. */
 export type Failure = unknown;
 
-const recordOf = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 /** The failure's `message` field as it came: a text, a record with `en`/`fr`, or nothing. */
 export const messageOf = (failure: Failure): unknown => recordOf(failure).message;

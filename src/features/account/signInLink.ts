@@ -5,6 +5,7 @@ import { setCurrentUser } from '../../state/global/actions';
 import type { UserRecord } from '../../state/global/reducer';
 import { updateProfile } from '../profile/actions';
 import type { Operation } from './operation';
+import { isRecord } from './record';
 
 /** The signed-in user that a social sign-in link carries, with its session id. */
 export type LinkUser = UserRecord & { cookie: { sessionId: string } };
@@ -12,9 +13,6 @@ export type LinkUser = UserRecord & { cookie: { sessionId: string } };
 // A session id goes into a cookie header as it is: only cookie-value characters are accepted,
 // so a link cannot add pairs (";"), split headers (line breaks) or smuggle blanks.
 const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]+$/;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Reads the user record after "user=" (up to "#"). The text is decoded the way a full URI is
