@@ -5,3 +5,9 @@
 export function debugLog(line: string): void {
   if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(line);
 }
+
+/** A rejection handler that logs "<what> failed: <the error's message>". */
+export const logFailure =
+  (what: string) =>
+  (error: unknown): void =>
+    debugLog(`${what} failed: ${error instanceof Error ? error.message : 'unknown'}`);

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { debugLog } from './debugLog';
+import { logFailure } from './debugLog';
 
 /** A picture chosen on the device: its local address and MIME type. */
 export interface PickedImage {
@@ -25,7 +25,7 @@ export async function pickImage(source: PictureSource): Promise<PickedImage | nu
     if (!asset) return null;
     return { uri: asset.uri, type: asset.mimeType ?? 'image/jpeg' };
   } catch (error) {
-    debugLog(`Picking a picture failed: ${error instanceof Error ? error.message : 'unknown'}`);
+    logFailure('Picking a picture')(error);
     return null;
   }
 }

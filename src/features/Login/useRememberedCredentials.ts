@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { storage } from '../../backend/storage';
-import { debugLog } from '../../platform/debugLog';
+import { logFailure } from '../../platform/debugLog';
 
 /** Reads the remembered e-mail and password once, when the screen opens ("" when none). */
 export function useRememberedCredentials(fill: (email: string, password: string) => void): void {
@@ -10,7 +10,7 @@ export function useRememberedCredentials(fill: (email: string, password: string)
     let open = true;
     Promise.all([storage.getEmail(), storage.getPassword()]).then(
       ([email, password]) => open && onRead(email ?? '', password ?? ''),
-      () => debugLog('Reading the remembered credentials failed'),
+      logFailure('Reading the remembered credentials'),
     );
     return () => {
       open = false;

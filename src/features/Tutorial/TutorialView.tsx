@@ -6,7 +6,7 @@ import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { storage } from '../../backend/storage';
 import { PrimaryButton } from '../../components/form';
-import { debugLog } from '../../platform/debugLog';
+import { logFailure } from '../../platform/debugLog';
 import type { SceneProps } from '../../state/bind';
 import { Metrics } from '../../themes/metrics';
 import { LAST_PAGE, tutorialPages } from './pages';
@@ -36,7 +36,7 @@ export function TutorialView({ route }: TutorialProps) {
       return;
     }
     openScene('Login');
-    storage.setAlreadyIn('true').catch(() => debugLog('Writing the tutorial flag failed'));
+    storage.setAlreadyIn('true').catch(logFailure('Writing the tutorial flag'));
   };
 
   return (

@@ -1,16 +1,13 @@
 import { openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { storage } from '../../backend/storage';
-import { debugLog } from '../../platform/debugLog';
+import { logFailure } from '../../platform/debugLog';
 import { showNotice } from '../../platform/notice';
 import { CONSTANTS } from '../../state/constants';
 import type { UserRecord } from '../../state/global/reducer';
 import { Auth, type Credentials } from './Auth';
 import { codeOf, fieldOf, isRefusal, messageOf, messageTextOf } from './failure';
 import type { Operation } from './operation';
-
-const logFailure = (what: string) => (error: unknown) =>
-  debugLog(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 
 function signinFailureText(failure: unknown): string {
   const message = messageOf(failure);

@@ -1,6 +1,6 @@
 import { openScene } from '../../app/navigation';
 import { storage } from '../../backend/storage';
-import { debugLog } from '../../platform/debugLog';
+import { logFailure } from '../../platform/debugLog';
 import { setCurrentUser } from '../../state/global/actions';
 import type { UserRecord } from '../../state/global/reducer';
 import { updateProfile } from '../profile/actions';
@@ -54,7 +54,7 @@ export const signInWithLink =
     const record = sendProfile ? { ...withoutSession(user), oneSignalPlayerId } : { oneSignalPlayerId };
     const profileSent = storage.setCookie(`sessionId=${user.cookie.sessionId}`).then(
       () => updateProfile(record)(dispatch, getState),
-      (error: unknown) => debugLog(`Storing the link's session failed: ${error instanceof Error ? error.message : 'unknown'}`),
+      logFailure("Storing the link's session"),
     );
     dispatch(setCurrentUser(withoutSession(user)));
     openScene('StepOne');
