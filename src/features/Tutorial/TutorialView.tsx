@@ -23,12 +23,7 @@ export function TutorialView({ route }: TutorialProps) {
   const pages = useMemo(() => tutorialPages(), []);
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
-  const [canStart, setCanStart] = useState(false);
-
-  const pageSelected = (index: number) => {
-    setPage(index);
-    setCanStart(index === LAST_PAGE);
-  };
+  const canStart = page === LAST_PAGE;
 
   const leave = () => {
     if (fromChat) {
@@ -46,7 +41,7 @@ export function TutorialView({ route }: TutorialProps) {
           <Text style={styles.skip}>{strings.skip}</Text>
         </TouchableOpacity>
       </View>
-      <Pager ref={pager} testID="tutorial-pager" onPageSelected={pageSelected}>
+      <Pager ref={pager} testID="tutorial-pager" onPageSelected={setPage}>
         {pages.map(({ image, title, text }, index) => (
           <View key={index} testID={`tutorial-page-${index + 1}`} style={styles.page}>
             <Image source={image} resizeMode="contain" style={picture} accessibilityIgnoresInvertColors />
