@@ -1,10 +1,10 @@
 import { openScene } from '../../app/navigation';
+import { isRecord } from '../../backend/record';
 import { storage } from '../../backend/storage';
 import { initialLink } from '../../platform/links';
 import { CONSTANTS } from '../../state/constants';
 import type { UserRecord } from '../../state/global/reducer';
 import type { Operation } from '../account/operation';
-import { isRecord } from '../account/record';
 import { parseSignInLink, signInWithLink } from '../account/signInLink';
 import { Api } from './Api';
 

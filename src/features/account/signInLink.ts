@@ -1,11 +1,11 @@
 import { openScene } from '../../app/navigation';
+import { isRecord } from '../../backend/record';
 import { storage } from '../../backend/storage';
 import { logFailure } from '../../platform/debugLog';
 import { setCurrentUser } from '../../state/global/actions';
 import type { UserRecord } from '../../state/global/reducer';
 import { updateProfile } from '../profile/actions';
 import type { Operation } from './operation';
-import { isRecord } from './record';
 
 /** The signed-in user that a social sign-in link carries, with its session id. */
 export type LinkUser = UserRecord & { cookie: { sessionId: string } };

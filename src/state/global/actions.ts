@@ -1,5 +1,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
+import { isRecord } from '../../backend/record';
+
 import type { AppAction } from '../action';
 import { CONSTANTS } from '../constants';
 import { Api } from './Api';
@@ -13,8 +15,8 @@ export const setCurrentUser = (data: UserRecord) => ({ type: CONSTANTS.LOGIN_SUC
 export const setLanguage = (language: string) => ({ type: CONSTANTS.SET_LANGUAGE, language });
 
 const userOf = (body: unknown): UserRecord | undefined => {
-  const user = (body as { user?: unknown } | null)?.user;
-  return user !== null && typeof user === 'object' ? (user as UserRecord) : undefined;
+  const user = isRecord(body) ? body.user : undefined;
+  return isRecord(user) ? (user as UserRecord) : undefined;
 };
 
 /** Reloads the signed-in user. Any failure, a reply without a user record included, changes nothing. */
