@@ -37,6 +37,7 @@ describe('getMe', () => {
     ['a refusal', { status: 401, body: '{"success":false,"message":"Unauthorized"}' }],
     ['a success that is not JSON', { status: 200, body: 'not json' }],
     ['a success without a user record', { status: 200, body: '{"success":true}' }],
+    ['a success whose user is a list', { status: 200, body: '{"user":[{"_id":"u2"}]}' }],
   ])('%s changes nothing', async (_case, reply) => {
     const { store, dispatch } = signedInStore();
     server.answer(reply);
