@@ -8,7 +8,7 @@ async function main() {
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Zelvani is running at ${app.ctx.publicUrl()}`);
   if (settings.mode !== 'production') {
-    console.log(`Demo sign-in: ${DEMO_EMAIL} / ${settings.demoPassword} (demo data; set DEMO_PASSWORD to change it)`);
+    console.log(`Demo sign-in: ${DEMO_EMAIL} with the DEMO_PASSWORD setting (demo data)`);
   }
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -9,13 +9,21 @@ const DAY = 24 * 60 * 60 * 1000;
 
 const isSecure = (ctx: ServerContext) => ctx.publicUrl().startsWith('https:');
 
-/** The signed-in user named by a cookie header, with the session id, or null. */
-export function userFromCookie(ctx: ServerContext, header: string | undefined): { user: User; sessionId: string } | null {
-  const sessionId = sessionIdFromCookieHeader(header, ctx.signingSecret);
+export interface SignedInUser {
+  user: User;
+  sessionId: string;
+}
+
+/** The user of a session that is still open and whose account still exists, or null. */
+export function userOfSession(ctx: ServerContext, sessionId: string | null): SignedInUser | null {
   const session = sessionId ? ctx.sessions.find(sessionId) : null;
   const user = session ? ctx.users.findById(session.userId) : null;
   return session && user ? { user, sessionId: session.id } : null;
 }
+
+/** The signed-in user named by a cookie header, with the session id, or null. */
+export const userFromCookie = (ctx: ServerContext, header: string | undefined) =>
+  userOfSession(ctx, sessionIdFromCookieHeader(header, ctx.signingSecret));
 
 /** Guard for routes that need a signed-in user: sets `request.user` or answers 401. */
 export function signedIn(ctx: ServerContext) {

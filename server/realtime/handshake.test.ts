@@ -59,3 +59,55 @@ describe('the realtime handshake', () => {
     await expect(handshake(ended.cookie.split('; ')[0].slice('sessionId='.length))).resolves.toBe('refused');
   });
 });
+
+/** An admitted connection, and a promise that settles when the server closes it. */
+async function connection(cookieText: string) {
+  const query = new URLSearchParams({ EIO: '4', transport: 'websocket', sessionId: cookieText.split('; ')[0].slice('sessionId='.length) });
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/socket.io/?${query}`);
+  const closed = new Promise<'closed'>((resolve) => socket.on('close', () => resolve('closed')));
+  await new Promise<void>((resolve, reject) => {
+    socket.on('message', (data) => {
+      const text = data.toString();
+      if (text.startsWith('0')) socket.send('40');
+      else if (text.startsWith('40')) resolve();
+      else if (text.startsWith('44')) reject(new Error('refused'));
+    });
+  });
+  // Still open when a later request has been answered: the server let it be.
+  const stillOpen = () => Promise.race([closed, server.inject({ method: 'GET', url: '/api/cgus/application' }).then(() => 'open' as const)]);
+  return { socket, closed, stillOpen };
+}
+
+describe('open connections', () => {
+  const signin = async (email: string) =>
+    (await server.inject({ method: 'POST', url: '/api/auth/signin', payload: { email, password: 'secret1' } })).headers['set-cookie'] as string;
+
+  it('close when their session is signed out, and only those', async () => {
+    const { cookie: mine } = await signUp(server, { email: 'out@example.com' });
+    const other = await signin('out@example.com');
+    const [ending, staying] = [await connection(mine), await connection(other)];
+    await server.inject({ method: 'POST', url: '/api/auth/signout', headers: { cookie: mine } });
+    await expect(ending.closed).resolves.toBe('closed');
+    await expect(staying.stillOpen()).resolves.toBe('open');
+    staying.socket.close();
+  });
+
+  it('of the other devices close when the password changes', async () => {
+    const { cookie: mine } = await signUp(server, { email: 'pass@example.com' });
+    const other = await signin('pass@example.com');
+    const [here, elsewhere] = [await connection(mine), await connection(other)];
+    const payload = { currentPassword: 'secret1', newPassword: 'Next#pass1', verifyPassword: 'Next#pass1' };
+    expect((await server.inject({ method: 'POST', url: '/api/users/password', headers: { cookie: mine }, payload })).statusCode).toBe(200);
+    await expect(elsewhere.closed).resolves.toBe('closed');
+    await expect(here.stillOpen()).resolves.toBe('open');
+    here.socket.close();
+  });
+
+  it('all close when the account is deleted', async () => {
+    const { cookie: mine } = await signUp(server, { email: 'deleted@example.com' });
+    const [here, elsewhere] = [await connection(mine), await connection(await signin('deleted@example.com'))];
+    const payload = { email: 'deleted@example.com', password: '' };
+    expect((await server.inject({ method: 'DELETE', url: '/api/auth/delete', headers: { cookie: mine }, payload })).statusCode).toBe(200);
+    await expect(Promise.all([here.closed, elsewhere.closed])).resolves.toEqual(['closed', 'closed']);
+  });
+});

@@ -3,36 +3,49 @@ import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
-import { userFromCookie } from '../http/session';
-import { decodeSessionValue, unsignSessionId } from '../services/sessionCookie';
+import { userFromCookie, userOfSession, type SignedInUser } from '../http/session';
+import { sessionIdFromValue } from '../services/sessionCookie';
+import { tokenHash } from '../store/secrets';
 
 /** The room every socket of one user joins, so that events can reach all of that user's devices. */
 export const userRoom = (userId: string) => `user:${userId}`;
+
+// Named by the id's hash, like the session table, so no room name is a usable session id.
+const sessionRoom = (sessionId: string) => `session:${tokenHash(sessionId)}`;
 
 /**
  * The session a handshake names: the `sessionId` query (the signed value, plain or percent-encoded),
  * or, when that is empty (the web app), the handshake's cookie.
  */
-export function handshakeUserId(ctx: ServerContext, query: unknown, cookieHeader: string | undefined): string | null {
+export function handshakeSession(ctx: ServerContext, query: unknown, cookieHeader: string | undefined): SignedInUser | null {
   const given = typeof query === 'string' ? query.trim() : '';
   if (given && given !== 'null' && given !== 'undefined') {
-    const value = decodeSessionValue(given.startsWith('sessionId=') ? given.slice('sessionId='.length) : given);
-    const id = value ? unsignSessionId(value, ctx.signingSecret) : null;
-    const session = id ? ctx.sessions.find(id) : null;
-    return session && ctx.users.findById(session.userId) ? session.userId : null;
+    const value = given.startsWith('sessionId=') ? given.slice('sessionId='.length) : given;
+    return userOfSession(ctx, sessionIdFromValue(value, ctx.signingSecret));
   }
-  return userFromCookie(ctx, cookieHeader)?.user.id ?? null;
+  return userFromCookie(ctx, cookieHeader);
 }
 
 /** Socket.IO on the HTTP server, over WebSocket only; a handshake without a valid session is refused. */
 export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Server {
   const io = new Server(httpServer, { path: '/socket.io/', transports: ['websocket'], serveClient: false });
   io.use((socket, next) => {
-    const userId = handshakeUserId(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie);
-    if (!userId) return next(new Error('unauthorized'));
-    socket.data.userId = userId;
-    void socket.join(userRoom(userId));
+    const found = handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie);
+    if (!found) return next(new Error('unauthorized'));
+    socket.data.userId = found.user.id;
+    void socket.join([userRoom(found.user.id), sessionRoom(found.sessionId)]);
     next();
   });
   return io;
+}
+
+/** Closes the connections opened with a session that has just ended. */
+export function disconnectSession(io: Server, sessionId: string): void {
+  io.in(sessionRoom(sessionId)).disconnectSockets(true);
+}
+
+/** Closes every connection of the user, but those of `keepSessionId`, once their sessions have ended. */
+export function disconnectUser(io: Server, userId: string, keepSessionId?: string): void {
+  const sockets = io.in(userRoom(userId));
+  (keepSessionId ? sockets.except(sessionRoom(keepSessionId)) : sockets).disconnectSockets(true);
 }

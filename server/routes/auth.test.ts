@@ -215,6 +215,8 @@ describe('password reset', () => {
 });
 
 describe('account deletion', () => {
+  beforeAll(() => signUp(server, { email: 'bystander@example.com' }));
+
   it('ends the session and removes the account, its sessions and its picture', async () => {
     const form = signupForm({ email: 'leaving@example.com' }, { content: FIXTURES.png, type: 'image/png' });
     const signup = await inject({ method: 'POST', url: '/api/auth/signup', ...form });
@@ -236,6 +238,19 @@ describe('account deletion', () => {
     expect((await signin('leaving@example.com', 'secret1')).statusCode).toBe(401);
     expect(server.app.ctx.files.findById(pictureId)).toBeNull();
     expect(fs.existsSync(path.join(server.dataDir, 'files', pictureId))).toBe(false);
+  });
+
+  it.each([
+    ['another account\'s address', 'named1@example.com', { email: 'bystander@example.com', password: '' }],
+    ['no address', 'named2@example.com', { password: '' }],
+    ['an address that is a record', 'named3@example.com', { email: { $ne: '' }, password: '' }],
+  ])('refuses a request that names %s and deletes nobody', async (_case, email, payload) => {
+    const { cookie } = await signUp(server, { email });
+    const response = await inject({ method: 'DELETE', url: '/api/auth/delete', headers: { cookie }, payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String) } });
+    expect((await me(cookie)).statusCode).toBe(200);
+    expect(server.app.ctx.users.findByEmail('bystander@example.com')).not.toBeNull();
   });
 
   it('refuses without a session and deletes nobody', async () => {

@@ -7,6 +7,7 @@ import type { ServerContext } from '../context';
 import { fail, MESSAGES } from '../http/failure';
 import { readMultipart } from '../http/multipart';
 import { clearSessionCookie, openSession, signedIn } from '../http/session';
+import { disconnectSession, disconnectUser } from '../realtime';
 import { EMAIL_PATTERN, Success, replies } from '../schemas/common';
 import { UserReply } from '../schemas/user';
 import { deleteAccount, languageOf, replacePicture, storeFile } from '../services/accounts';
@@ -35,10 +36,21 @@ const SigninBody = Type.Object({
   oneSignalPlayerId: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
 });
 
+// The app names the account it deletes by its address; it asks the user for no password (it sends "").
+const DeletionBody = Type.Object({
+  email: Type.String({ minLength: 1, maxLength: 254 }),
+  password: Type.Optional(Type.String({ maxLength: 200 })),
+  oneSignalPlayerId: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
+});
+
 const EMAIL = new RegExp(EMAIL_PATTERN);
 const INVALID_CREDENTIALS = 'Invalid username or password';
 const DUPLICATE_EMAIL = { en: 'An account with this e-mail address already exists', fr: 'Un compte existe déjà avec cette adresse e-mail' };
 const UNKNOWN_EMAIL = { en: 'No account with that email has been found', fr: "Aucun compte n'a été trouvé avec cette adresse e-mail" };
+const NOT_THIS_ACCOUNT = {
+  en: 'This e-mail address is not the one of the signed-in account',
+  fr: "Cette adresse e-mail n'est pas celle du compte connecté",
+};
 
 /** Counts an attempt on the address and on the client; false once either has used up its minute. */
 export function attemptAllowed(ctx: ServerContext, request: FastifyRequest, action: string, email: string): boolean {
@@ -127,15 +139,23 @@ export async function authRoutes(app: FastifyInstance) {
     },
   );
 
-  api.delete('/api/auth/delete', { preHandler: signedIn(ctx), schema: { response: replies(Success) } }, async (request, reply) => {
-    await deleteAccount(ctx, request.user!);
-    clearSessionCookie(ctx, reply);
-    return { success: true as const };
-  });
+  api.delete(
+    '/api/auth/delete',
+    { onRequest: signedIn(ctx), schema: { body: DeletionBody, response: replies(Success) } },
+    async (request, reply) => {
+      const user = request.user!;
+      if (normaliseEmail(request.body.email) !== user.email) return fail(reply, 400, NOT_THIS_ACCOUNT);
+      await deleteAccount(ctx, user);
+      disconnectUser(app.io, user.id);
+      clearSessionCookie(ctx, reply);
+      return { success: true as const };
+    },
+  );
 
   // The web app cannot drop an HttpOnly cookie itself: signing out there goes through here.
-  api.post('/api/auth/signout', { preHandler: signedIn(ctx), schema: { response: replies(Success) } }, async (request, reply) => {
+  api.post('/api/auth/signout', { onRequest: signedIn(ctx), schema: { response: replies(Success) } }, async (request, reply) => {
     ctx.sessions.delete(request.sessionId!);
+    disconnectSession(app.io, request.sessionId!);
     clearSessionCookie(ctx, reply);
     return { success: true as const };
   });

@@ -8,7 +8,7 @@ import { fail, MESSAGES } from '../http/failure';
 import { readMultipart } from '../http/multipart';
 import { signedIn } from '../http/session';
 import { ObjectId, replies } from '../schemas/common';
-import { storeFile } from '../services/accounts';
+import { removeFile, storeFile } from '../services/accounts';
 import { canReadFile } from '../services/fileAccess';
 
 const FileRecord = Type.Object({ _id: Type.String(), filename: Type.String(), contentType: Type.String(), size: Type.Number() });
@@ -20,7 +20,7 @@ export async function fileRoutes(app: FastifyInstance) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const guard = signedIn(ctx);
 
-  api.post('/api/files', { preHandler: guard, schema: { response: replies(Type.Array(FileRecord)) } }, async (request, reply) => {
+  api.post('/api/files', { onRequest: guard, schema: { response: replies(Type.Array(FileRecord)) } }, async (request, reply) => {
     const { files } = await readMultipart(request, { fileFields: ['file'], maxFiles: 10, maxFileBytes: ctx.settings.maxUploadBytes });
     if (files.length === 0) return fail(reply, 400, NO_FILE);
     // Every file is checked before any is kept, so a refused one leaves nothing behind.
@@ -28,14 +28,14 @@ export async function fileRoutes(app: FastifyInstance) {
     try {
       for (const upload of files) stored.push(await storeFile(ctx, request.user!, upload, 'upload', ['image', 'video']));
     } catch (error) {
-      await Promise.all(stored.map(async (file) => (ctx.files.delete(file.id), ctx.blobs.remove(file.id))));
+      await Promise.all(stored.map((file) => removeFile(ctx, file.id)));
       throw error;
     }
     return stored.map((file) => ({ _id: file.id, filename: file.filename, contentType: file.contentType, size: file.size }));
   });
 
   for (const prefix of ['/api/files', '/api/v2/files']) {
-    api.get(`${prefix}/:id/:disposition`, { preHandler: guard, schema: { params: FileParams } }, async (request, reply) => {
+    api.get(`${prefix}/:id/:disposition`, { onRequest: guard, schema: { params: FileParams } }, async (request, reply) => {
       const file = ctx.files.findById(request.params.id);
       // A file the reader may not see answers like one that does not exist.
       if (!file || !canReadFile(file, request.user!)) return fail(reply, 404, MESSAGES.notFound);

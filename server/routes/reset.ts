@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { resetDone, resetForm, resetLinkInvalid } from '../pages/resetPages';
+import { disconnectUser } from '../realtime';
 import { hashPassword, passwordChangeRefusal } from '../services/passwords';
 
 const Token = Type.String({ minLength: 1, maxLength: 100 });
@@ -39,6 +40,7 @@ export async function resetRoutes(app: FastifyInstance) {
       ctx.users.setPasswordHash(userId, hash);
       // Whoever knew the old password is signed out everywhere.
       ctx.sessions.deleteForUser(userId);
+      disconnectUser(app.io, userId);
       return resetDone();
     },
   );

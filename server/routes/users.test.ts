@@ -66,7 +66,7 @@ describe('profile update', () => {
 
   it.each([
     ['a first name that is a record', { firstName: { $set: 'x' } }],
-    ['an empty last name', { lastName: '' }],
+    ['a last name of 200 characters', { lastName: 'a'.repeat(200) }],
     ['a birthday that is no date', { birthday: 'yesterday' }],
     ['a country code of three letters', { country: { code: 'FRA' } }],
     ['an address of 1000 characters', { address: 'a'.repeat(1000) }],
@@ -79,8 +79,24 @@ describe('profile update', () => {
     expect(stored()).toEqual(before);
   });
 
-  it('needs a session', async () => {
-    expect((await put({ firstName: 'Nobody' }, 'null')).statusCode).toBe(401);
+  it.each([
+    ['an empty last name (a social account without one sends its record back)', { lastName: '', oneSignalPlayerId: 'push-11' }],
+    ['an empty first name', { firstName: '', oneSignalPlayerId: 'push-11' }],
+    ['names of blanks only', { firstName: '  ', lastName: ' ', oneSignalPlayerId: 'push-11' }],
+  ])('takes %s and keeps the names', async (_case, payload) => {
+    const before = stored();
+    const response = await put(payload);
+    expect(response.statusCode).toBe(200);
+    expect(stored()).toEqual({ ...before, oneSignalPlayerId: 'push-11' });
+  });
+
+  it.each([
+    ['a valid body', { firstName: 'Nobody' }],
+    ['a body that would be refused', { firstName: { $set: 'x' } }],
+  ])('needs a session before it reads %s', async (_case, payload) => {
+    const response = await put(payload, 'null');
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toMatchObject({ success: false, message: { en: 'You must be signed in' } });
   });
 });
 

@@ -10,6 +10,7 @@ import { PasswordChange, ProfileUpdate, UserRecord, UserReply } from '../schemas
 import { profileChanges, replacePicture, storeFile } from '../services/accounts';
 import { hashPassword, passwordChangeRefusal, verifyPassword } from '../services/passwords';
 import { toUserRecord } from '../services/userRecord';
+import { disconnectUser } from '../realtime';
 
 const NO_PASSWORD = {
   en: 'This account signs in with Facebook or Google and has no password to change',
@@ -24,17 +25,17 @@ export async function userRoutes(app: FastifyInstance) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const guard = signedIn(ctx);
 
-  api.get('/api/users/me', { preHandler: guard, schema: { response: replies(UserReply) } }, async (request, reply) => {
+  api.get('/api/users/me', { onRequest: guard, schema: { response: replies(UserReply) } }, async (request, reply) => {
     refreshSession(ctx, reply, request.sessionId!);
     return { user: toUserRecord(request.user!) };
   });
 
-  api.put('/api/users', { preHandler: guard, schema: { body: ProfileUpdate, response: replies(UserReply) } }, async (request) => {
+  api.put('/api/users', { onRequest: guard, schema: { body: ProfileUpdate, response: replies(UserReply) } }, async (request) => {
     const user = ctx.users.updateProfile(request.user!.id, profileChanges(request.body as Static<typeof ProfileUpdate>))!;
     return { user: toUserRecord(user) };
   });
 
-  api.post('/api/users/picture', { preHandler: guard, schema: { response: replies(UserRecord) } }, async (request, reply) => {
+  api.post('/api/users/picture', { onRequest: guard, schema: { response: replies(UserRecord) } }, async (request, reply) => {
     const { files } = await readMultipart(request, {
       fileFields: ['newProfilePicture'],
       maxFiles: 1,
@@ -48,7 +49,7 @@ export async function userRoutes(app: FastifyInstance) {
 
   api.post(
     '/api/users/password',
-    { preHandler: guard, schema: { body: PasswordChange, response: replies(Success) } },
+    { onRequest: guard, schema: { body: PasswordChange, response: replies(Success) } },
     async (request, reply) => {
       const user = request.user!;
       const { currentPassword, newPassword, verifyPassword: confirmation } = request.body;
@@ -60,6 +61,7 @@ export async function userRoutes(app: FastifyInstance) {
       ctx.users.setPasswordHash(user.id, await hashPassword(newPassword));
       // The other devices signed in with the old password are signed out; this one stays.
       ctx.sessions.deleteForUser(user.id, request.sessionId!);
+      disconnectUser(app.io, user.id, request.sessionId!);
       return { success: true as const, message: { en: 'Password changed successfully', fr: 'Mot de passe modifié avec succès' } };
     },
   );

@@ -18,7 +18,8 @@ export const UserRecord = Type.Object({
 
 export const UserReply = Type.Object({ user: UserRecord });
 
-const Name = Type.String({ minLength: 1, maxLength: 100 });
+// Empty keeps the name: a social account may have no last name, and the app sends its record back as it is.
+const Name = Type.String({ maxLength: 100 });
 const Short = Type.String({ maxLength: 100 });
 // One type list rather than a union: with type coercion a union would turn null into "".
 const Nullable = (schema: TString) => Type.Unsafe<string | null>({ ...schema, type: ['string', 'null'] });

@@ -44,11 +44,15 @@ export function sessionIdFromCookieHeader(header: string | undefined, secret: Bu
   if (!header) return null;
   for (const piece of header.split(/[;,]/)) {
     const pair = piece.trim();
-    if (!pair.startsWith(`${COOKIE_NAME}=`)) continue;
-    const value = decodeSessionValue(pair.slice(COOKIE_NAME.length + 1));
-    return value ? unsignSessionId(value, secret) : null;
+    if (pair.startsWith(`${COOKIE_NAME}=`)) return sessionIdFromValue(pair.slice(COOKIE_NAME.length + 1), secret);
   }
   return null;
+}
+
+/** The session id inside a session value, signed, plain or percent-encoded; null when it names none. */
+export function sessionIdFromValue(value: string, secret: Buffer): string | null {
+  const signed = decodeSessionValue(value);
+  return signed ? unsignSessionId(signed, secret) : null;
 }
 
 export interface CookieOptions {
