@@ -37,7 +37,7 @@ export function parseSignInLink(url: string | null | undefined): LinkUser | null
 }
 
 /** The user record without its session: what the store and the backend are given. */
-export function withoutSession(user: LinkUser): UserRecord {
+function withoutSession(user: LinkUser): UserRecord {
   const { cookie: _session, ...record } = user;
   return record;
 }
