@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
@@ -13,6 +14,23 @@ export type ScreenHeaderProps = {
   displayInfo?: () => void;
 };
 
+type HeaderButtonProps = { testID: string; onPress?: () => void; children: ReactNode };
+
+// A round slot that darkens while pressed.
+function HeaderButton({ testID, onPress, children }: HeaderButtonProps) {
+  return (
+    <TouchableHighlight
+      testID={testID}
+      accessibilityRole="button"
+      underlayColor={chromeColors.pressed}
+      style={styles.slot}
+      onPress={onPress}
+    >
+      {children}
+    </TouchableHighlight>
+  );
+}
+
 /** Back arrow, title and information button across the top of a screen. */
 export function ScreenHeader({ title = '', removeBack = false, withInfo = false, displayInfo }: ScreenHeaderProps) {
   return (
@@ -20,29 +38,17 @@ export function ScreenHeader({ title = '', removeBack = false, withInfo = false,
       {removeBack ? (
         <View testID="header-left-empty" style={styles.slot} />
       ) : (
-        <TouchableHighlight
-          testID="header-back"
-          accessibilityRole="button"
-          underlayColor={chromeColors.pressed}
-          style={styles.slot}
-          onPress={goBack}
-        >
+        <HeaderButton testID="header-back" onPress={goBack}>
           <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
-        </TouchableHighlight>
+        </HeaderButton>
       )}
       <Text testID="header-title" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
       {withInfo ? (
-        <TouchableHighlight
-          testID="header-info"
-          accessibilityRole="button"
-          underlayColor={chromeColors.pressed}
-          style={styles.slot}
-          onPress={displayInfo}
-        >
+        <HeaderButton testID="header-info" onPress={displayInfo}>
           <Ionicons name="information-circle-outline" size={26} color={chromeColors.seaGreen} />
-        </TouchableHighlight>
+        </HeaderButton>
       ) : (
         <View testID="header-right-empty" style={styles.slot} />
       )}
