@@ -10,9 +10,10 @@ import { clearSessionCookie, openSession, signedIn } from '../http/session';
 import { disconnectSession, disconnectUser } from '../realtime';
 import { EMAIL_PATTERN, Success, replies } from '../schemas/common';
 import { UserReply } from '../schemas/user';
-import { deleteAccount, languageOf, replacePicture, storeFile } from '../services/accounts';
+import { deleteAccount, languageOf, replacePicture } from '../services/accounts';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../services/passwords';
 import { sendResetMail } from '../services/resetMail';
+import { storeFile } from '../services/storedFiles';
 import { toUserRecord } from '../services/userRecord';
 import { DuplicateEmailError, normaliseEmail } from '../store/users';
 

@@ -8,7 +8,7 @@ import { fail, MESSAGES } from '../http/failure';
 import { readMultipart } from '../http/multipart';
 import { signedIn } from '../http/session';
 import { ObjectId, replies } from '../schemas/common';
-import { removeFile, storeFile } from '../services/accounts';
+import { removeFile, storeFile } from '../services/storedFiles';
 import { canReadFile } from '../services/fileAccess';
 
 const FileRecord = Type.Object({ _id: Type.String(), filename: Type.String(), contentType: Type.String(), size: Type.Number() });

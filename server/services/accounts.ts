@@ -3,8 +3,8 @@ import type { Static } from '@sinclair/typebox';
 import type { ServerContext } from '../context';
 import type { ProfileUpdate } from '../schemas/user';
 import type { StoredFile } from '../store/files';
-import { newId, type ProfileChanges, type User } from '../store/users';
-import { detectMedia, safeFilename, type MediaFamily } from './fileTypes';
+import type { ProfileChanges, User } from '../store/users';
+import { removeFile } from './storedFiles';
 
 /** "fr…" reads as French; any other tag as the two-letter code given, English when there is none. */
 export function languageOf(tag: string | null | undefined): string {
@@ -35,44 +35,11 @@ export function profileChanges(body: Static<typeof ProfileUpdate>): ProfileChang
   return changes;
 }
 
-export class UnsupportedFileError extends Error {
-  readonly statusCode = 415;
-}
-
-/** Stores an uploaded file after checking what it really is; its record is made once the content is on disk. */
-export async function storeFile(
-  ctx: ServerContext,
-  owner: User,
-  upload: { filename: string; content: Buffer },
-  kind: StoredFile['kind'],
-  families: MediaFamily[],
-): Promise<StoredFile> {
-  const media = detectMedia(upload.content);
-  if (!media || !families.includes(media.family)) {
-    throw new UnsupportedFileError(families.includes('video') ? 'Only photos and videos can be sent' : 'Only images can be used');
-  }
-  const id = newId();
-  await ctx.blobs.write(id, upload.content);
-  return ctx.files.create({
-    id,
-    ownerId: owner.id,
-    kind,
-    filename: safeFilename(upload.filename, media.family),
-    contentType: media.contentType,
-    size: upload.content.length,
-  });
-}
-
 /** Makes the stored picture the user's own and drops the one it replaces. */
 export async function replacePicture(ctx: ServerContext, user: User, picture: StoredFile): Promise<User> {
   ctx.users.setPicture(user.id, picture.id);
   if (user.pictureFileId && user.pictureFileId !== picture.id) await removeFile(ctx, user.pictureFileId);
   return ctx.users.findById(user.id)!;
-}
-
-export async function removeFile(ctx: ServerContext, id: string): Promise<void> {
-  ctx.files.delete(id);
-  await ctx.blobs.remove(id);
 }
 
 /** Removes the account: its sessions, tokens and file records go with it (cascade), then the file contents. */

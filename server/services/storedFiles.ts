@@ -1,0 +1,38 @@
+import type { ServerContext } from '../context';
+import type { StoredFile } from '../store/files';
+import { newId, type User } from '../store/users';
+import { detectMedia, safeFilename, type MediaFamily } from './fileTypes';
+
+export class UnsupportedFileError extends Error {
+  readonly statusCode = 415;
+}
+
+/** Stores an uploaded file after checking what it really is; its record is made once the content is on disk. */
+export async function storeFile(
+  ctx: ServerContext,
+  owner: User,
+  upload: { filename: string; content: Buffer },
+  kind: StoredFile['kind'],
+  families: MediaFamily[],
+): Promise<StoredFile> {
+  const media = detectMedia(upload.content);
+  if (!media || !families.includes(media.family)) {
+    throw new UnsupportedFileError(families.includes('video') ? 'Only photos and videos can be sent' : 'Only images can be used');
+  }
+  const id = newId();
+  await ctx.blobs.write(id, upload.content);
+  return ctx.files.create({
+    id,
+    ownerId: owner.id,
+    kind,
+    filename: safeFilename(upload.filename, media.family),
+    contentType: media.contentType,
+    size: upload.content.length,
+  });
+}
+
+/** Drops a stored file: its record, then its content. */
+export async function removeFile(ctx: ServerContext, id: string): Promise<void> {
+  ctx.files.delete(id);
+  await ctx.blobs.remove(id);
+}
