@@ -21,6 +21,9 @@ export function sqliteSessions(db: Db): SessionRepository {
   const insert = db.prepare('INSERT INTO sessions (id_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)');
   const select = db.prepare<[string], { user_id: string; expires_at: number }>('SELECT user_id, expires_at FROM sessions WHERE id_hash = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE id_hash = ?');
+  const setExpiry = db.prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?');
+  const removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const removeOthersOfUser = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id_hash <> ?');
   return {
     create(userId, expiresAt) {
       const id = newToken();
@@ -37,14 +40,14 @@ export function sqliteSessions(db: Db): SessionRepository {
       return { id, userId: row.user_id, expiresAt: row.expires_at };
     },
     extend(id, expiresAt) {
-      db.prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?').run(expiresAt, tokenHash(id));
+      setExpiry.run(expiresAt, tokenHash(id));
     },
     delete(id) {
       remove.run(tokenHash(id));
     },
     deleteForUser(userId, keepId) {
-      if (keepId) db.prepare('DELETE FROM sessions WHERE user_id = ? AND id_hash <> ?').run(userId, tokenHash(keepId));
-      else db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      if (keepId) removeOthersOfUser.run(userId, tokenHash(keepId));
+      else removeForUser.run(userId);
     },
   };
 }
