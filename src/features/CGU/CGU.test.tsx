@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
+import { settle } from '../../backend/testing/fakeBackend';
 import * as backButton from '../../platform/backButton';
 import { fakeLinks } from '../../platform/testing/links';
 import { cguSuccess } from '../account/actions';
 import { freshDevice, operationHarness } from '../account/testing/harness';
-import { settle } from '../account/testing/wire';
 import CGU from '.';
 
 async function openCGU(content?: string) {

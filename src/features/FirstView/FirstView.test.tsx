@@ -3,9 +3,9 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
+import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { fakeLinks } from '../../platform/testing/links';
 import { testStore } from '../../state/testing/testStore';
-import { fakeBackend, settle } from '../account/testing/wire';
 import FirstView from '.';
 
 const user = { _id: 'u1', email: 'ana@example.com', firstName: 'Ana', provider: 'google' };

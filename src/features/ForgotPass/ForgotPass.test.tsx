@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
+import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../account/testing/harness';
-import { fakeBackend, settle, type CannedReply } from '../account/testing/wire';
 import ForgotPass from '.';
 
 let backend: ReturnType<typeof fakeBackend>;

@@ -4,11 +4,11 @@ import { Provider } from 'react-redux';
 
 import { strings } from '../../app/strings';
 import { storage } from '../../backend/storage';
+import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
 import * as appState from '../../platform/appState';
 import { fakeLinks } from '../../platform/testing/links';
 import { setOneSignalPlayerId } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../account/testing/harness';
-import { fakeBackend, settle, type CannedReply } from '../account/testing/wire';
 import Login from '.';
 
 const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'local' };

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
+import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
 import * as backButton from '../../platform/backButton';
 import * as interfaceLanguage from '../../platform/interfaceLanguage';
 import { fakeImagePicker, imagePickerFormModule } from '../../platform/testing/imagePicker';
 import { CONSTANTS } from '../../state/constants';
 import { testStore } from '../../state/testing/testStore';
-import { fakeBackend, settle, type CannedReply } from '../account/testing/wire';
 import Register from '.';
 
 const newUser = { _id: 'n1', email: 'lea@example.com', firstName: 'Léa', lastName: 'Martin', provider: 'local' };

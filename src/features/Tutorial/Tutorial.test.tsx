@@ -4,9 +4,9 @@ import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
+import { settle } from '../../backend/testing/fakeBackend';
 import * as interfaceLanguage from '../../platform/interfaceLanguage';
 import { testStore } from '../../state/testing/testStore';
-import { settle } from '../account/testing/wire';
 import Tutorial from '.';
 
 function renderTutorial(params?: { fromChat?: boolean }) {

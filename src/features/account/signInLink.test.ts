@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as navigation from '../../app/navigation';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { testStore } from '../../state/testing/testStore';
 import { setOneSignalPlayerId } from '../../state/global/actions';
 import { parseSignInLink, signInWithLink, type LinkUser } from './signInLink';
-import { fakeBackend } from './testing/wire';
 
 const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'google', cookie: { sessionId: 's%3Aab12.Cd34' } };
 // The backend's form: the JSON text encoded as a full URI, so ":" and "," stay plain.
