@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
 import { settle } from '../../backend/testing/fakeBackend';
-import * as backButton from '../../platform/backButton';
+import { captureBackPress } from '../../platform/testing/backButton';
 import { fakeLinks } from '../../platform/testing/links';
 import { cguSuccess } from '../account/actions';
 import { freshDevice, operationHarness } from '../account/testing/harness';
@@ -62,17 +62,12 @@ describe('CGU', () => {
   });
 
   it('goes back one scene on the arrow and on the hardware back button, which it consumes while open', async () => {
-    let handler: () => boolean = () => false;
-    const stop = jest.fn();
-    jest.spyOn(backButton, 'onBackPress').mockImplementation((given) => {
-      handler = given;
-      return stop;
-    });
+    const backButton = captureBackPress();
     const { view, back } = await openCGU('');
     fireEvent.press(screen.getByTestId('cgu-back'));
-    expect(handler()).toBe(true);
+    expect(backButton.press()).toEqual([true]);
     expect(back).toHaveBeenCalledTimes(2);
     view.unmount();
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(backButton.stop).toHaveBeenCalledTimes(1);
   });
 });

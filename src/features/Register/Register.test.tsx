@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
 import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
-import * as backButton from '../../platform/backButton';
 import * as interfaceLanguage from '../../platform/interfaceLanguage';
+import { captureBackPress } from '../../platform/testing/backButton';
 import { fakeImagePicker, imagePickerFormModule } from '../../platform/testing/imagePicker';
 import { CONSTANTS } from '../../state/constants';
 import { testStore } from '../../state/testing/testStore';
@@ -226,13 +226,9 @@ describe('opening and leaving', () => {
   });
 
   it('the hardware back button goes back and is consumed; the terms link is pushed', async () => {
-    const handlers: (() => boolean)[] = [];
-    jest.spyOn(backButton, 'onBackPress').mockImplementation((handler) => {
-      handlers.push(handler);
-      return () => undefined;
-    });
+    const backButton = captureBackPress();
     await openRegister();
-    expect(handlers.map((handler) => handler())).toEqual([true]);
+    expect(backButton.press()).toEqual([true]);
     expect(goBack).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('register-terms'));
     expect(openScene).toHaveBeenCalledWith('CGU');
