@@ -1,4 +1,6 @@
+import { fileAt } from './browserFile';
 import type { FilePart, TransferReply } from './fileTransfer';
+import { withoutHeaders } from './headers';
 
 export type { FilePart, TransferReply } from './fileTransfer';
 
@@ -9,13 +11,8 @@ export type { FilePart, TransferReply } from './fileTransfer';
  */
 export async function uploadFiles(url: string, headers: Record<string, string>, parts: FilePart[]): Promise<TransferReply> {
   const form = new FormData();
-  for (const part of parts) {
-    const data = await (await fetch(part.path)).blob();
-    form.append(part.name, new File([data], part.filename, { type: part.type }));
-  }
-  const kept = Object.fromEntries(
-    Object.entries(headers).filter(([name]) => !['cookie', 'content-type'].includes(name.toLowerCase())),
-  );
+  for (const part of parts) form.append(part.name, await fileAt(part.path, part.filename, part.type));
+  const kept = withoutHeaders(headers, 'cookie', 'content-type');
   const reply = await fetch(url, { method: 'POST', headers: kept, body: form, credentials: 'same-origin' });
   return { status: reply.status, text: await reply.text() };
 }

@@ -1,3 +1,4 @@
+import { withoutHeaders } from './headers';
 import type { TransportReply, TransportRequest } from './transport';
 
 export type { TransportReply, TransportRequest } from './transport';
@@ -7,6 +8,6 @@ export type { TransportReply, TransportRequest } from './transport';
  * session to the same origin, so the app's cookie header is left out.
  */
 export function send(request: TransportRequest): Promise<TransportReply> {
-  const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'cookie'));
+  const headers = withoutHeaders(request.headers, 'cookie');
   return fetch(request.url, { method: request.method, headers, body: request.body, credentials: 'same-origin' });
 }
