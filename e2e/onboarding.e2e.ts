@@ -8,6 +8,12 @@ import { journeyEnvironment } from './support/environment';
 
 const alreadyIn = (page: Page) => page.evaluate(() => window.localStorage.getItem('@zelvani:alreadyIn'));
 const startDisabled = (page: Page) => page.getByTestId('tutorial-start').getAttribute('aria-disabled');
+/** Waits until "Get started" works (or no longer does). */
+const untilStartWorks = (page: Page, works: boolean) =>
+  page.waitForFunction(
+    (wanted) => !document.querySelector('[data-testid="tutorial-start"][aria-disabled="true"]') === wanted,
+    works,
+  );
 
 describe('first start in the browser', () => {
   const env = journeyEnvironment();
@@ -30,13 +36,13 @@ describe('first start in the browser', () => {
         await screenshot(page, `tutorial-${dot}-${name}`);
       }
       await page.getByTestId('tutorial-dot-5').click();
-      await page.waitForFunction(() => !document.querySelector('[data-testid="tutorial-start"][aria-disabled="true"]'));
+      await untilStartWorks(page, true);
       await page.waitForTimeout(600);
       await screenshot(page, `tutorial-5-${name}`);
       await page.getByTestId('tutorial-dot-4').click();
-      await page.waitForFunction(() => document.querySelector('[data-testid="tutorial-start"][aria-disabled="true"]'));
+      await untilStartWorks(page, false);
       await page.getByTestId('tutorial-dot-5').click();
-      await page.waitForFunction(() => !document.querySelector('[data-testid="tutorial-start"][aria-disabled="true"]'));
+      await untilStartWorks(page, true);
       await page.getByTestId('tutorial-start').click();
       await page.getByTestId('scene-Login').waitFor();
       assert.equal(await alreadyIn(page), 'true');
