@@ -8,7 +8,9 @@ async function main() {
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Zelvani is running at ${app.ctx.publicUrl()}`);
   if (settings.mode !== 'production') {
-    console.log(`Demo sign-in: ${DEMO_EMAIL} with the DEMO_PASSWORD setting (demo data)`);
+    // The built-in demo password is published in the README; one set by the operator is never printed.
+    const password = process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : `password ${settings.demoPassword}`;
+    console.log(`Demo sign-in: ${DEMO_EMAIL}, ${password} (demo data)`);
   }
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
