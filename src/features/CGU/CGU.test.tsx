@@ -6,7 +6,7 @@ import { settle } from '../../backend/testing/fakeBackend';
 import { captureBackPress } from '../../platform/testing/backButton';
 import { fakeLinks } from '../../platform/testing/links';
 import { cguSuccess } from '../account/actions';
-import { freshDevice, operationHarness } from '../account/testing/harness';
+import { freshDevice, operationHarness } from '../../state/testing/harness';
 import CGU from '.';
 
 async function openCGU(content?: string) {

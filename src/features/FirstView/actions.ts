@@ -4,7 +4,7 @@ import { storage } from '../../backend/storage';
 import { initialLink } from '../../platform/links';
 import { CONSTANTS } from '../../state/constants';
 import type { UserRecord } from '../../state/global/reducer';
-import type { Operation } from '../account/operation';
+import type { Operation } from '../../state/operation';
 import { parseSignInLink, signInWithLink } from '../account/signInLink';
 import { Api } from './Api';
 

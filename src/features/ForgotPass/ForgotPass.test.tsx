@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
 import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
-import { freshDevice, operationHarness } from '../account/testing/harness';
+import { freshDevice, operationHarness } from '../../state/testing/harness';
 import ForgotPass from '.';
 
 let backend: ReturnType<typeof fakeBackend>;

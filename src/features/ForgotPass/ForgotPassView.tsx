@@ -9,7 +9,7 @@ import { validateInput } from '../../components/validation';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
 import type { accountActions } from '../account/actions';
-import { useOnStoreChange } from '../account/useOnStoreChange';
+import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { styles } from './styles';
 
 export type ForgotPassProps = SceneProps<[typeof accountActions]>;

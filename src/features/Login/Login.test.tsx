@@ -8,7 +8,7 @@ import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fak
 import * as appState from '../../platform/appState';
 import { fakeLinks } from '../../platform/testing/links';
 import { setOneSignalPlayerId } from '../../state/global/actions';
-import { freshDevice, operationHarness } from '../account/testing/harness';
+import { freshDevice, operationHarness } from '../../state/testing/harness';
 import Login from '.';
 
 const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'local' };

@@ -11,7 +11,7 @@ import { openInBrowser } from '../../platform/links';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
-import { useOnStoreChange } from '../account/useOnStoreChange';
+import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { facebookSigninUrl, googleSigninUrl } from '../account/urls';
 import type { loginActionGroups } from './actionGroups';
 import { styles } from './styles';

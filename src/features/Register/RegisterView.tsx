@@ -11,7 +11,7 @@ import { validateInput } from '../../components/validation';
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PickedImage, type PictureSource } from '../../platform/imagePicker';
 import type { SceneProps } from '../../state/bind';
-import { useOnStoreChange } from '../account/useOnStoreChange';
+import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { Colors } from '../../themes/colors';
 import type { registerActionGroups } from './actionGroups';
 import { registrationForm } from './registrationForm';

@@ -6,8 +6,8 @@ import { showNotice } from '../../platform/notice';
 import { CONSTANTS } from '../../state/constants';
 import type { UserRecord } from '../../state/global/reducer';
 import { Auth, type Credentials } from './Auth';
-import { codeOf, fieldOf, isRefusal, messageOf, messageTextOf } from './failure';
-import type { Operation } from './operation';
+import { codeOf, fieldOf, isRefusal, messageOf, messageTextOf } from '../../backend/failure';
+import type { Operation } from '../../state/operation';
 
 function signinFailureText(failure: unknown): string {
   const message = messageOf(failure);

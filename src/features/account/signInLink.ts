@@ -5,7 +5,7 @@ import { logFailure } from '../../platform/debugLog';
 import { setCurrentUser } from '../../state/global/actions';
 import type { UserRecord } from '../../state/global/reducer';
 import { updateProfile } from '../profile/actions';
-import type { Operation } from './operation';
+import type { Operation } from '../../state/operation';
 
 /** The signed-in user that a social sign-in link carries, with its session id. */
 export type LinkUser = UserRecord & { cookie: { sessionId: string } };

@@ -1,7 +1,7 @@
 import { strings } from '../../app/strings';
 import { storage } from '../../backend/storage';
 import { fakeBackend, type CannedReply } from '../../backend/testing/fakeBackend';
-import { freshDevice, operationHarness } from '../account/testing/harness';
+import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { deleteAccount, passwordRefusalText, updatePassword, updatePicture, updateProfile } from './actions';
 
 const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana' };

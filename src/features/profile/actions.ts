@@ -2,8 +2,8 @@ import { strings } from '../../app/strings';
 import { openScene } from '../../app/navigation';
 import { showNotice } from '../../platform/notice';
 import { CONSTANTS } from '../../state/constants';
-import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../account/failure';
-import type { Operation } from '../account/operation';
+import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../../backend/failure';
+import type { Operation } from '../../state/operation';
 import { Api, type AccountDeletion, type PasswordChange } from './Api';
 
 /** Updates the profile record; with `feedback` the request shows as busy and success is announced. */

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as navigation from '../../../app/navigation';
-import { clearNotices, shownNotices } from '../../../platform/testing/notice';
-import { testStore } from '../../../state/testing/testStore';
+import * as navigation from '../../app/navigation';
+import { clearNotices, shownNotices } from '../../platform/testing/notice';
+import { testStore } from './testStore';
 import type { Operation } from '../operation';
 
 /** A fresh store (nothing restored), with scene changes and notices recorded instead of shown. */
