@@ -26,6 +26,7 @@ import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
 import { openDatabase } from './store/database';
 import { sqliteFiles } from './store/files';
+import { sqliteMatches } from './store/matches';
 import { sqliteOutbox } from './store/outbox';
 import { sqliteResetTokens } from './store/resetTokens';
 import { seedDemoData } from './store/seed';
@@ -53,6 +54,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     sessions: sqliteSessions(db),
     resetTokens: sqliteResetTokens(db),
     files: sqliteFiles(db),
+    matches: sqliteMatches(db),
     blobs: diskBlobs(path.join(settings.dataDir, 'files')),
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),

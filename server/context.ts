@@ -6,6 +6,7 @@ import type { AttemptLimiter } from './services/rateLimit';
 import type { ServerSettings } from './settings';
 import type { Db } from './store/database';
 import type { FileRepository } from './store/files';
+import type { MatchRepository } from './store/matches';
 import type { OutboxRepository } from './store/outbox';
 import type { ResetTokenRepository } from './store/resetTokens';
 import type { SessionRepository } from './store/sessions';
@@ -19,6 +20,7 @@ export interface ServerContext {
   sessions: SessionRepository;
   resetTokens: ResetTokenRepository;
   files: FileRepository;
+  matches: MatchRepository;
   blobs: BlobStore;
   outbox: OutboxRepository;
   mailer: Mailer;

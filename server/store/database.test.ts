@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from './database';
+import { migrations } from './migrations';
 import { sqliteResetTokens } from './resetTokens';
 import { sqliteSessions } from './sessions';
 import { DuplicateEmailError, sqliteUsers } from './users';
@@ -19,7 +20,7 @@ describe('the SQLite store', () => {
     expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(again.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(sqliteUsers(again).findByEmail('KEPT@example.com')).not.toBeNull();
-    expect(again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(1);
+    expect(again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(migrations.length);
     again.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });

@@ -66,4 +66,29 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'rooms and their members',
+    sql: `
+      CREATE TABLE matches (
+        id TEXT PRIMARY KEY,
+        flight_key TEXT NOT NULL,
+        flight_json TEXT NOT NULL,
+        destination TEXT NOT NULL,
+        arrival_time INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX matches_flight ON matches(flight_key);
+      CREATE INDEX matches_updated ON matches(updated_at);
+      CREATE TABLE match_members (
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        joined_at TEXT NOT NULL,
+        last_read_at TEXT,
+        PRIMARY KEY (match_id, user_id)
+      );
+      CREATE INDEX match_members_user ON match_members(user_id);
+    `,
+  },
 ];
