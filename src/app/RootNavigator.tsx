@@ -5,11 +5,11 @@ import { Provider } from 'react-redux';
 
 import { leaveApp, onBackPress } from '../platform/backButton';
 import { hideLaunchScreen } from '../platform/launchScreen';
-import { refreshState } from '../state/global/actions';
 import { store } from '../state/appStore';
-import '../state/global/rootHooks';
+import { refreshState } from '../state/global/actions';
+import { startConnectivityWatch } from '../state/global/connectivityWatch';
+import { followLanguage } from '../state/global/language';
 import { navigationRef, SCENE_OPENING, type SceneKey } from './navigation';
-import { startRootHooks } from './rootHooks';
 import { SCENES } from './scenes';
 
 const Stack = createStackNavigator();
@@ -26,14 +26,15 @@ const screenOptions = {
 export function RootNavigator() {
   useEffect(() => {
     hideLaunchScreen();
-    const stopHooks = startRootHooks();
+    // What runs while the navigator is shown; each entry gives back the function that ends it.
+    const stops = [startConnectivityWatch(store.dispatch), followLanguage(store)];
     // Registered after the container's own listener, so it answers first: a press that no
     // screen consumed does what the platform does by default instead of going back.
     const stopBack = onBackPress(leaveApp);
     return () => {
       stopBack();
       store.dispatch(refreshState());
-      stopHooks();
+      for (const stop of stops) stop();
     };
   }, []);
 

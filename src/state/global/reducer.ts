@@ -1,6 +1,6 @@
-import { languageOf, strings } from '../../app/strings';
 import { CONSTANTS } from '../constants';
 import type { AppAction } from '../action';
+import { startupLanguage } from './language';
 
 export type UserRecord = Record<string, unknown> & { _id?: string };
 
@@ -17,7 +17,7 @@ export const globalInitialState: GlobalState = {
   currentUser: null,
   socketConnected: false,
   oneSignalPlayerId: '',
-  language: languageOf(strings.getInterfaceLanguage()),
+  language: startupLanguage(),
 };
 
 export function global(state: GlobalState = globalInitialState, action: AppAction): GlobalState {
