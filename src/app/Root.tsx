@@ -39,8 +39,16 @@ export function Root() {
       },
       progress: (received, total) => setPercent(downloadPercent(received, total)),
     };
-    void checkForUpdate(listener);
-    return onForeground(() => void checkForUpdate(listener));
+    // One check at a time: a return to the foreground during a download must not start another,
+    // whose own end would drop the progress view mid-download.
+    let checking = false;
+    const check = () => {
+      if (checking) return;
+      checking = true;
+      void checkForUpdate(listener).finally(() => (checking = false));
+    };
+    check();
+    return onForeground(check);
   }, []);
 
   return (
