@@ -2,7 +2,9 @@ import { CONSTANTS } from '../constants';
 import type { ActionOf, SliceInput } from '../action';
 import { startupLanguage } from './language';
 
-export type UserRecord = Record<string, unknown> & { _id?: string };
+import type { UserRecord } from '../../backend/userRecord';
+
+export type { UserRecord };
 
 export interface GlobalState {
   connected: boolean;
