@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Provider } from 'react-redux';
 
 import { leaveApp, onBackPress } from '../platform/backButton';
@@ -10,6 +10,8 @@ import { refreshState } from '../state/global/actions';
 import { startConnectivityWatch } from '../state/global/connectivityWatch';
 import { followLanguage } from '../state/global/language';
 import { navigationRef, SCENE_OPENING, type SceneKey } from './navigation';
+import { sceneLinking } from './sceneLinking';
+import { sceneTitle } from './sceneTitle';
 import { SCENES } from './scenes';
 
 const Stack = createStackNavigator();
@@ -23,7 +25,12 @@ const screenOptions = {
   gestureEnabled: false,
 } as const;
 
+const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => sceneTitle(route?.name) };
+const currentLanguage = () => store.getState().global.language;
+
 export function RootNavigator() {
+  // Drawn again on a change of language, so the window title follows it.
+  useSyncExternalStore(store.subscribe, currentLanguage);
   useEffect(() => {
     hideLaunchScreen();
     // What runs while the navigator is shown; each entry gives back the function that ends it.
@@ -40,7 +47,7 @@ export function RootNavigator() {
 
   return (
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} linking={sceneLinking} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="FirstView" screenOptions={screenOptions}>
           {sceneKeys.map((key) => (
             <Stack.Screen key={key} name={key} component={SCENES[key]} />
