@@ -60,7 +60,7 @@ afterEach(() => {
 describe('Login: opening', () => {
   it('fills both remembered credentials and leaves the box unticked; signing in then forgets them', async () => {
     await storage.setEmail('ana@zelvani.app');
-    await storage.setPassword('secret1');
+    await storage.setPassword('secret1', 'ana@zelvani.app');
     await openLogin();
     expect(screen.getByTestId('login-email')).toHaveDisplayValue('ana@zelvani.app');
     expect(screen.getByTestId('login-password')).toHaveDisplayValue('secret1');

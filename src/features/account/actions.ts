@@ -42,7 +42,7 @@ export const signin =
     const remembered = rememberMe ? credentials : { email: '', password: '' };
     const writes = [
       storage.setEmail(remembered.email).catch(logFailure('Remembering the e-mail')),
-      storage.setPassword(remembered.password).catch(logFailure('Remembering the password')),
+      storage.setPassword(remembered.password, remembered.email).catch(logFailure('Remembering the password')),
       storage.setIsFirstConnexion('false').catch(logFailure('Writing the first-connection marker')),
     ];
     await Promise.all([markerRead, ...writes]);
