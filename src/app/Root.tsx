@@ -5,9 +5,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { onForeground } from '../platform/appState';
 import { debugLog } from '../platform/debugLog';
+import { useAppFonts } from '../platform/fonts';
 import { NoticeHost } from '../platform/NoticeHost';
 import { checkForUpdate, type UpdateListener } from '../platform/updates';
-import { useAppFonts } from './fonts';
 import { RootNavigator } from './RootNavigator';
 import { UpdateProgress } from './UpdateProgress';
 import { downloadPercent } from './updateProgress';
