@@ -21,7 +21,7 @@ describe('root navigator', () => {
   beforeEach(() => jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined));
 
   afterEach(() => {
-    store.dispatch(setLanguage('en'));
+    act(() => void store.dispatch(setLanguage('en')));
     connectivity.reset();
   });
 
