@@ -1,9 +1,9 @@
 import { isRecord } from './record';
 
 /** The backend's account record; screens read the fields they show. */
-export type UserRecord = Record<string, unknown> & { _id: string };
+export type UserRecord = Record<string, unknown> & { _id?: string };
 
-/** True for a user record: a JSON object with its `_id` text, not a list, a text or nothing. */
+/** True for a user record as the backend sends one: a JSON object with its `_id` text, not a list, a text or nothing. */
 export const isUserRecord = (value: unknown): value is UserRecord => isRecord(value) && typeof value._id === 'string';
 
 /**
