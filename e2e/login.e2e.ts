@@ -60,6 +60,10 @@ describe('login in the browser', () => {
     const error = page.getByTestId('login-error');
     await error.waitFor();
     assert.equal(await error.textContent(), 'Invalid email or password. Please try again.');
+    // After a restart the login screen opens clean, though the saved tree still holds the failure.
+    await page.reload();
+    await page.getByTestId('scene-Login').waitFor();
+    assert.equal(await page.getByTestId('login-error').count(), 0);
     await context.close();
   });
 
