@@ -14,8 +14,13 @@ function pressBack() {
   for (const [, handler] of [...calls].reverse()) if (handler()) return;
 }
 
+// Scene changes cross-fade; the test device ends each animation 16 ms after it starts.
+const transitionsDone = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
 // On a fresh device the start screen moves on to the tutorial once its storage reads are done.
-const startScreenDone = () => screen.findByTestId('scene-Tutorial');
+const startScreenDone = async () => {
+  await screen.findByTestId('scene-Tutorial');
+  await transitionsDone();
+};
 
 describe('root navigator', () => {
   beforeEach(() => jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined));
@@ -47,6 +52,7 @@ describe('root navigator', () => {
     render(<RootNavigator />);
     await startScreenDone();
     act(() => openScene('ForgotPass'));
+    await transitionsDone();
     expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPass');
     act(() => pressBack());
     expect(BackHandler.exitApp).toHaveBeenCalled();
