@@ -30,6 +30,16 @@ describe('login in the browser', () => {
     });
   }
 
+  it('keeps the blanks of a typed address: the e-mail field is a text input with the e-mail keyboard', async () => {
+    const { page, context } = await openAtLogin(env.browser, env.backend.url);
+    const field = page.getByTestId('login-email');
+    await field.fill(' ana@zelvani.app ');
+    assert.equal(await field.inputValue(), ' ana@zelvani.app ');
+    assert.equal(await field.evaluate((input: HTMLInputElement) => input.type), 'text');
+    assert.equal(await field.getAttribute('inputmode'), 'email');
+    await context.close();
+  });
+
   it('ticks the remember-me box once, whether the label or the box itself is clicked', async () => {
     const { page, context } = await openAtLogin(env.browser, env.backend.url);
     const box = page.getByTestId('login-remember');
@@ -50,6 +60,10 @@ describe('login in the browser', () => {
     const error = page.getByTestId('login-error');
     await error.waitFor();
     assert.equal(await error.textContent(), 'Invalid email or password. Please try again.');
+    // After a restart the login screen opens clean, though the saved tree still holds the failure.
+    await page.reload();
+    await page.getByTestId('scene-Login').waitFor();
+    assert.equal(await page.getByTestId('login-error').count(), 0);
     await context.close();
   });
 
