@@ -16,11 +16,14 @@ import { authRoutes } from './routes/auth';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
+import { paymentRoutes } from './routes/payments';
 import { resetRoutes } from './routes/reset';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
+import type { PaymentProvider } from './services/payments/provider';
+import { testPaymentProvider } from './services/payments/testProvider';
 import { AttemptLimiter } from './services/rateLimit';
 import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
@@ -28,14 +31,18 @@ import { openDatabase } from './store/database';
 import { sqliteFiles } from './store/files';
 import { sqliteMatches } from './store/matches';
 import { sqliteOutbox } from './store/outbox';
+import { sqlitePayments } from './store/payments';
 import { sqliteResetTokens } from './store/resetTokens';
 import { seedDemoData } from './store/seed';
+import { seedDemoPayments } from './store/seedPayments';
 import { sqliteSessions } from './store/sessions';
 import { sqliteUsers } from './store/users';
 
 export interface BuildOptions {
   /** Where log lines go (standard output by default). */
   logStream?: NodeJS.WritableStream;
+  /** The card processor's adapter; without one the test provider serves outside production. */
+  paymentProvider?: PaymentProvider;
 }
 
 /**
@@ -58,6 +65,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     blobs: diskBlobs(path.join(settings.dataDir, 'files')),
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
+    payments: sqlitePayments(db),
+    paymentProvider: options.paymentProvider ?? (settings.mode === 'production' ? null : testPaymentProvider()),
     signingSecret: loadSigningSecret(settings.dataDir),
     limits: { perAddress: new AttemptLimiter(settings.attemptsPerAddress), perIp: new AttemptLimiter(settings.attemptsPerIp) },
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
@@ -72,6 +81,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   });
 
   if (settings.mode !== 'production') await seedDemoData(ctx.users, settings.demoPassword);
+  if (settings.mode !== 'production') seedDemoPayments(ctx.users, ctx.payments);
 
   installErrorHandler(app);
   await app.register(formbody, { bodyLimit: 16 * 1024 });
@@ -82,6 +92,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(userRoutes);
   await app.register(termsRoutes);
   await app.register(fileRoutes);
+  await app.register(paymentRoutes);
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));

@@ -1,6 +1,7 @@
 import type { Server as SocketServer } from 'socket.io';
 
 import type { Mailer } from './services/mail';
+import type { PaymentProvider } from './services/payments/provider';
 import type { BlobStore } from './services/fileStore';
 import type { AttemptLimiter } from './services/rateLimit';
 import type { ServerSettings } from './settings';
@@ -8,6 +9,7 @@ import type { Db } from './store/database';
 import type { FileRepository } from './store/files';
 import type { MatchRepository } from './store/matches';
 import type { OutboxRepository } from './store/outbox';
+import type { PaymentRepository } from './store/payments';
 import type { ResetTokenRepository } from './store/resetTokens';
 import type { SessionRepository } from './store/sessions';
 import type { User, UserRepository } from './store/users';
@@ -24,6 +26,9 @@ export interface ServerContext {
   blobs: BlobStore;
   outbox: OutboxRepository;
   mailer: Mailer;
+  payments: PaymentRepository;
+  /** The card processor; none in production until a deployment plugs its adapter in. */
+  paymentProvider: PaymentProvider | null;
   signingSecret: Buffer;
   limits: { perAddress: AttemptLimiter; perIp: AttemptLimiter };
   /** The address users reach this server at (known once it listens). */
