@@ -33,18 +33,20 @@ describe('card registration', () => {
   const lastYear = new Date().getUTCFullYear() - 1;
   const thisYear = new Date().getUTCFullYear();
   const lastMonth = new Date().getUTCMonth(); // 1-based number of the month before this one
-  it.each([
+  const cases: [string, ReturnType<typeof card>, number][] = [
     ['a number failing the checksum', card({ number: '4242424242424241' }), 400],
     ['a number with blanks', card({ number: '4242 4242 4242 4242' }), 400],
     ['a number one digit too long', card({ number: `${GOOD}2` }), 400],
     ['a number of no accepted shape', card({ number: '6011111111111117' }), 400],
     ['a month that does not exist', card({ exp_month: '13' }), 400],
     ['a year in the past', card({ exp_year: String(lastYear) }), 400],
-    ...(lastMonth >= 1 ? [['a month of this year that has passed', card({ exp_month: String(lastMonth).padStart(2, '0'), exp_year: String(thisYear) }), 400] as const] : []),
     ['a two-digit code', card({ cvc: '12' }), 400],
     ['a code with letters', card({ cvc: '12a' }), 400],
     ['a card the provider declines', card({ number: DECLINED_CARD }), 402],
-  ])('refuses %s, keeps nothing and never repeats the number', async (_case, body, status) => {
+  ];
+  // In January no month of this year has passed yet.
+  if (lastMonth >= 1) cases.push(['a month of this year that has passed', card({ exp_month: String(lastMonth).padStart(2, '0'), exp_year: String(thisYear) }), 400]);
+  it.each(cases)('refuses %s, keeps nothing and never repeats the number', async (_case, body, status) => {
     const response = await addCard(body);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String), fr: expect.any(String) } });
