@@ -38,7 +38,12 @@ export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCan
               <Text style={styles.confirm}>{strings.confirm.toUpperCase()}</Text>
             </TouchableOpacity>
           </View>
-          <Picker testID={`${testID}-wheel`} selectedValue={turned} onValueChange={(value) => setTurned(String(value))}>
+          <Picker
+            testID={`${testID}-wheel`}
+            selectedValue={turned}
+            onValueChange={(value) => setTurned(String(value))}
+            style={styles.wheel}
+          >
             {values.map((value) => (
               <Picker.Item key={value} label={value} value={value} />
             ))}
@@ -61,6 +66,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.line,
   },
+  wheel: { marginHorizontal: 18, marginTop: 12, minHeight: 44, fontSize: Metrics.FontSize.big, color: Colors.text },
   title: { fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold, color: Colors.text },
   cancel: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.grayGlobal },
   confirm: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.greenGlobal },

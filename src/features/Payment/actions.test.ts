@@ -20,7 +20,7 @@ describe('addCard', () => {
     await harness.run(addCard(body, fromStepThree));
     expect(backend.to('/api/users/cards')[0].body).toEqual(body);
     expect(harness.types).toEqual(['ADD_CARD_FETCHING', 'ADD_CARD_SUCCESS']);
-    expect(harness.scenes.mock.calls).toEqual([[scene]]);
+    expect(harness.scenes.mock.calls).toEqual([[scene, undefined, 'back']]);
     expect(harness.store.getState().global.currentUser).toEqual(withCard);
     expect(harness.store.getState().payment).toMatchObject({ saveCardSuccess: true, addCardFetching: false });
   });

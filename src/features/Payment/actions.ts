@@ -9,7 +9,10 @@ import type { Operation } from '../../state/operation';
 import { Api, type CardRequest } from './Api';
 import type { PaymentAction } from './reducer';
 
-/** Registers the card; a confirmed save goes on to the summary step or back to the profile. */
+/**
+ * Registers the card; a confirmed save goes on to the summary step or to the profile, back to
+ * the one that opened the card screen when it is still there (the summary keeps its flight code).
+ */
 export function addCard(body: CardRequest, fromStepThree = false): Operation {
   return async (dispatch) => {
     const deliver = (action: PaymentAction) => dispatch(action);
@@ -25,7 +28,7 @@ export function addCard(body: CardRequest, fromStepThree = false): Operation {
     const user = fieldOf(reply, 'user');
     deliver({ type: CONSTANTS.ADD_CARD_SUCCESS, data: isRecord(user) ? (user as UserRecord) : undefined });
     if (fieldOf(reply, 'success') !== true) return;
-    openScene(fromStepThree ? 'StepThree' : 'Profile');
+    openScene(fromStepThree ? 'StepThree' : 'Profile', undefined, 'back');
   };
 }
 

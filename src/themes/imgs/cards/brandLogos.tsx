@@ -5,7 +5,7 @@ type Logo = (props: { width: number }) => React.JSX.Element;
 // Our own drawings of the four brands' marks, each scaled to the width it is given.
 const Visa: Logo = ({ width }) => (
   <Svg testID="card-logo-visa" width={width} height={width * 0.35} viewBox="0 0 80 28">
-    <Text x="40" y="23" fontSize="26" fontWeight="bold" fontStyle="italic" fill="#ffffff" textAnchor="middle" letterSpacing={1}>
+    <Text x="40" y="23" fontSize="26" fontFamily="Arial, Helvetica, sans-serif" fontWeight="bold" fontStyle="italic" fill="#ffffff" textAnchor="middle" letterSpacing={1}>
       VISA
     </Text>
     <Path d="M6 24 L14 24" stroke="#f7b600" strokeWidth={3} />
@@ -23,10 +23,10 @@ const Mastercard: Logo = ({ width }) => (
 const AmericanExpress: Logo = ({ width }) => (
   <Svg testID="card-logo-amex" width={width} height={width * 0.6} viewBox="0 0 60 36">
     <Rect x="0" y="0" width="60" height="36" rx="4" fill="#2e77bc" />
-    <Text x="30" y="16" fontSize="10" fontWeight="bold" fill="#ffffff" textAnchor="middle">
+    <Text x="30" y="16" fontSize="10" fontFamily="Arial, Helvetica, sans-serif" fontWeight="bold" fill="#ffffff" textAnchor="middle">
       AMERICAN
     </Text>
-    <Text x="30" y="28" fontSize="10" fontWeight="bold" fill="#ffffff" textAnchor="middle">
+    <Text x="30" y="28" fontSize="10" fontFamily="Arial, Helvetica, sans-serif" fontWeight="bold" fill="#ffffff" textAnchor="middle">
       EXPRESS
     </Text>
   </Svg>
@@ -34,11 +34,11 @@ const AmericanExpress: Logo = ({ width }) => (
 
 const Discover: Logo = ({ width }) => (
   <Svg testID="card-logo-discover" width={width} height={width * 0.25} viewBox="0 0 80 20">
-    <Text x="2" y="15" fontSize="14" fontWeight="bold" fill="#ffffff">
+    <Text x="2" y="15" fontSize="14" fontFamily="Arial, Helvetica, sans-serif" fontWeight="bold" fill="#ffffff">
       DISC
     </Text>
     <Circle cx="46" cy="10" r="6.5" fill="#f58220" />
-    <Text x="54" y="15" fontSize="14" fontWeight="bold" fill="#ffffff">
+    <Text x="54" y="15" fontSize="14" fontFamily="Arial, Helvetica, sans-serif" fontWeight="bold" fill="#ffffff">
       VER
     </Text>
   </Svg>
