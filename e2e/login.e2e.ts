@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { createAccount, openAtLogin, uniqueEmail } from './support/accounts';
+import { createAccount, openAtLogin, signIn, uniqueEmail } from './support/accounts';
 import { screenshot } from './support/browser';
 import { journeyEnvironment } from './support/environment';
-
-async function signIn(page: Page, email: string, password: string, remember = false) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  if (remember) await page.getByTestId('login-remember').click();
-  await page.getByTestId('login-submit').click();
-}
 
 describe('login in the browser', () => {
   const env = journeyEnvironment();

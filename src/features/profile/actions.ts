@@ -1,6 +1,9 @@
 import { strings } from '../../app/strings';
 import { openScene } from '../../app/navigation';
+import { sessionHeldByBrowser } from '../../platform/browserSession';
 import { showNotice } from '../../platform/notice';
+import { clearPlatformCookies } from '../../platform/platformCookies';
+import { storage } from '../../backend/storage';
 import { CONSTANTS } from '../../state/constants';
 import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../../backend/failure';
 import type { Operation } from '../../state/operation';
@@ -88,4 +91,24 @@ export const deleteAccount =
     openScene('Login');
   };
 
-export const profileActions = { updateProfile, updatePicture, updatePassword, deleteAccount };
+/** Leaves the account: no stored session, no platform cookies, and in a browser the backend ends the session. */
+export function logout(): Operation {
+  return async () => {
+    try {
+      await storage.setCookie('null');
+      await clearPlatformCookies();
+      if (sessionHeldByBrowser) await Api().signOut().catch(endedAlready);
+    } catch {
+      showNotice(strings.unKnowRaison);
+      return;
+    }
+    openScene('Login');
+  };
+}
+
+// The backend refuses only a sign-out without an open session: that session has ended already.
+function endedAlready(failure: Failure): void {
+  if (!isRefusal(failure)) throw failure;
+}
+
+export const profileActions = { updateProfile, updatePicture, updatePassword, deleteAccount, logout };
