@@ -1,10 +1,24 @@
-import { CONSTANTS } from '../../state/constants';
 import type { AppAction } from '../../state/action';
+import { CONSTANTS } from '../../state/constants';
+import type { MatchCreated } from '../StepThree/reducer';
+
+/** The count fields of the three bag sizes. */
+export type LuggageField = 'mNumber' | 'lNumber' | 'xlNumber';
+
+/** Longitude, then latitude. */
+export type Coordinates = [longitude: number, latitude: number];
+
+export type StepTwoAction =
+  | { type: typeof CONSTANTS.SET_FLIGHT_ADDRESS; address: string; coordinates: Coordinates }
+  | { type: typeof CONSTANTS.SET_LUGGAGE_VALUE; data: { type: LuggageField; value: number } }
+  | { type: typeof CONSTANTS.SET_PLACES_VALUE; data: number }
+  | MatchCreated
+  | { type: typeof CONSTANTS.REFRESH_GLOBAL_STATE };
 
 export interface StepTwoState {
   address: string;
   /** Longitude, then latitude; empty until a place is picked. */
-  address_coordinates: number[];
+  address_coordinates: Coordinates | [];
   mNumber: number;
   lNumber: number;
   xlNumber: number;
@@ -20,8 +34,16 @@ export const stepTwoInitialState: StepTwoState = {
   places_number: 1,
 };
 
-export function stepTwo(state: StepTwoState = stepTwoInitialState, action: AppAction): StepTwoState {
+// Every action of the app reaches the slice; it reads the fields of its own types only.
+export function stepTwo(state: StepTwoState = stepTwoInitialState, received: AppAction): StepTwoState {
+  const action = received as StepTwoAction;
   switch (action.type) {
+    case CONSTANTS.SET_FLIGHT_ADDRESS:
+      return { ...state, address: action.address, address_coordinates: action.coordinates };
+    case CONSTANTS.SET_LUGGAGE_VALUE:
+      return { ...state, [action.data.type]: action.data.value };
+    case CONSTANTS.SET_PLACES_VALUE:
+      return { ...state, places_number: action.data };
     case CONSTANTS.CREATE_MATCH_SUCCESS:
     case CONSTANTS.REFRESH_GLOBAL_STATE:
       return stepTwoInitialState;
