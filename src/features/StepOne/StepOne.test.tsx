@@ -31,7 +31,7 @@ const evening = flight('ZV1234-2', at(2027, 1, 5, 21, 0), at(2027, 1, 6, 6, 30))
 let backend: ReturnType<typeof fakeBackend>;
 const flightsReply = (flights: unknown[]): CannedReply => ({ body: { result: { flights } } });
 
-async function openStepOne(answer: Parameters<typeof fakeBackend>[0][string] = flightsReply([morning, evening]), language = 'en') {
+async function openStepOne(answer: NonNullable<Parameters<typeof fakeBackend>[0]>[string] = flightsReply([morning, evening]), language = 'en') {
   backend = fakeBackend({ 'GET /api/flights': answer });
   const harness = operationHarness();
   harness.store.dispatch(setLanguage(language));

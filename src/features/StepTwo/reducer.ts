@@ -1,12 +1,11 @@
 import type { AppAction } from '../../state/action';
+import type { Coordinates } from '../../components/PlacePicker/region';
 import { CONSTANTS } from '../../state/constants';
 import type { MatchCreated } from '../StepThree/reducer';
 
 /** The count fields of the three bag sizes. */
 export type LuggageField = 'mNumber' | 'lNumber' | 'xlNumber';
 
-/** Longitude, then latitude. */
-export type Coordinates = [longitude: number, latitude: number];
 
 export type StepTwoAction =
   | { type: typeof CONSTANTS.SET_FLIGHT_ADDRESS; address: string; coordinates: Coordinates }
