@@ -10,7 +10,10 @@ export const fakeLocation = {
   requests: 0,
   servicesOn: true,
   position: { latitude: 43.7, longitude: 7.26 } as Position | Error,
+  /** Replace to hold the permission check's answer back. */
+  check: async (): Promise<boolean> => fakeLocation.granted,
   reset() {
+    this.check = async () => fakeLocation.granted;
     this.granted = true;
     this.requestAnswers = [];
     this.requests = 0;
@@ -21,7 +24,7 @@ export const fakeLocation = {
 
 export const locationModule = {
   settlesPermissionOnOpen: true,
-  checkLocationPermission: async () => fakeLocation.granted,
+  checkLocationPermission: () => fakeLocation.check(),
   requestLocationPermission: async (): Promise<PermissionAnswer> => {
     fakeLocation.requests += 1;
     const answer = fakeLocation.requestAnswers.shift() ?? 'granted';
