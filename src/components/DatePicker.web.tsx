@@ -20,7 +20,7 @@ export function DatePicker({ isVisible, date, minimumDate, onConfirm, onCancel }
   const acceptable = /^\d{4}-\d{2}-\d{2}$/.test(day) && day >= earliest;
 
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={isVisible} transparent animationType="none" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View testID="date-picker" role="dialog" aria-label={strings.pickDate} style={styles.card}>
           <Text style={styles.title}>{strings.pickDate}</Text>

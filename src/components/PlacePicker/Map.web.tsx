@@ -16,6 +16,8 @@ const pin = L.divIcon({
   iconAnchor: [15, 40],
 });
 
+const SAME_PLACE = 1e-6;
+
 const zoomOf = (region: MapRegion) => Math.round(Math.log2(360 / region.longitudeDelta));
 
 function regionOf(map: L.Map): MapRegion {
@@ -34,8 +36,10 @@ function RegionSync({ region, onRegionChangeComplete }: MapProps) {
   const map = useMap();
   useMapEvents({ moveend: () => onRegionChangeComplete(regionOf(map)) });
   useEffect(() => {
+    // The map reports back a centre that differs from the one it was given by rounding only:
+    // moving it again for that would never settle.
     const centre = map.getCenter();
-    if (centre.lat !== region.latitude || centre.lng !== region.longitude) {
+    if (Math.abs(centre.lat - region.latitude) > SAME_PLACE || Math.abs(centre.lng - region.longitude) > SAME_PLACE) {
       map.setView([region.latitude, region.longitude], map.getZoom(), { animate: false });
     }
   }, [map, region.latitude, region.longitude]);
@@ -64,7 +68,8 @@ function NoTiles() {
 /** The picker's map in a browser: Leaflet, with tiles only when the build names a tile address. */
 export function Map({ region, onRegionChangeComplete }: MapProps) {
   return (
-    <div data-testid="picker-map" style={{ position: 'absolute', inset: 0, background: Colors.background }}>
+    // Its own stacking context keeps Leaflet's layers under the picker's buttons.
+    <div data-testid="picker-map" style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate', background: Colors.background }}>
       <MapContainer
         center={[region.latitude, region.longitude]}
         zoom={zoomOf(region)}
