@@ -3,8 +3,8 @@ import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
+import { Map } from '../../platform/Map';
 import { Metrics } from '../../themes/metrics';
-import { Map } from './Map';
 import { PlacesSearchBox } from './PlacesSearchBox';
 import type { PlacePicker } from './usePlacePicker';
 

@@ -1,14 +1,10 @@
+import type { MapRegion } from '../../platform/Map';
 import { Metrics } from '../../themes/metrics';
 
 /** A position as it travels between the picker, the destination step and the match request. */
 export type Coordinates = [longitude: number, latitude: number];
 
-export interface MapRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
+export type { MapRegion };
 
 const LATITUDE_DELTA = 0.0922;
 const LONGITUDE_DELTA = LATITUDE_DELTA * (Metrics.DeviceWidth / Metrics.DeviceHeight);

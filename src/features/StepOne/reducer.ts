@@ -1,4 +1,4 @@
-import type { AppAction } from '../../state/action';
+import type { ActionOf, SliceInput } from '../../state/action';
 import { CONSTANTS } from '../../state/constants';
 import type { MatchCreated } from '../StepThree/reducer';
 
@@ -16,14 +16,12 @@ export interface FlightRecord {
   isChecked: boolean;
 }
 
+/** The actions that change `stepOne`, each with the payload it reads. */
 export type StepOneAction =
-  | { type: typeof CONSTANTS.SEARCH_FLIGHT_REQUEST }
-  | { type: typeof CONSTANTS.SEARCH_FLIGHT_SUCCESS; data: FlightRecord[] }
-  | { type: typeof CONSTANTS.SEARCH_FLIGHT_FAILED }
-  | { type: typeof CONSTANTS.SET_FLIGHTS; data: FlightRecord[] }
-  | { type: typeof CONSTANTS.SET_FLIGHT_CHOOSED; data: FlightRecord | null }
-  | MatchCreated
-  | { type: typeof CONSTANTS.REFRESH_GLOBAL_STATE };
+  | ActionOf<'SEARCH_FLIGHT_REQUEST' | 'SEARCH_FLIGHT_FAILED' | 'REFRESH_GLOBAL_STATE'>
+  | ActionOf<'SEARCH_FLIGHT_SUCCESS' | 'SET_FLIGHTS', { data: FlightRecord[] }>
+  | ActionOf<'SET_FLIGHT_CHOOSED', { data: FlightRecord | null }>
+  | MatchCreated;
 
 export interface StepOneState {
   flightList: FlightRecord[];
@@ -40,9 +38,7 @@ export const stepOneInitialState: StepOneState = {
   isFirstFetching: true,
 };
 
-// Every action of the app reaches the slice; it reads the fields of its own types only.
-export function stepOne(state: StepOneState = stepOneInitialState, received: AppAction): StepOneState {
-  const action = received as StepOneAction;
+export function stepOne(state: StepOneState = stepOneInitialState, action: SliceInput<StepOneAction>): StepOneState {
   switch (action.type) {
     case CONSTANTS.SEARCH_FLIGHT_REQUEST:
       return { ...state, fetchingFlightList: true };

@@ -1,18 +1,16 @@
-import type { AppAction } from '../../state/action';
+import type { ActionOf, SliceInput } from '../../state/action';
 import { CONSTANTS } from '../../state/constants';
 import type { UserRecord } from '../../state/global/reducer';
 
 /** A filed match request; it also clears the flight and destination steps. */
-export type MatchCreated = { type: typeof CONSTANTS.CREATE_MATCH_SUCCESS };
+export type MatchCreated = ActionOf<'CREATE_MATCH_SUCCESS'>;
 
+/** The actions that change `stepThree`, each with the payload it reads. */
 export type StepThreeAction =
-  | { type: typeof CONSTANTS.CREATE_MATCH_REQUEST }
+  | ActionOf<'CREATE_MATCH_REQUEST' | 'PAY_CREDIT_REQUEST' | 'REFRESH_GLOBAL_STATE'>
   | MatchCreated
-  | { type: typeof CONSTANTS.CREATE_MATCH_FAILED; error: string }
-  | { type: typeof CONSTANTS.PAY_CREDIT_REQUEST }
-  | { type: typeof CONSTANTS.PAY_CREDIT_SUCCESS; data: UserRecord | undefined }
-  | { type: typeof CONSTANTS.PAY_CREDIT_FAILED; error: string }
-  | { type: typeof CONSTANTS.REFRESH_GLOBAL_STATE };
+  | ActionOf<'CREATE_MATCH_FAILED' | 'PAY_CREDIT_FAILED', { error: string }>
+  | ActionOf<'PAY_CREDIT_SUCCESS', { data: UserRecord | undefined }>;
 
 export interface StepThreeState {
   createMatchFetching: boolean;
@@ -32,9 +30,7 @@ export const stepThreeInitialState: StepThreeState = {
   errorPayCreditMessage: '',
 };
 
-// Every action of the app reaches the slice; it reads the fields of its own types only.
-export function stepThree(state: StepThreeState = stepThreeInitialState, received: AppAction): StepThreeState {
-  const action = received as StepThreeAction;
+export function stepThree(state: StepThreeState = stepThreeInitialState, action: SliceInput<StepThreeAction>): StepThreeState {
   switch (action.type) {
     case CONSTANTS.CREATE_MATCH_REQUEST:
       return { ...state, createMatchFetching: true, createMatchError: false };

@@ -1,4 +1,4 @@
-import type { AppAction } from '../../state/action';
+import type { ActionOf, SliceInput } from '../../state/action';
 import type { Coordinates } from '../../components/PlacePicker/region';
 import { CONSTANTS } from '../../state/constants';
 import type { MatchCreated } from '../StepThree/reducer';
@@ -7,12 +7,13 @@ import type { MatchCreated } from '../StepThree/reducer';
 export type LuggageField = 'mNumber' | 'lNumber' | 'xlNumber';
 
 
+/** The actions that change `stepTwo`, each with the payload it reads. */
 export type StepTwoAction =
-  | { type: typeof CONSTANTS.SET_FLIGHT_ADDRESS; address: string; coordinates: Coordinates }
-  | { type: typeof CONSTANTS.SET_LUGGAGE_VALUE; data: { type: LuggageField; value: number } }
-  | { type: typeof CONSTANTS.SET_PLACES_VALUE; data: number }
-  | MatchCreated
-  | { type: typeof CONSTANTS.REFRESH_GLOBAL_STATE };
+  | ActionOf<'SET_FLIGHT_ADDRESS', { address: string; coordinates: Coordinates }>
+  | ActionOf<'SET_LUGGAGE_VALUE', { data: { type: LuggageField; value: number } }>
+  | ActionOf<'SET_PLACES_VALUE', { data: number }>
+  | ActionOf<'REFRESH_GLOBAL_STATE'>
+  | MatchCreated;
 
 export interface StepTwoState {
   address: string;
@@ -33,9 +34,7 @@ export const stepTwoInitialState: StepTwoState = {
   places_number: 1,
 };
 
-// Every action of the app reaches the slice; it reads the fields of its own types only.
-export function stepTwo(state: StepTwoState = stepTwoInitialState, received: AppAction): StepTwoState {
-  const action = received as StepTwoAction;
+export function stepTwo(state: StepTwoState = stepTwoInitialState, action: SliceInput<StepTwoAction>): StepTwoState {
   switch (action.type) {
     case CONSTANTS.SET_FLIGHT_ADDRESS:
       return { ...state, address: action.address, address_coordinates: action.coordinates };

@@ -3,10 +3,9 @@ import L from 'leaflet';
 import { useEffect } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import { config } from '../../app/config';
-import { Colors } from '../../themes/colors';
-import type { MapProps } from './Map';
-import type { MapRegion } from './region';
+import { config } from '../app/config';
+import { Colors } from '../themes/colors';
+import type { MapProps, MapRegion } from './Map';
 
 // A pin drawn in the page itself: no image files to fetch.
 const pin = L.divIcon({

@@ -1,7 +1,13 @@
 import MapView, { Marker } from 'react-native-maps';
 import { StyleSheet } from 'react-native';
 
-import type { MapRegion } from './region';
+/** The map's centre and the span it shows, in degrees. */
+export interface MapRegion {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
 
 export type MapProps = {
   region: MapRegion;
