@@ -67,8 +67,11 @@ describe('match search in the browser', () => {
       assert.equal(await textOf(page, 'summary-luggage'), sentence);
       await screenshot(page, `match-step3-${name}`);
       await page.getByTestId('stepthree-send').click();
+      // The notice is a dialog over the fresh flight search until its "OK" closes it.
       await page.getByTestId('notice').getByText(notice, { exact: false }).waitFor();
       await page.getByTestId('scene-StepOne').waitFor();
+      await screenshot(page, `match-notice-${name}`);
+      await page.getByTestId('notice-ok').click();
       assert.equal(await page.getByTestId('stepone-code').inputValue(), '');
       assert.equal(await textOf(page, 'stepone-date'), 'Date');
       await screenshot(page, `match-filed-${name}`);
