@@ -32,8 +32,23 @@ async function pickFlight(page: Page, shots?: string) {
 async function stateDestination(page: Page, shots?: string) {
   await page.getByTestId('steptwo-address').click();
   await page.getByTestId('picker-search').fill('Manh');
+  if (shots) {
+    await page.getByTestId('picker-suggestion').first().waitFor();
+    await screenshot(page, `match-suggestions-${shots}`);
+  }
   await page.getByTestId('picker-suggestion').first().click();
-  if (shots) await screenshot(page, `match-picker-${shots}`);
+  if (shots) {
+    // A short pan: the marker comes back to the middle of the map once the gesture ends.
+    await page.mouse.move(206, 500);
+    await page.mouse.down();
+    await page.mouse.move(186, 470, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForFunction(() => {
+      const pin = document.querySelector('.leaflet-marker-icon')?.getBoundingClientRect();
+      return pin !== undefined && Math.abs(pin.left + pin.width / 2 - window.innerWidth / 2) < 2;
+    });
+    await screenshot(page, `match-picker-${shots}`);
+  }
   await page.getByTestId('picker-confirm').click();
   await page.getByTestId('place-picker').waitFor({ state: 'detached' });
   await page.waitForFunction(
