@@ -48,3 +48,18 @@ export async function signIn(page: Page, email: string, password: string, rememb
   if (remember) await page.getByTestId('login-remember').click();
   await page.getByTestId('login-submit').click();
 }
+
+/** Opens the app already signed in as `account` (the browser holds its session), on the flight search. */
+export async function openSignedIn(browser: Browser, url: string, account: NewAccount, locale = 'en-US'): Promise<Session> {
+  const session = await openApp(browser, 'about:blank', locale);
+  await session.context.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('@zelvani:alreadyIn', 'true');
+  });
+  const reply = await session.context.request.post(`${url}/api/auth/signin`, {
+    data: { email: account.email, password: account.password, oneSignalPlayerId: '' },
+  });
+  if (!reply.ok()) throw new Error(`Sign-in failed with ${reply.status()}`);
+  await session.page.goto(url);
+  await session.page.getByTestId('scene-StepOne').waitFor();
+  return session;
+}

@@ -13,6 +13,10 @@ export const config = Object.freeze({
   BUGSNAG_KEY: settings.bugsnagKey,
   ONESIGNAL_APPID: settings.oneSignalAppId,
   GOOGLE_API_KEY: settings.googleApiKey,
+  // The Google web services answer at the backend unless the build names their own hosts.
+  GOOGLE_PLACES_URL: settings.placesUrl || apiBaseUrl,
+  GOOGLE_GEOCODING_URL: settings.geocodingUrl || apiBaseUrl,
+  MAP_TILES_URL: settings.mapTilesUrl,
   BACK_END: Object.freeze({
     API_BASE_URL: apiBaseUrl,
     API_SOCKET_URL: `${apiBaseUrl}/`,

@@ -17,9 +17,9 @@ export const rootReducer = combineReducers({
   chat,
   global: foldingEveryAction(global),
   profile: foldingEveryAction(profile),
-  stepOne,
-  stepTwo,
-  stepThree,
+  stepOne: foldingEveryAction(stepOne),
+  stepTwo: foldingEveryAction(stepTwo),
+  stepThree: foldingEveryAction(stepThree),
   payment: foldingEveryAction(payment),
   PaymentHistory: foldingEveryAction(PaymentHistory),
 });
