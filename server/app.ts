@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
+import { logsEveryRequest, requestLogController, summariseRequests } from './http/accessLog';
 import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
 import { loggerOptions } from './http/logging';
@@ -22,6 +23,7 @@ import { userRoutes } from './routes/users';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
 import { AttemptLimiter } from './services/rateLimit';
+import { startSessionPurge } from './services/sessionPurge';
 import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
 import { openDatabase } from './store/database';
@@ -44,7 +46,11 @@ export interface BuildOptions {
  */
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const app = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    logController: requestLogController(settings.logLevel),
+    bodyLimit: 256 * 1024,
+  });
   const db = openDatabase(settings.dataDir);
   const outbox = sqliteOutbox(db);
   const ctx: ServerContext = {
@@ -65,8 +71,11 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
+  app.decorateRequest('session', null);
   app.decorate('io', attachRealtime(ctx, app.server));
+  const stopSessionPurge = startSessionPurge(ctx.sessions);
   app.addHook('onClose', async () => {
+    stopSessionPurge();
     await app.io.close();
     db.close();
   });
@@ -74,6 +83,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (settings.mode !== 'production') await seedDemoData(ctx.users, settings.demoPassword);
 
   installErrorHandler(app);
+  if (!logsEveryRequest(settings.logLevel)) summariseRequests(app);
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
   await app.register(authRoutes);

@@ -9,7 +9,7 @@ import type { FileRepository } from './store/files';
 import type { MatchRepository } from './store/matches';
 import type { OutboxRepository } from './store/outbox';
 import type { ResetTokenRepository } from './store/resetTokens';
-import type { SessionRepository } from './store/sessions';
+import type { Session, SessionRepository } from './store/sessions';
 import type { User, UserRepository } from './store/users';
 
 /** What every route and the realtime server share: settings, repositories and services. */
@@ -39,5 +39,6 @@ declare module 'fastify' {
     /** The signed-in user, set by the `signedIn` guard. */
     user: User | null;
     sessionId: string | null;
+    session: Session | null;
   }
 }

@@ -91,4 +91,9 @@ export const migrations: Migration[] = [
       CREATE INDEX match_members_user ON match_members(user_id);
     `,
   },
+  {
+    version: 7,
+    name: 'sessions by expiry, for the background purge',
+    sql: 'CREATE INDEX sessions_expiry ON sessions(expires_at);',
+  },
 ];

@@ -33,7 +33,7 @@ describe('root navigator', () => {
     jest.spyOn(BackHandler, 'addEventListener');
     render(<RootNavigator />);
     await startScreenDone();
-    act(() => openScene('ForgotPass'));
+    await act(async () => openScene('ForgotPass'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPass');
     act(() => pressBack());
     expect(BackHandler.exitApp).toHaveBeenCalled();

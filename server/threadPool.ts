@@ -1,0 +1,23 @@
+import os from 'node:os';
+
+import type { Environment } from './settings';
+
+const LIBUV_DEFAULT = 4;
+/** Threads kept free of password hashing, for file reads, uploads and static files. */
+const KEPT_FOR_FILES = 2;
+
+/**
+ * The size of libuv's thread pool: the UV_THREADPOOL_SIZE setting, else one thread per core
+ * (at least libuv's 4). libuv reads it once, before the first task, so whoever launches the
+ * server puts it in the process's environment.
+ */
+export function threadPoolSize(env: Environment = process.env, cores = os.availableParallelism()): number {
+  const configured = Number(env.UV_THREADPOOL_SIZE);
+  if (Number.isInteger(configured) && configured > 0) return configured;
+  return Math.max(LIBUV_DEFAULT, cores);
+}
+
+/** Hashes allowed at once: always fewer than the pool's threads, so file work finds one free. */
+export function hashSlots(poolSize: number): number {
+  return Math.max(1, poolSize - KEPT_FOR_FILES);
+}
