@@ -12,6 +12,7 @@ import { logsEveryRequest, requestLogController, summariseRequests } from './htt
 import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
 import { loggerOptions } from './http/logging';
+import { staticFileOptions } from './http/staticFiles';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
 import { termsRoutes } from './routes/cgus';
@@ -95,7 +96,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
-  if (hasWebBuild) await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });
+  if (hasWebBuild) await app.register(fastifyStatic, staticFileOptions(settings.webDir));
   // Any other path that is not an API call is a page of the single-page app.
   app.setNotFoundHandler((request, reply) => {
     if (!hasWebBuild || request.url.startsWith('/api/')) return fail(reply, 404, MESSAGES.notFound);
