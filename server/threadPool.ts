@@ -17,7 +17,10 @@ export function threadPoolSize(env: Environment = process.env, cores = os.availa
   return Math.max(LIBUV_DEFAULT, cores);
 }
 
-/** Hashes allowed at once: always fewer than the pool's threads, so file work finds one free. */
-export function hashSlots(poolSize: number): number {
-  return Math.max(1, poolSize - KEPT_FOR_FILES);
+/**
+ * Hashes allowed at once: fewer than the pool's threads, so file work always finds one free, and
+ * no more than half the cores, so the event loop is never short of a core while sign-ins pile up.
+ */
+export function hashSlots(poolSize: number, cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(poolSize - KEPT_FOR_FILES, Math.ceil(cores / 2)));
 }

@@ -55,7 +55,7 @@ export default function App() {
 };
 
 /** Builds the reference app for the web; gives the folder of its export. */
-export function buildReferenceApp() {
+export function buildReferenceApp(): { project: string; dist: string } {
   const project = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-reference-'));
   for (const [name, content] of Object.entries(FILES)) fs.writeFileSync(path.join(project, name), content);
   const expo = path.join(process.cwd(), 'node_modules', '.bin', 'expo');
