@@ -14,9 +14,9 @@ describe('the access log', () => {
       },
     });
     const app = Fastify({ logger: { level: 'info', stream }, logController: requestLogController('info') });
-    summariseRequests(app, 60_000, 50);
+    summariseRequests(app, 60_000, 500);
     app.get('/fast', async () => ({ ok: true }));
-    app.get('/slow', async () => new Promise((resolve) => setTimeout(() => resolve({ ok: true }), 100)));
+    app.get('/slow', async () => new Promise((resolve) => setTimeout(() => resolve({ ok: true }), 600)));
     app.get('/missing', async (_request, reply) => reply.code(404).send({ ok: false }));
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
