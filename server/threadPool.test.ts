@@ -1,13 +1,16 @@
-import { hashSlots, threadPoolSize } from './threadPool';
+import { hashSlots, suggestedThreadPoolSize, threadPoolSize } from './threadPool';
 
 describe('the thread pool', () => {
   it.each([
-    [{}, 16, 16],
-    [{}, 2, 4],
-    [{ UV_THREADPOOL_SIZE: '6' }, 16, 6],
-    [{ UV_THREADPOOL_SIZE: 'many' }, 8, 8],
-  ])('with %j on %i cores has %i threads', (env, cores, size) => {
-    expect(threadPoolSize(env, cores)).toBe(size);
+    [{}, 4],
+    [{ UV_THREADPOOL_SIZE: '16' }, 16],
+    [{ UV_THREADPOOL_SIZE: 'many' }, 4],
+  ])('with %j has %i threads', (env, size) => {
+    expect(threadPoolSize(env)).toBe(size);
+  });
+
+  it('is suggested at one thread per core, never below libuv’s 4', () => {
+    expect([16, 2].map((cores) => suggestedThreadPoolSize(cores))).toEqual([16, 4]);
   });
 
   it.each([

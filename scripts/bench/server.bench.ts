@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { threadPoolSize } from '../../server/threadPool';
+import { suggestedThreadPoolSize } from '../../server/threadPool';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
@@ -84,7 +84,7 @@ async function hashingFigures(url: string) {
 
 async function main() {
   const dataDirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-')));
-  const poolSize = threadPoolSize();
+  const poolSize = suggestedThreadPoolSize();
   const children: ChildProcess[] = [];
   try {
     const backend = await startBackend(dataDirs[0], poolSize);
