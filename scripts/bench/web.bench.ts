@@ -33,8 +33,11 @@ async function main() {
   const entry = ours.start.reduce((largest, chunk) => (chunk.raw > largest.raw ? chunk : largest));
   console.log(`${''.padEnd(40)} ${'Zelvani'.padEnd(28)} bare Expo app`);
   line('first scene: every file index.html loads', sizes(ours.start), sizes(theirs.start));
-  line('first scene: its largest file', `${kib(entry.raw)} raw, ${kib(entry.gzip)} gzip`, `budget ${kib(FIRST_SCENE_BUDGET)} raw`);
-  line('largest file of the build', `${kib(ours.all[0].raw)} raw, ${kib(ours.all[0].gzip)} gzip`, `budget ${kib(CHUNK_BUDGET)} raw`);
+  const budget = (size: number, limit: number) => `budget ${kib(limit)} raw: ${size <= limit ? 'within' : 'OVER'}`;
+  line('first scene: its largest file', `${kib(entry.raw)} raw, ${kib(entry.gzip)} gzip`, budget(entry.raw, FIRST_SCENE_BUDGET));
+  line('largest file of the build', `${kib(ours.all[0].raw)} raw, ${kib(ours.all[0].gzip)} gzip`, budget(ours.all[0].raw, CHUNK_BUDGET));
+  // A file over its budget fails the bench, as a bundle over budget always has.
+  if (entry.raw > FIRST_SCENE_BUDGET || ours.all[0].raw > CHUNK_BUDGET) process.exitCode = 1;
   line('files of the build', `${ours.all.length}`, `${theirs.all.length}`);
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-web-'));
