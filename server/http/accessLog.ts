@@ -15,12 +15,14 @@ export const requestLogController = (level: string) => new LogController({ disab
 export function summariseRequests(app: FastifyInstance, every = MINUTE, slowMs = SLOW_MS): void {
   let counts = { total: 0, '2xx': 0, '3xx': 0, '4xx': 0, '5xx': 0 };
   let slowest = 0;
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback hook: no promise per request.
+  app.addHook('onResponse', (request, reply, done) => {
     const ms = reply.elapsedTime;
     counts.total += 1;
     counts[`${Math.min(5, Math.max(2, Math.floor(reply.statusCode / 100)))}xx` as '2xx'] += 1;
     if (ms > slowest) slowest = ms;
     if (ms >= slowMs) request.log.warn({ req: request, res: reply, ms: Math.round(ms) }, 'slow request');
+    done();
   });
   const summarise = () => {
     if (counts.total === 0) return;
