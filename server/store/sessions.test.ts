@@ -12,12 +12,19 @@ function store() {
 }
 
 describe('sessions', () => {
-  it('reads the open session with its user in one go, and nothing once either is gone', () => {
-    const { users, user, sessions } = store();
+  it('reads the open session with its user, never stale after a change, and nothing once either is gone', () => {
+    const { db, users, user, sessions } = store();
     const now = Date.now();
     const session = sessions.create(user.id, now + HOUR, now);
+    const other = sessions.create(user.id, now + HOUR, now);
     expect(sessions.findWithUser(session.id, now)).toEqual({ session, user });
     expect(sessions.findWithUser('unknown', now)).toBeNull();
+    users.updateProfile(user.id, { firstName: 'Anaïs' });
+    expect(sessions.findWithUser(session.id, now)?.user.firstName).toBe('Anaïs');
+    db.prepare('UPDATE users SET last_name = ? WHERE id = ?').run('C', user.id);
+    expect(sessions.findWithUser(session.id, now)?.user.lastName).toBe('C');
+    sessions.delete(other.id);
+    expect(sessions.findWithUser(other.id, now)).toBeNull();
     users.delete(user.id);
     expect(sessions.findWithUser(session.id, now)).toBeNull();
   });

@@ -24,6 +24,9 @@ export interface SessionRepository {
   purgeExpired(now?: number): number;
 }
 
+/** Sessions kept read, at most; the whole set is dropped when full. */
+const RECENT_LIMIT = 10_000;
+
 interface SessionRow {
   session_user_id: string;
   session_expires_at: number;
@@ -42,6 +45,25 @@ export function sqliteSessions(db: Db): SessionRepository {
   const removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   const removeOthersOfUser = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id_hash <> ?');
   const removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+
+  // Rows read for the current-user check, kept while this connection (the only one writing the
+  // file) has changed nothing since: any write anywhere drops them all, so none is ever stale.
+  const writes = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const recent = new Map<string, SessionRow & UserRow>();
+  let writesSeen = -1;
+  const readWithUser = (hash: string) => {
+    const count = writes.get()!;
+    if (count !== writesSeen || recent.size >= RECENT_LIMIT) {
+      recent.clear();
+      writesSeen = count;
+    }
+    let row = recent.get(hash);
+    if (!row) {
+      row = selectWithUser.get(hash);
+      if (row) recent.set(hash, row);
+    }
+    return row;
+  };
 
   // An expired row is removed when met, so a stolen old cookie finds nothing the next time either.
   const open = <Row extends SessionRow>(id: string, row: Row | undefined, now: number): Row | null => {
@@ -68,7 +90,7 @@ export function sqliteSessions(db: Db): SessionRepository {
       return row ? toSession(id, row) : null;
     },
     findWithUser(id, now = Date.now()) {
-      const row = open(id, selectWithUser.get(tokenHash(id)), now);
+      const row = open(id, readWithUser(tokenHash(id)), now);
       return row ? { session: toSession(id, row), user: fromRow(row) } : null;
     },
     extend(id, expiresAt) {
