@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { openDatabase } from './database';
 import { sqliteSessions } from './sessions';
 import { sqliteUsers } from './users';
@@ -40,5 +44,20 @@ describe('sessions', () => {
     expect(sessions.purgeExpired(now)).toBe(ended.length);
     expect(sessions.find(open.id, now)).toEqual(open);
     expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(1);
+  });
+
+  it('sees a session ended by another connection to the file', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-sessions-'));
+    const db = openDatabase(folder);
+    const user = sqliteUsers(db).create({ email: 'b@example.com', passwordHash: null, provider: 'local', firstName: 'B', lastName: 'C', lang: 'en', termsAccepted: true });
+    const sessions = sqliteSessions(db);
+    const session = sessions.create(user.id, Date.now() + HOUR);
+    expect(sessions.findWithUser(session.id)).not.toBeNull();
+    const other = openDatabase(folder);
+    other.prepare('DELETE FROM sessions').run();
+    other.close();
+    expect(sessions.findWithUser(session.id)).toBeNull();
+    db.close();
+    fs.rmSync(folder, { recursive: true, force: true });
   });
 });

@@ -46,16 +46,17 @@ export function sqliteSessions(db: Db): SessionRepository {
   const removeOthersOfUser = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id_hash <> ?');
   const removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
 
-  // Rows read for the current-user check, kept while this connection (the only one writing the
-  // file) has changed nothing since: any write anywhere drops them all, so none is ever stale.
-  const writes = db.prepare<[], number>('SELECT total_changes()').pluck();
+  // Rows read for the current-user check, kept while the file has not changed since: a write by
+  // this connection or a commit by any other drops them all, so none is ever stale.
+  const ownWrites = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const othersCommits = db.prepare<[], number>('PRAGMA data_version').pluck();
   const recent = new Map<string, SessionRow & UserRow>();
-  let writesSeen = -1;
+  let seen = { own: -1, others: -1 };
   const readWithUser = (hash: string) => {
-    const count = writes.get()!;
-    if (count !== writesSeen || recent.size >= RECENT_LIMIT) {
+    const now = { own: ownWrites.get()!, others: othersCommits.get()! };
+    if (now.own !== seen.own || now.others !== seen.others || recent.size >= RECENT_LIMIT) {
       recent.clear();
-      writesSeen = count;
+      seen = now;
     }
     let row = recent.get(hash);
     if (!row) {
