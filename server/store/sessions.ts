@@ -52,16 +52,16 @@ export function sqliteSessions(db: Db): SessionRepository {
   const othersCommits = db.prepare<[], number>('PRAGMA data_version').pluck();
   const recent = new Map<string, SessionRow & UserRow>();
   let seen = { own: -1, others: -1 };
-  const readWithUser = (hash: string) => {
+  const readWithUser = (id: string) => {
     const now = { own: ownWrites.get()!, others: othersCommits.get()! };
     if (now.own !== seen.own || now.others !== seen.others || recent.size >= RECENT_LIMIT) {
       recent.clear();
       seen = now;
     }
-    let row = recent.get(hash);
+    let row = recent.get(id);
     if (!row) {
-      row = selectWithUser.get(hash);
-      if (row) recent.set(hash, row);
+      row = selectWithUser.get(tokenHash(id));
+      if (row) recent.set(id, row);
     }
     return row;
   };
@@ -91,7 +91,7 @@ export function sqliteSessions(db: Db): SessionRepository {
       return row ? toSession(id, row) : null;
     },
     findWithUser(id, now = Date.now()) {
-      const row = open(id, readWithUser(tokenHash(id)), now);
+      const row = open(id, readWithUser(id), now);
       return row ? { session: toSession(id, row), user: fromRow(row) } : null;
     },
     extend(id, expiresAt) {
