@@ -8,10 +8,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
+import { logsEveryRequest, requestLogController, summariseRequests } from './http/accessLog';
 import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
 import { loggerOptions } from './http/logging';
 import { attachRealtime, userRoom } from './realtime';
+import { staticFileOptions } from './http/staticFiles';
 import { authRoutes } from './routes/auth';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
@@ -32,6 +34,7 @@ import type { PaymentProvider } from './services/payments/provider';
 import { testPaymentProvider } from './services/payments/testProvider';
 import { AttemptLimiter } from './services/rateLimit';
 import { seededSchedule } from './services/schedule';
+import { startSessionPurge } from './services/sessionPurge';
 import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
 import { openDatabase } from './store/database';
@@ -60,7 +63,11 @@ export interface BuildOptions {
  */
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const app = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    logController: requestLogController(settings.logLevel),
+    bodyLimit: 256 * 1024,
+  });
   const db = openDatabase(settings.dataDir);
   const outbox = sqliteOutbox(db);
   const users = sqliteUsers(db);
@@ -99,8 +106,11 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
+  app.decorateRequest('session', null);
   app.decorate('io', attachRealtime(ctx, app.server));
+  const stopSessionPurge = startSessionPurge(ctx.sessions);
   app.addHook('onClose', async () => {
+    stopSessionPurge();
     await app.io.close();
     db.close();
   });
@@ -109,6 +119,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (settings.mode !== 'production') seedDemoPayments(ctx.users, ctx.payments);
 
   installErrorHandler(app);
+  if (!logsEveryRequest(settings.logLevel)) summariseRequests(app);
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
   await app.register(authRoutes);
@@ -124,7 +135,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
-  if (hasWebBuild) await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });
+  if (hasWebBuild) await app.register(fastifyStatic, staticFileOptions(settings.webDir));
   // Any other path that is not an API call is a page of the single-page app.
   app.setNotFoundHandler((request, reply) => {
     if (!hasWebBuild || request.url.startsWith('/api/')) return fail(reply, 404, MESSAGES.notFound);

@@ -17,7 +17,7 @@ import type { PushOutboxRepository } from './store/pushOutbox';
 import type { OutboxRepository } from './store/outbox';
 import type { PaymentRepository } from './store/payments';
 import type { ResetTokenRepository } from './store/resetTokens';
-import type { SessionRepository } from './store/sessions';
+import type { Session, SessionRepository } from './store/sessions';
 import type { User, UserRepository } from './store/users';
 
 /** What every route and the realtime server share: settings, repositories and services. */
@@ -57,5 +57,6 @@ declare module 'fastify' {
     /** The signed-in user, set by the `signedIn` guard. */
     user: User | null;
     sessionId: string | null;
+    session: Session | null;
   }
 }

@@ -26,6 +26,8 @@ export interface ServerSettings {
   facebook?: OAuthClient;
   google?: OAuthClient;
   sessionDays: number;
+  /** Absolute lifetime of a session, however often it is renewed. */
+  sessionMaxDays: number;
   /** Largest upload accepted for a chat file, in bytes. */
   maxUploadBytes: number;
   /** Largest profile picture accepted, in bytes. */
@@ -95,6 +97,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     facebook: oauthClient(env, 'FACEBOOK'),
     google: oauthClient(env, 'GOOGLE'),
     sessionDays: whole(env, 'SESSION_DAYS', 30, 1, 365),
+    sessionMaxDays: whole(env, 'SESSION_MAX_DAYS', 90, 1, 3650),
     maxUploadBytes: whole(env, 'MAX_UPLOAD_MB', 25, 1, 1024) * 1024 * 1024,
     maxPictureBytes: whole(env, 'MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
     attemptsPerAddress: whole(env, 'ATTEMPTS_PER_ADDRESS', 20, 1),

@@ -18,8 +18,11 @@ export function journeyEnvironment(): JourneyEnvironment {
     env.browser = await launchBrowser();
   });
   after(async () => {
-    await env.browser?.close();
-    await env.backend?.close();
+    try {
+      await env.browser?.close();
+    } finally {
+      await env.backend?.close();
+    }
   });
   return env;
 }

@@ -2,23 +2,25 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { clearedSessionCookie, sessionCookie, sessionIdFromCookieHeader, signSessionId } from '../services/sessionCookie';
+import type { Session } from '../store/sessions';
 import type { User } from '../store/users';
 import { MESSAGES, fail } from './failure';
 
-const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 
 const isSecure = (ctx: ServerContext) => ctx.publicUrl().startsWith('https:');
 
 export interface SignedInUser {
   user: User;
   sessionId: string;
+  session: Session;
 }
 
 /** The user of a session that is still open and whose account still exists, or null. */
 export function userOfSession(ctx: ServerContext, sessionId: string | null): SignedInUser | null {
-  const session = sessionId ? ctx.sessions.find(sessionId) : null;
-  const user = session ? ctx.users.findById(session.userId) : null;
-  return session && user ? { user, sessionId: session.id } : null;
+  const found = sessionId ? ctx.sessions.findWithUser(sessionId) : null;
+  return found ? { user: found.user, sessionId: found.session.id, session: found.session } : null;
 }
 
 /** The signed-in user named by a cookie header, with the session id, or null. */
@@ -32,21 +34,31 @@ export function signedIn(ctx: ServerContext) {
     if (!found) return fail(reply, 401, MESSAGES.signInRequired);
     request.user = found.user;
     request.sessionId = found.sessionId;
+    request.session = found.session;
   };
 }
 
+/** The expiry a session gets at `now`: the sliding lifetime, never past its absolute one. */
+export const sessionExpiry = (ctx: ServerContext, createdAt: number, now: number) =>
+  Math.min(now + ctx.settings.sessionDays * DAY, createdAt + ctx.settings.sessionMaxDays * DAY);
+
 /** Starts a session and sets its cookie; gives the value as the cookie carries it ("s%3A…"). */
 export function openSession(ctx: ServerContext, reply: FastifyReply, userId: string): string {
-  const session = ctx.sessions.create(userId, Date.now() + ctx.settings.sessionDays * DAY);
+  const now = Date.now();
+  const session = ctx.sessions.create(userId, sessionExpiry(ctx, now, now), now);
   reply.header('set-cookie', sessionCookie(session.id, ctx.signingSecret, { expiresAt: session.expiresAt, secure: isSecure(ctx) }));
   return encodeURIComponent(signSessionId(session.id, ctx.signingSecret));
 }
 
-/** Pushes the session's expiry forward and sends the cookie again with it. */
-export function refreshSession(ctx: ServerContext, reply: FastifyReply, sessionId: string): void {
-  const expiresAt = Date.now() + ctx.settings.sessionDays * DAY;
-  ctx.sessions.extend(sessionId, expiresAt);
-  reply.header('set-cookie', sessionCookie(sessionId, ctx.signingSecret, { expiresAt, secure: isSecure(ctx) }));
+/**
+ * Pushes the session's expiry forward and sends the cookie again with it, once the expiry has aged
+ * by an hour: renewing on every call would write the row each time for minutes of lifetime.
+ */
+export function refreshSession(ctx: ServerContext, reply: FastifyReply, session: Session): void {
+  const expiresAt = sessionExpiry(ctx, session.createdAt, Date.now());
+  if (expiresAt - session.expiresAt < HOUR) return;
+  ctx.sessions.extend(session.id, expiresAt);
+  reply.header('set-cookie', sessionCookie(session.id, ctx.signingSecret, { expiresAt, secure: isSecure(ctx) }));
 }
 
 export function clearSessionCookie(ctx: ServerContext, reply: FastifyReply): void {

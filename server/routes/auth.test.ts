@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { sessionIdFromCookieHeader } from '../services/sessionCookie';
 import { buildTestServer, cookieOf, FIXTURES, signUp, signupForm, type TestServer } from '../testing/build';
 
 let server: TestServer;
@@ -148,7 +149,9 @@ describe('the session cookie', () => {
     expect(response.json()).toMatchObject({ success: false });
   });
 
-  it('is sent again, same session, by the current-user reply', async () => {
+  it('is sent again, same session, by the current-user reply once the session has aged', async () => {
+    const { ctx } = server.app;
+    ctx.sessions.extend(sessionIdFromCookieHeader(stored, ctx.signingSecret)!, Date.now() + 24 * 60 * 60 * 1000);
     const response = await me(stored);
     expect(cookieOf(response)).toMatch(SET_COOKIE);
     expect(cookieOf(response).split('; ')[0]).toBe(stored.split('; ')[0]);

@@ -27,7 +27,7 @@ export async function userRoutes(app: FastifyInstance) {
   const guard = signedIn(ctx);
 
   api.get('/api/users/me', { onRequest: guard, schema: { response: replies(UserReply) } }, async (request, reply) => {
-    refreshSession(ctx, reply, request.sessionId!);
+    refreshSession(ctx, reply, request.session!);
     return { user: recordWithCard(ctx, request.user!) };
   });
 

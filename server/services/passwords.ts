@@ -1,13 +1,22 @@
 import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { hashSlots, threadPoolSize } from '../threadPool';
+import { Slots } from './slots';
+
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 };
 
+// scrypt runs on libuv's pool, which file reads and writes share: hashes queue here instead.
+const hashing = new Slots(hashSlots(threadPoolSize()));
+
 const scrypt = (password: string, salt: Buffer, options: ScryptOptions) =>
-  new Promise<Buffer>((resolve, reject) =>
-    scryptCallback(password.normalize('NFKC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scryptCallback(password.normalize('NFKC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */

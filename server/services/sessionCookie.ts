@@ -7,15 +7,30 @@ const sign = (id: string, secret: Buffer) => createHmac('sha256', secret).update
 /** The signed form of a session id: "s:<id>.<signature>". */
 export const signSessionId = (id: string, secret: Buffer) => `s:${id}.${sign(id, secret)}`;
 
+// Signed values that verified, per key: a client sends the same cookie with every call, and
+// the signature check is the same each time. Only values that verified are kept.
+const verified = new WeakMap<Buffer, Map<string, string>>();
+const VERIFIED_LIMIT = 10_000;
+
+function remember(secret: Buffer, value: string, id: string): void {
+  let values = verified.get(secret);
+  if (!values || values.size >= VERIFIED_LIMIT) verified.set(secret, (values = new Map()));
+  values.set(value, id);
+}
+
 /** The session id inside a signed value, or null when the signature does not hold. */
 export function unsignSessionId(value: string, secret: Buffer): string | null {
+  const known = verified.get(secret)?.get(value);
+  if (known !== undefined) return known;
   if (!value.startsWith('s:')) return null;
   const dot = value.lastIndexOf('.');
   if (dot < 3) return null;
   const id = value.slice(2, dot);
   const given = Buffer.from(value.slice(dot + 1));
   const expected = Buffer.from(sign(id, secret));
-  return given.length === expected.length && timingSafeEqual(given, expected) ? id : null;
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  remember(secret, value, id);
+  return id;
 }
 
 /**

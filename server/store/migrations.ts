@@ -152,4 +152,9 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'sessions by expiry, for the background purge',
+    sql: 'CREATE INDEX sessions_expiry ON sessions(expires_at);',
+  },
 ];

@@ -89,7 +89,7 @@ const COLUMNS: Record<keyof ProfileChanges, string> = {
   oneSignalPlayerId: 'one_signal_player_id',
 };
 
-interface UserRow {
+export interface UserRow {
   id: string;
   email: string;
   password_hash: string | null;
@@ -110,7 +110,7 @@ interface UserRow {
   one_signal_player_id: string | null;
 }
 
-const fromRow = (row: UserRow): User => ({
+export const fromRow = (row: UserRow): User => ({
   id: row.id,
   email: row.email,
   passwordHash: row.password_hash,

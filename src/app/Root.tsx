@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onForeground } from '../platform/appState';
 import { debugLog } from '../platform/debugLog';
+import { GestureRoot } from '../platform/GestureRoot';
 import { useAppFonts } from '../platform/fonts';
 import { NoticeHost } from '../platform/NoticeHost';
 import { checkForUpdate, type UpdateListener } from '../platform/updates';
@@ -52,16 +52,15 @@ export function Root() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={styles.screen}>{codePushUpdating ? <UpdateProgress percent={percent} /> : fontsReady && <RootNavigator />}</View>
         <NoticeHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: 'white' },
 });

@@ -51,7 +51,7 @@ describe('root navigator', () => {
     jest.spyOn(BackHandler, 'addEventListener');
     render(<RootNavigator />);
     await startScreenDone();
-    act(() => openScene('ForgotPass'));
+    await act(async () => openScene('ForgotPass'));
     await transitionsDone();
     expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPass');
     act(() => pressBack());

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
+import { ProgressRing } from '../platform/ProgressRing';
 import { Colors } from '../themes/colors';
 import { Metrics } from '../themes/metrics';
 import { strings } from './strings';
@@ -8,7 +8,6 @@ import { strings } from './strings';
 const RADIUS = 100;
 const STROKE = 8;
 const SIZE = 2 * RADIUS + STROKE;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** The text `updating` above a circular progress indicator holding the logo. */
 export function UpdateProgress({ percent }: { percent: number }) {
@@ -16,21 +15,7 @@ export function UpdateProgress({ percent }: { percent: number }) {
     <View style={styles.centre} testID="update-progress">
       <Text style={styles.text}>{strings.updating}</Text>
       <View style={styles.ring} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
-        <Svg width={SIZE} height={SIZE}>
-          <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={Colors.line} strokeWidth={STROKE} fill="none" />
-          <Circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={RADIUS}
-            stroke={Colors.greenGlobal}
-            strokeWidth={STROKE}
-            fill="none"
-            strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
-            strokeDashoffset={CIRCUMFERENCE * (1 - percent / 100)}
-            strokeLinecap="round"
-            transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-          />
-        </Svg>
+        <ProgressRing size={SIZE} stroke={STROKE} percent={percent} trackColor={Colors.line} color={Colors.greenGlobal} />
         <Image source={require('../themes/imgs/logo.png')} style={styles.logo} resizeMode="contain" />
         <Text style={styles.percent} testID="update-percent">{`${percent}%`}</Text>
       </View>

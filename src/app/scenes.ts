@@ -1,35 +1,36 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
-import CGU from '../features/CGU';
-import ChatRoom from '../features/ChatRoom';
 import FirstView from '../features/FirstView';
-import ForgotPass from '../features/ForgotPass';
-import Login from '../features/Login';
-import Payment from '../features/Payment';
-import PaymentHistory from '../features/PaymentHistory';
-import Profile from '../features/Profile';
-import Register from '../features/Register';
-import RoomsList from '../features/RoomsList';
-import StepOne from '../features/StepOne';
-import StepThree from '../features/StepThree';
-import StepTwo from '../features/StepTwo';
 import Tutorial from '../features/Tutorial';
 import type { SceneKey } from './navigation';
 
-/** Every scene of the app by key; how each opens is in SCENE_OPENING. */
-export const SCENES: Record<SceneKey, ComponentType<object>> = {
+type Scene = ComponentType<object>;
+
+/** A scene whose code loads when it first opens: on the web, its own file fetched then. */
+function onDemand(load: () => Promise<{ default: Scene }>): Scene {
+  const Loaded = lazy(load);
+  return function OnDemandScene(props: object) {
+    return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  };
+}
+
+/**
+ * Every scene of the app by key; how each opens is in SCENE_OPENING. The start scene and the
+ * tutorial a first start opens come with the app's code; the others load on demand.
+ */
+export const SCENES: Record<SceneKey, Scene> = {
   FirstView,
   Tutorial,
-  Login,
-  Register,
-  CGU,
-  Profile,
-  StepOne,
-  StepTwo,
-  StepThree,
-  ChatRoom,
-  RoomsList,
-  ForgotPass,
-  Payment,
-  PaymentHistory,
+  Login: onDemand(() => import('../features/Login')),
+  Register: onDemand(() => import('../features/Register')),
+  CGU: onDemand(() => import('../features/CGU')),
+  Profile: onDemand(() => import('../features/Profile')),
+  StepOne: onDemand(() => import('../features/StepOne')),
+  StepTwo: onDemand(() => import('../features/StepTwo')),
+  StepThree: onDemand(() => import('../features/StepThree')),
+  ChatRoom: onDemand(() => import('../features/ChatRoom')),
+  RoomsList: onDemand(() => import('../features/RoomsList')),
+  ForgotPass: onDemand(() => import('../features/ForgotPass')),
+  Payment: onDemand(() => import('../features/Payment')),
+  PaymentHistory: onDemand(() => import('../features/PaymentHistory')),
 };

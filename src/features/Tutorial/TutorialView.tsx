@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { storage } from '../../backend/storage';
-import { PrimaryButton } from '../../components/form';
+import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { logFailure } from '../../platform/debugLog';
 import type { SceneProps } from '../../state/bind';
 import { Metrics } from '../../themes/metrics';

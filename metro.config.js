@@ -1,0 +1,7 @@
+// Modules run when first used instead of all at start-up: the first scene draws sooner.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: false, inlineRequires: true } });
+
+module.exports = config;

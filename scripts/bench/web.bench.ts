@@ -1,0 +1,81 @@
+// The web build beside a bare Expo app built in the same run: the JavaScript a first start
+// needs, the largest file, and the time a cold page takes to show its first scene's text, at
+// full speed and with the CPU slowed four times (a mid-range phone).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+
+import { launchBrowser } from '../../e2e/support/browser';
+import { buildServer } from '../../server/app';
+import { readSettings } from '../../server/settings';
+import { buildReferenceApp, REFERENCE_SCENE } from './referenceApp';
+import { chunksOf, coldStart, kib, median, type Chunk } from './webFigures';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const FIRST_SCENE_BUDGET = 1024 * 1024;
+const CHUNK_BUDGET = 2 * 1024 * 1024;
+
+const sum = (chunks: Chunk[], key: 'raw' | 'gzip') => chunks.reduce((total, chunk) => total + chunk[key], 0);
+const sizes = (chunks: Chunk[]) => `${kib(sum(chunks, 'raw'))} raw, ${kib(sum(chunks, 'gzip'))} gzip`;
+const line = (label: string, value: string, reference = '') => console.log(`${label.padEnd(40)} ${value.padEnd(28)} ${reference}`);
+
+async function main() {
+  const build = spawnSync('node', ['scripts/build-web.mjs'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0) throw new Error('The web build failed');
+  const reference = buildReferenceApp();
+
+  const ours = chunksOf('dist');
+  const theirs = chunksOf(reference.dist);
+  const entry = ours.start.reduce((largest, chunk) => (chunk.raw > largest.raw ? chunk : largest));
+  console.log(`${''.padEnd(40)} ${'Zelvani'.padEnd(28)} bare Expo app`);
+  line('first scene: every file index.html loads', sizes(ours.start), sizes(theirs.start));
+  const budget = (size: number, limit: number) => `budget ${kib(limit)} raw: ${size <= limit ? 'within' : 'OVER'}`;
+  line('first scene: its largest file', `${kib(entry.raw)} raw, ${kib(entry.gzip)} gzip`, budget(entry.raw, FIRST_SCENE_BUDGET));
+  line('largest file of the build', `${kib(ours.all[0].raw)} raw, ${kib(ours.all[0].gzip)} gzip`, budget(ours.all[0].raw, CHUNK_BUDGET));
+  // A file over its budget fails the bench, as a bundle over budget always has.
+  if (entry.raw > FIRST_SCENE_BUDGET || ours.all[0].raw > CHUNK_BUDGET) process.exitCode = 1;
+  line('files of the build', `${ours.all.length}`, `${theirs.all.length}`);
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-web-'));
+  const app = await buildServer({ ...readSettings({ NODE_ENV: 'test' }), dataDir, webDir: path.resolve('dist') });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const bare = Fastify();
+  await bare.register(fastifyStatic, { root: reference.dist });
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const urlOf = (server: typeof bare) => `http://127.0.0.1:${(server.server.address() as { port: number }).port}/`;
+
+  const browser = await launchBrowser();
+  try {
+    for (const throttle of [1, 4]) {
+      const times = { ours: [] as number[], theirs: [] as number[] };
+      let wire = 0;
+      // Interleaved, each order in turn, so a busy moment of the machine weighs on both.
+      for (let run = 0; run < RUNS; run += 1) {
+        const pair = [
+          async () => times.ours.push((await coldStart(browser, urlOf(app as unknown as typeof bare), '[data-testid="scene-Tutorial"]', throttle)).ms),
+          async () => times.theirs.push((await coldStart(browser, urlOf(bare), `[data-testid="${REFERENCE_SCENE}"]`, throttle)).ms),
+        ];
+        for (const measure of run % 2 ? pair.reverse() : pair) await measure();
+      }
+      if (throttle === 1) wire = (await coldStart(browser, urlOf(app as unknown as typeof bare), '[data-testid="scene-Tutorial"]', 1)).bytes;
+      const [mine, theirsMs] = [median(times.ours), median(times.theirs)];
+      line(`start-up, CPU ${throttle}× (median of ${RUNS})`, `${mine.toFixed(0)} ms, ratio ${(mine / theirsMs).toFixed(2)}`, `${theirsMs.toFixed(0)} ms (goal: ratio ≤ 1.30)`);
+      if (wire) line('bytes on the wire, cold start', `${kib(wire)}`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(reference.project, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
