@@ -3,14 +3,20 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import FirstView from '../features/FirstView';
 import Tutorial from '../features/Tutorial';
 import type { SceneKey } from './navigation';
+import { OpeningEndedEarlier, useOpeningWatch } from './useOpeningEnded';
 
 type Scene = ComponentType<object>;
 
 /** A scene whose code loads when it first opens: on the web, its own file fetched then. */
-function onDemand(load: () => Promise<{ default: Scene }>): Scene {
+export function onDemand(load: () => Promise<{ default: Scene }>): Scene {
   const Loaded = lazy(load);
   return function OnDemandScene(props: object) {
-    return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+    const endedEarlier = useOpeningWatch();
+    return createElement(
+      OpeningEndedEarlier.Provider,
+      { value: endedEarlier },
+      createElement(Suspense, { fallback: null }, createElement(Loaded, props)),
+    );
   };
 }
 

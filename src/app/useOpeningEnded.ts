@@ -1,20 +1,47 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
-/** Runs `callback` once, when the screen's opening transition has ended. */
+type Navigation = StackNavigationProp<Record<string, object | undefined>>;
+
+/**
+ * Whether the scene's opening transition has already ended. A scene whose code loads on demand
+ * may arrive after its transition ended, so its wrapper keeps watch from the start and says so here.
+ */
+export const OpeningEndedEarlier = createContext<() => boolean>(() => false);
+
+/** Watches the screen's opening transition from now on; the returned function tells whether it ended. */
+export function useOpeningWatch(): () => boolean {
+  const navigation = useNavigation<Navigation>();
+  const ended = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) ended.current = true;
+      }),
+    [navigation],
+  );
+  return useCallback(() => ended.current, []);
+}
+
+/** Runs `callback` once, when the screen's opening transition has ended (at once if it already has). */
 export function useOpeningEnded(callback: () => void): void {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useNavigation<Navigation>();
+  const endedEarlier = useContext(OpeningEndedEarlier);
   const latest = useRef(callback);
   useEffect(() => {
     latest.current = callback;
   });
   useEffect(() => {
+    if (endedEarlier()) {
+      latest.current();
+      return undefined;
+    }
     let done = false;
     return navigation.addListener('transitionEnd', (event) => {
       if (done || event.data.closing) return;
       done = true;
       latest.current();
     });
-  }, [navigation]);
+  }, [navigation, endedEarlier]);
 }

@@ -1,0 +1,44 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { onDemand } from './scenes';
+import { useOpeningEnded } from './useOpeningEnded';
+
+const Stack = createStackNavigator();
+// The test device ends each animation 16 ms after it starts.
+const transitionsDone = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
+
+describe('scenes loaded on demand', () => {
+  it.each([
+    ['before its opening transition ends', false],
+    ['after its opening transition has ended', true],
+  ])('run their first request once when their code arrives %s', async (_when, lateCode) => {
+    const opened = jest.fn();
+    function Later() {
+      useOpeningEnded(opened);
+      return <Text>later</Text>;
+    }
+    let arrive: () => void = () => undefined;
+    const code = new Promise<{ default: typeof Later }>((resolve) => {
+      arrive = () => resolve({ default: Later });
+    });
+    const navigation = createNavigationContainerRef<Record<string, undefined>>();
+    render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={() => <Text>home</Text>} />
+          <Stack.Screen name="Later" component={onDemand(() => code)} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    if (!lateCode) await act(async () => arrive());
+    act(() => navigation.navigate('Later'));
+    await transitionsDone();
+    if (lateCode) await act(async () => arrive());
+    await screen.findByText('later');
+    await transitionsDone();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+});
