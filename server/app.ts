@@ -10,26 +10,31 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
-import { loggerOptions } from './http/logging';
+import { installRequestLog, loggerOptions } from './http/logging';
+import { installUploads } from './http/multipart';
+import { installOriginCheck } from './http/origin';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { attachRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
+import { pictureRoutes } from './routes/pictures';
 import { resetRoutes } from './routes/reset';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
+import { seedDemoData } from './services/demoAccounts';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
-import { AttemptLimiter } from './services/rateLimit';
+import { attemptLimits } from './services/rateLimit';
 import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
+import { prepareDataFolder } from './store/dataFolder';
 import { openDatabase } from './store/database';
 import { sqliteFiles } from './store/files';
 import { sqliteMatches } from './store/matches';
-import { sqliteOutbox } from './store/outbox';
+import { memoryOutbox } from './store/outbox';
 import { sqliteResetTokens } from './store/resetTokens';
-import { seedDemoData } from './store/seed';
 import { sqliteSessions } from './store/sessions';
 import { sqliteUsers } from './store/users';
 
@@ -43,10 +48,15 @@ export interface BuildOptions {
  * build of the app (one origin for both). Closing the instance closes the socket server and the database.
  */
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const app = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), bodyLimit: 256 * 1024 });
+  prepareDataFolder(settings.dataDir);
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    disableRequestLogging: true,
+    bodyLimit: 256 * 1024,
+    trustProxy: settings.trustProxy,
+  });
   const db = openDatabase(settings.dataDir);
-  const outbox = sqliteOutbox(db);
+  const outbox = memoryOutbox();
   const ctx: ServerContext = {
     settings,
     db,
@@ -59,7 +69,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
     signingSecret: loadSigningSecret(settings.dataDir),
-    limits: { perAddress: new AttemptLimiter(settings.attemptsPerAddress), perIp: new AttemptLimiter(settings.attemptsPerIp) },
+    limits: attemptLimits(settings),
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
@@ -74,21 +84,30 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (settings.mode !== 'production') await seedDemoData(ctx.users, settings.demoPassword);
 
   installErrorHandler(app);
-  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  installRequestLog(app);
+  installSecurityHeaders(app);
+  installOriginCheck(app);
+  installUploads(app);
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
   await app.register(authRoutes);
-  await app.register(resetRoutes);
-  await app.register(socialRoutes);
+  // Form posts are read only by the backend's own pages; the app's calls are JSON or multipart.
+  await app.register(async (pages) => {
+    await pages.register(formbody, { bodyLimit: 16 * 1024 });
+    await pages.register(resetRoutes);
+    await pages.register(socialRoutes);
+  });
   await app.register(userRoutes);
+  await app.register(pictureRoutes);
   await app.register(termsRoutes);
   await app.register(fileRoutes);
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWebBuild) await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });
-  // Any other path that is not an API call is a page of the single-page app.
+  // Any other path that is neither an API call nor a file (a picture, a script) is a page of the single-page app.
   app.setNotFoundHandler((request, reply) => {
-    if (!hasWebBuild || request.url.startsWith('/api/')) return fail(reply, 404, MESSAGES.notFound);
+    const pathname = request.url.split('?')[0];
+    if (!hasWebBuild || pathname.startsWith('/api/') || /\.[^/]*$/.test(pathname)) return fail(reply, 404, MESSAGES.notFound);
     return reply.sendFile('index.html');
   });
   return app;

@@ -2,7 +2,7 @@ import type { Server as SocketServer } from 'socket.io';
 
 import type { Mailer } from './services/mail';
 import type { BlobStore } from './services/fileStore';
-import type { AttemptLimiter } from './services/rateLimit';
+import type { AttemptLimits } from './services/rateLimit';
 import type { ServerSettings } from './settings';
 import type { Db } from './store/database';
 import type { FileRepository } from './store/files';
@@ -25,7 +25,7 @@ export interface ServerContext {
   outbox: OutboxRepository;
   mailer: Mailer;
   signingSecret: Buffer;
-  limits: { perAddress: AttemptLimiter; perIp: AttemptLimiter };
+  limits: AttemptLimits;
   /** The address users reach this server at (known once it listens). */
   publicUrl(): string;
 }

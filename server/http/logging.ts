@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 // Request lines carry the method and the path only: queries (reset tokens, socket session ids)
 // and headers (cookies) never reach a log line.
@@ -8,6 +8,7 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
   return {
     level,
     ...(stream ? { stream } : {}),
+    base: null,
     // Libraries that log request headers at debug levels (the multipart parser does) get them hidden.
     redact: { paths: ['headers', '*.headers', 'cookie', '*.cookie', '*.*.cookie'], censor: '[hidden]' },
     serializers: {
@@ -22,4 +23,16 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
       }),
     },
   };
+}
+
+// Files of the web build: one per script, font and picture of every page load.
+const isStaticFile = (path: string) => !path.startsWith('/api/') && !path.startsWith('/socket.io/');
+
+/** One line per API request once it is answered: method, path, status and time; files of the web build are not logged. */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const path = pathOnly(request.url);
+    if (isStaticFile(path)) return;
+    request.log.info(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+  });
 }

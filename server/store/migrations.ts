@@ -91,4 +91,10 @@ export const migrations: Migration[] = [
       CREATE INDEX match_members_user ON match_members(user_id);
     `,
   },
+  {
+    version: 6,
+    name: 'no mail kept on disk',
+    // The outbox held reset links in clear; mail without a mail server is now kept in memory only.
+    sql: 'DROP TABLE mail_outbox;',
+  },
 ];
