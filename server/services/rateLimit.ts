@@ -45,10 +45,11 @@ export class AttemptCounter {
   private roll(now: number) {
     const elapsed = now - this.startedAt;
     if (elapsed < this.windowMs && this.current.size < this.maxKeys) return;
-    // After a quiet spell longer than a window, nothing carries over.
-    this.previous = elapsed < 2 * this.windowMs ? this.current : new Map();
+    // The window that just ended carries over; after a quiet spell longer than a window, nothing does.
+    const adjacent = elapsed < 2 * this.windowMs;
+    this.previous = adjacent ? this.current : new Map();
     this.current = new Map();
-    this.startedAt = now;
+    this.startedAt = adjacent && elapsed >= this.windowMs ? this.startedAt + this.windowMs : now;
   }
 }
 
