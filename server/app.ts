@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
-import { installRequestLog, loggerOptions } from './http/logging';
+import { loggerOptions, RequestLog } from './http/logging';
 import { installUploads } from './http/multipart';
 import { installOriginCheck } from './http/origin';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -51,7 +51,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   prepareDataFolder(settings.dataDir);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     bodyLimit: 256 * 1024,
     trustProxy: settings.trustProxy,
   });
@@ -84,7 +84,6 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (settings.mode !== 'production') await seedDemoData(ctx.users, settings.demoPassword);
 
   installErrorHandler(app);
-  installRequestLog(app);
   installSecurityHeaders(app);
   installOriginCheck(app);
   installUploads(app);

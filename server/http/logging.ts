@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+
+import { DEFAULT_PICTURE } from '../services/userRecord';
 
 // Request lines carry the method and the path only: queries (reset tokens, socket session ids)
 // and headers (cookies) never reach a log line.
@@ -26,13 +28,23 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
 }
 
 // Files of the web build: one per script, font and picture of every page load.
-const isStaticFile = (path: string) => !path.startsWith('/api/') && !path.startsWith('/socket.io/');
+const isStaticFile = (path: string) => !path.startsWith('/api/') && !path.startsWith('/socket.io/') && path !== DEFAULT_PICTURE;
 
-/** One line per API request once it is answered: method, path, status and time; files of the web build are not logged. */
-export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
+/**
+ * Fastify's own request lines, made short: one line per API request once it is answered (method,
+ * path, status, time), nothing for the files of the web build, and no listening line (the
+ * server prints its one address itself).
+ */
+export class RequestLog extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     const path = pathOnly(request.url);
-    if (isStaticFile(path)) return;
-    request.log.info(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
-  });
+    if (!error && isStaticFile(path)) return;
+    const line = `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
+    if (error) reply.log.error({ err: error }, line);
+    else reply.log.info(line);
+  }
+
+  override serverListening() {}
 }
