@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 
 // The web app: its own scripts only; inline styles (react-native-web writes style elements);
-// pictures from the backend and from social providers; calls to its backend and the outside
-// services its build names. The terms it shows are an inline document of its own.
+// pictures from the backend and from social providers; calls to its backend, to the outside
+// services its build names and to the picked files it reads (blob: and data: addresses). The terms it
+// shows are an inline document of its own.
 const APP_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
@@ -12,7 +13,7 @@ const APP_POLICY = [
   "img-src 'self' data: blob: https:",
   "media-src 'self' blob:",
   "font-src 'self' data:",
-  "connect-src 'self' https: wss:",
+  "connect-src 'self' https: wss: data: blob:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
