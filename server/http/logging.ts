@@ -1,7 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
-import { DEFAULT_PICTURE } from '../services/userRecord';
-
 // Request lines carry the method and the path only: queries (reset tokens, socket session ids)
 // and headers (cookies) never reach a log line.
 const pathOnly = (url: string | undefined) => (url ?? '').split('?')[0];
@@ -27,8 +25,8 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
   };
 }
 
-// Files of the web build: one per script, font and picture of every page load.
-const isStaticFile = (path: string) => !path.startsWith('/api/') && !path.startsWith('/socket.io/') && path !== DEFAULT_PICTURE;
+// Files of the web build and pictures: one per script, font and image of every page load.
+const isStaticFile = (path: string) => !path.startsWith('/api/') && !path.startsWith('/socket.io/');
 
 /**
  * Fastify's own request lines, made short: one line per API request once it is answered (method,
