@@ -1,6 +1,8 @@
 // Peak resident memory of the backend while 8 clients each send a chat file of the largest size
 // at once, beside its memory just before (the reference): uploads stream to disk, so the peak
 // stays far below the sum of the files.
+import { Buffer } from 'node:buffer';
+
 import { residentMiB, signUp, startServer } from './support/server.mjs';
 
 const UPLOADS = 8;
