@@ -1,5 +1,6 @@
-import type { Texts } from '../schemas/common';
 import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import type { Texts } from '../schemas/common';
 
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 };
