@@ -42,24 +42,72 @@ const OVER_QUOTA = {
 };
 const TOO_MANY_UPLOADS = { en: 'Too many uploads. Try again in a minute.', fr: 'Trop d’envois. Réessayez dans une minute.' };
 
-const temporaryFiles = new WeakMap<FastifyRequest, string[]>();
 const temporaryFolder = (ctx: ServerContext) => path.join(ctx.settings.dataDir, 'tmp');
 
-/** Counts the bytes going through, keeps the first ones, and stops the stream past `maxBytes`. */
+/** Bytes each user is uploading right now, across their requests, so that uploads at once share one quota. */
+const inProgress = new WeakMap<ServerContext, Map<string, number>>();
+
+/**
+ * What one request may write: the request's own cap, and for a signed-in user what their quota
+ * leaves once their stored files and their other uploads in progress are counted.
+ */
+class Allowance {
+  written = 0;
+  readonly files: string[] = [];
+  private readonly uploading: Map<string, number>;
+  private quotaLeft = 0;
+
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly cap: number,
+    private readonly ownerId: string | null,
+  ) {
+    this.uploading = inProgress.get(ctx) ?? new Map();
+    inProgress.set(ctx, this.uploading);
+  }
+
+  /** Counts bytes about to be written; the refusal when they go over a limit. */
+  take(bytes: number): Refused | null {
+    this.written += bytes;
+    if (this.written > this.cap) return new Refused(413, MESSAGES.tooLarge);
+    if (!this.ownerId) return null;
+    const uploading = (this.uploading.get(this.ownerId) ?? 0) + bytes;
+    this.uploading.set(this.ownerId, uploading);
+    return uploading > this.quotaLeft ? new Refused(413, OVER_QUOTA) : null;
+  }
+
+  /** Read once per file part: what the user's stored files leave of the quota. */
+  startPart() {
+    if (this.ownerId) this.quotaLeft = this.ctx.settings.userQuotaBytes - this.ctx.files.bytesOwnedBy(this.ownerId);
+  }
+
+  /** Once the reply goes: the request's bytes are stored or gone, and no longer in progress. */
+  async release() {
+    if (this.ownerId) {
+      const left = (this.uploading.get(this.ownerId) ?? 0) - this.written;
+      if (left > 0) this.uploading.set(this.ownerId, left);
+      else this.uploading.delete(this.ownerId);
+    }
+    this.written = 0;
+    await Promise.all(this.files.map((file) => fs.promises.rm(file, { force: true })));
+  }
+}
+
+const allowances = new WeakMap<FastifyRequest, Allowance>();
+
+/** Counts the bytes going through against the allowance, and keeps the first ones. */
 class Meter extends Transform {
   size = 0;
   head = Buffer.alloc(0);
 
-  constructor(
-    private readonly maxBytes: number,
-    private readonly refusal: Refused,
-  ) {
+  constructor(private readonly allowance: Allowance) {
     super();
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
     this.size += chunk.length;
-    if (this.size > this.maxBytes) return done(this.refusal);
+    const refusal = this.allowance.take(chunk.length);
+    if (refusal) return done(refusal);
     if (this.head.length < HEAD_BYTES) this.head = Buffer.concat([this.head, chunk.subarray(0, HEAD_BYTES - this.head.length)]);
     done(null, chunk);
   }
@@ -73,10 +121,7 @@ export function installUploads(app: FastifyInstance): void {
   const folder = temporaryFolder(app.ctx);
   fs.rmSync(folder, { recursive: true, force: true });
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const discard = async (request: FastifyRequest) => {
-    const files = temporaryFiles.get(request);
-    if (files) await Promise.all(files.map((file) => fs.promises.rm(file, { force: true })));
-  };
+  const discard = async (request: FastifyRequest) => allowances.get(request)?.release();
   // Before the reply goes out, so a client that has its answer finds nothing left behind.
   app.addHook('onSend', async (request, _reply, payload) => {
     await discard(request);
@@ -95,20 +140,14 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
   if (!request.isMultipart()) throw new MultipartError('The request must be multipart/form-data');
   const { ctx } = request.server;
   const owner = request.user;
-  let allowance = { bytes: limits.maxTotalBytes ?? limits.maxFiles * limits.maxFileBytes, refusal: new Refused(413, MESSAGES.tooLarge) };
-  if (owner) {
-    if (!ctx.limits.uploads.allow(owner.id)) throw new Refused(429, TOO_MANY_UPLOADS);
-    const left = ctx.settings.userQuotaBytes - ctx.files.bytesOwnedBy(owner.id);
-    if (left < allowance.bytes) allowance = { bytes: Math.max(0, left), refusal: new Refused(413, OVER_QUOTA) };
-  }
-  const temporary: string[] = [];
-  temporaryFiles.set(request, temporary);
+  if (owner && !ctx.limits.uploads.allow(owner.id)) throw new Refused(429, TOO_MANY_UPLOADS);
+  const allowance = new Allowance(ctx, limits.maxTotalBytes ?? limits.maxFiles * limits.maxFileBytes, owner?.id ?? null);
+  allowances.set(request, allowance);
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   const parts = request.parts({
     limits: { files: limits.maxFiles, fileSize: limits.maxFileBytes, fields: 50, fieldSize: 10_000, parts: 60 },
   });
-  let total = 0;
   for await (const part of parts) {
     if (part.type === 'file') {
       if (!limits.fileFields.includes(part.fieldname)) {
@@ -116,8 +155,9 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
         throw new MultipartError(`Unexpected file part "${part.fieldname}"`);
       }
       const file = path.join(temporaryFolder(ctx), randomBytes(12).toString('hex'));
-      temporary.push(file);
-      const meter = new Meter(allowance.bytes - total, allowance.refusal);
+      allowance.files.push(file);
+      allowance.startPart();
+      const meter = new Meter(allowance);
       try {
         await pipeline(part.file, meter, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
         if (part.file.truncated) throw new Refused(413, MESSAGES.tooLarge);
@@ -126,7 +166,6 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
         await fs.promises.rm(file, { force: true });
         throw error;
       }
-      total += meter.size;
       files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, path: file, size: meter.size, head: meter.head });
     } else if (!(part.fieldname in fields)) {
       fields[part.fieldname] = String(part.value);

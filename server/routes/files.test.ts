@@ -136,6 +136,33 @@ describe('upload limits', () => {
     await limited.close();
   });
 
+  it('counts uploads still in progress against the quota, so uploads at once cannot pass it together', async () => {
+    const limited = await buildTestServer({ maxUploadBytes: 1024 * 1024, userQuotaBytes: 1024 * 1024 });
+    const { cookie } = await signUp(limited, { email: 'together@example.com' });
+    const form = (content: Buffer) => multipart([{ name: 'file', filename: 'a.jpg', type: 'image/jpeg', content }]);
+    const slow = form(Buffer.concat([FIXTURES.jpeg, Buffer.alloc(700 * 1024)]));
+    const [start, rest] = [slow.payload.subarray(0, 600 * 1024), slow.payload.subarray(600 * 1024)];
+    let finish!: () => void;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(start);
+        finish = () => (controller.enqueue(rest), controller.close());
+      },
+    });
+    const first = fetch(`${limited.url}/api/files`, { method: 'POST', headers: { ...slow.headers, cookie }, body, duplex: 'half' } as RequestInit);
+    const temporary = path.join(limited.dataDir, 'tmp');
+    const received = () => fs.readdirSync(temporary).reduce((sum, name) => sum + fs.statSync(path.join(temporary, name)).size, 0);
+    while (received() < 500 * 1024) await new Promise((resolve) => setTimeout(resolve, 10));
+
+    const other = form(Buffer.concat([FIXTURES.jpeg, Buffer.alloc(500 * 1024)]));
+    const second = await limited.inject({ method: 'POST', url: '/api/files', payload: other.payload, headers: { ...other.headers, cookie } });
+    finish();
+    const firstStatus = (await first).status;
+    await limited.close();
+    expect(second.statusCode).toBe(413);
+    expect(firstStatus).toBe(200);
+  });
+
   it('refuses uploads past the rate of one account, not those of another', async () => {
     const limited = await buildTestServer({ uploadsPerMinute: 2 });
     const [first, second] = [await signUp(limited, { email: 'fast@example.com' }), await signUp(limited, { email: 'calm@example.com' })];
