@@ -16,13 +16,11 @@ describe('social sign-in in the browser', () => {
       await page.waitForURL(`${env.backend.url}/api/auth/${provider}`);
       await page.locator('#name').fill('Léa Martin');
       await page.locator('#email').fill(email);
-      const pushIdSent = page.waitForResponse((reply) => reply.url().endsWith('/api/users') && reply.request().method() === 'PUT');
+      const redirect = page.waitForResponse((reply) => reply.url().endsWith(`/api/auth/${provider}`) && reply.request().method() === 'POST');
       await page.locator('#social-submit').click();
       await page.getByTestId('scene-StepOne').waitFor();
-      const update = await pushIdSent;
-      assert.equal(update.status(), 200);
-      assert.equal(JSON.parse(update.request().postData() ?? '{}').cookie, undefined);
-      // The session id does not stay in the address bar once the app has read it.
+      // The browser is signed in by the backend's cookie: no session ever travels in an address.
+      assert.doesNotMatch((await redirect).headers().location ?? '', /user=|session/i);
       assert.doesNotMatch(page.url(), /user=/);
       await screenshot(page, `social-${provider}`);
       const me = await page.evaluate(async () => (await fetch('/api/users/me')).json());

@@ -8,12 +8,15 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
-import { logsEveryRequest, requestLogController, summariseRequests } from './http/accessLog';
+import { logsEveryRequest, summariseRequests } from './http/accessLog';
 import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
-import { loggerOptions } from './http/logging';
-import { attachRealtime, userRoom } from './realtime';
+import { loggerOptions, RequestLog } from './http/logging';
+import { installUploads } from './http/multipart';
+import { installOriginCheck } from './http/origin';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { staticFileOptions } from './http/staticFiles';
+import { attachRealtime, userRoom } from './realtime';
 import { authRoutes } from './routes/auth';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
@@ -22,31 +25,33 @@ import { flightRoutes } from './routes/flights';
 import { matchRequestRoutes } from './routes/matchRequests';
 import { placeRoutes } from './routes/places';
 import { paymentRoutes } from './routes/payments';
+import { pictureRoutes } from './routes/pictures';
 import { resetRoutes } from './routes/reset';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
 import { readAirportTable } from './services/airportTable';
+import { seedDemoData } from './services/demoAccounts';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
 import { createNotifier, oneSignalPush, outboxPush } from './services/push';
 import type { PaymentProvider } from './services/payments/provider';
 import { testPaymentProvider } from './services/payments/testProvider';
-import { AttemptLimiter } from './services/rateLimit';
+import { attemptLimits } from './services/rateLimit';
 import { seededSchedule } from './services/schedule';
 import { startSessionPurge } from './services/sessionPurge';
 import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
+import { prepareDataFolder } from './store/dataFolder';
 import { openDatabase } from './store/database';
 import { sqliteFiles } from './store/files';
 import { sqliteMatches } from './store/matches';
 import { sqliteMatchRequests } from './store/matchRequests';
-import { sqliteOutbox } from './store/outbox';
+import { memoryOutbox } from './store/outbox';
 import { sqlitePushOutbox } from './store/pushOutbox';
 import { sqlitePayments } from './store/payments';
 import { sqliteResetTokens } from './store/resetTokens';
-import { seedDemoData } from './store/seed';
-import { seedDemoPayments } from './store/seedPayments';
+import { seedDemoPayments } from './services/demoPayments';
 import { sqliteSessions } from './store/sessions';
 import { sqliteUsers } from './store/users';
 
@@ -62,14 +67,15 @@ export interface BuildOptions {
  * build of the app (one origin for both). Closing the instance closes the socket server and the database.
  */
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  prepareDataFolder(settings.dataDir);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
-    logController: requestLogController(settings.logLevel),
+    logController: new RequestLog(logsEveryRequest(settings.logLevel)),
     bodyLimit: 256 * 1024,
+    trustProxy: settings.trustProxy,
   });
   const db = openDatabase(settings.dataDir);
-  const outbox = sqliteOutbox(db);
+  const outbox = memoryOutbox();
   const users = sqliteUsers(db);
   const pushOutbox = sqlitePushOutbox(db);
   const airports = readAirportTable(settings.airportsFile);
@@ -87,7 +93,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     payments: sqlitePayments(db),
     paymentProvider: options.paymentProvider ?? (settings.mode === 'production' ? null : testPaymentProvider()),
     signingSecret: loadSigningSecret(settings.dataDir),
-    limits: { perAddress: new AttemptLimiter(settings.attemptsPerAddress), perIp: new AttemptLimiter(settings.attemptsPerIp) },
+    limits: attemptLimits(settings),
     airports,
     schedule: seededSchedule(airports),
     matchRequests: sqliteMatchRequests(db),
@@ -120,12 +126,19 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   installErrorHandler(app);
   if (!logsEveryRequest(settings.logLevel)) summariseRequests(app);
-  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  installSecurityHeaders(app);
+  installOriginCheck(app);
+  installUploads(app);
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
   await app.register(authRoutes);
-  await app.register(resetRoutes);
-  await app.register(socialRoutes);
+  // Form posts are read only by the backend's own pages; the app's calls are JSON or multipart.
+  await app.register(async (pages) => {
+    await pages.register(formbody, { bodyLimit: 16 * 1024 });
+    await pages.register(resetRoutes);
+    await pages.register(socialRoutes);
+  });
   await app.register(userRoutes);
+  await app.register(pictureRoutes);
   await app.register(termsRoutes);
   await app.register(fileRoutes);
   await app.register(flightRoutes);
@@ -136,9 +149,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWebBuild) await app.register(fastifyStatic, staticFileOptions(settings.webDir));
-  // Any other path that is not an API call is a page of the single-page app.
+  // Any other path that is neither an API call nor a file (a picture, a script) is a page of the single-page app.
   app.setNotFoundHandler((request, reply) => {
-    if (!hasWebBuild || request.url.startsWith('/api/')) return fail(reply, 404, MESSAGES.notFound);
+    const pathname = request.url.split('?')[0];
+    if (!hasWebBuild || pathname.startsWith('/api/') || /\.[^/]*$/.test(pathname)) return fail(reply, 404, MESSAGES.notFound);
     return reply.sendFile('index.html');
   });
   return app;

@@ -7,7 +7,7 @@ import type { Notifier } from './services/push';
 import type { ScheduleProvider } from './services/schedule';
 import type { PaymentProvider } from './services/payments/provider';
 import type { BlobStore } from './services/fileStore';
-import type { AttemptLimiter } from './services/rateLimit';
+import type { AttemptLimits } from './services/rateLimit';
 import type { ServerSettings } from './settings';
 import type { Db } from './store/database';
 import type { FileRepository } from './store/files';
@@ -36,7 +36,7 @@ export interface ServerContext {
   /** The card processor; none in production until a deployment plugs its adapter in. */
   paymentProvider: PaymentProvider | null;
   signingSecret: Buffer;
-  limits: { perAddress: AttemptLimiter; perIp: AttemptLimiter };
+  limits: AttemptLimits;
   airports: AirportTable;
   schedule: ScheduleProvider;
   matchRequests: MatchRequestRepository;

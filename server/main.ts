@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { readSettings } from './settings';
-import { DEMO_EMAIL } from './store/seed';
+import { DEMO_EMAIL } from './services/demoAccounts';
 
 async function main() {
   const settings = readSettings();

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildServer } from './app';
 import { loadSigningSecret } from './services/signingSecret';
 import { readSettings } from './settings';
 
@@ -21,9 +22,60 @@ describe('settings', () => {
     expect(() => readSettings(env)).toThrow(message);
   });
 
+  it.each(['Production', 'prod', ' production', 'staging'])('refuses to start in the unknown mode %j', (mode) => {
+    expect(() => readSettings({ NODE_ENV: mode })).toThrow(/NODE_ENV/);
+  });
+
+  it.each([
+    [{}, 'development', '127.0.0.1'],
+    [{ NODE_ENV: 'development' }, 'development', '127.0.0.1'],
+    [{ NODE_ENV: 'test' }, 'test', '127.0.0.1'],
+    [{ NODE_ENV: 'development', HOST: '0.0.0.0' }, 'development', '0.0.0.0'],
+    [{ NODE_ENV: 'production', SMTP_URL: 'smtp://mail.example:587' }, 'production', '0.0.0.0'],
+  ])('runs %j in %s mode on %s', (env, mode, host) => {
+    expect(readSettings(env)).toMatchObject({ mode, host });
+  });
+
+  it('refuses production without a mail server', () => {
+    expect(() => readSettings({ NODE_ENV: 'production' })).toThrow(/SMTP_URL/);
+  });
+
+  it.each([
+    [{}, false, []],
+    [{ TRUST_PROXY: 'true', ALLOWED_ORIGINS: 'https://app.example, http://localhost:8081/' }, true, ['https://app.example', 'http://localhost:8081']],
+    [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, ['10.0.0.1', '10.1.0.0/16'], []],
+  ])('reads the proxy and origin settings of %j', (env, trustProxy, allowedOrigins) => {
+    expect(readSettings(env)).toMatchObject({ trustProxy, allowedOrigins });
+  });
+
+  it('refuses an allowed origin that is not one', () => {
+    expect(() => readSettings({ ALLOWED_ORIGINS: 'app.example' })).toThrow(/ALLOWED_ORIGINS/);
+  });
+
   it('configures a provider only with both its id and its secret', () => {
     expect(readSettings({ GOOGLE_CLIENT_ID: 'id' }).google).toBeUndefined();
     expect(readSettings({ GOOGLE_CLIENT_ID: 'id', GOOGLE_CLIENT_SECRET: 's' }).google).toEqual({ clientId: 'id', clientSecret: 's' });
+  });
+});
+
+describe('the data folder', () => {
+  it('is made readable by the server only, with its database file', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-folder-'));
+    const dataDir = path.join(parent, 'data');
+    const app = await buildServer({ ...readSettings({ NODE_ENV: 'test' }), dataDir, webDir: path.join(parent, 'none') });
+    await app.close();
+    expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
+    expect(fs.statSync(path.join(dataDir, 'zelvani.sqlite')).mode & 0o777).toBe(0o600);
+    fs.rmSync(parent, { recursive: true, force: true });
+  });
+
+  it('that cannot be used is named with the cause', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-folder-'));
+    const dataDir = path.join(parent, 'not-a-folder');
+    fs.writeFileSync(dataDir, 'a file where the folder should be');
+    const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, webDir: path.join(parent, 'none') };
+    await expect(buildServer(settings)).rejects.toThrow(new RegExp(`${dataDir}.*(EEXIST|ENOTDIR)`));
+    fs.rmSync(parent, { recursive: true, force: true });
   });
 });
 

@@ -32,9 +32,17 @@ export interface ServerSettings {
   maxUploadBytes: number;
   /** Largest profile picture accepted, in bytes. */
   maxPictureBytes: number;
-  /** Sign-in and reset attempts allowed per minute for one address, and for one client IP. */
+  /** Sign-in and reset attempts allowed per minute for one address from one client, and for one client IP. */
   attemptsPerAddress: number;
   attemptsPerIp: number;
+  /** Bytes one user may keep in uploaded files. */
+  userQuotaBytes: number;
+  /** Uploads one user may send per minute. */
+  uploadsPerMinute: number;
+  /** Proxies whose forwarded client address is believed: every one, none, or these addresses and ranges. */
+  trustProxy: boolean | string[];
+  /** Browser origins allowed besides the server's own address and `publicUrl`. */
+  allowedOrigins: string[];
   logLevel: string;
   /** The generated airports table module. */
   airportsFile: string;
@@ -75,17 +83,49 @@ function oauthClient(env: Environment, prefix: string): OAuthClient | undefined 
   return clientId && clientSecret ? { clientId, clientSecret } : undefined;
 }
 
+const MODES: RunMode[] = ['production', 'development', 'test'];
+
+// An unknown mode is refused rather than read as development, which would turn the demo accounts on.
 function runMode(text: string | undefined): RunMode {
-  if (text === 'production' || text === 'test') return text;
-  return 'development';
+  if (text === undefined || text === '') return 'development';
+  if ((MODES as string[]).includes(text)) return text as RunMode;
+  throw new Error(`NODE_ENV must be one of ${MODES.join(', ')} (or unset for development): ${JSON.stringify(text)}`);
+}
+
+// "true" trusts every proxy; anything else but "false" is a list of proxy addresses or ranges.
+function trustProxy(text: string | undefined): boolean | string[] {
+  if (!text || text === 'false') return false;
+  if (text === 'true') return true;
+  return text.split(',').map((piece) => piece.trim()).filter(Boolean);
+}
+
+function origins(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter(Boolean)
+    .map((piece) => {
+      const origin = (() => {
+        try {
+          return new URL(piece).origin;
+        } catch {
+          return 'null';
+        }
+      })();
+      if (origin === 'null') throw new Error(`ALLOWED_ORIGINS holds something that is not an origin: ${piece}`);
+      return origin;
+    });
 }
 
 /** Settings from the environment, with safe defaults. */
 export function readSettings(env: Environment = process.env): ServerSettings {
   const mode = runMode(env.NODE_ENV);
+  // Without a mail server, reset mails would never leave; a deployment must not tell users they were sent.
+  if (mode === 'production' && !env.SMTP_URL) throw new Error('SMTP_URL must be set in production: password-reset mail has no other way out');
   return {
     port: whole(env, 'PORT', 8080, 0, 65535),
-    host: env.HOST ?? '0.0.0.0',
+    // Loopback unless told otherwise, so the demo mode is never reachable from the network by accident.
+    host: env.HOST || (mode === 'production' ? '0.0.0.0' : '127.0.0.1'),
     mode,
     dataDir: path.resolve(env.DATA_DIR ?? './var'),
     webDir: path.resolve(env.WEB_DIR ?? './dist'),
@@ -102,6 +142,10 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     maxPictureBytes: whole(env, 'MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
     attemptsPerAddress: whole(env, 'ATTEMPTS_PER_ADDRESS', 20, 1),
     attemptsPerIp: whole(env, 'ATTEMPTS_PER_IP', 200, 1),
+    userQuotaBytes: whole(env, 'USER_QUOTA_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
+    uploadsPerMinute: whole(env, 'UPLOADS_PER_MINUTE', 30, 1),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    allowedOrigins: origins(env.ALLOWED_ORIGINS),
     logLevel: env.LOG_LEVEL ?? (mode === 'test' ? 'silent' : 'info'),
     airportsFile: path.resolve(env.AIRPORTS_FILE ?? path.join(__dirname, '../src/data/airports.data.js')),
     matchDistanceKm: whole(env, 'MATCH_DISTANCE_KM', 15, 0, 20000),

@@ -8,7 +8,7 @@ const benches = fs.readdirSync(here).filter((name) => /\.bench\.(mjs|ts)$/.test(
 let failed = false;
 for (const name of benches) {
   console.log(`\n# ${name}`);
-  const run = spawnSync('npx', ['tsx', path.join(here, name)], { stdio: 'inherit' });
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, name)], { stdio: 'inherit' });
   if (run.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -2,7 +2,8 @@ import { Writable } from 'node:stream';
 
 import Fastify from 'fastify';
 
-import { requestLogController, summariseRequests } from './accessLog';
+import { summariseRequests } from './accessLog';
+import { RequestLog } from './logging';
 
 describe('the access log', () => {
   it('writes slow requests and a summary of each period, the last one at close, not a line per request', async () => {
@@ -13,7 +14,7 @@ describe('the access log', () => {
         done();
       },
     });
-    const app = Fastify({ logger: { level: 'info', stream }, logController: requestLogController('info') });
+    const app = Fastify({ logger: { level: 'info', stream }, logController: new RequestLog(false) });
     summariseRequests(app, 60_000, 500);
     app.get('/fast', async () => ({ ok: true }));
     app.get('/slow', async () => new Promise((resolve) => setTimeout(() => resolve({ ok: true }), 600)));

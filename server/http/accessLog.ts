@@ -1,12 +1,10 @@
-import { LogController, type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 const MINUTE = 60 * 1000;
 const SLOW_MS = 1000;
 
 /** Per-request lines cost a serialisation each: only the debugging levels get them. */
 export const logsEveryRequest = (level: string) => level === 'debug' || level === 'trace';
-
-export const requestLogController = (level: string) => new LogController({ disableRequestLogging: !logsEveryRequest(level) });
 
 /**
  * The access log at the other levels: a line for each slow request and one summary line a

@@ -1,10 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { fail, MESSAGES } from './failure';
+import { fail, MESSAGES, Refused } from './failure';
 
 /** One error handler: clear 4xx bodies for bad requests, 5xx without details. */
 export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refused) return fail(reply, error.statusCode, error.texts, error.code);
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -14,7 +15,7 @@ export function installErrorHandler(app: FastifyInstance) {
       const where = error.validationContext ?? 'request';
       return fail(reply, 400, { en: `Invalid ${where}: ${error.message}`, fr: `Requête invalide (${where}) : ${error.message}` });
     }
-    if (status === 413) return fail(reply, 413, { en: 'The request or file is too large', fr: 'La requête ou le fichier est trop volumineux' });
+    if (status === 413) return fail(reply, 413, MESSAGES.tooLarge);
     return fail(reply, status, { en: error.message, fr: error.message });
   });
 }

@@ -1,14 +1,16 @@
 import type { FastifyReply } from 'fastify';
 
-export interface Texts {
-  en: string;
-  fr: string;
-}
+import type { FailureBody, Texts } from '../schemas/common';
 
-export interface FailureBody {
-  success: false;
-  code?: number;
-  message: string | Texts;
+/** A request refused with its status, its texts and, where the app reads one, its code. */
+export class Refused extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly texts: Texts,
+    readonly code?: number,
+  ) {
+    super(texts.en);
+  }
 }
 
 /** Sends the failure body every client of this backend reads. */
@@ -21,5 +23,6 @@ export const MESSAGES = {
   signInRequired: { en: 'You must be signed in', fr: 'Vous devez être connecté' },
   notFound: { en: 'Not found', fr: 'Introuvable' },
   tooManyAttempts: { en: 'Too many attempts. Try again in a minute.', fr: 'Trop de tentatives. Réessayez dans une minute.' },
+  tooLarge: { en: 'The request or file is too large', fr: 'La requête ou le fichier est trop volumineux' },
   internal: { en: 'Something went wrong on our side. Try again later.', fr: 'Une erreur est survenue chez nous. Réessayez plus tard.' },
 } satisfies Record<string, Texts>;

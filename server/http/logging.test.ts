@@ -4,15 +4,31 @@ import WebSocket from 'ws';
 
 import { buildTestServer, cookieOf, multipart, signupForm, FIXTURES } from '../testing/build';
 
+function collect() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  return { lines, stream };
+}
+
 describe('log lines', () => {
+  it('are, when debugging, one short line per API request, and none for the files of the web build', async () => {
+    const { lines, stream } = collect();
+    const server = await buildTestServer({ logLevel: 'debug' }, { logStream: stream });
+    await server.inject({ method: 'GET', url: '/api/cgus/application?lang=fr' });
+    await server.inject({ method: 'GET', url: '/img/default.png' });
+    await server.inject({ method: 'GET', url: '/favicon.ico' });
+    await server.close();
+    const messages = lines.map((line) => JSON.parse(line).msg as string);
+    expect(messages).toEqual([expect.stringMatching(/^GET \/api\/cgus\/application 200 \d+ ms$/)]);
+  });
+
   it('never carry a password, a cookie, a session id or a reset token', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { lines, stream } = collect();
     const server = await buildTestServer({ logLevel: 'trace' }, { logStream: stream });
     const password = 'Hunter#2secret';
     const signup = await server.inject({ method: 'POST', url: '/api/auth/signup', ...signupForm({ email: 'logs@example.com', password }) });

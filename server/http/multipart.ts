@@ -1,10 +1,24 @@
-import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { MESSAGES, Refused } from './failure';
+
+/** A file part, streamed into a temporary file of the data folder; it is removed when the reply is sent. */
 export interface UploadedFile {
   field: string;
   filename: string;
   mimetype: string;
-  content: Buffer;
+  /** The temporary file; a route keeps it by moving it into the file store. */
+  path: string;
+  size: number;
+  /** The first bytes, for recognising the kind of file. */
+  head: Buffer;
 }
 
 export interface MultipartLimits {
@@ -12,6 +26,8 @@ export interface MultipartLimits {
   fileFields: string[];
   maxFiles: number;
   maxFileBytes: number;
+  /** All file bytes of the request together; by default `maxFiles` times `maxFileBytes`. */
+  maxTotalBytes?: number;
 }
 
 /** Thrown for a multipart body this route does not take; answered with a 400. */
@@ -19,9 +35,114 @@ export class MultipartError extends Error {
   readonly statusCode = 400;
 }
 
-/** Reads a whole multipart body: text parts into `fields` (the first of each name), files buffered. */
+const HEAD_BYTES = 16;
+const OVER_QUOTA = {
+  en: 'Your files take all the space an account may use. Remove some before sending more.',
+  fr: 'Vos fichiers occupent tout l’espace d’un compte. Supprimez-en avant d’en envoyer d’autres.',
+};
+const TOO_MANY_UPLOADS = { en: 'Too many uploads. Try again in a minute.', fr: 'Trop d’envois. Réessayez dans une minute.' };
+
+const temporaryFolder = (ctx: ServerContext) => path.join(ctx.settings.dataDir, 'tmp');
+
+/** Bytes each user is uploading right now, across their requests, so that uploads at once share one quota. */
+const inProgress = new WeakMap<ServerContext, Map<string, number>>();
+
+/**
+ * What one request may write: the request's own cap, and for a signed-in user what their quota
+ * leaves once their stored files and their other uploads in progress are counted.
+ */
+class Allowance {
+  written = 0;
+  readonly files: string[] = [];
+  private readonly uploading: Map<string, number>;
+  private quotaLeft = 0;
+
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly cap: number,
+    private readonly ownerId: string | null,
+  ) {
+    this.uploading = inProgress.get(ctx) ?? new Map();
+    inProgress.set(ctx, this.uploading);
+  }
+
+  /** Counts bytes about to be written; the refusal when they go over a limit. */
+  take(bytes: number): Refused | null {
+    this.written += bytes;
+    if (this.written > this.cap) return new Refused(413, MESSAGES.tooLarge);
+    if (!this.ownerId) return null;
+    const uploading = (this.uploading.get(this.ownerId) ?? 0) + bytes;
+    this.uploading.set(this.ownerId, uploading);
+    return uploading > this.quotaLeft ? new Refused(413, OVER_QUOTA) : null;
+  }
+
+  /** Read once per file part: what the user's stored files leave of the quota. */
+  startPart() {
+    if (this.ownerId) this.quotaLeft = this.ctx.settings.userQuotaBytes - this.ctx.files.bytesOwnedBy(this.ownerId);
+  }
+
+  /** Once the reply goes: the request's bytes are stored or gone, and no longer in progress. */
+  async release() {
+    if (this.ownerId) {
+      const left = (this.uploading.get(this.ownerId) ?? 0) - this.written;
+      if (left > 0) this.uploading.set(this.ownerId, left);
+      else this.uploading.delete(this.ownerId);
+    }
+    this.written = 0;
+    await Promise.all(this.files.map((file) => fs.promises.rm(file, { force: true })));
+  }
+}
+
+const allowances = new WeakMap<FastifyRequest, Allowance>();
+
+/** Counts the bytes going through against the allowance, and keeps the first ones. */
+class Meter extends Transform {
+  size = 0;
+  head = Buffer.alloc(0);
+
+  constructor(private readonly allowance: Allowance) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
+    this.size += chunk.length;
+    const refusal = this.allowance.take(chunk.length);
+    if (refusal) return done(refusal);
+    if (this.head.length < HEAD_BYTES) this.head = Buffer.concat([this.head, chunk.subarray(0, HEAD_BYTES - this.head.length)]);
+    done(null, chunk);
+  }
+}
+
+/**
+ * Makes the folder for uploads in progress and empties what a stopped server left there; removes
+ * each request's temporary files before its reply goes out, or once its client has left.
+ */
+export function installUploads(app: FastifyInstance): void {
+  const folder = temporaryFolder(app.ctx);
+  fs.rmSync(folder, { recursive: true, force: true });
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const discard = async (request: FastifyRequest) => allowances.get(request)?.release();
+  // Before the reply goes out, so a client that has its answer finds nothing left behind.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await discard(request);
+    return payload;
+  });
+  app.addHook('onRequestAbort', discard);
+}
+
+/**
+ * Reads a multipart body: text parts into `fields` (the first of each name), file parts streamed
+ * to temporary files, never whole in memory. The number of files, each file's size, the total and,
+ * for a signed-in user, the space left of their quota and their uploads per minute are checked
+ * on the way; a refused or failed upload leaves no file behind.
+ */
 export async function readMultipart(request: FastifyRequest, limits: MultipartLimits) {
   if (!request.isMultipart()) throw new MultipartError('The request must be multipart/form-data');
+  const { ctx } = request.server;
+  const owner = request.user;
+  if (owner && !ctx.limits.uploads.allow(owner.id)) throw new Refused(429, TOO_MANY_UPLOADS);
+  const allowance = new Allowance(ctx, limits.maxTotalBytes ?? limits.maxFiles * limits.maxFileBytes, owner?.id ?? null);
+  allowances.set(request, allowance);
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   const parts = request.parts({
@@ -33,8 +154,19 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
         part.file.resume();
         throw new MultipartError(`Unexpected file part "${part.fieldname}"`);
       }
-      const content = await part.toBuffer();
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, content });
+      const file = path.join(temporaryFolder(ctx), randomBytes(12).toString('hex'));
+      allowance.files.push(file);
+      allowance.startPart();
+      const meter = new Meter(allowance);
+      try {
+        await pipeline(part.file, meter, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+        if (part.file.truncated) throw new Refused(413, MESSAGES.tooLarge);
+      } catch (error) {
+        // A part cut short (too large, disk full, client gone) leaves no partial file behind.
+        await fs.promises.rm(file, { force: true });
+        throw error;
+      }
+      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, path: file, size: meter.size, head: meter.head });
     } else if (!(part.fieldname in fields)) {
       fields[part.fieldname] = String(part.value);
     }

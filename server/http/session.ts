@@ -17,10 +17,33 @@ export interface SignedInUser {
   session: Session;
 }
 
+/** Sessions handed to the phone app in a sign-in link, not used yet: id → when the link stops working. */
+const linkSessions = new WeakMap<ServerContext, Map<string, number>>();
+
+export const LINK_SESSION_MINUTES = 5;
+
 /** The user of a session that is still open and whose account still exists, or null. */
 export function userOfSession(ctx: ServerContext, sessionId: string | null): SignedInUser | null {
   const found = sessionId ? ctx.sessions.findWithUser(sessionId) : null;
-  return found ? { user: found.user, sessionId: found.session.id, session: found.session } : null;
+  if (!found) return null;
+  // The first use of a link's session makes it an ordinary one.
+  if (linkSessions.get(ctx)?.delete(found.session.id)) ctx.sessions.extend(found.session.id, Date.now() + ctx.settings.sessionDays * DAY);
+  return { user: found.user, sessionId: found.session.id, session: found.session };
+}
+
+/**
+ * Starts the session a sign-in link hands to the phone app, without a cookie: it ends unless the
+ * app uses it within a few minutes, so a link left in a history or a log soon opens nothing.
+ * Gives the value as the app stores it ("s%3A…").
+ */
+export function openLinkSession(ctx: ServerContext, userId: string): string {
+  const now = Date.now();
+  const session = ctx.sessions.create(userId, now + LINK_SESSION_MINUTES * 60_000);
+  const pending = linkSessions.get(ctx) ?? new Map<string, number>();
+  linkSessions.set(ctx, pending);
+  for (const [id, endsAt] of pending) if (endsAt <= now) pending.delete(id);
+  pending.set(session.id, session.expiresAt);
+  return encodeURIComponent(signSessionId(session.id, ctx.signingSecret));
 }
 
 /** The signed-in user named by a cookie header, with the session id, or null. */

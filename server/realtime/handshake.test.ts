@@ -31,6 +31,11 @@ function handshake(sessionId: string | null, headers: Record<string, string> = {
 }
 
 describe('the realtime handshake', () => {
+  it('refuses a page of another site, and lets in the app served from this server', async () => {
+    await expect(handshake(value, { origin: 'https://evil.example' })).rejects.toThrow(/400|403/);
+    await expect(handshake(value, { origin: server.url })).resolves.toBe('connected');
+  });
+
   it.each([
     ['the id as the app extracts it ("s%3A…")', () => value],
     ['the id with its ":" plain', () => decodeURIComponent(value)],

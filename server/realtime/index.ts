@@ -3,6 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
+import { handshakeOriginAllowed } from '../http/origin';
 import { userFromCookie, userOfSession, type SignedInUser } from '../http/session';
 import { sessionIdFromValue } from '../services/sessionCookie';
 import { tokenHash } from '../store/secrets';
@@ -26,9 +27,17 @@ export function handshakeSession(ctx: ServerContext, query: unknown, cookieHeade
   return userFromCookie(ctx, cookieHeader);
 }
 
-/** Socket.IO on the HTTP server, over WebSocket only; a handshake without a valid session is refused. */
+/**
+ * Socket.IO on the HTTP server, over WebSocket only; a handshake from another site's page, or
+ * without a valid session, is refused.
+ */
 export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Server {
-  const io = new Server(httpServer, { path: '/socket.io/', transports: ['websocket'], serveClient: false });
+  const io = new Server(httpServer, {
+    path: '/socket.io/',
+    transports: ['websocket'],
+    serveClient: false,
+    allowRequest: (request, answer) => answer(null, handshakeOriginAllowed(ctx, request.headers)),
+  });
   io.use((socket, next) => {
     const found = handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie);
     if (!found) return next(new Error('unauthorized'));

@@ -74,6 +74,30 @@ describe('sign-up', () => {
     expect(server.app.ctx.users.findByEmail(email)).toBeNull();
   });
 
+  it.each([
+    ['a NUL in the address', { email: 'nul\u0000@example.com' }],
+    ['a zero-width space in the address', { email: 'zero\u200Bwidth@example.com' }],
+    ['markup as the address', { email: '<svg/onload=alert(1)>@example.com' }],
+    ['a direction override in the first name', { firstName: 'Ana\u202Egnp.exe' }],
+    ['a line break in the last name', { lastName: 'Lau\nrent' }],
+  ])('refuses %s with a 400 and stores nothing', async (_case, fields) => {
+    const count = () => server.app.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const before = count();
+    const response = await inject({ method: 'POST', url: '/api/auth/signup', ...signupForm({ email: 'clean@example.com', ...fields }) });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String), fr: expect.any(String) } });
+    expect(count()).toBe(before);
+  });
+
+  it('keeps names and addresses in their plain form, so a look-alike address is the same account', async () => {
+    const { user } = await signUp(server, { email: 'lookalike@example.com', firstName: ' Ｉｎès ' });
+    expect(user.firstName).toBe('Inès');
+    const fullWidth = await inject({ method: 'POST', url: '/api/auth/signup', ...signupForm({ email: 'ｌｏｏｋａｌｉｋｅ@example.com' }) });
+    expect(fullWidth.statusCode).toBe(400);
+    expect(fullWidth.json().code).toBe(11000);
+    expect((await signin('ＬＯＯＫＡＬＩＫＥ@example.com', 'secret1')).statusCode).toBe(200);
+  });
+
   it('refuses a JSON body and a file under another part name', async () => {
     const json = await inject({ method: 'POST', url: '/api/auth/signup', payload: { email: 'json@example.com', password: 'secret1' } });
     expect(json.statusCode).toBe(400);
@@ -193,6 +217,36 @@ describe('password reset', () => {
     expect((await me(cookie)).statusCode).toBe(401);
     expect((await submit(token, 'Other#pass1')).statusCode).toBe(400);
     expect((await inject({ method: 'GET', url: `${link.pathname}${link.search}` })).statusCode).toBe(400);
+  });
+
+  it('ends every other link of the account once one is used, and every link once the password changes', async () => {
+    const { user, cookie } = await signUp(server, { email: 'twolinks@example.com', password: 'Old#pass1' });
+    const tokens = server.app.ctx.resetTokens;
+    const [first, second] = [tokens.create(user._id as string, Date.now() + 60_000), tokens.create(user._id as string, Date.now() + 60_000)];
+    expect((await submit(first, 'New#pass1')).statusCode).toBe(200);
+    expect((await submit(second, 'Other#pass1')).statusCode).toBe(400);
+
+    const fresh = cookieOf(await signin('twolinks@example.com', 'New#pass1'));
+    const issued = tokens.create(user._id as string, Date.now() + 60_000);
+    const change = await inject({
+      method: 'POST',
+      url: '/api/users/password',
+      headers: { cookie: fresh },
+      payload: { currentPassword: 'New#pass1', newPassword: 'Third#pass1', verifyPassword: 'Third#pass1' },
+    });
+    expect(change.statusCode).toBe(200);
+    expect((await submit(issued, 'Fourth#pass1')).statusCode).toBe(400);
+    expect((await signin('twolinks@example.com', 'Third#pass1')).statusCode).toBe(200);
+    expect(cookie).not.toBe(fresh);
+  });
+
+  it('keeps no usable reset link on disk', async () => {
+    await signUp(server, { email: 'disk@example.com' });
+    await inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: 'disk@example.com' } });
+    const token = new URL(linkIn(outbox()[0].text)).searchParams.get('token')!;
+    const files = fs.readdirSync(server.dataDir).filter((name) => name.startsWith('zelvani.sqlite'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const name of files) expect(fs.readFileSync(path.join(server.dataDir, name)).includes(token)).toBe(false);
   });
 
   it('refuses a link whose token has expired', async () => {

@@ -22,13 +22,13 @@ const read = (url: string, cookie = owner) => server.inject({ method: 'GET', url
 const storedCount = () => fs.readdirSync(path.join(server.dataDir, 'files')).length;
 
 describe('uploads', () => {
-  it('stores a photo and a video and answers their records, typed by their content', async () => {
-    const response = await upload([file(FIXTURES.jpeg, 'image/jpeg'), file(FIXTURES.mp4, 'video/mp4', '2027-01-01T10:00:00.000Z')]);
+  it.each([
+    [file(FIXTURES.jpeg, 'image/jpeg'), 'photo.jpg', 'image/jpeg', FIXTURES.jpeg.length],
+    [file(FIXTURES.mp4, 'video/mp4', '2027-01-01T10:00:00.000Z'), '2027-01-01T10:00:00.000Z', 'video/mp4', FIXTURES.mp4.length],
+  ])('stores a photo or a video and answers its record, typed by its content', async (part, filename, contentType, size) => {
+    const response = await upload([part]);
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual([
-      { _id: expect.stringMatching(/^[a-f0-9]{24}$/), filename: 'photo.jpg', contentType: 'image/jpeg', size: FIXTURES.jpeg.length },
-      { _id: expect.stringMatching(/^[a-f0-9]{24}$/), filename: '2027-01-01T10:00:00.000Z', contentType: 'video/mp4', size: FIXTURES.mp4.length },
-    ]);
+    expect(response.json()).toEqual([{ _id: expect.stringMatching(/^[a-f0-9]{24}$/), filename, contentType, size }]);
   });
 
   it('records the real type of a PNG that the app declares as a JPEG', async () => {
@@ -43,7 +43,7 @@ describe('uploads', () => {
 
   it.each([
     ['a web page declared as a photo', [file(FIXTURES.html, 'image/jpeg')], 415],
-    ['a good photo beside a web page', [file(FIXTURES.jpeg, 'image/jpeg'), file(FIXTURES.html, 'video/mp4')], 415],
+    ['two files in one upload', [file(FIXTURES.jpeg, 'image/jpeg'), file(FIXTURES.jpeg, 'image/jpeg')], 413],
     ['a file over the size limit', [file(Buffer.concat([FIXTURES.jpeg, Buffer.alloc(70 * 1024)]), 'image/jpeg')], 413],
     ['no file part', [{ name: 'text', value: 'hello' }], 400],
     ['a file under another part name', [{ name: 'media', filename: 'a.jpg', type: 'image/jpeg', content: FIXTURES.jpeg }], 400],
@@ -53,6 +53,7 @@ describe('uploads', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json().success).toBe(false);
     expect(storedCount()).toBe(before);
+    expect(fs.readdirSync(path.join(server.dataDir, 'tmp'))).toEqual([]);
   });
 
   it('needs a session', async () => {
@@ -65,7 +66,8 @@ describe('reading files', () => {
   let video: string;
   let picture: string;
   beforeAll(async () => {
-    [photo, video] = (await upload([file(FIXTURES.jpeg, 'image/jpeg'), file(FIXTURES.mp4, 'video/mp4', 'clip.mp4')])).json().map((record: { _id: string }) => record._id);
+    photo = (await upload([file(FIXTURES.jpeg, 'image/jpeg')])).json()[0]._id;
+    video = (await upload([file(FIXTURES.mp4, 'video/mp4', 'clip.mp4')])).json()[0]._id;
     const form = multipart([{ name: 'newProfilePicture', filename: 'picture', type: 'image/png', content: FIXTURES.png }]);
     const reply = await server.inject({ method: 'POST', url: '/api/users/picture', payload: form.payload, headers: { ...form.headers, cookie: owner } });
     picture = reply.json().profileImageURL;
@@ -92,9 +94,17 @@ describe('reading files', () => {
     expect(hidden.json()).toEqual(missing.json());
   });
 
-  it('shows a profile picture to any signed-in user, and to nobody else', async () => {
+  it('shows a profile picture to whoever holds its address, with or without a session', async () => {
     expect((await read(picture, stranger)).statusCode).toBe(200);
-    expect((await read(picture, 'null')).statusCode).toBe(401);
+    const anyone = await server.inject({ method: 'GET', url: picture });
+    expect(anyone.statusCode).toBe(200);
+    expect(anyone.rawPayload.equals(FIXTURES.png)).toBe(true);
+  });
+
+  it('keeps chat files from readers without a session', async () => {
+    const response = await server.inject({ method: 'GET', url: `/api/files/${photo}/view` });
+    expect(response.statusCode).toBe(401);
+    expect(response.json().success).toBe(false);
   });
 
   it.each(['/api/files/../../session-secret/view', '/api/files/ABC/view', '/api/files/0123456789abcdef01234567/open', `/api/files/%2e%2e%2fzelvani.sqlite/view`])(
@@ -105,4 +115,80 @@ describe('reading files', () => {
       expect(response.json().success).toBe(false);
     },
   );
+});
+
+describe('upload limits', () => {
+  const big = (kib: number) => file(Buffer.concat([FIXTURES.jpeg, Buffer.alloc(kib * 1024)]), 'image/jpeg');
+
+  it('refuses a file once the account would pass its quota, and keeps the files it has', async () => {
+    const limited = await buildTestServer({ maxUploadBytes: 64 * 1024, userQuotaBytes: 100 * 1024 });
+    const { cookie } = await signUp(limited, { email: 'quota@example.com' });
+    const send = (part: Part) => {
+      const form = multipart([part]);
+      return limited.inject({ method: 'POST', url: '/api/files', payload: form.payload, headers: { ...form.headers, cookie } });
+    };
+    expect((await send(big(60))).statusCode).toBe(200);
+    const over = await send(big(60));
+    expect(over.statusCode).toBe(413);
+    expect(over.json().message.en).toMatch(/space/);
+    expect(fs.readdirSync(path.join(limited.dataDir, 'files'))).toHaveLength(1);
+    expect(fs.readdirSync(path.join(limited.dataDir, 'tmp'))).toEqual([]);
+    await limited.close();
+  });
+
+  it('counts uploads still in progress against the quota, so uploads at once cannot pass it together', async () => {
+    const limited = await buildTestServer({ maxUploadBytes: 1024 * 1024, userQuotaBytes: 1024 * 1024 });
+    const { cookie } = await signUp(limited, { email: 'together@example.com' });
+    const form = (content: Buffer) => multipart([{ name: 'file', filename: 'a.jpg', type: 'image/jpeg', content }]);
+    const slow = form(Buffer.concat([FIXTURES.jpeg, Buffer.alloc(700 * 1024)]));
+    const [start, rest] = [slow.payload.subarray(0, 600 * 1024), slow.payload.subarray(600 * 1024)];
+    let finish!: () => void;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(start);
+        finish = () => (controller.enqueue(rest), controller.close());
+      },
+    });
+    const first = fetch(`${limited.url}/api/files`, { method: 'POST', headers: { ...slow.headers, cookie }, body, duplex: 'half' } as RequestInit);
+    const temporary = path.join(limited.dataDir, 'tmp');
+    const received = () => fs.readdirSync(temporary).reduce((sum, name) => sum + fs.statSync(path.join(temporary, name)).size, 0);
+    while (received() < 500 * 1024) await new Promise((resolve) => setTimeout(resolve, 10));
+
+    const other = form(Buffer.concat([FIXTURES.jpeg, Buffer.alloc(500 * 1024)]));
+    const second = await limited.inject({ method: 'POST', url: '/api/files', payload: other.payload, headers: { ...other.headers, cookie } });
+    finish();
+    const firstStatus = (await first).status;
+    await limited.close();
+    expect(second.statusCode).toBe(413);
+    expect(firstStatus).toBe(200);
+  });
+
+  it('refuses uploads past the rate of one account, not those of another', async () => {
+    const limited = await buildTestServer({ uploadsPerMinute: 2 });
+    const [first, second] = [await signUp(limited, { email: 'fast@example.com' }), await signUp(limited, { email: 'calm@example.com' })];
+    const send = (cookie: string) => {
+      const form = multipart([file(FIXTURES.jpeg, 'image/jpeg')]);
+      return limited.inject({ method: 'POST', url: '/api/files', payload: form.payload, headers: { ...form.headers, cookie } });
+    };
+    const statuses = [];
+    for (let upload = 0; upload < 3; upload += 1) statuses.push((await send(first.cookie)).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await send(second.cookie)).statusCode).toBe(200);
+    await limited.close();
+  });
+
+  it('leaves no partial file when writing it fails', async () => {
+    const realCreate = fs.createWriteStream;
+    const spy = jest.spyOn(fs, 'createWriteStream').mockImplementationOnce(((target: fs.PathLike, options: never) => {
+      const stream = realCreate(target, options);
+      stream.once('open', () => stream.destroy(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })));
+      return stream;
+    }) as typeof fs.createWriteStream);
+    const before = storedCount();
+    const response = await upload([big(32)]);
+    spy.mockRestore();
+    expect(response.statusCode).toBe(500);
+    expect(storedCount()).toBe(before);
+    expect(fs.readdirSync(path.join(server.dataDir, 'tmp'))).toEqual([]);
+  });
 });

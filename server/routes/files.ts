@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
 import { readMultipart } from '../http/multipart';
-import { signedIn } from '../http/session';
+import { signedIn, userFromCookie } from '../http/session';
 import { ObjectId, replies } from '../schemas/common';
-import { removeFile, storeFile } from '../services/storedFiles';
+import { storeFile } from '../services/storedFiles';
 import { canReadFile } from '../services/fileAccess';
 
 const FileRecord = Type.Object({ _id: Type.String(), filename: Type.String(), contentType: Type.String(), size: Type.Number() });
@@ -21,24 +21,23 @@ export async function fileRoutes(app: FastifyInstance) {
   const guard = signedIn(ctx);
 
   api.post('/api/files', { onRequest: guard, schema: { response: replies(Type.Array(FileRecord)) } }, async (request, reply) => {
-    const { files } = await readMultipart(request, { fileFields: ['file'], maxFiles: 10, maxFileBytes: ctx.settings.maxUploadBytes });
+    const { files } = await readMultipart(request, { fileFields: ['file'], maxFiles: 1, maxFileBytes: ctx.settings.maxUploadBytes });
     if (files.length === 0) return fail(reply, 400, NO_FILE);
-    // Every file is checked before any is kept, so a refused one leaves nothing behind.
-    const stored = [];
-    try {
-      for (const upload of files) stored.push(await storeFile(ctx, request.user!, upload, 'upload', ['image', 'video']));
-    } catch (error) {
-      await Promise.all(stored.map((file) => removeFile(ctx, file.id)));
-      throw error;
-    }
-    return stored.map((file) => ({ _id: file.id, filename: file.filename, contentType: file.contentType, size: file.size }));
+    const file = await storeFile(ctx, request.user!, files[0], 'upload', ['image', 'video']);
+    return [{ _id: file.id, filename: file.filename, contentType: file.contentType, size: file.size }];
   });
 
   for (const prefix of ['/api/files', '/api/v2/files']) {
-    api.get(`${prefix}/:id/:disposition`, { onRequest: guard, schema: { params: FileParams } }, async (request, reply) => {
+    api.get(`${prefix}/:id/:disposition`, { schema: { params: FileParams } }, async (request, reply) => {
       const file = ctx.files.findById(request.params.id);
-      // A file the reader may not see answers like one that does not exist.
-      if (!file || !canReadFile(file, request.user!)) return fail(reply, 404, MESSAGES.notFound);
+      // A profile picture is shown to whoever holds its unguessable address (an avatar is a plain
+      // image request, with no cookie); any other file needs a session that may read it.
+      if (file?.kind !== 'picture') {
+        const reader = userFromCookie(ctx, request.headers.cookie)?.user;
+        if (!reader) return fail(reply, 401, MESSAGES.signInRequired);
+        // A file the reader may not see answers like one that does not exist.
+        if (!file || !canReadFile(file, reader)) return fail(reply, 404, MESSAGES.notFound);
+      }
       const disposition = request.params.disposition === 'download' ? 'attachment' : 'inline';
       return reply
         .type(file.contentType)

@@ -1,16 +1,20 @@
-import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { AttemptCounter, attemptLimits, failureDelay } from '../services/rateLimit';
+import { buildTestServer, signUp, signupForm, type TestServer } from '../testing/build';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await buildTestServer({ attemptsPerAddress: 3, attemptsPerIp: 6 });
+  server = await buildTestServer({ attemptsPerAddress: 3, attemptsPerIp: 6, trustProxy: true });
   await signUp(server, { email: 'limited@example.com', password: 'secret1' });
 });
 afterAll(() => server.close());
 
-const signin = (email: string, password: string) => server.inject({ method: 'POST', url: '/api/auth/signin', payload: { email, password } });
+// Behind a trusted proxy each client is told apart by the address the proxy forwards.
+const from = (client: string) => ({ 'x-forwarded-for': client });
+const signin = (email: string, password: string, client = '203.0.113.1') =>
+  server.inject({ method: 'POST', url: '/api/auth/signin', payload: { email, password }, headers: from(client) });
 
-describe('attempt limits', () => {
-  it('stops sign-ins on one address after its attempts, even with the right password', async () => {
+describe('sign-in limits', () => {
+  it('stop the client that used up its attempts on an address, even with the right password', async () => {
     for (let attempt = 0; attempt < 3; attempt += 1) expect((await signin('limited@example.com', 'wrong1')).statusCode).toBe(401);
     const blocked = await signin('LIMITED@example.com', 'secret1');
     expect(blocked.statusCode).toBe(429);
@@ -18,7 +22,16 @@ describe('attempt limits', () => {
     expect(blocked.headers['set-cookie']).toBeUndefined();
   });
 
-  it('stops one client trying many addresses, and counts resets apart from sign-ins', async () => {
+  it('never lock the owner out: another client still signs in at once while the address is attacked', async () => {
+    const attacker = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) attacker.push((await signin('limited@example.com', 'wrong1', '198.51.100.7')).statusCode);
+    expect(attacker).toEqual([401, 401, 401, 429, 429]);
+    const owner = await signin('limited@example.com', 'secret1', '192.0.2.44');
+    expect(owner.statusCode).toBe(200);
+    expect(owner.json().user.email).toBe('limited@example.com');
+  });
+
+  it('stop one client trying many addresses, and count resets apart from sign-ins', async () => {
     const client = await buildTestServer({ attemptsPerAddress: 100, attemptsPerIp: 3 });
     await signUp(client, { email: 'many@example.com' });
     const statuses = [];
@@ -29,5 +42,83 @@ describe('attempt limits', () => {
     const reset = await client.inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: 'many@example.com' } });
     expect(reset.statusCode).toBe(200);
     await client.close();
+  });
+
+  it('without a trusted proxy, ignore the forwarded address a client claims', async () => {
+    const direct = await buildTestServer({ attemptsPerAddress: 1, attemptsPerIp: 100 });
+    const attempt = (client: string) =>
+      direct.inject({ method: 'POST', url: '/api/auth/signin', payload: { email: 'x@example.com', password: 'x' }, headers: from(client) });
+    expect((await attempt('203.0.113.1')).statusCode).toBe(401);
+    expect((await attempt('203.0.113.2')).statusCode).toBe(429);
+    await direct.close();
+  });
+});
+
+describe('other limits', () => {
+  it('stop one client opening account after account', async () => {
+    const client = await buildTestServer({ attemptsPerIp: 2 });
+    const statuses = [];
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const form = signupForm({ email: `new${attempt}@example.com` });
+      statuses.push((await client.inject({ method: 'POST', url: '/api/auth/signup', ...form })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+    await client.close();
+  });
+
+  it('stop guessing the current password through a password change', async () => {
+    const client = await buildTestServer({ attemptsPerAddress: 2 });
+    const { cookie } = await signUp(client, { email: 'guess@example.com', password: 'secret1' });
+    const change = (currentPassword: string) =>
+      client.inject({
+        method: 'POST',
+        url: '/api/users/password',
+        headers: { cookie },
+        payload: { currentPassword, newPassword: 'Next#secret9', verifyPassword: 'Next#secret9' },
+      });
+    expect((await change('guess1')).statusCode).toBe(400);
+    expect((await change('guess2')).statusCode).toBe(400);
+    expect((await change('secret1')).statusCode).toBe(429);
+    await client.close();
+  });
+
+  it('send one reset mail per address every few minutes, answering each request the same', async () => {
+    const client = await buildTestServer();
+    await signUp(client, { email: 'forgetful@example.com' });
+    const forgot = () => client.inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: 'forgetful@example.com' } });
+    const [first, second] = [await forgot(), await forgot()];
+    expect(second.statusCode).toBe(200);
+    expect(second.json()).toEqual(first.json());
+    expect(client.app.ctx.outbox.list()).toHaveLength(1);
+    await client.close();
+  });
+});
+
+describe('failed sign-ins on one address', () => {
+  it('are answered later and later once the address has seen more than its limit, from any client', () => {
+    const limits = attemptLimits({ attemptsPerAddress: 2, attemptsPerIp: 100, uploadsPerMinute: 1 });
+    const delays = [1, 2, 3, 4, 5].map(() => failureDelay(limits, 'Target@example.com'));
+    expect(delays.slice(0, 2)).toEqual([0, 0]);
+    expect(delays[2]).toBeGreaterThan(0);
+    expect(delays[4]).toBeGreaterThan(delays[2]);
+    expect(failureDelay(limits, 'other@example.com')).toBe(0);
+  });
+});
+
+describe('the attempt counter', () => {
+  it('counts over a sliding minute and forgets whole windows', () => {
+    const counter = new AttemptCounter(2, 60_000);
+    expect([counter.allow('a', 0), counter.allow('a', 1000), counter.allow('a', 2000)]).toEqual([true, true, false]);
+    // Half a window later, half of the last window's hits still count.
+    expect(counter.count('a', 90_000)).toBe(1);
+    expect(counter.allow('a', 200_000)).toBe(true);
+    expect(counter.count('b', 200_000)).toBe(0);
+  });
+
+  it('keeps at most two windows of keys, however many arrive', () => {
+    const counter = new AttemptCounter(1, 60_000, 100);
+    for (let key = 0; key < 10_000; key += 1) counter.allow(`key${key}`, 0);
+    const sizes = counter as unknown as { current: Map<string, number>; previous: Map<string, number> };
+    expect(sizes.current.size + sizes.previous.size).toBeLessThanOrEqual(200);
   });
 });

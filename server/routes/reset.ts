@@ -3,8 +3,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { resetDone, resetForm, resetLinkInvalid } from '../pages/resetPages';
-import { disconnectUser } from '../realtime';
-import { hashPassword, passwordChangeRefusal } from '../services/passwords';
+import { setPassword } from '../services/credentials';
+import { passwordChangeRefusal } from '../services/passwords';
 
 const Token = Type.String({ minLength: 1, maxLength: 100 });
 
@@ -34,13 +34,10 @@ export async function resetRoutes(app: FastifyInstance) {
       if (password !== confirm) return reply.code(400).send(resetForm(token, 'The two passwords differ.'));
       const refusal = passwordChangeRefusal(password);
       if (refusal) return reply.code(400).send(resetForm(token, refusal.en));
-      const hash = await hashPassword(password);
       const userId = ctx.resetTokens.consume(token);
       if (!userId) return reply.code(400).send(resetLinkInvalid());
-      ctx.users.setPasswordHash(userId, hash);
       // Whoever knew the old password is signed out everywhere.
-      ctx.sessions.deleteForUser(userId);
-      disconnectUser(app.io, userId);
+      await setPassword(ctx, app.io, userId, password);
       return resetDone();
     },
   );

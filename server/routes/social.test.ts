@@ -45,9 +45,33 @@ describe('stand-in sign-in pages', () => {
     });
     const me = await server.inject({ method: 'GET', url: '/api/users/me', headers: { cookie: `sessionId=${record.cookie.sessionId}` } });
     expect(me.json().user._id).toBe(record._id);
+    // The phone keeps the session from the link; the browser that opened the page is given none.
+    expect(response.headers['set-cookie']).toBeUndefined();
 
     const again = appReads((await submit('google', { name: 'Zoé', email: 'zoe+fly@example.com' })).headers.location as string);
     expect(again._id).toBe(record._id);
+  });
+
+  it("hands the phone a session that ends within minutes unless the app uses it, then lasts like any other", async () => {
+    const sessionOf = async (email: string) => {
+      const link = (await submit('google', { name: 'Link User', email })).headers.location as string;
+      const { sessionId } = appReads(link).cookie;
+      return { cookie: `sessionId=${sessionId}`, session: server.app.ctx.sessions.find(decodeURIComponent(sessionId).slice(2).split('.')[0]) };
+    };
+    const unused = await sessionOf('unused@example.com');
+    expect(unused.session!.expiresAt).toBeLessThanOrEqual(Date.now() + 5 * 60_000);
+    const used = await sessionOf('used@example.com');
+    expect((await server.inject({ method: 'PUT', url: '/api/users', headers: { cookie: used.cookie }, payload: { oneSignalPlayerId: 'p' } })).statusCode).toBe(200);
+    const after = server.app.ctx.sessions.find(used.session!.id)!;
+    expect(after.expiresAt).toBeGreaterThan(Date.now() + 24 * 60 * 60_000);
+  });
+
+  it('refuses a name or an address with invisible characters', async () => {
+    for (const fields of [{ name: 'Zo\u200Be', email: 'zoe@example.com' }, { name: 'Zoe', email: 'zo\u202Ee@example.com' }]) {
+      const response = await submit('facebook', fields);
+      expect(response.statusCode).toBe(400);
+      expect(response.headers.location).toBeUndefined();
+    }
   });
 
   it('does not hand out a session for an address that belongs to another kind of account', async () => {
@@ -81,6 +105,20 @@ describe('stand-in sign-in pages', () => {
   });
 });
 
+describe('social sign-in from the web app', () => {
+  it('signs the browser in by its cookie and sends it back with no session in the address', async () => {
+    const server = await buildTestServer();
+    const response = await server.inject({ method: 'POST', url: '/api/auth/google', ...form({ name: 'Web User', email: 'web@example.com' }) });
+    expect(response.statusCode).toBe(302);
+    expect(response.headers.location).toBe(server.app.ctx.publicUrl());
+    const cookie = String(response.headers['set-cookie']);
+    expect(cookie).toMatch(/^sessionId=s%3A/);
+    const me = await server.inject({ method: 'GET', url: '/api/users/me', headers: { cookie: cookie.split(';')[0] } });
+    expect(me.json().user.email).toBe('web@example.com');
+    await server.close();
+  });
+});
+
 describe('social sign-in with real providers or in production', () => {
   it('is not offered by name and address in production when no provider is configured', async () => {
     const server = await buildTestServer({ mode: 'production' });
@@ -101,6 +139,7 @@ describe('social sign-in with real providers or in production', () => {
     expect(target.searchParams.get('redirect_uri')).toBe('https://zelvani.example/api/auth/google/callback');
     const state = target.searchParams.get('state')!;
     expect(response.headers['set-cookie']).toContain(`oauthState=${state}`);
+    expect(response.headers['set-cookie']).toMatch(/; Secure/);
 
     const forged = await server.inject({
       method: 'GET',

@@ -5,9 +5,10 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { openSession } from '../http/session';
+import { openLinkSession, openSession } from '../http/session';
 import { devSignInPage, socialFailedPage } from '../pages/socialPages';
-import { EMAIL_PATTERN } from '../schemas/common';
+import { isEmail } from '../schemas/common';
+import { cleanText } from '../schemas/text';
 import { authorizeUrl, PROVIDERS, type SocialProfile, type SocialProvider } from '../services/oauth';
 import { signInLink } from '../services/signInLink';
 import { toUserRecord } from '../services/userRecord';
@@ -15,7 +16,6 @@ import { newToken } from '../store/secrets';
 
 const Params = Type.Object({ provider: Type.Union([Type.Literal('facebook'), Type.Literal('google')]) });
 const STATE_COOKIE = 'oauthState';
-const EMAIL = new RegExp(EMAIL_PATTERN);
 
 const html = (reply: FastifyReply, status: number, body: string) =>
   reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
@@ -25,10 +25,18 @@ function stateFromCookie(header: string | undefined): string | null {
   return pair ? pair.slice(STATE_COOKIE.length + 1) : null;
 }
 
+const stateCookieAttributes = (ctx: ServerContext) =>
+  ['Path=/api/auth', 'HttpOnly', 'SameSite=Lax', ...(ctx.publicUrl().startsWith('https:') ? ['Secure'] : [])].join('; ');
+
 const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 /** Signs the provider's user in (making the account on the first visit) and sends them back to the app. */
-function finishSignIn(ctx: ServerContext, reply: FastifyReply, provider: SocialProvider, profile: SocialProfile) {
+function finishSignIn(ctx: ServerContext, reply: FastifyReply, provider: SocialProvider, given: SocialProfile) {
+  const [email, firstName, lastName] = [given.email, given.firstName, given.lastName].map(cleanText);
+  if (email === null || firstName === null || lastName === null || !isEmail(email)) {
+    return html(reply, 400, socialFailedPage('The provider gave an e-mail address or a name that Zelvani cannot use.'));
+  }
+  const profile = { ...given, email, firstName, lastName };
   let user = ctx.users.findByEmail(profile.email);
   // An address that already has an account of another kind is not taken over through a provider.
   if (user && user.provider !== provider) {
@@ -44,9 +52,15 @@ function finishSignIn(ctx: ServerContext, reply: FastifyReply, provider: SocialP
     pictureUrl: profile.pictureUrl,
     termsAccepted: true,
   });
-  const sessionId = openSession(ctx, reply, user.id);
   const appLink = ctx.settings.appLink ?? ctx.publicUrl();
-  return reply.header('cache-control', 'no-store').redirect(signInLink(appLink, { ...toUserRecord(user), cookie: { sessionId } }), 302);
+  reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
+  // The web app shares this server's origin: the cookie signs the browser in, and the address carries no session.
+  if (new URL(appLink).origin === new URL(ctx.publicUrl()).origin) {
+    openSession(ctx, reply, user.id);
+    return reply.redirect(appLink, 302);
+  }
+  const sessionId = openLinkSession(ctx, user.id);
+  return reply.redirect(signInLink(appLink, { ...toUserRecord(user), cookie: { sessionId } }), 302);
 }
 
 export async function socialRoutes(app: FastifyInstance) {
@@ -62,7 +76,7 @@ export async function socialRoutes(app: FastifyInstance) {
     const configured = client(provider);
     if (configured) {
       const state = newToken();
-      reply.header('set-cookie', `${STATE_COOKIE}=${state}; Path=/api/auth; Max-Age=600; HttpOnly; SameSite=Lax`);
+      reply.header('set-cookie', `${STATE_COOKIE}=${state}; ${stateCookieAttributes(ctx)}; Max-Age=600`);
       return reply.redirect(authorizeUrl(provider, configured, callbackUrl(provider), state), 302);
     }
     if (!standInAllowed(provider)) return html(reply, 404, socialFailedPage('This sign-in is not available.'));
@@ -80,9 +94,9 @@ export async function socialRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const { provider } = request.params;
       if (!standInAllowed(provider)) return html(reply, 404, socialFailedPage('This sign-in is not available.'));
-      const name = request.body.name.trim().replace(/\s+/g, ' ');
-      const email = request.body.email.trim();
-      if (!name || !EMAIL.test(email)) {
+      const name = cleanText(request.body.name)?.replace(/\s+/g, ' ') ?? '';
+      const email = cleanText(request.body.email) ?? '';
+      if (!name || !isEmail(email)) {
         return html(reply, 400, devSignInPage(provider, 'Enter your name and a valid e-mail address.', { name, email }));
       }
       const [firstName, ...rest] = name.split(' ');
@@ -103,7 +117,7 @@ export async function socialRoutes(app: FastifyInstance) {
       const configured = client(provider);
       const expected = stateFromCookie(request.headers.cookie);
       const { code, state } = request.query;
-      reply.header('set-cookie', `${STATE_COOKIE}=; Path=/api/auth; Max-Age=0; HttpOnly; SameSite=Lax`);
+      reply.header('set-cookie', `${STATE_COOKIE}=; ${stateCookieAttributes(ctx)}; Max-Age=0`);
       if (!configured || !code || !state || !expected || !sameText(state, expected)) {
         return html(reply, 400, socialFailedPage('The sign-in could not be completed. Try again from the app.'));
       }

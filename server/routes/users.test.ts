@@ -14,6 +14,17 @@ const put = (payload: unknown, header = cookie) => server.inject({ method: 'PUT'
 const stored = () => server.app.ctx.users.findByEmail('profile@example.com')!;
 
 describe('profile update', () => {
+  it.each([['firstName', 'Zo\u200Be'], ['lastName', 'Evil\u202Etxt'], ['firstName', 'A\u0000B']])(
+    'refuses a %s holding an invisible or control character and changes nothing',
+    async (field, value) => {
+      const before = stored();
+      const response = await put({ [field]: value });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String), fr: expect.any(String) } });
+      expect(stored()).toEqual(before);
+    },
+  );
+
   it('takes the profile fields the app edits and answers the updated record', async () => {
     const response = await put({
       ...user,

@@ -2,16 +2,17 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { fail } from '../http/failure';
+import { fail, MESSAGES } from '../http/failure';
 import { readMultipart } from '../http/multipart';
 import { refreshSession, signedIn } from '../http/session';
 import { Success, replies } from '../schemas/common';
 import { PasswordChange, ProfileUpdate, UserRecord, UserReply } from '../schemas/user';
 import { profileChanges, replacePicture } from '../services/accounts';
 import { storeFile } from '../services/storedFiles';
-import { hashPassword, passwordChangeRefusal, verifyPassword } from '../services/passwords';
+import { setPassword } from '../services/credentials';
+import { passwordChangeRefusal, verifyPassword } from '../services/passwords';
+import { attemptAllowed } from '../services/rateLimit';
 import { recordWithCard } from '../services/userRecord';
-import { disconnectUser } from '../realtime';
 
 const NO_PASSWORD = {
   en: 'This account signs in with Facebook or Google and has no password to change',
@@ -55,14 +56,14 @@ export async function userRoutes(app: FastifyInstance) {
       const user = request.user!;
       const { currentPassword, newPassword, verifyPassword: confirmation } = request.body;
       if (user.provider !== 'local' || !user.passwordHash) return fail(reply, 400, NO_PASSWORD);
+      // A stolen session must not become a way to guess the password it was opened with.
+      if (!attemptAllowed(ctx.limits, 'password', user.id, request.ip)) return fail(reply, 429, MESSAGES.tooManyAttempts);
       if (!(await verifyPassword(currentPassword, user.passwordHash))) return fail(reply, 400, CURRENT_INCORRECT);
       const refusal = passwordChangeRefusal(newPassword);
       if (refusal) return fail(reply, 400, refusal);
       if (newPassword !== confirmation) return fail(reply, 400, NOT_CONFIRMED);
-      ctx.users.setPasswordHash(user.id, await hashPassword(newPassword));
       // The other devices signed in with the old password are signed out; this one stays.
-      ctx.sessions.deleteForUser(user.id, request.sessionId!);
-      disconnectUser(app.io, user.id, request.sessionId!);
+      await setPassword(ctx, app.io, user.id, newPassword, request.sessionId!);
       return { success: true as const, message: { en: 'Password changed successfully', fr: 'Mot de passe modifié avec succès' } };
     },
   );

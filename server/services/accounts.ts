@@ -1,6 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
+import { Refused } from '../http/failure';
+import { cleanText, INVISIBLE_CHARACTERS } from '../schemas/text';
 import type { ProfileUpdate } from '../schemas/user';
 import type { StoredFile } from '../store/files';
 import type { ProfileChanges, User } from '../store/users';
@@ -14,11 +16,21 @@ export function languageOf(tag: string | null | undefined): string {
 
 const text = (value: string | null | undefined) => (typeof value === 'string' ? value.trim() : undefined);
 
-/** The changes a profile update asks for: the whitelisted fields only; absent and null members change nothing. */
+function name(value: string | null | undefined): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const clean = cleanText(value);
+  if (clean === null) throw new Refused(400, INVISIBLE_CHARACTERS);
+  return clean;
+}
+
+/**
+ * The changes a profile update asks for: the whitelisted fields only; absent and null members
+ * change nothing. Names holding invisible characters are refused.
+ */
 export function profileChanges(body: Static<typeof ProfileUpdate>): ProfileChanges {
   const changes: ProfileChanges = {
-    firstName: text(body.firstName),
-    lastName: text(body.lastName),
+    firstName: name(body.firstName),
+    lastName: name(body.lastName),
     phoneNumber: text(body.phone?.number),
     phoneCountry: text(body.phone?.country)?.toUpperCase(),
     phoneCode: text(body.phone?.code),

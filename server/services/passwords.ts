@@ -2,6 +2,7 @@ import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOpti
 
 import { hashSlots, threadPoolSize } from '../threadPool';
 import { Slots } from './slots';
+import type { Texts } from '../schemas/common';
 
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 };
@@ -42,13 +43,9 @@ export async function verifyPassword(password: string, stored: string | null): P
 /** Sign-up asks only for a length, the same rule the app checks before sending. */
 export const MIN_PASSWORD_LENGTH = 6;
 
-export interface Refusal {
-  en: string;
-  fr: string;
-}
 
 /** The character classes a changed password must hold; null when it holds them all. */
-export function passwordChangeRefusal(password: string): Refusal | null {
+export function passwordChangeRefusal(password: string): Texts | null {
   const missing: [string, string][] = [];
   if (!/\p{Ll}/u.test(password)) missing.push(['at least one lowercase letter', 'au moins une lettre minuscule']);
   if (!/\p{Lu}/u.test(password)) missing.push(['at least one uppercase letter', 'au moins une lettre majuscule']);

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import type { UploadedFile } from '../http/multipart';
 import type { StoredFile } from '../store/files';
 import { newId, type User } from '../store/users';
 import { detectMedia, safeFilename, type MediaFamily } from './fileTypes';
@@ -11,24 +12,29 @@ export class UnsupportedFileError extends Error {
 export async function storeFile(
   ctx: ServerContext,
   owner: User,
-  upload: { filename: string; content: Buffer },
+  upload: Pick<UploadedFile, 'filename' | 'path' | 'size' | 'head'>,
   kind: StoredFile['kind'],
   families: MediaFamily[],
 ): Promise<StoredFile> {
-  const media = detectMedia(upload.content);
+  const media = detectMedia(upload.head);
   if (!media || !families.includes(media.family)) {
     throw new UnsupportedFileError(families.includes('video') ? 'Only photos and videos can be sent' : 'Only images can be used');
   }
   const id = newId();
-  await ctx.blobs.write(id, upload.content);
-  return ctx.files.create({
-    id,
-    ownerId: owner.id,
-    kind,
-    filename: safeFilename(upload.filename, media.family),
-    contentType: media.contentType,
-    size: upload.content.length,
-  });
+  await ctx.blobs.adopt(id, upload.path);
+  try {
+    return ctx.files.create({
+      id,
+      ownerId: owner.id,
+      kind,
+      filename: safeFilename(upload.filename, media.family),
+      contentType: media.contentType,
+      size: upload.size,
+    });
+  } catch (error) {
+    await ctx.blobs.remove(id);
+    throw error;
+  }
 }
 
 /** Drops a stored file: its record, then its content. */

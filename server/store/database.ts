@@ -1,14 +1,27 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { dataFolderError } from './dataFolder';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
 /** Opens the SQLite file in `dataDir` (":memory:" for a throwaway one) and brings its schema up to date. */
 export function openDatabase(dataDir: string | ':memory:'): Db {
-  const db = new Database(dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'zelvani.sqlite'));
+  let db: Db;
+  if (dataDir === ':memory:') db = new Database(':memory:');
+  else {
+    const file = path.join(dataDir, 'zelvani.sqlite');
+    try {
+      // Made readable by the server's user only; SQLite gives its journal files the same mode.
+      fs.closeSync(fs.openSync(file, 'a', 0o600));
+      db = new Database(file);
+    } catch (error) {
+      throw dataFolderError(dataDir, error);
+    }
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

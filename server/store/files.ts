@@ -16,6 +16,8 @@ export interface FileRepository {
   create(file: StoredFile): StoredFile;
   findById(id: string): StoredFile | null;
   listByOwner(ownerId: string): StoredFile[];
+  /** The bytes of every file the user keeps. */
+  bytesOwnedBy(ownerId: string): number;
   delete(id: string): void;
 }
 
@@ -38,28 +40,28 @@ const fromRow = (row: FileRow): StoredFile => ({
 });
 
 export function sqliteFiles(db: Db): FileRepository {
+  const insert = db.prepare('INSERT INTO files (id, owner_id, kind, filename, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const byId = db.prepare<[string], FileRow>('SELECT * FROM files WHERE id = ?');
+  const byOwner = db.prepare<[string], FileRow>('SELECT * FROM files WHERE owner_id = ?');
+  const bytesOfOwner = db.prepare<[string], number>('SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_id = ?').pluck();
+  const remove = db.prepare('DELETE FROM files WHERE id = ?');
   return {
     create(file) {
-      db.prepare('INSERT INTO files (id, owner_id, kind, filename, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        file.id,
-        file.ownerId,
-        file.kind,
-        file.filename,
-        file.contentType,
-        file.size,
-        new Date().toISOString(),
-      );
+      insert.run(file.id, file.ownerId, file.kind, file.filename, file.contentType, file.size, new Date().toISOString());
       return { ...file };
     },
     findById(id) {
-      const row = db.prepare<[string], FileRow>('SELECT * FROM files WHERE id = ?').get(id);
+      const row = byId.get(id);
       return row ? fromRow(row) : null;
     },
     listByOwner(ownerId) {
-      return db.prepare<[string], FileRow>('SELECT * FROM files WHERE owner_id = ?').all(ownerId).map(fromRow);
+      return byOwner.all(ownerId).map(fromRow);
+    },
+    bytesOwnedBy(ownerId) {
+      return bytesOfOwner.get(ownerId) ?? 0;
     },
     delete(id) {
-      db.prepare('DELETE FROM files WHERE id = ?').run(id);
+      remove.run(id);
     },
   };
 }

@@ -153,6 +153,12 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 6,
+    name: 'no mail kept on disk',
+    // The outbox held reset links in clear; mail without a mail server is now kept in memory only.
+    sql: 'DROP TABLE mail_outbox;',
+  },
+  {
     version: 7,
     name: 'sessions by expiry, for the background purge',
     sql: 'CREATE INDEX sessions_expiry ON sessions(expires_at);',

@@ -1,5 +1,3 @@
-import type { Db } from './database';
-
 export interface Mail {
   to: string;
   subject: string;
@@ -13,24 +11,19 @@ export interface OutboxRepository {
   list(): (Mail & { createdAt: string })[];
 }
 
-export function sqliteOutbox(db: Db): OutboxRepository {
+const KEPT = 100;
+
+/**
+ * The mail a server without a mail server would have sent, for development and tests. It is kept
+ * in memory only, the latest hundred: reset links are usable secrets and never reach the disk.
+ */
+export function memoryOutbox(): OutboxRepository {
+  const mails: (Mail & { createdAt: string })[] = [];
   return {
     add(mail) {
-      db.prepare('INSERT INTO mail_outbox (recipient, subject, text, html, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        mail.to,
-        mail.subject,
-        mail.text,
-        mail.html,
-        new Date().toISOString(),
-      );
+      mails.unshift({ ...mail, createdAt: new Date().toISOString() });
+      mails.length = Math.min(mails.length, KEPT);
     },
-    list() {
-      return db
-        .prepare<[], { recipient: string; subject: string; text: string; html: string; created_at: string }>(
-          'SELECT * FROM mail_outbox ORDER BY id DESC',
-        )
-        .all()
-        .map((row) => ({ to: row.recipient, subject: row.subject, text: row.text, html: row.html, createdAt: row.created_at }));
-    },
+    list: () => mails.map((mail) => ({ ...mail })),
   };
 }

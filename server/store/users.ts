@@ -70,7 +70,7 @@ export class DuplicateEmailError extends Error {
   }
 }
 
-export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+export const normaliseEmail = (email: string) => email.normalize('NFKC').trim().toLowerCase();
 
 export const newId = () => randomBytes(12).toString('hex');
 
@@ -143,8 +143,14 @@ export function sqliteUsers(db: Db): UserRepository {
     const row = byId.get(id);
     return row ? fromRow(row) : null;
   };
-  const touch = (id: string, column: string, value: string | null) =>
-    db.prepare(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, new Date().toISOString(), id);
+  const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const setPictureFile = db.prepare('UPDATE users SET picture_file_id = ?, updated_at = ? WHERE id = ?');
+  // One statement for every profile change: a field given as null keeps its stored value.
+  const fieldNames = Object.keys(COLUMNS) as (keyof ProfileChanges)[];
+  const update = db.prepare(
+    `UPDATE users SET ${fieldNames.map((key) => `${COLUMNS[key]} = COALESCE(@${key}, ${COLUMNS[key]})`).join(', ')}, updated_at = @now WHERE id = @id`,
+  );
+  const remove = db.prepare('DELETE FROM users WHERE id = ?');
 
   return {
     create(user) {
@@ -179,23 +185,20 @@ export function sqliteUsers(db: Db): UserRepository {
       return row ? fromRow(row) : null;
     },
     updateProfile(id, changes) {
-      // Column names come from the fixed table above, never from the request.
-      const fields = (Object.keys(changes) as (keyof ProfileChanges)[]).filter((key) => changes[key] !== undefined);
-      if (fields.length > 0) {
-        const assignments = fields.map((key) => `${COLUMNS[key]} = @${key}`).join(', ');
-        const values = Object.fromEntries(fields.map((key) => [key, changes[key]]));
-        db.prepare(`UPDATE users SET ${assignments}, updated_at = @now WHERE id = @id`).run({ ...values, now: new Date().toISOString(), id });
+      if (fieldNames.some((key) => changes[key] !== undefined)) {
+        const values = Object.fromEntries(fieldNames.map((key) => [key, changes[key] ?? null]));
+        update.run({ ...values, now: new Date().toISOString(), id });
       }
       return findById(id);
     },
     setPasswordHash(id, hash) {
-      touch(id, 'password_hash', hash);
+      setPassword.run(hash, new Date().toISOString(), id);
     },
     setPicture(id, fileId) {
-      touch(id, 'picture_file_id', fileId);
+      setPictureFile.run(fileId, new Date().toISOString(), id);
     },
     delete(id) {
-      db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      remove.run(id);
     },
   };
 }

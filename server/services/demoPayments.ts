@@ -1,6 +1,6 @@
-import type { PaymentRepository } from './payments';
-import { DEMO_EMAIL } from './seed';
-import type { UserRepository } from './users';
+import type { PaymentRepository } from '../store/payments';
+import { DEMO_EMAIL } from './demoAccounts';
+import type { UserRepository } from '../store/users';
 
 const DAY = 24 * 60 * 60;
 const DEMO_CHARGES = 45;

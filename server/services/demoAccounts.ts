@@ -1,5 +1,5 @@
-import { hashPassword } from '../services/passwords';
-import type { UserRepository } from './users';
+import type { UserRepository } from '../store/users';
+import { hashPassword } from './passwords';
 
 export const DEMO_EMAIL = 'demo@zelvani.app';
 

@@ -1,0 +1,19 @@
+import type { Texts } from './common';
+
+// Control characters (NUL, line breaks…) and format characters (zero-width spaces, direction overrides).
+const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
+
+/**
+ * A name or an e-mail address as it is kept: in its compatibility form (NFKC, so full-width and
+ * other look-alike forms become the plain letters) and trimmed; null when it holds a control or
+ * format character, which would let two texts look the same and differ.
+ */
+export function cleanText(text: string): string | null {
+  const normal = text.normalize('NFKC');
+  return INVISIBLE.test(normal) ? null : normal.trim();
+}
+
+export const INVISIBLE_CHARACTERS: Texts = {
+  en: 'Names and e-mail addresses cannot hold control or invisible characters',
+  fr: 'Les noms et adresses e-mail ne peuvent pas contenir de caractères de contrôle ou invisibles',
+};

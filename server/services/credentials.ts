@@ -1,0 +1,16 @@
+import type { Server as SocketServer } from 'socket.io';
+
+import type { ServerContext } from '../context';
+import { disconnectUser } from '../realtime';
+import { hashPassword } from './passwords';
+
+/**
+ * Gives the account a new password and ends whatever the old one opened: every session but
+ * `keepSessionId` (the device that changed it), their realtime connections, and every reset link.
+ */
+export async function setPassword(ctx: ServerContext, io: SocketServer, userId: string, password: string, keepSessionId?: string): Promise<void> {
+  ctx.users.setPasswordHash(userId, await hashPassword(password));
+  ctx.sessions.deleteForUser(userId, keepSessionId);
+  ctx.resetTokens.deleteForUser(userId);
+  disconnectUser(io, userId, keepSessionId);
+}
