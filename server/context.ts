@@ -6,7 +6,9 @@ import type { AttemptLimiter } from './services/rateLimit';
 import type { ServerSettings } from './settings';
 import type { Db } from './store/database';
 import type { FileRepository } from './store/files';
+import type { BlockRepository } from './store/blocks';
 import type { MatchRepository } from './store/matches';
+import type { MessageRepository } from './store/messages';
 import type { OutboxRepository } from './store/outbox';
 import type { ResetTokenRepository } from './store/resetTokens';
 import type { SessionRepository } from './store/sessions';
@@ -21,6 +23,8 @@ export interface ServerContext {
   resetTokens: ResetTokenRepository;
   files: FileRepository;
   matches: MatchRepository;
+  messages: MessageRepository;
+  blocks: BlockRepository;
   blobs: BlobStore;
   outbox: OutboxRepository;
   mailer: Mailer;
