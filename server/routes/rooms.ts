@@ -46,9 +46,10 @@ export async function roomRoutes(app: FastifyInstance) {
       const match = roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
       const { $top: top, $first: first } = request.query;
-      const { messages, count } = ctx.messages.page({ matchId: match.id, userId }, first, top);
+      const reader = { matchId: match.id, userId };
+      const { messages, count } = ctx.messages.page(reader, first, top);
       // Reading the newest page is reading the room.
-      if (first === 0) ctx.matches.markRead(match.id, userId);
+      if (first === 0) ctx.messages.markRead(reader);
       const records = chatRecords(ctx);
       return { messages: { __ENTITIES: messages.map(records.message), __COUNT: count, __FIRST: first } };
     },

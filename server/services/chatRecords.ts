@@ -62,7 +62,7 @@ export function chatRecords(ctx: ServerContext) {
       flight: { ...match.flight, destination: match.destination, arrivaltime: match.arrivalTime },
       created_at: match.createdAt,
       updated_at: match.updatedAt,
-      notYetRead: ctx.messages.hasUnread(reader, members.find((member) => member.userId === readerId)?.lastReadAt ?? null),
+      notYetRead: ctx.messages.hasUnread(reader),
     };
     if (last) record.last_message = message(last);
     return record;

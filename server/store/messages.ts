@@ -36,8 +36,10 @@ export interface MessageRepository {
   page(reader: Reader, first: number, top: number): { messages: Message[]; count: number };
   /** The newest message the reader sees. */
   last(reader: Reader): Message | null;
-  /** Whether the reader has messages from others, newer than `since`, that they see. */
-  hasUnread(reader: Reader, since: string | null): boolean;
+  /** Marks every message of the room stored so far as read by the reader. */
+  markRead(reader: Reader): void;
+  /** Whether the reader sees messages from others stored after they last read the room. */
+  hasUnread(reader: Reader): boolean;
   /** Counts one report per user; gives the message's number of reports. */
   report(messageId: string, userId: string): number;
   delete(messageId: string): void;
@@ -88,8 +90,14 @@ export function sqliteMessages(db: Db): MessageRepository {
   );
   const countOf = db.prepare<Reader, number>(`SELECT COUNT(*) FROM messages WHERE ${VISIBLE}`).pluck();
   const lastOf = db.prepare<Reader, MessageRow>(`SELECT * FROM messages WHERE ${VISIBLE} ORDER BY seq DESC LIMIT 1`);
-  const unread = db.prepare<Reader & { since: string }, number>(
-    `SELECT EXISTS (SELECT 1 FROM messages WHERE ${VISIBLE} AND sender_id <> @userId AND created_at > @since)`,
+  // Read marks go by the order messages were stored in, which two messages of one millisecond keep.
+  const readUpTo = db.prepare<Reader>(`
+    INSERT INTO message_reads (match_id, user_id, last_seq)
+    VALUES (@matchId, @userId, (SELECT COALESCE(MAX(seq), 0) FROM messages WHERE match_id = @matchId))
+    ON CONFLICT (match_id, user_id) DO UPDATE SET last_seq = excluded.last_seq`);
+  const unread = db.prepare<Reader, number>(
+    `SELECT EXISTS (SELECT 1 FROM messages WHERE ${VISIBLE} AND sender_id <> @userId
+      AND seq > COALESCE((SELECT last_seq FROM message_reads WHERE match_id = @matchId AND user_id = @userId), 0))`,
   ).pluck();
   const addReport = db.prepare('INSERT INTO message_reports (message_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
   const reportsOf = db.prepare<[string], number>('SELECT COUNT(*) FROM message_reports WHERE message_id = ?').pluck();
@@ -122,8 +130,11 @@ export function sqliteMessages(db: Db): MessageRepository {
       const row = lastOf.get(reader);
       return row ? fromRow(row) : null;
     },
-    hasUnread(reader, since) {
-      return unread.get({ ...reader, since: since ?? '' }) === 1;
+    markRead(reader) {
+      readUpTo.run(reader);
+    },
+    hasUnread(reader) {
+      return unread.get(reader) === 1;
     },
     report,
     delete(messageId) {

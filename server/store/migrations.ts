@@ -93,7 +93,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 4,
-    name: 'chat messages, their reports, blocks between users',
+    name: 'chat messages, their reports and read marks, blocks between users',
     sql: `
       CREATE TABLE messages (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -117,6 +117,12 @@ export const migrations: Migration[] = [
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
         created_at TEXT NOT NULL,
         PRIMARY KEY (message_id, user_id)
+      );
+      CREATE TABLE message_reads (
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        last_seq INTEGER NOT NULL,
+        PRIMARY KEY (match_id, user_id)
       );
       CREATE TABLE blocks (
         blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
