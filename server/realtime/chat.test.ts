@@ -1,3 +1,5 @@
+import { Writable } from 'node:stream';
+
 import type { Socket } from 'socket.io-client';
 
 import { buildTestServer, FIXTURES, multipart, type TestServer } from '../testing/build';
@@ -138,6 +140,27 @@ describe('chat notifications on open connections', () => {
     const flush = await send(fromLea, textMessage(roomA, 'Flush'));
     await until(() => arrivals.some((m) => m._id === flush._id));
     expect(mine).toEqual([]);
+  });
+});
+
+describe('a dropped event', () => {
+  it('leaves a debug line that names why, without the message’s content', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({ write: (chunk, _encoding, done) => (lines.push(chunk.toString()), done()) });
+    const logged = await buildTestServer({ logLevel: 'debug' }, { logStream });
+    try {
+      const [a, b] = [await member(logged, 'A'), await member(logged, 'B')];
+      const socket = await socketOf(logged, a);
+      socket.emit('match:message:new', textMessage(room(logged, [b]), 'secret plans'));
+      socket.emit('match:message:new', Buffer.from('binary'));
+      await until(() => lines.filter((line) => line.includes('realtime event dropped')).length === 2);
+      socket.disconnect();
+      const dropped = lines.filter((line) => line.includes('realtime event dropped')).map((line) => JSON.parse(line));
+      expect(dropped.map((line) => line.reason)).toEqual(['not a member of the room', expect.stringContaining('Expected')]);
+      expect(lines.join('')).not.toContain('secret plans');
+    } finally {
+      await logged.close();
+    }
   });
 });
 
