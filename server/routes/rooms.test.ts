@@ -64,6 +64,8 @@ describe('the rooms list', () => {
   });
 
   it.each([
+    ['the arrival city', 'Nice', () => [nice]],
+    ['the arrival airport’s name', 'charles%20de%20gaulle', () => [paris]],
     ['an airport code', 'lfmn', () => [nice]],
     ['a member’s name without its accent', 'ines', () => [nice]],
     ['a first and a last name', 'samir%20haddad', () => [paris]],

@@ -14,6 +14,7 @@ export async function roomRoutes(app: FastifyInstance) {
   const { ctx } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const guard = signedIn(ctx);
+  const placeNames = airportNames();
   const roomOf = (id: string, userId: string) => {
     const match = ctx.matches.findById(id);
     return match && ctx.matches.isMember(match.id, userId) ? match : null;
@@ -28,7 +29,7 @@ export async function roomRoutes(app: FastifyInstance) {
       const page = rooms.slice(first, first + top).map((match) => records.room(match, userId));
       return { matchs: { __ENTITIES: page, __COUNT: rooms.length, __FIRST: first } };
     }
-    const found = rooms.map((match) => records.room(match, userId)).filter((room) => roomMatchesSearch(room, search, airportNames));
+    const found = rooms.map((match) => records.room(match, userId)).filter((room) => roomMatchesSearch(room, search, placeNames));
     return { matchs: { __ENTITIES: found.slice(first, first + top), __COUNT: found.length, __FIRST: first } };
   });
 
