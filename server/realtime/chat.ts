@@ -20,11 +20,13 @@ export function deliverMessage(io: Server, ctx: ServerContext, message: MessageO
   const blockers = ctx.blocks.blockersAmong(message.sender, memberIds);
   const readers = memberIds.filter((id) => !blockers.has(id));
   io.to(readers.map(userRoom)).emit('match:message:new', message);
+  const byLanguage = new Map<string, string[]>();
   for (const id of readers) {
     if (id === message.sender) continue;
-    const lang = ctx.users.findById(id)?.lang ?? 'en';
-    io.to(userRoom(id)).emit('notification', chatNotification(message, lang));
+    const lang = ctx.users.findById(id)?.lang === 'fr' ? 'fr' : 'en';
+    byLanguage.set(lang, [...(byLanguage.get(lang) ?? []), userRoom(id)]);
   }
+  for (const [lang, rooms] of byLanguage) io.to(rooms).emit('notification', chatNotification(message, lang));
 }
 
 /** Tells a room's members that a message of the room was deleted. */
