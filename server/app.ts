@@ -17,16 +17,20 @@ import { installOriginCheck } from './http/origin';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { staticFileOptions } from './http/staticFiles';
 import { attachRealtime, userRoom } from './realtime';
+import { chatEvents } from './realtime/chat';
 import { authRoutes } from './routes/auth';
+import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
+import { reportRoutes } from './routes/reports';
 import { flightRoutes } from './routes/flights';
 import { matchRequestRoutes } from './routes/matchRequests';
 import { placeRoutes } from './routes/places';
 import { paymentRoutes } from './routes/payments';
 import { pictureRoutes } from './routes/pictures';
 import { resetRoutes } from './routes/reset';
+import { roomRoutes } from './routes/rooms';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
 import { readAirportTable } from './services/airportTable';
@@ -45,7 +49,9 @@ import type { ServerSettings } from './settings';
 import { prepareDataFolder } from './store/dataFolder';
 import { openDatabase } from './store/database';
 import { sqliteFiles } from './store/files';
+import { sqliteBlocks } from './store/blocks';
 import { sqliteMatches } from './store/matches';
+import { sqliteMessages } from './store/messages';
 import { sqliteMatchRequests } from './store/matchRequests';
 import { memoryOutbox } from './store/outbox';
 import { sqlitePushOutbox } from './store/pushOutbox';
@@ -87,6 +93,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     resetTokens: sqliteResetTokens(db),
     files: sqliteFiles(db),
     matches: sqliteMatches(db),
+    messages: sqliteMessages(db),
+    blocks: sqliteBlocks(db),
     blobs: diskBlobs(path.join(settings.dataDir, 'files')),
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
@@ -115,6 +123,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest('session', null);
   app.decorate('io', attachRealtime(ctx, app.server));
   const stopSessionPurge = startSessionPurge(ctx.sessions);
+  chatEvents(app.io, ctx, app.log);
   app.addHook('onClose', async () => {
     stopSessionPurge();
     await app.io.close();
@@ -141,6 +150,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(pictureRoutes);
   await app.register(termsRoutes);
   await app.register(fileRoutes);
+  await app.register(roomRoutes);
+  await app.register(reportRoutes);
+  await app.register(blockRoutes);
   await app.register(flightRoutes);
   await app.register(matchRequestRoutes);
   await app.register(placeRoutes);

@@ -11,7 +11,9 @@ import type { AttemptLimits } from './services/rateLimit';
 import type { ServerSettings } from './settings';
 import type { Db } from './store/database';
 import type { FileRepository } from './store/files';
+import type { BlockRepository } from './store/blocks';
 import type { MatchRepository } from './store/matches';
+import type { MessageRepository } from './store/messages';
 import type { MatchRequestRepository } from './store/matchRequests';
 import type { PushOutboxRepository } from './store/pushOutbox';
 import type { OutboxRepository } from './store/outbox';
@@ -29,6 +31,8 @@ export interface ServerContext {
   resetTokens: ResetTokenRepository;
   files: FileRepository;
   matches: MatchRepository;
+  messages: MessageRepository;
+  blocks: BlockRepository;
   blobs: BlobStore;
   outbox: OutboxRepository;
   mailer: Mailer;

@@ -43,6 +43,8 @@ export interface ServerSettings {
   trustProxy: boolean | string[];
   /** Browser origins allowed besides the server's own address and `publicUrl`. */
   allowedOrigins: string[];
+  /** A chat message is deleted once more than this share (in percent) of the room's other members reported it. */
+  reportSharePercent: number;
   logLevel: string;
   /** The generated airports table module. */
   airportsFile: string;
@@ -146,6 +148,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     uploadsPerMinute: whole(env, 'UPLOADS_PER_MINUTE', 30, 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
+    reportSharePercent: whole(env, 'REPORT_SHARE_PERCENT', 50, 0, 99),
     logLevel: env.LOG_LEVEL ?? (mode === 'test' ? 'silent' : 'info'),
     airportsFile: path.resolve(env.AIRPORTS_FILE ?? path.join(__dirname, '../src/data/airports.data.js')),
     matchDistanceKm: whole(env, 'MATCH_DISTANCE_KM', 15, 0, 20000),

@@ -36,7 +36,7 @@ export async function fileRoutes(app: FastifyInstance) {
         const reader = userFromCookie(ctx, request.headers.cookie)?.user;
         if (!reader) return fail(reply, 401, MESSAGES.signInRequired);
         // A file the reader may not see answers like one that does not exist.
-        if (!file || !canReadFile(file, reader)) return fail(reply, 404, MESSAGES.notFound);
+        if (!file || !canReadFile(file, reader, ctx.messages)) return fail(reply, 404, MESSAGES.notFound);
       }
       const disposition = request.params.disposition === 'download' ? 'attachment' : 'inline';
       return reply

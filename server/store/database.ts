@@ -23,6 +23,9 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
     }
   }
   db.pragma('journal_mode = WAL');
+  // With WAL, a commit survives a crash or restart of the server without waiting for the disk
+  // on each one; only a power cut may take back the last commits.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
