@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { createAccount, openAtLogin, uniqueEmail } from './support/accounts';
+import { createAccount, openAtLogin, signIn, uniqueEmail } from './support/accounts';
 import { screenshot } from './support/browser';
 import { journeyEnvironment } from './support/environment';
-
-async function signIn(page: Page, email: string, password: string, remember = false) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  if (remember) await page.getByTestId('login-remember').click();
-  await page.getByTestId('login-submit').click();
-}
 
 describe('login in the browser', () => {
   const env = journeyEnvironment();
@@ -29,6 +20,16 @@ describe('login in the browser', () => {
       await context.close();
     });
   }
+
+  it('keeps the blanks of a typed address: the e-mail field is a text input with the e-mail keyboard', async () => {
+    const { page, context } = await openAtLogin(env.browser, env.backend.url);
+    const field = page.getByTestId('login-email');
+    await field.fill(' ana@zelvani.app ');
+    assert.equal(await field.inputValue(), ' ana@zelvani.app ');
+    assert.equal(await field.evaluate((input: HTMLInputElement) => input.type), 'text');
+    assert.equal(await field.getAttribute('inputmode'), 'email');
+    await context.close();
+  });
 
   it('ticks the remember-me box once, whether the label or the box itself is clicked', async () => {
     const { page, context } = await openAtLogin(env.browser, env.backend.url);

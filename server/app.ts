@@ -22,6 +22,7 @@ import { flightRoutes } from './routes/flights';
 import { matchRequestRoutes } from './routes/matchRequests';
 import { placeRoutes } from './routes/places';
 import { reportRoutes } from './routes/reports';
+import { paymentRoutes } from './routes/payments';
 import { resetRoutes } from './routes/reset';
 import { roomRoutes } from './routes/rooms';
 import { socialRoutes } from './routes/social';
@@ -31,6 +32,8 @@ import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
 import { createNotifier, oneSignalPush, outboxPush } from './services/push';
+import type { PaymentProvider } from './services/payments/provider';
+import { testPaymentProvider } from './services/payments/testProvider';
 import { AttemptLimiter } from './services/rateLimit';
 import { seededSchedule } from './services/schedule';
 import { loadSigningSecret } from './services/signingSecret';
@@ -43,14 +46,18 @@ import { sqliteMatchRequests } from './store/matchRequests';
 import { sqliteMessages } from './store/messages';
 import { sqliteOutbox } from './store/outbox';
 import { sqlitePushOutbox } from './store/pushOutbox';
+import { sqlitePayments } from './store/payments';
 import { sqliteResetTokens } from './store/resetTokens';
 import { seedDemoData } from './store/seed';
+import { seedDemoPayments } from './store/seedPayments';
 import { sqliteSessions } from './store/sessions';
 import { sqliteUsers } from './store/users';
 
 export interface BuildOptions {
   /** Where log lines go (standard output by default). */
   logStream?: NodeJS.WritableStream;
+  /** The card processor's adapter; without one the test provider serves outside production. */
+  paymentProvider?: PaymentProvider;
 }
 
 /**
@@ -78,6 +85,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     blobs: diskBlobs(path.join(settings.dataDir, 'files')),
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
+    payments: sqlitePayments(db),
+    paymentProvider: options.paymentProvider ?? (settings.mode === 'production' ? null : testPaymentProvider()),
     signingSecret: loadSigningSecret(settings.dataDir),
     limits: { perAddress: new AttemptLimiter(settings.attemptsPerAddress), perIp: new AttemptLimiter(settings.attemptsPerIp) },
     airports,
@@ -106,6 +115,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   });
 
   if (settings.mode !== 'production') await seedDemoData(ctx.users, settings.demoPassword);
+  if (settings.mode !== 'production') seedDemoPayments(ctx.users, ctx.payments);
 
   installErrorHandler(app);
   await app.register(formbody, { bodyLimit: 16 * 1024 });
@@ -122,6 +132,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(roomRoutes);
   await app.register(reportRoutes);
   await app.register(blockRoutes);
+  await app.register(paymentRoutes);
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));

@@ -5,6 +5,7 @@ import type { Mailer } from './services/mail';
 import type { PlacesService } from './services/places';
 import type { Notifier } from './services/push';
 import type { ScheduleProvider } from './services/schedule';
+import type { PaymentProvider } from './services/payments/provider';
 import type { BlobStore } from './services/fileStore';
 import type { AttemptLimiter } from './services/rateLimit';
 import type { ServerSettings } from './settings';
@@ -16,6 +17,7 @@ import type { MatchRequestRepository } from './store/matchRequests';
 import type { PushOutboxRepository } from './store/pushOutbox';
 import type { MessageRepository } from './store/messages';
 import type { OutboxRepository } from './store/outbox';
+import type { PaymentRepository } from './store/payments';
 import type { ResetTokenRepository } from './store/resetTokens';
 import type { SessionRepository } from './store/sessions';
 import type { User, UserRepository } from './store/users';
@@ -34,6 +36,9 @@ export interface ServerContext {
   blobs: BlobStore;
   outbox: OutboxRepository;
   mailer: Mailer;
+  payments: PaymentRepository;
+  /** The card processor; none in production until a deployment plugs its adapter in. */
+  paymentProvider: PaymentProvider | null;
   signingSecret: Buffer;
   limits: { perAddress: AttemptLimiter; perIp: AttemptLimiter };
   airports: AirportTable;

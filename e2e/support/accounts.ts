@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { openApp, type Session } from './browser';
 
@@ -39,4 +39,12 @@ export async function openAtLogin(browser: Browser, url: string, locale = 'en-US
   await session.page.goto(url);
   await session.page.getByTestId('scene-Login').waitFor();
   return session;
+}
+
+/** Signs in on the login screen. */
+export async function signIn(page: Page, email: string, password: string, remember = false): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  if (remember) await page.getByTestId('login-remember').click();
+  await page.getByTestId('login-submit').click();
 }

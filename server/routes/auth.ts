@@ -14,7 +14,7 @@ import { deleteAccount, languageOf, replacePicture } from '../services/accounts'
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../services/passwords';
 import { sendResetMail } from '../services/resetMail';
 import { storeFile } from '../services/storedFiles';
-import { toUserRecord } from '../services/userRecord';
+import { recordWithCard, toUserRecord } from '../services/userRecord';
 import { DuplicateEmailError, normaliseEmail } from '../store/users';
 
 const SignupFields = TypeCompiler.Compile(
@@ -118,7 +118,7 @@ export async function authRoutes(app: FastifyInstance) {
     if (!found || !valid) return fail(reply, 401, INVALID_CREDENTIALS);
     const user = oneSignalPlayerId ? (ctx.users.updateProfile(found.id, { oneSignalPlayerId }) ?? found) : found;
     openSession(ctx, reply, user.id);
-    return { user: toUserRecord(user) };
+    return { user: recordWithCard(ctx, user) };
   });
 
   api.post(

@@ -10,7 +10,7 @@ import { PasswordChange, ProfileUpdate, UserRecord, UserReply } from '../schemas
 import { profileChanges, replacePicture } from '../services/accounts';
 import { storeFile } from '../services/storedFiles';
 import { hashPassword, passwordChangeRefusal, verifyPassword } from '../services/passwords';
-import { toUserRecord } from '../services/userRecord';
+import { recordWithCard } from '../services/userRecord';
 import { disconnectUser } from '../realtime';
 
 const NO_PASSWORD = {
@@ -28,12 +28,12 @@ export async function userRoutes(app: FastifyInstance) {
 
   api.get('/api/users/me', { onRequest: guard, schema: { response: replies(UserReply) } }, async (request, reply) => {
     refreshSession(ctx, reply, request.sessionId!);
-    return { user: toUserRecord(request.user!) };
+    return { user: recordWithCard(ctx, request.user!) };
   });
 
   api.put('/api/users', { onRequest: guard, schema: { body: ProfileUpdate, response: replies(UserReply) } }, async (request) => {
     const user = ctx.users.updateProfile(request.user!.id, profileChanges(request.body as Static<typeof ProfileUpdate>))!;
-    return { user: toUserRecord(user) };
+    return { user: recordWithCard(ctx, user) };
   });
 
   api.post('/api/users/picture', { onRequest: guard, schema: { response: replies(UserRecord) } }, async (request, reply) => {
@@ -45,7 +45,7 @@ export async function userRoutes(app: FastifyInstance) {
     const [upload] = files;
     if (!upload) return fail(reply, 400, NO_PICTURE);
     const picture = await storeFile(ctx, request.user!, upload, 'picture', ['image']);
-    return toUserRecord(await replacePicture(ctx, request.user!, picture));
+    return recordWithCard(ctx, await replacePicture(ctx, request.user!, picture));
   });
 
   api.post(

@@ -14,6 +14,7 @@ export const UserRecord = Type.Object({
   gender: Type.Optional(Type.String()),
   address: Type.Optional(Type.String()),
   lang: Type.String(),
+  card: Type.Optional(Type.Object({ brand: Type.String(), last4: Type.String(), exp_month: Type.String(), exp_year: Type.String() })),
 });
 
 export const UserReply = Type.Object({ user: UserRecord });

@@ -1,3 +1,5 @@
+import type { ServerContext } from '../context';
+import type { SavedCard } from '../store/payments';
 import type { User } from '../store/users';
 
 export const DEFAULT_PICTURE = '/img/default.png';
@@ -17,15 +19,34 @@ export interface UserRecord {
   gender?: string;
   address?: string;
   lang: string;
+  /** The saved bank card's summary, when there is one. */
+  card?: CardSummary;
 }
+
+export interface CardSummary {
+  brand: string;
+  last4: string;
+  exp_month: string;
+  exp_year: string;
+}
+
+const summaryOf = (card: SavedCard): CardSummary => ({
+  brand: card.brand,
+  last4: card.last4,
+  exp_month: String(card.expMonth).padStart(2, '0'),
+  exp_year: String(card.expYear),
+});
 
 const present = <T extends Record<string, string | null>>(fields: T) =>
   Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null && value !== '')) as {
     [K in keyof T]?: string;
   };
 
+/** The account with its saved card's summary. */
+export const recordWithCard = (ctx: ServerContext, user: User) => toUserRecord(user, ctx.payments.cardOf(user.id));
+
 /** The account as the app sees it: never the password hash, missing members left out. */
-export function toUserRecord(user: User): UserRecord {
+export function toUserRecord(user: User, card?: SavedCard | null): UserRecord {
   return {
     _id: user.id,
     email: user.email,
@@ -37,5 +58,6 @@ export function toUserRecord(user: User): UserRecord {
     country: present({ name: user.countryName, code: user.countryCode }),
     ...present({ birthday: user.birthday, gender: user.gender, address: user.address }),
     lang: user.lang,
+    ...(card ? { card: summaryOf(card) } : {}),
   };
 }

@@ -163,4 +163,34 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'bank cards, charges and outstanding credit',
+    sql: `
+      CREATE TABLE cards (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        brand TEXT NOT NULL,
+        last4 TEXT NOT NULL,
+        exp_month INTEGER NOT NULL,
+        exp_year INTEGER NOT NULL,
+        provider_reference TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE charges (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        currency TEXT NOT NULL,
+        brand TEXT NOT NULL,
+        last4 TEXT NOT NULL,
+        provider_reference TEXT NOT NULL,
+        created INTEGER NOT NULL
+      );
+      CREATE INDEX charges_user_created ON charges(user_id, created DESC, id DESC);
+      CREATE TABLE credits (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL CHECK (amount >= 0)
+      );
+    `,
+  },
 ];

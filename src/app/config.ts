@@ -1,12 +1,9 @@
-import Constants from 'expo-constants';
-
+import { readBuildSettings } from '../platform/buildSettings';
 import { pageOrigin } from '../platform/origin';
 import { CONSTANTS } from '../state/constants';
 import { strings } from './strings';
-import type { BuildSettings } from '../../app.config';
 
-const settings = Constants.expoConfig?.extra as BuildSettings | undefined;
-if (!settings) throw new Error('The build carries no settings (app.config.ts extra)');
+const settings = readBuildSettings();
 
 const apiBaseUrl = pageOrigin() ?? settings.apiBaseUrl;
 

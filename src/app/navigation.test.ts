@@ -1,4 +1,6 @@
-import { openingAction, SCENE_OPENING } from './navigation';
+import { StackRouter } from '@react-navigation/native';
+
+import { openingAction, SCENE_OPENING, type SceneKey } from './navigation';
 import { SCENES } from './scenes';
 
 describe('scene table', () => {
@@ -36,5 +38,17 @@ describe('scene table', () => {
       type: 'PUSH',
       payload: { name: 'Tutorial', params: { fromChat: true } },
     });
+  });
+
+  it.each([
+    ['returns to the scene below', ['Profile', 'Payment'], ['Profile']],
+    ['puts it in place of the current scene when it is not on the stack', ['StepOne', 'Payment'], ['StepOne', 'Profile']],
+  ] as [string, SceneKey[], SceneKey[]][])('going back to a scene %s', (_case, stack, after) => {
+    const routeNames = Object.keys(SCENE_OPENING);
+    const router = StackRouter({});
+    const options = { routeNames, routeParamList: {}, routeGetIdList: {} };
+    const state = router.getRehydratedState({ routes: stack.map((name) => ({ name })), index: stack.length - 1 }, options);
+    const next = router.getStateForAction(state, openingAction('Profile', undefined, 'back') as never, options);
+    expect(next && 'routes' in next ? next.routes.map((route) => route.name) : null).toEqual(after);
   });
 });

@@ -1,7 +1,10 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-/** How a scene opens: on top, in place of the current one, or as the only scene. */
-export type OpenAs = 'push' | 'replace' | 'reset' | 'initial';
+/**
+ * How a scene opens: on top, in place of the current one, or as the only scene; `back` returns
+ * to the scene where it already is on the stack, and otherwise puts it in place of the current one.
+ */
+export type OpenAs = 'push' | 'replace' | 'reset' | 'initial' | 'back';
 
 export const SCENE_OPENING = {
   FirstView: 'initial',
@@ -32,6 +35,8 @@ export function openingAction(scene: SceneKey, params?: SceneParams, openAs?: Op
       return StackActions.push(scene, params);
     case 'replace':
       return StackActions.replace(scene, params);
+    case 'back':
+      return StackActions.popTo(scene, params);
     case 'reset':
     case 'initial':
       return CommonActions.reset({ index: 0, routes: [{ name: scene, params }] });

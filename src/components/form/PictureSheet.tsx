@@ -7,12 +7,14 @@ import { Metrics } from '../../themes/metrics';
 
 export type PictureSheetProps = {
   visible: boolean;
+  /** Shown above the choices when given. */
+  title?: string;
   onPick(source: PictureSource): void;
   onClose(): void;
 };
 
-/** A bottom sheet without a title: take a picture, choose one from the library, or cancel. */
-export function PictureSheet({ visible, onPick, onClose }: PictureSheetProps) {
+/** A bottom sheet: take a picture, choose one from the library, or cancel. */
+export function PictureSheet({ visible, title, onPick, onClose }: PictureSheetProps) {
   const choices: [PictureSource, string][] = [
     ['camera', strings.takePicture],
     ['library', strings.chooseFromLibrary],
@@ -21,6 +23,7 @@ export function PictureSheet({ visible, onPick, onClose }: PictureSheetProps) {
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable testID="picture-sheet-backdrop" style={styles.backdrop} onPress={onClose}>
         <View style={styles.sheet} testID="picture-sheet">
+          {title !== undefined && <Text style={styles.title}>{title}</Text>}
           {choices.map(([source, label]) => (
             <TouchableOpacity
               key={source}
@@ -53,6 +56,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingBottom: 18, paddingTop: 6 },
   choice: { paddingVertical: 16, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
   choiceText: { fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.lato, color: Colors.greenGlobal },
+  title: { textAlign: 'center', paddingVertical: 12, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.grayGlobal },
   cancel: { borderBottomWidth: 0, marginTop: 6 },
   cancelText: { color: Colors.grayGlobal, fontFamily: Metrics.FontFamily.latoBold },
 });

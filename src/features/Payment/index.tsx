@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { paymentActionGroups } from './actionGroups';
+import { PaymentView } from './PaymentView';
 
-// Drawn as an empty scene until its screen lands.
-export default function Payment() {
-  return <View testID="scene-Payment" style={{ flex: 1 }} />;
-}
+export default bindScene(PaymentView, ...paymentActionGroups);

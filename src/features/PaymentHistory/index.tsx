@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { paymentHistoryActionGroups } from './actionGroups';
+import { PaymentHistoryView } from './PaymentHistoryView';
 
-// Drawn as an empty scene until its screen lands.
-export default function PaymentHistory() {
-  return <View testID="scene-PaymentHistory" style={{ flex: 1 }} />;
-}
+export default bindScene(PaymentHistoryView, ...paymentHistoryActionGroups);

@@ -23,11 +23,30 @@ export const paymentHistoryInitialState: PaymentHistoryState = {
   peerPage: 20,
 };
 
-export function PaymentHistory(
-  state: PaymentHistoryState = paymentHistoryInitialState,
-  action: AppAction,
-): PaymentHistoryState {
+/** The actions the history slice folds; any other leaves it as it is. */
+export type PaymentHistoryAction =
+  | { type: typeof CONSTANTS.FETCHING_TRANSACTION_HISTORY; isLoading: boolean }
+  | { type: typeof CONSTANTS.GET_TRANSACTION_HISTORY_DATA; data: ChargeRecord[]; isLoading: false; page: number }
+  | { type: typeof CONSTANTS.REFRESH_GLOBAL_STATE };
+
+/** The former charges in their places, then the page's charges with a new `id`, in the page's order. */
+export function unionById(former: ChargeRecord[], page: ChargeRecord[]): ChargeRecord[] {
+  const known = new Set(former.map((charge) => charge.id));
+  const added = page.filter((charge) => !known.has(charge.id) && known.add(charge.id));
+  return added.length ? [...former, ...added] : former;
+}
+
+export function PaymentHistory(state: PaymentHistoryState = paymentHistoryInitialState, incoming: AppAction): PaymentHistoryState {
+  // Every action of the store passes here; the ones named above are folded by their own shape.
+  const action = incoming as PaymentHistoryAction;
   switch (action.type) {
+    case CONSTANTS.GET_TRANSACTION_HISTORY_DATA: {
+      const data = unionById(state.data, action.data);
+      const hasNext = data.length % state.peerPage === 0 && action.data.length === state.peerPage;
+      return { ...state, data, isLoading: action.isLoading, page: action.page, hasNext };
+    }
+    case CONSTANTS.FETCHING_TRANSACTION_HISTORY:
+      return { ...state, isLoading: action.isLoading };
     case CONSTANTS.REFRESH_GLOBAL_STATE:
       return paymentHistoryInitialState;
     default:

@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { profileActionGroups } from './actionGroups';
+import { ProfileView } from './ProfileView';
 
-// Drawn as an empty scene until its screen lands.
-export default function Profile() {
-  return <View testID="scene-Profile" style={{ flex: 1 }} />;
-}
+export default bindScene(ProfileView, ...profileActionGroups);

@@ -1,5 +1,5 @@
 import { profileUpload, standardHttp } from '../../backend/http';
-import { deleteAccountUrl, updatePasswordUrl, updatePictureUrl, updateProfileUrl } from './urls';
+import { deleteAccountUrl, signOutUrl, updatePasswordUrl, updatePictureUrl, updateProfileUrl } from './urls';
 
 export interface PasswordChange {
   currentPassword: string;
@@ -22,5 +22,6 @@ export function Api() {
     updatePicture: (form: FormData) => $upload(updatePictureUrl(), 'POST', form),
     updatePassword: (record: PasswordChange) => $http(updatePasswordUrl(), 'POST', record),
     deleteAccount: (record: AccountDeletion) => $http(deleteAccountUrl(), 'DELETE', record),
+    signOut: () => $http(signOutUrl(), 'POST'),
   };
 }

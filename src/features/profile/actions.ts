@@ -1,9 +1,13 @@
 import { strings } from '../../app/strings';
 import { openScene } from '../../app/navigation';
+import { sessionHeldByBrowser } from '../../platform/browserSession';
 import { showNotice } from '../../platform/notice';
+import { clearPlatformCookies } from '../../platform/platformCookies';
+import { storage } from '../../backend/storage';
 import { CONSTANTS } from '../../state/constants';
 import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../../backend/failure';
 import type { Operation } from '../../state/operation';
+import { userRecordOf } from '../../backend/userRecord';
 import { Api, type AccountDeletion, type PasswordChange } from './Api';
 
 /** Updates the profile record; with `feedback` the request shows as busy and success is announced. */
@@ -13,9 +17,9 @@ export const updateProfile =
     if (feedback) dispatch({ type: CONSTANTS.UPDATE_PROFILE_REQUEST });
     try {
       const reply = await Api().updateProfile(record);
-      const body = await reply.json();
+      const user = userRecordOf(fieldOf(await reply.json(), 'user'));
       if (feedback) showNotice(strings.updateProfOk);
-      dispatch({ type: CONSTANTS.UPDATE_PROFILE_SUCCESS, data: fieldOf(body, 'user') });
+      dispatch({ type: CONSTANTS.UPDATE_PROFILE_SUCCESS, data: user });
     } catch (failure) {
       showNotice(englishMessageOf(failure) ?? strings.unKnowRaison);
       dispatch({ type: CONSTANTS.UPDATE_PROFILE_FAILED });
@@ -29,7 +33,7 @@ export const updatePicture =
     dispatch({ type: CONSTANTS.UPDATE_PICTURE_REQUEST });
     try {
       const reply = await Api().updatePicture(form);
-      dispatch({ type: CONSTANTS.UPDATE_PICTURE_SUCCESS, data: await reply.json() });
+      dispatch({ type: CONSTANTS.UPDATE_PICTURE_SUCCESS, data: userRecordOf(await reply.json()) });
     } catch {
       dispatch({ type: CONSTANTS.UPDATE_PICTURE_FAILED });
     }
@@ -87,4 +91,24 @@ export const deleteAccount =
     openScene('Login');
   };
 
-export const profileActions = { updateProfile, updatePicture, updatePassword, deleteAccount };
+/** Leaves the account: no stored session, no platform cookies, and in a browser the backend ends the session. */
+export function logout(): Operation {
+  return async () => {
+    try {
+      await storage.setCookie('null');
+      await clearPlatformCookies();
+      if (sessionHeldByBrowser) await Api().signOut().catch(endedAlready);
+    } catch {
+      showNotice(strings.unKnowRaison);
+      return;
+    }
+    openScene('Login');
+  };
+}
+
+// The backend refuses only a sign-out without an open session: that session has ended already.
+function endedAlready(failure: Failure): void {
+  if (!isRefusal(failure)) throw failure;
+}
+
+export const profileActions = { updateProfile, updatePicture, updatePassword, deleteAccount, logout };

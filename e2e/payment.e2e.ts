@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { createAccount, openAtLogin, signIn, uniqueEmail } from './support/accounts';
+import { screenshot } from './support/browser';
+import { journeyEnvironment } from './support/environment';
+
+const DEMO = { email: 'demo@zelvani.app', password: 'Zelvani#2027' };
+const TEST_CARD = '4242424242424242';
+const DECLINED_CARD = '4000000000000002';
+
+describe('bank card and payment history in the browser', () => {
+  const env = journeyEnvironment();
+
+  /** Signs in for the first time on a new device, which opens the profile. */
+  async function openProfile(browser: Browser, account: { email: string; password: string }, locale = 'en-US') {
+    const session = await openAtLogin(browser, env.backend.url, locale);
+    await signIn(session.page, account.email, account.password);
+    await session.page.getByTestId('scene-Profile').waitFor();
+    return session;
+  }
+
+  async function freshAccount() {
+    const account = { email: uniqueEmail('card'), password: 'Secret-pass1' };
+    await createAccount(env.backend.url, account);
+    return account;
+  }
+
+  for (const [locale, name, title] of [['en-US', 'en', 'Payment'], ['fr-FR', 'fr', 'Paiement']] as const) {
+    it(`draws the card screen with a live card and the history of the demo account (${name})`, async () => {
+      const { page, context, errors } = await openProfile(env.browser, DEMO, locale);
+      await page.getByTestId('profile-card-summary').getByText('Visa •••• 4242').waitFor();
+      await page.getByTestId('profile-card').click();
+      await page.getByTestId('scene-Payment').getByText(title, { exact: true }).waitFor();
+      await page.getByTestId('payment-number').fill('378282246310005');
+      await page.getByTestId('payment-cvc').fill('123');
+      await page.getByTestId('card-logo-amex').waitFor();
+      await screenshot(page, `payment-${name}`);
+      await page.getByTestId('payment-year').click();
+      await page.getByTestId('payment-years-confirm').waitFor();
+      // The wheel slides up.
+      await page.waitForTimeout(500);
+      await screenshot(page, `payment-years-${name}`);
+      await page.getByTestId('payment-years-cancel').click();
+      await page.getByTestId('payment-back').click();
+      await page.getByTestId('profile-history').click();
+      await page.getByTestId('history-list').getByText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/).first().waitFor();
+      await screenshot(page, `history-${name}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('registers a test card and shows its summary on the profile', async () => {
+    const { page, context } = await openProfile(env.browser, await freshAccount());
+    await page.getByTestId('profile-card-summary').getByText('You don’t have a bank card yet').waitFor();
+    await page.getByTestId('profile-card').click();
+    await page.getByTestId('payment-number').fill(TEST_CARD);
+    await page.getByTestId('card-logo-visa').waitFor();
+    await page.getByTestId('payment-cvc').fill('123');
+    assert.equal(await page.getByTestId('payment-cvc').inputValue(), '***');
+    await page.getByTestId('payment-save').click();
+    await page.getByTestId('profile-card-summary').getByText('Visa •••• 4242').waitFor();
+    await context.close();
+  });
+
+  it('shows the card text for a declined card and keeps what was typed', async () => {
+    const { page, context } = await openProfile(env.browser, await freshAccount());
+    await page.getByTestId('profile-card').click();
+    await page.getByTestId('payment-number').fill(DECLINED_CARD);
+    await page.getByTestId('payment-cvc').fill('123');
+    await page.getByTestId('payment-save').click();
+    await page.getByText('An error occured. Please check the card information that you provided.').waitFor();
+    assert.equal(await page.getByTestId('payment-number').inputValue(), DECLINED_CARD);
+    await context.close();
+  });
+
+  it('pages through the demo history to its last charge', async () => {
+    const { page, context } = await openProfile(env.browser, DEMO);
+    await page.getByTestId('profile-history').click();
+    const rows = page.locator('[data-testid^="charge-"]');
+    await rows.nth(19).waitFor();
+    for (const count of [40, 45]) {
+      await rows.last().scrollIntoViewIfNeeded();
+      await rows.nth(count - 1).waitFor();
+    }
+    await page.waitForTimeout(300);
+    assert.equal(await rows.count(), 45);
+    await context.close();
+  });
+
+  it('leaves no card number in the database files', () => {
+    const dataDir = env.backend.server.ctx.settings.dataDir;
+    const stored = fs
+      .readdirSync(dataDir)
+      .filter((name) => name.startsWith('zelvani.sqlite'))
+      .map((name) => fs.readFileSync(path.join(dataDir, name)).toString('latin1'))
+      .join('');
+    assert.ok(stored.length > 0);
+    for (const number of [TEST_CARD, DECLINED_CARD, '378282246310005']) assert.equal(stored.includes(number), false);
+  });
+});

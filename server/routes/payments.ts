@@ -1,0 +1,113 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { fail } from '../http/failure';
+import { signedIn } from '../http/session';
+import { replies } from '../schemas/common';
+import { UserRecord } from '../schemas/user';
+import { fullYear, hasExpired, isCardNumber } from '../services/payments/cardCheck';
+import { recordWithCard } from '../services/userRecord';
+import type { Charge } from '../store/payments';
+
+// Loose shapes only: the handler checks the values, so no refusal ever repeats what was typed.
+const CardBody = Type.Object({
+  number: Type.String({ maxLength: 40 }),
+  exp_month: Type.String({ maxLength: 4 }),
+  exp_year: Type.String({ maxLength: 4 }),
+  cvc: Type.String({ maxLength: 8 }),
+});
+
+const TransactionsQuery = Type.Object({
+  $page: Type.Integer({ minimum: 1, default: 1 }),
+  $per_page: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+});
+
+const ChargeRecord = Type.Object({
+  id: Type.String(),
+  created: Type.Integer(),
+  amount: Type.Integer(),
+  currency: Type.String(),
+  card: Type.Object({ brand: Type.String(), last4: Type.String() }),
+});
+
+const UserSuccess = Type.Object({ success: Type.Literal(true), user: UserRecord });
+
+const REFUSED = {
+  number: { en: 'The card number is not valid', fr: 'Le numéro de carte n’est pas valide' },
+  expiry: { en: 'The expiry date is not valid', fr: 'La date d’expiration n’est pas valide' },
+  expired: { en: 'The card has expired', fr: 'La carte a expiré' },
+  cvc: { en: 'The card code must be 3 or 4 digits', fr: 'Le code de la carte doit compter 3 ou 4 chiffres' },
+  declined: { en: 'The card was declined', fr: 'La carte a été refusée' },
+  noCard: { en: 'No bank card is registered', fr: 'Aucune carte bancaire n’est enregistrée' },
+  noCredit: { en: 'There is no credit to pay', fr: 'Il n’y a aucun crédit à régler' },
+  paymentDeclined: { en: 'The payment was declined', fr: 'Le paiement a été refusé' },
+  unavailable: { en: 'Card payments are not available', fr: 'Les paiements par carte ne sont pas disponibles' },
+};
+
+const chargeRecord = (charge: Charge) => ({
+  id: charge.id,
+  created: charge.created,
+  amount: charge.amount,
+  currency: charge.currency,
+  card: { brand: charge.brand, last4: charge.last4 },
+});
+
+export async function paymentRoutes(app: FastifyInstance) {
+  const { ctx } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const guard = signedIn(ctx);
+
+  api.post('/api/users/cards', { onRequest: guard, schema: { body: CardBody, response: replies(UserSuccess) } }, async (request, reply) => {
+    const user = request.user!;
+    const { number, exp_month, exp_year, cvc } = request.body;
+    if (!isCardNumber(number)) return fail(reply, 400, REFUSED.number);
+    if (!/^(0[1-9]|1[0-2])$/.test(exp_month) || !/^(\d{2}|\d{4})$/.test(exp_year)) return fail(reply, 400, REFUSED.expiry);
+    const expMonth = Number(exp_month);
+    const expYear = fullYear(exp_year);
+    if (hasExpired(expMonth, expYear)) return fail(reply, 400, REFUSED.expired);
+    if (!/^\d{3,4}$/.test(cvc)) return fail(reply, 400, REFUSED.cvc);
+    if (!ctx.paymentProvider) return fail(reply, 503, REFUSED.unavailable);
+    const registration = await ctx.paymentProvider.registerCard({ number, expMonth, expYear, cvc }, { userId: user.id, email: user.email });
+    if (!registration.ok) return fail(reply, 402, REFUSED.declined);
+    const { brand, last4, reference } = registration.card;
+    ctx.payments.saveCard(user.id, { brand, last4, expMonth: registration.card.expMonth, expYear: registration.card.expYear, providerReference: reference });
+    return { success: true as const, user: recordWithCard(ctx, user) };
+  });
+
+  api.get(
+    '/api/users/transactions',
+    { onRequest: guard, schema: { querystring: TransactionsQuery, response: replies(Type.Object({ charges: Type.Array(ChargeRecord) })) } },
+    async (request) => {
+      const { $page, $per_page } = request.query;
+      return { charges: ctx.payments.chargesOf(request.user!.id, $page, $per_page).map(chargeRecord) };
+    },
+  );
+
+  api.post('/api/users/payment', { onRequest: guard, schema: { response: replies(UserSuccess) } }, async (request, reply) => {
+    const user = request.user!;
+    const card = ctx.payments.cardOf(user.id);
+    if (!card) return fail(reply, 400, REFUSED.noCard);
+    if (!ctx.paymentProvider) return fail(reply, 503, REFUSED.unavailable);
+    const owed = ctx.payments.claimCredit(user.id);
+    if (owed === 0) return fail(reply, 400, REFUSED.noCredit);
+    let outcome;
+    try {
+      outcome = await ctx.paymentProvider.charge(card.providerReference, owed, 'eur');
+    } finally {
+      // What was not paid stays owed, a refusal or a processor failure alike.
+      if (!outcome?.ok) ctx.payments.setCredit(user.id, ctx.payments.creditOf(user.id) + owed);
+    }
+    if (!outcome.ok) return fail(reply, 402, REFUSED.paymentDeclined);
+    ctx.payments.addCharge({
+      userId: user.id,
+      amount: owed,
+      currency: 'eur',
+      brand: card.brand,
+      last4: card.last4,
+      providerReference: outcome.reference,
+      created: Math.floor(Date.now() / 1000),
+    });
+    return { success: true as const, user: recordWithCard(ctx, user) };
+  });
+}

@@ -1,0 +1,121 @@
+import type { Db } from './database';
+import { newId } from './users';
+
+/** What is kept of a bank card: never its number or its code. */
+export interface SavedCard {
+  brand: string;
+  last4: string;
+  expMonth: number;
+  expYear: number;
+  /** The payment provider's name for the card. */
+  providerReference: string;
+}
+
+export interface Charge {
+  id: string;
+  userId: string;
+  /** In cents of `currency`. */
+  amount: number;
+  currency: string;
+  brand: string;
+  last4: string;
+  providerReference: string;
+  /** Seconds since 1970-01-01 UTC. */
+  created: number;
+}
+
+export type NewCharge = Omit<Charge, 'id'>;
+
+export interface PaymentRepository {
+  cardOf(userId: string): SavedCard | null;
+  /** One card per user: a new one replaces the former. */
+  saveCard(userId: string, card: SavedCard): void;
+  addCharge(charge: NewCharge): Charge;
+  /** The user's own charges, newest first; `page` counts from 1. */
+  chargesOf(userId: string, page: number, perPage: number): Charge[];
+  /** The user's unpaid credit, in euro cents. */
+  creditOf(userId: string): number;
+  setCredit(userId: string, amount: number): void;
+  /** Takes the whole credit at once: answers what was owed and leaves 0, so two payments never take it twice. */
+  claimCredit(userId: string): number;
+}
+
+interface CardRow {
+  brand: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+  provider_reference: string;
+}
+
+interface ChargeRow {
+  id: string;
+  user_id: string;
+  amount: number;
+  currency: string;
+  brand: string;
+  last4: string;
+  provider_reference: string;
+  created: number;
+}
+
+const chargeOf = (row: ChargeRow): Charge => ({
+  id: row.id,
+  userId: row.user_id,
+  amount: row.amount,
+  currency: row.currency,
+  brand: row.brand,
+  last4: row.last4,
+  providerReference: row.provider_reference,
+  created: row.created,
+});
+
+export function sqlitePayments(db: Db): PaymentRepository {
+  const card = db.prepare<[string], CardRow>('SELECT * FROM cards WHERE user_id = ?');
+  const upsertCard = db.prepare(`
+    INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, provider_reference, created_at)
+    VALUES (@userId, @brand, @last4, @expMonth, @expYear, @providerReference, @now)
+    ON CONFLICT (user_id) DO UPDATE SET brand = excluded.brand, last4 = excluded.last4, exp_month = excluded.exp_month,
+      exp_year = excluded.exp_year, provider_reference = excluded.provider_reference, created_at = excluded.created_at`);
+  const insertCharge = db.prepare(`
+    INSERT INTO charges (id, user_id, amount, currency, brand, last4, provider_reference, created)
+    VALUES (@id, @userId, @amount, @currency, @brand, @last4, @providerReference, @created)`);
+  const page = db.prepare<[string, number, number], ChargeRow>(
+    'SELECT * FROM charges WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?',
+  );
+  const credit = db.prepare<[string], number>('SELECT amount FROM credits WHERE user_id = ?').pluck();
+  const upsertCredit = db.prepare(
+    'INSERT INTO credits (user_id, amount) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET amount = excluded.amount',
+  );
+  const creditOf = (userId: string) => credit.get(userId) ?? 0;
+  const claim = db.transaction((userId: string) => {
+    const owed = creditOf(userId);
+    if (owed > 0) upsertCredit.run(userId, 0);
+    return owed;
+  });
+
+  return {
+    cardOf(userId) {
+      const row = card.get(userId);
+      return row
+        ? { brand: row.brand, last4: row.last4, expMonth: row.exp_month, expYear: row.exp_year, providerReference: row.provider_reference }
+        : null;
+    },
+    saveCard(userId, saved) {
+      upsertCard.run({ userId, ...saved, now: new Date().toISOString() });
+    },
+    addCharge(charge) {
+      const stored = { id: `ch_${newId()}`, ...charge };
+      insertCharge.run(stored);
+      return stored;
+    },
+    chargesOf(userId, pageNumber, perPage) {
+      return page.all(userId, perPage, (pageNumber - 1) * perPage).map(chargeOf);
+    },
+    creditOf,
+    setCredit(userId, amount) {
+      upsertCredit.run(userId, amount);
+    },
+    claimCredit: (userId) => claim(userId),
+  };
+}

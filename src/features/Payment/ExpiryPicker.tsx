@@ -1,0 +1,73 @@
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { strings } from '../../app/strings';
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+
+export type ExpiryPickerProps = {
+  visible: boolean;
+  title: string;
+  values: readonly string[];
+  /** Selected whenever the picker opens. */
+  initial: string;
+  onConfirm(value: string): void;
+  onCancel(): void;
+  testID: string;
+};
+
+/** A wheel of values sliding up from the bottom; only Confirm keeps the value turned to. */
+export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCancel, testID }: ExpiryPickerProps) {
+  const [turned, setTurned] = useState(initial);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setTurned(initial);
+  }
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+      <Pressable style={styles.backdrop} onPress={onCancel}>
+        <Pressable testID={testID} style={styles.sheet}>
+          <View style={styles.bar}>
+            <TouchableOpacity testID={`${testID}-cancel`} accessibilityRole="button" onPress={onCancel}>
+              <Text style={styles.cancel}>{strings.cancel.toUpperCase()}</Text>
+            </TouchableOpacity>
+            <Text style={styles.title}>{title}</Text>
+            <TouchableOpacity testID={`${testID}-confirm`} accessibilityRole="button" onPress={() => onConfirm(turned)}>
+              <Text style={styles.confirm}>{strings.confirm.toUpperCase()}</Text>
+            </TouchableOpacity>
+          </View>
+          <Picker
+            testID={`${testID}-wheel`}
+            selectedValue={turned}
+            onValueChange={(value) => setTurned(String(value))}
+            style={styles.wheel}
+          >
+            {values.map((value) => (
+              <Picker.Item key={value} label={value} value={value} />
+            ))}
+          </Picker>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { backgroundColor: Colors.white, paddingBottom: 24 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.line,
+  },
+  wheel: { marginHorizontal: 18, marginTop: 12, minHeight: 44, fontSize: Metrics.FontSize.big, color: Colors.text },
+  title: { fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold, color: Colors.text },
+  cancel: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.grayGlobal },
+  confirm: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.greenGlobal },
+});

@@ -1,0 +1,158 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { config } from '../../app/config';
+import { goBack } from '../../app/navigation';
+import { strings } from '../../app/strings';
+import { CustomStatusBar } from '../../components/chrome';
+import { ErrorText } from '../../components/form';
+import { validateInput } from '../../components/validation';
+import { onBackPress } from '../../platform/backButton';
+import type { SceneProps } from '../../state/bind';
+import { useOnStoreChange } from '../../state/useOnStoreChange';
+import { Colors } from '../../themes/colors';
+import type { paymentActionGroups } from './actionGroups';
+import { CardPicture } from './CardPicture';
+import { cardRequest, CODE_LENGTH, getCardType, isCodeValid, maskOf, shownCode, yearsFrom, type CardType } from './cardForm';
+import { ExpiryPicker } from './ExpiryPicker';
+import { styles } from './styles';
+
+export type PaymentProps = SceneProps<typeof paymentActionGroups> & { route?: { params?: { fromStepThree?: boolean } } };
+
+export function PaymentView({ actions, route, ...slices }: PaymentProps) {
+  const { payment } = slices;
+  const currentYear = new Date().getFullYear();
+  const [number, setNumberText] = useState('');
+  const [month, setMonth] = useState<string>(config.MONTHS[0]);
+  const [year, setYear] = useState(String(currentYear + 1));
+  const [cvc, setCvc] = useState('');
+  const [cvcHide, setCvcHide] = useState('');
+  const [cardType, setCardType] = useState<CardType | undefined>();
+  const [numValid, setNumValid] = useState(true);
+  const [cvcValid, setCvcValid] = useState(true);
+  const [formInvalid, setFormInvalid] = useState(false);
+  const [showMonths, setShowMonths] = useState(false);
+  const [showYears, setShowYears] = useState(false);
+  const [addCardFetching, setAddCardFetching] = useState(payment.addCardFetching);
+  const [errorMsg, setErrorMsg] = useState(payment.errorMsg);
+  const [addCardError, setAddCardError] = useState(payment.addCardError);
+
+  useEffect(
+    () =>
+      onBackPress(() => {
+        goBack();
+        return true;
+      }),
+    [],
+  );
+
+  useOnStoreChange(Object.values(slices), () => {
+    setAddCardFetching(payment.addCardFetching);
+    setErrorMsg(payment.errorMsg);
+    setAddCardError(payment.addCardError);
+  });
+
+  const setNumber = (text: string) => {
+    setNumberText(text);
+    setFormInvalid(false);
+    setNumValid(text === '' || validateInput('cardNumber', text));
+    setCardType(getCardType(text));
+  };
+
+  const setCode = (text: string) => {
+    setCvc(text);
+    setCvcHide(maskOf(text));
+    setFormInvalid(false);
+    setCvcValid(isCodeValid(text));
+  };
+
+  const onSave = () => {
+    if (!number || !cvc || !numValid || !cvcValid) {
+      setFormInvalid(true);
+      return;
+    }
+    setFormInvalid(false);
+    void actions.addCard(cardRequest(number, month, year, cvc), route?.params?.fromStepThree === true);
+  };
+
+  const shownCvc = cvc.length === CODE_LENGTH ? cvcHide : shownCode(cvc);
+  return (
+    <View testID="scene-Payment" style={styles.screen}>
+      {CustomStatusBar}
+      <View style={styles.header}>
+        <TouchableOpacity testID="payment-back" accessibilityRole="button" hitSlop={10} onPress={goBack}>
+          <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
+        </TouchableOpacity>
+        <Text style={styles.headerTitle}>{strings.editCard}</Text>
+        <View style={styles.headerActions}>
+          <TouchableOpacity testID="payment-cancel" accessibilityRole="button" onPress={goBack}>
+            <Text style={styles.headerCancel}>{strings.cancel}</Text>
+          </TouchableOpacity>
+          <TouchableOpacity testID="payment-save" accessibilityRole="button" onPress={onSave}>
+            <Text style={styles.headerSave}>{strings.save}</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.pageTitle}>{strings.payment}</Text>
+        <CardPicture cardType={cardType} number={number} month={month} year={year} code={shownCvc} />
+        <Text style={styles.label}>{strings.cardNumber.toUpperCase()}</Text>
+        <TextInput
+          testID="payment-number"
+          value={number}
+          onChangeText={setNumber}
+          keyboardType="numeric"
+          autoComplete="cc-number"
+          style={[styles.input, (!numValid || formInvalid) && styles.inputWrong]}
+        />
+        <Text style={styles.label}>{strings.expireDate.toUpperCase()}</Text>
+        <View style={styles.expiry}>
+          <TouchableOpacity testID="payment-month" accessibilityRole="button" style={styles.expiryValue} onPress={() => setShowMonths(true)}>
+            <Text style={styles.expiryText}>{month}</Text>
+          </TouchableOpacity>
+          <Text style={styles.expiryText}>/</Text>
+          <TouchableOpacity testID="payment-year" accessibilityRole="button" style={styles.expiryValue} onPress={() => setShowYears(true)}>
+            <Text style={styles.expiryText}>{year}</Text>
+          </TouchableOpacity>
+        </View>
+        <Text style={styles.label}>{strings.cvc.toUpperCase()}</Text>
+        <TextInput
+          testID="payment-cvc"
+          value={shownCvc}
+          onChangeText={setCode}
+          keyboardType="numeric"
+          maxLength={CODE_LENGTH}
+          autoComplete="cc-csc"
+          style={[styles.input, styles.codeInput, (!cvcValid || formInvalid) && styles.inputWrong]}
+        />
+        {addCardFetching && <ActivityIndicator testID="payment-busy" style={styles.busy} color={Colors.greenGlobal} />}
+        {addCardError && <ErrorText testID="payment-error">{errorMsg}</ErrorText>}
+      </ScrollView>
+      <ExpiryPicker
+        testID="payment-months"
+        visible={showMonths}
+        title="MOIS"
+        values={config.MONTHS}
+        initial={config.MONTHS[0]}
+        onConfirm={(value) => {
+          setMonth(value);
+          setShowMonths(false);
+        }}
+        onCancel={() => setShowMonths(false)}
+      />
+      <ExpiryPicker
+        testID="payment-years"
+        visible={showYears}
+        title="ANNEE"
+        values={yearsFrom(currentYear)}
+        initial={String(currentYear)}
+        onConfirm={(value) => {
+          setYear(value);
+          setShowYears(false);
+        }}
+        onCancel={() => setShowYears(false)}
+      />
+    </View>
+  );
+}

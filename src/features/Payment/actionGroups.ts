@@ -1,0 +1,3 @@
+import { paymentActions } from './actions';
+
+export const paymentActionGroups = [paymentActions] as [typeof paymentActions];

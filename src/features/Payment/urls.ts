@@ -1,0 +1,3 @@
+import { apiUrl } from '../../backend/url';
+
+export const addCardUrl = () => apiUrl('/api/users/cards');

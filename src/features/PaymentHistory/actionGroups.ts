@@ -1,0 +1,3 @@
+import { paymentHistoryActions } from './actions';
+
+export const paymentHistoryActionGroups = [paymentHistoryActions] as [typeof paymentHistoryActions];

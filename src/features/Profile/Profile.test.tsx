@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { strings } from '../../app/strings';
+import * as realtime from '../../backend/realtime';
+import { storage } from '../../backend/storage';
+import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import * as push from '../../platform/push';
+import { fakeImagePicker } from '../../platform/testing/imagePicker';
+import { setCurrentUser, updateSocketStatus } from '../../state/global/actions';
+import type { UserRecord } from '../../state/global/reducer';
+import { freshDevice, operationHarness } from '../../state/testing/harness';
+import Profile from '.';
+
+const ana: UserRecord = {
+  _id: 'u1',
+  email: 'ana@zelvani.app',
+  firstName: 'Ana',
+  lastName: 'Lima',
+  provider: 'local',
+  profileImageURL: '/img/default.png',
+  phone: { number: '612345678', country: 'PT', code: '351' },
+  country: { name: 'Portugal', code: 'pt' },
+  gender: 'female',
+  address: '1 rua Augusta',
+  birthday: '1990-05-02T08:00:00.000Z',
+};
+
+let backend: ReturnType<typeof fakeBackend>;
+beforeEach(async () => {
+  await freshDevice();
+  fakeImagePicker.reset();
+  jest.spyOn(realtime, 'init').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend?.restore();
+  strings.setLanguage('en');
+});
+
+async function openProfile(user: UserRecord = ana, options: { connected?: boolean; routes?: Parameters<typeof fakeBackend>[0] } = {}) {
+  backend = fakeBackend({
+    ...options.routes,
+    'PUT /api/users': (request) => ({ body: { user: { ...user, ...(request.body as object) } } }),
+    'DELETE /api/auth/delete': { status: 400, body: { success: false, message: { en: 'No', fr: 'Non' } } },
+  });
+  const harness = operationHarness();
+  harness.store.dispatch(setCurrentUser(user));
+  if (options.connected) harness.store.dispatch(updateSocketStatus(true));
+  render(
+    <Provider store={harness.store}>
+      <Profile />
+    </Provider>,
+  );
+  await act(settle);
+  return harness;
+}
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(settle);
+};
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+
+describe('Profile: opening', () => {
+  it('starts the realtime channel with the stored session id when not connected, and takes the push id', async () => {
+    await storage.setCookie('sessionId=s%3Aab.cd; Path=/; HttpOnly');
+    jest.spyOn(push, 'getPushId').mockResolvedValue('push-9');
+    const harness = await openProfile();
+    expect(realtime.init).toHaveBeenCalledWith('s%3Aab.cd');
+    expect(harness.store.getState().global.oneSignalPlayerId).toBe('push-9');
+  });
+
+  it('leaves a connected channel alone', async () => {
+    await openProfile(ana, { connected: true });
+    expect(realtime.init).not.toHaveBeenCalled();
+  });
+
+  it('offers the password change to e-mail accounts only and cuts a long name', async () => {
+    await openProfile({ ...ana, provider: 'google', firstName: 'Maximiliana', lastName: 'Albuquerque' });
+    expect(screen.queryByTestId('profile-change-password')).toBeNull();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Maximiliana Albuqu...');
+    expect(screen.getByTestId('default-avatar')).toBeTruthy();
+  });
+
+  it('offers the bank card with its summary and the payment history', async () => {
+    const harness = await openProfile({ ...ana, card: { brand: 'visa', last4: '4242' } });
+    expect(screen.getByTestId('profile-card-summary')).toHaveTextContent('Visa •••• 4242');
+    await press('profile-history');
+    expect(harness.scenes.mock.calls).toEqual([['PaymentHistory']]);
+  });
+});
+
+describe('Profile: name and save', () => {
+  it('keeps the name dialog open on an empty field', async () => {
+    const harness = await openProfile();
+    await press('profile-edit-name');
+    type('name-first', '');
+    await press('name-dialog-confirm');
+    expect(harness.notices).toEqual(['Please fill in all fields']);
+    expect(screen.getByTestId('name-dialog')).toBeVisible();
+  });
+
+  it('sends the new name, the country in capitals and the fields as the user held them', async () => {
+    await openProfile();
+    await press('profile-edit-name');
+    type('name-first', 'Anita');
+    await press('name-dialog-confirm');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Anita Lima');
+    await press('profile-country');
+    type('profile-country-search', 'Belg');
+    await press('profile-country-BE');
+    await press('profile-save');
+    expect(backend.to('/api/users')[0].body).toEqual({
+      firstName: 'Anita',
+      lastName: 'Lima',
+      phone: { code: '351', country: 'PT', number: '612345678' },
+      gender: 'female',
+      lang: 'en',
+      country: { code: 'BE', name: 'BELGIQUE' },
+      birthday: '1990-05-02T08:00:00.000Z',
+      address: '1 rua Augusta',
+      oneSignalPlayerId: '',
+    });
+    expect(screen.getByTestId('profile-country-name')).toHaveTextContent('Belgique');
+  });
+
+  it('sends the time of opening as the birthday of a user without one, and leaves out a missing gender', async () => {
+    const { birthday: _b, gender: _g, ...bare } = ana;
+    const before = Date.now();
+    await openProfile(bare);
+    await press('profile-save');
+    const sent = backend.to('/api/users')[0].body as Record<string, unknown>;
+    expect(Date.parse(String(sent.birthday))).toBeGreaterThanOrEqual(before - 1000);
+    expect(sent).not.toHaveProperty('gender');
+  });
+});
+
+describe('Profile: password dialog', () => {
+  it.each([
+    ['one empty field', ['12345', '', 'x'], [], true],
+    ['three wrong fields', ['12345', '54321', 'other'], ['password', 'newPassword', 'verifyPassword'], false],
+    ['a confirmation that differs', ['secret1', 'secret2', 'secret3'], ['verifyPassword'], false],
+  ])('with %s shows the errors it names', async (_case, [current, next, verify], fieldErrors, empty) => {
+    await openProfile();
+    await press('profile-change-password');
+    type('password-password', current);
+    type('password-newPassword', next);
+    type('password-verifyPassword', verify);
+    await press('password-dialog-confirm');
+    for (const field of ['password', 'newPassword', 'verifyPassword']) {
+      expect(screen.queryByTestId(`password-${field}-error`) !== null).toBe(fieldErrors.includes(field));
+    }
+    expect(screen.queryByTestId('password-dialog-error')?.props.children ?? null).toBe(empty ? 'Please fill in all fields' : null);
+    expect(backend.to('/api/users/password')).toHaveLength(0);
+  });
+
+  it('sends a change that passes the checks and closes', async () => {
+    await openProfile();
+    await press('profile-change-password');
+    type('password-password', 'secret1');
+    type('password-newPassword', 'Secret-2');
+    type('password-verifyPassword', 'Secret-2');
+    await press('password-dialog-confirm');
+    expect(backend.to('/api/users/password')[0].body).toEqual({ currentPassword: 'secret1', newPassword: 'Secret-2', verifyPassword: 'Secret-2' });
+    expect(screen.queryByTestId('password-dialog')).toBeNull();
+  });
+});
+
+describe('Profile: language, picture, logout, deletion', () => {
+  it('turns the texts to French at once when Français is chosen', async () => {
+    const harness = await openProfile();
+    await act(async () => {
+      fireEvent(screen.getByTestId('profile-language'), 'onValueChange', 'fr');
+      await settle();
+    });
+    expect(harness.store.getState().global.language).toBe('fr');
+    expect(screen.getByText('Modifier le profil')).toBeTruthy();
+    expect(screen.getByText('Déconnexion')).toBeTruthy();
+    expect(screen.getByText('Vous n’avez pas encore de carte bancaire')).toBeTruthy();
+  });
+
+  it('uploads a picked picture as "newProfilePicture"', async () => {
+    fakeImagePicker.next = { uri: 'file:///photo.jpg', type: 'image/jpeg' };
+    await openProfile(ana, { routes: { 'POST /api/users/picture': { body: { ...ana, profileImageURL: '/api/files/f1/view' } } } });
+    await press('profile-picture');
+    await press('picture-sheet-library');
+    expect(fakeImagePicker.asked).toEqual(['library']);
+    const parts = [...(backend.to('/api/users/picture')[0].body as { entries(): Iterable<[string, string | Blob]> }).entries()];
+    expect(parts.map(([name, file]) => [name, (file as File).name, (file as File).type])).toEqual([['newProfilePicture', 'picture', 'image/jpeg']]);
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'http://localhost:8080/api/files/f1/view' });
+  });
+
+  it('logs out without the backend: the stored cookie becomes "null" and the login screen opens', async () => {
+    await storage.setCookie('sessionId=s%3Aab.cd');
+    const harness = await openProfile();
+    await press('profile-logout');
+    expect(screen.getByTestId('confirm-dialog-text')).toHaveTextContent('Do you really want to log out ?');
+    await press('confirm-dialog-confirm');
+    expect(await storage.getCookie()).toBe('null');
+    expect(backend.sent).toHaveLength(0);
+    expect(harness.scenes.mock.calls).toEqual([['Login']]);
+  });
+
+  it('keeps the deletion dialog open with the failure text under its buttons', async () => {
+    const harness = await openProfile();
+    await press('profile-delete');
+    expect(screen.getByTestId('confirm-dialog-text')).toHaveTextContent('You are going to delete your account. this action is irreversible.');
+    await press('confirm-dialog-confirm');
+    expect(backend.to('/api/auth/delete')[0].body).toEqual({ email: 'ana@zelvani.app', password: '', oneSignalPlayerId: '' });
+    expect(screen.getByTestId('confirm-dialog-error')).toHaveTextContent('Request failed. Try again later.');
+    expect(harness.scenes).not.toHaveBeenCalled();
+  });
+});

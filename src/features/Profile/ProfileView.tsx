@@ -1,0 +1,278 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { goBack, openScene } from '../../app/navigation';
+import { strings } from '../../app/strings';
+import { init } from '../../backend/realtime';
+import { sessionIdOf } from '../../backend/session';
+import { storage } from '../../backend/storage';
+import { CustomStatusBar, TabBar } from '../../components/chrome';
+import { CountryPicker, type Country } from '../../components/CountryPicker';
+import { PictureSheet } from '../../components/form';
+import { onBackPress } from '../../platform/backButton';
+import { pickImage, type PictureSource } from '../../platform/imagePicker';
+import { showNotice } from '../../platform/notice';
+import { appendPicture } from '../../platform/imagePickerForm';
+import { getPushId } from '../../platform/push';
+import type { SceneProps } from '../../state/bind';
+import type { UserRecord } from '../../state/global/reducer';
+import { useOnStoreChange } from '../../state/useOnStoreChange';
+import { Colors } from '../../themes/colors';
+import { DefaultAvatar } from '../../themes/imgs/DefaultAvatar';
+import type { profileActionGroups } from './actionGroups';
+import { avatarAddress } from './avatar';
+import { ConfirmDialog, type ModalAction } from './ConfirmDialog';
+import { NameDialog } from './NameDialog';
+import { PasswordDialog, type PasswordErrors } from './PasswordDialog';
+import { cardSummary, checkPasswords, initialForm, profileRecord, shownName, type PasswordFields } from './profileForm';
+import { AVATAR, styles } from './styles';
+
+export type ProfileProps = SceneProps<typeof profileActionGroups>;
+
+const LANGUAGES = [
+  { label: 'Anglais', value: 'en' },
+  { label: 'Français', value: 'fr' },
+];
+
+const NO_PASSWORD_ERRORS: PasswordErrors = {
+  formPassError: false,
+  passwordHasError: false,
+  newPasswordHasError: false,
+  verifyPasswordHasError: false,
+  FormPasswordError: false,
+  errorMessage: '',
+};
+
+export function ProfileView({ actions, ...slices }: ProfileProps) {
+  const { global, profile } = slices;
+  const user: UserRecord = global.currentUser ?? {};
+  const [form, setForm] = useState(() => initialForm(user, new Date()));
+  const [username, setUsername] = useState(`${form.firstName} ${form.lastName}`);
+  const [newFirstName, setNewFirstName] = useState(form.firstName);
+  const [newLastName, setNewLastName] = useState(form.lastName);
+  const [profilAvatar, setProfilAvatar] = useState(avatarAddress(user.profileImageURL));
+  const [language, setLanguageShown] = useState(global.language);
+  const [changeUsernameModal, setChangeUsernameModal] = useState(false);
+  const [changePasswordModal, setChangePasswordModal] = useState(false);
+  const [passwords, setPasswords] = useState<PasswordFields>({ password: '', newPassword: '', verifyPassword: '' });
+  const [passwordErrors, setPasswordErrors] = useState(NO_PASSWORD_ERRORS);
+  const [openDeleteAccountModal, setOpenDeleteAccountModal] = useState(false);
+  const [modalAction, setModalAction] = useState<ModalAction>('');
+  const [profileLoading, setProfileLoading] = useState(false);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [copies, setCopies] = useState(profile);
+
+  useOnStoreChange(Object.values(slices), () => {
+    setProfilAvatar(avatarAddress(global.currentUser?.profileImageURL));
+    setCopies(profile);
+    setLanguageShown(global.language);
+  });
+
+  useEffect(() => {
+    if (!global.socketConnected) {
+      storage.getCookie().then((cookie) => init(sessionIdOf(cookie)), () => undefined);
+    }
+    const stopBack = onBackPress(() => {
+      goBack();
+      return true;
+    });
+    void getPushId().then((id) => {
+      if (id) actions.setOneSignalPlayerId(id);
+    });
+    return stopBack;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const save = () => {
+    if (copies.updateProfileFetching) return;
+    void actions.updateProfile(profileRecord(form, language, global.oneSignalPlayerId), true);
+  };
+
+  const pick = async (source: PictureSource) => {
+    setSheetShown(false);
+    const picked = await pickImage(source);
+    if (!picked) return;
+    const picture = new FormData();
+    await appendPicture(picture, 'newProfilePicture', picked, 'picture');
+    void actions.updatePicture(picture);
+  };
+
+  const openNameDialog = () => {
+    setNewFirstName(form.firstName);
+    setNewLastName(form.lastName);
+    setChangeUsernameModal(true);
+  };
+  const confirmName = () => {
+    if (!newFirstName || !newLastName) {
+      showNotice(strings.passwordEmptyInput);
+      return;
+    }
+    setChangeUsernameModal(false);
+    setForm((current) => ({ ...current, firstName: newFirstName, lastName: newLastName }));
+    setUsername(`${newFirstName} ${newLastName}`);
+  };
+
+  const editPassword = (field: keyof PasswordFields, text: string) => {
+    setPasswords((current) => ({ ...current, [field]: text }));
+    setPasswordErrors((current) => ({ ...current, formPassError: false, FormPasswordError: false }));
+  };
+  const closePasswordDialog = () => {
+    setChangePasswordModal(false);
+    setPasswordErrors((current) => ({ ...current, FormPasswordError: false }));
+  };
+  const confirmPassword = () => {
+    const check = checkPasswords(passwords);
+    if (check.outcome === 'empty') {
+      setPasswordErrors((current) => ({ ...current, FormPasswordError: true, errorMessage: strings.passwordEmptyInput }));
+      return;
+    }
+    if (check.outcome === 'wrong') {
+      const { outcome: _wrong, ...flags } = check;
+      setPasswordErrors((current) => ({ ...current, ...flags, formPassError: true }));
+      return;
+    }
+    setChangePasswordModal(false);
+    void actions.updatePassword({ currentPassword: passwords.password, newPassword: passwords.newPassword, verifyPassword: passwords.verifyPassword });
+  };
+
+  const openConfirm = (action: ModalAction) => {
+    setModalAction(action);
+    setOpenDeleteAccountModal(true);
+  };
+  const closeConfirm = () => {
+    setOpenDeleteAccountModal(false);
+    setModalAction('');
+  };
+  const confirm = () => {
+    if (modalAction === 'delete') void actions.deleteAccount({ email: form.email, password: '', oneSignalPlayerId: global.oneSignalPlayerId });
+    else void actions.logout();
+  };
+
+  const chooseLanguage = (value: string) => {
+    strings.setLanguage(value);
+    actions.setLanguage(value);
+  };
+  const chooseCountry = (country: Country) => setForm((current) => ({ ...current, country_name: country.name, country_cca2: country.cca2 }));
+
+  const card = cardSummary(global.currentUser ?? {});
+  return (
+    <View testID="scene-Profile" style={styles.screen}>
+      {CustomStatusBar}
+      <View style={styles.header}>
+        <TouchableOpacity testID="profile-back" accessibilityRole="button" hitSlop={10} onPress={goBack}>
+          <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
+        </TouchableOpacity>
+        <Text style={styles.headerTitle}>{strings.editProfile}</Text>
+        <TouchableOpacity testID="profile-save" accessibilityRole="button" accessibilityState={{ disabled: copies.updateProfileFetching }} onPress={save}>
+          <Text style={[styles.headerSave, copies.updateProfileFetching && styles.disabled]}>{strings.save}</Text>
+        </TouchableOpacity>
+      </View>
+      <View style={styles.top}>
+        <TouchableOpacity
+          testID="profile-picture"
+          accessibilityRole="imagebutton"
+          style={styles.avatar}
+          onPress={() => !copies.updatePicFetching && setSheetShown(true)}
+        >
+          {profilAvatar ? (
+            <Image
+              testID="profile-avatar"
+              source={{ uri: profilAvatar }}
+              style={styles.avatarImage}
+              onLoadStart={() => setProfileLoading(true)}
+              onLoadEnd={() => setProfileLoading(false)}
+            />
+          ) : (
+            <DefaultAvatar size={AVATAR} />
+          )}
+          {(copies.updatePicFetching || profileLoading) && (
+            <ActivityIndicator testID="profile-picture-busy" style={styles.avatarBusy} color={Colors.greenGlobal} />
+          )}
+        </TouchableOpacity>
+        {user.provider === 'local' && (
+          <TouchableOpacity testID="profile-change-password" accessibilityRole="link" onPress={() => setChangePasswordModal(true)}>
+            <Text style={styles.link}>{strings.changePassword}</Text>
+          </TouchableOpacity>
+        )}
+        <View style={styles.nameRow}>
+          <Text testID="profile-name" style={styles.name}>
+            {shownName(username)}
+          </Text>
+          <TouchableOpacity testID="profile-edit-name" accessibilityRole="button" hitSlop={10} onPress={openNameDialog}>
+            <FontAwesome name="pencil" size={18} color={Colors.greenGlobal} />
+          </TouchableOpacity>
+        </View>
+        {copies.updateProfileFetching && <ActivityIndicator testID="profile-busy" color={Colors.greenGlobal} />}
+      </View>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{strings.email.toUpperCase()}</Text>
+        <TextInput testID="profile-email" value={form.email} editable={false} style={[styles.field, styles.readOnly]} />
+        <Text style={styles.label}>{strings.language.toUpperCase()}</Text>
+        <View style={styles.field}>
+          <Picker testID="profile-language" selectedValue={language} onValueChange={(value) => chooseLanguage(String(value))} mode="dropdown" style={styles.picker}>
+            {LANGUAGES.map((item) => (
+              <Picker.Item key={item.value} label={item.label} value={item.value} />
+            ))}
+          </Picker>
+        </View>
+        <Text style={styles.label}>{strings.country.toUpperCase()}</Text>
+        <View style={styles.countryRow}>
+          <CountryPicker testID="profile-country" countryCode={form.country_cca2} onSelect={chooseCountry} />
+          <Text testID="profile-country-name" style={styles.countryName}>
+            {form.country_name}
+          </Text>
+        </View>
+        <Text style={styles.label}>{strings.myBankCard.toUpperCase()}</Text>
+        <TouchableOpacity testID="profile-card" accessibilityRole="button" style={styles.entry} onPress={() => openScene('Payment')}>
+          <Ionicons name="card-outline" size={20} color={Colors.greenGlobal} />
+          <Text testID="profile-card-summary" style={styles.entryText}>
+            {card ?? strings.dontHaveCard}
+          </Text>
+          <Ionicons name="chevron-forward" size={18} color={Colors.grayGlobal} />
+        </TouchableOpacity>
+        <TouchableOpacity testID="profile-history" accessibilityRole="button" style={styles.entry} onPress={() => openScene('PaymentHistory')}>
+          <Ionicons name="receipt-outline" size={20} color={Colors.greenGlobal} />
+          <Text style={styles.entryText}>{strings.paymentHisto}</Text>
+          <Ionicons name="chevron-forward" size={18} color={Colors.grayGlobal} />
+        </TouchableOpacity>
+        <TouchableOpacity testID="profile-logout" accessibilityRole="button" style={styles.button} onPress={() => openConfirm('logout')}>
+          <Text style={styles.buttonText}>{strings.logout}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity testID="profile-delete" accessibilityRole="button" style={[styles.button, styles.danger]} onPress={() => openConfirm('delete')}>
+          <Text style={[styles.buttonText, styles.dangerText]}>{strings.deleteAccount}</Text>
+        </TouchableOpacity>
+      </ScrollView>
+      <TabBar isProfileActive />
+      <PictureSheet title={strings.selectPhoto} visible={sheetShown} onPick={(source) => void pick(source)} onClose={() => setSheetShown(false)} />
+      <NameDialog
+        visible={changeUsernameModal}
+        firstName={newFirstName}
+        lastName={newLastName}
+        onChangeFirstName={setNewFirstName}
+        onChangeLastName={setNewLastName}
+        onConfirm={confirmName}
+        onClose={() => setChangeUsernameModal(false)}
+      />
+      <PasswordDialog
+        visible={changePasswordModal}
+        fields={passwords}
+        errors={passwordErrors}
+        onEdit={editPassword}
+        onConfirm={confirmPassword}
+        onClose={closePasswordDialog}
+      />
+      <ConfirmDialog
+        visible={openDeleteAccountModal}
+        modalAction={modalAction}
+        deleteAccountFetching={copies.deleteAccountFetching}
+        deleteAccountError={copies.deleteAccountError}
+        deleteAccountErrorMessage={copies.deleteAccountErrorMessage}
+        onConfirm={confirm}
+        onCancel={closeConfirm}
+      />
+    </View>
+  );
+}

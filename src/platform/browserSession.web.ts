@@ -1,0 +1,2 @@
+// The browser keeps the HttpOnly session cookie: only the backend's sign-out ends it.
+export const sessionHeldByBrowser = true;
