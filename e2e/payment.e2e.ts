@@ -33,7 +33,7 @@ describe('bank card and payment history in the browser', () => {
   for (const [locale, name, title] of [['en-US', 'en', 'Payment'], ['fr-FR', 'fr', 'Paiement']] as const) {
     it(`draws the card screen with a live card and the history of the demo account (${name})`, async () => {
       const { page, context, errors } = await openProfile(env.browser, DEMO, locale);
-      await page.getByTestId('profile-card-summary').getByText('Visa •••• 4242').waitFor();
+      await page.getByTestId('profile-card-text').getByText('Visa •••• 4242').waitFor();
       await page.getByTestId('profile-card').click();
       await page.getByTestId('scene-Payment').getByText(title, { exact: true }).waitFor();
       await page.getByTestId('payment-number').fill('378282246310005');
@@ -57,14 +57,14 @@ describe('bank card and payment history in the browser', () => {
 
   it('registers a test card and shows its summary on the profile', async () => {
     const { page, context } = await openProfile(env.browser, await freshAccount());
-    await page.getByTestId('profile-card-summary').getByText('You don’t have a bank card yet').waitFor();
+    await page.getByTestId('profile-card-text').getByText('You don’t have a bank card yet').waitFor();
     await page.getByTestId('profile-card').click();
     await page.getByTestId('payment-number').fill(TEST_CARD);
     await page.getByTestId('card-logo-visa').waitFor();
     await page.getByTestId('payment-cvc').fill('123');
     assert.equal(await page.getByTestId('payment-cvc').inputValue(), '***');
     await page.getByTestId('payment-save').click();
-    await page.getByTestId('profile-card-summary').getByText('Visa •••• 4242').waitFor();
+    await page.getByTestId('profile-card-text').getByText('Visa •••• 4242').waitFor();
     await context.close();
   });
 

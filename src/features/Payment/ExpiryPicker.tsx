@@ -1,8 +1,8 @@
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../../app/strings';
+import { ValuePicker } from '../../platform/ValuePicker';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 
@@ -38,16 +38,13 @@ export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCan
               <Text style={styles.confirm}>{strings.confirm.toUpperCase()}</Text>
             </TouchableOpacity>
           </View>
-          <Picker
+          <ValuePicker
             testID={`${testID}-wheel`}
-            selectedValue={turned}
-            onValueChange={(value) => setTurned(String(value))}
+            items={values.map((value) => ({ label: value, value }))}
+            selected={turned}
+            onChange={setTurned}
             style={styles.wheel}
-          >
-            {values.map((value) => (
-              <Picker.Item key={value} label={value} value={value} />
-            ))}
-          </Picker>
+          />
         </Pressable>
       </Pressable>
     </Modal>

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { config } from '../../app/config';
 import { goBack } from '../../app/navigation';
 import { strings } from '../../app/strings';
-import { CustomStatusBar } from '../../components/chrome';
+import { CustomStatusBar, EditHeader } from '../../components/chrome';
 import { ErrorText } from '../../components/form';
 import { validateInput } from '../../components/validation';
 import { onBackPress } from '../../platform/backButton';
@@ -80,20 +79,15 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
   return (
     <View testID="scene-Payment" style={styles.screen}>
       {CustomStatusBar}
-      <View style={styles.header}>
-        <TouchableOpacity testID="payment-back" accessibilityRole="button" hitSlop={10} onPress={goBack}>
-          <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
-        </TouchableOpacity>
-        <Text style={styles.headerTitle}>{strings.editCard}</Text>
-        <View style={styles.headerActions}>
-          <TouchableOpacity testID="payment-cancel" accessibilityRole="button" onPress={goBack}>
-            <Text style={styles.headerCancel}>{strings.cancel}</Text>
-          </TouchableOpacity>
-          <TouchableOpacity testID="payment-save" accessibilityRole="button" onPress={onSave}>
-            <Text style={styles.headerSave}>{strings.save}</Text>
-          </TouchableOpacity>
-        </View>
-      </View>
+      <EditHeader
+        title={strings.editCard}
+        onBack={goBack}
+        backTestID="payment-back"
+        actions={[
+          { testID: 'payment-cancel', label: strings.cancel, onPress: goBack },
+          { testID: 'payment-save', label: strings.save, onPress: onSave, primary: true },
+        ]}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.pageTitle}>{strings.payment}</Text>
         <CardPicture cardType={cardType} number={number} month={month} year={year} code={shownCvc} />

@@ -5,19 +5,6 @@ import { Metrics } from '../../themes/metrics';
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.line,
-  },
-  headerTitle: { fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold, color: Colors.black },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  headerCancel: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.lato, color: Colors.grayGlobal },
-  headerSave: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.greenGlobal },
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   pageTitle: { fontSize: Metrics.FontSize.xLarge, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark, marginTop: 18 },
   label: { fontSize: Metrics.FontSize.tiny, fontFamily: Metrics.FontFamily.latoBold, color: Colors.grayGlobal, marginTop: 18, letterSpacing: 0.5 },

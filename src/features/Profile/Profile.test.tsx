@@ -84,7 +84,7 @@ describe('Profile: opening', () => {
 
   it('offers the bank card with its summary and the payment history', async () => {
     const harness = await openProfile({ ...ana, card: { brand: 'visa', last4: '4242' } });
-    expect(screen.getByTestId('profile-card-summary')).toHaveTextContent('Visa •••• 4242');
+    expect(screen.getByTestId('profile-card-text')).toHaveTextContent('Visa •••• 4242');
     await press('profile-history');
     expect(harness.scenes.mock.calls).toEqual([['PaymentHistory']]);
   });

@@ -1,7 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Picker } from '@react-native-picker/picker';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { goBack, openScene } from '../../app/navigation';
@@ -9,7 +8,7 @@ import { strings } from '../../app/strings';
 import { init } from '../../backend/realtime';
 import { sessionIdOf } from '../../backend/session';
 import { storage } from '../../backend/storage';
-import { CustomStatusBar, TabBar } from '../../components/chrome';
+import { CustomStatusBar, EditHeader, TabBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
 import { PictureSheet } from '../../components/form';
 import { onBackPress } from '../../platform/backButton';
@@ -17,6 +16,7 @@ import { pickImage, type PictureSource } from '../../platform/imagePicker';
 import { showNotice } from '../../platform/notice';
 import { appendPicture } from '../../platform/imagePickerForm';
 import { getPushId } from '../../platform/push';
+import { ValuePicker } from '../../platform/ValuePicker';
 import type { SceneProps } from '../../state/bind';
 import type { UserRecord } from '../../state/global/reducer';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
@@ -45,6 +45,21 @@ const NO_PASSWORD_ERRORS: PasswordErrors = {
   FormPasswordError: false,
   errorMessage: '',
 };
+
+type EntryProps = { testID: string; glyph: ComponentProps<typeof Ionicons>['name']; text: string; onPress(): void };
+
+// A row that opens another screen.
+function Entry({ testID, glyph, text, onPress }: EntryProps) {
+  return (
+    <TouchableOpacity testID={testID} accessibilityRole="button" style={styles.entry} onPress={onPress}>
+      <Ionicons name={glyph} size={20} color={Colors.greenGlobal} />
+      <Text testID={`${testID}-text`} style={styles.entryText}>
+        {text}
+      </Text>
+      <Ionicons name="chevron-forward" size={18} color={Colors.grayGlobal} />
+    </TouchableOpacity>
+  );
+}
 
 export function ProfileView({ actions, ...slices }: ProfileProps) {
   const { global, profile } = slices;
@@ -161,15 +176,12 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
   return (
     <View testID="scene-Profile" style={styles.screen}>
       {CustomStatusBar}
-      <View style={styles.header}>
-        <TouchableOpacity testID="profile-back" accessibilityRole="button" hitSlop={10} onPress={goBack}>
-          <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
-        </TouchableOpacity>
-        <Text style={styles.headerTitle}>{strings.editProfile}</Text>
-        <TouchableOpacity testID="profile-save" accessibilityRole="button" accessibilityState={{ disabled: copies.updateProfileFetching }} onPress={save}>
-          <Text style={[styles.headerSave, copies.updateProfileFetching && styles.disabled]}>{strings.save}</Text>
-        </TouchableOpacity>
-      </View>
+      <EditHeader
+        title={strings.editProfile}
+        onBack={goBack}
+        backTestID="profile-back"
+        actions={[{ testID: 'profile-save', label: strings.save, onPress: save, primary: true, disabled: copies.updateProfileFetching }]}
+      />
       <View style={styles.top}>
         <TouchableOpacity
           testID="profile-picture"
@@ -212,11 +224,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
         <TextInput testID="profile-email" value={form.email} editable={false} style={[styles.field, styles.readOnly]} />
         <Text style={styles.label}>{strings.language.toUpperCase()}</Text>
         <View style={styles.field}>
-          <Picker testID="profile-language" selectedValue={language} onValueChange={(value) => chooseLanguage(String(value))} mode="dropdown" style={styles.picker}>
-            {LANGUAGES.map((item) => (
-              <Picker.Item key={item.value} label={item.label} value={item.value} />
-            ))}
-          </Picker>
+          <ValuePicker testID="profile-language" items={LANGUAGES} selected={language} onChange={chooseLanguage} mode="dropdown" style={styles.picker} />
         </View>
         <Text style={styles.label}>{strings.country.toUpperCase()}</Text>
         <View style={styles.countryRow}>
@@ -226,18 +234,8 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
           </Text>
         </View>
         <Text style={styles.label}>{strings.myBankCard.toUpperCase()}</Text>
-        <TouchableOpacity testID="profile-card" accessibilityRole="button" style={styles.entry} onPress={() => openScene('Payment')}>
-          <Ionicons name="card-outline" size={20} color={Colors.greenGlobal} />
-          <Text testID="profile-card-summary" style={styles.entryText}>
-            {card ?? strings.dontHaveCard}
-          </Text>
-          <Ionicons name="chevron-forward" size={18} color={Colors.grayGlobal} />
-        </TouchableOpacity>
-        <TouchableOpacity testID="profile-history" accessibilityRole="button" style={styles.entry} onPress={() => openScene('PaymentHistory')}>
-          <Ionicons name="receipt-outline" size={20} color={Colors.greenGlobal} />
-          <Text style={styles.entryText}>{strings.paymentHisto}</Text>
-          <Ionicons name="chevron-forward" size={18} color={Colors.grayGlobal} />
-        </TouchableOpacity>
+        <Entry testID="profile-card" glyph="card-outline" text={card ?? strings.dontHaveCard} onPress={() => openScene('Payment')} />
+        <Entry testID="profile-history" glyph="receipt-outline" text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
         <TouchableOpacity testID="profile-logout" accessibilityRole="button" style={styles.button} onPress={() => openConfirm('logout')}>
           <Text style={styles.buttonText}>{strings.logout}</Text>
         </TouchableOpacity>
