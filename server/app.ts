@@ -13,6 +13,7 @@ import { fail, MESSAGES } from './http/failure';
 import { loggerOptions } from './http/logging';
 import { attachRealtime, userRoom } from './realtime';
 import { chatEvents } from './realtime/chat';
+import { startRideClock } from './ride/clock';
 import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
@@ -24,6 +25,7 @@ import { placeRoutes } from './routes/places';
 import { reportRoutes } from './routes/reports';
 import { paymentRoutes } from './routes/payments';
 import { resetRoutes } from './routes/reset';
+import { rideRoutes } from './routes/ride';
 import { roomRoutes } from './routes/rooms';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
@@ -48,6 +50,7 @@ import { sqliteOutbox } from './store/outbox';
 import { sqlitePushOutbox } from './store/pushOutbox';
 import { sqlitePayments } from './store/payments';
 import { sqliteResetTokens } from './store/resetTokens';
+import { sqliteRide } from './store/ride';
 import { seedDemoData } from './store/seed';
 import { seedDemoPayments } from './store/seedPayments';
 import { sqliteSessions } from './store/sessions';
@@ -102,6 +105,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     places: settings.googleMapsKey
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
+    ride: sqliteRide(db),
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
@@ -109,7 +113,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest('sessionId', null);
   app.decorate('io', attachRealtime(ctx, app.server));
   chatEvents(app.io, ctx, app.log);
+  const stopRideClock = startRideClock(app.io, ctx, app.log);
   app.addHook('onClose', async () => {
+    stopRideClock();
     await app.io.close();
     db.close();
   });
@@ -133,6 +139,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(reportRoutes);
   await app.register(blockRoutes);
   await app.register(paymentRoutes);
+  await app.register(rideRoutes);
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));

@@ -7,7 +7,7 @@ const BROOKLYN: Coordinates = [-73.9442, 40.6782];
 const JERSEY_CITY: Coordinates = [-74.0776, 40.7282];
 const PRINCETON: Coordinates = [-74.6672, 40.3573];
 
-const RULES: MatchRules = { maxDistanceKm: 15, carSeats: 4, carBaggage: 440 };
+const RULES: MatchRules = { maxDistanceKm: 15, carSeats: 4, carBaggage: 440, roadFactor: 1.3, maxDetour: 0.25 };
 
 const rider = (userId: string, destination: Coordinates, places = 1, baggage = 0): Rider => ({ userId, destination, places, baggage });
 const room = (id: string, ...riders: Rider[]): Room => ({ id, riders });
