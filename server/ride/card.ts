@@ -45,6 +45,21 @@ export function flightTimes(ctx: ServerContext, match: Match): FlightTimes {
   return { departure, arrival: revised ?? match.arrivalTime };
 }
 
+/** Each member's flight times, by user id. */
+export function membersTimes(ctx: ServerContext, match: Match): Map<string, FlightTimes> {
+  const requestOf = new Map(ctx.matchRequests.listByMatch(match.id).map((request) => [request.userId, request]));
+  return new Map(ctx.matches.members(match.id).map((member) => [member.userId, memberTimes(ctx, match, requestOf.get(member.userId))]));
+}
+
+/** A member's own flight, named by their request's flight key ("ident@departure"); else the room's. */
+function memberTimes(ctx: ServerContext, match: Match, request: MatchRequest | undefined): FlightTimes {
+  const at = request?.flightKey.lastIndexOf('@') ?? -1;
+  if (!request || at < 0) return flightTimes(ctx, match);
+  const departure = Number(request.flightKey.slice(at + 1));
+  const arrival = ctx.schedule.arrivalOf(request.flightKey.slice(0, at), departure);
+  return arrival === null ? flightTimes(ctx, match) : { departure, arrival };
+}
+
 export const airportPosition = (ctx: ServerContext, code: string): Coordinates | null => {
   const airport = ctx.airports.get(code);
   return airport ? [airport.lon, airport.lat] : null;
@@ -74,7 +89,7 @@ export function rideCard(ctx: ServerContext, match: Match, now = Date.now() / 10
   const shareOf = new Map(split.shares.map((share) => [share.userId, share]));
   const steps = ctx.ride.steps(match.id);
   const balances = ctx.ride.balances(match.id);
-  const times = flightTimes(ctx, match);
+  const times = membersTimes(ctx, match);
   const settlement = ctx.ride.settlement(match.id);
   const ledger = settlement ? ctx.ride.ledger(match.id) : [];
   const debtors = new Set(ledger.filter((line) => line.kind === 'share' && line.amount < 0).map((line) => line.userId));
@@ -82,7 +97,8 @@ export function rideCard(ctx: ServerContext, match: Match, now = Date.now() / 10
   const rideMembers = members.flatMap((member): RideMember[] => {
     const user = ctx.users.findById(member.userId);
     if (!user) return [];
-    const status = statusAt(times, steps.get(member.userId) ?? null, now);
+    const own = times.get(member.userId)!;
+    const status = statusAt(own, steps.get(member.userId) ?? null, now);
     const share = shareOf.get(member.userId);
     const cap = requestOf.get(member.userId)?.maxDetour;
     return [
@@ -90,7 +106,7 @@ export function rideCard(ctx: ServerContext, match: Match, now = Date.now() / 10
         user: memberUser(user),
         status,
         status_text: STATUS_TEXTS[status],
-        arrival: times.arrival,
+        arrival: own.arrival,
         dropoff: share?.dropoff ?? null,
         solo_fare: share?.soloFare ?? null,
         share: share?.share ?? null,
@@ -105,7 +121,7 @@ export function rideCard(ctx: ServerContext, match: Match, now = Date.now() / 10
   const luggage = requests.reduce((sum, request) => sum + request.baggageSize, 0);
   return {
     match: match.id,
-    leaving_around: leavingAround(members.map(() => times)),
+    leaving_around: leavingAround([...times.values()]),
     meeting_point: meetingPointOf(ctx, match),
     vehicle: suggestVehicle(seats, luggage),
     estimate: { currency: 'eur', total: split.total, distance_km: split.distanceKm, road_factor: ctx.settings.roadFactor },

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import { isUniqueViolation } from '../store/matchRequests';
 import type { Match } from '../store/matches';
-import { flightTimes, roomEstimate } from './card';
+import { membersTimes, roomEstimate } from './card';
 import { paymentLines, settleLines } from './ledger';
 import { leavingAround } from './status';
 
@@ -15,7 +15,7 @@ const isConstraint = (error: unknown) =>
  * in one write transaction with the ledger lines, so of two settle-ups of a room one wins.
  */
 export function settleUp(ctx: ServerContext, match: Match, payerId: string, amount: number, now = Date.now() / 1000): SettleOutcome {
-  if (now < leavingAround([flightTimes(ctx, match)])) return { ok: false, reason: 'beforeRide' };
+  if (now < leavingAround([...membersTimes(ctx, match).values()])) return { ok: false, reason: 'beforeRide' };
   const run = ctx.db.transaction((): SettleOutcome => {
     if (ctx.ride.settlement(match.id)) return { ok: false, reason: 'settled' };
     const members = new Set(ctx.matches.members(match.id).map((member) => member.userId));

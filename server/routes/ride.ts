@@ -7,7 +7,7 @@ import { distanceKm, fit } from '../matching/engine';
 import { IdParams } from '../schemas/chat';
 import { replies } from '../schemas/common';
 import { DestinationBody, MeetingPointBody, RideReply, SettleBody, StatusBody } from '../schemas/ride';
-import { flightTimes, rideCard } from '../ride/card';
+import { membersTimes, rideCard } from '../ride/card';
 import { announceRide } from '../ride/events';
 import { settleUp } from '../ride/settleUp';
 import { phaseAt } from '../ride/status';
@@ -73,7 +73,8 @@ export async function rideRoutes(app: FastifyInstance) {
       const userId = request.user!.id;
       const match = roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
-      if (phaseAt(flightTimes(ctx, match), Date.now() / 1000) !== 'landed') return fail(reply, 409, REFUSED.notLanded);
+      const own = membersTimes(ctx, match).get(userId)!;
+      if (phaseAt(own, Date.now() / 1000) !== 'landed') return fail(reply, 409, REFUSED.notLanded);
       const { status, position } = request.body;
       if (status === 'atMeetingPoint' && position) {
         const point = rideCard(ctx, match).meeting_point;
