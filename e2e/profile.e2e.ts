@@ -51,6 +51,7 @@ describe('profile in the browser', () => {
     assert.equal(await page.getByTestId('profile-country-name').textContent(), 'Belgique');
     await page.getByTestId('profile-save').click();
     await page.getByText('Your information have been updated with success').waitFor();
+    await page.getByTestId('notice-ok').click();
     const user = await me(page);
     assert.equal(user.firstName, 'Anabela');
     assert.deepEqual(user.country, { name: 'BELGIQUE', code: 'BE' });
@@ -80,6 +81,7 @@ describe('profile in the browser', () => {
     await page.getByTestId('password-verifyPassword').fill('lowercase1');
     await page.getByTestId('password-dialog-confirm').click();
     await page.getByText('The password must contain  at least one uppercase letter, at least one special character .').waitFor();
+    await page.getByTestId('notice-ok').click();
     await page.getByTestId('profile-change-password').click();
     await page.getByTestId('password-newPassword').fill('New-secret2');
     await page.getByTestId('password-verifyPassword').fill('New-secret2');

@@ -20,8 +20,8 @@ export const rootReducer = combineReducers({
   stepOne,
   stepTwo,
   stepThree,
-  payment,
-  PaymentHistory,
+  payment: foldingEveryAction(payment),
+  PaymentHistory: foldingEveryAction(PaymentHistory),
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,10 +1,9 @@
 import { openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { fieldOf } from '../../backend/failure';
-import { isRecord } from '../../backend/record';
+import { isUserRecord } from '../../backend/userRecord';
 import { CONSTANTS } from '../../state/constants';
 import { getMe } from '../../state/global/actions';
-import type { UserRecord } from '../../state/global/reducer';
 import type { Operation } from '../../state/operation';
 import { Api, type CardRequest } from './Api';
 import type { PaymentAction } from './reducer';
@@ -26,7 +25,7 @@ export function addCard(body: CardRequest, fromStepThree = false): Operation {
       return;
     }
     const user = fieldOf(reply, 'user');
-    deliver({ type: CONSTANTS.ADD_CARD_SUCCESS, data: isRecord(user) ? (user as UserRecord) : undefined });
+    deliver({ type: CONSTANTS.ADD_CARD_SUCCESS, data: isUserRecord(user) ? user : undefined });
     if (fieldOf(reply, 'success') !== true) return;
     openScene(fromStepThree ? 'StepThree' : 'Profile', undefined, 'back');
   };

@@ -1,5 +1,5 @@
 import { CONSTANTS } from '../../state/constants';
-import type { AppAction } from '../../state/action';
+import type { ActionOf, SliceInput } from '../../state/action';
 import type { UserRecord } from '../../state/global/reducer';
 
 export interface PaymentState {
@@ -18,14 +18,11 @@ export const paymentInitialState: PaymentState = {
 
 /** The actions the card slice folds; any other leaves it as it is. */
 export type PaymentAction =
-  | { type: typeof CONSTANTS.ADD_CARD_FETCHING }
-  | { type: typeof CONSTANTS.ADD_CARD_SUCCESS; data?: UserRecord }
-  | { type: typeof CONSTANTS.ADD_CARD_FAILED; error: string }
-  | { type: typeof CONSTANTS.REFRESH_GLOBAL_STATE };
+  | ActionOf<'ADD_CARD_FETCHING' | 'REFRESH_GLOBAL_STATE'>
+  | ActionOf<'ADD_CARD_SUCCESS', { data?: UserRecord }>
+  | ActionOf<'ADD_CARD_FAILED', { error: string }>;
 
-export function payment(state: PaymentState = paymentInitialState, incoming: AppAction): PaymentState {
-  // Every action of the store passes here; the ones named above are folded by their own shape.
-  const action = incoming as PaymentAction;
+export function payment(state: PaymentState = paymentInitialState, action: SliceInput<PaymentAction>): PaymentState {
   switch (action.type) {
     case CONSTANTS.ADD_CARD_FETCHING:
       return { ...state, addCardFetching: true, saveCardSuccess: false, addCardError: false };

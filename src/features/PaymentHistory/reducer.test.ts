@@ -2,7 +2,7 @@ import { PaymentHistory, paymentHistoryInitialState, type ChargeRecord, type Pay
 
 const charges = (from: number, count: number): ChargeRecord[] =>
   Array.from({ length: count }, (_, index) => ({ id: `c${from + index}`, created: 1_577_880_000 + from + index, amount: 100 }));
-const page = (data: ChargeRecord[], asked: number) => ({ type: 'GET_TRANSACTION_HISTORY_DATA', data, isLoading: false, page: asked + 1 });
+const page = (data: ChargeRecord[], asked: number) => ({ type: 'GET_TRANSACTION_HISTORY_DATA', data, isLoading: false, page: asked + 1 }) as const;
 const fold = (state: PaymentHistoryState, data: ChargeRecord[], asked: number) => PaymentHistory(state, page(data, asked));
 
 describe('PaymentHistory slice', () => {

@@ -1,5 +1,5 @@
 import { CONSTANTS } from '../../state/constants';
-import type { AppAction } from '../../state/action';
+import type { ActionOf, SliceInput } from '../../state/action';
 
 export interface ChargeRecord {
   id: string | number;
@@ -25,9 +25,9 @@ export const paymentHistoryInitialState: PaymentHistoryState = {
 
 /** The actions the history slice folds; any other leaves it as it is. */
 export type PaymentHistoryAction =
-  | { type: typeof CONSTANTS.FETCHING_TRANSACTION_HISTORY; isLoading: boolean }
-  | { type: typeof CONSTANTS.GET_TRANSACTION_HISTORY_DATA; data: ChargeRecord[]; isLoading: false; page: number }
-  | { type: typeof CONSTANTS.REFRESH_GLOBAL_STATE };
+  | ActionOf<'FETCHING_TRANSACTION_HISTORY', { isLoading: boolean }>
+  | ActionOf<'GET_TRANSACTION_HISTORY_DATA', { data: ChargeRecord[]; isLoading: false; page: number }>
+  | ActionOf<'REFRESH_GLOBAL_STATE'>;
 
 /** The former charges in their places, then the page's charges with a new `id`, in the page's order. */
 export function unionById(former: ChargeRecord[], page: ChargeRecord[]): ChargeRecord[] {
@@ -36,9 +36,10 @@ export function unionById(former: ChargeRecord[], page: ChargeRecord[]): ChargeR
   return added.length ? [...former, ...added] : former;
 }
 
-export function PaymentHistory(state: PaymentHistoryState = paymentHistoryInitialState, incoming: AppAction): PaymentHistoryState {
-  // Every action of the store passes here; the ones named above are folded by their own shape.
-  const action = incoming as PaymentHistoryAction;
+export function PaymentHistory(
+  state: PaymentHistoryState = paymentHistoryInitialState,
+  action: SliceInput<PaymentHistoryAction>,
+): PaymentHistoryState {
   switch (action.type) {
     case CONSTANTS.GET_TRANSACTION_HISTORY_DATA: {
       const data = unionById(state.data, action.data);

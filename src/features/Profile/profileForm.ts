@@ -43,6 +43,9 @@ const NAME_SHOWN = 18;
 /** The name as shown: its first 18 characters and "..." when it is longer. */
 export const shownName = (username: string) => (username.length > NAME_SHOWN ? `${username.slice(0, NAME_SHOWN)}...` : username);
 
+// A birthday that reads as a date goes as an ISO 8601 date and time in UTC; any other text as it is.
+const isoOf = (text: string) => (Number.isNaN(Date.parse(text)) ? text : new Date(text).toISOString());
+
 /** The record a save sends: every editable field, the language and the push id. */
 export function profileRecord(form: ProfileForm, language: string, oneSignalPlayerId: string) {
   return {
@@ -52,7 +55,7 @@ export function profileRecord(form: ProfileForm, language: string, oneSignalPlay
     ...(form.gender === undefined ? {} : { gender: form.gender }),
     lang: language,
     country: { code: form.country_cca2.toUpperCase(), name: form.country_name.toUpperCase() },
-    birthday: form.birthdate,
+    birthday: isoOf(form.birthdate),
     address: form.address,
     oneSignalPlayerId,
   };
