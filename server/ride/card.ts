@@ -7,7 +7,8 @@ import type { Match } from '../store/matches';
 import type { MatchRequest } from '../store/matchRequests';
 import { tariffOf } from './fare';
 import { estimate, type Estimate } from './split';
-import { leavingAround, STATUS_TEXTS, statusAt, type FlightTimes, type Status } from './status';
+import { leavingAround, STATUS_TEXTS, statusAt, type Status } from './status';
+import { membersTimes } from './times';
 import { suggestVehicle, type Vehicle } from './vehicle';
 
 export interface RideMember {
@@ -35,29 +36,6 @@ export interface RideCard {
   estimate: { currency: 'eur'; total: number; distance_km: number; road_factor: number };
   members: RideMember[];
   settlement: { payer: string; amount: number; created_at: string; settled: string[] } | null;
-}
-
-/** Departure and latest known arrival of the room's flight. */
-export function flightTimes(ctx: ServerContext, match: Match): FlightTimes {
-  const { ident, departuretime } = match.flight as { ident?: unknown; departuretime?: unknown };
-  const departure = typeof departuretime === 'number' ? departuretime : match.arrivalTime;
-  const revised = typeof ident === 'string' ? ctx.schedule.arrivalOf(ident, departure) : null;
-  return { departure, arrival: revised ?? match.arrivalTime };
-}
-
-/** Each member's flight times, by user id. */
-export function membersTimes(ctx: ServerContext, match: Match): Map<string, FlightTimes> {
-  const requestOf = new Map(ctx.matchRequests.listByMatch(match.id).map((request) => [request.userId, request]));
-  return new Map(ctx.matches.members(match.id).map((member) => [member.userId, memberTimes(ctx, match, requestOf.get(member.userId))]));
-}
-
-/** A member's own flight, named by their request's flight key ("ident@departure"); else the room's. */
-function memberTimes(ctx: ServerContext, match: Match, request: MatchRequest | undefined): FlightTimes {
-  const at = request?.flightKey.lastIndexOf('@') ?? -1;
-  if (!request || at < 0) return flightTimes(ctx, match);
-  const departure = Number(request.flightKey.slice(at + 1));
-  const arrival = ctx.schedule.arrivalOf(request.flightKey.slice(0, at), departure);
-  return arrival === null ? flightTimes(ctx, match) : { departure, arrival };
 }
 
 export const airportPosition = (ctx: ServerContext, code: string): Coordinates | null => {

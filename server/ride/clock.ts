@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
-import { flightTimes } from './card';
+import { flightTimes } from './times';
 import { announceRide } from './events';
 
 // Revised arrivals later than this after the scheduled one are not watched for.

@@ -1,7 +1,8 @@
 import type { ServerContext } from '../context';
 import { isUniqueViolation } from '../store/matchRequests';
 import type { Match } from '../store/matches';
-import { membersTimes, roomEstimate } from './card';
+import { roomEstimate } from './card';
+import { membersTimes } from './times';
 import { paymentLines, settleLines } from './ledger';
 import { leavingAround } from './status';
 

@@ -208,6 +208,9 @@ describe('statuses the member sets', () => {
     const near = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.001, JFK[1]] });
     expect(near.json().ride.members[0].status).toBe('atMeetingPoint');
     expect((await status(members[1], { status: 'atMeetingPoint' })).json().ride.members[1].status).toBe('atMeetingPoint');
+    // The rooms list carries the statuses for its badge.
+    const room = (await call('GET', url.replace(/\/ride$/, ''), members[1])).json().match;
+    expect(room.ride.statuses).toEqual(members.map((who) => ({ user: who.id, status: 'atMeetingPoint' })));
   });
 });
 

@@ -7,9 +7,10 @@ import { distanceKm, fit } from '../matching/engine';
 import { IdParams } from '../schemas/chat';
 import { replies } from '../schemas/common';
 import { DestinationBody, MeetingPointBody, RideReply, SettleBody, StatusBody } from '../schemas/ride';
-import { membersTimes, rideCard } from '../ride/card';
+import { rideCard } from '../ride/card';
 import { announceRide } from '../ride/events';
 import { settleUp } from '../ride/settleUp';
+import { membersTimes } from '../ride/times';
 import { phaseAt } from '../ride/status';
 import { matchRules, riderOf } from '../services/matchmaking';
 
