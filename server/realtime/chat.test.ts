@@ -129,8 +129,10 @@ describe('messages that are refused', () => {
   });
 });
 
-describe('chat notifications on open connections', () => {
-  it('reach the other members in their language, never the sender', async () => {
+describe('chat notifications', () => {
+  const pushesFor = (text: string) => server.app.ctx.pushOutbox.list().filter((push) => push.body === text);
+
+  it('reach the other members on their connections and by push, never the sender', async () => {
     const [fromLea, toSamir] = [await open(lea), await open(samir)];
     const mine = collect(fromLea, 'notification');
     const theirs = nextEvent(toSamir, 'notification');
@@ -140,6 +142,15 @@ describe('chat notifications on open connections', () => {
     const flush = await send(fromLea, textMessage(roomA, 'Flush'));
     await until(() => arrivals.some((m) => m._id === flush._id));
     expect(mine).toEqual([]);
+    expect(pushesFor('On my way').map((push) => push.userId).sort()).toEqual([samir.id, ines.id].sort());
+    expect(pushesFor('On my way')[0].data).toEqual({ notif_type: 'chat_notif', matchId: roomA });
+  });
+
+  it('say what a position holds in each member’s language', async () => {
+    server.app.ctx.users.updateProfile(ines.id, { lang: 'en' });
+    await send(await open(samir), { type: 'position', position: [2.35, 48.85], match: roomA, text: 'position' });
+    const byUser = Object.fromEntries(server.app.ctx.pushOutbox.list().slice(0, 2).map((push) => [push.userId, push.body]));
+    expect(byUser).toEqual({ [lea.id]: 'A partagé une position', [ines.id]: 'Shared a position' });
   });
 });
 

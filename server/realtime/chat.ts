@@ -12,19 +12,16 @@ import { userRoom } from './index';
 const incoming = TypeCompiler.Compile(IncomingMessage);
 
 /**
- * Sends a new message to the room's members, except those who blocked its sender, and shows it
- * as a notification on the open connections of each of them but the sender.
+ * Sends a new message to the room's members, except those who blocked its sender, and tells each
+ * of them but the sender by push and on their open connections.
  */
 export function deliverMessage(io: Server, ctx: ServerContext, message: MessageOut): void {
   const memberIds = ctx.matches.members(message.match).map((member) => member.userId);
   const blockers = ctx.blocks.blockersAmong(message.sender, memberIds);
   const readers = memberIds.filter((id) => !blockers.has(id));
   io.to(readers.map(userRoom)).emit('match:message:new', message);
-  for (const id of readers) {
-    if (id === message.sender) continue;
-    const lang = ctx.users.findById(id)?.lang ?? 'en';
-    io.to(userRoom(id)).emit('notification', chatNotification(message, lang));
-  }
+  const others = readers.filter((id) => id !== message.sender);
+  void ctx.notifier.notify(others, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match });
 }
 
 /** Tells a room's members that a message of the room was deleted. */

@@ -95,6 +95,8 @@ describe('blocks', () => {
     await until(() => inesGets.length > 0);
     expect(inesGets.map((m) => m._id)).toEqual([shown._id]);
     expect(inesNotified.map((n) => n.body)).toEqual(['Ines sees this']);
+    const pushed = server.app.ctx.pushOutbox.list().filter((push) => push.body === 'Ines cannot see this');
+    expect(pushed.map((push) => push.userId)).toEqual([samir.id]);
     expect(await texts(ines)).not.toContain('Ines cannot see this');
     expect(await texts(ines)).not.toContain('Hello all');
     expect(await texts(samir)).toContain('Ines cannot see this');

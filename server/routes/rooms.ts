@@ -14,7 +14,7 @@ export async function roomRoutes(app: FastifyInstance) {
   const { ctx } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const guard = signedIn(ctx);
-  const placeNames = airportNames();
+  const placeNames = airportNames(ctx.airports);
   const roomOf = (id: string, userId: string) => {
     const match = ctx.matches.findById(id);
     return match && ctx.matches.isMember(match.id, userId) ? match : null;

@@ -37,14 +37,16 @@ function contentOf(ctx: ServerContext, senderId: string, incoming: Incoming): Co
  * again is not stored twice; the room changes only for a new one.
  */
 export function postMessage(ctx: ServerContext, senderId: string, incoming: Incoming): Posted {
-  const match = ctx.matches.findById(incoming.match);
-  if (!match || !ctx.matches.isMember(match.id, senderId)) return { ok: false, reason: 'not a member of the room' };
+  // Only an existing room has members.
+  if (!ctx.matches.isMember(incoming.match, senderId)) return { ok: false, reason: 'not a member of the room' };
   const content = contentOf(ctx, senderId, incoming);
   if (typeof content === 'string') return { ok: false, reason: content };
   const clientId = incoming._id === undefined ? newId() : String(incoming._id);
-  const { message, created } = ctx.messages.add({ matchId: match.id, senderId, clientId, ...content });
-  if (created) ctx.matches.touch(match.id, message.createdAt);
-  return { ok: true, message, created };
+  return ctx.db.transaction((): Posted => {
+    const { message, created } = ctx.messages.add({ matchId: incoming.match, senderId, clientId, ...content });
+    if (created) ctx.matches.touch(incoming.match, message.createdAt);
+    return { ok: true, message, created };
+  })();
 }
 
 export type Reported = 'not-found' | 'own-message' | { deleted: boolean; message: Message };

@@ -12,7 +12,7 @@ const roomTo = (destination: string): RoomOut => ({
   updated_at: '',
   notYetRead: false,
 });
-const names = airportNames(airportsFixture);
+const names = airportNames(airportsFixture());
 
 describe('room search', () => {
   it.each([

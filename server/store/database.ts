@@ -10,6 +10,9 @@ export type Db = Database.Database;
 export function openDatabase(dataDir: string | ':memory:'): Db {
   const db = new Database(dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'zelvani.sqlite'));
   db.pragma('journal_mode = WAL');
+  // With WAL, a commit survives a crash or restart of the server without waiting for the disk
+  // on each one; only a power cut may take back the last commits.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
