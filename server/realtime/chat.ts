@@ -21,7 +21,8 @@ export function deliverMessage(io: Server, ctx: ServerContext, message: MessageO
   const readers = memberIds.filter((id) => !blockers.has(id));
   io.to(readers.map(userRoom)).emit('match:message:new', message);
   const others = readers.filter((id) => id !== message.sender);
-  void ctx.notifier.notify(others, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match });
+  // Notifications leave after the message and its acknowledgement, off their way.
+  setImmediate(() => void ctx.notifier.notify(others, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match }));
 }
 
 /** Tells a room's members that a message of the room was deleted. */

@@ -1,0 +1,65 @@
+// Clients of chat.bench.ts, run as their own process so that the server's work and the clients'
+// are not timed on one thread. Receives its plan over IPC: the server address and, per room, the
+// members' session ids and the room id. Sends back, for each run, the sorted latencies (ms) and
+// how many messages were lost or delivered twice.
+import { io as connect } from 'socket.io-client';
+
+const WARM_UP = 200;
+
+const connected = (socket) => new Promise((resolve, reject) => (socket.once('connect', resolve), socket.once('connect_error', reject)));
+
+/** Sends `count` messages one after the other, each into the next room, and times each fan-out. */
+async function fanOut(rooms, count, channel) {
+  const event = channel === 'chat' ? 'match:message:new' : 'bare:new';
+  const seen = new Map();
+  let waiting = null;
+  const members = rooms.flatMap((room) => room.members);
+  const onMessage = (payload) => {
+    const seq = Number(payload.text);
+    seen.set(seq, (seen.get(seq) ?? 0) + 1);
+    if (waiting && waiting.seq === seq && --waiting.left === 0) waiting.done();
+  };
+  members.forEach((member) => member[channel].on(event, onMessage));
+  const latencies = [];
+  for (let seq = 0; seq < count; seq += 1) {
+    const room = rooms[seq % rooms.length];
+    const arrived = new Promise((resolve) => (waiting = { seq, left: room.members.length, done: resolve }));
+    const sender = room.members[seq % room.members.length];
+    const started = process.hrtime.bigint();
+    if (channel === 'chat') sender.chat.emit(event, { _id: `bench-${seq}`, type: 'text', text: String(seq), match: room.id });
+    else sender.bare.emit(event, { room: room.id, text: String(seq) });
+    await arrived;
+    latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  // Anything late or doubled would arrive now.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  members.forEach((member) => member[channel].off(event, onMessage));
+  const counts = Array.from({ length: count }, (_, seq) => [seen.get(seq) ?? 0, rooms[seq % rooms.length].members.length]);
+  return {
+    latencies: latencies.slice(WARM_UP).sort((a, b) => a - b),
+    lost: counts.filter(([got, expected]) => got < expected).length,
+    doubled: counts.filter(([got, expected]) => got > expected).length,
+  };
+}
+
+process.once('message', async ({ url, rooms: plan, messages }) => {
+  const rooms = [];
+  for (const room of plan) {
+    const members = [];
+    for (const sessionId of room.sessionIds) {
+      const chat = connect(url, { transports: ['websocket'], query: { sessionId }, reconnection: false, forceNew: true });
+      // The bare broadcast rides on the same connection, in a namespace of its own.
+      const bare = chat.io.socket('/bare');
+      bare.connect();
+      await Promise.all([connected(chat), connected(bare)]);
+      bare.emit('join', room.id);
+      members.push({ chat, bare });
+    }
+    rooms.push({ id: room.id, members });
+  }
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const bare = await fanOut(rooms, messages, 'bare');
+  const chat = await fanOut(rooms, messages, 'chat');
+  rooms.forEach((room) => room.members.forEach((member) => member.chat.disconnect()));
+  process.send({ bare, chat }, () => process.exit(0));
+});
