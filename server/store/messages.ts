@@ -108,9 +108,10 @@ export function sqliteMessages(db: Db): MessageRepository {
 
   const add = db.transaction((message: NewMessage) => {
     const id = newId();
+    const createdAt = new Date().toISOString();
     const [longitude, latitude] = message.position ?? [null, null];
-    const { changes } = insert.run({ ...message, id, longitude, latitude, createdAt: new Date().toISOString() });
-    return { message: fromRow(byClientId.get(message.matchId, message.senderId, message.clientId)!), created: changes === 1 };
+    if (insert.run({ ...message, id, longitude, latitude, createdAt }).changes === 1) return { message: { ...message, id, createdAt }, created: true };
+    return { message: fromRow(byClientId.get(message.matchId, message.senderId, message.clientId)!), created: false };
   });
   const report = db.transaction((messageId: string, userId: string) => {
     addReport.run(messageId, userId, new Date().toISOString());
