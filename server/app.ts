@@ -18,6 +18,7 @@ import { installSecurityHeaders } from './http/securityHeaders';
 import { staticFileOptions } from './http/staticFiles';
 import { attachRealtime, userRoom } from './realtime';
 import { chatEvents } from './realtime/chat';
+import { startRideClock } from './ride/clock';
 import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
@@ -30,6 +31,7 @@ import { placeRoutes } from './routes/places';
 import { paymentRoutes } from './routes/payments';
 import { pictureRoutes } from './routes/pictures';
 import { resetRoutes } from './routes/reset';
+import { rideRoutes } from './routes/ride';
 import { roomRoutes } from './routes/rooms';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
@@ -51,12 +53,13 @@ import { openDatabase } from './store/database';
 import { sqliteFiles } from './store/files';
 import { sqliteBlocks } from './store/blocks';
 import { sqliteMatches } from './store/matches';
-import { sqliteMessages } from './store/messages';
 import { sqliteMatchRequests } from './store/matchRequests';
+import { sqliteMessages } from './store/messages';
 import { memoryOutbox } from './store/outbox';
 import { sqlitePushOutbox } from './store/pushOutbox';
 import { sqlitePayments } from './store/payments';
 import { sqliteResetTokens } from './store/resetTokens';
+import { sqliteRide } from './store/ride';
 import { seedDemoPayments } from './services/demoPayments';
 import { sqliteSessions } from './store/sessions';
 import { sqliteUsers } from './store/users';
@@ -115,6 +118,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     places: settings.googleMapsKey
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
+    ride: sqliteRide(db),
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
@@ -124,8 +128,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorate('io', attachRealtime(ctx, app.server));
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);
+  const stopRideClock = startRideClock(app.io, ctx, app.log);
   app.addHook('onClose', async () => {
     stopSessionPurge();
+    stopRideClock();
     await app.io.close();
     db.close();
   });
@@ -157,6 +163,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(matchRequestRoutes);
   await app.register(placeRoutes);
   await app.register(paymentRoutes);
+  await app.register(rideRoutes);
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));

@@ -13,12 +13,13 @@ import type { Db } from './store/database';
 import type { FileRepository } from './store/files';
 import type { BlockRepository } from './store/blocks';
 import type { MatchRepository } from './store/matches';
-import type { MessageRepository } from './store/messages';
 import type { MatchRequestRepository } from './store/matchRequests';
 import type { PushOutboxRepository } from './store/pushOutbox';
+import type { MessageRepository } from './store/messages';
 import type { OutboxRepository } from './store/outbox';
 import type { PaymentRepository } from './store/payments';
 import type { ResetTokenRepository } from './store/resetTokens';
+import type { RideRepository } from './store/ride';
 import type { Session, SessionRepository } from './store/sessions';
 import type { User, UserRepository } from './store/users';
 
@@ -48,6 +49,8 @@ export interface ServerContext {
   /** Tells users by push and on the realtime channel (see services/push.ts). */
   notifier: Notifier;
   places: PlacesService;
+  /** The ride card's steps, meeting points, settle-ups and ledger. */
+  ride: RideRepository;
   /** The address users reach this server at (known once it listens). */
   publicUrl(): string;
 }

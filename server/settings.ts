@@ -52,6 +52,12 @@ export interface ServerSettings {
   matchDistanceKm: number;
   carSeats: number;
   carBaggage: number;
+  /** Road distance over great-circle distance, for routes, fares and detours. */
+  roadFactor: number;
+  /** Largest detour of a request that states none, in percent over riding alone. */
+  maxDetourPercent: number;
+  /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
+  meetingRadiusM: number;
   /** OneSignal's REST API; unset: push messages go to the outbox table. */
   oneSignal?: { appId: string; apiKey: string };
   /** Google's key for places and geocoding; unset: the offline gazetteer answers. */
@@ -66,6 +72,14 @@ function whole(env: Environment, name: string, fallback: number, min = 0, max = 
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} is not a whole number from ${min} to ${max}: ${text}`);
+  return value;
+}
+
+function decimal(env: Environment, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < min || value > max) throw new Error(`${name} is not a number from ${min} to ${max}: ${text}`);
   return value;
 }
 
@@ -154,6 +168,9 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     matchDistanceKm: whole(env, 'MATCH_DISTANCE_KM', 15, 0, 20000),
     carSeats: whole(env, 'CAR_SEATS', 4, 1, 50),
     carBaggage: whole(env, 'CAR_BAGGAGE', 440, 0, 100000),
+    roadFactor: decimal(env, 'ROAD_FACTOR', 1.3, 1, 3),
+    maxDetourPercent: whole(env, 'MAX_DETOUR_PERCENT', 25, 0, 500),
+    meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
     oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,
     googleMapsKey: env.GOOGLE_MAPS_KEY || undefined,
     googleMapsUrl: address(env, 'GOOGLE_MAPS_URL') ?? 'https://maps.googleapis.com',

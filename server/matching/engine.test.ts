@@ -7,7 +7,7 @@ const BROOKLYN: Coordinates = [-73.9442, 40.6782];
 const JERSEY_CITY: Coordinates = [-74.0776, 40.7282];
 const PRINCETON: Coordinates = [-74.6672, 40.3573];
 
-const RULES: MatchRules = { maxDistanceKm: 15, carSeats: 4, carBaggage: 440 };
+const RULES: MatchRules = { maxDistanceKm: 15, carSeats: 4, carBaggage: 440, roadFactor: 1.3, maxDetour: 0.25 };
 
 const rider = (userId: string, destination: Coordinates, places = 1, baggage = 0): Rider => ({ userId, destination, places, baggage });
 const room = (id: string, ...riders: Rider[]): Room => ({ id, riders });
@@ -64,5 +64,32 @@ describe('choosing a room', () => {
     const full = room('full', rider('a', TIMES_SQUARE, 3, 300));
     expect(chooseRoom(rider('c', TIMES_SQUARE, 1, 140), [full])?.id).toBe('full');
     expect(chooseRoom(rider('c', TIMES_SQUARE, 1, 150), [full])).toBeNull();
+  });
+});
+
+describe('detour caps', () => {
+  const JFK: Coordinates = [-73.7789, 40.6398];
+  const capped = (userId: string, destination: Coordinates, maxDetour?: number): Rider => ({ ...rider(userId, destination), ...(maxDetour === undefined ? {} : { maxDetour }) });
+  const fromJfk = (id: string, ...riders: Rider[]): Room => ({ id, riders, origin: JFK });
+
+  it('places a rider whose drop-off keeps everyone within 25 % by default', () => {
+    // JFK, Brooklyn, then Times Square: about 14 % longer for Times Square than riding alone.
+    expect(fit(rider('b', BROOKLYN), fromJfk('r', rider('a', TIMES_SQUARE)), RULES)).not.toBeNull();
+  });
+
+  it.each([
+    ['an existing member’s cap', capped('a', TIMES_SQUARE, 0.05), rider('b', BROOKLYN)],
+    ['the newcomer’s own cap', rider('a', BROOKLYN), capped('b', TIMES_SQUARE, 0.05)],
+    ['the default cap of the rules', rider('a', TIMES_SQUARE), rider('b', BROOKLYN), { ...RULES, maxDetour: 0.1 }],
+  ])('refuses the room over %s, and a new room opens', (_, member, newcomer, rules = RULES) => {
+    const open = fromJfk('r', member);
+    expect(fit(newcomer, open, rules)).toBeNull();
+    expect(chooseRoom(newcomer, [open], rules)).toBeNull();
+  });
+
+  it('chooses among the rooms that keep the caps', () => {
+    const tight = fromJfk('tight', capped('a', TIMES_SQUARE, 0));
+    const loose = fromJfk('loose', rider('c', [-73.98, 40.75]));
+    expect(chooseRoom(rider('b', BROOKLYN), [tight, loose], RULES)?.id).toBe('loose');
   });
 });

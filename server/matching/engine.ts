@@ -1,8 +1,9 @@
 // Which room a new match request joins. Pure: the caller reads the flight's open rooms and
 // stores the outcome in one transaction, so concurrent requests see each other's choices.
+import { distanceKm, type Coordinates } from './geo';
+import { shortestRoute } from './route';
 
-/** Longitude, then latitude, in degrees. */
-export type Coordinates = [number, number];
+export { distanceKm, type Coordinates } from './geo';
 
 /** One passenger's request, as the engine weighs it. */
 export interface Rider {
@@ -12,11 +13,15 @@ export interface Rider {
   places: number;
   /** Bag units of the party. */
   baggage: number;
+  /** Largest detour accepted, as a share over riding alone (0.25: 25 % longer); unset: the rules' default. */
+  maxDetour?: number;
 }
 
 export interface Room {
   id: string;
   riders: Rider[];
+  /** Where the ride starts (the arrival airport); unset: detours are not weighed. */
+  origin?: Coordinates;
 }
 
 export interface MatchRules {
@@ -25,26 +30,33 @@ export interface MatchRules {
   /** Seats and bag units of one car. */
   carSeats: number;
   carBaggage: number;
+  /** Road distance over great-circle distance. */
+  roadFactor: number;
+  /** Largest detour of a rider who states none, as a share over riding alone. */
+  maxDetour: number;
 }
 
-export const DEFAULT_RULES: MatchRules = { maxDistanceKm: 15, carSeats: 4, carBaggage: 440 };
+export const DEFAULT_RULES: MatchRules = { maxDistanceKm: 15, carSeats: 4, carBaggage: 440, roadFactor: 1.3, maxDetour: 0.25 };
 
-const EARTH_RADIUS_KM = 6371.0088;
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
+// A destination next to the airport still allows a detour of its cap times this distance.
+const MIN_DETOUR_BASE_KM = 1;
 
-/** Great-circle distance between two points, in kilometres (haversine). */
-export function distanceKm([lon1, lat1]: Coordinates, [lon2, lat2]: Coordinates): number {
-  const dLat = radians(lat2 - lat1);
-  const dLon = radians(lon2 - lon1);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+/** Whether the shared route from `origin` keeps every rider's detour within their cap. */
+export function detoursWithinCaps(origin: Coordinates, riders: Rider[], rules: MatchRules): boolean {
+  const route = shortestRoute(origin, riders.map((rider) => rider.destination), rules.roadFactor);
+  return riders.every((rider, index) => {
+    const solo = distanceKm(origin, rider.destination) * rules.roadFactor;
+    const cap = rider.maxDetour ?? rules.maxDetour;
+    return route.reachedKm[index] - solo <= cap * Math.max(solo, MIN_DETOUR_BASE_KM) + 1e-9;
+  });
 }
 
 const sum = (riders: Rider[], pick: (rider: Rider) => number) => riders.reduce((total, rider) => total + pick(rider), 0);
 
 /**
  * How far the rider's destination is from the farthest destination of the room, when the rider
- * fits in it (seats, bag units, every destination within the distance); null when not.
+ * fits in it (seats, bag units, every destination within the distance, every rider's detour within
+ * their cap); null when not.
  */
 export function fit(rider: Rider, room: Room, rules: MatchRules): number | null {
   if (room.riders.some((other) => other.userId === rider.userId)) return null;
@@ -56,6 +68,7 @@ export function fit(rider: Rider, room: Room, rules: MatchRules): number | null 
     if (distance > rules.maxDistanceKm) return null;
     farthest = Math.max(farthest, distance);
   }
+  if (room.origin && !detoursWithinCaps(room.origin, [...room.riders, rider], rules)) return null;
   return farthest;
 }
 

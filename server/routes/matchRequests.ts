@@ -5,6 +5,7 @@ import { fail } from '../http/failure';
 import { signedIn } from '../http/session';
 import { replies } from '../schemas/common';
 import { MatchFiled, MatchRequestBody } from '../schemas/match';
+import { announceRide } from '../ride/events';
 import { fileMatchRequest } from '../services/matchmaking';
 
 const UNKNOWN_FLIGHT = { en: 'This flight is not in the schedule', fr: 'Ce vol ne figure pas au programme' };
@@ -43,11 +44,14 @@ export async function matchRequestRoutes(app: FastifyInstance) {
           placesNumber: body.places_number,
           baggageSize: body.baggage_size,
           flightCode: body.flight_code,
+          maxDetour: body.max_detour === undefined ? null : body.max_detour / 100,
         });
         if (!outcome.filed) return fail(reply, 409, ALREADY);
         if (outcome.joined) {
           // Delivery is not awaited: a slow push service must not hold the reply.
           void ctx.notifier.notify(outcome.memberIds, found(flight.ident), { notif_type: 'match_notif', matchId: outcome.match.id });
+          // Every member's share and detour change with a new member.
+          announceRide(app.io, ctx, outcome.match);
         }
         return { success: true as const, message: FILED, match: { _id: outcome.match.id, members: outcome.memberIds.length } };
       },

@@ -7,6 +7,8 @@ import { signedIn } from '../http/session';
 import { replies } from '../schemas/common';
 import { UserRecord } from '../schemas/user';
 import { fullYear, hasExpired, isCardNumber } from '../services/payments/cardCheck';
+import { announceRide } from '../ride/events';
+import { recordCreditPayment } from '../ride/settleUp';
 import { recordWithCard } from '../services/userRecord';
 import type { Charge } from '../store/payments';
 
@@ -99,7 +101,7 @@ export async function paymentRoutes(app: FastifyInstance) {
       if (!outcome?.ok) ctx.payments.setCredit(user.id, ctx.payments.creditOf(user.id) + owed);
     }
     if (!outcome.ok) return fail(reply, 402, REFUSED.paymentDeclined);
-    ctx.payments.addCharge({
+    const charge = ctx.payments.addCharge({
       userId: user.id,
       amount: owed,
       currency: 'eur',
@@ -108,6 +110,7 @@ export async function paymentRoutes(app: FastifyInstance) {
       providerReference: outcome.reference,
       created: Math.floor(Date.now() / 1000),
     });
+    for (const matchId of recordCreditPayment(ctx, user.id, owed, charge.id)) announceRide(app.io, ctx, ctx.matches.findById(matchId)!);
     return { success: true as const, user: recordWithCard(ctx, user) };
   });
 }

@@ -33,6 +33,13 @@ export const RoomRecord = Type.Object({
   created_at: Type.String(),
   updated_at: Type.String(),
   notYetRead: Type.Boolean(),
+  // The ride card's statuses, for the rooms list's badge (the card itself: GET /api/matchs/:id/ride).
+  ride: Type.Optional(
+    Type.Object({
+      leaving_around: Type.Integer(),
+      statuses: Type.Array(Type.Object({ user: Type.String(), status: Type.String() })),
+    }),
+  ),
   last_message: Type.Optional(MessageRecord),
 });
 

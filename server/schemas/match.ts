@@ -33,6 +33,8 @@ export const MatchRequestBody = Type.Object({
   address_coordinates: Type.Tuple([Longitude, Latitude]),
   places_number: Type.Integer({ minimum: 1, maximum: 3 }),
   flight_code: Type.String({ maxLength: 32 }),
+  // The largest detour the member accepts, in percent over riding alone; absent: the server's default.
+  max_detour: Type.Optional(Type.Integer({ minimum: 0, maximum: 500 })),
 });
 
 export const MatchFiled = Type.Object({

@@ -15,6 +15,8 @@ export const UserRecord = Type.Object({
   address: Type.Optional(Type.String()),
   lang: Type.String(),
   card: Type.Optional(Type.Object({ brand: Type.String(), last4: Type.String(), exp_month: Type.String(), exp_year: Type.String() })),
+  // Euro cents owed after shared rides.
+  credit: Type.Optional(Type.Integer()),
 });
 
 export const UserReply = Type.Object({ user: UserRecord });

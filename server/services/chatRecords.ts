@@ -2,6 +2,7 @@ import type { Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
 import type { MemberUser, MessageRecord, RoomRecord } from '../schemas/chat';
+import { rideSummary } from '../ride/times';
 import type { Match } from '../store/matches';
 import type { Message } from '../store/messages';
 import type { User } from '../store/users';
@@ -63,6 +64,7 @@ export function chatRecords(ctx: ServerContext) {
       created_at: match.createdAt,
       updated_at: match.updatedAt,
       notYetRead: ctx.messages.hasUnread(reader),
+      ride: rideSummary(ctx, match),
     };
     if (last) record.last_message = message(last);
     return record;

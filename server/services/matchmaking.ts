@@ -1,6 +1,6 @@
 import type { Airport } from '../../src/data/airports';
 import type { ServerContext } from '../context';
-import { chooseRoom, type Rider, type Room } from '../matching/engine';
+import { chooseRoom, type Coordinates, type MatchRules, type Rider, type Room } from '../matching/engine';
 import type { Match } from '../store/matches';
 import { isUniqueViolation, type MatchRequest } from '../store/matchRequests';
 import type { Flight } from './schedule';
@@ -13,6 +13,8 @@ export interface MatchInput {
   placesNumber: number;
   baggageSize: number;
   flightCode: string;
+  /** Largest detour accepted, as a share over riding alone; null: the default. */
+  maxDetour: number | null;
 }
 
 export type MatchOutcome = { filed: false } | { filed: true; match: Match; request: MatchRequest; memberIds: string[]; joined: boolean };
@@ -20,11 +22,21 @@ export type MatchOutcome = { filed: false } | { filed: true; match: Match; reque
 /** Names one flight: its identity and departure time. */
 export const flightKeyOf = (flight: Pick<Flight, 'ident' | 'departuretime'>) => `${flight.ident}@${flight.departuretime}`;
 
-const riderOf = (request: Pick<MatchRequest, 'userId' | 'coordinates' | 'placesNumber' | 'baggageSize'>): Rider => ({
+export const riderOf = (request: Pick<MatchRequest, 'userId' | 'coordinates' | 'placesNumber' | 'baggageSize' | 'maxDetour'>): Rider => ({
   userId: request.userId,
   destination: request.coordinates,
   places: request.placesNumber,
   baggage: request.baggageSize,
+  ...(request.maxDetour === null ? {} : { maxDetour: request.maxDetour }),
+});
+
+/** The rules of the server's settings. */
+export const matchRules = (settings: ServerContext['settings']): MatchRules => ({
+  maxDistanceKm: settings.matchDistanceKm,
+  carSeats: settings.carSeats,
+  carBaggage: settings.carBaggage,
+  roadFactor: settings.roadFactor,
+  maxDetour: settings.maxDetourPercent / 100,
 });
 
 /**
@@ -34,16 +46,24 @@ const riderOf = (request: Pick<MatchRequest, 'userId' | 'coordinates' | 'placesN
  */
 export function fileMatchRequest(ctx: ServerContext, userId: string, input: MatchInput): MatchOutcome {
   const flightKey = flightKeyOf(input.flight);
-  const rules = { maxDistanceKm: ctx.settings.matchDistanceKm, carSeats: ctx.settings.carSeats, carBaggage: ctx.settings.carBaggage };
+  const rules = matchRules(ctx.settings);
+  const airport = ctx.airports.get(input.flight.destination);
+  const origin: Coordinates | undefined = airport ? [airport.lon, airport.lat] : undefined;
   const file = ctx.db.transaction((): MatchOutcome => {
     if (ctx.matchRequests.findForUser(userId, flightKey)) return { filed: false };
     const byRoom = new Map<string, Room>();
     for (const request of ctx.matchRequests.listByFlight(flightKey)) {
-      const room = byRoom.get(request.matchId) ?? { id: request.matchId, riders: [] };
+      const room = byRoom.get(request.matchId) ?? { id: request.matchId, riders: [], origin };
       room.riders.push(riderOf(request));
       byRoom.set(request.matchId, room);
     }
-    const rider = riderOf({ userId, coordinates: input.coordinates, placesNumber: input.placesNumber, baggageSize: input.baggageSize });
+    const rider = riderOf({
+      userId,
+      coordinates: input.coordinates,
+      placesNumber: input.placesNumber,
+      baggageSize: input.baggageSize,
+      maxDetour: input.maxDetour,
+    });
     const chosen = chooseRoom(rider, [...byRoom.values()], rules);
     let match: Match;
     if (chosen) {
@@ -66,6 +86,7 @@ export function fileMatchRequest(ctx: ServerContext, userId: string, input: Matc
       coordinates: input.coordinates,
       placesNumber: input.placesNumber,
       baggageSize: input.baggageSize,
+      maxDetour: input.maxDetour,
     });
     const memberIds = ctx.matches.members(match.id).map((member) => member.userId);
     return { filed: true, match, request, memberIds, joined: chosen !== null };

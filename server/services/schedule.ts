@@ -18,6 +18,8 @@ export interface ScheduleProvider {
   flightsOn(day: string, code: string): Flight[];
   /** The flight with this identity and departure time, or null. */
   find(ident: string, departuretime: number): Flight | null;
+  /** The latest known arrival of that flight (a late flight's revised time), or null when unknown. */
+  arrivalOf(ident: string, departuretime: number): number | null;
 }
 
 /** A daily service: departure at `departs` ("HH:mm", local time at the origin), `minutes` in the air. */
@@ -28,14 +30,16 @@ export interface Route {
   destination: string;
   departs: string;
   minutes: number;
+  /** Arrives this many minutes late on the even or odd days of the month (the departure day). */
+  late?: { minutes: number; days: 'even' | 'odd' };
 }
 
 /** The demo flights (listed in the README) and a few real routes, every day. */
 export const SEEDED_ROUTES: Route[] = [
-  { ident: 'ZV1234', airline: 'Zelvani Air', origin: 'LFPG', destination: 'KJFK', departs: '10:30', minutes: 500 },
-  { ident: 'ZV2020', airline: 'Zelvani Air', origin: 'KJFK', destination: 'LFPG', departs: '18:45', minutes: 445 },
+  { ident: 'ZV1234', airline: 'Zelvani Air', origin: 'LFPG', destination: 'KJFK', departs: '10:30', minutes: 500, late: { minutes: 35, days: 'even' } },
+  { ident: 'ZV2020', airline: 'Zelvani Air', origin: 'KJFK', destination: 'LFPG', departs: '18:45', minutes: 445, late: { minutes: 50, days: 'odd' } },
   { ident: 'AF006', airline: 'Air France', origin: 'LFPG', destination: 'KJFK', departs: '13:30', minutes: 505 },
-  { ident: 'AF1680', airline: 'Air France', origin: 'LFPG', destination: 'EGLL', departs: '07:15', minutes: 75 },
+  { ident: 'AF1680', airline: 'Air France', origin: 'LFPG', destination: 'EGLL', departs: '07:15', minutes: 75, late: { minutes: 20, days: 'even' } },
   { ident: 'BA308', airline: 'British Airways', origin: 'EGLL', destination: 'LFPG', departs: '09:20', minutes: 70 },
   { ident: 'AF7700', airline: 'Air France', origin: 'LFPO', destination: 'LFMN', departs: '08:00', minutes: 85 },
   { ident: 'AF7701', airline: 'Air France', origin: 'LFMN', destination: 'LFPO', departs: '19:10', minutes: 90 },
@@ -136,6 +140,14 @@ export function seededSchedule(airports: AirportTable, options: SeededScheduleOp
       if (!inWindow(day)) return null;
       const found = flight(route, day);
       return found.departuretime === departuretime ? found : null;
+    },
+    arrivalOf(ident, departuretime) {
+      const found = this.find(ident, departuretime);
+      if (!found) return null;
+      const route = routes.find((candidate) => candidate.ident === ident)!;
+      const day = Number(dayIn(zones.get(route.origin)!, departuretime).slice(8));
+      const late = route.late && (day % 2 === 0) === (route.late.days === 'even') ? route.late.minutes * 60 : 0;
+      return found.arrivaltime + late;
     },
   };
 }

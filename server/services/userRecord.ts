@@ -21,6 +21,8 @@ export interface UserRecord {
   lang: string;
   /** The saved bank card's summary, when there is one. */
   card?: CardSummary;
+  /** What the user owes after shared rides, in euro cents, when anything. */
+  credit?: number;
 }
 
 export interface CardSummary {
@@ -42,8 +44,11 @@ const present = <T extends Record<string, string | null>>(fields: T) =>
     [K in keyof T]?: string;
   };
 
-/** The account with its saved card's summary. */
-export const recordWithCard = (ctx: ServerContext, user: User) => toUserRecord(user, ctx.payments.cardOf(user.id));
+/** The account with its saved card's summary and its unpaid credit. */
+export function recordWithCard(ctx: ServerContext, user: User): UserRecord {
+  const credit = ctx.payments.creditOf(user.id);
+  return { ...toUserRecord(user, ctx.payments.cardOf(user.id)), ...(credit > 0 ? { credit } : {}) };
+}
 
 /** The account as the app sees it: never the password hash, missing members left out. */
 export function toUserRecord(user: User, card?: SavedCard | null): UserRecord {

@@ -17,6 +17,8 @@ export interface MatchRequest {
   coordinates: [number, number];
   placesNumber: number;
   baggageSize: number;
+  /** Largest detour accepted, as a share over riding alone; null: the server's default. */
+  maxDetour: number | null;
   createdAt: string;
 }
 
@@ -28,6 +30,10 @@ export interface MatchRequestRepository {
   findForUser(userId: string, flightKey: string): MatchRequest | null;
   /** The requests placed in the rooms of one flight. */
   listByFlight(flightKey: string): MatchRequest[];
+  /** The requests placed in one room, oldest first. */
+  listByMatch(matchId: string): MatchRequest[];
+  /** A member's new destination. */
+  moveDestination(id: string, address: string, coordinates: [number, number]): void;
 }
 
 interface Row {
@@ -42,6 +48,7 @@ interface Row {
   latitude: number;
   places_number: number;
   baggage_size: number;
+  max_detour: number | null;
   created_at: string;
 }
 
@@ -56,6 +63,7 @@ const fromRow = (row: Row): MatchRequest => ({
   coordinates: [row.longitude, row.latitude],
   placesNumber: row.places_number,
   baggageSize: row.baggage_size,
+  maxDetour: row.max_detour,
   createdAt: row.created_at,
 });
 
@@ -66,10 +74,12 @@ export const isUniqueViolation = (error: unknown) =>
 export function sqliteMatchRequests(db: Db): MatchRequestRepository {
   const insert = db.prepare(
     `INSERT INTO match_requests (id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
-       places_number, baggage_size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       places_number, baggage_size, max_detour, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const forUser = db.prepare<[string, string], Row>('SELECT * FROM match_requests WHERE user_id = ? AND flight_key = ?');
   const byFlight = db.prepare<[string], Row>('SELECT * FROM match_requests WHERE flight_key = ? ORDER BY created_at, rowid');
+  const byMatch = db.prepare<[string], Row>('SELECT * FROM match_requests WHERE match_id = ? ORDER BY created_at, rowid');
+  const move = db.prepare('UPDATE match_requests SET address = ?, longitude = ?, latitude = ? WHERE id = ?');
   return {
     add(request) {
       const id = newId();
@@ -87,6 +97,7 @@ export function sqliteMatchRequests(db: Db): MatchRequestRepository {
         latitude,
         request.placesNumber,
         request.baggageSize,
+        request.maxDetour,
         createdAt,
       );
       return { ...request, id, createdAt };
@@ -97,6 +108,12 @@ export function sqliteMatchRequests(db: Db): MatchRequestRepository {
     },
     listByFlight(flightKey) {
       return byFlight.all(flightKey).map(fromRow);
+    },
+    listByMatch(matchId) {
+      return byMatch.all(matchId).map(fromRow);
+    },
+    moveDestination(id, address, [longitude, latitude]) {
+      move.run(address, longitude, latitude, id);
     },
   };
 }

@@ -204,4 +204,45 @@ export const migrations: Migration[] = [
     name: 'sessions by expiry, for the background purge',
     sql: 'CREATE INDEX sessions_expiry ON sessions(expires_at);',
   },
+  {
+    version: 8,
+    name: 'the ride card: steps of members, meeting points, settle-ups and their ledger; detour caps of match requests',
+    sql: `
+      ALTER TABLE match_requests ADD COLUMN max_detour REAL;
+      CREATE TABLE ride_steps (
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        step TEXT NOT NULL CHECK (step IN ('bagsCollected', 'atMeetingPoint')),
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (match_id, user_id)
+      );
+      CREATE TABLE meeting_points (
+        match_id TEXT PRIMARY KEY REFERENCES matches(id) ON DELETE CASCADE,
+        longitude REAL NOT NULL,
+        latitude REAL NOT NULL,
+        moved_by TEXT NOT NULL,
+        moved_at TEXT NOT NULL
+      );
+      CREATE TABLE ride_settlements (
+        match_id TEXT PRIMARY KEY,
+        payer_id TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        created_at TEXT NOT NULL
+      );
+      -- Money records outlive accounts and rooms: no cascade, and rows are never changed.
+      CREATE TABLE ride_ledger (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        match_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        amount INTEGER NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('share', 'paid')),
+        charge_id TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX ride_ledger_match ON ride_ledger(match_id, seq);
+      CREATE INDEX ride_ledger_user ON ride_ledger(user_id, seq);
+      CREATE TRIGGER ride_ledger_no_update BEFORE UPDATE ON ride_ledger BEGIN SELECT RAISE(ABORT, 'the ride ledger is append-only'); END;
+      CREATE TRIGGER ride_ledger_no_delete BEFORE DELETE ON ride_ledger BEGIN SELECT RAISE(ABORT, 'the ride ledger is append-only'); END;
+    `,
+  },
 ];

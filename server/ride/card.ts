@@ -1,0 +1,114 @@
+// The ride card of a room, as its members read it and receive it on the realtime channel.
+import type { ServerContext } from '../context';
+import type { Texts } from '../schemas/common';
+import type { Coordinates } from '../matching/geo';
+import { memberUser, type MemberUserRecord } from '../services/chatRecords';
+import type { Match } from '../store/matches';
+import type { MatchRequest } from '../store/matchRequests';
+import { tariffOf } from './fare';
+import { estimate, type Estimate } from './split';
+import { leavingAround, STATUS_TEXTS, statusAt, type Status } from './status';
+import { membersTimes } from './times';
+import { suggestVehicle, type Vehicle } from './vehicle';
+
+export interface RideMember {
+  user: MemberUserRecord;
+  status: Status;
+  status_text: Texts;
+  /** The member's latest known arrival, seconds since 1970. */
+  arrival: number;
+  /** Drop-off order (1 first) and money in euro cents; null for a member without a destination. */
+  dropoff: number | null;
+  solo_fare: number | null;
+  share: number | null;
+  saving: number | null;
+  detour_minutes: number | null;
+  max_detour_percent: number;
+  /** What the member is owed (positive) or owes (negative) after the settle-up. */
+  balance: number;
+}
+
+export interface RideCard {
+  match: string;
+  leaving_around: number;
+  meeting_point: { coordinates: Coordinates; moved_by: string | null; moved_at: string | null } | null;
+  vehicle: Vehicle;
+  estimate: { currency: 'eur'; total: number; distance_km: number; road_factor: number };
+  members: RideMember[];
+  settlement: { payer: string; amount: number; created_at: string; settled: string[] } | null;
+}
+
+export const airportPosition = (ctx: ServerContext, code: string): Coordinates | null => {
+  const airport = ctx.airports.get(code);
+  return airport ? [airport.lon, airport.lat] : null;
+};
+
+/** The room's meeting point: where a member moved it, else the arrival airport. */
+export function meetingPointOf(ctx: ServerContext, match: Match): RideCard['meeting_point'] {
+  const moved = ctx.ride.meetingPoint(match.id);
+  if (moved) return { coordinates: moved.coordinates, moved_by: moved.movedBy, moved_at: moved.movedAt };
+  const airport = airportPosition(ctx, match.destination);
+  return airport ? { coordinates: airport, moved_by: null, moved_at: null } : null;
+}
+
+/** The estimate of the members who stated a destination. */
+export function roomEstimate(ctx: ServerContext, match: Match, requests: MatchRequest[]): Estimate {
+  const airport = airportPosition(ctx, match.destination);
+  if (!airport) return { total: 0, distanceKm: 0, shares: [] };
+  const passengers = requests.map((request) => ({ userId: request.userId, destination: request.coordinates }));
+  return estimate(airport, passengers, tariffOf(match.destination), ctx.settings.roadFactor);
+}
+
+export function rideCard(ctx: ServerContext, match: Match, now = Date.now() / 1000): RideCard {
+  const members = ctx.matches.members(match.id);
+  const requests = ctx.matchRequests.listByMatch(match.id);
+  const requestOf = new Map(requests.map((request) => [request.userId, request]));
+  const split = roomEstimate(ctx, match, requests);
+  const shareOf = new Map(split.shares.map((share) => [share.userId, share]));
+  const steps = ctx.ride.steps(match.id);
+  const balances = ctx.ride.balances(match.id);
+  const times = membersTimes(ctx, match);
+  const settlement = ctx.ride.settlement(match.id);
+  const ledger = settlement ? ctx.ride.ledger(match.id) : [];
+  const debtors = new Set(ledger.filter((line) => line.kind === 'share' && line.amount < 0).map((line) => line.userId));
+
+  const rideMembers = members.flatMap((member): RideMember[] => {
+    const user = ctx.users.findById(member.userId);
+    if (!user) return [];
+    const own = times.get(member.userId)!;
+    const status = statusAt(own, steps.get(member.userId) ?? null, now);
+    const share = shareOf.get(member.userId);
+    const cap = requestOf.get(member.userId)?.maxDetour;
+    return [
+      {
+        user: memberUser(user),
+        status,
+        status_text: STATUS_TEXTS[status],
+        arrival: own.arrival,
+        dropoff: share?.dropoff ?? null,
+        solo_fare: share?.soloFare ?? null,
+        share: share?.share ?? null,
+        saving: share?.saving ?? null,
+        detour_minutes: share?.detourMinutes ?? null,
+        max_detour_percent: Math.round((cap ?? ctx.settings.maxDetourPercent / 100) * 100),
+        balance: balances.get(member.userId) ?? 0,
+      },
+    ];
+  });
+  const seats = members.reduce((sum, member) => sum + (requestOf.get(member.userId)?.placesNumber ?? 1), 0);
+  const luggage = requests.reduce((sum, request) => sum + request.baggageSize, 0);
+  return {
+    match: match.id,
+    leaving_around: leavingAround([...times.values()]),
+    meeting_point: meetingPointOf(ctx, match),
+    vehicle: suggestVehicle(seats, luggage),
+    estimate: { currency: 'eur', total: split.total, distance_km: split.distanceKm, road_factor: ctx.settings.roadFactor },
+    members: rideMembers,
+    settlement: settlement && {
+      payer: settlement.payerId,
+      amount: settlement.amount,
+      created_at: settlement.createdAt,
+      settled: [...debtors].filter((id) => (balances.get(id) ?? 0) >= 0),
+    },
+  };
+}

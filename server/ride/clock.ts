@@ -1,0 +1,43 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Server } from 'socket.io';
+
+import type { ServerContext } from '../context';
+import { flightTimes } from './times';
+import { announceRide } from './events';
+
+// Revised arrivals later than this after the scheduled one are not watched for.
+const LATEST_REVISION_SECONDS = 12 * 60 * 60;
+
+/**
+ * Tells the members of each room whose flight left or landed between `from` and `to` (seconds)
+ * of the room's new ride card. Answers the rooms told.
+ */
+export function announceDue(io: Server, ctx: ServerContext, from: number, to: number): string[] {
+  const told: string[] = [];
+  for (const id of ctx.ride.roomsDue(from, to, LATEST_REVISION_SECONDS)) {
+    const match = ctx.matches.findById(id);
+    if (!match) continue;
+    const { departure, arrival } = flightTimes(ctx, match);
+    if ((departure > from && departure <= to) || (arrival > from && arrival <= to)) {
+      announceRide(io, ctx, match, to);
+      told.push(id);
+    }
+  }
+  return told;
+}
+
+/** Checks for flights that left or landed every `everyMs`; stops with the returned function. */
+export function startRideClock(io: Server, ctx: ServerContext, log: FastifyBaseLogger, everyMs = 30_000): () => void {
+  let last = Date.now() / 1000;
+  const timer = setInterval(() => {
+    const now = Date.now() / 1000;
+    try {
+      announceDue(io, ctx, last, now);
+    } catch (error) {
+      log.error({ err: error }, 'ride statuses not announced');
+    }
+    last = now;
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

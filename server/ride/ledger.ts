@@ -1,0 +1,34 @@
+// The money side of a settle-up, as ledger lines that always add up to zero.
+import type { NewLedgerEntry } from '../store/ride';
+import { proportional } from './split';
+
+/**
+ * After the ride: the payer is owed the others' parts of `amount`, split in proportion to the
+ * estimate's shares; each other member owes their part.
+ */
+export function settleLines(payerId: string, amount: number, weights: { userId: string; weight: number }[]): NewLedgerEntry[] {
+  const parts = proportional(amount, weights.map((entry) => entry.weight));
+  const owed = weights.flatMap((entry, index) => (entry.userId === payerId || parts[index] === 0 ? [] : [{ userId: entry.userId, amount: -parts[index] }]));
+  const total = owed.reduce((sum, entry) => sum - entry.amount, 0);
+  return total === 0 ? [] : [{ userId: payerId, amount: total }, ...owed];
+}
+
+/**
+ * A credit payment of `amount` spread over the debtor's rooms, oldest debt first: in each, the
+ * debtor's debt and the payer's claim go down by the same sum (the platform now holds it).
+ */
+export function paymentLines(
+  debtorId: string,
+  amount: number,
+  debts: { matchId: string; owed: number; payerId: string }[],
+): { matchId: string; entries: NewLedgerEntry[] }[] {
+  const out: { matchId: string; entries: NewLedgerEntry[] }[] = [];
+  let left = amount;
+  for (const debt of debts) {
+    if (left <= 0) break;
+    const paid = Math.min(left, debt.owed);
+    left -= paid;
+    out.push({ matchId: debt.matchId, entries: [{ userId: debtorId, amount: paid }, { userId: debt.payerId, amount: -paid }] });
+  }
+  return out;
+}

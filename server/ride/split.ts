@@ -1,0 +1,78 @@
+// The fair split of a shared ride: each member pays in proportion to what riding alone would
+// cost them, so everyone saves the same share of their own fare.
+import type { Coordinates } from '../matching/geo';
+import { sharedFare, soloFare, type Tariff } from './fare';
+import { roadKm, shortestRoute } from '../matching/route';
+
+/** Average road speed from an airport, for detours in minutes. */
+export const ROAD_SPEED_KMH = 40;
+
+export interface Passenger {
+  userId: string;
+  destination: Coordinates;
+}
+
+export interface Share {
+  userId: string;
+  /** 1 for the first drop-off. */
+  dropoff: number;
+  soloKm: number;
+  /** Road kilometres from the airport to this member's drop-off along the shared route. */
+  rideKm: number;
+  /** Extra time against riding alone, in whole minutes. */
+  detourMinutes: number;
+  /** Euro cents. */
+  soloFare: number;
+  share: number;
+  saving: number;
+}
+
+export interface Estimate {
+  /** Euro cents. */
+  total: number;
+  distanceKm: number;
+  shares: Share[];
+}
+
+/**
+ * Splits whole cents in proportion to the weights, the leftover cents to the largest remainders
+ * (the earlier entry on a tie), so the parts always add up to the amount.
+ */
+export function proportional(amount: number, weights: number[]): number[] {
+  const sum = weights.reduce((total, weight) => total + weight, 0);
+  if (sum <= 0) return weights.map((_, index) => (index === 0 ? amount : 0));
+  const exact = weights.map((weight) => (amount * weight) / sum);
+  const parts = exact.map(Math.floor);
+  let left = amount - parts.reduce((total, part) => total + part, 0);
+  const byRemainder = exact.map((value, index) => ({ index, rest: value - parts[index] })).sort((a, b) => b.rest - a.rest || a.index - b.index);
+  for (const { index } of byRemainder) {
+    if (left <= 0) break;
+    parts[index] += 1;
+    left -= 1;
+  }
+  return parts;
+}
+
+const round1 = (km: number) => Math.round(km * 10) / 10;
+
+export function estimate(airport: Coordinates, passengers: Passenger[], tariff: Tariff, roadFactor: number): Estimate {
+  if (passengers.length === 0) return { total: 0, distanceKm: 0, shares: [] };
+  const stops = passengers.map((passenger) => passenger.destination);
+  const route = shortestRoute(airport, stops, roadFactor);
+  const soloKm = stops.map((stop) => roadKm(airport, stop, roadFactor));
+  const solo = stops.map((stop, index) => soloFare(tariff, stop, soloKm[index]));
+  // Sharing never costs more than everyone riding alone.
+  const total = Math.min(sharedFare(tariff, stops, route.totalKm), solo.reduce((sum, fare) => sum + fare, 0));
+  const parts = proportional(total, solo);
+  const shares = passengers.map((passenger, index) => ({
+    userId: passenger.userId,
+    dropoff: route.order.indexOf(index) + 1,
+    soloKm: round1(soloKm[index]),
+    rideKm: round1(route.reachedKm[index]),
+    detourMinutes: Math.round(((route.reachedKm[index] - soloKm[index]) / ROAD_SPEED_KMH) * 60),
+    soloFare: solo[index],
+    share: parts[index],
+    saving: solo[index] - parts[index],
+  }));
+  return { total, distanceKm: round1(route.totalKm), shares };
+}

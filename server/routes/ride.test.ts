@@ -1,0 +1,325 @@
+import type { Socket } from 'socket.io-client';
+
+import { announceDue } from '../ride/clock';
+import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { collect, nextEvent, socketOf, until, type Member } from '../testing/chat';
+import { dayFromToday, flightQuery } from '../testing/flights';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await buildTestServer();
+});
+afterAll(() => server.close());
+
+type Point = [number, number];
+const MANHATTAN: Point[] = [
+  [-73.9855, 40.758],
+  [-73.9903, 40.7506],
+  [-73.9772, 40.7527],
+];
+const LONDON: Point[] = [
+  [-0.1276, 51.5072],
+  [-0.1419, 51.5014],
+  [-0.1195, 51.5033],
+];
+const PARIS: Point[] = [
+  [2.3522, 48.8566],
+  [2.3376, 48.8606],
+  [2.3499, 48.853],
+];
+const PRINCETON: Point = [-74.6672, 40.3573];
+const JFK: Point = [-73.77890015, 40.63980103];
+
+let accounts = 0;
+async function passenger(): Promise<Member> {
+  accounts += 1;
+  const { cookie, user } = await signUp(server, { email: `ride${accounts}@example.com`, lang: 'en' });
+  return { id: user._id as string, cookie };
+}
+
+async function flightOn(days: number, code: string) {
+  const [flight] = (await server.inject({ method: 'GET', url: flightQuery(dayFromToday(days), code) })).json().result.flights;
+  return flight as { ident: string; departuretime: number; arrivaltime: number; destination: string };
+}
+
+const call = (method: 'GET' | 'POST' | 'PUT', url: string, who: Member | null, payload?: unknown) =>
+  server.inject({ method, url, headers: who ? { cookie: who.cookie } : {}, payload });
+
+const fileRequest = (who: Member, flight: Record<string, unknown>, destination: Point, changes: Record<string, unknown> = {}) =>
+  call('POST', '/api/matchs', who, {
+    flight: { ...flight, isChecked: true },
+    baggage_size: 90,
+    address: 'Somewhere',
+    address_coordinates: destination,
+    places_number: 1,
+    flight_code: flight.ident,
+    ...changes,
+  });
+
+/** A room of one passenger per destination on that flight. */
+async function rideRoom(code: string, days: number, destinations: Point[]) {
+  const flight = await flightOn(days, code);
+  const members: Member[] = [];
+  let id = '';
+  for (const destination of destinations) {
+    const who = await passenger();
+    const filed = await fileRequest(who, flight, destination);
+    expect(filed.statusCode).toBe(200);
+    id ||= filed.json().match._id;
+    expect(filed.json().match._id).toBe(id);
+    members.push(who);
+  }
+  return { id, members, flight, url: `/api/matchs/${id}/ride` };
+}
+
+const rideOf = async (url: string, who: Member) => (await call('GET', url, who)).json().ride;
+const ledgerSum = (matchId: string) => server.app.ctx.ride.ledger(matchId).reduce((sum, line) => sum + line.amount, 0);
+
+const sockets: Socket[] = [];
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close();
+});
+async function listen(who: Member) {
+  const socket = await socketOf(server, who);
+  sockets.push(socket);
+  return socket;
+}
+
+describe('the ride card', () => {
+  it('shows each member’s status, the meeting point at the airport, the vehicle and the split', async () => {
+    const { url, flight, members } = await rideRoom('ZV1234', -1, MANHATTAN);
+    const ride = await rideOf(url, members[0]);
+    expect(ride.leaving_around).toBe(server.app.ctx.schedule.arrivalOf('ZV1234', flight.departuretime));
+    expect(ride.meeting_point).toEqual({ coordinates: JFK, moved_by: null, moved_at: null });
+    expect(ride.vehicle).toEqual({ kind: 'saloon', seats: 3, luggage: 270, reason: { en: '3 people, luggage 270 of 440', fr: '3 personnes, bagages 270 sur 440' } });
+    expect(ride.members.map((member: { status: string }) => member.status)).toEqual(['landed', 'landed', 'landed']);
+    expect(ride.members[0].status_text).toEqual({ en: 'Landed', fr: 'Atterri' });
+    const shares = ride.members.map((member: { share: number }) => member.share);
+    expect(shares.reduce((sum: number, share: number) => sum + share, 0)).toBe(ride.estimate.total);
+    for (const member of ride.members) {
+      expect(member.saving).toBe(member.solo_fare - member.share);
+      expect(member.max_detour_percent).toBe(25);
+      expect(Number.isInteger(member.detour_minutes)).toBe(true);
+    }
+    expect(ride.members.map((member: { dropoff: number }) => member.dropoff).sort()).toEqual([1, 2, 3]);
+  });
+
+  it('shows members of a flight not yet left as not departed', async () => {
+    const { url, members } = await rideRoom('ZV1234', 6, MANHATTAN.slice(0, 1));
+    expect((await rideOf(url, members[0])).members[0].status).toBe('scheduled');
+  });
+
+  it('sends every member the new card when someone joins', async () => {
+    const { url, flight, members } = await rideRoom('AF006', 3, MANHATTAN.slice(0, 1));
+    const socket = await listen(members[0]);
+    const event = nextEvent(socket, 'match:ride:updated');
+    await fileRequest(await passenger(), flight, MANHATTAN[1]);
+    const { ride } = await event;
+    expect(ride.members).toHaveLength(2);
+    expect(ride).toEqual(await rideOf(url, members[0]));
+  });
+});
+
+describe('statuses that change by themselves', () => {
+  it('tells the members of a room when its flight lands, at the revised time of a late flight', async () => {
+    const { id, flight, members } = await rideRoom('ZV2020', 14, PARIS.slice(0, 1));
+    const arrival = server.app.ctx.schedule.arrivalOf('ZV2020', flight.departuretime)!;
+    const event = nextEvent(await listen(members[0]), 'match:ride:updated');
+    expect(announceDue(server.app.io, server.app.ctx, arrival - 30, arrival - 1)).not.toContain(id);
+    expect(announceDue(server.app.io, server.app.ctx, arrival - 1, arrival)).toContain(id);
+    expect((await event).ride.members[0].status).toBe('landed');
+  });
+});
+
+describe('members only', () => {
+  it.each([
+    ['GET', '', undefined],
+    ['PUT', '/meeting-point', { coordinates: [-73.9, 40.7] }],
+    ['POST', '/status', { status: 'bagsCollected' }],
+    ['PUT', '/destination', { address: 'Here', address_coordinates: [-73.9, 40.7] }],
+    ['POST', '/settle', { amount: 5000 }],
+  ] as const)('%s ride%s answers an outsider like no room and changes nothing', async (method, path, payload) => {
+    const { id, url, members } = await rideRoom('DL404', 7, MANHATTAN.slice(0, 2));
+    const before = await rideOf(url, members[0]);
+    const outsider = await passenger();
+    const refused = await call(method, `${url}${path}`, outsider, payload);
+    expect(refused.statusCode).toBe(404);
+    expect(refused.json()).toMatchObject({ success: false, message: { en: 'Not found' } });
+    expect((await call(method, `${url}${path}`, null, payload)).statusCode).toBe(401);
+    expect(await rideOf(url, members[0])).toEqual(before);
+    expect(server.app.ctx.ride.ledger(id)).toEqual([]);
+  });
+
+  it.each([
+    ['/meeting-point', 'PUT', { coordinates: [200, 40] }],
+    ['/meeting-point', 'PUT', { coordinates: [-73.9] }],
+    ['/status', 'POST', { status: 'flying' }],
+    ['/settle', 'POST', { amount: 0 }],
+    ['/settle', 'POST', { amount: 12.5 }],
+  ] as const)('%s refuses %s %j with a 400 JSON body', async (path, method, payload) => {
+    const { url, members } = await rideRoom('DL404', 8, MANHATTAN.slice(0, 1));
+    const before = await rideOf(url, members[0]);
+    const refused = await call(method, `${url}${path}`, members[0], payload);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().success).toBe(false);
+    expect(await rideOf(url, members[0])).toEqual(before);
+  });
+});
+
+describe('the meeting point', () => {
+  it('moves for everyone, live, and the event reaches the members only', async () => {
+    const { url, members } = await rideRoom('ZV1234', 9, MANHATTAN.slice(0, 2));
+    const own = await rideRoom('ZV1234', 10, MANHATTAN.slice(0, 1));
+    const seenByOutsider = collect(await listen(own.members[0]), 'match:ride:updated');
+    const event = nextEvent(await listen(members[1]), 'match:ride:updated');
+    const moved = await call('PUT', `${url}/meeting-point`, members[0], { coordinates: [-73.7821, 40.6441] });
+    expect(moved.statusCode).toBe(200);
+    const { ride } = await event;
+    expect(ride.meeting_point).toMatchObject({ coordinates: [-73.7821, 40.6441], moved_by: members[0].id });
+    expect((await rideOf(url, members[1])).meeting_point.coordinates).toEqual([-73.7821, 40.6441]);
+    // The outsider's own room moves after: its event comes, and it is the only one.
+    await call('PUT', `${own.url}/meeting-point`, own.members[0], { coordinates: [-73.78, 40.64] });
+    await until(() => seenByOutsider.length > 0);
+    expect(seenByOutsider.map((event) => event.match)).toEqual([own.id]);
+  });
+});
+
+describe('statuses the member sets', () => {
+  it('refuses a step before the flight has landed and stores nothing', async () => {
+    const { id, url, members } = await rideRoom('AF006', 5, MANHATTAN.slice(0, 1));
+    const refused = await call('POST', `${url}/status`, members[0], { status: 'bagsCollected' });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message.en).toBe('Your flight has not landed yet');
+    expect(server.app.ctx.ride.steps(id).size).toBe(0);
+  });
+
+  it('takes "Bags collected", then "At the meeting point" by position within 150 m or by tap', async () => {
+    const { url, members } = await rideRoom('AF006', -1, MANHATTAN.slice(0, 2));
+    const status = (who: Member, payload: unknown) => call('POST', `${url}/status`, who, payload);
+    const listening = nextEvent(await listen(members[1]), 'match:ride:updated');
+    expect((await status(members[0], { status: 'bagsCollected' })).json().ride.members[0].status).toBe('bagsCollected');
+    expect((await listening).ride.members[0].status_text.en).toBe('Bags collected');
+
+    const far = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.01, JFK[1]] });
+    expect(far.statusCode).toBe(409);
+    expect(far.json().message.en).toMatch(/^You are 8\d\d m from the meeting point$/);
+    expect((await rideOf(url, members[0])).members[0].status).toBe('bagsCollected');
+
+    const near = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.001, JFK[1]] });
+    expect(near.json().ride.members[0].status).toBe('atMeetingPoint');
+    expect((await status(members[1], { status: 'atMeetingPoint' })).json().ride.members[1].status).toBe('atMeetingPoint');
+    // The rooms list carries the statuses for its badge.
+    const room = (await call('GET', url.replace(/\/ride$/, ''), members[1])).json().match;
+    expect(room.ride.statuses).toEqual(members.map((who) => ({ user: who.id, status: 'atMeetingPoint' })));
+  });
+});
+
+describe('a new destination', () => {
+  it('recomputes the split, and is refused when the room cannot take the member there', async () => {
+    const { url, members } = await rideRoom('DL404', -1, MANHATTAN.slice(0, 2));
+    const before = await rideOf(url, members[0]);
+    const refused = await call('PUT', `${url}/destination`, members[1], { address: 'Princeton', address_coordinates: PRINCETON });
+    expect(refused.statusCode).toBe(409);
+    expect(await rideOf(url, members[0])).toEqual(before);
+
+    const moved = await call('PUT', `${url}/destination`, members[1], { address: 'Midtown', address_coordinates: MANHATTAN[2] });
+    expect(moved.statusCode).toBe(200);
+    expect(moved.json().ride.members[1].solo_fare).toBeDefined();
+    expect(moved.json().ride.estimate.distance_km).not.toBe(before.estimate.distance_km);
+  });
+});
+
+describe('settling up', () => {
+  it('is refused before the ride', async () => {
+    const { id, url, members } = await rideRoom('AF1680', 4, LONDON.slice(0, 2));
+    const refused = await call('POST', `${url}/settle`, members[0], { amount: 6000 });
+    expect(refused.statusCode).toBe(409);
+    expect(server.app.ctx.ride.settlement(id)).toBeNull();
+  });
+
+  it('turns the others’ shares of the amount paid into credits they owe, in a ledger adding up to zero', async () => {
+    const { id, url, members } = await rideRoom('AF1680', -1, LONDON);
+    const estimate = await rideOf(url, members[0]);
+    const settled = await call('POST', `${url}/settle`, members[0], { amount: 7301 });
+    expect(settled.statusCode).toBe(200);
+    const ride = settled.json().ride;
+    expect(ride.settlement).toMatchObject({ payer: members[0].id, amount: 7301, settled: [] });
+    expect(ledgerSum(id)).toBe(0);
+    const solo = estimate.members.map((member: { solo_fare: number }) => member.solo_fare);
+    const totalSolo = solo.reduce((sum: number, fare: number) => sum + fare, 0);
+    for (const index of [1, 2]) {
+      const owed = -ride.members[index].balance;
+      expect(Math.abs(owed - (7301 * solo[index]) / totalSolo)).toBeLessThanOrEqual(1);
+      expect(server.app.ctx.payments.creditOf(members[index].id)).toBe(owed);
+      expect((await call('GET', '/api/users/me', members[index])).json().user.credit).toBe(owed);
+    }
+    expect(ride.members[0].balance).toBe(-(ride.members[1].balance + ride.members[2].balance));
+
+    const again = await call('POST', `${url}/settle`, members[1], { amount: 9000 });
+    expect(again.statusCode).toBe(409);
+    expect(again.json().message.en).toBe('This ride is already settled');
+    expect(server.app.ctx.ride.ledger(id)).toHaveLength(3);
+  });
+
+  it('takes one of two settle-ups sent at once', async () => {
+    const { id, url, members } = await rideRoom('BA308', -1, PARIS);
+    const replies = await Promise.all(members.map((who, index) => call('POST', `${url}/settle`, who, { amount: 5000 + index })));
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409, 409]);
+    const settlement = server.app.ctx.ride.settlement(id)!;
+    expect(server.app.ctx.ride.ledger(id)).toHaveLength(3);
+    expect(ledgerSum(id)).toBe(0);
+    // The winner is owed exactly what the two others now owe.
+    const credits = members.map((who) => server.app.ctx.payments.creditOf(who.id));
+    expect(credits[members.findIndex((who) => who.id === settlement.payerId)]).toBe(0);
+    expect(server.app.ctx.ride.balances(id).get(settlement.payerId)).toBe(credits.reduce((sum, credit) => sum + credit, 0));
+  });
+
+  it('lets a member pay their credit with the saved card, and not without one', async () => {
+    const { id, url, members } = await rideRoom('AF7701', -1, PARIS.slice(0, 2));
+    await call('POST', `${url}/settle`, members[0], { amount: 4800 });
+    const debtor = members[1];
+    const owed = server.app.ctx.payments.creditOf(debtor.id);
+    expect(owed).toBeGreaterThan(0);
+
+    const noCard = await call('POST', '/api/users/payment', debtor, {});
+    expect(noCard.statusCode).toBe(400);
+    expect(server.app.ctx.payments.creditOf(debtor.id)).toBe(owed);
+    expect(server.app.ctx.ride.ledger(id)).toHaveLength(2);
+
+    const card = await call('POST', '/api/users/cards', debtor, { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '123' });
+    expect(card.statusCode).toBe(200);
+    const payerTold = nextEvent(await listen(members[0]), 'match:ride:updated');
+    const paid = await call('POST', '/api/users/payment', debtor, {});
+    expect(paid.statusCode).toBe(200);
+    expect(paid.json().user.credit).toBeUndefined();
+    expect(server.app.ctx.payments.creditOf(debtor.id)).toBe(0);
+    const charges = (await call('GET', '/api/users/transactions', debtor)).json().charges;
+    expect(charges).toEqual([expect.objectContaining({ amount: owed, currency: 'eur', card: { brand: 'visa', last4: '4242' } })]);
+
+    const { ride } = await payerTold;
+    expect(ride.settlement.settled).toEqual([debtor.id]);
+    expect(ride.members.map((member: { balance: number }) => member.balance)).toEqual([0, 0]);
+    expect(ledgerSum(id)).toBe(0);
+    expect(server.app.ctx.ride.ledger(id).filter((line) => line.kind === 'paid')).toHaveLength(2);
+  });
+});
+
+describe('detour caps of match requests', () => {
+  it('opens a new room rather than take a member past their cap, and keeps requests without one working', async () => {
+    const flight = await flightOn(11, 'ZV1234');
+    const brooklyn: Point = [-73.9442, 40.6782];
+    const capped = await passenger();
+    const first = await fileRequest(capped, flight, MANHATTAN[0], { max_detour: 5 });
+    const second = await fileRequest(await passenger(), flight, brooklyn);
+    expect(second.json().match._id).not.toBe(first.json().match._id);
+    const third = await fileRequest(await passenger(), flight, [-73.95, 40.68]);
+    expect(third.json().match).toEqual({ _id: second.json().match._id, members: 2 });
+    expect((await rideOf(`/api/matchs/${first.json().match._id}/ride`, capped)).members[0].max_detour_percent).toBe(5);
+  });
+
+  it('refuses a cap out of range', async () => {
+    const flight = await flightOn(12, 'ZV1234');
+    const refused = await fileRequest(await passenger(), flight, MANHATTAN[0], { max_detour: -1 });
+    expect(refused.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,130 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { fail, MESSAGES } from '../http/failure';
+import { signedIn } from '../http/session';
+import { distanceKm, fit } from '../matching/engine';
+import { IdParams } from '../schemas/chat';
+import { replies } from '../schemas/common';
+import { DestinationBody, MeetingPointBody, RideReply, SettleBody, StatusBody } from '../schemas/ride';
+import { rideCard } from '../ride/card';
+import { announceRide } from '../ride/events';
+import { settleUp } from '../ride/settleUp';
+import { membersTimes } from '../ride/times';
+import { phaseAt } from '../ride/status';
+import { matchRules, riderOf } from '../services/matchmaking';
+
+const REFUSED = {
+  notLanded: { en: 'Your flight has not landed yet', fr: 'Votre vol n’a pas encore atterri' },
+  noMeetingPoint: { en: 'This room has no meeting point yet', fr: 'Ce groupe n’a pas encore de point de rendez-vous' },
+  tooFar: (metres: number) => ({
+    en: `You are ${metres} m from the meeting point`,
+    fr: `Vous êtes à ${metres} m du point de rendez-vous`,
+  }),
+  noRequest: { en: 'You have no destination in this room', fr: 'Vous n’avez pas de destination dans ce groupe' },
+  destinationMisfit: {
+    en: 'This destination does not fit the ride of this room',
+    fr: 'Cette destination ne convient pas au trajet de ce groupe',
+  },
+  beforeRide: { en: 'The ride has not started yet', fr: 'Le trajet n’a pas encore commencé' },
+  settled: { en: 'This ride is already settled', fr: 'Ce trajet est déjà réglé' },
+  alone: { en: 'There is no one to share this ride with', fr: 'Personne ne partage ce trajet' },
+};
+
+/**
+ * The ride card of a room: statuses, meeting point, vehicle, split and settle-up. Members only;
+ * a room of others answers like none, and every change goes to the members on the realtime channel.
+ */
+export async function rideRoutes(app: FastifyInstance) {
+  const { ctx } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const guard = signedIn(ctx);
+  const roomOf = (id: string, userId: string) => {
+    const match = ctx.matches.findById(id);
+    return match && ctx.matches.isMember(match.id, userId) ? match : null;
+  };
+  const changed = (reply: FastifyReply, matchId: string) => {
+    const match = ctx.matches.findById(matchId)!;
+    announceRide(app.io, ctx, match);
+    return reply.send({ ride: rideCard(ctx, match) });
+  };
+  const route = { onRequest: guard };
+
+  api.get('/api/matchs/:id/ride', { ...route, schema: { params: IdParams, response: replies(RideReply) } }, async (request, reply) => {
+    const match = roomOf(request.params.id, request.user!.id);
+    if (!match) return fail(reply, 404, MESSAGES.notFound);
+    return { ride: rideCard(ctx, match) };
+  });
+
+  api.put(
+    '/api/matchs/:id/ride/meeting-point',
+    { ...route, schema: { params: IdParams, body: MeetingPointBody, response: replies(RideReply) } },
+    async (request, reply) => {
+      const match = roomOf(request.params.id, request.user!.id);
+      if (!match) return fail(reply, 404, MESSAGES.notFound);
+      ctx.ride.moveMeetingPoint(match.id, request.body.coordinates, request.user!.id);
+      return changed(reply, match.id);
+    },
+  );
+
+  api.post(
+    '/api/matchs/:id/ride/status',
+    { ...route, schema: { params: IdParams, body: StatusBody, response: replies(RideReply) } },
+    async (request, reply) => {
+      const userId = request.user!.id;
+      const match = roomOf(request.params.id, userId);
+      if (!match) return fail(reply, 404, MESSAGES.notFound);
+      const own = membersTimes(ctx, match).get(userId)!;
+      if (phaseAt(own, Date.now() / 1000) !== 'landed') return fail(reply, 409, REFUSED.notLanded);
+      const { status, position } = request.body;
+      if (status === 'atMeetingPoint' && position) {
+        const point = rideCard(ctx, match).meeting_point;
+        if (!point) return fail(reply, 409, REFUSED.noMeetingPoint);
+        const metres = Math.round(distanceKm(point.coordinates, position) * 1000);
+        if (metres > ctx.settings.meetingRadiusM) return fail(reply, 409, REFUSED.tooFar(metres));
+      }
+      ctx.ride.setStep(match.id, userId, status);
+      return changed(reply, match.id);
+    },
+  );
+
+  api.put(
+    '/api/matchs/:id/ride/destination',
+    { ...route, schema: { params: IdParams, body: DestinationBody, response: replies(RideReply) } },
+    async (request, reply) => {
+      const userId = request.user!.id;
+      const match = roomOf(request.params.id, userId);
+      if (!match) return fail(reply, 404, MESSAGES.notFound);
+      const requests = ctx.matchRequests.listByMatch(match.id);
+      const own = requests.find((candidate) => candidate.userId === userId);
+      if (!own) return fail(reply, 409, REFUSED.noRequest);
+      const { address, address_coordinates: coordinates } = request.body;
+      // The room must still take the member there: distance between destinations and everyone's detour cap.
+      const others = requests.filter((other) => other !== own);
+      const origin = ctx.airports.get(match.destination);
+      const room = {
+        id: match.id,
+        origin: origin ? ([origin.lon, origin.lat] as [number, number]) : undefined,
+        riders: others.map(riderOf),
+      };
+      if (fit(riderOf({ ...own, coordinates }), room, matchRules(ctx.settings)) === null) {
+        return fail(reply, 409, REFUSED.destinationMisfit);
+      }
+      ctx.matchRequests.moveDestination(own.id, address, coordinates);
+      return changed(reply, match.id);
+    },
+  );
+
+  api.post(
+    '/api/matchs/:id/ride/settle',
+    { ...route, schema: { params: IdParams, body: SettleBody, response: replies(RideReply) } },
+    async (request, reply) => {
+      const userId = request.user!.id;
+      const match = roomOf(request.params.id, userId);
+      if (!match) return fail(reply, 404, MESSAGES.notFound);
+      const outcome = settleUp(ctx, match, userId, request.body.amount);
+      if (!outcome.ok) return fail(reply, 409, REFUSED[outcome.reason]);
+      return changed(reply, match.id);
+    },
+  );
+}
