@@ -14,3 +14,12 @@ export function userRecordOf(value: unknown): UserRecord {
   if (!isUserRecord(value)) throw new TypeError('The reply carries no user record');
   return value;
 }
+
+/** What the user owes after shared rides, in euro cents; 0 when nothing. */
+export function creditOf(user: UserRecord | null): number {
+  const credit = user?.credit;
+  return typeof credit === 'number' && Number.isFinite(credit) && credit > 0 ? credit : 0;
+}
+
+/** True when the user has a saved bank card to pay with. */
+export const hasSavedCard = (user: UserRecord | null): boolean => isRecord(user?.card) && typeof user.card.last4 === 'string';

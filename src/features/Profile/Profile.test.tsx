@@ -88,6 +88,20 @@ describe('Profile: opening', () => {
     await press('profile-history');
     expect(harness.scenes.mock.calls).toEqual([['PaymentHistory']]);
   });
+
+  it.each([
+    ['en', { credit: 1250 }, 'You have a credit of €12.50'],
+    ['fr', { credit: 305 }, 'Vous avez un crédit de 3,05 €'],
+  ])('in %s shows what the user owes after a shared ride (%j)', async (language, owed, text) => {
+    strings.setLanguage(language);
+    await openProfile({ ...ana, ...owed });
+    expect(screen.getByTestId('profile-credit')).toHaveTextContent(text);
+  });
+
+  it('shows no credit line for a user who owes nothing', async () => {
+    await openProfile({ ...ana, credit: 0 });
+    expect(screen.queryByTestId('profile-credit')).toBeNull();
+  });
 });
 
 describe('Profile: name and save', () => {

@@ -3,10 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { init } from '../../backend/realtime';
 import { sessionIdOf } from '../../backend/session';
+import { creditOf } from '../../backend/userRecord';
 import { storage } from '../../backend/storage';
 import { CustomStatusBar, EditHeader, TabBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
@@ -173,6 +175,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
   const chooseCountry = (country: Country) => setForm((current) => ({ ...current, country_name: country.name, country_cca2: country.cca2 }));
 
   const card = cardSummary(global.currentUser ?? {});
+  const credit = creditOf(global.currentUser);
   return (
     <View testID="scene-Profile" style={styles.screen}>
       {CustomStatusBar}
@@ -235,6 +238,11 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
         </View>
         <Text style={styles.label}>{strings.myBankCard.toUpperCase()}</Text>
         <Entry testID="profile-card" glyph="card-outline" text={card ?? strings.dontHaveCard} onPress={() => openScene('Payment')} />
+        {credit > 0 && (
+          <Text testID="profile-credit" style={styles.credit}>
+            {`${strings.haveCredit} ${formatCents(credit, strings.getLanguage())}`}
+          </Text>
+        )}
         <Entry testID="profile-history" glyph="receipt-outline" text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
         <TouchableOpacity testID="profile-logout" accessibilityRole="button" style={styles.button} onPress={() => openConfirm('logout')}>
           <Text style={styles.buttonText}>{strings.logout}</Text>

@@ -41,6 +41,7 @@ export const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.line,
   },
+  credit: { marginTop: 8, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark },
   entryText: { flex: 1, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text },
   button: {
     marginTop: 22,

@@ -171,3 +171,61 @@ describe('payCredit', () => {
     expect(store.getState().stepThree).toMatchObject({ payCreditError: true, errorPayCreditMessage: text });
   });
 });
+
+describe('StepThree: a credit owed after a shared ride', () => {
+  const card = { brand: 'visa', last4: '4242', exp_month: '12', exp_year: '2030' };
+
+  async function openOwing(user: Record<string, unknown>, replies: Parameters<typeof fakeBackend>[0] = {}) {
+    backend = fakeBackend(replies);
+    const harness = operationHarness();
+    harness.store.dispatch(setCurrentUser({ _id: 'u1', ...user }));
+    harness.store.dispatch(setFlightChoosed(flight));
+    render(
+      <Provider store={harness.store}>
+        <StepThree {...({ route: { params: { flightCode: 'ZV1234' } } } as object)} />
+      </Provider>,
+    );
+    await act(settle);
+    return harness;
+  }
+
+  it.each([
+    ['no credit', 'Send', {}],
+    ['a credit and no card', 'Add bank card', { credit: 1250 }],
+    ['a credit and a saved card', 'Regularize your situation', { credit: 1250, card }],
+  ])('with %s the button reads %j', async (_case, text, user) => {
+    await openOwing(user);
+    expect(screen.getByTestId('stepthree-send')).toHaveTextContent(text);
+  });
+
+  it('without a card, opens the card screen that comes back to the summary', async () => {
+    const { scenes } = await openOwing({ credit: 1250 });
+    expect(screen.getByTestId('stepthree-credit')).toHaveTextContent('You have a credit of €12.50');
+    await send();
+    expect(scenes.mock.calls).toEqual([['Payment', { fromStepThree: true }]]);
+    expect(backend.to('/api/users/payment')).toHaveLength(0);
+    expect(backend.to('/api/matchs')).toHaveLength(0);
+  });
+
+  it('with a card, pays the credit, then offers to send the request', async () => {
+    const { notices } = await openOwing(
+      { credit: 1250, card },
+      { 'POST /api/users/payment': { body: { success: true, user: { _id: 'u1', card } } }, 'POST /api/matchs': { body: { success: true } } },
+    );
+    await send();
+    expect(backend.to('/api/users/payment')).toHaveLength(1);
+    expect(backend.to('/api/matchs')).toHaveLength(0);
+    expect(notices).toEqual([strings.payCreditSuccess]);
+    expect(screen.getByTestId('stepthree-send')).toHaveTextContent('Send');
+    expect(screen.queryByTestId('stepthree-credit')).toBeNull();
+  });
+
+  it('shows a refused payment in French under the button and keeps the credit to pay', async () => {
+    strings.setLanguage('fr');
+    await openOwing({ credit: 1250, card }, { 'POST /api/users/payment': { status: 402, body: { success: false } } });
+    expect(screen.getByTestId('stepthree-credit')).toHaveTextContent('Vous avez un crédit de 12,50 €');
+    await send();
+    expect(screen.getByTestId('stepthree-pay-error')).toHaveTextContent('Le paiement a échouée');
+    expect(screen.getByTestId('stepthree-send')).toHaveTextContent('Régulariser votre situation');
+  });
+});

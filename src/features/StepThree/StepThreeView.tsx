@@ -2,8 +2,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { dayjs } from '../../app/dates';
+import { formatCents } from '../../app/money';
 import { openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
+import { creditOf } from '../../backend/userRecord';
 import { ErrorText } from '../../components/form';
 import { StepScreen } from '../../components/matchSearch';
 import { loadAirportTable } from '../../data/loadAirports';
@@ -38,12 +40,14 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
   const [summary] = useState(() => ({ flight: stepOne.flightChoosed, ...stepTwo }));
   const [progress, setProgress] = useState(stepThree);
   const [mode, setMode] = useState(() => setButtonAction(global.currentUser));
+  const [credit, setCredit] = useState(() => creditOf(global.currentUser));
   const airports = useAirportTable();
   const [building, setBuilding] = useState(false);
 
   useOnStoreChange(Object.values(slices), () => {
     setProgress(stepThree);
     setMode(setButtonAction(global.currentUser));
+    setCredit(creditOf(global.currentUser));
   });
 
   const { flight, mNumber, lNumber, xlNumber } = summary;
@@ -86,6 +90,11 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
         <Row testID="summary-date" label={strings.dateAndTime} value={flight ? dayjs.unix(flight.departuretime).format('YYYY-MM-DD HH:mm') : ''} />
         <Row testID="summary-destination" label={strings.destination} value={summary.address} />
         <Row testID="summary-luggage" label={strings.travelWith} value={renderLuggugeText(mNumber, lNumber, xlNumber)} />
+        {credit > 0 && (
+          <Text testID="stepthree-credit" style={styles.credit}>
+            {`${strings.haveCredit} ${formatCents(credit, strings.getLanguage())}`}
+          </Text>
+        )}
         <Pressable
           testID="stepthree-send"
           accessibilityRole="button"
@@ -101,6 +110,7 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
           <Text style={[styles.buttonText, { color: outlined ? Colors.greenGlobal : Colors.white }]}>{mode.btText}</Text>
         </Pressable>
         {progress.createMatchError && <ErrorText testID="stepthree-error">{progress.errorMessage}</ErrorText>}
+        {progress.payCreditError && <ErrorText testID="stepthree-pay-error">{progress.errorPayCreditMessage}</ErrorText>}
       </ScrollView>
     </StepScreen>
   );

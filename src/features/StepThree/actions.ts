@@ -50,6 +50,7 @@ export function payCredit(): Operation {
     }
     const user = fieldOf(body, 'user');
     dispatch({ type: CONSTANTS.PAY_CREDIT_SUCCESS, data: isRecord(user) ? (user as UserRecord) : undefined });
+    showNotice(strings.payCreditSuccess);
   };
 }
 

@@ -1,4 +1,5 @@
 import { strings } from '../../app/strings';
+import { creditOf, hasSavedCard } from '../../backend/userRecord';
 import type { UserRecord } from '../../state/global/reducer';
 import { Colors } from '../../themes/colors';
 
@@ -11,7 +12,9 @@ export interface ButtonMode {
   btText: string;
 }
 
-// Every user may file a request as things stand: the card and credit modes are never chosen.
-export function setButtonAction(_currentUser: UserRecord | null): ButtonMode {
-  return { buttonAction: 'send', bgColor: Colors.greenGlobal, btText: strings.send };
+/** A user who owes a share of an earlier ride pays it first: with the saved card, or after saving one. */
+export function setButtonAction(currentUser: UserRecord | null): ButtonMode {
+  if (creditOf(currentUser) === 0) return { buttonAction: 'send', bgColor: Colors.greenGlobal, btText: strings.send };
+  if (!hasSavedCard(currentUser)) return { buttonAction: 'addCard', bgColor: Colors.white, btText: strings.addBankCard };
+  return { buttonAction: 'pay', bgColor: Colors.greenGlobal, btText: strings.payCerdit };
 }
