@@ -4,7 +4,8 @@ import { chatInitialState } from '../features/chat/reducer';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { RootState } from './rootReducer';
 
-const NOT_SAVED = ['stepOne', 'stepTwo', 'stepThree'] as const;
+// Ride cards are read afresh whenever a room opens, and follow the channel while it is open.
+const NOT_SAVED = ['stepOne', 'stepTwo', 'stepThree', 'ride'] as const;
 
 // A flag that says a request is under way; none survives a restart.
 const isInFlightFlag = (field: string) =>

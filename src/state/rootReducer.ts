@@ -5,6 +5,7 @@ import { chat } from '../features/chat/reducer';
 import { PaymentHistory } from '../features/PaymentHistory/reducer';
 import { payment } from '../features/Payment/reducer';
 import { profile } from '../features/profile/reducer';
+import { ride } from '../features/ride/reducer';
 import { stepOne } from '../features/StepOne/reducer';
 import { stepThree } from '../features/StepThree/reducer';
 import { stepTwo } from '../features/StepTwo/reducer';
@@ -22,6 +23,7 @@ export const rootReducer = combineReducers({
   stepThree: foldingEveryAction(stepThree),
   payment: foldingEveryAction(payment),
   PaymentHistory: foldingEveryAction(PaymentHistory),
+  ride: foldingEveryAction(ride),
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

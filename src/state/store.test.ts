@@ -4,6 +4,7 @@ import { chatInitialState } from '../features/chat/reducer';
 import { paymentHistoryInitialState } from '../features/PaymentHistory/reducer';
 import { paymentInitialState } from '../features/Payment/reducer';
 import { profileInitialState } from '../features/profile/reducer';
+import { rideInitialState } from '../features/ride/reducer';
 import { stepOneInitialState } from '../features/StepOne/reducer';
 import { stepThreeInitialState } from '../features/StepThree/reducer';
 import { stepTwoInitialState } from '../features/StepTwo/reducer';
@@ -58,9 +59,9 @@ async function restored(entries: Record<string, string>, startupLanguage = 'en')
 const initialTree = () => rootReducer(undefined, { type: '@@init' });
 
 describe('state tree', () => {
-  it('holds the nine slices in tree order', () => {
+  it('holds the ten slices in tree order', () => {
     expect(Object.keys(initialTree())).toEqual([
-      'account', 'chat', 'global', 'profile', 'stepOne', 'stepTwo', 'stepThree', 'payment', 'PaymentHistory',
+      'account', 'chat', 'global', 'profile', 'stepOne', 'stepTwo', 'stepThree', 'payment', 'PaymentHistory', 'ride',
     ]);
   });
 
@@ -82,6 +83,7 @@ describe('state tree', () => {
       stepThree: { ...stepThreeInitialState, errorMessage: 'no' },
       payment: { ...paymentInitialState, saveCardSuccess: true },
       PaymentHistory: { ...paymentHistoryInitialState, page: 4 },
+      ride: { ...rideInitialState, errorMessage: 'no' },
     };
     const after = rootReducer(changed, { type: 'REFRESH_GLOBAL_STATE' });
     expect(after.global).toBe(changed.global);
@@ -94,6 +96,7 @@ describe('state tree', () => {
       stepThree: stepThreeInitialState,
       payment: paymentInitialState,
       PaymentHistory: paymentHistoryInitialState,
+      ride: rideInitialState,
     });
   });
 });

@@ -1,0 +1,3 @@
+import { rideActions } from './actions';
+
+export const rideActionGroups = [rideActions] as [typeof rideActions];

@@ -1,0 +1,75 @@
+import { strings } from '../../app/strings';
+import { fieldOf, isRefusal, messageOf, type Failure } from '../../backend/failure';
+import { isRecord } from '../../backend/record';
+import type { Coordinates } from '../../components/PlacePicker';
+import { CONSTANTS } from '../../state/constants';
+import type { Operation } from '../../state/operation';
+import { Api } from './Api';
+import { isRideCard, textIn, type RideCard, type RideStep } from './records';
+import type { RideAction, RideUpdated } from './reducer';
+
+/** The card a ride route answers; a reply without one fails the operation like a refusal. */
+async function cardOf(reply: Promise<{ json(): Promise<unknown> }>): Promise<RideCard> {
+  const card = fieldOf(await (await reply).json(), 'ride');
+  if (!isRideCard(card)) throw new TypeError('The reply carries no ride card');
+  return card;
+}
+
+/** A refusal's own words in the language in force now (such as "You are 820 m from the meeting point"), else the general text. */
+export function rideFailureText(failure: Failure): string {
+  const message = messageOf(failure);
+  if (isRefusal(failure) && isRecord(message) && typeof message.en === 'string' && typeof message.fr === 'string') {
+    return textIn({ en: message.en, fr: message.fr }, strings.getLanguage());
+  }
+  return strings.unKnowRaison;
+}
+
+/** The channel's "match:ride:updated", `{ match, ride }`, as an action; nothing for a payload that is not one. */
+export function rideUpdated(payload: unknown): RideUpdated | null {
+  if (!isRecord(payload) || typeof payload.match !== 'string' || !isRideCard(payload.ride)) return null;
+  if (payload.ride.match !== payload.match) return null;
+  return { type: CONSTANTS.RIDE_UPDATED, room: payload.match, ride: payload.ride };
+}
+
+/** Reads a room's ride card. */
+export function getRide(room: string): Operation {
+  return async (dispatch) => {
+    const deliver = (action: RideAction) => dispatch(action);
+    deliver({ type: CONSTANTS.GET_RIDE_REQUEST, room });
+    try {
+      deliver({ type: CONSTANTS.GET_RIDE_SUCCESS, room, ride: await cardOf(Api().getRide(room)) });
+    } catch (failure) {
+      deliver({ type: CONSTANTS.GET_RIDE_FAILURE, room, error: rideFailureText(failure) });
+    }
+  };
+}
+
+// One change to a room's ride: the answer's card replaces the room's, a refusal keeps its own words.
+function changeRide(room: string, call: (api: ReturnType<typeof Api>) => Promise<{ json(): Promise<unknown> }>): Operation {
+  return async (dispatch) => {
+    const deliver = (action: RideAction) => dispatch(action);
+    deliver({ type: CONSTANTS.RIDE_CHANGE_REQUEST });
+    try {
+      deliver({ type: CONSTANTS.RIDE_CHANGE_SUCCESS, room, ride: await cardOf(call(Api())) });
+    } catch (failure) {
+      deliver({ type: CONSTANTS.RIDE_CHANGE_FAILED, error: rideFailureText(failure) });
+    }
+  };
+}
+
+/** Reports "Bags collected" or "At the meeting point"; with a position the backend checks the member is there. */
+export const setRideStatus = (room: string, status: RideStep, position?: Coordinates) =>
+  changeRide(room, (api) => api.setStatus(room, status, position));
+
+/** Moves the room's one meeting point. */
+export const moveMeetingPoint = (room: string, coordinates: Coordinates) =>
+  changeRide(room, (api) => api.moveMeetingPoint(room, coordinates));
+
+/** The member's new destination, when the room can still take them there. */
+export const changeDestination = (room: string, address: string, coordinates: Coordinates) =>
+  changeRide(room, (api) => api.changeDestination(room, address, coordinates));
+
+/** Records what the member paid for the whole ride, in euro cents. */
+export const settleRide = (room: string, amount: number) => changeRide(room, (api) => api.settle(room, amount));
+
+export const rideActions = { getRide, setRideStatus, moveMeetingPoint, changeDestination, settleRide };
