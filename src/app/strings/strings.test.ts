@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 147 French and 145 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(147);
-    expect(Object.keys(en)).toHaveLength(145);
+  it('holds 177 French and 175 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(177);
+    expect(Object.keys(en)).toHaveLength(175);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

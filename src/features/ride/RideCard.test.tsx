@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { strings } from '../../app/strings';
+import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
+import * as maps from '../../platform/maps';
+import { fakeLocation } from '../../platform/testing/location';
+import { bindScene, type SceneProps } from '../../state/bind';
+import { setCurrentUser } from '../../state/global/actions';
+import { freshDevice, operationHarness } from '../../state/testing/harness';
+import { rideActionGroups } from './actionGroups';
+import { RideCard } from './RideCard';
+import { rideCardFixture, rideMember } from './testing/card';
+import type { RideCard as Card } from './records';
+
+function Host({ ride, global, actions }: SceneProps<typeof rideActionGroups>) {
+  return <RideCard room="room1" ride={ride} currentUser={global.currentUser} actions={actions} />;
+}
+const BoundHost = bindScene(Host, ...rideActionGroups);
+
+let backend: ReturnType<typeof fakeBackend>;
+
+async function openCard(card: Card = rideCardFixture(), routes: Record<string, CannedReply | ((request: { body: unknown }) => CannedReply)> = {}) {
+  backend = fakeBackend({ 'GET /api/matchs/room1/ride': { body: { ride: card } }, ...routes });
+  const harness = operationHarness();
+  harness.store.dispatch(setCurrentUser({ _id: 'u1', firstName: 'Ana' }));
+  render(
+    <Provider store={harness.store}>
+      <BoundHost />
+    </Provider>,
+  );
+  await act(settle);
+  return harness;
+}
+
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+  });
+};
+
+const withStatus = (status: Card['members'][number]['status']) =>
+  rideCardFixture({ members: [rideMember('u1', 'Ana', { status }), rideMember('u2', 'Ben', { detour_minutes: 4 })] });
+
+beforeEach(async () => {
+  await freshDevice();
+  fakeLocation.reset();
+});
+afterEach(() => {
+  backend?.restore();
+  strings.setLanguage('en');
+});
+
+describe('RideCard: what the room sees', () => {
+  it.each([
+    ['en', ['Leaving around', 'Landed · +4 min detour', 'A saloon car · 3 people, luggage 310 of 440', 'Estimated fare €72.00 · 18.4 km', 'Your share €25.00 · you save €15.00']],
+    ['fr', ['Départ vers', 'Atterri · +4 min de détour', 'Une berline · 3 personnes, bagages 310 sur 440', 'Prix estimé 72,00 € · 18.4 km', 'Votre part 25,00 € · vous économisez 15,00 €']],
+  ])('in %s: leaving time, statuses with detours, vehicle with its reason, the estimate and the user’s share', async (language, [leaving, ben, vehicle, estimate, share]) => {
+    strings.setLanguage(language);
+    await openCard();
+    expect(screen.getByTestId('ride-leaving')).toHaveTextContent(new RegExp(`^${leaving} \\d\\d:\\d\\d$`));
+    expect(screen.getByTestId('ride-status-u2')).toHaveTextContent(ben);
+    expect(screen.getByTestId('ride-member-u1')).toHaveTextContent(language === 'fr' ? 'VousAtterri' : 'YouLanded');
+    expect(screen.getByTestId('ride-vehicle')).toHaveTextContent(vehicle);
+    expect(screen.getByTestId('ride-estimate')).toHaveTextContent(estimate);
+    expect(screen.getByTestId('ride-share')).toHaveTextContent(share);
+  });
+
+  it('shows a card that could not be read with its reason', async () => {
+    await openCard(undefined, { 'GET /api/matchs/room1/ride': { status: 404, body: { success: false, message: { en: 'Not found', fr: 'Introuvable' } } } });
+    expect(screen.getByTestId('ride-load-error')).toHaveTextContent('Not found');
+  });
+
+  it('opens the meeting point in the maps, latitude first', async () => {
+    const opened = jest.spyOn(maps, 'openInMaps').mockResolvedValue();
+    await openCard();
+    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent('The arrival airport (43.6584, 7.2159)');
+    await press('ride-open-maps');
+    expect(opened).toHaveBeenCalledWith(43.6584, 7.2159);
+  });
+
+  it('moves the meeting point to the place picked on the map, and names who moved it', async () => {
+    const moved = rideCardFixture({ meeting_point: { coordinates: [7.26, 43.7], moved_by: 'u2', moved_at: '2027-01-15T08:00:00.000Z' } });
+    await openCard(undefined, {
+      'GET /maps/api/geocode/json': { body: { results: [{ formatted_address: 'Terminal 2, Nice' }] } },
+      'PUT /api/matchs/room1/ride/meeting-point': { body: { ride: moved } },
+    });
+    await press('ride-move-meeting-point');
+    await press('picker-confirm');
+    expect(backend.to('/api/matchs/room1/ride/meeting-point')[0].body).toEqual({ coordinates: [7.26, 43.7] });
+    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent('Moved by Ben (43.7000, 7.2600)');
+  });
+});
+
+describe('RideCard: the current user’s steps', () => {
+  it.each([
+    ['inTheAir', []],
+    ['landed', ['ride-step-bagsCollected', 'ride-step-atMeetingPoint', 'ride-step-by-position']],
+    ['bagsCollected', ['ride-step-atMeetingPoint', 'ride-step-by-position']],
+    ['atMeetingPoint', []],
+  ] as const)('while %s offers %j', async (status, offered) => {
+    await openCard(withStatus(status));
+    const all = ['ride-step-bagsCollected', 'ride-step-atMeetingPoint', 'ride-step-by-position'];
+    expect(all.filter((id) => screen.queryByTestId(id))).toEqual(offered);
+  });
+
+  it('reports "Bags collected" by tap and shows the answered card', async () => {
+    await openCard(withStatus('landed'), { 'POST /api/matchs/room1/ride/status': { body: { ride: withStatus('bagsCollected') } } });
+    await press('ride-step-bagsCollected');
+    expect(backend.to('/api/matchs/room1/ride/status')[0].body).toEqual({ status: 'bagsCollected' });
+    expect(screen.getByTestId('ride-status-u1')).toHaveTextContent('Bags collected');
+  });
+
+  it('confirms the meeting point by position, and shows the refusal of a member too far away', async () => {
+    fakeLocation.position = { latitude: 43.66, longitude: 7.3 };
+    const tooFar = { status: 409, body: { success: false, message: { en: 'You are 6800 m from the meeting point', fr: 'Vous êtes à 6800 m du point de rendez-vous' } } };
+    await openCard(withStatus('landed'), { 'POST /api/matchs/room1/ride/status': tooFar });
+    await press('ride-step-by-position');
+    expect(backend.to('/api/matchs/room1/ride/status')[0].body).toEqual({ status: 'atMeetingPoint', position: [7.3, 43.66] });
+    expect(screen.getByTestId('ride-error')).toHaveTextContent('You are 6800 m from the meeting point');
+    expect(screen.getByTestId('ride-status-u1')).toHaveTextContent('Landed');
+  });
+
+  it('sends nothing by position when the member does not allow it', async () => {
+    fakeLocation.granted = false;
+    fakeLocation.requestAnswers = ['never'];
+    await openCard(withStatus('landed'));
+    await press('ride-step-by-position');
+    expect(backend.to('/api/matchs/room1/ride/status')).toHaveLength(0);
+  });
+});
+
+describe('RideCard: settling up', () => {
+  it('waits for the last member to land before asking what was paid', async () => {
+    await openCard(rideCardFixture({ members: [rideMember('u1', 'Ana'), rideMember('u2', 'Ben', { status: 'inTheAir' })] }));
+    expect(screen.queryByTestId('ride-amount')).toBeNull();
+  });
+
+  it.each([['abc'], ['0'], ['12.345'], ['2500']])('refuses %j inline and sends nothing', async (typed) => {
+    await openCard();
+    fireEvent.changeText(screen.getByTestId('ride-amount'), typed);
+    await press('ride-settle');
+    expect(screen.getByTestId('ride-amount-error')).toHaveTextContent('Please enter the amount paid, such as 42.50');
+    expect(backend.to('/api/matchs/room1/ride/settle')).toHaveLength(0);
+  });
+
+  it('records what the payer typed in cents, then shows what the others owe and who has settled', async () => {
+    const settled = rideCardFixture({
+      members: [
+        rideMember('u1', 'Ana', { balance: 2100 }),
+        rideMember('u2', 'Ben', { balance: -2100 }),
+        rideMember('u3', 'Chloé', { balance: 0 }),
+      ],
+      settlement: { payer: 'u1', amount: 6450, created_at: '2027-01-15T09:00:00.000Z', settled: ['u3'] },
+    });
+    await openCard(undefined, { 'POST /api/matchs/room1/ride/settle': { body: { ride: settled } } });
+    fireEvent.changeText(screen.getByTestId('ride-amount'), '64,5');
+    await press('ride-settle');
+    expect(backend.to('/api/matchs/room1/ride/settle')[0].body).toEqual({ amount: 6450 });
+    expect(screen.getByTestId('ride-paid-by')).toHaveTextContent('Paid by You: €64.50');
+    expect(screen.getByTestId('ride-debt-u2')).toHaveTextContent('Benowes €21.00');
+    expect(screen.getByTestId('ride-debt-u3')).toHaveTextContent('Chloé✓ settled');
+    expect(screen.getByTestId('ride-owed-to-you')).toHaveTextContent('Owed to you €21.00');
+  });
+
+  it('tells a debtor what they owe', async () => {
+    await openCard(
+      rideCardFixture({
+        members: [rideMember('u1', 'Ana', { balance: -1800 }), rideMember('u2', 'Ben', { balance: 1800 })],
+        settlement: { payer: 'u2', amount: 5000, created_at: '2027-01-15T09:00:00.000Z', settled: [] },
+      }),
+    );
+    expect(screen.getByTestId('ride-paid-by')).toHaveTextContent('Paid by Ben: €50.00');
+    expect(screen.getByTestId('ride-you-owe')).toHaveTextContent('You owe €18.00');
+  });
+});
