@@ -57,6 +57,11 @@ describe('profile in the browser', () => {
   it('changes the name and the country, saves them, and leaves for the flight search from the tab bar', async () => {
     const { page, context } = await openProfile();
     await page.getByTestId('profile-edit-name').click();
+    // A notice raised from the open dialog shows over it, and the dialog stays open.
+    await page.getByTestId('name-first').fill('');
+    await page.getByTestId('name-dialog-confirm').click();
+    await page.getByTestId('notice').getByText('Please fill in all fields').waitFor();
+    await page.getByTestId('notice-ok').click();
     await page.getByTestId('name-first').fill('Anabela');
     await page.getByTestId('name-dialog-confirm').click();
     await page.getByTestId('profile-country').click();
