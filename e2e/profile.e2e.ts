@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createAccount, openAtLogin, signIn, uniqueEmail } from './support/accounts';
+import { createAccount, openAtLogin, openSignedIn, signIn, uniqueEmail } from './support/accounts';
 import { screenshot } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 
@@ -40,9 +40,28 @@ describe('profile in the browser', () => {
     });
   }
 
+  it('opens the profile from the flight search\'s tab bar, and its back arrow returns there', async () => {
+    const account = { email: uniqueEmail('profile-tab'), password: PASSWORD };
+    await createAccount(env.backend.url, account);
+    const { page, context, errors } = await openSignedIn(env.browser, env.backend.url, account);
+    await page.getByTestId('scene-StepOne').getByTestId('tab-Profile').click();
+    await page.getByTestId('scene-Profile').getByText('Edit Profile').waitFor();
+    assert.equal(await page.getByTestId('profile-email').inputValue(), account.email);
+    await page.getByTestId('profile-back').click();
+    await page.getByTestId('scene-Profile').waitFor({ state: 'detached' });
+    await page.getByTestId('scene-StepOne').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('changes the name and the country, saves them, and leaves for the flight search from the tab bar', async () => {
     const { page, context } = await openProfile();
     await page.getByTestId('profile-edit-name').click();
+    // A notice raised from the open dialog shows over it, and the dialog stays open.
+    await page.getByTestId('name-first').fill('');
+    await page.getByTestId('name-dialog-confirm').click();
+    await page.getByTestId('notice').getByText('Please fill in all fields').waitFor();
+    await page.getByTestId('notice-ok').click();
     await page.getByTestId('name-first').fill('Anabela');
     await page.getByTestId('name-dialog-confirm').click();
     await page.getByTestId('profile-country').click();

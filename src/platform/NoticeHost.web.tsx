@@ -1,26 +1,29 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../themes/colors';
 import { Metrics } from '../themes/metrics';
 import { noticeQueue } from './noticeQueue';
 
 /**
- * Draws the first waiting notice as a modal dialog over the whole app (mounted after it, so on
- * top): its text and one "OK" that only closes it; the app underneath takes no touch meanwhile.
+ * Draws the first waiting notice as a modal dialog over the whole app: its text and one "OK" that
+ * only closes it; the app underneath takes no touch meanwhile. It is a modal of its own, so a
+ * notice raised from an open dialog (itself a modal, drawn over the app) shows above that dialog.
  */
 export function NoticeHost() {
   const [text] = useSyncExternalStore(noticeQueue.subscribe, noticeQueue.current);
   if (text === undefined) return null;
   return (
-    <View style={styles.backdrop}>
-      <View testID="notice" role="alertdialog" aria-modal style={styles.dialog}>
-        <Text style={styles.text}>{text}</Text>
-        <Pressable testID="notice-ok" role="button" style={styles.ok} onPress={noticeQueue.dismiss}>
-          <Text style={styles.okText}>OK</Text>
-        </Pressable>
+    <Modal visible transparent animationType="none" onRequestClose={noticeQueue.dismiss}>
+      <View style={styles.backdrop}>
+        <View testID="notice" role="alertdialog" aria-modal style={styles.dialog}>
+          <Text style={styles.text}>{text}</Text>
+          <Pressable testID="notice-ok" role="button" style={styles.ok} onPress={noticeQueue.dismiss}>
+            <Text style={styles.okText}>OK</Text>
+          </Pressable>
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

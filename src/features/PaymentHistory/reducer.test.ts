@@ -29,6 +29,14 @@ describe('PaymentHistory slice', () => {
     if (known.length === 40) expect(state.data).toHaveLength(40);
   });
 
+  it("starts over when another user signs in, so no one sees the former user's charges", () => {
+    const signIn = (_id: string) => ({ type: 'LOGIN_SUCCESS', data: { _id, email: `${_id}@zelvani.test` } }) as const;
+    const mine = fold(PaymentHistory(paymentHistoryInitialState, signIn('u1')), charges(0, 20), 1);
+    expect(PaymentHistory(mine, signIn('u1')).data).toHaveLength(20);
+    const theirs = PaymentHistory(mine, signIn('u2'));
+    expect(theirs).toMatchObject({ data: [], page: 1, hasNext: false, isLoading: true });
+  });
+
   it('follows the indicator and starts over on the global refresh, loading', () => {
     const loaded = fold(paymentHistoryInitialState, charges(0, 3), 1);
     expect(PaymentHistory(loaded, { type: 'FETCHING_TRANSACTION_HISTORY', isLoading: true }).isLoading).toBe(true);

@@ -1,3 +1,4 @@
+import type { UserRecord } from '../../backend/userRecord';
 import { CONSTANTS } from '../../state/constants';
 import type { ActionOf, SliceInput } from '../../state/action';
 
@@ -13,6 +14,8 @@ export interface PaymentHistoryState {
   page: number;
   hasNext: boolean;
   peerPage: number;
+  /** The signed-in user whose charges `data` holds. */
+  owner?: string;
 }
 
 export const paymentHistoryInitialState: PaymentHistoryState = {
@@ -27,6 +30,7 @@ export const paymentHistoryInitialState: PaymentHistoryState = {
 export type PaymentHistoryAction =
   | ActionOf<'FETCHING_TRANSACTION_HISTORY', { isLoading: boolean }>
   | ActionOf<'GET_TRANSACTION_HISTORY_DATA', { data: ChargeRecord[]; isLoading: false; page: number }>
+  | ActionOf<'LOGIN_SUCCESS', { data: UserRecord }>
   | ActionOf<'REFRESH_GLOBAL_STATE'>;
 
 /** The former charges in their places, then the page's charges with a new `id`, in the page's order. */
@@ -48,6 +52,9 @@ export function PaymentHistory(
     }
     case CONSTANTS.FETCHING_TRANSACTION_HISTORY:
       return { ...state, isLoading: action.isLoading };
+    // The slice outlives a logout (and a restart): another user's sign-in must not list these charges.
+    case CONSTANTS.LOGIN_SUCCESS:
+      return action.data._id === state.owner ? state : { ...paymentHistoryInitialState, owner: action.data._id };
     case CONSTANTS.REFRESH_GLOBAL_STATE:
       return paymentHistoryInitialState;
     default:

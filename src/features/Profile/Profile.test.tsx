@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { dayjs, setDateLanguage } from '../../app/dates';
 import { strings } from '../../app/strings';
 import * as realtime from '../../backend/realtime';
 import { storage } from '../../backend/storage';
@@ -35,6 +36,7 @@ beforeEach(async () => {
 afterEach(() => {
   backend?.restore();
   strings.setLanguage('en');
+  setDateLanguage('en');
 });
 
 async function openProfile(user: UserRecord = ana, options: { connected?: boolean; routes?: Parameters<typeof fakeBackend>[0] } = {}) {
@@ -181,8 +183,9 @@ describe('Profile: password dialog', () => {
 });
 
 describe('Profile: language, picture, logout, deletion', () => {
-  it('turns the texts to French at once when Français is chosen', async () => {
+  it('turns the texts to French at once when Français is chosen, dates included', async () => {
     const harness = await openProfile();
+    setDateLanguage('en');
     await act(async () => {
       fireEvent(screen.getByTestId('profile-language'), 'onValueChange', 'fr');
       await settle();
@@ -191,6 +194,8 @@ describe('Profile: language, picture, logout, deletion', () => {
     expect(screen.getByText('Modifier le profil')).toBeTruthy();
     expect(screen.getByText('Déconnexion')).toBeTruthy();
     expect(screen.getByText('Vous n’avez pas encore de carte bancaire')).toBeTruthy();
+    // The flight list under the profile formats its days and times in French as well.
+    expect(dayjs.unix(1_577_880_000).format('LT')).not.toMatch(/AM|PM/);
   });
 
   it('uploads a picked picture as "newProfilePicture"', async () => {

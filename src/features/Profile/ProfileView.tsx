@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { setDateLanguage } from '../../app/dates';
 import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
@@ -168,8 +169,10 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     else void actions.logout();
   };
 
+  // Dates follow too, so a screen below (the flight list) does not keep the former language's forms.
   const chooseLanguage = (value: string) => {
     strings.setLanguage(value);
+    setDateLanguage(value);
     actions.setLanguage(value);
   };
   const chooseCountry = (country: Country) => setForm((current) => ({ ...current, country_name: country.name, country_cca2: country.cca2 }));

@@ -1,0 +1,77 @@
+import { createAccount, uniqueEmail, type NewAccount } from './accounts';
+
+/** A passenger of the shared ride: the account and the session cookie the journey acts with. */
+export interface Rider extends NewAccount {
+  firstName: string;
+  cookie: string;
+}
+
+const yesterday = () => {
+  const day = new Date(Date.now() - 24 * 60 * 60 * 1000);
+  return [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((part) => String(part).padStart(2, '0')).join('-');
+};
+
+// Three nearby places in Nice, longitude first.
+const NICE = [
+  [7.262, 43.7031],
+  [7.27, 43.695],
+  [7.255, 43.71],
+] as const;
+
+async function call(baseUrl: string, cookie: string, method: string, path: string, body?: object): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { cookie, 'content-type': 'application/json', accept: 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const parsed = (await reply.json()) as Record<string, unknown>;
+  if (!reply.ok) throw new Error(`${method} ${path} failed with ${reply.status}: ${JSON.stringify(parsed)}`);
+  return parsed;
+}
+
+async function signedIn(baseUrl: string, account: NewAccount): Promise<string> {
+  const reply = await fetch(`${baseUrl}/api/auth/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password, oneSignalPlayerId: '' }),
+  });
+  if (!reply.ok) throw new Error(`Sign-in failed with ${reply.status}`);
+  return (reply.headers.get('set-cookie') ?? '').split(';')[0];
+}
+
+/**
+ * Three new passengers of yesterday's AF7700 (Paris Orly to Nice, so everyone has landed) who
+ * filed their requests from the backend's own routes, to three nearby places: one room.
+ */
+export async function rideOnOneFlight(baseUrl: string, names = ['Ana', 'Ben', 'Chloé']): Promise<{ room: string; riders: Rider[] }> {
+  const riders: Rider[] = [];
+  for (const firstName of names) {
+    const account = { email: uniqueEmail(`ride-${firstName.toLowerCase()}`), password: 'Secret-pass1', firstName, lastName: 'Rider' };
+    await createAccount(baseUrl, account);
+    riders.push({ ...account, cookie: await signedIn(baseUrl, account) });
+  }
+  const found = await call(baseUrl, riders[0].cookie, 'GET', `/api/flights?flight_date=${yesterday()}&flight_code=AF7700`);
+  const flight = (found.result as { flights: Record<string, unknown>[] }).flights[0];
+  if (!flight) throw new Error(`No AF7700 yesterday: ${JSON.stringify(found)}`);
+  let room = '';
+  for (const [index, rider] of riders.entries()) {
+    const filed = await call(baseUrl, rider.cookie, 'POST', '/api/matchs', {
+      flight: { ...flight, isChecked: true },
+      baggage_size: 70,
+      address: `${index + 1} rue de France, Nice`,
+      address_coordinates: NICE[index],
+      places_number: 1,
+      flight_code: 'AF7700',
+    });
+    room = (filed.match as { _id: string })._id;
+  }
+  return { room, riders };
+}
+
+/** Saves the test Visa card on the rider's account. */
+export const saveTestCard = (baseUrl: string, rider: Rider) =>
+  call(baseUrl, rider.cookie, 'POST', '/api/users/cards', { number: '4242424242424242', exp_month: '12', exp_year: '2035', cvc: '123' });
+
+/** The rider records that they paid `amount` euro cents for the whole ride. */
+export const settleRide = (baseUrl: string, rider: Rider, room: string, amount: number) =>
+  call(baseUrl, rider.cookie, 'POST', `/api/matchs/${room}/ride/settle`, { amount });
