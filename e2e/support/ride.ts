@@ -41,7 +41,8 @@ async function signedIn(baseUrl: string, account: NewAccount): Promise<string> {
 
 /**
  * Three new passengers of yesterday's AF7700 (Paris Orly to Nice, so everyone has landed) who
- * filed their requests from the backend's own routes, to three nearby places: one room.
+ * filed their requests from the backend's own routes, to three nearby places: one room. The
+ * first travels with a friend, so the room's four seats are taken and no later journey joins it.
  */
 export async function rideOnOneFlight(baseUrl: string, names = ['Ana', 'Ben', 'Chloé']): Promise<{ room: string; riders: Rider[] }> {
   const riders: Rider[] = [];
@@ -53,19 +54,26 @@ export async function rideOnOneFlight(baseUrl: string, names = ['Ana', 'Ben', 'C
   const found = await call(baseUrl, riders[0].cookie, 'GET', `/api/flights?flight_date=${yesterday()}&flight_code=AF7700`);
   const flight = (found.result as { flights: Record<string, unknown>[] }).flights[0];
   if (!flight) throw new Error(`No AF7700 yesterday: ${JSON.stringify(found)}`);
-  let room = '';
+  const rooms = new Set<string>();
   for (const [index, rider] of riders.entries()) {
     const filed = await call(baseUrl, rider.cookie, 'POST', '/api/matchs', {
       flight: { ...flight, isChecked: true },
       baggage_size: 70,
       address: `${index + 1} rue de France, Nice`,
       address_coordinates: NICE[index],
-      places_number: 1,
+      places_number: index === 0 ? 2 : 1,
       flight_code: 'AF7700',
     });
-    room = (filed.match as { _id: string })._id;
+    rooms.add((filed.match as { _id: string })._id);
   }
-  return { room, riders };
+  if (rooms.size !== 1) throw new Error(`The riders landed in ${rooms.size} rooms`);
+  return { room: [...rooms][0], riders };
+}
+
+/** What the rider owes after shared rides, in euro cents, as their account says. */
+export async function creditOf(baseUrl: string, rider: Rider): Promise<number> {
+  const { user } = (await call(baseUrl, rider.cookie, 'GET', '/api/users/me')) as { user: { credit?: number } };
+  return user.credit ?? 0;
 }
 
 /** Saves the test Visa card on the rider's account. */
