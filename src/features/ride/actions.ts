@@ -3,6 +3,7 @@ import { fieldOf, isRefusal, messageOf, type Failure } from '../../backend/failu
 import { isRecord } from '../../backend/record';
 import type { Coordinates } from '../../components/PlacePicker';
 import { CONSTANTS } from '../../state/constants';
+import { getMe } from '../../state/global/actions';
 import type { Operation } from '../../state/operation';
 import { Api } from './Api';
 import { isRideCard, textIn, type RideCard, type RideStep } from './records';
@@ -29,6 +30,19 @@ export function rideUpdated(payload: unknown): RideUpdated | null {
   if (!isRecord(payload) || typeof payload.match !== 'string' || !isRideCard(payload.ride)) return null;
   if (payload.ride.match !== payload.match) return null;
   return { type: CONSTANTS.RIDE_UPDATED, room: payload.match, ride: payload.ride };
+}
+
+/**
+ * The channel's ride event: the room's new card, and the signed-in user read again once the ride
+ * is settled, so a share owed (or paid) shows at once on the profile and the summary.
+ */
+export function receiveRide(payload: unknown): Operation {
+  return async (dispatch) => {
+    const action = rideUpdated(payload);
+    if (!action) return;
+    dispatch(action);
+    if (action.ride.settlement) await getMe()(dispatch);
+  };
 }
 
 /** Reads a room's ride card. */

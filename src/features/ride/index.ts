@@ -1,3 +1,4 @@
 export { rideActionGroups } from './actionGroups';
-export { rideUpdated } from './actions';
+export { receiveRide, rideUpdated } from './actions';
+export { RideBadge } from './RideBadge';
 export { RideCard, type RideCardActions, type RideCardProps } from './RideCard';
