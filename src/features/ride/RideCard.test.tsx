@@ -9,12 +9,12 @@ import { bindScene, type SceneProps } from '../../state/bind';
 import { setCurrentUser } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { rideActionGroups } from './actionGroups';
-import { RideCard } from './RideCard';
+import { RidePanel } from './RidePanel';
 import { rideCardFixture, rideMember } from './testing/card';
 import type { RideCard as Card } from './records';
 
 function Host({ ride, global, actions }: SceneProps<typeof rideActionGroups>) {
-  return <RideCard room="room1" ride={ride} currentUser={global.currentUser} actions={actions} />;
+  return <RidePanel room="room1" ride={ride} currentUser={global.currentUser} actions={actions} />;
 }
 const BoundHost = bindScene(Host, ...rideActionGroups);
 
@@ -30,6 +30,7 @@ async function openCard(card: Card = rideCardFixture(), routes: Record<string, C
     </Provider>,
   );
   await act(settle);
+  fireEvent.press(screen.getByTestId('ride-toggle'));
   return harness;
 }
 
@@ -50,6 +51,24 @@ beforeEach(async () => {
 afterEach(() => {
   backend?.restore();
   strings.setLanguage('en');
+});
+
+describe('RidePanel', () => {
+  it('reads the card as the room opens and sums it up folded', async () => {
+    backend = fakeBackend({ 'GET /api/matchs/room1/ride': { body: { ride: rideCardFixture() } } });
+    const harness = operationHarness();
+    render(
+      <Provider store={harness.store}>
+        <BoundHost />
+      </Provider>,
+    );
+    await act(settle);
+    expect(backend.to('/api/matchs/room1/ride')).toHaveLength(1);
+    expect(screen.getByTestId('ride-toggle-summary')).toHaveTextContent(/^\d\d:\d\d · Landed$/);
+    expect(screen.queryByTestId('ride-card')).toBeNull();
+    fireEvent.press(screen.getByTestId('ride-toggle'));
+    expect(screen.getByTestId('ride-card')).toBeOnTheScreen();
+  });
 });
 
 describe('RideCard: what the room sees', () => {

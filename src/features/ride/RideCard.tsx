@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { strings } from '../../app/strings';
@@ -26,12 +25,6 @@ export interface RideCardProps {
 
 /** A room's shared ride: when it leaves, who is where, the meeting point, the vehicle, the split and the settle-up. */
 export function RideCard({ room, ride, currentUser, actions }: RideCardProps) {
-  useEffect(() => {
-    void actions.getRide(room);
-    // Read once per room; the channel keeps it current afterwards.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [room]);
-
   const card = ride.cards[room];
   const failed = ride.rideError?.room === room ? ride.rideError.text : null;
   if (!card) {

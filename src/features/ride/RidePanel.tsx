@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '../../app/strings';
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+import { RideCard, type RideCardProps } from './RideCard';
+import { badgeText, summaryOfCard } from './rideBadge';
+
+/**
+ * The ride card folded under a room's header: one line with how far the group is, which opens
+ * the whole card. The card is read when the room opens; the channel keeps it current.
+ */
+export function RidePanel(props: RideCardProps) {
+  const { room, ride, actions } = props;
+  const [open, setOpen] = useState(false);
+  const { getRide } = actions;
+  useEffect(() => {
+    void getRide(room);
+  }, [getRide, room]);
+
+  const card = ride.cards[room];
+  return (
+    <View testID="ride-panel" style={styles.panel}>
+      <Pressable testID="ride-toggle" accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={() => setOpen(!open)} style={styles.toggle}>
+        <Ionicons name="car-outline" size={20} color={Colors.greenGlobal} />
+        <Text style={styles.title}>{strings.rideTitle}</Text>
+        <Text testID="ride-toggle-summary" style={styles.summary} numberOfLines={1}>
+          {card ? badgeText(summaryOfCard(card)) : ''}
+        </Text>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={Colors.grayGlobal} />
+      </Pressable>
+      {open && (
+        <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+          <RideCard {...props} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderBottomWidth: 1, borderBottomColor: Colors.line, backgroundColor: Colors.white },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  title: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark },
+  summary: { flex: 1, fontSize: Metrics.FontSize.tiny, fontFamily: Metrics.FontFamily.lato, color: Colors.text, textAlign: 'right' },
+  body: { maxHeight: Metrics.DeviceHeight * 0.55 },
+});
