@@ -3,6 +3,8 @@ import { createAccount, uniqueEmail, type NewAccount } from './accounts';
 /** A passenger of the shared ride: the account and the session cookie the journey acts with. */
 export interface Rider extends NewAccount {
   firstName: string;
+  /** The account's user id. */
+  id: string;
   cookie: string;
 }
 
@@ -29,14 +31,15 @@ async function call(baseUrl: string, cookie: string, method: string, path: strin
   return parsed;
 }
 
-async function signedIn(baseUrl: string, account: NewAccount): Promise<string> {
+async function signedIn(baseUrl: string, account: NewAccount): Promise<{ id: string; cookie: string }> {
   const reply = await fetch(`${baseUrl}/api/auth/signin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: account.email, password: account.password, oneSignalPlayerId: '' }),
   });
   if (!reply.ok) throw new Error(`Sign-in failed with ${reply.status}`);
-  return (reply.headers.get('set-cookie') ?? '').split(';')[0];
+  const { user } = (await reply.json()) as { user: { _id: string } };
+  return { id: user._id, cookie: (reply.headers.get('set-cookie') ?? '').split(';')[0] };
 }
 
 /**
@@ -49,7 +52,7 @@ export async function rideOnOneFlight(baseUrl: string, names = ['Ana', 'Ben', 'C
   for (const firstName of names) {
     const account = { email: uniqueEmail(`ride-${firstName.toLowerCase()}`), password: 'Secret-pass1', firstName, lastName: 'Rider' };
     await createAccount(baseUrl, account);
-    riders.push({ ...account, cookie: await signedIn(baseUrl, account) });
+    riders.push({ ...account, ...(await signedIn(baseUrl, account)) });
   }
   const found = await call(baseUrl, riders[0].cookie, 'GET', `/api/flights?flight_date=${yesterday()}&flight_code=AF7700`);
   const flight = (found.result as { flights: Record<string, unknown>[] }).flights[0];
