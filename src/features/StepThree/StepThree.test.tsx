@@ -29,10 +29,13 @@ const flight = {
 
 let backend: ReturnType<typeof fakeBackend>;
 
-async function openStepThree(reply: NonNullable<Parameters<typeof fakeBackend>[0]>[string] = { body: { success: true } }, picked = flight) {
-  backend = fakeBackend({ 'POST /api/matchs': reply });
+type Routes = Parameters<typeof fakeBackend>[0];
+
+async function openStepThree(reply: NonNullable<Routes>[string] = { body: { success: true } }, picked = flight, options: { user?: object; routes?: Routes } = {}) {
+  backend = fakeBackend({ 'POST /api/matchs': reply, ...options.routes });
   const harness = operationHarness();
   const { dispatch } = harness.store;
+  if (options.user) dispatch(setCurrentUser({ _id: 'u1', ...options.user }));
   dispatch(setFlightChoosed(picked));
   dispatch(setFlightAdress('350 5th Ave, New York, NY 10118, USA', [-73.9857, 40.7484]));
   dispatch(setPlacesNumber(2));
@@ -175,19 +178,7 @@ describe('payCredit', () => {
 describe('StepThree: a credit owed after a shared ride', () => {
   const card = { brand: 'visa', last4: '4242', exp_month: '12', exp_year: '2030' };
 
-  async function openOwing(user: Record<string, unknown>, replies: Parameters<typeof fakeBackend>[0] = {}) {
-    backend = fakeBackend(replies);
-    const harness = operationHarness();
-    harness.store.dispatch(setCurrentUser({ _id: 'u1', ...user }));
-    harness.store.dispatch(setFlightChoosed(flight));
-    render(
-      <Provider store={harness.store}>
-        <StepThree {...({ route: { params: { flightCode: 'ZV1234' } } } as object)} />
-      </Provider>,
-    );
-    await act(settle);
-    return harness;
-  }
+  const openOwing = (user: object, routes: Routes = {}) => openStepThree(undefined, flight, { user, routes });
 
   it.each([
     ['no credit', 'Send', {}],
@@ -210,7 +201,7 @@ describe('StepThree: a credit owed after a shared ride', () => {
   it('with a card, pays the credit, then offers to send the request', async () => {
     const { notices } = await openOwing(
       { credit: 1250, card },
-      { 'POST /api/users/payment': { body: { success: true, user: { _id: 'u1', card } } }, 'POST /api/matchs': { body: { success: true } } },
+      { 'POST /api/users/payment': { body: { success: true, user: { _id: 'u1', card } } } },
     );
     await send();
     expect(backend.to('/api/users/payment')).toHaveLength(1);
