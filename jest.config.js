@@ -26,6 +26,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]s$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!iso-3166/)'],
     },
   ],
 };

@@ -11,23 +11,32 @@ import type { ServerContext } from './context';
 import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
 import { loggerOptions } from './http/logging';
-import { attachRealtime } from './realtime';
+import { attachRealtime, userRoom } from './realtime';
 import { authRoutes } from './routes/auth';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
+import { flightRoutes } from './routes/flights';
+import { matchRequestRoutes } from './routes/matchRequests';
+import { placeRoutes } from './routes/places';
 import { resetRoutes } from './routes/reset';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
+import { readAirportTable } from './services/airportTable';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
+import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
+import { createNotifier, oneSignalPush, outboxPush } from './services/push';
 import { AttemptLimiter } from './services/rateLimit';
+import { seededSchedule } from './services/schedule';
 import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
 import { openDatabase } from './store/database';
 import { sqliteFiles } from './store/files';
 import { sqliteMatches } from './store/matches';
+import { sqliteMatchRequests } from './store/matchRequests';
 import { sqliteOutbox } from './store/outbox';
+import { sqlitePushOutbox } from './store/pushOutbox';
 import { sqliteResetTokens } from './store/resetTokens';
 import { seedDemoData } from './store/seed';
 import { sqliteSessions } from './store/sessions';
@@ -47,10 +56,13 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const app = Fastify({ logger: loggerOptions(settings.logLevel, options.logStream), bodyLimit: 256 * 1024 });
   const db = openDatabase(settings.dataDir);
   const outbox = sqliteOutbox(db);
+  const users = sqliteUsers(db);
+  const pushOutbox = sqlitePushOutbox(db);
+  const airports = readAirportTable(settings.airportsFile);
   const ctx: ServerContext = {
     settings,
     db,
-    users: sqliteUsers(db),
+    users,
     sessions: sqliteSessions(db),
     resetTokens: sqliteResetTokens(db),
     files: sqliteFiles(db),
@@ -60,6 +72,19 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
     signingSecret: loadSigningSecret(settings.dataDir),
     limits: { perAddress: new AttemptLimiter(settings.attemptsPerAddress), perIp: new AttemptLimiter(settings.attemptsPerIp) },
+    airports,
+    schedule: seededSchedule(airports),
+    matchRequests: sqliteMatchRequests(db),
+    pushOutbox,
+    notifier: createNotifier({
+      users,
+      transport: settings.oneSignal ? oneSignalPush(settings.oneSignal.appId, settings.oneSignal.apiKey) : outboxPush(pushOutbox),
+      emit: (userId, event, payload) => app.io.to(userRoom(userId)).emit(event, payload),
+      log: app.log,
+    }),
+    places: settings.googleMapsKey
+      ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
+      : gazetteerPlaces(worldGazetteer(airports)),
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
@@ -82,6 +107,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(userRoutes);
   await app.register(termsRoutes);
   await app.register(fileRoutes);
+  await app.register(flightRoutes);
+  await app.register(matchRequestRoutes);
+  await app.register(placeRoutes);
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));

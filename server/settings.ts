@@ -34,6 +34,19 @@ export interface ServerSettings {
   attemptsPerAddress: number;
   attemptsPerIp: number;
   logLevel: string;
+  /** The generated airports table module. */
+  airportsFile: string;
+  /** Matching: farthest apart two destinations of one room may be, and one car's seats and bag units. */
+  matchDistanceKm: number;
+  carSeats: number;
+  carBaggage: number;
+  /** OneSignal's REST API; unset: push messages go to the outbox table. */
+  oneSignal?: { appId: string; apiKey: string };
+  /** Google's key for places and geocoding; unset: the offline gazetteer answers. */
+  googleMapsKey?: string;
+  googleMapsUrl: string;
+  /** The key the app must send to the places and geocoding routes; unset: any key. */
+  mapsApiKey?: string;
 }
 
 function whole(env: Environment, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
@@ -87,5 +100,13 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     attemptsPerAddress: whole(env, 'ATTEMPTS_PER_ADDRESS', 20, 1),
     attemptsPerIp: whole(env, 'ATTEMPTS_PER_IP', 200, 1),
     logLevel: env.LOG_LEVEL ?? (mode === 'test' ? 'silent' : 'info'),
+    airportsFile: path.resolve(env.AIRPORTS_FILE ?? path.join(__dirname, '../src/data/airports.data.js')),
+    matchDistanceKm: whole(env, 'MATCH_DISTANCE_KM', 15, 0, 20000),
+    carSeats: whole(env, 'CAR_SEATS', 4, 1, 50),
+    carBaggage: whole(env, 'CAR_BAGGAGE', 440, 0, 100000),
+    oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,
+    googleMapsKey: env.GOOGLE_MAPS_KEY || undefined,
+    googleMapsUrl: address(env, 'GOOGLE_MAPS_URL') ?? 'https://maps.googleapis.com',
+    mapsApiKey: env.MAPS_API_KEY || undefined,
   };
 }

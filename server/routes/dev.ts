@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-/** The mail outbox, for browser journeys that follow a reset link. Registered in test mode only. */
+/** The mail and push outboxes, for tests and browser journeys. Registered in test mode only. */
 export async function devRoutes(app: FastifyInstance) {
-  app.get('/api/dev/outbox', async () => ({ mails: app.ctx.outbox.list() }));
+  app.get('/api/dev/outbox', async () => ({ mails: app.ctx.outbox.list(), pushes: app.ctx.pushOutbox.list() }));
 }

@@ -91,4 +91,35 @@ export const migrations: Migration[] = [
       CREATE INDEX match_members_user ON match_members(user_id);
     `,
   },
+  {
+    version: 3,
+    name: 'match requests and the push outbox',
+    sql: `
+      CREATE TABLE match_requests (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        flight_key TEXT NOT NULL,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        flight_code TEXT NOT NULL,
+        airport_json TEXT,
+        address TEXT NOT NULL,
+        longitude REAL NOT NULL,
+        latitude REAL NOT NULL,
+        places_number INTEGER NOT NULL,
+        baggage_size INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (user_id, flight_key)
+      );
+      CREATE INDEX match_requests_match ON match_requests(match_id);
+      CREATE TABLE push_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL,
+        lang TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data_json TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];

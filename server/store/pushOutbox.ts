@@ -1,0 +1,45 @@
+import type { Db } from './database';
+
+/** A push message as it would have reached one user, in that user's language. */
+export interface OutboxPush {
+  userId: string;
+  lang: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+export interface PushOutboxRepository {
+  add(push: OutboxPush): void;
+  /** Newest first. */
+  list(): (OutboxPush & { createdAt: string })[];
+}
+
+interface Row {
+  user_id: string;
+  lang: string;
+  title: string;
+  body: string;
+  data_json: string;
+  created_at: string;
+}
+
+export function sqlitePushOutbox(db: Db): PushOutboxRepository {
+  const insert = db.prepare('INSERT INTO push_outbox (user_id, lang, title, body, data_json, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const all = db.prepare<[], Row>('SELECT * FROM push_outbox ORDER BY id DESC');
+  return {
+    add(push) {
+      insert.run(push.userId, push.lang, push.title, push.body, JSON.stringify(push.data), new Date().toISOString());
+    },
+    list() {
+      return all.all().map((row) => ({
+        userId: row.user_id,
+        lang: row.lang,
+        title: row.title,
+        body: row.body,
+        data: JSON.parse(row.data_json) as Record<string, unknown>,
+        createdAt: row.created_at,
+      }));
+    },
+  };
+}

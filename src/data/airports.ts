@@ -1,0 +1,98 @@
+// The airports table: one record per airport, keyed by its four-character code. Pure data code,
+// shared by the app and the backend. The table itself is generated at install time by
+// scripts/build-airports.mjs into `airports.data.js`, whose default export is the compact text:
+// one record per line, the ten fields in order separated by tabs.
+
+/** One airport, with exactly these ten fields in this order. */
+export interface Airport {
+  icao: string;
+  iata: string;
+  name: string;
+  city: string;
+  state: string;
+  country: string;
+  elevation: number;
+  lat: number;
+  lon: number;
+  tz: string;
+}
+
+const FIELD_COUNT = 10;
+const CODE_LENGTH = 4;
+
+/**
+ * The compact text inside the generated module's source (`export default "<JSON text>";`),
+ * for readers that load the file as text instead of importing it (the backend, benchmarks).
+ */
+export function textOfGeneratedModule(source: string): string {
+  const match = /^export default ("(?:[^"\\]|\\.)*");$/m.exec(source);
+  if (!match) throw new Error('not a generated airports module');
+  return JSON.parse(match[1]) as string;
+}
+
+/** Reads one line of the compact form; null when it does not hold ten fields. */
+export function decodeAirport(line: string): Airport | null {
+  const f = line.split('\t');
+  if (f.length !== FIELD_COUNT) return null;
+  return {
+    icao: f[0],
+    iata: f[1],
+    name: f[2],
+    city: f[3],
+    state: f[4],
+    country: f[5],
+    elevation: Number(f[6]),
+    lat: Number(f[7]),
+    lon: Number(f[8]),
+    tz: f[9],
+  };
+}
+
+/**
+ * Lookup by exact code. Loading only indexes where each line starts; a record is decoded on
+ * its first lookup and kept, so loading costs a fraction of parsing the whole list.
+ */
+export class AirportTable {
+  private readonly starts = new Map<string, number>();
+  private readonly decoded = new Map<string, Airport>();
+
+  private constructor(private readonly text: string) {
+    let start = 0;
+    while (start < text.length) {
+      const end = text.indexOf('\n', start);
+      this.starts.set(text.slice(start, start + CODE_LENGTH), start);
+      if (end < 0) break;
+      start = end + 1;
+    }
+  }
+
+  /** Builds the table from the compact text (the generated module's default export). */
+  static fromText(text: string): AirportTable {
+    return new AirportTable(text);
+  }
+
+  get size(): number {
+    return this.starts.size;
+  }
+
+  /** The record whose code is exactly `code` (case and length must match), or undefined. */
+  get(code: string): Airport | undefined {
+    const cached = this.decoded.get(code);
+    if (cached) return cached;
+    const start = this.starts.get(code);
+    if (start === undefined) return undefined;
+    const end = this.text.indexOf('\n', start);
+    const record = decodeAirport(this.text.slice(start, end < 0 ? undefined : end));
+    if (!record || record.icao !== code) return undefined;
+    this.decoded.set(code, record);
+    return record;
+  }
+
+  /** Every record, in code order, decoded afresh (for building indexes once; not kept). */
+  *values(): IterableIterator<Airport> {
+    for (const line of this.text.split('\n')) {
+      const record = decodeAirport(line);
+      if (record) yield record;
+    }
+  }
+}
