@@ -12,14 +12,18 @@ import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
 import { loggerOptions } from './http/logging';
 import { attachRealtime, userRoom } from './realtime';
+import { chatEvents } from './realtime/chat';
 import { authRoutes } from './routes/auth';
+import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
 import { flightRoutes } from './routes/flights';
 import { matchRequestRoutes } from './routes/matchRequests';
 import { placeRoutes } from './routes/places';
+import { reportRoutes } from './routes/reports';
 import { resetRoutes } from './routes/reset';
+import { roomRoutes } from './routes/rooms';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
 import { readAirportTable } from './services/airportTable';
@@ -33,8 +37,10 @@ import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
 import { openDatabase } from './store/database';
 import { sqliteFiles } from './store/files';
+import { sqliteBlocks } from './store/blocks';
 import { sqliteMatches } from './store/matches';
 import { sqliteMatchRequests } from './store/matchRequests';
+import { sqliteMessages } from './store/messages';
 import { sqliteOutbox } from './store/outbox';
 import { sqlitePushOutbox } from './store/pushOutbox';
 import { sqliteResetTokens } from './store/resetTokens';
@@ -67,6 +73,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     resetTokens: sqliteResetTokens(db),
     files: sqliteFiles(db),
     matches: sqliteMatches(db),
+    messages: sqliteMessages(db),
+    blocks: sqliteBlocks(db),
     blobs: diskBlobs(path.join(settings.dataDir, 'files')),
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
@@ -91,6 +99,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
   app.decorate('io', attachRealtime(ctx, app.server));
+  chatEvents(app.io, ctx, app.log);
   app.addHook('onClose', async () => {
     await app.io.close();
     db.close();
@@ -110,6 +119,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(flightRoutes);
   await app.register(matchRequestRoutes);
   await app.register(placeRoutes);
+  await app.register(roomRoutes);
+  await app.register(reportRoutes);
+  await app.register(blockRoutes);
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));

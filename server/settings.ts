@@ -33,6 +33,8 @@ export interface ServerSettings {
   /** Sign-in and reset attempts allowed per minute for one address, and for one client IP. */
   attemptsPerAddress: number;
   attemptsPerIp: number;
+  /** A chat message is deleted once more than this share (in percent) of the room's other members reported it. */
+  reportSharePercent: number;
   logLevel: string;
   /** The generated airports table module. */
   airportsFile: string;
@@ -99,6 +101,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     maxPictureBytes: whole(env, 'MAX_PICTURE_MB', 5, 1, 100) * 1024 * 1024,
     attemptsPerAddress: whole(env, 'ATTEMPTS_PER_ADDRESS', 20, 1),
     attemptsPerIp: whole(env, 'ATTEMPTS_PER_IP', 200, 1),
+    reportSharePercent: whole(env, 'REPORT_SHARE_PERCENT', 50, 0, 99),
     logLevel: env.LOG_LEVEL ?? (mode === 'test' ? 'silent' : 'info'),
     airportsFile: path.resolve(env.AIRPORTS_FILE ?? path.join(__dirname, '../src/data/airports.data.js')),
     matchDistanceKm: whole(env, 'MATCH_DISTANCE_KM', 15, 0, 20000),

@@ -38,7 +38,7 @@ export async function fileRoutes(app: FastifyInstance) {
     api.get(`${prefix}/:id/:disposition`, { onRequest: guard, schema: { params: FileParams } }, async (request, reply) => {
       const file = ctx.files.findById(request.params.id);
       // A file the reader may not see answers like one that does not exist.
-      if (!file || !canReadFile(file, request.user!)) return fail(reply, 404, MESSAGES.notFound);
+      if (!file || !canReadFile(file, request.user!, ctx.messages)) return fail(reply, 404, MESSAGES.notFound);
       const disposition = request.params.disposition === 'download' ? 'attachment' : 'inline';
       return reply
         .type(file.contentType)

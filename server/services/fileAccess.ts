@@ -1,7 +1,11 @@
 import type { StoredFile } from '../store/files';
+import type { MessageRepository } from '../store/messages';
 import type { User } from '../store/users';
 
-/** Who may read a stored file: its uploader, and any signed-in user for a profile picture. */
-export function canReadFile(file: StoredFile, reader: User): boolean {
-  return file.kind === 'picture' || file.ownerId === reader.id;
+/**
+ * Who may read a stored file: its uploader, any signed-in user for a profile picture, and the
+ * members of a room where it was shared.
+ */
+export function canReadFile(file: StoredFile, reader: User, messages: Pick<MessageRepository, 'isFileSharedWith'>): boolean {
+  return file.kind === 'picture' || file.ownerId === reader.id || (file.kind === 'upload' && messages.isFileSharedWith(file.id, reader.id));
 }

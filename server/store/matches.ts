@@ -43,6 +43,8 @@ export interface MatchRepository {
   touch(matchId: string, at?: string): void;
   /** Records that `userId` has read the room up to `at`. */
   markRead(matchId: string, userId: string, at?: string): void;
+  /** The rooms the user is a member of, most recently changed first. */
+  listByMember(userId: string): Match[];
 }
 
 interface MatchRow {
@@ -90,6 +92,9 @@ export function sqliteMatches(db: Db): MatchRepository {
   const memberOf = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM match_members WHERE match_id = ? AND user_id = ?');
   const touchMatch = db.prepare('UPDATE matches SET updated_at = ? WHERE id = ?');
   const readUpTo = db.prepare('UPDATE match_members SET last_read_at = ? WHERE match_id = ? AND user_id = ?');
+  const byMember = db.prepare<[string], MatchRow>(
+    'SELECT matches.* FROM matches JOIN match_members ON match_members.match_id = matches.id WHERE match_members.user_id = ? ORDER BY matches.updated_at DESC, matches.rowid DESC',
+  );
 
   const create = db.transaction((match: NewMatch, firstMemberId: string): Match => {
     const now = new Date().toISOString();
@@ -122,6 +127,9 @@ export function sqliteMatches(db: Db): MatchRepository {
     },
     markRead(matchId, userId, at = new Date().toISOString()) {
       readUpTo.run(at, matchId, userId);
+    },
+    listByMember(userId) {
+      return byMember.all(userId).map(fromRow);
     },
   };
 }

@@ -122,4 +122,45 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'chat messages, their reports and read marks, blocks between users',
+    sql: `
+      CREATE TABLE messages (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        sender_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        client_id TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('text', 'media', 'position')),
+        text TEXT NOT NULL,
+        file_id TEXT REFERENCES files(id) ON DELETE SET NULL,
+        longitude REAL,
+        latitude REAL,
+        created_at TEXT NOT NULL,
+        deleted_at TEXT
+      );
+      CREATE UNIQUE INDEX messages_client ON messages(match_id, sender_id, client_id);
+      CREATE INDEX messages_match ON messages(match_id, seq);
+      CREATE INDEX messages_file ON messages(file_id) WHERE file_id IS NOT NULL;
+      CREATE TABLE message_reports (
+        message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (message_id, user_id)
+      );
+      CREATE TABLE message_reads (
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        last_seq INTEGER NOT NULL,
+        PRIMARY KEY (match_id, user_id)
+      );
+      CREATE TABLE blocks (
+        blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        blocked_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (blocker_id, blocked_id)
+      );
+    `,
+  },
 ];

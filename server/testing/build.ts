@@ -50,7 +50,8 @@ async function send(base: string, { method, url, headers = {}, payload }: Call):
 
 /** A backend on a fresh data folder (its own SQLite file), for one test file. */
 export async function buildTestServer(overrides: Partial<ServerSettings> = {}, options: BuildOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-test-'));
+  // A given data folder is that of a server started before: the same database after a restart.
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-test-'));
   const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, webDir: path.join(dataDir, 'no-web-build'), ...overrides };
   const app = await buildServer(settings, options);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,0 +1,60 @@
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Server } from 'socket.io';
+
+import type { ServerContext } from '../context';
+import { IncomingMessage } from '../schemas/chat';
+import { postMessage } from '../services/chatMessages';
+import { chatNotification } from '../services/chatNotifications';
+import { chatRecords, type MessageOut } from '../services/chatRecords';
+import { userRoom } from './index';
+
+const incoming = TypeCompiler.Compile(IncomingMessage);
+
+/**
+ * Sends a new message to the room's members, except those who blocked its sender, and shows it
+ * as a notification on the open connections of each of them but the sender.
+ */
+export function deliverMessage(io: Server, ctx: ServerContext, message: MessageOut): void {
+  const memberIds = ctx.matches.members(message.match).map((member) => member.userId);
+  const blockers = ctx.blocks.blockersAmong(message.sender, memberIds);
+  const readers = memberIds.filter((id) => !blockers.has(id));
+  io.to(readers.map(userRoom)).emit('match:message:new', message);
+  for (const id of readers) {
+    if (id === message.sender) continue;
+    const lang = ctx.users.findById(id)?.lang ?? 'en';
+    io.to(userRoom(id)).emit('notification', chatNotification(message, lang));
+  }
+}
+
+/** Tells a room's members that a message of the room was deleted. */
+export function announceDeletion(io: Server, ctx: ServerContext, matchId: string, messageId: string): void {
+  const rooms = ctx.matches.members(matchId).map((member) => userRoom(member.userId));
+  io.to(rooms).emit('match:message:server:deleted', { to_room: matchId, _id: messageId });
+}
+
+/**
+ * The chat events of every connection. A message is stored before it is acknowledged; whatever
+ * a device sends that is not a message of one of its rooms is dropped with a debug line.
+ */
+export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogger): void {
+  io.on('connection', (socket) => {
+    const userId = socket.data.userId as string;
+    const drop = (reason: string) => log.debug({ event: 'match:message:new', userId, reason }, 'realtime event dropped');
+    socket.on('match:message:new', (payload: unknown) => {
+      try {
+        if (!incoming.Check(payload)) {
+          const error = incoming.Errors(payload).First();
+          return drop(error ? `${error.path || 'payload'}: ${error.message}` : 'not a message');
+        }
+        const posted = postMessage(ctx, userId, payload);
+        if (!posted.ok) return drop(posted.reason);
+        const record = chatRecords(ctx).message(posted.message);
+        if (posted.created) deliverMessage(io, ctx, record);
+        socket.emit('match:message:received', { ...record, client_id: posted.message.clientId });
+      } catch (error) {
+        log.error({ err: error, userId }, 'realtime message failed');
+      }
+    });
+  });
+}

@@ -1,0 +1,73 @@
+import { Type, type TSchema } from '@sinclair/typebox';
+
+import { ObjectId } from './common';
+
+/** What a room's members see of each other: never the e-mail address or the phone. */
+export const MemberUser = Type.Object({
+  _id: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  profileImageURL: Type.String(),
+  provider: Type.String(),
+});
+
+export const MessageRecord = Type.Object({
+  _id: Type.String(),
+  match: Type.String(),
+  sender: Type.String(),
+  /** The author's record, for the avatar. */
+  user: MemberUser,
+  type: Type.String(),
+  text: Type.String(),
+  created_at: Type.String(),
+  position: Type.Optional(Type.Tuple([Type.Number(), Type.Number()])),
+  mediaUrl: Type.Optional(Type.String()),
+  media: Type.Optional(Type.Object({ mediaUrl: Type.String(), mediaType: Type.String(), filename: Type.String() })),
+});
+
+export const RoomRecord = Type.Object({
+  _id: Type.String(),
+  members: Type.Array(Type.Object({ user: MemberUser, joined_at: Type.String() })),
+  // The flight as the schedule gave it, with the two fields the app reads.
+  flight: Type.Object({ destination: Type.String(), arrivaltime: Type.Number() }, { additionalProperties: true }),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  notYetRead: Type.Boolean(),
+  last_message: Type.Optional(MessageRecord),
+});
+
+const envelope = <T extends TSchema>(item: T) =>
+  Type.Object({ __ENTITIES: Type.Array(item), __COUNT: Type.Integer(), __FIRST: Type.Integer() });
+
+export const RoomsReply = Type.Object({ matchs: envelope(RoomRecord) });
+export const RoomReply = Type.Object({ match: RoomRecord });
+export const MessagesReply = Type.Object({ messages: envelope(MessageRecord) });
+
+const paging = (defaultTop: number) => ({
+  $top: Type.Integer({ minimum: 1, maximum: 100, default: defaultTop }),
+  $first: Type.Integer({ minimum: 0, default: 0 }),
+});
+
+export const RoomsQuery = Type.Object({ ...paging(10), $query: Type.String({ maxLength: 100, default: '' }) });
+export const MessagesQuery = Type.Object(paging(20));
+export const IdParams = Type.Object({ id: ObjectId });
+
+/** The most a text message may hold, in characters. */
+export const MAX_TEXT = 4000;
+
+/**
+ * A message as a member's device emits it. Fields the device adds for its own use (`sender`,
+ * `user`, `media` with its local address, `status`, `created_at`, …) pass and are ignored: the
+ * sender is the session's user and the server sets the time.
+ */
+export const IncomingMessage = Type.Object({
+  // The device's id of the message: the same one sent twice is stored once. A position has none.
+  _id: Type.Optional(Type.Union([Type.String({ minLength: 1, maxLength: 64 }), Type.Number()])),
+  match: ObjectId,
+  type: Type.Union([Type.Literal('text'), Type.Literal('media'), Type.Literal('position')]),
+  text: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
+  position: Type.Optional(
+    Type.Tuple([Type.Number({ minimum: -180, maximum: 180 }), Type.Number({ minimum: -90, maximum: 90 })]),
+  ),
+  mediaUrl: Type.Optional(Type.String({ maxLength: 200 })),
+});

@@ -1,0 +1,65 @@
+import type { Static } from '@sinclair/typebox';
+
+import type { ServerContext } from '../context';
+import type { IncomingMessage } from '../schemas/chat';
+import type { Message, NewMessage } from '../store/messages';
+import { newId } from '../store/users';
+
+export type Incoming = Static<typeof IncomingMessage>;
+
+export type Posted = { ok: true; message: Message; created: boolean } | { ok: false; reason: string };
+
+// A shared file is named by the address the upload answer leads to; only the id is kept.
+const SHARED_FILE = /^\/api(?:\/v2)?\/files\/([a-f0-9]{24})\/(?:view|download)$/;
+
+type Content = Pick<NewMessage, 'type' | 'text' | 'fileId' | 'position'>;
+
+/** The stored content of a message, or why it is refused. Only files the sender uploaded can be shared. */
+function contentOf(ctx: ServerContext, senderId: string, incoming: Incoming): Content | string {
+  switch (incoming.type) {
+    case 'text':
+      if (!incoming.text?.trim()) return 'a text message without text';
+      return { type: 'text', text: incoming.text, fileId: null, position: null };
+    case 'position':
+      if (!incoming.position) return 'a position message without a position';
+      return { type: 'position', text: 'position', fileId: null, position: incoming.position };
+    case 'media': {
+      const fileId = SHARED_FILE.exec(incoming.mediaUrl ?? '')?.[1];
+      const file = fileId ? ctx.files.findById(fileId) : null;
+      if (!file || file.ownerId !== senderId || file.kind !== 'upload') return 'a media message without a file of its sender';
+      return { type: 'media', text: file.contentType.startsWith('video/') ? 'video' : 'photo', fileId: file.id, position: null };
+    }
+  }
+}
+
+/**
+ * Stores a member's message with the session's user as its sender. The same device message sent
+ * again is not stored twice; the room changes only for a new one.
+ */
+export function postMessage(ctx: ServerContext, senderId: string, incoming: Incoming): Posted {
+  const match = ctx.matches.findById(incoming.match);
+  if (!match || !ctx.matches.isMember(match.id, senderId)) return { ok: false, reason: 'not a member of the room' };
+  const content = contentOf(ctx, senderId, incoming);
+  if (typeof content === 'string') return { ok: false, reason: content };
+  const clientId = incoming._id === undefined ? newId() : String(incoming._id);
+  const { message, created } = ctx.messages.add({ matchId: match.id, senderId, clientId, ...content });
+  if (created) ctx.matches.touch(match.id, message.createdAt);
+  return { ok: true, message, created };
+}
+
+export type Reported = 'not-found' | 'own-message' | { deleted: boolean; message: Message };
+
+/**
+ * Counts a member's report once. The message is deleted once more than the set share of the
+ * room's other members (all but its sender) reported it.
+ */
+export function reportMessage(ctx: ServerContext, reporterId: string, messageId: string): Reported {
+  const message = ctx.messages.findById(messageId);
+  if (!message || !ctx.matches.isMember(message.matchId, reporterId)) return 'not-found';
+  if (message.senderId === reporterId) return 'own-message';
+  const reports = ctx.messages.report(message.id, reporterId);
+  const others = ctx.matches.members(message.matchId).filter((member) => member.userId !== message.senderId).length;
+  const deleted = reports * 100 > others * ctx.settings.reportSharePercent;
+  if (deleted) ctx.messages.delete(message.id);
+  return { deleted, message };
+}
