@@ -4,8 +4,6 @@
 //   ctx.notifier.notify([userId, ...], { en: 'New message', fr: 'Nouveau message' }, { notif_type: 'chat_notif', matchId })
 //
 // Each user gets the text of their own language. Delivery failures are logged, never thrown.
-import type { FastifyBaseLogger } from 'fastify';
-
 import type { PushOutboxRepository } from '../store/pushOutbox';
 import type { User, UserRepository } from '../store/users';
 
@@ -75,7 +73,7 @@ export interface NotifierDeps {
   transport: PushTransport;
   /** Sends a realtime event to every connection of one user. */
   emit(userId: string, event: 'notification', payload: Notification): void;
-  log: FastifyBaseLogger;
+  log: { warn(details: object, message: string): void };
 }
 
 export function createNotifier({ users, transport, emit, log }: NotifierDeps): Notifier {

@@ -45,18 +45,33 @@ export const SEEDED_ROUTES: Route[] = [
 const DAY_SECONDS = 24 * 60 * 60;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+// Building a formatter costs far more than using one: one of each kind per time zone.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(kind: 'clock' | 'day', tz: string): Intl.DateTimeFormat {
+  const key = `${kind}:${tz}`;
+  let found = formatters.get(key);
+  if (!found) {
+    found =
+      kind === 'day'
+        ? new Intl.DateTimeFormat('en-CA', { timeZone: tz, year: 'numeric', month: '2-digit', day: '2-digit' })
+        : new Intl.DateTimeFormat('en-US', {
+            timeZone: tz,
+            hourCycle: 'h23',
+            year: 'numeric',
+            month: '2-digit',
+            day: '2-digit',
+            hour: '2-digit',
+            minute: '2-digit',
+            second: '2-digit',
+          });
+    formatters.set(key, found);
+  }
+  return found;
+}
+
 /** Offset of a time zone from UTC at an instant, in seconds (east positive). */
 function zoneOffset(tz: string, at: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: tz,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(at * 1000));
+  const parts = formatter('clock', tz).formatToParts(new Date(at * 1000));
   const get = (type: string) => Number(parts.find((part) => part.type === type)?.value);
   return Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second')) / 1000 - at;
 }
@@ -72,7 +87,7 @@ export function zonedTime(day: string, hhmm: string, tz: string): number {
 
 /** The calendar day ("YYYY-MM-DD") of an instant in a time zone. */
 export function dayIn(tz: string, at: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: tz, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(at * 1000));
+  return formatter('day', tz).format(new Date(at * 1000));
 }
 
 export interface SeededScheduleOptions {

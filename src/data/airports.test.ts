@@ -33,9 +33,9 @@ describe('airports table lookup', () => {
     (code) => expect(table.get(code)).toBeUndefined(),
   );
 
-  it('reads the last record, which ends the text without a line break', () => {
+  it('reads the last record, which ends the text without a separator', () => {
     expect(table.get('LFPO')?.name).toBe('Paris-Orly Airport');
-    expect(table.size).toBe(airportsFixtureText.split('\n').length);
+    expect(table.size).toBe(airportsFixtureText.split('~').length);
   });
 
   it('lists every record in code order', () => {
@@ -43,8 +43,8 @@ describe('airports table lookup', () => {
   });
 
   it('refuses a line that does not hold ten fields', () => {
-    expect(decodeAirport('00AK\t\tLowell Field')).toBeNull();
-    expect(AirportTable.fromText('00AK\tshort').get('00AK')).toBeUndefined();
+    expect(decodeAirport('00AK||Lowell Field')).toBeNull();
+    expect(AirportTable.fromText('00AK|short').get('00AK')).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 // The airports table: one record per airport, keyed by its four-character code. Pure data code,
 // shared by the app and the backend. The table itself is generated at install time by
 // scripts/build-airports.mjs into `airports.data.js`, whose default export is the compact text:
-// one record per line, the ten fields in order separated by tabs.
+// records ended by "~", the ten fields in order separated by "|".
 
 /** One airport, with exactly these ten fields in this order. */
 export interface Airport {
@@ -17,7 +17,10 @@ export interface Airport {
   tz: string;
 }
 
+const FIELD = '|';
+const RECORD = '~';
 const FIELD_COUNT = 10;
+const MODULE_START = 'export default "';
 const CODE_LENGTH = 4;
 
 /**
@@ -25,14 +28,15 @@ const CODE_LENGTH = 4;
  * for readers that load the file as text instead of importing it (the backend, benchmarks).
  */
 export function textOfGeneratedModule(source: string): string {
-  const match = /^export default ("(?:[^"\\]|\\.)*");$/m.exec(source);
-  if (!match) throw new Error('not a generated airports module');
-  return JSON.parse(match[1]) as string;
+  const start = source.indexOf(MODULE_START);
+  const end = source.lastIndexOf('";');
+  if (start < 0 || end < start) throw new Error('not a generated airports module');
+  return JSON.parse(source.slice(start + MODULE_START.length - 1, end + 1)) as string;
 }
 
-/** Reads one line of the compact form; null when it does not hold ten fields. */
-export function decodeAirport(line: string): Airport | null {
-  const f = line.split('\t');
+/** Reads one record of the compact form; null when it does not hold ten fields. */
+export function decodeAirport(record: string): Airport | null {
+  const f = record.split(FIELD);
   if (f.length !== FIELD_COUNT) return null;
   return {
     icao: f[0],
@@ -49,7 +53,7 @@ export function decodeAirport(line: string): Airport | null {
 }
 
 /**
- * Lookup by exact code. Loading only indexes where each line starts; a record is decoded on
+ * Lookup by exact code. Loading only indexes where each record starts; a record is decoded on
  * its first lookup and kept, so loading costs a fraction of parsing the whole list.
  */
 export class AirportTable {
@@ -59,7 +63,7 @@ export class AirportTable {
   private constructor(private readonly text: string) {
     let start = 0;
     while (start < text.length) {
-      const end = text.indexOf('\n', start);
+      const end = text.indexOf(RECORD, start);
       this.starts.set(text.slice(start, start + CODE_LENGTH), start);
       if (end < 0) break;
       start = end + 1;
@@ -81,7 +85,7 @@ export class AirportTable {
     if (cached) return cached;
     const start = this.starts.get(code);
     if (start === undefined) return undefined;
-    const end = this.text.indexOf('\n', start);
+    const end = this.text.indexOf(RECORD, start);
     const record = decodeAirport(this.text.slice(start, end < 0 ? undefined : end));
     if (!record || record.icao !== code) return undefined;
     this.decoded.set(code, record);
@@ -90,7 +94,7 @@ export class AirportTable {
 
   /** Every record, in code order, decoded afresh (for building indexes once; not kept). */
   *values(): IterableIterator<Airport> {
-    for (const line of this.text.split('\n')) {
+    for (const line of this.text.split(RECORD)) {
       const record = decodeAirport(line);
       if (record) yield record;
     }

@@ -1,0 +1,60 @@
+// Load generator for match.bench.ts, run as its own process so the server's figures are not
+// shared with the client's work. Reads its plan (JSON) from the file named by argv[2] and
+// prints one JSON result per target.
+import fs from 'node:fs';
+
+import autocannon from 'autocannon';
+
+const plan = JSON.parse(fs.readFileSync(process.argv[2], 'utf8'));
+
+/**
+ * The i-th match request: every (user, flight) pair once, in a scattered order, destinations
+ * spread over about 40 km around the arrival airport, parties of 1 to 3, 0 to 280 bag units.
+ */
+function matchCall({ cookies, flights }, i) {
+  const users = cookies.length;
+  const { flight, airport } = flights[(i * 7 + Math.floor(i / users)) % flights.length];
+  const jitter = (shift) => ((((i * 2654435761) >>> shift) % 1000) / 1000 - 0.5) * 0.4;
+  return {
+    method: 'POST',
+    path: '/api/matchs',
+    headers: { cookie: cookies[i % users], 'content-type': 'application/json' },
+    body: JSON.stringify({
+      flight: { ...flight, isChecked: true },
+      airport,
+      baggage_size: (i % 5) * 70,
+      address: 'Somewhere near the airport',
+      address_coordinates: [airport.lon + jitter(3), airport.lat + jitter(13)],
+      places_number: (i % 3) + 1,
+      flight_code: flight.ident,
+    }),
+  };
+}
+
+function run(target) {
+  let next = 0;
+  const requests = [
+    {
+      setupRequest(request) {
+        const call = target.match ? matchCall(target.match, next) : target.calls[next % target.calls.length];
+        next += 1;
+        return { ...request, method: call.method, path: call.path, headers: { ...call.headers }, body: call.body };
+      },
+    },
+  ];
+  return new Promise((resolve, reject) => {
+    autocannon({ url: plan.base, connections: plan.connections, duration: plan.seconds, requests }, (error, result) => {
+      if (error) return reject(error);
+      resolve({
+        label: target.label,
+        requests: result.requests.average,
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        ok: result['2xx'],
+        other: result.non2xx + result.errors + result.timeouts,
+      });
+    });
+  });
+}
+
+for (const target of plan.targets) console.log(JSON.stringify(await run(target)));

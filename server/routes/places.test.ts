@@ -1,0 +1,79 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { buildTestServer, type TestServer } from '../testing/build';
+
+describe('places and geocoding from the offline gazetteer', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer({ mapsApiKey: 'app-key' });
+  });
+  afterAll(() => server.close());
+
+  const get = (url: string) => server.inject({ method: 'GET', url });
+
+  it('suggests Manhattan, New York for "Manh" and gives its position', async () => {
+    const suggestions = await get('/maps/api/place/autocomplete/json?input=Manh&key=app-key&language=fr');
+    expect(suggestions.statusCode).toBe(200);
+    const [first] = suggestions.json().predictions;
+    expect(first).toMatchObject({
+      description: "Manhattan, New York, États-Unis d'Amérique",
+      structured_formatting: { main_text: 'Manhattan', secondary_text: "New York, États-Unis d'Amérique" },
+    });
+    const details = await get(`/maps/api/place/details/json?place_id=${encodeURIComponent(first.place_id)}&key=app-key&language=fr`);
+    expect(details.json()).toMatchObject({ status: 'OK', result: { name: 'Manhattan', geometry: { location: { lat: expect.closeTo(40.78, 1), lng: expect.closeTo(-73.97, 1) } } } });
+  });
+
+  it('turns the coordinates of the map centre into the nearest place, and an address into a place', async () => {
+    const reverse = (await get(`/maps/api/geocode/json?address=${encodeURIComponent('48.8566,2.3522')}&key=app-key`)).json();
+    expect(reverse.status).toBe('OK');
+    expect(reverse.results[0].formatted_address).toMatch(/^Paris/);
+    const forward = (await get('/maps/api/geocode/json?address=Montreal&key=app-key')).json();
+    expect(forward.results[0]).toMatchObject({ formatted_address: expect.stringMatching(/^Montréal/) });
+  });
+
+  it.each([
+    ['a suggestion list for unknown words', '/maps/api/place/autocomplete/json?input=qqqqzz&key=app-key', 200, 'ZERO_RESULTS'],
+    ['details of an unknown place', '/maps/api/place/details/json?place_id=city:0&key=app-key', 200, 'NOT_FOUND'],
+    ['an empty input', '/maps/api/place/autocomplete/json?input=&key=app-key', 400, 'INVALID_REQUEST'],
+    ['a position off the globe', `/maps/api/geocode/json?address=${encodeURIComponent('95,10')}&key=app-key`, 400, 'INVALID_REQUEST'],
+    ['a wrong key', '/maps/api/place/autocomplete/json?input=Manh&key=other', 403, 'REQUEST_DENIED'],
+    ['no key', '/maps/api/geocode/json?address=Paris', 403, 'REQUEST_DENIED'],
+  ])('answers %s in Google’s terms', async (_, url, status, googleStatus) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(status);
+    expect(response.json().status).toBe(googleStatus);
+  });
+});
+
+describe('places forwarded to Google when the server has a key', () => {
+  let google: FastifyInstance;
+  let server: TestServer;
+  const seen: Record<string, string>[] = [];
+  beforeAll(async () => {
+    google = Fastify();
+    google.get('/maps/api/geocode/json', async (request) => {
+      seen.push(request.query as Record<string, string>);
+      return { status: 'OK', results: [{ formatted_address: '1 Example Street' }] };
+    });
+    await google.listen({ port: 0, host: '127.0.0.1' });
+    const googleMapsUrl = `http://127.0.0.1:${(google.server.address() as { port: number }).port}`;
+    server = await buildTestServer({ googleMapsKey: 'server-key', googleMapsUrl });
+  });
+  afterAll(async () => {
+    await server.close();
+    await google.close();
+  });
+
+  it('relays the answer, asking with the server’s key instead of the app’s', async () => {
+    const response = await server.inject({ method: 'GET', url: '/maps/api/geocode/json?address=1,2&key=app-key' });
+    expect(response.json()).toEqual({ status: 'OK', results: [{ formatted_address: '1 Example Street' }] });
+    expect(seen).toEqual([{ address: '1,2', key: 'server-key' }]);
+  });
+
+  it('answers 502 when Google cannot be reached', async () => {
+    await google.close();
+    const response = await server.inject({ method: 'GET', url: '/maps/api/geocode/json?address=1,2&key=app-key' });
+    expect(response.statusCode).toBe(502);
+    expect(response.json()).toMatchObject({ status: 'UNKNOWN_ERROR', success: false });
+  });
+});

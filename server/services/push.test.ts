@@ -1,0 +1,77 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { openDatabase } from '../store/database';
+import { sqliteUsers, type User } from '../store/users';
+import { createNotifier, oneSignalPush, type Notification, type PushTransport } from './push';
+
+const silent = { warn: () => undefined };
+
+function accounts() {
+  const users = sqliteUsers(openDatabase(':memory:'));
+  const make = (email: string, lang: string, oneSignalPlayerId?: string) =>
+    users.create({ email, lang, oneSignalPlayerId, provider: 'local', passwordHash: null, firstName: 'A', lastName: 'B', termsAccepted: true });
+  return { users, fr: make('fr@example.com', 'fr', 'player-fr'), en: make('en@example.com', 'en'), make };
+}
+
+const MESSAGE = { en: 'Hello', fr: 'Bonjour', title: { en: 'News', fr: 'Nouvelles' } };
+
+describe('telling users', () => {
+  it('gives each user the texts of their language, on the realtime channel and by push, once per user', async () => {
+    const { users, fr, en } = accounts();
+    const emitted: [string, Notification][] = [];
+    const delivered: [string, Notification][] = [];
+    const transport: PushTransport = { deliver: async (user, notification) => void delivered.push([user.id, notification]) };
+    const notifier = createNotifier({ users, transport, emit: (userId, _event, payload) => emitted.push([userId, payload]), log: silent });
+    await notifier.notify([fr.id, en.id, fr.id, 'no-such-user'], MESSAGE, { notif_type: 'chat_notif', matchId: 'm1' });
+    const expected = [
+      [fr.id, { title: 'Nouvelles', body: 'Bonjour', data: { notif_type: 'chat_notif', matchId: 'm1' } }],
+      [en.id, { title: 'News', body: 'Hello', data: { notif_type: 'chat_notif', matchId: 'm1' } }],
+    ];
+    expect(emitted).toEqual(expected);
+    expect(delivered).toEqual(expected);
+  });
+
+  it('still tells the others when one push fails', async () => {
+    const { users, fr, en } = accounts();
+    const delivered: string[] = [];
+    const transport: PushTransport = {
+      deliver: async (user: User) => {
+        if (user.id === fr.id) throw new Error('push service down');
+        delivered.push(user.id);
+      },
+    };
+    const notifier = createNotifier({ users, transport, emit: () => undefined, log: silent });
+    await expect(notifier.notify([fr.id, en.id], MESSAGE, {})).resolves.toBeUndefined();
+    expect(delivered).toEqual([en.id]);
+  });
+});
+
+describe('OneSignal transport', () => {
+  let service: FastifyInstance;
+  let endpoint: string;
+  const received: { authorization?: string; body: unknown }[] = [];
+  beforeAll(async () => {
+    service = Fastify();
+    service.post('/notifications', async (request, reply) => {
+      received.push({ authorization: request.headers.authorization, body: request.body });
+      return (request.body as { data: { fail?: boolean } }).data.fail ? reply.code(400).send({ errors: ['bad'] }) : { id: 'n1' };
+    });
+    await service.listen({ port: 0, host: '127.0.0.1' });
+    endpoint = `http://127.0.0.1:${(service.server.address() as { port: number }).port}/notifications`;
+  });
+  afterAll(() => service.close());
+
+  it('sends the notification to the device the user registered, and nothing for a user without one', async () => {
+    const { fr, en } = accounts();
+    const push = oneSignalPush('app-1', 'rest-key', endpoint);
+    await push.deliver(fr, { title: 'Nouvelles', body: 'Bonjour', data: { matchId: 'm1' } });
+    await push.deliver(en, { title: 'News', body: 'Hello', data: {} });
+    expect(received).toEqual([
+      {
+        authorization: 'Basic rest-key',
+        body: { app_id: 'app-1', include_player_ids: ['player-fr'], headings: { en: 'Nouvelles' }, contents: { en: 'Bonjour' }, data: { matchId: 'm1' } },
+      },
+    ]);
+    await expect(push.deliver(fr, { title: 'x', body: 'y', data: { fail: true } })).rejects.toThrow('400');
+  });
+});
