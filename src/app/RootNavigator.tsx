@@ -9,6 +9,7 @@ import { refreshState } from '../state/global/actions';
 import { store } from '../state/appStore';
 import '../state/global/rootHooks';
 import { navigationRef, SCENE_OPENING, type SceneKey } from './navigation';
+import { startPush } from './push';
 import { startRootHooks } from './rootHooks';
 import { SCENES } from './scenes';
 
@@ -27,6 +28,7 @@ export function RootNavigator() {
   useEffect(() => {
     hideLaunchScreen();
     const stopHooks = startRootHooks();
+    const stopPush = startPush();
     // Registered after the container's own listener, so it answers first: a press that no
     // screen consumed does what the platform does by default instead of going back.
     const stopBack = onBackPress(leaveApp);
@@ -34,6 +36,7 @@ export function RootNavigator() {
       stopBack();
       store.dispatch(refreshState());
       stopHooks();
+      stopPush();
     };
   }, []);
 

@@ -2,6 +2,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { getMessages, getRooms } from '../features/chat/actions';
 import { debugLog } from '../platform/debugLog';
+import { notificationFromChannel } from '../platform/push';
 import { isRecord } from './record';
 import type { AppAction } from '../state/action';
 import { store } from '../state/appStore';
@@ -38,6 +39,7 @@ export function incomingEvents(dispatch: StoreDispatch): IncomingEvents {
       if (!room) return debugLog('Realtime: a deleted message without its room');
       void dispatch(getMessages(room, { first: 0, top: 10 }));
     },
+    notification: (payload) => notificationFromChannel(payload),
   };
 }
 
