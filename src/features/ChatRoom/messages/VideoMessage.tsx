@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { VideoPlayer } from '../../../components/VideoPlayer';
+import { VideoPlayer } from '../../../platform/VideoPlayer';
 import type { ChatMessage } from '../../chat/records';
 import { MediaPlaceholder, mediaBox } from './MediaPlaceholder';
 import { useChatMedia } from './useChatMedia';
