@@ -8,9 +8,25 @@ export interface BuildSettings {
   oneSignalAppId: string;
   googleApiKey: string;
   facebookId: number;
+  /** Places Autocomplete and Details, and Geocoding: "" means the backend address. */
+  placesUrl: string;
+  geocodingUrl: string;
+  /** Map tile address with {z}/{x}/{y}; "" draws the map without tiles. */
+  mapTilesUrl: string;
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
+
+/** An optional service address: "" or an https (or loopback) address without trailing "/". */
+function serviceUrl(env: Record<string, string | undefined>, name: string): string {
+  const value = (env[name] ?? '').replace(/\/+$/, '');
+  if (!value) return '';
+  const url = new URL(value);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
+    throw new Error(`${name} must be an https address (or loopback): ${value}`);
+  }
+  return value;
+}
 
 /** Checks the forms of the settings; a release build only talks HTTPS to a non-loopback backend. */
 export function buildSettings(env: Record<string, string | undefined>, release: boolean): BuildSettings {
@@ -38,7 +54,20 @@ export function buildSettings(env: Record<string, string | undefined>, release: 
   if (facebookIdText && !/^\d{15}$/.test(facebookIdText)) {
     throw new Error('ZELVANI_FACEBOOK_ID must be a 15-digit number');
   }
-  return { apiBaseUrl, bugsnagKey, oneSignalAppId, googleApiKey, facebookId: Number(facebookIdText || 0) };
+  const mapTilesUrl = env.ZELVANI_MAP_TILES_URL ?? '';
+  if (mapTilesUrl && !/^https:\/\/.*\{z\}.*\{x\}.*\{y\}/.test(mapTilesUrl)) {
+    throw new Error('ZELVANI_MAP_TILES_URL must be an https address with {z}, {x} and {y}');
+  }
+  return {
+    apiBaseUrl,
+    bugsnagKey,
+    oneSignalAppId,
+    googleApiKey,
+    facebookId: Number(facebookIdText || 0),
+    placesUrl: serviceUrl(env, 'ZELVANI_PLACES_URL'),
+    geocodingUrl: serviceUrl(env, 'ZELVANI_GEOCODING_URL'),
+    mapTilesUrl,
+  };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -50,7 +79,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './src/themes/imgs/icon.png',
   userInterfaceStyle: 'light',
-  android: { package: 'com.zelvani.app', adaptiveIcon: { foregroundImage: './src/themes/imgs/icon.png', backgroundColor: '#ffffff' } },
+  android: {
+    package: 'com.zelvani.app',
+    adaptiveIcon: { foregroundImage: './src/themes/imgs/icon.png', backgroundColor: '#ffffff' },
+    // The native map draws Google's tiles with the same key (checked by buildSettings below).
+    config: { googleMaps: { apiKey: process.env.ZELVANI_GOOGLE_API_KEY ?? '' } },
+  },
   ios: { bundleIdentifier: 'com.zelvani.app', supportsTablet: false },
   // The push plugin comes first, as its setup expects.
   plugins: [

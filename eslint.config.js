@@ -1,8 +1,43 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The platform seam: device libraries are reached only through src/platform/. The UI libraries
+// named with "!" draw views (safe areas, gestures, vector drawings, icons, a checkbox, a web view,
+// a pager) and may be used by any component.
+const DEVICE_LIBRARIES = [
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@expo-google-fonts/*',
+  '@react-native-async-storage/*',
+  '@react-native-community/*',
+  '@react-native-picker/*',
+  '@bugsnag/*',
+  'react-native-*',
+  '!react-native-safe-area-context',
+  '!react-native-gesture-handler',
+  '!react-native-svg',
+  '!react-native-webview',
+  '!react-native-pager-view',
+  '!expo-checkbox',
+  '!@expo/vector-icons',
+  '!@expo/vector-icons/*',
+];
+
+const platformSeam = {
+  files: ['src/**/*.{ts,tsx,js}'],
+  ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: DEVICE_LIBRARIES, message: 'Device libraries are reached through a module in src/platform/.' }] },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
+  platformSeam,
   { ignores: ['dist/*', 'var/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', 'src/data/airports.data.js'] },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],

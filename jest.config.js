@@ -1,7 +1,7 @@
 // Three projects: app code on Android, the web adapters (*.web.ts[x]) in a browser-like
 // environment, and the reference backend under plain Node.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|expo-.*|@react-navigation/.*|immer|@reduxjs/.*|react-redux|redux-persist|@bugsnag/.*|react-native-toast-message|i18n-iso-countries|validator))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|expo-.*|@react-navigation/.*|immer|@reduxjs/.*|react-redux|redux-persist|@bugsnag/.*|i18n-iso-countries|validator|iso-3166))',
 ];
 
 module.exports = {
@@ -12,7 +12,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns,
-      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
+      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js', '<rootDir>/src/platform/testing/nativeVersion.js'],
     },
     {
       displayName: 'web',

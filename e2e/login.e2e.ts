@@ -30,6 +30,16 @@ describe('login in the browser', () => {
     });
   }
 
+  it('keeps the blanks of a typed address: the e-mail field is a text input with the e-mail keyboard', async () => {
+    const { page, context } = await openAtLogin(env.browser, env.backend.url);
+    const field = page.getByTestId('login-email');
+    await field.fill(' ana@zelvani.app ');
+    assert.equal(await field.inputValue(), ' ana@zelvani.app ');
+    assert.equal(await field.evaluate((input: HTMLInputElement) => input.type), 'text');
+    assert.equal(await field.getAttribute('inputmode'), 'email');
+    await context.close();
+  });
+
   it('ticks the remember-me box once, whether the label or the box itself is clicked', async () => {
     const { page, context } = await openAtLogin(env.browser, env.backend.url);
     const box = page.getByTestId('login-remember');

@@ -25,13 +25,12 @@ describe('password recovery in the browser', () => {
       await screenshot(page, `forgot-${name}`);
       await page.getByTestId('forgot-send').click();
       await page.getByTestId('scene-Login').waitFor();
-      await page.getByText(notice).waitFor();
-      // The toast slides in from the bottom edge: take its picture once it is all in view.
-      await page.waitForFunction(() => {
-        const box = document.querySelector('[data-testid="notice"]')?.getBoundingClientRect();
-        return box !== undefined && box.bottom <= window.innerHeight;
-      });
+      // The notice is a dialog over the app that stays until its "OK" closes it.
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText(notice).waitFor();
       await screenshot(page, `forgot-notice-${name}`);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached' });
       await page.waitForFunction(
         (address) => (document.querySelector('[data-testid="login-email"]') as HTMLInputElement | null)?.value === address,
         email,

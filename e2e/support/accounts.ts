@@ -40,3 +40,18 @@ export async function openAtLogin(browser: Browser, url: string, locale = 'en-US
   await session.page.getByTestId('scene-Login').waitFor();
   return session;
 }
+
+/** Opens the app already signed in as `account` (the browser holds its session), on the flight search. */
+export async function openSignedIn(browser: Browser, url: string, account: NewAccount, locale = 'en-US'): Promise<Session> {
+  const session = await openApp(browser, 'about:blank', locale);
+  await session.context.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('@zelvani:alreadyIn', 'true');
+  });
+  const reply = await session.context.request.post(`${url}/api/auth/signin`, {
+    data: { email: account.email, password: account.password, oneSignalPlayerId: '' },
+  });
+  if (!reply.ok()) throw new Error(`Sign-in failed with ${reply.status()}`);
+  await session.page.goto(url);
+  await session.page.getByTestId('scene-StepOne').waitFor();
+  return session;
+}

@@ -23,7 +23,6 @@ jest.mock('./RootNavigator', () => {
   return { RootNavigator: () => <MockText>navigator</MockText> };
 });
 
-
 describe('download percent', () => {
   it.each([
     [1536, 4096, 37],
@@ -42,10 +41,29 @@ describe('root component', () => {
     mockCheckForUpdate.mockClear();
   });
 
-  it('checks for an update on start and on each return to the foreground', () => {
+  it('checks for an update on start and on each return to the foreground', async () => {
     render(<Root />);
     expect(mockCheckForUpdate).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
     act(() => mockForeground?.());
+    expect(mockCheckForUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts no second check while one is under way', async () => {
+    let finish!: () => void;
+    mockCheckForUpdate.mockImplementationOnce(async (next) => {
+      mockListener = next;
+      await new Promise<void>((done) => (finish = done));
+    });
+    render(<Root />);
+    act(() => {
+      mockListener?.status('downloading');
+      mockForeground?.();
+    });
+    expect(mockCheckForUpdate).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('App update in progress')).toBeTruthy();
+    await act(async () => finish());
+    await act(async () => mockForeground?.());
     expect(mockCheckForUpdate).toHaveBeenCalledTimes(2);
   });
 

@@ -5,9 +5,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { onForeground } from '../platform/appState';
 import { debugLog } from '../platform/debugLog';
+import { useAppFonts } from '../platform/fonts';
 import { NoticeHost } from '../platform/NoticeHost';
 import { checkForUpdate, type UpdateListener } from '../platform/updates';
-import { useAppFonts } from './fonts';
 import { RootNavigator } from './RootNavigator';
 import { UpdateProgress } from './UpdateProgress';
 import { downloadPercent } from './updateProgress';
@@ -39,8 +39,16 @@ export function Root() {
       },
       progress: (received, total) => setPercent(downloadPercent(received, total)),
     };
-    void checkForUpdate(listener);
-    return onForeground(() => void checkForUpdate(listener));
+    // One check at a time: a return to the foreground during a download must not start another,
+    // whose own end would drop the progress view mid-download.
+    let checking = false;
+    const check = () => {
+      if (checking) return;
+      checking = true;
+      void checkForUpdate(listener).finally(() => (checking = false));
+    };
+    check();
+    return onForeground(check);
   }, []);
 
   return (

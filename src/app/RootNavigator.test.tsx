@@ -1,14 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { connectivity } from '../platform/testing/connectivity';
 import { store } from '../state/appStore';
+import { setLanguage } from '../state/global/actions';
 import { navigationRef, openScene } from './navigation';
-import { registerRootHook } from './rootHooks';
 import { RootNavigator } from './RootNavigator';
-
-const stopHook = jest.fn();
-const startHook = jest.fn(() => stopHook);
-registerRootHook(startHook);
+import { strings } from './strings';
 
 // The listeners registered with the hardware back button, last registered answers first.
 function pressBack() {
@@ -22,11 +20,26 @@ const startScreenDone = () => screen.findByTestId('scene-Tutorial');
 describe('root navigator', () => {
   beforeEach(() => jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined));
 
-  it('starts on the start screen and runs the registered hooks once shown', async () => {
+  afterEach(() => {
+    act(() => void store.dispatch(setLanguage('en')));
+    connectivity.reset();
+  });
+
+  it('starts on the start screen and watches connectivity once shown', async () => {
     render(<RootNavigator />);
     expect(screen.getByTestId('scene-FirstView')).toBeTruthy();
-    expect(startHook).toHaveBeenCalledTimes(1);
+    expect(connectivity.subscribers()).toBe(1);
     await startScreenDone();
+  });
+
+  it('keeps a language restored before it is shown, and the strings take it', async () => {
+    // The restore has brought back "fr" while the fonts were still loading.
+    store.dispatch(setLanguage('fr'));
+    render(<RootNavigator />);
+    await startScreenDone();
+    expect(store.getState().global.language).toBe('fr');
+    expect(strings.getLanguage()).toBe('fr');
+    expect(screen.getByText('Démarrer')).toBeTruthy();
   });
 
   it('leaves a back press unhandled by the navigator: the platform default applies', async () => {
@@ -40,12 +53,12 @@ describe('root navigator', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPass');
   });
 
-  it('resets the global state and ends the hooks when it closes', async () => {
+  it('resets the global state and ends the connectivity watch when it closes', async () => {
     const dispatch = jest.spyOn(store, 'dispatch');
     const { unmount } = render(<RootNavigator />);
     await startScreenDone();
     unmount();
     expect(dispatch).toHaveBeenCalledWith({ type: 'REFRESH_GLOBAL_STATE' });
-    expect(stopHook).toHaveBeenCalled();
+    expect(connectivity.subscribers()).toBe(0);
   });
 });

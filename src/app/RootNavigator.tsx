@@ -1,16 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Provider } from 'react-redux';
 
 import { leaveApp, onBackPress } from '../platform/backButton';
 import { hideLaunchScreen } from '../platform/launchScreen';
-import { refreshState } from '../state/global/actions';
 import { store } from '../state/appStore';
-import '../state/global/rootHooks';
+import { refreshState } from '../state/global/actions';
+import { startConnectivityWatch } from '../state/global/connectivityWatch';
+import { followLanguage } from '../state/global/language';
 import { navigationRef, SCENE_OPENING, type SceneKey } from './navigation';
 import { startPush } from './push';
-import { startRootHooks } from './rootHooks';
+import { sceneLinking } from './sceneLinking';
+import { sceneTitle } from './sceneTitle';
 import { SCENES } from './scenes';
 
 const Stack = createStackNavigator();
@@ -24,25 +26,29 @@ const screenOptions = {
   gestureEnabled: false,
 } as const;
 
+const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => sceneTitle(route?.name) };
+const currentLanguage = () => store.getState().global.language;
+
 export function RootNavigator() {
+  // Drawn again on a change of language, so the window title follows it.
+  useSyncExternalStore(store.subscribe, currentLanguage);
   useEffect(() => {
     hideLaunchScreen();
-    const stopHooks = startRootHooks();
-    const stopPush = startPush();
+    // What runs while the navigator is shown; each entry gives back the function that ends it.
+    const stops = [startConnectivityWatch(store.dispatch), followLanguage(store), startPush()];
     // Registered after the container's own listener, so it answers first: a press that no
     // screen consumed does what the platform does by default instead of going back.
     const stopBack = onBackPress(leaveApp);
     return () => {
       stopBack();
       store.dispatch(refreshState());
-      stopHooks();
-      stopPush();
+      for (const stop of stops) stop();
     };
   }, []);
 
   return (
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} linking={sceneLinking} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="FirstView" screenOptions={screenOptions}>
           {sceneKeys.map((key) => (
             <Stack.Screen key={key} name={key} component={SCENES[key]} />

@@ -51,6 +51,29 @@ describe('build settings', () => {
     expect(() => buildSettings({ [name]: value }, false)).toThrow(name);
   });
 
+  it.each([
+    ['ZELVANI_PLACES_URL', 'http://places.example.com'],
+    ['ZELVANI_GEOCODING_URL', 'ftp://127.0.0.1'],
+    ['ZELVANI_MAP_TILES_URL', 'https://tiles.example.com/tile.png'],
+    ['ZELVANI_MAP_TILES_URL', 'http://localhost/{z}/{x}/{y}.png'],
+  ])('refuses %s = %s', (name, value) => {
+    expect(() => buildSettings({ [name]: value }, false)).toThrow(name);
+  });
+
+  it('takes https service and tile addresses, without a trailing "/"', () => {
+    const settings = buildSettings(
+      { ZELVANI_PLACES_URL: 'https://maps.googleapis.com/', ZELVANI_MAP_TILES_URL: 'https://tile.example.org/{z}/{x}/{y}.png' },
+      false,
+    );
+    expect(settings).toMatchObject({ placesUrl: 'https://maps.googleapis.com', geocodingUrl: '', mapTilesUrl: 'https://tile.example.org/{z}/{x}/{y}.png' });
+  });
+
+  it('sends place search and geocoding to the backend unless the build names their hosts', () => {
+    expect(config.GOOGLE_PLACES_URL).toBe(config.BACK_END.API_BASE_URL);
+    expect(config.GOOGLE_GEOCODING_URL).toBe(config.BACK_END.API_BASE_URL);
+    expect(config.MAP_TILES_URL).toBe('');
+  });
+
   it('leaves the outside services off by default', () => {
     expect(buildSettings({}, false)).toMatchObject({ bugsnagKey: '', oneSignalAppId: '', googleApiKey: '', facebookId: 0 });
   });

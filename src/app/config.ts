@@ -1,12 +1,9 @@
-import Constants from 'expo-constants';
-
+import { readBuildSettings } from '../platform/buildSettings';
 import { pageOrigin } from '../platform/origin';
 import { CONSTANTS } from '../state/constants';
 import { strings } from './strings';
-import type { BuildSettings } from '../../app.config';
 
-const settings = Constants.expoConfig?.extra as BuildSettings | undefined;
-if (!settings) throw new Error('The build carries no settings (app.config.ts extra)');
+const settings = readBuildSettings();
 
 const apiBaseUrl = pageOrigin() ?? settings.apiBaseUrl;
 
@@ -16,6 +13,10 @@ export const config = Object.freeze({
   BUGSNAG_KEY: settings.bugsnagKey,
   ONESIGNAL_APPID: settings.oneSignalAppId,
   GOOGLE_API_KEY: settings.googleApiKey,
+  // The Google web services answer at the backend unless the build names their own hosts.
+  GOOGLE_PLACES_URL: settings.placesUrl || apiBaseUrl,
+  GOOGLE_GEOCODING_URL: settings.geocodingUrl || apiBaseUrl,
+  MAP_TILES_URL: settings.mapTilesUrl,
   BACK_END: Object.freeze({
     API_BASE_URL: apiBaseUrl,
     API_SOCKET_URL: `${apiBaseUrl}/`,

@@ -55,24 +55,24 @@ describe('plain keys', () => {
 describe('password', () => {
   it('lives in the secure store, never in the plain key-value store', async () => {
     expect(await storage.getPassword()).toBeUndefined();
-    await storage.setPassword('Secret1!');
+    await storage.setPassword('Secret1!', 'ana@zelvani.app');
     expect(await storage.getPassword()).toBe('Secret1!');
     expect([...secureItems.values()]).toEqual(['Secret1!']);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it('an empty text clears it', async () => {
-    await storage.setPassword('Secret1!');
-    await storage.setPassword('');
+    await storage.setPassword('Secret1!', 'ana@zelvani.app');
+    await storage.setPassword('', '');
     expect(await storage.getPassword()).toBeUndefined();
     expect(secureItems.size).toBe(0);
   });
 
   it('a read issued after a write sees the written value', async () => {
     const reads = await Promise.all([
-      storage.setPassword('one'),
+      storage.setPassword('one', 'ana@zelvani.app'),
       storage.getPassword(),
-      storage.setPassword(''),
+      storage.setPassword('', ''),
       storage.getPassword(),
     ]);
     expect(reads).toEqual([undefined, 'one', undefined, undefined]);

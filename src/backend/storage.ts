@@ -24,11 +24,9 @@ export const storage = {
   getEmail: () => read(STORAGE_KEYS.email),
   setEmail: write(STORAGE_KEYS.email),
   getPassword: () => passwordInOrder(async () => (await secureStore.getItem(STORAGE_KEYS.password)) ?? undefined),
-  // The remembered e-mail names the account (read in issue order, after a preceding setEmail).
-  setPassword: (text: string) =>
-    passwordInOrder(async () =>
-      secureStore.setItem(STORAGE_KEYS.password, text, (await read(STORAGE_KEYS.email)) ?? ''),
-    ),
+  /** Remembers `text` as the password of `account` (the e-mail it signs in with); "" forgets it. */
+  setPassword: (text: string, account: string) =>
+    passwordInOrder(() => secureStore.setItem(STORAGE_KEYS.password, text, account)),
   getAlreadyIn: () => read(STORAGE_KEYS.alreadyIn),
   setAlreadyIn: write(STORAGE_KEYS.alreadyIn),
 };

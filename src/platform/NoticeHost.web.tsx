@@ -1,31 +1,52 @@
-import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../themes/colors';
 import { Metrics } from '../themes/metrics';
-import { NOTICE_TOAST } from './noticeToast';
+import { noticeQueue } from './noticeQueue';
 
-const config: ToastConfig = {
-  [NOTICE_TOAST]: ({ text1 }) => (
-    <View style={styles.notice} testID="notice" accessibilityRole="alert">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
-
-/** Hosts the toasts that carry notices in the browser. */
+/**
+ * Draws the first waiting notice as a modal dialog over the whole app (mounted after it, so on
+ * top): its text and one "OK" that only closes it; the app underneath takes no touch meanwhile.
+ */
 export function NoticeHost() {
-  return <Toast config={config} />;
+  const [text] = useSyncExternalStore(noticeQueue.subscribe, noticeQueue.current);
+  if (text === undefined) return null;
+  return (
+    <View style={styles.backdrop}>
+      <View testID="notice" role="alertdialog" aria-modal style={styles.dialog}>
+        <Text style={styles.text}>{text}</Text>
+        <Pressable testID="notice-ok" role="button" style={styles.ok} onPress={noticeQueue.dismiss}>
+          <Text style={styles.okText}>OK</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    ...Metrics.Shadow,
-    maxWidth: '90%',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 8,
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
-  text: { color: Colors.white, fontSize: Metrics.FontSize.medium, textAlign: 'center' },
+  dialog: {
+    ...Metrics.Shadow,
+    width: '85%',
+    maxWidth: 360,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    borderRadius: 6,
+    backgroundColor: Colors.white,
+  },
+  text: { color: Colors.text, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, lineHeight: 22 },
+  ok: { alignSelf: 'flex-end', marginTop: 14, paddingVertical: 10, paddingHorizontal: 14 },
+  okText: { color: Colors.greenGlobal, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
 });

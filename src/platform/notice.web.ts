@@ -1,8 +1,7 @@
-import Toast from 'react-native-toast-message';
+import { noticeQueue } from './noticeQueue';
 
-import { NOTICE_TOAST } from './noticeToast';
-
-// React Native's Alert does nothing in a browser: the notice is a toast, shown by NoticeHost.
+// React Native's Alert does nothing in a browser and window.alert blocks the page: the notice is
+// the app's own dialog with the text and one "OK", drawn by NoticeHost.
 export function showNotice(text: string): void {
-  Toast.show({ type: NOTICE_TOAST, text1: text, position: 'bottom', visibilityTime: 3500 });
+  noticeQueue.add(text);
 }

@@ -1,3 +1,4 @@
+import { storage } from '../backend/storage';
 import { secureStore } from './secureStore';
 import { send } from './transport';
 
@@ -37,6 +38,13 @@ describe('password on the web', () => {
     await secureStore.setItem('@zelvani:password', 'Secret1!', 'ana@zelvani.app');
     expect(stored).toEqual([{ id: 'ana@zelvani.app', password: 'Secret1!' }]);
     expect(localStorage.length).toBe(0);
+  });
+
+  it('is filed under the account the sign-in names, whatever e-mail was remembered before', async () => {
+    const { stored } = browserWithPasswordManager(null);
+    await storage.setEmail('old@zelvani.app');
+    await storage.setPassword('Secret1!', 'ana@zelvani.app');
+    expect(stored).toEqual([{ id: 'ana@zelvani.app', password: 'Secret1!' }]);
   });
 
   it('reads back what the browser hands over silently, and nothing otherwise', async () => {

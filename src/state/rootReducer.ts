@@ -8,17 +8,18 @@ import { profile } from '../features/profile/reducer';
 import { stepOne } from '../features/StepOne/reducer';
 import { stepThree } from '../features/StepThree/reducer';
 import { stepTwo } from '../features/StepTwo/reducer';
+import { foldingEveryAction } from './action';
 import { global } from './global/reducer';
 
 // Tree order: the order in which every action reaches the slices.
 export const rootReducer = combineReducers({
-  account,
+  account: foldingEveryAction(account),
   chat,
-  global,
-  profile,
-  stepOne,
-  stepTwo,
-  stepThree,
+  global: foldingEveryAction(global),
+  profile: foldingEveryAction(profile),
+  stepOne: foldingEveryAction(stepOne),
+  stepTwo: foldingEveryAction(stepTwo),
+  stepThree: foldingEveryAction(stepThree),
   payment,
   PaymentHistory,
 });

@@ -7,7 +7,6 @@ import { profileInitialState } from '../features/profile/reducer';
 import { stepOneInitialState } from '../features/StepOne/reducer';
 import { stepThreeInitialState } from '../features/StepThree/reducer';
 import { stepTwoInitialState } from '../features/StepTwo/reducer';
-import { setLanguage } from './global/actions';
 import { restoreSavedTree } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import { createAppStore } from './store';
@@ -40,10 +39,9 @@ const savedTree = (slices: Record<string, unknown>) => ({
   ),
 });
 
-async function restored(entries: Record<string, string>, beforeRestore?: (store: ReturnType<typeof createAppStore>['store']) => void) {
+async function restored(entries: Record<string, string>, startupLanguage = 'en') {
   const { storage, release } = heldStore(entries);
-  const { store, persistor } = createAppStore(storage);
-  beforeRestore?.(store);
+  const { store, persistor } = createAppStore(storage, startupLanguage);
   release();
   await new Promise<void>((resolve) => {
     if (persistor.getState().bootstrapped) return resolve();
@@ -140,14 +138,12 @@ describe('restore after a restart', () => {
   });
 
   it('applies the start-up language first, then the saved one replaces it', async () => {
-    const { store } = await restored(savedTree({ global: { oneSignalPlayerId: '', language: 'fr' } }), (s) =>
-      s.dispatch(setLanguage('en')),
-    );
+    const { store } = await restored(savedTree({ global: { oneSignalPlayerId: '', language: 'fr' } }), 'en');
     expect(store.getState().global.language).toBe('fr');
   });
 
   it('keeps the start-up language when nothing is saved', async () => {
-    const { store } = await restored({}, (s) => s.dispatch(setLanguage('fr')));
+    const { store } = await restored({}, 'fr');
     expect(store.getState().global.language).toBe('fr');
     expect(store.getState().account).toEqual(accountInitialState);
   });

@@ -2,11 +2,16 @@ import { configureStore } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, persistReducer, persistStore, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { setLanguage } from './global/actions';
+import { startupLanguage } from './global/language';
 import { persistConfig } from './persistence';
 import { rootReducer } from './rootReducer';
 
-/** Builds a store whose saved tree lives in `storage`; the restore starts at once, without blocking. */
-export function createAppStore(storage: KeyValueStore = keyValueStore) {
+/**
+ * Builds a store whose saved tree lives in `storage`. The start-up language applies to the
+ * initial tree first; the restore, started next without blocking, lays a saved language over it.
+ */
+export function createAppStore(storage: KeyValueStore = keyValueStore, language = startupLanguage()) {
   const store = configureStore({
     reducer: persistReducer(persistConfig(storage), rootReducer),
     middleware: (defaults) =>
@@ -15,6 +20,7 @@ export function createAppStore(storage: KeyValueStore = keyValueStore) {
         immutableCheck: false,
       }),
   });
+  store.dispatch(setLanguage(language));
   const persistor = persistStore(store);
   return { store, persistor };
 }

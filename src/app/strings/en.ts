@@ -1,7 +1,7 @@
 import type { StringKey } from '.';
 
 // English texts; the French-only keys fall back to the French table.
-export const en: Record<Exclude<StringKey, 'chooseAddress' | 'firstNameFormatError' | 'lastNameFormatError'>, string> = {
+export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFormatError'>, string> = {
   email: 'E-mail',
   password: 'Password',
   rememberMe: 'Remember me',
@@ -89,6 +89,7 @@ export const en: Record<Exclude<StringKey, 'chooseAddress' | 'firstNameFormatErr
   whereAreGoing: 'What is your post-flight destination ?',
   howManyPerson: 'How many people are you ? (MAX = 3)',
   luggageNumber: 'What is the detail of your luggages ?',
+  chooseAddress: 'Please choose a destination address',
   chooseDate: 'Choose a date',
   sndStep: 'Second step',
   recap: 'Summary',

@@ -34,7 +34,7 @@ describe('strings', () => {
 
   it('a key the English table lacks falls back to the French text, never nothing', () => {
     strings.setLanguage('en');
-    expect(strings.chooseAddress).toBe('Veuillez choisir une addresse de destination');
+    expect(strings.firstNameFormatError).toBe(fr.firstNameFormatError);
   });
 
   it('an unknown language code leaves the current table', () => {
@@ -43,10 +43,10 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 147 French and 144 English keys, the English ones all French keys too', () => {
+  it('holds 147 French and 145 English keys, the English ones all French keys too', () => {
     expect(Object.keys(fr)).toHaveLength(147);
-    expect(Object.keys(en)).toHaveLength(144);
-    expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError', 'chooseAddress']);
+    expect(Object.keys(en)).toHaveLength(145);
+    expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 
   it.each([

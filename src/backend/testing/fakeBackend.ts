@@ -2,6 +2,7 @@
 export interface SentRequest {
   method: string;
   path: string;
+  query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
 }
@@ -22,7 +23,8 @@ export function fakeBackend(routes: Record<string, Answer> = {}) {
     const url = new URL(String(input));
     const headers = Object.fromEntries(new Headers(init.headers).entries());
     const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
-    const request = { method: init.method ?? 'GET', path: url.pathname, headers, body };
+    const query = Object.fromEntries(url.searchParams);
+    const request = { method: init.method ?? 'GET', path: url.pathname, query, headers, body };
     sent.push(request);
     const route = routes[`${request.method} ${request.path}`];
     const answer = typeof route === 'function' ? await route(request) : route;

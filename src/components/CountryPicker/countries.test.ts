@@ -13,10 +13,19 @@ describe('countries', () => {
     ['ÉTATS-UNIS', ['US']],
     ['  allemagne ', ['DE']],
     ['fr', ['FR']],
+    ['United', ['US', 'GB', 'AE']],
+    ['germany', ['DE']],
+    ['us', ['US']],
     ['zzz', []],
   ])('a search for %j finds %j', (search, codes) => {
     expect(searchCountries(search).map((country) => country.cca2)).toEqual(expect.arrayContaining(codes));
     if (codes.length === 0) expect(searchCountries(search)).toEqual([]);
+  });
+
+  it('finds by English name but keeps the French names and order', () => {
+    const found = searchCountries('United');
+    expect(found.find((country) => country.cca2 === 'US')?.name).toBe("États-Unis d'Amérique");
+    expect(found.map((country) => country.name)).toEqual(COUNTRIES.filter((country) => found.includes(country)).map((c) => c.name));
   });
 
   it('an empty search gives the whole list', () => {

@@ -1,7 +1,9 @@
 import countries from 'i18n-iso-countries';
+import en from 'i18n-iso-countries/langs/en.json';
 import fr from 'i18n-iso-countries/langs/fr.json';
 
 countries.registerLocale(fr);
+countries.registerLocale(en);
 
 export interface Country {
   cca2: string;
@@ -30,9 +32,22 @@ const folded = (text: string) =>
     .toLowerCase()
     .trim();
 
-/** The countries whose name contains the search, ignoring case and accents, or whose code is the search. */
+// What a search looks in: the French name shown, the English names (with their usual short
+// forms, "United States", "UK") and the two-letter code.
+const SEARCHABLE = COUNTRIES.map((country) => ({
+  country,
+  names: [country.name, ...(countries.getName(country.cca2, 'en', { select: 'all' }) ?? [])].map(folded),
+  code: country.cca2.toLowerCase(),
+}));
+
+/**
+ * The countries whose French or English name contains the search, ignoring case and accents,
+ * or whose code is the search; the list stays in French order with French names.
+ */
 export function searchCountries(search: string): readonly Country[] {
   const wanted = folded(search);
   if (!wanted) return COUNTRIES;
-  return COUNTRIES.filter((country) => folded(country.name).includes(wanted) || country.cca2.toLowerCase() === wanted);
+  return SEARCHABLE.filter(({ names, code }) => code === wanted || names.some((name) => name.includes(wanted))).map(
+    ({ country }) => country,
+  );
 }

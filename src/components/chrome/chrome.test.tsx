@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { navigationRef } from '../../app/navigation';
 import { fakeKeyboard } from '../../platform/testing/keyboard';
 import { Colors } from '../../themes/colors';
-import { ScreenHeader, StepIndicator, TabBar } from '.';
+import * as navigation from '../../app/navigation';
+import { ScreenHeader, ScreenHeaderView, StepIndicator, TabBar, TabBarView } from '.';
 
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
 const dotColourOf = (testID: string) =>
@@ -46,6 +47,30 @@ describe('ScreenHeader', () => {
     expect(screen.getByTestId('header-title')).toHaveTextContent('Chats');
     fireEvent.press(screen.getByTestId('header-info'));
     expect(displayInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('chrome views', () => {
+  it('the header calls back on its arrow; the screen header wires that to going back one scene', () => {
+    const onBack = jest.fn();
+    render(<ScreenHeaderView title="Chats" onBack={onBack} />);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    const goBack = jest.spyOn(navigation, 'goBack').mockImplementation(() => undefined);
+    screen.unmount();
+    render(<ScreenHeader title="Chats" />);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    goBack.mockRestore();
+  });
+
+  it('the tab bar calls back with the scene of each cell but the active one', () => {
+    const onOpen = jest.fn();
+    render(<TabBarView isChatActive onOpen={onOpen} />);
+    fireEvent.press(screen.getByTestId('tab-StepOne'));
+    fireEvent.press(screen.getByTestId('tab-Profile'));
+    fireEvent.press(screen.getByTestId('tab-RoomsList'));
+    expect(onOpen.mock.calls).toEqual([['StepOne'], ['Profile']]);
   });
 });
 

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { emailFieldProps } from '../../platform/emailField';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 
@@ -14,13 +15,15 @@ export type IconTextFieldProps = Omit<TextInputProps, 'style'> & {
 };
 
 /** A rounded text field with a glyph at its start; read-only fields are drawn paler. */
-export function IconTextField({ icon, right, editable = true, testID, onFocus, onBlur, ...input }: IconTextFieldProps) {
+export function IconTextField({ icon, right, editable = true, testID, onFocus, onBlur, keyboardType, ...input }: IconTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const keyboard = keyboardType === 'email-address' ? emailFieldProps : { keyboardType };
   return (
     <View style={[styles.field, focused && styles.focused, !editable && styles.readOnly]}>
       <FontAwesome name={icon} size={18} color={Colors.greenGlobal} style={styles.icon} />
       <TextInput
         testID={testID}
+        {...keyboard}
         editable={editable}
         placeholderTextColor={Colors.grayGlobal}
         autoCapitalize="none"

@@ -29,15 +29,17 @@ export function PrimaryButton({ title, onPress, disabled = false, testID, style 
   );
 }
 
+/** The pill shape of the app's call-to-action buttons. */
+export const pillShape = {
+  height: 50,
+  marginTop: 22,
+  borderRadius: 25,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
-  button: {
-    height: 50,
-    marginTop: 22,
-    borderRadius: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.greenGlobal,
-  },
+  button: { ...pillShape, backgroundColor: Colors.greenGlobal },
   disabled: { backgroundColor: Colors.primaryPale },
   title: {
     color: Colors.white,

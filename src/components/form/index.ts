@@ -1,5 +1,5 @@
 export { ErrorText } from './ErrorText';
 export { IconTextField, type FieldIcon, type IconTextFieldProps } from './IconTextField';
 export { PasswordField, type PasswordFieldProps } from './PasswordField';
-export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { pillShape, PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { PictureSheet, type PictureSheetProps } from './PictureSheet';

@@ -1,9 +1,9 @@
 import { openScene } from '../../app/navigation';
-import { isRecord } from '../../backend/record';
+import { fieldOf } from '../../backend/failure';
+import { isUserRecord } from '../../backend/userRecord';
 import { storage } from '../../backend/storage';
 import { initialLink } from '../../platform/links';
-import { CONSTANTS } from '../../state/constants';
-import type { UserRecord } from '../../state/global/reducer';
+import { setCurrentUser } from '../../state/global/actions';
 import type { Operation } from '../../state/operation';
 import { parseSignInLink, signInWithLink } from '../account/signInLink';
 import { Api } from './Api';
@@ -13,17 +13,17 @@ export const getMe = (): Operation => async (dispatch) => {
   let user: unknown;
   try {
     const reply = await Api().getMe();
-    user = ((await reply.json()) as { user?: unknown } | null)?.user;
+    user = fieldOf(await reply.json(), 'user');
   } catch {
     openScene('Login');
     return;
   }
   // A 2xx reply without a user record resumes nothing.
-  if (!isRecord(user)) {
+  if (!isUserRecord(user)) {
     openScene('Login');
     return;
   }
-  dispatch({ type: CONSTANTS.LOGIN_SUCCESS, data: user as UserRecord });
+  dispatch(setCurrentUser(user));
   openScene('StepOne');
 };
 

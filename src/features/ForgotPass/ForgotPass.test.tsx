@@ -56,6 +56,22 @@ describe('ForgotPass', () => {
     expect(screen.queryByTestId('forgot-email-error')).toBeNull();
   });
 
+  it('opens without the failure of an earlier visit, and keeps it hidden through other store changes', async () => {
+    const { store } = await openForgotPass({ status: 404, body: { success: false, message: 'No account with that email address' } });
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'ana@zelvani.app');
+    await send();
+    screen.unmount();
+    render(
+      <Provider store={store}>
+        <ForgotPass />
+      </Provider>,
+    );
+    await act(settle);
+    act(() => void store.dispatch({ type: 'SET_NETWORK_INFO', connected: false }));
+    expect(store.getState().account.forgotPassError).toBe(true);
+    expect(screen.queryByTestId('forgot-error')).toBeNull();
+  });
+
   it('takes no input and no second press while the request is under way', async () => {
     let answer: (reply: CannedReply) => void = () => undefined;
     await openForgotPass(() => new Promise<CannedReply>((resolve) => (answer = resolve)));

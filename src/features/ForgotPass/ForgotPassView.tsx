@@ -19,11 +19,14 @@ export function ForgotPassView({ actions, ...slices }: ForgotPassProps) {
   const [email, setEmail] = useState(account.email);
   const [emailHasError, setEmailHasError] = useState(false);
   const [fetchingForgotPass, setFetchingForgotPass] = useState(account.fetchingForgotPass);
-  const [forgotPassError, setForgotPassError] = useState(account.forgotPassError);
-  const [errorForgotMessage, setErrorForgotMessage] = useState(account.errorForgotMessage);
+  // A failure from before the screen opened is not shown again.
+  const [openedWith] = useState(account);
+  const [forgotPassError, setForgotPassError] = useState(false);
+  const [errorForgotMessage, setErrorForgotMessage] = useState('');
 
   useOnStoreChange(Object.values(slices), () => {
     setFetchingForgotPass(account.fetchingForgotPass);
+    if (account === openedWith) return;
     setForgotPassError(account.forgotPassError);
     setErrorForgotMessage(account.errorForgotMessage);
   });

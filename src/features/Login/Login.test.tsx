@@ -8,6 +8,7 @@ import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fak
 import * as appState from '../../platform/appState';
 import { fakeLinks } from '../../platform/testing/links';
 import { setOneSignalPlayerId } from '../../state/global/actions';
+import { signin } from '../account/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import Login from '.';
 
@@ -59,7 +60,7 @@ afterEach(() => {
 describe('Login: opening', () => {
   it('fills both remembered credentials and leaves the box unticked; signing in then forgets them', async () => {
     await storage.setEmail('ana@zelvani.app');
-    await storage.setPassword('secret1');
+    await storage.setPassword('secret1', 'ana@zelvani.app');
     await openLogin();
     expect(screen.getByTestId('login-email')).toHaveDisplayValue('ana@zelvani.app');
     expect(screen.getByTestId('login-password')).toHaveDisplayValue('secret1');
@@ -148,6 +149,21 @@ describe('Login: the login press', () => {
     expect(screen.queryByTestId('login-error')).toBeNull();
     act(() => void store.dispatch({ type: 'SET_NETWORK_INFO', connected: false }));
     expect(screen.getByTestId('login-error')).toBeOnTheScreen();
+  });
+
+  it('opens without the failure of an earlier visit, and keeps it hidden through other store changes', async () => {
+    backend = fakeBackend({ 'POST /api/auth/signin': { status: 400, body: { message: 'Invalid username or password' } } });
+    const harness = operationHarness();
+    await harness.run(signin({ email: 'ana@zelvani.app', password: 'secret1', oneSignalPlayerId: '' }, false));
+    expect(harness.store.getState().account.loginError).toBe(true);
+    render(
+      <Provider store={harness.store}>
+        <Login />
+      </Provider>,
+    );
+    await act(settle);
+    act(() => void harness.store.dispatch({ type: 'SET_NETWORK_INFO', connected: false }));
+    expect(screen.queryByTestId('login-error')).toBeNull();
   });
 
   it('hides both format errors at any edit', async () => {

@@ -31,8 +31,10 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
   const [rememberMe, setRememberMe] = useState(false);
   const [emailHasError, setEmailHasError] = useState(false);
   const [passwordHasError, setPasswordHasError] = useState(false);
-  const [loginError, setLoginError] = useState(account.loginError);
-  const [errorLoginMessage, setErrorLoginMessage] = useState(account.errorLoginMessage);
+  // A failure from before the screen opened (an earlier visit, the last run) is not shown again.
+  const [openedWith] = useState(account);
+  const [loginError, setLoginError] = useState(false);
+  const [errorLoginMessage, setErrorLoginMessage] = useState('');
   const [fetchingLogin, setFetchingLogin] = useState(account.fetchingLogin);
 
   useRememberedCredentials((rememberedEmail, rememberedPassword) => {
@@ -41,11 +43,13 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
   });
   useSignInLinks((user) => void actions.signInWithLink(user, true));
 
-  // Every store change copies the sign-in progress again.
+  // Every store change copies the sign-in progress again, its failure once a sign-in ran here.
   useOnStoreChange(Object.values(slices), () => {
     setFetchingLogin(account.fetchingLogin);
-    setLoginError(account.loginError);
-    setErrorLoginMessage(account.errorLoginMessage);
+    if (account !== openedWith) {
+      setLoginError(account.loginError);
+      setErrorLoginMessage(account.errorLoginMessage);
+    }
     if (!email && offered) setEmail(offered);
   });
 

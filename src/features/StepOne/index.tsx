@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { stepOneActionGroups } from './actionGroups';
+import { StepOneView } from './StepOneView';
 
-// Drawn as an empty scene until its screen lands.
-export default function StepOne() {
-  return <View testID="scene-StepOne" style={{ flex: 1 }} />;
-}
+export default bindScene(StepOneView, ...stepOneActionGroups);

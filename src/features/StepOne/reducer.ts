@@ -1,15 +1,33 @@
+import type { ActionOf, SliceInput } from '../../state/action';
 import { CONSTANTS } from '../../state/constants';
-import type { AppAction } from '../../state/action';
+import type { MatchCreated } from '../StepThree/reducer';
 
+/** A flight as the backend returns it; kept whole, other fields travel along unchanged. */
 export interface FlightRecord {
   [field: string]: unknown;
-  isChecked?: boolean;
+  ident: string;
+  /** Unix time in seconds. */
+  departuretime: number;
+  arrivaltime: number;
+  /** Airport codes, keys of the airports table. */
+  origin: string;
+  destination: string;
+  /** Added by the app: on for the picked flight. */
+  isChecked: boolean;
 }
+
+/** The actions that change `stepOne`, each with the payload it reads. */
+export type StepOneAction =
+  | ActionOf<'SEARCH_FLIGHT_REQUEST' | 'SEARCH_FLIGHT_FAILED' | 'REFRESH_GLOBAL_STATE'>
+  | ActionOf<'SEARCH_FLIGHT_SUCCESS' | 'SET_FLIGHTS', { data: FlightRecord[] }>
+  | ActionOf<'SET_FLIGHT_CHOOSED', { data: FlightRecord | null }>
+  | MatchCreated;
 
 export interface StepOneState {
   flightList: FlightRecord[];
   fetchingFlightList: boolean;
   flightChoosed: FlightRecord | null;
+  /** No search has finished yet. */
   isFirstFetching: boolean;
 }
 
@@ -20,8 +38,18 @@ export const stepOneInitialState: StepOneState = {
   isFirstFetching: true,
 };
 
-export function stepOne(state: StepOneState = stepOneInitialState, action: AppAction): StepOneState {
+export function stepOne(state: StepOneState = stepOneInitialState, action: SliceInput<StepOneAction>): StepOneState {
   switch (action.type) {
+    case CONSTANTS.SEARCH_FLIGHT_REQUEST:
+      return { ...state, fetchingFlightList: true };
+    case CONSTANTS.SEARCH_FLIGHT_SUCCESS:
+      return { ...state, flightList: action.data, fetchingFlightList: false, isFirstFetching: false };
+    case CONSTANTS.SEARCH_FLIGHT_FAILED:
+      return { ...state, fetchingFlightList: false, isFirstFetching: false };
+    case CONSTANTS.SET_FLIGHTS:
+      return { ...state, flightList: action.data };
+    case CONSTANTS.SET_FLIGHT_CHOOSED:
+      return { ...state, flightChoosed: action.data };
     case CONSTANTS.CREATE_MATCH_SUCCESS:
     case CONSTANTS.REFRESH_GLOBAL_STATE:
       return stepOneInitialState;

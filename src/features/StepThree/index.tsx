@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { stepThreeActionGroups } from './actionGroups';
+import { StepThreeView } from './StepThreeView';
 
-// Drawn as an empty scene until its screen lands.
-export default function StepThree() {
-  return <View testID="scene-StepThree" style={{ flex: 1 }} />;
-}
+export default bindScene(StepThreeView, ...stepThreeActionGroups);

@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { stepTwoActionGroups } from './actionGroups';
+import { StepTwoView } from './StepTwoView';
 
-// Drawn as an empty scene until its screen lands.
-export default function StepTwo() {
-  return <View testID="scene-StepTwo" style={{ flex: 1 }} />;
-}
+export default bindScene(StepTwoView, ...stepTwoActionGroups);

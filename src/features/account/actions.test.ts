@@ -75,6 +75,22 @@ describe('signin', () => {
     expect(await storage.getEmail()).toBeUndefined();
   });
 
+  it.each([
+    ['a bare success', { success: true }],
+    ['a user that is a list', { user: [ana] }],
+    ['a user without its id', { user: { email: 'ana@zelvani.app' } }],
+  ])('ends a 2xx reply without a user record (%s) as a failure that changes nothing', async (_case, body) => {
+    backend = fakeBackend({ 'POST /api/auth/signin': { body }, 'POST /api/auth/signup': { body } });
+    const { run, types, store, scenes } = operationHarness();
+    await run(signin(credentials, true));
+    await run(signup(new FormData()));
+    expect(types).toEqual(['LOGIN_REQUEST', 'LOGIN_FAILURE', 'REGISTER_REQUEST', 'REGISTER_FAILURE']);
+    expect(store.getState().global.currentUser).toBeNull();
+    expect(store.getState().account).toMatchObject({ loginError: true, errorLoginMessage: strings.unKnowRaison, signupError: true });
+    expect(scenes).not.toHaveBeenCalled();
+    expect(await storage.getIsFirstConnexion()).toBeUndefined();
+  });
+
   it('takes the failure text in the language current when the failure arrives', async () => {
     backend = fakeBackend({ 'POST /api/auth/signin': { status: 400, body: { message: 'Invalid username or password' } } });
     strings.setLanguage('fr');

@@ -4,7 +4,8 @@ import { storage } from '../../backend/storage';
 import { logFailure } from '../../platform/debugLog';
 import { showNotice } from '../../platform/notice';
 import { CONSTANTS } from '../../state/constants';
-import type { UserRecord } from '../../state/global/reducer';
+import { setCurrentUser } from '../../state/global/actions';
+import { userRecordOf, type UserRecord } from '../../backend/userRecord';
 import { Auth, type Credentials } from './Auth';
 import { codeOf, fieldOf, isRefusal, messageOf, messageTextOf } from '../../backend/failure';
 import type { Operation } from '../../state/operation';
@@ -21,10 +22,10 @@ export const signin =
   (credentials: Credentials, rememberMe: boolean): Operation =>
   async (dispatch) => {
     dispatch({ type: CONSTANTS.LOGIN_REQUEST });
-    let user: unknown;
+    let user: UserRecord;
     try {
       const reply = await Auth().signin(credentials);
-      user = fieldOf(await reply.json(), 'user');
+      user = userRecordOf(fieldOf(await reply.json(), 'user'));
     } catch (failure) {
       dispatch({ type: CONSTANTS.LOGIN_FAILURE, error: signinFailureText(failure) });
       return;
@@ -37,11 +38,11 @@ export const signin =
         openScene('StepOne');
       },
     );
-    dispatch({ type: CONSTANTS.LOGIN_SUCCESS, data: user as UserRecord });
+    dispatch(setCurrentUser(user));
     const remembered = rememberMe ? credentials : { email: '', password: '' };
     const writes = [
       storage.setEmail(remembered.email).catch(logFailure('Remembering the e-mail')),
-      storage.setPassword(remembered.password).catch(logFailure('Remembering the password')),
+      storage.setPassword(remembered.password, remembered.email).catch(logFailure('Remembering the password')),
       storage.setIsFirstConnexion('false').catch(logFailure('Writing the first-connection marker')),
     ];
     await Promise.all([markerRead, ...writes]);
@@ -52,17 +53,17 @@ export const signup =
   (form: FormData): Operation =>
   async (dispatch) => {
     dispatch({ type: CONSTANTS.REGISTER_REQUEST });
-    let user: unknown;
+    let user: UserRecord;
     try {
       const reply = await Auth().signup(form);
-      user = fieldOf(await reply.json(), 'user');
+      user = userRecordOf(fieldOf(await reply.json(), 'user'));
     } catch (failure) {
       const duplicate = isRefusal(failure) && codeOf(failure) === 11000;
       dispatch({ type: CONSTANTS.REGISTER_FAILURE, error: duplicate ? strings.emailAlreadyExist : strings.unKnowRaison });
       return;
     }
     dispatch({ type: CONSTANTS.REGISTER_SUCCESS });
-    dispatch({ type: CONSTANTS.LOGIN_SUCCESS, data: user as UserRecord });
+    dispatch(setCurrentUser(user));
     openScene('StepOne');
   };
 

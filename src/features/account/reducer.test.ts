@@ -1,6 +1,7 @@
-import { account, accountInitialState, type AccountState } from './reducer';
+import type { SliceInput } from '../../state/action';
+import { account, accountInitialState, type AccountAction, type AccountState } from './reducer';
 
-const fold = (actions: { type: string; [field: string]: unknown }[], from: AccountState = accountInitialState) =>
+const fold = (actions: SliceInput<AccountAction>[], from: AccountState = accountInitialState) =>
   actions.reduce(account, from);
 
 describe('account slice', () => {

@@ -17,8 +17,8 @@ describe('parseSignInLink', () => {
   });
 
   it('decodes %7B and %22 but leaves %3A and %2C as they are', () => {
-    const plain = 'zelvani://signin?user=%7B%22cookie%22:%7B%22sessionId%22:%22abc%22%7D,%22firstName%22:%22L%C3%A9a%22%7D';
-    expect(parseSignInLink(plain)).toEqual({ cookie: { sessionId: 'abc' }, firstName: 'Léa' });
+    const plain = 'zelvani://signin?user=%7B%22_id%22:%22u2%22,%22cookie%22:%7B%22sessionId%22:%22abc%22%7D,%22firstName%22:%22L%C3%A9a%22%7D';
+    expect(parseSignInLink(plain)).toEqual({ _id: 'u2', cookie: { sessionId: 'abc' }, firstName: 'Léa' });
     const escaped = plain.replace(/:/g, '%3A').replace(/,/g, '%2C').replace('zelvani%3A', 'zelvani:');
     expect(parseSignInLink(escaped)).toBeNull();
   });
@@ -31,6 +31,7 @@ describe('parseSignInLink', () => {
     ['a broken escape', 'zelvani://signin?user=%E0%A4%A'],
     ['a list', linkOf([ana])],
     ['a record without cookie', linkOf({ _id: 'u1' })],
+    ['a record without its id', linkOf({ firstName: 'Ana', cookie: { sessionId: 'abc' } })],
     ['a cookie without session id', linkOf({ _id: 'u1', cookie: {} })],
     ['a session id that is not a text', linkOf({ _id: 'u1', cookie: { sessionId: 42 } })],
     ['an empty session id', linkOf({ _id: 'u1', cookie: { sessionId: '' } })],

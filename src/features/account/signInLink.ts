@@ -1,9 +1,9 @@
 import { openScene } from '../../app/navigation';
 import { isRecord } from '../../backend/record';
+import { isUserRecord, type UserRecord } from '../../backend/userRecord';
 import { storage } from '../../backend/storage';
 import { logFailure } from '../../platform/debugLog';
 import { setCurrentUser } from '../../state/global/actions';
-import type { UserRecord } from '../../state/global/reducer';
 import { updateProfile } from '../profile/actions';
 import type { Operation } from '../../state/operation';
 
@@ -30,10 +30,10 @@ export function parseSignInLink(url: string | null | undefined): LinkUser | null
   } catch {
     return null;
   }
-  if (!isRecord(record) || !isRecord(record.cookie)) return null;
+  if (!isUserRecord(record) || !isRecord(record.cookie)) return null;
   const { sessionId } = record.cookie;
   if (typeof sessionId !== 'string' || !COOKIE_VALUE.test(sessionId)) return null;
-  return record as LinkUser;
+  return { ...record, cookie: { sessionId } };
 }
 
 /** The user record without its session: what the store and the backend are given. */

@@ -1,6 +1,7 @@
 import { strings } from '../../app/strings';
 import { storage } from '../../backend/storage';
 import { fakeBackend, type CannedReply } from '../../backend/testing/fakeBackend';
+import { setCurrentUser } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { deleteAccount, passwordRefusalText, updatePassword, updatePicture, updateProfile } from './actions';
 
@@ -45,6 +46,38 @@ describe('updateProfile', () => {
     expect(harness.notices).toEqual([text]);
     expect(harness.types).toEqual(['UPDATE_PROFILE_FAILED']);
     expect(harness.store.getState().global.currentUser).toBeNull();
+  });
+});
+
+describe('a 2xx reply without a user record', () => {
+  const signedIn = () => {
+    const harness = operationHarness();
+    harness.store.dispatch(setCurrentUser(ana));
+    return harness;
+  };
+
+  it.each([
+    ['a bare success', { success: true }],
+    ['a user that is a list', { user: [ana] }],
+    ['a user without its id', { user: { firstName: 'Ana' } }],
+  ])('to a profile update (%s) keeps the current user and fails with a notice', async (_case, body) => {
+    backend = fakeBackend({ 'PUT /api/users': { body } });
+    const harness = signedIn();
+    await harness.run(updateProfile({ firstName: 'Bob' }, true));
+    expect(harness.store.getState().global.currentUser).toEqual(ana);
+    expect(harness.types).toEqual(['UPDATE_PROFILE_REQUEST', 'UPDATE_PROFILE_FAILED']);
+    expect(harness.notices).toEqual(['Request failed. Try again later.']);
+  });
+
+  it.each([
+    ['a bare success', { success: true }],
+    ['a list', [ana]],
+  ])('to a picture upload (%s) keeps the current user and fails', async (_case, body) => {
+    backend = fakeBackend({ 'POST /api/users/picture': { body } });
+    const harness = signedIn();
+    await harness.run(updatePicture(new FormData()));
+    expect(harness.store.getState().global.currentUser).toEqual(ana);
+    expect(harness.types).toEqual(['UPDATE_PICTURE_REQUEST', 'UPDATE_PICTURE_FAILED']);
   });
 });
 

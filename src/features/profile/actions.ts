@@ -4,6 +4,7 @@ import { showNotice } from '../../platform/notice';
 import { CONSTANTS } from '../../state/constants';
 import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../../backend/failure';
 import type { Operation } from '../../state/operation';
+import { userRecordOf } from '../../backend/userRecord';
 import { Api, type AccountDeletion, type PasswordChange } from './Api';
 
 /** Updates the profile record; with `feedback` the request shows as busy and success is announced. */
@@ -13,9 +14,9 @@ export const updateProfile =
     if (feedback) dispatch({ type: CONSTANTS.UPDATE_PROFILE_REQUEST });
     try {
       const reply = await Api().updateProfile(record);
-      const body = await reply.json();
+      const user = userRecordOf(fieldOf(await reply.json(), 'user'));
       if (feedback) showNotice(strings.updateProfOk);
-      dispatch({ type: CONSTANTS.UPDATE_PROFILE_SUCCESS, data: fieldOf(body, 'user') });
+      dispatch({ type: CONSTANTS.UPDATE_PROFILE_SUCCESS, data: user });
     } catch (failure) {
       showNotice(englishMessageOf(failure) ?? strings.unKnowRaison);
       dispatch({ type: CONSTANTS.UPDATE_PROFILE_FAILED });
@@ -29,7 +30,7 @@ export const updatePicture =
     dispatch({ type: CONSTANTS.UPDATE_PICTURE_REQUEST });
     try {
       const reply = await Api().updatePicture(form);
-      dispatch({ type: CONSTANTS.UPDATE_PICTURE_SUCCESS, data: await reply.json() });
+      dispatch({ type: CONSTANTS.UPDATE_PICTURE_SUCCESS, data: userRecordOf(await reply.json()) });
     } catch {
       dispatch({ type: CONSTANTS.UPDATE_PICTURE_FAILED });
     }

@@ -1,7 +1,10 @@
-import { profile, profileInitialState, type ProfileState } from './reducer';
+import type { SliceInput } from '../../state/action';
+import { profile, profileInitialState, type ProfileAction, type ProfileState } from './reducer';
 
-const fold = (types: (string | { type: string; error?: string })[], from: ProfileState = profileInitialState) =>
-  types.map((type) => (typeof type === 'string' ? { type } : type)).reduce(profile, from);
+type Step = ProfileAction['type'] | 'REFRESH_GLOBAL_STATE' | SliceInput<ProfileAction>;
+
+const fold = (steps: Step[], from: ProfileState = profileInitialState) =>
+  steps.reduce((state, step) => profile(state, typeof step === 'string' ? { type: step, error: '' } : step), from);
 
 describe('profile slice', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { CONSTANTS } from '../../state/constants';
-import type { AppAction } from '../../state/action';
+import type { ActionOf, SliceInput } from '../../state/action';
 
 export interface ProfileState {
   updatePicFetching: boolean;
@@ -21,8 +21,16 @@ export const profileInitialState: ProfileState = {
   deleteAccountErrorMessage: '',
 };
 
+/** The actions that change `profile`, each with the payload it reads. */
+export type ProfileAction =
+  | ActionOf<'UPDATE_PICTURE_REQUEST' | 'UPDATE_PICTURE_SUCCESS' | 'UPDATE_PICTURE_FAILED'>
+  | ActionOf<'UPDATE_PROFILE_REQUEST' | 'UPDATE_PROFILE_SUCCESS' | 'UPDATE_PROFILE_FAILED'>
+  | ActionOf<'UPDATE_PASSWORD_REQUEST' | 'UPDATE_PASSWORD_SUCCESS' | 'UPDATE_PASSWORD_FAILED'>
+  | ActionOf<'DELETE_ACCOUNT_REQUEST' | 'DELETE_ACCOUNT_SUCCESS'>
+  | ActionOf<'DELETE_ACCOUNT_FAILED', { error: string }>;
+
 // The profile slice survives REFRESH_GLOBAL_STATE.
-export function profile(state: ProfileState = profileInitialState, action: AppAction): ProfileState {
+export function profile(state: ProfileState = profileInitialState, action: SliceInput<ProfileAction>): ProfileState {
   switch (action.type) {
     case CONSTANTS.UPDATE_PICTURE_REQUEST:
       return { ...state, updatePicFetching: true };
@@ -49,7 +57,7 @@ export function profile(state: ProfileState = profileInitialState, action: AppAc
         ...state,
         deleteAccountFetching: false,
         deleteAccountError: true,
-        deleteAccountErrorMessage: String(action.error ?? ''),
+        deleteAccountErrorMessage: action.error,
       };
     default:
       return state;

@@ -13,6 +13,8 @@ export const fakePush = {
 };
 
 export const pushModule = {
+  // A module record, so that tests can spy on its functions through a namespace import.
+  __esModule: true,
   initPush: (appId: string) => void fakePush.started.push(appId),
   subscribePush: (_appId: string, handlers: PushHandlers) => {
     fakePush.handlers = handlers;

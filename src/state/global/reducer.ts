@@ -1,8 +1,10 @@
-import { languageOf, strings } from '../../app/strings';
 import { CONSTANTS } from '../constants';
-import type { AppAction } from '../action';
+import type { ActionOf, SliceInput } from '../action';
+import { startupLanguage } from './language';
 
-export type UserRecord = Record<string, unknown> & { _id?: string };
+import type { UserRecord } from '../../backend/userRecord';
+
+export type { UserRecord };
 
 export interface GlobalState {
   connected: boolean;
@@ -17,26 +19,34 @@ export const globalInitialState: GlobalState = {
   currentUser: null,
   socketConnected: false,
   oneSignalPlayerId: '',
-  language: languageOf(strings.getInterfaceLanguage()),
+  language: startupLanguage(),
 };
 
-export function global(state: GlobalState = globalInitialState, action: AppAction): GlobalState {
+/** The actions that change `global`, each with the payload it reads. */
+export type GlobalAction =
+  | ActionOf<'SET_NETWORK_INFO' | 'UPDATE_SOCKET_STATUS', { connected: boolean }>
+  | ActionOf<'LOGIN_SUCCESS' | 'UPDATE_PICTURE_SUCCESS' | 'UPDATE_PROFILE_SUCCESS', { data: UserRecord }>
+  | ActionOf<'ADD_CARD_SUCCESS' | 'PAY_CREDIT_SUCCESS', { data?: UserRecord }>
+  | ActionOf<'ONE_SIGNAL_USER_ID', { data: string }>
+  | ActionOf<'SET_LANGUAGE', { language: string }>;
+
+export function global(state: GlobalState = globalInitialState, action: SliceInput<GlobalAction>): GlobalState {
   switch (action.type) {
     case CONSTANTS.SET_NETWORK_INFO:
-      return { ...state, connected: Boolean(action.connected) };
+      return { ...state, connected: action.connected };
     case CONSTANTS.UPDATE_SOCKET_STATUS:
-      return { ...state, socketConnected: Boolean(action.connected) };
+      return { ...state, socketConnected: action.connected };
     case CONSTANTS.LOGIN_SUCCESS:
     case CONSTANTS.UPDATE_PICTURE_SUCCESS:
     case CONSTANTS.UPDATE_PROFILE_SUCCESS:
-      return { ...state, currentUser: action.data as UserRecord };
+      return { ...state, currentUser: action.data };
     case CONSTANTS.ADD_CARD_SUCCESS:
     case CONSTANTS.PAY_CREDIT_SUCCESS:
-      return action.data ? { ...state, currentUser: action.data as UserRecord } : state;
+      return action.data ? { ...state, currentUser: action.data } : state;
     case CONSTANTS.ONE_SIGNAL_USER_ID:
-      return { ...state, oneSignalPlayerId: String(action.data ?? '') };
+      return { ...state, oneSignalPlayerId: action.data };
     case CONSTANTS.SET_LANGUAGE:
-      return { ...state, language: String(action.language) };
+      return { ...state, language: action.language };
     default:
       return state;
   }

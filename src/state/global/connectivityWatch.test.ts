@@ -1,31 +1,17 @@
 import { connectivity } from '../../platform/testing/connectivity';
 import { testStore } from '../testing/testStore';
-import { startConnectivityAndLanguage } from './rootHooks';
-
-jest.mock('../../platform/interfaceLanguage', () => ({ interfaceLanguageTag: () => 'fr-CA' }));
+import { startConnectivityWatch } from './connectivityWatch';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 function started() {
   const { store } = testStore();
-  const actions: unknown[] = [];
-  const dispatch = ((action: { type: string }) => {
-    actions.push(action);
-    return store.dispatch(action);
-  }) as typeof store.dispatch;
-  return { store, actions, stop: startConnectivityAndLanguage(dispatch) };
+  return { store, stop: startConnectivityWatch(store.dispatch) };
 }
 
 beforeEach(() => connectivity.reset());
 
-describe('connectivity watch and language', () => {
-  it('starts in the interface language cut at "-", and states it at start-up', async () => {
-    const { store, actions, stop } = started();
-    expect(store.getState().global.language).toBe('fr');
-    expect(actions).toContainEqual({ type: 'SET_LANGUAGE', language: 'fr' });
-    stop();
-  });
-
+describe('connectivity watch', () => {
   it.each([
     ['an offline answer', false, false],
     ['an online answer', true, true],

@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { strings } from '../../app/strings';
+import { Colors } from '../../themes/colors';
+import { Map } from '../../platform/Map';
+import { Metrics } from '../../themes/metrics';
+import { PlacesSearchBox } from './PlacesSearchBox';
+import type { PlacePicker } from './usePlacePicker';
+
+/** The full-screen picker: map with its centre marker, search box, current-position and Confirm buttons. */
+export function PlacePickerModal({ picker }: { picker: PlacePicker }) {
+  const buttonsShown = picker.isReady && !picker.KeyboardShowed;
+  return (
+    <Modal visible={picker.openModal} animationType="slide" transparent={false} onRequestClose={() => picker.setOpenModal(false)}>
+      <View testID="place-picker" style={styles.screen}>
+        {picker.isReady && <Map region={picker.region} onRegionChangeComplete={picker.setRegion} />}
+        <PlacesSearchBox
+          listViewDisplayed={picker.listViewDisplayed}
+          onTyping={() => picker.setListViewDisplayed(undefined)}
+          onPress={picker.onPressPlace}
+        />
+        {buttonsShown && (
+          <>
+            <TouchableOpacity
+              testID="picker-position"
+              accessibilityRole="button"
+              accessibilityLabel="My position"
+              style={styles.position}
+              onPress={() => void picker.getPosition()}
+            >
+              <MaterialIcons name="gps-fixed" size={26} color={Colors.greenGlobal} />
+            </TouchableOpacity>
+            <TouchableOpacity testID="picker-confirm" accessibilityRole="button" style={styles.confirm} onPress={picker.onConfirmPressed}>
+              <Text style={styles.confirmText}>{strings.confirm}</Text>
+            </TouchableOpacity>
+          </>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  position: {
+    position: 'absolute',
+    right: 18,
+    bottom: 96,
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Metrics.Shadow,
+  },
+  confirm: {
+    position: 'absolute',
+    bottom: 28,
+    alignSelf: 'center',
+    height: 50,
+    paddingHorizontal: 48,
+    borderRadius: 25,
+    justifyContent: 'center',
+    backgroundColor: Colors.greenGlobal,
+  },
+  confirmText: { color: Colors.white, fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.latoBold },
+});

@@ -1,0 +1,77 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+import { chromeColors } from './chromeColors';
+
+export type ScreenHeaderProps = {
+  title?: string;
+  removeBack?: boolean;
+  withInfo?: boolean;
+  displayInfo?: () => void;
+};
+
+export type ScreenHeaderViewProps = ScreenHeaderProps & { onBack: () => void };
+
+type HeaderButtonProps = { testID: string; onPress?: () => void; children: ReactNode };
+
+// A round slot that darkens while pressed.
+function HeaderButton({ testID, onPress, children }: HeaderButtonProps) {
+  return (
+    <TouchableHighlight
+      testID={testID}
+      accessibilityRole="button"
+      underlayColor={chromeColors.pressed}
+      style={styles.slot}
+      onPress={onPress}
+    >
+      {children}
+    </TouchableHighlight>
+  );
+}
+
+/** Back arrow, title and information button across the top of a screen; the arrow calls `onBack`. */
+export function ScreenHeaderView({ title = '', removeBack = false, withInfo = false, displayInfo, onBack }: ScreenHeaderViewProps) {
+  return (
+    <View style={styles.row}>
+      {removeBack ? (
+        <View testID="header-left-empty" style={styles.slot} />
+      ) : (
+        <HeaderButton testID="header-back" onPress={onBack}>
+          <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
+        </HeaderButton>
+      )}
+      <Text testID="header-title" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {withInfo ? (
+        <HeaderButton testID="header-info" onPress={displayInfo}>
+          <Ionicons name="information-circle-outline" size={26} color={chromeColors.seaGreen} />
+        </HeaderButton>
+      ) : (
+        <View testID="header-right-empty" style={styles.slot} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    paddingHorizontal: 6,
+  },
+  slot: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: Colors.black,
+    fontSize: Metrics.FontSize.medium,
+    fontFamily: Metrics.FontFamily.latoBold,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { onKeyboardChange } from '../../platform/keyboard';
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+
+export type TabBarProps = { isChatActive?: boolean; isMatchActive?: boolean; isProfileActive?: boolean };
+
+/** The scenes the bar leads to: chats, the flight search, the account. */
+export type TabScene = 'RoomsList' | 'StepOne' | 'Profile';
+
+export type TabBarViewProps = TabBarProps & { onOpen: (scene: TabScene) => void };
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+function Cell({ scene, glyph, active, onOpen }: { scene: TabScene; glyph: Glyph; active: boolean; onOpen: TabBarViewProps['onOpen'] }) {
+  const testID = `tab-${scene}`;
+  if (active) {
+    return (
+      <View testID={testID} accessibilityState={{ selected: true }} style={[styles.cell, styles.active]}>
+        <Ionicons name={glyph} size={26} color={Colors.white} />
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      activeOpacity={Metrics.activeOpacity}
+      style={styles.cell}
+      onPress={() => onOpen(scene)}
+    >
+      <Ionicons name={glyph} size={26} color={Colors.greenGlobal} />
+    </TouchableOpacity>
+  );
+}
+
+/** The bottom bar linking chats, flight search and account; it gives way to the keyboard. */
+export function TabBarView({ isChatActive = false, isMatchActive = false, isProfileActive = false, onOpen }: TabBarViewProps) {
+  const [KeyboardShowed, setKeyboardShowed] = useState(false);
+  // Subscribed before the bar is first painted, so no keyboard event is missed.
+  useLayoutEffect(() => onKeyboardChange(setKeyboardShowed), []);
+
+  if (KeyboardShowed) return null;
+  return (
+    <View testID="tab-bar" style={styles.bar}>
+      <Cell scene="RoomsList" glyph="chatbubbles" active={isChatActive} onOpen={onOpen} />
+      <Cell scene="StepOne" glyph="airplane" active={isMatchActive} onOpen={onOpen} />
+      <Cell scene="Profile" glyph="person" active={isProfileActive} onOpen={onOpen} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: Metrics.DeviceHeight / 12,
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.line,
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  active: { backgroundColor: Colors.greenGlobal },
+});

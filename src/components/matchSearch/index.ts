@@ -1,0 +1,1 @@
+export { FieldLabel, StepScreen, type StepScreenProps } from './StepScreen';

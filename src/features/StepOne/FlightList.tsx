@@ -1,0 +1,78 @@
+import { ActivityIndicator, FlatList, Text, TouchableOpacity, View } from 'react-native';
+
+import { dayjs } from '../../app/dates';
+import { strings } from '../../app/strings';
+import { Colors } from '../../themes/colors';
+import type { FlightRecord } from './reducer';
+import { styles } from './styles';
+
+type FlightListProps = {
+  flights: FlightRecord[];
+  fetching: boolean;
+  onPressItem: (ident: string, isChecked: boolean) => void;
+};
+
+// The picked row shows its days as "YYYY-MM-DD", the others in the language's short form.
+const dayText = (seconds: number, picked: boolean) => dayjs.unix(seconds).format(picked ? 'YYYY-MM-DD' : 'L');
+const timeText = (seconds: number) => dayjs.unix(seconds).format('LT');
+
+function Cells({ texts, picked = false, header = false }: { texts: string[]; picked?: boolean; header?: boolean }) {
+  return texts.map((text, index) => (
+    <Text key={index} style={[styles.cell, header && styles.headerCell, picked && styles.pickedText]}>
+      {text}
+    </Text>
+  ));
+}
+
+function FlightRow({ flight, onPressItem }: { flight: FlightRecord; onPressItem: FlightListProps['onPressItem'] }) {
+  const picked = flight.isChecked;
+  return (
+    <TouchableOpacity
+      testID={`flight-${flight.ident}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: picked }}
+      style={[styles.row, picked && styles.pickedRow]}
+      onPress={() => onPressItem(flight.ident, picked)}
+    >
+      <Cells
+        picked={picked}
+        texts={[
+          dayText(flight.departuretime, picked),
+          timeText(flight.departuretime),
+          dayText(flight.arrivaltime, picked),
+          timeText(flight.arrivaltime),
+        ]}
+      />
+    </TouchableOpacity>
+  );
+}
+
+/** The flights found, with their header row, the empty text and the busy layer. */
+export function FlightList({ flights, fetching, onPressItem }: FlightListProps) {
+  const dep = ' (dep)';
+  const arr = ' (arr)';
+  return (
+    <View testID="flight-list" style={styles.listArea}>
+      {flights.length > 0 && (
+        <View testID="flight-header" style={styles.row}>
+          <Cells header texts={[strings.date + dep, strings.time + dep, strings.date + arr, strings.time + arr]} />
+        </View>
+      )}
+      <FlatList
+        data={flights}
+        keyExtractor={(flight, index) => `${flight.ident}-${index}`}
+        renderItem={({ item }) => <FlightRow flight={item} onPressItem={onPressItem} />}
+        ListEmptyComponent={
+          <Text testID="flight-none" style={styles.noResult}>
+            {strings.noResult}
+          </Text>
+        }
+      />
+      {fetching && (
+        <View testID="flight-busy" style={styles.busyLayer}>
+          <ActivityIndicator color={Colors.greenGlobal} size="large" />
+        </View>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { dayjs } from '../../app/dates';
+import { openScene } from '../../app/navigation';
+import { strings } from '../../app/strings';
+import { ErrorText } from '../../components/form';
+import { StepScreen } from '../../components/matchSearch';
+import { loadAirportTable } from '../../data/loadAirports';
+import { useAirportTable } from '../../data/useAirportTable';
+import type { SceneProps } from '../../state/bind';
+import { useOnStoreChange } from '../../state/useOnStoreChange';
+import { Colors } from '../../themes/colors';
+import { luggageUnits } from '../StepTwo/luggage';
+import type { stepThreeActionGroups } from './actionGroups';
+import type { MatchRequest } from './Api';
+import { setButtonAction } from './buttonMode';
+import { renderLuggugeText } from './luggageText';
+import { styles } from './styles';
+
+export type StepThreeProps = SceneProps<typeof stepThreeActionGroups> & { route?: { params?: { flightCode?: string } } };
+
+function Row({ testID, label, value }: { testID: string; label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label.toUpperCase()}</Text>
+      <Text testID={testID} style={styles.rowValue}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
+  const { stepOne, stepTwo, stepThree, global } = slices;
+  const flightCode = route?.params?.flightCode;
+  // What the user stated, taken once as the screen opens.
+  const [summary] = useState(() => ({ flight: stepOne.flightChoosed, ...stepTwo }));
+  const [progress, setProgress] = useState(stepThree);
+  const [mode, setMode] = useState(() => setButtonAction(global.currentUser));
+  const airports = useAirportTable();
+  const [building, setBuilding] = useState(false);
+
+  useOnStoreChange(Object.values(slices), () => {
+    setProgress(stepThree);
+    setMode(setButtonAction(global.currentUser));
+  });
+
+  const { flight, mNumber, lNumber, xlNumber } = summary;
+  const busy = progress.createMatchFetching || progress.payCreditFetching || building;
+
+  const send = async () => {
+    if (!flight) return;
+    setBuilding(true);
+    const table = await loadAirportTable().catch(() => undefined);
+    setBuilding(false);
+    const airport = table?.get(flight.destination);
+    const body: MatchRequest = {
+      flight,
+      ...(airport && { airport }),
+      baggage_size: luggageUnits(summary),
+      address: summary.address,
+      address_coordinates: summary.address_coordinates,
+      places_number: summary.places_number,
+      flight_code: flightCode,
+    };
+    await actions.createMatch(body);
+  };
+
+  const onClick = () => {
+    if (mode.buttonAction === 'addCard') {
+      openScene('Payment', { fromStepThree: true });
+      return;
+    }
+    if (busy) return;
+    if (mode.buttonAction === 'send') void send();
+    else void actions.payCredit();
+  };
+
+  const outlined = mode.buttonAction === 'addCard';
+  return (
+    <StepScreen testID="scene-StepThree" step={3} stepLabel={strings.thirdStep.toUpperCase()} title={strings.recap}>
+      <ScrollView>
+        <Row testID="summary-departure" label={strings.departureAirport} value={(flight && airports?.get(flight.origin)?.name) ?? ''} />
+        <Row testID="summary-arrival" label={strings.arrivalAirport} value={(flight && airports?.get(flight.destination)?.name) ?? ''} />
+        <Row testID="summary-date" label={strings.dateAndTime} value={flight ? dayjs.unix(flight.departuretime).format('YYYY-MM-DD HH:mm') : ''} />
+        <Row testID="summary-destination" label={strings.destination} value={summary.address} />
+        <Row testID="summary-luggage" label={strings.travelWith} value={renderLuggugeText(mNumber, lNumber, xlNumber)} />
+        <Pressable
+          testID="stepthree-send"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy && !outlined }}
+          onPress={onClick}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: outlined ? Colors.white : mode.bgColor },
+            pressed && styles.pressed,
+            busy && !outlined && styles.busy,
+          ]}
+        >
+          <Text style={[styles.buttonText, { color: outlined ? Colors.greenGlobal : Colors.white }]}>{mode.btText}</Text>
+        </Pressable>
+        {progress.createMatchError && <ErrorText testID="stepthree-error">{progress.errorMessage}</ErrorText>}
+      </ScrollView>
+    </StepScreen>
+  );
+}

@@ -1,0 +1,3 @@
+import { stepThreeActions } from './actions';
+
+export const stepThreeActionGroups = [stepThreeActions] as [typeof stepThreeActions];

@@ -1,0 +1,121 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+
+import { goBack, openScene } from '../../app/navigation';
+import { strings } from '../../app/strings';
+import { PrimaryButton } from '../../components/form';
+import { FieldLabel, StepScreen } from '../../components/matchSearch';
+import { PlacePickerModal, usePlacePicker } from '../../components/PlacePicker';
+import { onBackPress } from '../../platform/backButton';
+import { settlesPermissionOnOpen } from '../../platform/location';
+import { showNotice } from '../../platform/notice';
+import type { SceneProps } from '../../state/bind';
+import { Colors } from '../../themes/colors';
+import type { stepTwoActionGroups } from './actionGroups';
+import { Counter } from './Counter';
+import { BAG_UNITS, maxLuggage } from './luggage';
+import type { LuggageField } from './reducer';
+import { styles } from './styles';
+
+export type StepTwoProps = SceneProps<typeof stepTwoActionGroups> & { route?: { params?: { flightCode?: string } } };
+
+const MAX_PEOPLE = 3;
+const BAGS: { field: LuggageField; letter: string; glyphSize: number }[] = [
+  { field: 'mNumber', letter: 'M', glyphSize: 30 },
+  { field: 'lNumber', letter: 'L', glyphSize: 40 },
+  { field: 'xlNumber', letter: 'XL', glyphSize: 50 },
+];
+
+export function StepTwoView({ actions, route }: StepTwoProps) {
+  const flightCode = route?.params?.flightCode;
+  const [personNumber, setPersonNumber] = useState(1);
+  const [bags, setBags] = useState<Record<LuggageField, number>>({ mNumber: 0, lNumber: 0, xlNumber: 0 });
+  const [luggages, setLuggages] = useState(0);
+  const [address, setAddress] = useState('');
+  const picker = usePlacePicker((chosen, coordinates) => {
+    setAddress(chosen);
+    actions.setFlightAdress(chosen, coordinates);
+  });
+
+  useEffect(() => {
+    if (settlesPermissionOnOpen) void picker.checkLocationPermission();
+    return onBackPress(() => {
+      goBack();
+      return true;
+    });
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const addLess = () => changePeople(personNumber - 1);
+  const addPlus = () => changePeople(personNumber + 1);
+  const changePeople = (count: number) => {
+    setPersonNumber(count);
+    actions.setPlacesNumber(count);
+  };
+
+  // One step of a bag count: the units used and the slice follow.
+  const changeBag = (field: LuggageField, step: 1 | -1) => {
+    const value = bags[field] + step;
+    setLuggages(luggages + step * BAG_UNITS[field]);
+    setBags({ ...bags, [field]: value });
+    actions.setLuggageData({ type: field, value });
+  };
+  const canPlus = (field: LuggageField) => luggages + BAG_UNITS[field] <= maxLuggage;
+  const canLess = (field: LuggageField) => bags[field] > 0 && luggages - BAG_UNITS[field] >= 0;
+
+  const next = () => {
+    if (!address) {
+      showNotice(strings.chooseAddress);
+      return;
+    }
+    void actions.getMe();
+    openScene('StepThree', { flightCode });
+  };
+
+  return (
+    <StepScreen testID="scene-StepTwo" step={2} stepLabel={strings.sndStep.toUpperCase()} title={strings.passenger}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <FieldLabel>{strings.whereAreGoing}</FieldLabel>
+        <TouchableOpacity testID="steptwo-address" accessibilityRole="button" style={styles.destination} onPress={() => picker.setOpenModal(true)}>
+          <Text style={[styles.destinationText, !address && styles.placeholder]}>{address || strings.address}</Text>
+        </TouchableOpacity>
+        <FieldLabel>{strings.howManyPerson}</FieldLabel>
+        <Counter
+          testID="steptwo-people"
+          value={personNumber}
+          canLess={personNumber > 1}
+          canPlus={personNumber < MAX_PEOPLE}
+          onLess={addLess}
+          onPlus={addPlus}
+        />
+        <FieldLabel>{strings.luggageNumber}</FieldLabel>
+        <View style={styles.bags}>
+          {BAGS.map(({ field, letter, glyphSize }) => {
+            const used = bags[field] > 0;
+            const tint = used ? Colors.greenGlobal : Colors.black;
+            return (
+              <View key={field} style={styles.bag}>
+                <Counter
+                  testID={`steptwo-${letter}`}
+                  value={bags[field]}
+                  canLess={canLess(field)}
+                  canPlus={canPlus(field)}
+                  onLess={() => changeBag(field, -1)}
+                  onPlus={() => changeBag(field, 1)}
+                />
+                <View testID={`steptwo-${letter}-box`} style={[styles.bagBox, used && styles.bagBoxUsed]}>
+                  <MaterialCommunityIcons name="bag-suitcase" size={glyphSize} color={tint} />
+                  <Text style={[styles.bagLetter, { color: tint }]}>{letter}</Text>
+                </View>
+              </View>
+            );
+          })}
+        </View>
+        <PrimaryButton testID="steptwo-next" title={strings.next} onPress={next} style={styles.next} />
+      </ScrollView>
+      <PlacePickerModal picker={picker} />
+    </StepScreen>
+  );
+}

@@ -1,0 +1,24 @@
+import { languageOf, strings } from '../../app/strings';
+import { interfaceLanguageTag } from '../../platform/interfaceLanguage';
+import { setDocumentLanguage } from '../../platform/documentLanguage';
+import type { AppStore } from '../store';
+
+/** The app's language code for the device's interface language: "fr" from "fr-CA". */
+export const startupLanguage = (): string => languageOf(interfaceLanguageTag());
+
+/**
+ * Keeps the strings (and the page's language) on `global.language`: at once, then in the same
+ * step as every change of it, the restore of a saved language included. Returns the function that ends it.
+ */
+export function followLanguage(store: Pick<AppStore, 'getState' | 'subscribe'>): () => void {
+  let applied: string | undefined;
+  const apply = () => {
+    const { language } = store.getState().global;
+    if (language === applied) return;
+    applied = language;
+    strings.setLanguage(language);
+    setDocumentLanguage(strings.getLanguage());
+  };
+  apply();
+  return store.subscribe(apply);
+}
