@@ -55,12 +55,12 @@ describe('the realtime connection', () => {
   it('connects over WebSocket with the session id, and a second init replaces the first', async () => {
     const dispatched: { type: string; connected?: boolean }[] = [];
     const dispatch = jest.fn((action) => dispatched.push(action)) as never;
-    openConnection('s%3Afirst', incomingEvents(dispatch), url);
+    openConnection('s%3Afirst', incomingEvents(dispatch, () => 'room-7'), url);
     await until(() => connections.length === 1);
     expect(connections[0].handshake.query.sessionId).toBe('s%3Afirst');
     expect(connections[0].conn.transport.name).toBe('websocket');
 
-    openConnection('s%3Asecond', incomingEvents(dispatch), url);
+    openConnection('s%3Asecond', incomingEvents(dispatch, () => 'room-7'), url);
     await until(() => connections.length === 2 && connections[0].disconnected);
     await until(() => dispatched.filter((action) => action.connected).length === 2);
 
@@ -88,7 +88,7 @@ describe('the realtime connection', () => {
       if (action.type === CONSTANTS.UPDATE_SOCKET_STATUS) statuses.push(action.connected);
     }) as never;
     const before = connections.length;
-    openConnection('s%3Athird', incomingEvents(dispatch), url);
+    openConnection('s%3Athird', incomingEvents(dispatch, () => 'room-7'), url);
     await until(() => connections.length === before + 1);
     await until(() => statuses.length === 1);
     // A transport close (not a server kick) makes the client reconnect by itself.
@@ -100,13 +100,17 @@ describe('the realtime connection', () => {
 
 describe('the incoming-event table', () => {
   it.each([
-    ['a new message reloads its room and the first rooms', 'match:message:new', { match: 'r1' }, [
+    ['a new message in the room on screen reloads it and the first rooms', 'match:message:new', { match: 'r1' }, [
       { type: 'test/getMessages', room: 'r1', paging: { first: 0, top: 10 } },
       { type: 'test/getRooms', paging: { first: 0, top: 10 } },
     ]],
-    ['a deleted message reloads its room', 'match:message:server:deleted', { to_room: 'r2' }, [
-      { type: 'test/getMessages', room: 'r2', paging: { first: 0, top: 10 } },
+    ['a new message in another room reloads only the rooms', 'match:message:new', { match: 'r9' }, [
+      { type: 'test/getRooms', paging: { first: 0, top: 10 } },
     ]],
+    ['a deleted message in the room on screen reloads it', 'match:message:server:deleted', { to_room: 'r1' }, [
+      { type: 'test/getMessages', room: 'r1', paging: { first: 0, top: 10 } },
+    ]],
+    ['a deleted message in another room reloads nothing', 'match:message:server:deleted', { to_room: 'r2' }, []],
     ['a new message without its room reloads nothing', 'match:message:new', { match: 42 }, []],
     ['a deletion without its room reloads nothing', 'match:message:server:deleted', null, []],
     ['an acknowledgement changes nothing', 'match:message:received', {}, []],
@@ -115,7 +119,7 @@ describe('the incoming-event table', () => {
     ['disconnect', 'disconnect', 'transport close', [{ type: CONSTANTS.UPDATE_SOCKET_STATUS, connected: false }]],
   ])('%s', (_case, event, payload, expected) => {
     const dispatch = jest.fn();
-    incomingEvents(dispatch as never)[event](payload);
+    incomingEvents(dispatch as never, () => 'r1')[event](payload);
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual(expected);
   });
 });

@@ -20,8 +20,12 @@ const roomOf = (payload: unknown, field: string): string | undefined => {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : 'unknown');
 
-/** The incoming-event table: the connection status, and the chat reloads the backend's events ask for. */
-export function incomingEvents(dispatch: StoreDispatch): IncomingEvents {
+/**
+ * The incoming-event table: the connection status, and the chat reloads the backend's events ask
+ * for. A room's page is read again only while that room is on screen: the slice holds one room's
+ * page, which another room's would replace, and reading a page marks the room read.
+ */
+export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => string | null): IncomingEvents {
   return {
     connect: () => dispatch(updateSocketStatus(true)),
     disconnect: () => dispatch(updateSocketStatus(false)),
@@ -30,20 +34,20 @@ export function incomingEvents(dispatch: StoreDispatch): IncomingEvents {
     'match:message:new': (payload) => {
       const room = roomOf(payload, 'match');
       if (!room) return debugLog('Realtime: a new message without its room');
-      void dispatch(getMessages(room, { first: 0, top: 10 }));
+      if (room === currentRoom()) void dispatch(getMessages(room, { first: 0, top: 10 }));
       void dispatch(getRooms({ first: 0, top: 10 }));
     },
     'match:message:received': () => debugLog('Realtime: message received by the server'),
     'match:message:server:deleted': (payload) => {
       const room = roomOf(payload, 'to_room');
       if (!room) return debugLog('Realtime: a deleted message without its room');
-      void dispatch(getMessages(room, { first: 0, top: 10 }));
+      if (room === currentRoom()) void dispatch(getMessages(room, { first: 0, top: 10 }));
     },
     notification: (payload) => notificationFromChannel(payload),
   };
 }
 
 /** Opens (or replaces) the app's one realtime connection for the session `sessionId`. */
-export function init(sessionId: string, dispatch: StoreDispatch = store.dispatch as StoreDispatch): void {
-  openConnection(sessionId, incomingEvents(dispatch));
+export function init(sessionId: string): void {
+  openConnection(sessionId, incomingEvents(store.dispatch as StoreDispatch, () => store.getState().chat.currentRoom));
 }

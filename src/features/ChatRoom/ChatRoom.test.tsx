@@ -51,18 +51,20 @@ beforeEach(async () => {
 afterEach(() => backend.restore());
 
 describe('ChatRoom', () => {
-  it('marks the room as current, reads its first 20 messages, and clears the current room on closing', async () => {
+  it('marks the room as current, reads its first 20 messages, and on closing clears it and reads the rooms again', async () => {
     const { harness, view } = await openRoom();
     expect(harness.store.getState().chat.currentRoom).toBe('r1');
     expect(backend.to('/api/matchs/r1/messages')).toHaveLength(1);
     expect(screen.getByText('Bonjour')).toBeTruthy();
     view.unmount();
     expect(harness.store.getState().chat.currentRoom).toBeNull();
+    await act(settle);
+    expect(backend.to('/api/matchs')).toHaveLength(1);
   });
 
   it('shows the city with each word capitalised', async () => {
     await openRoom(room('r1', { flight: { destination: 'LFPG', arrivaltime: 1 } }));
-    expect(screen.getByTestId('room-city')).toHaveTextContent('Paris');
+    expect(screen.getByTestId('chatroom-city')).toHaveTextContent('Paris');
   });
 
   it('sends a typed text over the channel', async () => {

@@ -63,6 +63,8 @@ function RoomScreen({ chat, global, actions, room, isEmpty }: RoomScreenProps) {
     const stopBack = onBackPress(handleBack);
     return () => {
       actions.updateCurrentRoom(null);
+      // The room has been read: the rooms list behind shows it so.
+      void actions.getRooms({ first: 0, top: 10 });
       stopBack();
     };
   }, [actions, room._id]);

@@ -13,7 +13,7 @@ export function RoomHeader({ city, pictures, onBack, onMembers }: { city: string
       </TouchableOpacity>
       <TouchableOpacity testID="room-title" accessibilityRole="button" style={styles.headerTitle} onPress={onMembers}>
         <RoomPicture urls={pictures} />
-        <Text testID="room-city" style={styles.headerCity} numberOfLines={1}>
+        <Text testID="chatroom-city" style={styles.headerCity} numberOfLines={1}>
           {city}
         </Text>
       </TouchableOpacity>

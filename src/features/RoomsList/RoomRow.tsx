@@ -28,7 +28,7 @@ export function RoomRow({ room, infos, city, language, onOpen }: RoomRowProps) {
     <TouchableOpacity
       testID={`room-${room._id}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
+      aria-selected={unread}
       style={styles.row}
       onPress={() => onOpen(room, isEmpty)}
     >
