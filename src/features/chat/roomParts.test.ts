@@ -1,7 +1,8 @@
 import { avatarUrl } from '../../components/chat/avatarUrl';
 import { calendarText, renderTime, shortTime } from './calendar';
 import { renderLastMessage } from './lastMessage';
-import { mergeRooms, roomInfos } from './roomInfos';
+import { mergeRooms } from './mergeRooms';
+import { roomInfos } from './roomInfos';
 import { member, room } from './testing/rooms';
 
 describe('the time text of a row', () => {
