@@ -60,7 +60,7 @@ describe('RoomsList', () => {
       );
     });
     expect(cities()).toEqual(['London', 'Paris']);
-    expect(screen.getByTestId('room-b')).toHaveProp('aria-selected', true);
+    expect(screen.getByTestId('room-b')).toBeSelected();
     expect(screen.getAllByTestId('room-time')[0]).toHaveStyle({ fontWeight: 'bold', color: 'seagreen' });
     expect(screen.getAllByTestId('room-time')[1]).not.toHaveStyle({ fontWeight: 'bold' });
   });
