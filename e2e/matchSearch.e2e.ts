@@ -32,8 +32,23 @@ async function pickFlight(page: Page, shots?: string) {
 async function stateDestination(page: Page, shots?: string) {
   await page.getByTestId('steptwo-address').click();
   await page.getByTestId('picker-search').fill('Manh');
+  if (shots) {
+    await page.getByTestId('picker-suggestion').first().waitFor();
+    await screenshot(page, `match-suggestions-${shots}`);
+  }
   await page.getByTestId('picker-suggestion').first().click();
-  if (shots) await screenshot(page, `match-picker-${shots}`);
+  if (shots) {
+    // A short pan: the marker comes back to the middle of the map once the gesture ends.
+    await page.mouse.move(206, 500);
+    await page.mouse.down();
+    await page.mouse.move(186, 470, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForFunction(() => {
+      const pin = document.querySelector('.leaflet-marker-icon')?.getBoundingClientRect();
+      return pin !== undefined && Math.abs(pin.left + pin.width / 2 - window.innerWidth / 2) < 2;
+    });
+    await screenshot(page, `match-picker-${shots}`);
+  }
   await page.getByTestId('picker-confirm').click();
   await page.getByTestId('place-picker').waitFor({ state: 'detached' });
   await page.waitForFunction(
@@ -67,8 +82,11 @@ describe('match search in the browser', () => {
       assert.equal(await textOf(page, 'summary-luggage'), sentence);
       await screenshot(page, `match-step3-${name}`);
       await page.getByTestId('stepthree-send').click();
+      // The notice is a dialog over the fresh flight search until its "OK" closes it.
       await page.getByTestId('notice').getByText(notice, { exact: false }).waitFor();
       await page.getByTestId('scene-StepOne').waitFor();
+      await screenshot(page, `match-notice-${name}`);
+      await page.getByTestId('notice-ok').click();
       assert.equal(await page.getByTestId('stepone-code').inputValue(), '');
       assert.equal(await textOf(page, 'stepone-date'), 'Date');
       await screenshot(page, `match-filed-${name}`);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Modal } from 'react-native';
 
 import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
 import { fakeKeyboard } from '../../platform/testing/keyboard';
@@ -155,6 +156,17 @@ describe('place picker: choosing', () => {
     });
     expect(chosen).toEqual([['Latest', [4, 3]]]);
     expect(host.picker!.address).toBe('Latest');
+  });
+
+  it('closes on the back request and keeps the address it had', async () => {
+    await openPicker(geocoded('Quai Branly, Paris'));
+    await confirm();
+    act(() => host.picker!.setOpenModal(true));
+    await pan(48.1, 2.1);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('place-picker')).toBeNull();
+    expect(backend.to('/maps/api/geocode/json')).toHaveLength(1);
+    expect(host.picker!.address).toBe('Quai Branly, Paris');
   });
 
   it('hides the position and Confirm buttons while the keyboard is up', async () => {

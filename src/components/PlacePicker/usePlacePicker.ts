@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { logFailure } from '../../platform/debugLog';
+import { debugLog, logFailure } from '../../platform/debugLog';
 import { onKeyboardChange } from '../../platform/keyboard';
 import * as location from '../../platform/location';
 import { reverseGeocode, type PlaceDetails, type PlaceSuggestion } from './googleServices';
@@ -24,12 +24,13 @@ export function usePlacePicker(onChosen: OnPlaceChosen) {
   const open = useRef(true);
 
   useLayoutEffect(() => onKeyboardChange(setKeyboardShowed), []);
-  useEffect(
-    () => () => {
+  // Answers that arrive after the host closed change nothing.
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const getPosition = () =>
     location
@@ -40,10 +41,7 @@ export function usePlacePicker(onChosen: OnPlaceChosen) {
   const testGps = () =>
     location
       .ensureLocationServices()
-      .then((on) => {
-        if (on) return getPosition();
-        logFailure('Turning location services on')(new Error('declined'));
-      })
+      .then((on) => (on ? getPosition() : debugLog('Location services stay off')))
       .catch(logFailure('Turning location services on'));
 
   const ready = () => {
