@@ -86,7 +86,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     config: { googleMaps: { apiKey: process.env.ZELVANI_GOOGLE_API_KEY ?? '' } },
   },
   ios: { bundleIdentifier: 'com.zelvani.app', supportsTablet: false },
-  plugins: [['expo-splash-screen', { image: './src/themes/imgs/logo.png', imageWidth: 160, backgroundColor: '#ffffff' }]],
+  // The push plugin comes first, as its setup expects.
+  plugins: [
+    ['onesignal-expo-plugin', { mode: process.env.ZELVANI_BUILD === 'release' ? 'production' : 'development' }],
+    ['expo-splash-screen', { image: './src/themes/imgs/logo.png', imageWidth: 160, backgroundColor: '#ffffff' }],
+  ],
   web: { bundler: 'metro', output: 'single', favicon: './src/themes/imgs/icon.png' },
   extra: buildSettings(process.env, process.env.ZELVANI_BUILD === 'release'),
 });

@@ -10,6 +10,7 @@ import { refreshState } from '../state/global/actions';
 import { startConnectivityWatch } from '../state/global/connectivityWatch';
 import { followLanguage } from '../state/global/language';
 import { navigationRef, SCENE_OPENING, type SceneKey } from './navigation';
+import { startPush } from './push';
 import { sceneLinking } from './sceneLinking';
 import { sceneTitle } from './sceneTitle';
 import { SCENES } from './scenes';
@@ -34,7 +35,7 @@ export function RootNavigator() {
   useEffect(() => {
     hideLaunchScreen();
     // What runs while the navigator is shown; each entry gives back the function that ends it.
-    const stops = [startConnectivityWatch(store.dispatch), followLanguage(store)];
+    const stops = [startConnectivityWatch(store.dispatch), followLanguage(store), startPush()];
     // Registered after the container's own listener, so it answers first: a press that no
     // screen consumed does what the platform does by default instead of going back.
     const stopBack = onBackPress(leaveApp);

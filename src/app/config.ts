@@ -25,6 +25,8 @@ export const config = Object.freeze({
     CONSTANTS,
     FACEBOOK_ID: settings.facebookId,
   }),
+  // Pictures of social accounts are served by the provider itself.
+  PROVIDER_PICTURE_HOSTS: Object.freeze({ facebook: 'graph.facebook.com', google: 'googleusercontent.com' }),
   MONTHS: Object.freeze(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']),
 });
 

@@ -6,6 +6,9 @@ import { Text } from 'react-native';
 import { onDemand } from './scenes';
 import { useOpeningEnded } from './useOpeningEnded';
 
+// The real hook, not the fake that screen tests get (jest hoists this above the imports).
+jest.unmock('./useOpeningEnded');
+
 const Stack = createStackNavigator();
 // The test device ends each animation 16 ms after it starts.
 const transitionsDone = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));

@@ -1,7 +1,53 @@
-/**
- * The app's one realtime connection to the backend. Until the channel is wired these do nothing,
- * so screens that open it can already call them.
- */
-export function init(_sessionId: string): void {}
+import type { Dispatch } from '@reduxjs/toolkit';
 
-export function emitEventToServer(_event: string, _data: unknown): void {}
+import { getMessages, getRooms } from '../features/chat/actions';
+import { debugLog } from '../platform/debugLog';
+import { notificationFromChannel } from '../platform/push';
+import { isRecord } from './record';
+import type { AppAction } from '../state/action';
+import { store } from '../state/appStore';
+import { updateSocketStatus } from '../state/global/actions';
+import { emitEventToServer, openConnection, type IncomingEvents } from './realtimeConnection';
+
+export { emitEventToServer };
+
+type StoreDispatch = Dispatch<AppAction> & ((operation: ReturnType<typeof getMessages>) => Promise<void>);
+
+const roomOf = (payload: unknown, field: string): string | undefined => {
+  const room = isRecord(payload) ? payload[field] : undefined;
+  return typeof room === 'string' && room ? room : undefined;
+};
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : 'unknown');
+
+/**
+ * The incoming-event table: the connection status, and the chat reloads the backend's events ask
+ * for. A room's page is read again only while that room is on screen: the slice holds one room's
+ * page, which another room's would replace, and reading a page marks the room read.
+ */
+export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => string | null): IncomingEvents {
+  return {
+    connect: () => dispatch(updateSocketStatus(true)),
+    disconnect: () => dispatch(updateSocketStatus(false)),
+    connect_error: (error) => debugLog(`Realtime: connection failed: ${errorText(error)}`),
+    error: (error) => debugLog(`Realtime: error: ${errorText(error)}`),
+    'match:message:new': (payload) => {
+      const room = roomOf(payload, 'match');
+      if (!room) return debugLog('Realtime: a new message without its room');
+      if (room === currentRoom()) void dispatch(getMessages(room, { first: 0, top: 10 }));
+      void dispatch(getRooms({ first: 0, top: 10 }));
+    },
+    'match:message:received': () => debugLog('Realtime: message received by the server'),
+    'match:message:server:deleted': (payload) => {
+      const room = roomOf(payload, 'to_room');
+      if (!room) return debugLog('Realtime: a deleted message without its room');
+      if (room === currentRoom()) void dispatch(getMessages(room, { first: 0, top: 10 }));
+    },
+    notification: (payload) => notificationFromChannel(payload),
+  };
+}
+
+/** Opens (or replaces) the app's one realtime connection for the session `sessionId`. */
+export function init(sessionId: string): void {
+  openConnection(sessionId, incomingEvents(store.dispatch as StoreDispatch, () => store.getState().chat.currentRoom));
+}

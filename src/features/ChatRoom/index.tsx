@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { chatActions } from '../chat/actions';
+import { ChatRoomView } from './ChatRoomView';
 
-// Drawn as an empty scene until its screen lands.
-export default function ChatRoom() {
-  return <View testID="scene-ChatRoom" style={{ flex: 1 }} />;
-}
+export default bindScene(ChatRoomView, chatActions);

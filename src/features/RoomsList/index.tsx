@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { bindScene } from '../../state/bind';
+import { chatActions } from '../chat/actions';
+import { RoomsListView } from './RoomsListView';
 
-// Drawn as an empty scene until its screen lands.
-export default function RoomsList() {
-  return <View testID="scene-RoomsList" style={{ flex: 1 }} />;
-}
+export default bindScene(RoomsListView, chatActions);

@@ -1,0 +1,22 @@
+import type { BrowserContext } from 'playwright-core';
+
+const tomorrow = () => {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  return `${day.toISOString().slice(0, 10)}T00:00:00.000Z`;
+};
+
+/**
+ * Files a match request for the demo flight ZV1234 tomorrow with the context's session, as the
+ * summary step does; two passengers with nearby destinations land in one room. Gives the room id.
+ */
+export async function fileMatch(context: BrowserContext, url: string, coordinates: [number, number] = [-73.97, 40.78]): Promise<string> {
+  const search = await context.request.get(`${url}/api/flights`, { params: { flight_date: tomorrow(), flight_code: 'ZV1234' } });
+  const flight = ((await search.json()) as { result: { flights: Record<string, unknown>[] } }).result.flights[0];
+  if (!flight) throw new Error('No demo flight ZV1234 tomorrow');
+  const reply = await context.request.post(`${url}/api/matchs`, {
+    data: { flight, baggage_size: 0, address: 'Central Park, New York', address_coordinates: coordinates, places_number: 1, flight_code: 'ZV1234' },
+  });
+  if (!reply.ok()) throw new Error(`Match request failed with ${reply.status()}: ${await reply.text()}`);
+  return ((await reply.json()) as { match: { _id: string } }).match._id;
+}

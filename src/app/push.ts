@@ -1,0 +1,29 @@
+import { isRecord } from '../backend/record';
+import { getRoom } from '../features/chat/actions';
+import { initPush, subscribePush } from '../platform/push';
+import { store } from '../state/appStore';
+import { setOneSignalPlayerId } from '../state/global/actions';
+import { config } from './config';
+
+type Store = Pick<typeof store, 'dispatch' | 'getState'>;
+
+/** An opened chat notification loads its room and opens it, unless that room is on screen. */
+export function openNotification(data: unknown, { dispatch, getState }: Store = store): void {
+  try {
+    if (!isRecord(data) || data.notif_type !== 'chat_notif') return;
+    const matchId = data.matchId;
+    if (typeof matchId !== 'string' || !matchId) return;
+    if (getState().chat.currentRoom !== matchId) void dispatch(getRoom(matchId, true));
+  } catch {
+    // A notification that cannot be read leaves the app where it is.
+  }
+}
+
+/** Starts the push service and its handlers while the root navigator is shown; returns what ends the handlers. */
+export function startPush(target: Store = store): () => void {
+  initPush(config.ONESIGNAL_APPID);
+  return subscribePush(config.ONESIGNAL_APPID, {
+    onId: (id) => target.dispatch(setOneSignalPlayerId(id)),
+    onOpened: (data) => openNotification(data, target),
+  });
+}

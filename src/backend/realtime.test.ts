@@ -1,0 +1,125 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import { CONSTANTS } from '../state/constants';
+import { incomingEvents } from './realtime';
+import { emitEventToServer, openConnection } from './realtimeConnection';
+
+// Every client socket the tests open, so that none outlives them.
+const clients: { disconnect(): void }[] = [];
+jest.mock('socket.io-client', () => {
+  const actual = jest.requireActual('socket.io-client');
+  return {
+    io: (...args: unknown[]) => {
+      const socket = actual.io(...args);
+      clients.push(socket);
+      return socket;
+    },
+  };
+});
+jest.mock('../features/chat/actions', () => ({
+  getMessages: (room: string, paging: object) => ({ type: 'test/getMessages', room, paging }),
+  getRooms: (paging: object) => ({ type: 'test/getRooms', paging }),
+}));
+
+let io: Server;
+let url: string;
+const connections: ServerSocket[] = [];
+
+beforeAll(async () => {
+  const http = createServer();
+  io = new Server(http, { transports: ['websocket'] });
+  io.on('connection', (socket) => connections.push(socket));
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
+});
+afterAll(async () => {
+  for (const client of clients) client.disconnect();
+  await io.close();
+});
+
+const until = async (check: () => boolean) => {
+  for (let tries = 0; !check(); tries += 1) {
+    if (tries > 200) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+describe('the realtime connection', () => {
+  it('drops an emit made before any connection was opened', () => {
+    expect(() => emitEventToServer('match:message:new', { text: 'lost' })).not.toThrow();
+  });
+
+  it('connects over WebSocket with the session id, and a second init replaces the first', async () => {
+    const dispatched: { type: string; connected?: boolean }[] = [];
+    const dispatch = jest.fn((action) => dispatched.push(action)) as never;
+    openConnection('s%3Afirst', incomingEvents(dispatch, () => 'room-7'), url);
+    await until(() => connections.length === 1);
+    expect(connections[0].handshake.query.sessionId).toBe('s%3Afirst');
+    expect(connections[0].conn.transport.name).toBe('websocket');
+
+    openConnection('s%3Asecond', incomingEvents(dispatch, () => 'room-7'), url);
+    await until(() => connections.length === 2 && connections[0].disconnected);
+    await until(() => dispatched.filter((action) => action.connected).length === 2);
+
+    const received: unknown[] = [];
+    connections[1].on('match:message:new', (payload) => received.push(payload));
+    connections[0].on('match:message:new', () => received.push('old connection'));
+    emitEventToServer('match:message:new', { text: 'hello' });
+    await until(() => received.length === 1);
+
+    dispatched.length = 0;
+    io.emit('match:message:new', { match: 'room-7' });
+    await until(() => dispatched.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(received).toEqual([{ text: 'hello' }]);
+    // Handled once, on the newest connection only; the replaced one reported no "disconnect".
+    expect(dispatched).toEqual([
+      { type: 'test/getMessages', room: 'room-7', paging: { first: 0, top: 10 } },
+      { type: 'test/getRooms', paging: { first: 0, top: 10 } },
+    ]);
+  });
+
+  it('reports a dropped connection and its return', async () => {
+    const statuses: boolean[] = [];
+    const dispatch = jest.fn((action) => {
+      if (action.type === CONSTANTS.UPDATE_SOCKET_STATUS) statuses.push(action.connected);
+    }) as never;
+    const before = connections.length;
+    openConnection('s%3Athird', incomingEvents(dispatch, () => 'room-7'), url);
+    await until(() => connections.length === before + 1);
+    await until(() => statuses.length === 1);
+    // A transport close (not a server kick) makes the client reconnect by itself.
+    connections[before].conn.close();
+    await until(() => statuses.length === 3);
+    expect(statuses).toEqual([true, false, true]);
+  });
+});
+
+describe('the incoming-event table', () => {
+  it.each([
+    ['a new message in the room on screen reloads it and the first rooms', 'match:message:new', { match: 'r1' }, [
+      { type: 'test/getMessages', room: 'r1', paging: { first: 0, top: 10 } },
+      { type: 'test/getRooms', paging: { first: 0, top: 10 } },
+    ]],
+    ['a new message in another room reloads only the rooms', 'match:message:new', { match: 'r9' }, [
+      { type: 'test/getRooms', paging: { first: 0, top: 10 } },
+    ]],
+    ['a deleted message in the room on screen reloads it', 'match:message:server:deleted', { to_room: 'r1' }, [
+      { type: 'test/getMessages', room: 'r1', paging: { first: 0, top: 10 } },
+    ]],
+    ['a deleted message in another room reloads nothing', 'match:message:server:deleted', { to_room: 'r2' }, []],
+    ['a new message without its room reloads nothing', 'match:message:new', { match: 42 }, []],
+    ['a deletion without its room reloads nothing', 'match:message:server:deleted', null, []],
+    ['an acknowledgement changes nothing', 'match:message:received', {}, []],
+    ['a connection error changes nothing', 'connect_error', new Error('refused'), []],
+    ['connect', 'connect', undefined, [{ type: CONSTANTS.UPDATE_SOCKET_STATUS, connected: true }]],
+    ['disconnect', 'disconnect', 'transport close', [{ type: CONSTANTS.UPDATE_SOCKET_STATUS, connected: false }]],
+  ])('%s', (_case, event, payload, expected) => {
+    const dispatch = jest.fn();
+    incomingEvents(dispatch as never, () => 'r1')[event](payload);
+    expect(dispatch.mock.calls.map(([action]) => action)).toEqual(expected);
+  });
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { emitEventToServer } from '../../backend/realtimeConnection';
+import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeLocation } from '../../platform/testing/location';
+import { fakeMediaPicker } from '../../platform/testing/mediaPicker';
+import { fakePermissions } from '../../platform/testing/permissions';
+import { setCurrentUser, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
+import { freshDevice, operationHarness } from '../../state/testing/harness';
+import { CONSTANTS } from '../../state/constants';
+import { room } from '../chat/testing/rooms';
+import type { MatchRecord } from '../chat/records';
+import ChatRoom from '.';
+
+jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
+const emitted = jest.mocked(emitEventToServer);
+
+let backend: ReturnType<typeof fakeBackend>;
+
+async function openRoom(opened: MatchRecord = room('r1'), { connected = true, isEmpty = false } = {}) {
+  backend = fakeBackend({
+    'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
+    'POST /api/messages/m1/report': { body: {} },
+    'POST /api/users/r1-u1/block': { body: {} },
+  });
+  const harness = operationHarness();
+  harness.store.dispatch(setCurrentUser({ _id: 'me', firstName: 'Ana' }));
+  harness.store.dispatch(updateSocketStatus(connected));
+  const view = render(
+    <Provider store={harness.store}>
+      <ChatRoom {...({ route: { params: { room: opened, isEmpty } } } as object)} />
+    </Provider>,
+  );
+  await act(settle);
+  return { harness, view };
+}
+
+const sendText = async (text: string) => {
+  fireEvent.changeText(screen.getByTestId('chat-input'), text);
+  await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+};
+
+beforeEach(async () => {
+  await freshDevice();
+  emitted.mockReset();
+  fakeMediaPicker.reset();
+  fakePermissions.reset();
+  fakeLocation.reset();
+});
+afterEach(() => backend.restore());
+
+describe('ChatRoom', () => {
+  it('marks the room as current, reads its first 20 messages, and on closing clears it and reads the rooms again', async () => {
+    const { harness, view } = await openRoom();
+    expect(harness.store.getState().chat.currentRoom).toBe('r1');
+    expect(backend.to('/api/matchs/r1/messages')).toHaveLength(1);
+    expect(screen.getByText('Bonjour')).toBeTruthy();
+    view.unmount();
+    expect(harness.store.getState().chat.currentRoom).toBeNull();
+    await act(settle);
+    expect(backend.to('/api/matchs')).toHaveLength(1);
+  });
+
+  it('shows the city with each word capitalised', async () => {
+    await openRoom(room('r1', { flight: { destination: 'LFPG', arrivaltime: 1 } }));
+    expect(screen.getByTestId('chatroom-city')).toHaveTextContent('Paris');
+  });
+
+  it('sends a typed text over the channel', async () => {
+    await openRoom();
+    await sendText('Hello');
+    expect(emitted).toHaveBeenCalledWith('match:message:new', expect.objectContaining({ type: 'text', text: 'Hello', sender: 'me', match: 'r1' }));
+  });
+
+  it('sends nothing while the channel is down: no text, no upload, no position', async () => {
+    const { harness } = await openRoom(room('r1'), { connected: false });
+    await sendText('Hello');
+    fakeMediaPicker.next = { uri: 'file:///pick.jpg', fileName: 'pick.jpg', height: 10 };
+    await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
+    await act(async () => fireEvent.press(screen.getByTestId('option-position')));
+    await act(async () => fireEvent.press(screen.getByTestId('position-confirm')));
+    expect(emitted).not.toHaveBeenCalled();
+    expect(harness.types).not.toContain(CONSTANTS.UPLOAD_MEDIA_REQUEST);
+  });
+
+  it('uploads a library photo, naming it by the time of sending when the picker gives no name', async () => {
+    const { harness } = await openRoom();
+    fakeMediaPicker.next = { uri: 'file:///pick.jpg', height: 10 };
+    await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
+    expect(fakePermissions.asked).toEqual(['gallery']);
+    expect(fakeMediaPicker.asked).toEqual([{ source: 'library', kind: 'photo' }]);
+    const optimistic = harness.store.getState().chat.messages[0];
+    expect(optimistic).toMatchObject({ type: 'media', text: 'uploading', sender: { _id: 'me' }, media: { mediaType: 'photo', mediaUrl: 'file:///pick.jpg' } });
+    expect(optimistic.media?.filename).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it('takes a video on a long press of the camera button, and sends nothing when the camera is refused', async () => {
+    await openRoom();
+    fakePermissions.refused.add('camera');
+    await act(async () => fireEvent(screen.getByTestId('chat-camera'), 'longPress'));
+    expect(fakeMediaPicker.asked).toEqual([]);
+    fakePermissions.reset();
+    await act(async () => fireEvent(screen.getByTestId('chat-camera'), 'longPress'));
+    expect(fakeMediaPicker.asked).toEqual([{ source: 'camera', kind: 'video' }]);
+  });
+
+  it('shares a confirmed position with longitude first, and tells a GPS failure', async () => {
+    const { harness } = await openRoom();
+    fakeLocation.position = { latitude: 48.85, longitude: 2.35 };
+    await act(async () => fireEvent.press(screen.getByTestId('option-position')));
+    await act(async () => fireEvent.press(screen.getByTestId('position-confirm')));
+    expect(emitted).toHaveBeenCalledWith('match:message:new', expect.objectContaining({ type: 'position', position: [2.35, 48.85], text: 'position' }));
+    fakeLocation.position = new Error('');
+    await act(async () => fireEvent.press(screen.getByTestId('option-position')));
+    expect(harness.notices).toEqual(['Please verify your GPS']);
+  });
+
+  it('reports a message from its menu', async () => {
+    const { harness } = await openRoom();
+    fireEvent(screen.getByText('Bonjour'), 'longPress');
+    expect(screen.getByTestId('menu-copy')).toHaveTextContent('Copy Text');
+    await act(async () => fireEvent.press(screen.getByTestId('menu-report')));
+    for (let tick = 0; tick < 5; tick += 1) await act(settle);
+    expect(backend.to('/api/messages/m1/report')).toHaveLength(1);
+    expect(harness.notices).toEqual(['Your report has been sent successfully.']);
+  });
+
+  it('lists members with a user, and turns Block into Unblock once chosen', async () => {
+    const opened = { ...room('r1'), members: [...room('r1').members!, {}] };
+    await openRoom(opened);
+    fireEvent.press(screen.getByTestId('option-members'));
+    expect(screen.getAllByTestId(/^member-r1-u\d$/)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('member-menu-r1-u1'));
+    expect(screen.getByTestId('member-block-r1-u1')).toHaveTextContent('Block');
+    await act(async () => fireEvent.press(screen.getByTestId('member-block-r1-u1')));
+    await act(settle);
+    fireEvent.press(screen.getByTestId('member-menu-r1-u1'));
+    expect(screen.getByTestId('member-block-r1-u1')).toHaveTextContent('Unblock');
+  });
+
+  it('shows the empty-room view for a room alone', async () => {
+    await openRoom(room('r1', {}, 1), { isEmpty: true });
+    expect(screen.getByTestId('empty-room')).toHaveTextContent('You are alone for the moment in this room');
+    expect(screen.queryByTestId('chat-messages')).toBeNull();
+  });
+});
+
+describe('the connection banner', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('opens to 30 points in orange while the channel is down, turns red offline, and closes in 350 ms when back', async () => {
+    const { harness } = await openRoom(room('r1'), { connected: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    jest.useFakeTimers();
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30, backgroundColor: '#ec971f' });
+    expect(screen.getByText('You seem to be offline.')).toBeTruthy();
+    act(() => {
+      harness.store.dispatch(setNetworkConnection(false));
+    });
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ backgroundColor: 'red' });
+    act(() => {
+      harness.store.dispatch(updateSocketStatus(true));
+    });
+    act(() => jest.advanceTimersByTime(200));
+    const halfway = StyleHeight();
+    expect(halfway).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 0 });
+  });
+});
+
+function StyleHeight(): number {
+  const style = [screen.getByTestId('connexion-toast').props.style].flat(Infinity) as { height?: number }[];
+  return Number(Object.assign({}, ...style).height);
+}

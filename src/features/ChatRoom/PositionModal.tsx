@@ -1,0 +1,34 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Text, TouchableOpacity, View } from 'react-native';
+
+import { strings } from '../../app/strings';
+import { Colors } from '../../themes/colors';
+import { styles } from './styles';
+
+/** Asks before a position is shared: where it is, then close or confirm. */
+export function PositionModal({ position, onClose, onConfirm }: { position: number[] | null; onClose: () => void; onConfirm: () => void }) {
+  const [longitude, latitude] = position ?? [0, 0];
+  return (
+    <Modal visible={position !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <View testID="position-modal" style={styles.modalBackdrop}>
+        <View style={styles.positionPanel}>
+          <View style={styles.positionMap}>
+            <View style={styles.mapRoad} />
+            <Ionicons name="location-sharp" size={40} color={Colors.error} />
+            <Text style={styles.positionText}>
+              {latitude.toFixed(5)}, {longitude.toFixed(5)}
+            </Text>
+          </View>
+          <View style={styles.positionButtons}>
+            <TouchableOpacity testID="position-close" accessibilityRole="button" style={styles.positionButton} onPress={onClose}>
+              <Text style={styles.positionButtonText}>{strings.cancel}</Text>
+            </TouchableOpacity>
+            <TouchableOpacity testID="position-confirm" accessibilityRole="button" style={[styles.positionButton, styles.positionConfirm]} onPress={onConfirm}>
+              <Text style={[styles.positionButtonText, styles.positionConfirmText]}>{strings.send}</Text>
+            </TouchableOpacity>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}

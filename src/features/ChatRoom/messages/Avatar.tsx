@@ -1,0 +1,55 @@
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
+
+import type { ChatUser } from '../../chat/records';
+import { Colors } from '../../../themes/colors';
+import { AVATAR_COLORS, avatarColor, avatarPicture, shortName } from './avatarLook';
+
+export interface AvatarProps {
+  user: ChatUser;
+  onPress?: (props: Omit<AvatarProps, 'onPress'>) => void;
+  avatarStyle?: StyleProp<ImageStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** A message author's circle: the short name above the picture, or the short name on the author's colour. */
+export function Avatar({ user, onPress, avatarStyle, textStyle }: AvatarProps) {
+  const color = AVATAR_COLORS[avatarColor(user)];
+  const name = shortName(user);
+  let body;
+  if (!user.firstName && !user.profileImageURL) {
+    body = <View testID="avatar-empty" style={[styles.circle, styles.empty, avatarStyle]} />;
+  } else if (user.profileImageURL) {
+    body = (
+      <View testID="avatar-picture" style={styles.column}>
+        <Text style={[styles.nameAbove, { color }, textStyle]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Image source={{ uri: avatarPicture(user) }} style={[styles.circle, avatarStyle]} />
+      </View>
+    );
+  } else {
+    body = (
+      <View testID="avatar-initials" style={[styles.circle, styles.filled, { backgroundColor: color }, avatarStyle]}>
+        <Text style={[styles.initials, textStyle]} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+    );
+  }
+  if (!onPress) return body;
+  return (
+    <TouchableOpacity accessibilityRole="button" onPress={() => onPress({ user, avatarStyle, textStyle })}>
+      {body}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { width: 40, height: 40, borderRadius: 20 },
+  empty: { backgroundColor: 'transparent' },
+  filled: { alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', maxWidth: 64 },
+  nameAbove: { fontSize: 16, fontWeight: '300' },
+  // The short name stays legible on its own colour.
+  initials: { color: Colors.white, fontSize: 11, fontWeight: 'bold' },
+});

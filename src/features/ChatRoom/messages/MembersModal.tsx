@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { strings } from '../../../app/strings';
+import { pictureAddress } from '../../../components/chat/avatarUrl';
+import type { ChatUser, RoomMember } from '../../chat/records';
+import { Colors } from '../../../themes/colors';
+import { Metrics } from '../../../themes/metrics';
+import { Lightbox } from './Lightbox';
+
+export interface MembersModalProps {
+  open: boolean;
+  members: RoomMember[];
+  blocked: string[];
+  onclose: () => void;
+  onBlockUser: (userId: string) => void;
+}
+
+function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; isBlocked: boolean; onBlock: () => void; onPicture: (uri: string) => void }) {
+  const [menu, setMenu] = useState(false);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const picture = pictureAddress(user.profileImageURL ?? '');
+  return (
+    <View testID={`member-${user._id}`} style={styles.row}>
+      <TouchableOpacity accessibilityRole="imagebutton" onPress={() => onPicture(picture)}>
+        {pictureFailed ? (
+          <View style={styles.picture} />
+        ) : (
+          <Image source={{ uri: picture }} style={styles.picture} onError={() => setPictureFailed(true)} />
+        )}
+      </TouchableOpacity>
+      <Text style={styles.name} numberOfLines={1}>
+        {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
+      </Text>
+      <View>
+        <TouchableOpacity testID={`member-menu-${user._id}`} accessibilityRole="button" style={styles.menuButton} onPress={() => setMenu(!menu)}>
+          <Ionicons name="ellipsis-vertical" size={20} color={Colors.grayGlobal} />
+        </TouchableOpacity>
+        {menu ? (
+          <TouchableOpacity
+            testID={`member-block-${user._id}`}
+            accessibilityRole="menuitem"
+            style={styles.menu}
+            onPress={() => {
+              setMenu(false);
+              onBlock();
+            }}
+          >
+            <Text style={styles.menuText}>{isBlocked ? strings.unBlock : strings.block}</Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The room's members, with a menu to block or unblock each. */
+export function MembersModal({ open, members, blocked, onclose, onBlockUser }: MembersModalProps) {
+  const [picture, setPicture] = useState<string | null>(null);
+  const users = members.flatMap((member) => (member?.user ? [member.user] : []));
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={onclose}>
+      <View testID="members-modal" style={styles.backdrop}>
+        <View style={styles.panel}>
+          <Text style={styles.title}>{strings.matchMembers}</Text>
+          <ScrollView>
+            {users.map((user, index) => (
+              <MemberRow
+                key={user._id ?? index}
+                user={user}
+                isBlocked={blocked.includes(user._id ?? '')}
+                onBlock={() => onBlockUser(user._id ?? '')}
+                onPicture={setPicture}
+              />
+            ))}
+          </ScrollView>
+        </View>
+        <TouchableOpacity testID="members-close" accessibilityRole="button" style={styles.close} onPress={onclose}>
+          <Ionicons name="close-circle-outline" size={34} color={Colors.white} />
+        </TouchableOpacity>
+      </View>
+      <Lightbox uri={picture} onClose={() => setPicture(null)} />
+    </Modal>
+  );
+}
+
+const PICTURE = Metrics.DeviceHeight / 12;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  panel: { height: '60%', width: '90%', backgroundColor: Colors.white, borderRadius: 12, padding: 14 },
+  title: { fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, zIndex: 1 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: Colors.line },
+  name: { flex: 1, marginLeft: 12, fontSize: Metrics.FontSize.medium, color: Colors.text },
+  menuButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  menu: { ...Metrics.Shadow, position: 'absolute', right: 30, top: 4, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
+  menuText: { fontSize: Metrics.FontSize.small, color: Colors.dark },
+  close: { position: 'absolute', top: Metrics.DeviceHeight * 0.125, right: Metrics.DeviceWidth / 22 },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../themes/colors';
+import { Metrics } from '../../themes/metrics';
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
+  headerButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 4 },
+  headerCity: { flexShrink: 1, fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark },
+  selectionTools: { flexDirection: 'row', gap: 18, marginLeft: 'auto', marginRight: 10 },
+  options: { height: 50, flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
+  option: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  chat: { flex: 1, backgroundColor: Colors.background },
+  messageRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, marginVertical: 4, gap: 6 },
+  messageRowMine: { justifyContent: 'flex-end' },
+  bubble: { maxWidth: '78%', borderRadius: 15, paddingHorizontal: 10, paddingVertical: 6 },
+  bubbleMine: { backgroundColor: Colors.greenGlobal, borderBottomRightRadius: 4 },
+  bubbleTheirs: { backgroundColor: Colors.white, borderBottomLeftRadius: 4 },
+  bubbleText: { fontSize: Metrics.FontSize.medium, color: Colors.dark },
+  bubbleTextMine: { color: Colors.white },
+  bubbleTime: { fontSize: Metrics.FontSize.mostTiny, color: Colors.grayGlobal, alignSelf: 'flex-end', marginTop: 2 },
+  bubbleTimeMine: { color: Colors.primaryPale },
+  loader: { position: 'absolute', right: 16, bottom: 70 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', padding: 6, backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.line },
+  composerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  composerInput: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 10, backgroundColor: Colors.background, fontSize: Metrics.FontSize.medium },
+  modalBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  menu: { width: 240, backgroundColor: Colors.white, borderRadius: 10, paddingVertical: 6 },
+  menuEntry: { paddingVertical: 12, paddingHorizontal: 18 },
+  menuText: { fontSize: Metrics.FontSize.medium, color: Colors.dark },
+  positionPanel: { backgroundColor: Colors.white, borderRadius: 12, padding: 14, alignItems: 'center' },
+  positionMap: { width: 250, height: 200, borderRadius: 8, overflow: 'hidden', backgroundColor: '#e8efe4', alignItems: 'center', justifyContent: 'center' },
+  mapRoad: { position: 'absolute', left: 0, right: 0, top: '55%', height: 8, backgroundColor: Colors.white },
+  positionText: { position: 'absolute', bottom: 6, fontSize: Metrics.FontSize.tiny, color: Colors.text },
+  positionButtons: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  positionButton: { paddingVertical: 10, paddingHorizontal: 22, borderRadius: 20, borderWidth: 1, borderColor: Colors.greenGlobal },
+  positionConfirm: { backgroundColor: Colors.greenGlobal },
+  positionButtonText: { color: Colors.greenGlobal, fontSize: Metrics.FontSize.medium },
+  positionConfirmText: { color: Colors.white },
+});

@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Text, TouchableOpacity, View } from 'react-native';
+
+import { RoomPicture } from '../../components/chat/RoomPicture';
+import { strings } from '../../app/strings';
+import { mediumDate, renderTime } from '../chat/calendar';
+import { renderLastMessage } from '../chat/lastMessage';
+import type { MatchRecord } from '../chat/records';
+import type { RoomInfos } from '../chat/roomInfos';
+import { Colors } from '../../themes/colors';
+import { styles } from './styles';
+
+export interface RoomRowProps {
+  room: MatchRecord;
+  infos: RoomInfos;
+  city: string;
+  language: string;
+  onOpen: (room: MatchRecord, isEmpty: boolean) => void;
+}
+
+/** One room: its picture, arrival city and time, newest message and its time; bold while unread. */
+export function RoomRow({ room, infos, city, language, onOpen }: RoomRowProps) {
+  const unread = room.notYetRead === true;
+  const isEmpty = infos.roomAvatar.length < 2;
+  const last = room.last_message ? renderLastMessage(room.last_message) : null;
+  const highlight = unread ? styles.unread : null;
+  return (
+    <TouchableOpacity
+      testID={`room-${room._id}`}
+      accessibilityRole="button"
+      aria-selected={unread}
+      style={styles.row}
+      onPress={() => onOpen(room, isEmpty)}
+    >
+      <RoomPicture urls={infos.roomAvatar} />
+      <View style={styles.rowBody}>
+        <View style={styles.rowTop}>
+          <Text testID="room-city" style={[styles.city, highlight]} numberOfLines={1}>
+            {city}
+          </Text>
+          <Text testID="room-time" style={[styles.time, highlight]} numberOfLines={1}>
+            {room.updated_at ? renderTime(room.updated_at, language) : ''}
+          </Text>
+        </View>
+        <Text testID="room-arrival" style={[styles.arrival, highlight]} numberOfLines={1}>
+          {mediumDate(infos.arrivalTime, language)}
+        </Text>
+        {last ? (
+          <View style={styles.lastMessage}>
+            {last.icon ? <Ionicons testID={`last-icon-${last.icon}`} name={last.icon} size={14} color={Colors.grayGlobal} /> : null}
+            <Text testID="room-last-message" style={styles.lastText} numberOfLines={2} ellipsizeMode="tail">
+              {last.text}
+            </Text>
+          </View>
+        ) : null}
+        {isEmpty ? (
+          <Text testID="room-alone" style={styles.alone}>
+            {strings.emptyRoom}
+          </Text>
+        ) : null}
+      </View>
+    </TouchableOpacity>
+  );
+}

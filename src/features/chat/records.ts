@@ -1,0 +1,76 @@
+/** A member's user record as rooms and messages carry it. */
+export interface ChatUser {
+  _id?: string;
+  firstName?: string;
+  lastName?: string;
+  profileImageURL?: string;
+  provider?: string;
+}
+
+export interface RoomMember {
+  user?: ChatUser;
+}
+
+/** A room: the backend's match record. The app reads it and never writes one. */
+export interface MatchRecord {
+  _id: string;
+  members?: RoomMember[];
+  flight?: { destination?: string; arrivaltime?: number };
+  updated_at?: string;
+  notYetRead?: boolean;
+  last_message?: ChatMessage;
+}
+
+export type MediaType = 'photo' | 'video';
+
+export interface MessageMedia {
+  mediaUrl?: string;
+  mediaType?: MediaType | string;
+  filename?: string;
+}
+
+/** A message as it travels in events, sits in the slice and comes back in pages. */
+export interface ChatMessage {
+  _id?: string | number;
+  created_at?: string | Date;
+  type?: 'text' | 'media' | 'position' | string;
+  status?: string;
+  text?: string;
+  media?: MessageMedia;
+  position?: number[];
+  /** A plain user id when sent, the author's user record in pages, an object with `_id` while uploading. */
+  sender?: string | ChatUser;
+  match?: string;
+  mediaUrl?: string;
+  selected?: boolean;
+  isSelected?: boolean;
+}
+
+/** A media message as the chat room writes it before the upload. */
+export interface OutgoingMedia extends ChatMessage {
+  _id: number;
+  type: 'media';
+  status: 'sending';
+  media: { mediaUrl: string; mediaType: MediaType; filename: string };
+  sender: string;
+  match: string;
+  text: MediaType;
+}
+
+/** A stored file as "/api/files" answers; only its `_id` is read. */
+export interface StoredFile {
+  _id: string;
+}
+
+/** A page of a list as the backend sends it. */
+export interface ListEnvelope<T> {
+  __ENTITIES: T[];
+  __COUNT: number;
+  __FIRST?: number;
+}
+
+export interface Paging {
+  first: number;
+  top: number;
+  query?: string;
+}

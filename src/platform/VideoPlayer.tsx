@@ -1,0 +1,8 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+/** A video of a local file with the platform's controls: filling the box on iOS, fitting it elsewhere. */
+export function VideoPlayer({ uri, style }: { uri: string; style?: StyleProp<ViewStyle> }) {
+  const player = useVideoPlayer(uri);
+  return <VideoView testID="video-player" player={player} style={style} nativeControls contentFit={Platform.OS === 'ios' ? 'cover' : 'contain'} />;
+}
