@@ -19,6 +19,9 @@ jest.mock('socket.io-client', () => {
     },
   };
 });
+jest.mock('../features/ride/actions', () => ({
+  receiveRide: (payload: unknown) => ({ type: 'test/receiveRide', payload }),
+}));
 jest.mock('../features/chat/actions', () => ({
   getMessages: (room: string, paging: object) => ({ type: 'test/getMessages', room, paging }),
   getRooms: (paging: object) => ({ type: 'test/getRooms', paging }),
@@ -113,6 +116,9 @@ describe('the incoming-event table', () => {
     ['a deleted message in another room reloads nothing', 'match:message:server:deleted', { to_room: 'r2' }, []],
     ['a new message without its room reloads nothing', 'match:message:new', { match: 42 }, []],
     ['a deletion without its room reloads nothing', 'match:message:server:deleted', null, []],
+    ['a room’s new ride card goes to the ride slice, whichever room is on screen', 'match:ride:updated', { match: 'r9', ride: {} }, [
+      { type: 'test/receiveRide', payload: { match: 'r9', ride: {} } },
+    ]],
     ['an acknowledgement changes nothing', 'match:message:received', {}, []],
     ['a connection error changes nothing', 'connect_error', new Error('refused'), []],
     ['connect', 'connect', undefined, [{ type: CONSTANTS.UPDATE_SOCKET_STATUS, connected: true }]],

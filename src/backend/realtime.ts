@@ -1,6 +1,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { getMessages, getRooms } from '../features/chat/actions';
+import { receiveRide } from '../features/ride/actions';
 import { debugLog } from '../platform/debugLog';
 import { notificationFromChannel } from '../platform/push';
 import { isRecord } from './record';
@@ -43,6 +44,8 @@ export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => strin
       if (!room) return debugLog('Realtime: a deleted message without its room');
       if (room === currentRoom()) void dispatch(getMessages(room, { first: 0, top: 10 }));
     },
+    // A room's new ride card: statuses, meeting point, split or settle-up changed.
+    'match:ride:updated': (payload) => void dispatch(receiveRide(payload)),
     notification: (payload) => notificationFromChannel(payload),
   };
 }

@@ -13,6 +13,8 @@ import { ensureMediaAccess } from '../../platform/permissions';
 import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
 import type { chatActions } from '../chat/actions';
+import type { rideActions } from '../ride/actions';
+import { RidePanel } from '../ride';
 import type { ChatMessage, MatchRecord, OutgoingMedia } from '../chat/records';
 import { roomInfos } from '../chat/roomInfos';
 import { useAirportTable } from '../chat/useAirportTable';
@@ -25,7 +27,7 @@ import { PositionModal } from './PositionModal';
 import { OptionsBar, RoomHeader, SelectionHeader } from './RoomHeader';
 import { styles } from './styles';
 
-export type ChatRoomProps = SceneProps<[typeof chatActions]> & {
+export type ChatRoomProps = SceneProps<[typeof chatActions, typeof rideActions]> & {
   route?: { params?: { room?: MatchRecord; isEmpty?: boolean } };
 };
 
@@ -46,7 +48,7 @@ export function ChatRoomView({ route, ...props }: ChatRoomProps) {
   return <RoomScreen {...props} room={room} isEmpty={route?.params?.isEmpty === true} />;
 }
 
-function RoomScreen({ chat, global, actions, room, isEmpty }: RoomScreenProps) {
+function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenProps) {
   const [isReady, setIsReady] = useState(false);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [position, setPosition] = useState<[number, number] | null>(null);
@@ -115,6 +117,7 @@ function RoomScreen({ chat, global, actions, room, isEmpty }: RoomScreenProps) {
         <RoomHeader city={city ? capitalizeAll(city) : ''} pictures={roomAvatar} onBack={handleBack} onMembers={() => setDisplayMembers(true)} />
       )}
       <OptionsBar onAttach={() => void selectMedia('photo')} onPin={sendPosition} onInfo={() => setDisplayMembers(true)} />
+      <RidePanel room={room._id} ride={ride} currentUser={global.currentUser} actions={actions} />
       {isEmpty ? (
         <EmptyRoom />
       ) : (

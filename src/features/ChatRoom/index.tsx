@@ -1,5 +1,6 @@
 import { bindScene } from '../../state/bind';
 import { chatActions } from '../chat/actions';
+import { rideActions } from '../ride/actions';
 import { ChatRoomView } from './ChatRoomView';
 
-export default bindScene(ChatRoomView, chatActions);
+export default bindScene(ChatRoomView, chatActions, rideActions);

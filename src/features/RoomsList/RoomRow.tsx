@@ -7,6 +7,8 @@ import { mediumDate, renderTime } from '../chat/calendar';
 import { renderLastMessage } from '../chat/lastMessage';
 import type { MatchRecord } from '../chat/records';
 import type { RoomInfos } from '../chat/roomInfos';
+import { RideBadge } from '../ride';
+import type { RideState } from '../ride/reducer';
 import { Colors } from '../../themes/colors';
 import { styles } from './styles';
 
@@ -15,11 +17,12 @@ export interface RoomRowProps {
   infos: RoomInfos;
   city: string;
   language: string;
+  ride: RideState;
   onOpen: (room: MatchRecord, isEmpty: boolean) => void;
 }
 
 /** One room: its picture, arrival city and time, newest message and its time; bold while unread. */
-export function RoomRow({ room, infos, city, language, onOpen }: RoomRowProps) {
+export function RoomRow({ room, infos, city, language, ride, onOpen }: RoomRowProps) {
   const unread = room.notYetRead === true;
   const isEmpty = infos.roomAvatar.length < 2;
   const last = room.last_message ? renderLastMessage(room.last_message) : null;
@@ -45,6 +48,7 @@ export function RoomRow({ room, infos, city, language, onOpen }: RoomRowProps) {
         <Text testID="room-arrival" style={[styles.arrival, highlight]} numberOfLines={1}>
           {mediumDate(infos.arrivalTime, language)}
         </Text>
+        <RideBadge room={room} ride={ride} />
         {last ? (
           <View style={styles.lastMessage}>
             {last.icon ? <Ionicons testID={`last-icon-${last.icon}`} name={last.icon} size={14} color={Colors.grayGlobal} /> : null}

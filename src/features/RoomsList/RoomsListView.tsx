@@ -41,7 +41,7 @@ function rowsOf(rooms: MatchRecord[], table: AirportTable | null): Row[] {
   });
 }
 
-export function RoomsListView({ chat, global, actions }: RoomsListProps) {
+export function RoomsListView({ chat, global, ride, actions }: RoomsListProps) {
   const [rooms, setRooms] = useState<MatchRecord[]>([]);
   const [searchRoom, setSearchRoom] = useState('');
   const [isReady, setIsReady] = useState(false);
@@ -109,7 +109,7 @@ export function RoomsListView({ chat, global, actions }: RoomsListProps) {
             style={styles.list}
             data={rows}
             keyExtractor={(row) => row.room._id}
-            renderItem={({ item }) => <RoomRow {...item} language={global.language} onOpen={openRoom} />}
+            renderItem={({ item }) => <RoomRow {...item} language={global.language} ride={ride} onOpen={openRoom} />}
             ItemSeparatorComponent={() => <View style={styles.separator} />}
             ListFooterComponent={footer}
             refreshControl={<RefreshControl refreshing={chat.fetchingRooms} onRefresh={onRefresh} />}
