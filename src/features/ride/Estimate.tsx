@@ -6,6 +6,9 @@ import { textIn, type RideCard } from './records';
 import { memberOf } from './rideTexts';
 import { styles } from './styles';
 
+const kilometres = (km: number, language: string) =>
+  new Intl.NumberFormat(language === 'fr' ? 'fr-FR' : 'en-GB', { maximumFractionDigits: 1, minimumFractionDigits: 1 }).format(km);
+
 /** What to ask for and why, the estimated fare, and the current user's share and saving. */
 export function Estimate({ card, currentUserId }: { card: RideCard; currentUserId: string | undefined }) {
   const language = strings.getLanguage();
@@ -18,7 +21,7 @@ export function Estimate({ card, currentUserId }: { card: RideCard; currentUserI
         {` · ${textIn(card.vehicle.reason, language)}`}
       </Text>
       <Text testID="ride-estimate" style={styles.text}>
-        {`${strings.rideEstimate} ${money(card.estimate.total)} · ${card.estimate.distance_km.toFixed(1)} km`}
+        {`${strings.rideEstimate} ${money(card.estimate.total)} · ${kilometres(card.estimate.distance_km, language)} km`}
       </Text>
       {own?.share != null && (
         <Text testID="ride-share" style={styles.strong}>

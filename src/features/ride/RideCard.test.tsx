@@ -74,7 +74,7 @@ describe('RidePanel', () => {
 describe('RideCard: what the room sees', () => {
   it.each([
     ['en', ['Leaving around', 'Landed · +4 min detour', 'A saloon car · 3 people, luggage 310 of 440', 'Estimated fare €72.00 · 18.4 km', 'Your share €25.00 · you save €15.00']],
-    ['fr', ['Départ vers', 'Atterri · +4 min de détour', 'Une berline · 3 personnes, bagages 310 sur 440', 'Prix estimé 72,00 € · 18.4 km', 'Votre part 25,00 € · vous économisez 15,00 €']],
+    ['fr', ['Départ vers', 'Atterri · +4 min de détour', 'Une berline · 3 personnes, bagages 310 sur 440', 'Prix estimé 72,00 € · 18,4 km', 'Votre part 25,00 € · vous économisez 15,00 €']],
   ])('in %s: leaving time, statuses with detours, vehicle with its reason, the estimate and the user’s share', async (language, [leaving, ben, vehicle, estimate, share]) => {
     strings.setLanguage(language);
     await openCard();
@@ -192,5 +192,6 @@ describe('RideCard: settling up', () => {
     );
     expect(screen.getByTestId('ride-paid-by')).toHaveTextContent('Paid by Ben: €50.00');
     expect(screen.getByTestId('ride-you-owe')).toHaveTextContent('You owe €18.00');
+    expect(screen.queryByTestId('ride-debt-u1')).toBeNull();
   });
 });

@@ -58,7 +58,8 @@ export function SettleUp({ card, currentUserId, busy, onSettle }: SettleUpProps)
   }
 
   const payer = memberOf(card, settlement.payer);
-  const others = card.members.filter((member) => member.user._id !== settlement.payer);
+  // The current user's own part has its own line below.
+  const others = card.members.filter((member) => member.user._id !== settlement.payer && member.user._id !== currentUserId);
   const own = memberOf(card, currentUserId);
   return (
     <View style={styles.section}>
