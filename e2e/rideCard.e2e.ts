@@ -47,11 +47,24 @@ describe('the ride card in the browser', () => {
     await card(benPage).getByTestId(`ride-status-${ana.id}`).getByText('Bagages récupérés').waitFor();
 
     // Ben moves the meeting point on the map; Ana sees who moved it.
+    const before = await textOf(anaPage, 'ride-meeting-point');
     await card(benPage).getByTestId('ride-move-meeting-point').click();
+    await benPage.locator('.leaflet-container').waitFor();
+    await benPage.mouse.move(206, 500);
+    await benPage.mouse.down();
+    await benPage.mouse.move(150, 440, { steps: 5 });
+    await benPage.mouse.up();
+    // The marker comes back to the middle of the map once the gesture ends and the map has its new centre.
+    await benPage.waitForFunction(() => {
+      const pin = document.querySelector('.leaflet-marker-icon')?.getBoundingClientRect();
+      return pin !== undefined && Math.abs(pin.left + pin.width / 2 - window.innerWidth / 2) < 2;
+    });
+    await screenshot(benPage, 'ride-move-meeting-point-fr');
     await benPage.getByTestId('picker-confirm').click();
     await benPage.getByTestId('place-picker').waitFor({ state: 'detached' });
     await card(benPage).getByTestId('ride-meeting-point').getByText('Déplacé par Vous', { exact: false }).waitFor();
     await card(anaPage).getByTestId('ride-meeting-point').getByText('Moved by Ben', { exact: false }).waitFor();
+    assert.notEqual((await textOf(anaPage, 'ride-meeting-point')).replace(/^.*\(/, ''), before.replace(/^.*\(/, ''));
 
     // Ana paid the taxi: Ben sees what he owes, and the credit reaches his account.
     await card(anaPage).getByTestId('ride-amount').fill('60');
