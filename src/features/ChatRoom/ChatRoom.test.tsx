@@ -11,6 +11,7 @@ import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { CONSTANTS } from '../../state/constants';
 import { room } from '../chat/testing/rooms';
 import type { MatchRecord } from '../chat/records';
+import { rideCardFixture } from '../ride/testing/card';
 import ChatRoom from '.';
 
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
@@ -23,6 +24,7 @@ async function openRoom(opened: MatchRecord = room('r1'), { connected = true, is
     'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
     'POST /api/messages/m1/report': { body: {} },
     'POST /api/users/r1-u1/block': { body: {} },
+    'GET /api/matchs/r1/ride': { body: { ride: rideCardFixture({ match: 'r1' }) } },
   });
   const harness = operationHarness();
   harness.store.dispatch(setCurrentUser({ _id: 'me', firstName: 'Ana' }));
@@ -60,6 +62,15 @@ describe('ChatRoom', () => {
     expect(harness.store.getState().chat.currentRoom).toBeNull();
     await act(settle);
     expect(backend.to('/api/matchs')).toHaveLength(1);
+  });
+
+  it('reads the room’s ride card and folds it under the options bar until asked for', async () => {
+    await openRoom();
+    expect(backend.to('/api/matchs/r1/ride')).toHaveLength(1);
+    expect(screen.getByTestId('ride-toggle-summary')).toHaveTextContent(/Landed$/);
+    expect(screen.queryByTestId('ride-card')).toBeNull();
+    fireEvent.press(screen.getByTestId('ride-toggle'));
+    expect(screen.getByTestId('ride-leaving')).toHaveTextContent(/^Leaving around \d\d:\d\d$/);
   });
 
   it('shows the city with each word capitalised', async () => {
