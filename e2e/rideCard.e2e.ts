@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { openSignedIn } from './support/accounts';
 import { screenshot, type Session } from './support/browser';
 import { journeyEnvironment } from './support/environment';
-import { textOf } from './support/matchSearch';
+import { panPickerMap, textOf } from './support/matchSearch';
 import { rideOnOneFlight, type Rider } from './support/ride';
 
 // Scenes under the top one stay in the page: look inside the newest chat room.
@@ -50,15 +50,7 @@ describe('the ride card in the browser', () => {
     const before = await textOf(anaPage, 'ride-meeting-point');
     await card(benPage).getByTestId('ride-move-meeting-point').click();
     await benPage.locator('.leaflet-container').waitFor();
-    await benPage.mouse.move(206, 500);
-    await benPage.mouse.down();
-    await benPage.mouse.move(150, 440, { steps: 5 });
-    await benPage.mouse.up();
-    // The marker comes back to the middle of the map once the gesture ends and the map has its new centre.
-    await benPage.waitForFunction(() => {
-      const pin = document.querySelector('.leaflet-marker-icon')?.getBoundingClientRect();
-      return pin !== undefined && Math.abs(pin.left + pin.width / 2 - window.innerWidth / 2) < 2;
-    });
+    await panPickerMap(benPage, [56, 60]);
     await screenshot(benPage, 'ride-move-meeting-point-fr');
     await benPage.getByTestId('picker-confirm').click();
     await benPage.getByTestId('place-picker').waitFor({ state: 'detached' });

@@ -8,6 +8,21 @@ const tomorrow = () => {
   return [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((part) => String(part).padStart(2, '0')).join('-');
 };
 
+/**
+ * Drags the place picker's map by `by` pixels, then waits for its marker to come back to the
+ * middle, which it does once the gesture ends and the map has its new centre.
+ */
+export async function panPickerMap(page: Page, [dx, dy]: [number, number]) {
+  await page.mouse.move(206, 500);
+  await page.mouse.down();
+  await page.mouse.move(206 - dx, 500 - dy, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForFunction(() => {
+    const pin = document.querySelector('.leaflet-marker-icon')?.getBoundingClientRect();
+    return pin !== undefined && Math.abs(pin.left + pin.width / 2 - window.innerWidth / 2) < 2;
+  });
+}
+
 export const textOf = async (page: Page, testID: string) => (await page.getByTestId(testID).textContent()) ?? '';
 
 /** Flight search: the demo flight ZV1234 tomorrow, picked, then Next. */
@@ -33,15 +48,7 @@ export async function stateDestination(page: Page, shots?: string) {
   }
   await page.getByTestId('picker-suggestion').first().click();
   if (shots) {
-    // A short pan: the marker comes back to the middle of the map once the gesture ends.
-    await page.mouse.move(206, 500);
-    await page.mouse.down();
-    await page.mouse.move(186, 470, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForFunction(() => {
-      const pin = document.querySelector('.leaflet-marker-icon')?.getBoundingClientRect();
-      return pin !== undefined && Math.abs(pin.left + pin.width / 2 - window.innerWidth / 2) < 2;
-    });
+    await panPickerMap(page, [20, 30]);
     await screenshot(page, `match-picker-${shots}`);
   }
   await page.getByTestId('picker-confirm').click();
