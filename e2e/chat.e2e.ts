@@ -99,10 +99,11 @@ describe('chat in the browser', () => {
     await ana.context.grantPermissions(['geolocation']);
     await ana.context.setGeolocation(AIRPORT);
     await chatRoom(ana.page).getByTestId('option-position').click();
-    await ana.page.getByTestId('position-modal').last().waitFor();
+    await ana.page.getByTestId('position-map').last().locator('.leaflet-marker-icon').waitFor();
+    await ana.page.getByTestId('position-confirm').last().click({ trial: true });
     await screenshot(ana.page, 'chat-position-modal-en');
     await ana.page.getByTestId('position-confirm').last().click();
-    for (const session of [ana, leo]) await chatRoom(session.page).getByTestId('location-view').first().waitFor();
+    for (const session of [ana, leo]) await chatRoom(session.page).getByTestId('location-map').first().locator('.leaflet-marker-icon').waitFor();
     await screenshot(ana.page, 'chat-room-media-en');
     await screenshot(leo.page, 'chat-room-media-fr');
     assert.deepEqual([...ana.errors, ...leo.errors], []);
