@@ -103,6 +103,7 @@ describe('chat in the browser', () => {
     await ana.page.getByTestId('position-confirm').last().click({ trial: true });
     await screenshot(ana.page, 'chat-position-modal-en');
     await ana.page.getByTestId('position-confirm').last().click();
+    await ana.page.getByTestId('position-modal').waitFor({ state: 'hidden' });
     for (const session of [ana, leo]) await chatRoom(session.page).getByTestId('location-map').first().locator('.leaflet-marker-icon').waitFor();
     await screenshot(ana.page, 'chat-room-media-en');
     await screenshot(leo.page, 'chat-room-media-fr');
