@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -20,6 +21,29 @@ const openRooms = async (page: Page) => {
 const send = async (page: Page, text: string) => {
   await chatRoom(page).getByTestId('chat-input').fill(text);
   await chatRoom(page).getByTestId('chat-send').click();
+};
+
+const PHOTO = path.join(__dirname, 'fixtures', 'photo.png');
+const AIRPORT = { latitude: 40.6413, longitude: -73.7781 };
+
+// A finger held on a message opens its menu, as on a phone. The browser takes the held finger
+// for its own long-press gesture, so the touch ends as cancelled, not as a tap on the menu.
+const longPress = async (page: Page, text: string) => {
+  const box = await chatRoom(page).getByText(text).boundingBox();
+  if (!box) throw new Error(`No message "${text}" on screen`);
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await cdp.detach();
+};
+
+const userId = async (page: Page) => (await page.evaluate(async () => (await (await fetch('/api/users/me')).json()).user._id)) as string;
+
+const openMembers = async (page: Page) => {
+  await chatRoom(page).getByTestId('option-members').click();
+  await page.getByTestId('members-modal').last().waitFor();
 };
 
 const isUnread = async (page: Page, room: string) => (await roomsList(page).getByTestId(`room-${room}`).getAttribute('aria-selected')) === 'true';
@@ -63,6 +87,39 @@ describe('chat in the browser', () => {
     assert.deepEqual([...ana.errors, ...leo.errors], []);
   });
 
+  it('shows a photo upload and a shared position in both rooms, in English and in French', async () => {
+    const { ana, leo } = sessions as Required<typeof sessions>;
+    const chooser = leo.page.waitForEvent('filechooser');
+    await chatRoom(leo.page).getByTestId('option-attach').click();
+    await (await chooser).setFiles(PHOTO);
+    for (const session of [leo, ana]) await chatRoom(session.page).getByTestId('photo-message').first().waitFor();
+    const picture = await chatRoom(ana.page).getByTestId('photo-message').first().locator('img').first().getAttribute('src');
+    assert.ok(picture && !picture.startsWith('file:'), `the photo is drawn from a fetched file, not ${picture}`);
+
+    await ana.context.grantPermissions(['geolocation']);
+    await ana.context.setGeolocation(AIRPORT);
+    await chatRoom(ana.page).getByTestId('option-position').click();
+    await ana.page.getByTestId('position-map').last().locator('.leaflet-marker-icon').waitFor();
+    await ana.page.getByTestId('position-confirm').last().click({ trial: true });
+    await screenshot(ana.page, 'chat-position-modal-en');
+    await ana.page.getByTestId('position-confirm').last().click();
+    await ana.page.getByTestId('position-modal').waitFor({ state: 'hidden' });
+    for (const session of [ana, leo]) await chatRoom(session.page).getByTestId('location-map').first().locator('.leaflet-marker-icon').waitFor();
+    await screenshot(ana.page, 'chat-room-media-en');
+    await screenshot(leo.page, 'chat-room-media-fr');
+    assert.deepEqual([...ana.errors, ...leo.errors], []);
+  });
+
+  it("reports another member's message with a notice", async () => {
+    const { ana } = sessions as Required<typeof sessions>;
+    await longPress(ana.page, 'Bonjour Ana, taxi ensemble ?');
+    await ana.page.getByTestId('message-menu').last().waitFor();
+    assert.deepEqual(await ana.page.getByTestId('message-menu').last().getByRole('menuitem').allTextContents(), ['Copy Text', 'Report', 'Cancel']);
+    await ana.page.getByTestId('menu-report').last().click();
+    await ana.page.getByTestId('notice').getByText('Your report has been sent successfully.').waitFor();
+    await ana.page.getByTestId('notice-ok').click();
+  });
+
   it('highlights a room with an unread message and clears it once read', async () => {
     const { ana, leo, room } = sessions as Required<typeof sessions>;
     await chatRoom(ana.page).getByTestId('room-back').click();
@@ -91,5 +148,27 @@ describe('chat in the browser', () => {
     await screenshot(leo.page, 'chat-room-offline-fr');
     away = false;
     await leo.page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="connexion-toast"]')).pop()?.getBoundingClientRect().height === 0, undefined, { timeout: 20000 });
+  });
+
+  it("labels the block entry after each toggle and hides the blocked member's messages from the blocker", async () => {
+    const { ana, leo, room } = sessions as Required<typeof sessions>;
+    const leoId = await userId(leo.page);
+    await roomsList(ana.page).getByTestId(`room-${room}`).click();
+    await chatRoom(ana.page).getByText('Hello from Ana').waitFor();
+    const entry = () => ana.page.getByTestId(`member-block-${leoId}`).last();
+    for (const [label, shown] of [['Unblock', false], ['Block', true]] as const) {
+      await openMembers(ana.page);
+      await ana.page.getByTestId(`member-menu-${leoId}`).last().click();
+      await entry().click();
+      await ana.page.getByTestId('notice').getByText('Success').waitFor();
+      await ana.page.getByTestId('notice-ok').click();
+      await ana.page.getByTestId(`member-menu-${leoId}`).last().click();
+      assert.equal(await entry().textContent(), label);
+      await ana.page.getByTestId(`member-menu-${leoId}`).last().click();
+      await ana.page.getByTestId('members-close').last().click();
+      const leoText = chatRoom(ana.page).getByText('Je suis au tapis 4');
+      await leoText.waitFor({ state: shown ? 'visible' : 'detached' });
+      assert.equal(await chatRoom(ana.page).getByText('Hello from Ana').isVisible(), true);
+    }
   });
 });

@@ -33,7 +33,7 @@ function regionOf(map: L.Map): MapRegion {
 // Follows the region it is given, and reports the map's region when a gesture ends.
 function RegionSync({ region, onRegionChangeComplete }: MapProps) {
   const map = useMap();
-  useMapEvents({ moveend: () => onRegionChangeComplete(regionOf(map)) });
+  useMapEvents({ moveend: () => onRegionChangeComplete?.(regionOf(map)) });
   useEffect(() => {
     // The map reports back a centre that differs from the one it was given by rounding only:
     // moving it again for that would never settle.
@@ -64,15 +64,28 @@ function NoTiles() {
   return null;
 }
 
-/** The picker's map in a browser: Leaflet, with tiles only when the build names a tile address. */
-export default function LeafletMap({ region, onRegionChangeComplete }: MapProps) {
+/**
+ * A map in a browser: Leaflet, with tiles only when the build names a tile address. With
+ * `liteMode` it is a still picture: no gestures, and presses go through to what holds it.
+ */
+export default function LeafletMap({ region, onRegionChangeComplete, liteMode = false, testIDBase = 'picker' }: MapProps) {
+  const moves = !liteMode;
   return (
     // Its own stacking context keeps Leaflet's layers under the picker's buttons.
-    <div data-testid="picker-map" style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate', background: Colors.background }}>
+    <div
+      data-testid={`${testIDBase}-map`}
+      style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate', background: Colors.background, pointerEvents: moves ? 'auto' : 'none' }}
+    >
       <MapContainer
         center={[region.latitude, region.longitude]}
         zoom={zoomOf(region)}
         zoomControl={false}
+        dragging={moves}
+        touchZoom={moves}
+        scrollWheelZoom={moves}
+        doubleClickZoom={moves}
+        boxZoom={moves}
+        keyboard={moves}
         attributionControl={Boolean(config.MAP_TILES_URL)}
         style={{ width: '100%', height: '100%', background: Colors.background }}
       >

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Text, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../../app/strings';
-import { Colors } from '../../themes/colors';
+import { Map } from '../../platform/Map';
+import { positionRegion } from './positionRegion';
 import { styles } from './styles';
 
 /** Asks before a position is shared: where it is, then close or confirm. */
@@ -13,11 +13,7 @@ export function PositionModal({ position, onClose, onConfirm }: { position: numb
       <View testID="position-modal" style={styles.modalBackdrop}>
         <View style={styles.positionPanel}>
           <View style={styles.positionMap}>
-            <View style={styles.mapRoad} />
-            <Ionicons name="location-sharp" size={40} color={Colors.error} />
-            <Text style={styles.positionText}>
-              {latitude.toFixed(5)}, {longitude.toFixed(5)}
-            </Text>
+            <Map region={positionRegion(latitude, longitude)} liteMode testIDBase="position" />
           </View>
           <View style={styles.positionButtons}>
             <TouchableOpacity testID="position-close" accessibilityRole="button" style={styles.positionButton} onPress={onClose}>

@@ -1,3 +1,4 @@
+import type { UserRecord } from '../../backend/userRecord';
 import { CONSTANTS } from '../../state/constants';
 import type { ChatMessage, ListEnvelope, MatchRecord, StoredFile } from './records';
 
@@ -50,8 +51,11 @@ const makers = {
   blockUserSuccess,
 };
 
-/** Every action of the chat slice, one member per maker, plus the store-wide reset. */
-export type ChatAction = ReturnType<(typeof makers)[keyof typeof makers]> | { type: typeof CONSTANTS.REFRESH_GLOBAL_STATE };
+/** Every action of the chat slice, one member per maker, plus the store-wide reset and the sign-in. */
+export type ChatAction =
+  | ReturnType<(typeof makers)[keyof typeof makers]>
+  | { type: typeof CONSTANTS.REFRESH_GLOBAL_STATE }
+  | { type: typeof CONSTANTS.LOGIN_SUCCESS; data: UserRecord };
 
 export const CHAT_ACTION_TYPES: ReadonlySet<string> = new Set([
   CONSTANTS.SET_CURRENT_ROOM,
@@ -71,6 +75,7 @@ export const CHAT_ACTION_TYPES: ReadonlySet<string> = new Set([
   CONSTANTS.GET_ROOMS_FAILURE,
   CONSTANTS.BLOCK_USER_SUCCESS,
   CONSTANTS.REFRESH_GLOBAL_STATE,
+  CONSTANTS.LOGIN_SUCCESS,
 ]);
 
 export const chatActionMakers = makers;

@@ -3,6 +3,7 @@ import { emitEventToServer } from '../../backend/realtimeConnection';
 import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { CONSTANTS } from '../../state/constants';
+import { getMessagesSuccess, updateCurrentRoom } from './actionCreators';
 import { blockUser, getMessages, getRoom, getRooms, reportMessage, uploadMedia } from './actions';
 import type { OutgoingMedia } from './records';
 
@@ -138,5 +139,18 @@ describe('report and block', () => {
     await harness.run(blockUser('u1'));
     expect(harness.store.getState().chat.blocked).toEqual([]);
     expect(harness.notices).toEqual(['Success', 'Success']);
+  });
+
+  it("reloads the room on screen, so the blocked member's messages leave it", async () => {
+    backend = fakeBackend({
+      'POST /api/users/u1/block': { body: { success: true, blocked: true } },
+      'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'mine' }], __COUNT: 1, __FIRST: 0 } } },
+    });
+    const harness = operationHarness();
+    harness.store.dispatch(updateCurrentRoom('r1'));
+    harness.store.dispatch(getMessagesSuccess({ __ENTITIES: [{ _id: 'mine' }, { _id: 'theirs' }], __COUNT: 2 }));
+    await harness.run(blockUser('u1'));
+    expect(harness.types).toEqual([CONSTANTS.BLOCK_USER_SUCCESS, CONSTANTS.GET_MESSAGES_REQUEST, CONSTANTS.GET_MESSAGES_SUCCESS]);
+    expect(harness.store.getState().chat.messages).toEqual([{ _id: 'mine' }]);
   });
 });

@@ -114,14 +114,19 @@ export function reportMessage(messageId: string): Operation {
   };
 }
 
-/** Blocks, or unblocks an id already blocked: the local list toggles whatever the backend answers. */
+/**
+ * Blocks, or unblocks an id already blocked: the local list toggles whatever the backend answers.
+ * The room on screen then reloads, so the member's messages leave it, or come back, at once.
+ */
 export function blockUser(userId: string): Operation {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     await Api()
       .blockUser(userId)
       .catch(() => undefined);
     dispatch(blockUserSuccess(userId));
     showNotice(strings.blockSuccess);
+    const room = getState().chat.currentRoom;
+    if (room) await getMessages(room, { first: 0, top: 20 })(dispatch, getState);
   };
 }
 

@@ -1,4 +1,4 @@
-import { refreshState } from '../../state/global/actions';
+import { refreshState, setCurrentUser } from '../../state/global/actions';
 import * as make from './actionCreators';
 import { chat, chatInitialState, type ChatState } from './reducer';
 
@@ -66,6 +66,18 @@ describe('the chat slice', () => {
       expect(chat(state, action)).toBe(state);
     },
   );
+
+  it("starts over when another user signs in, so no one sees the former user's rooms and messages", () => {
+    const signIn = (_id: string) => setCurrentUser({ _id, email: `${_id}@zelvani.test` });
+    const mine = fold(
+      signIn('u1'),
+      make.getRoomsSuccess({ __ENTITIES: [{ _id: 'a' }], __COUNT: 1 }),
+      make.getMessagesSuccess({ __ENTITIES: [message(1)], __COUNT: 1 }),
+      make.blockUserSuccess('u9'),
+    );
+    expect(chat(mine, signIn('u1'))).toBe(mine);
+    expect(chat(mine, signIn('u2'))).toEqual({ ...chatInitialState, owner: 'u2' });
+  });
 
   it('returns to its initial values on REFRESH_GLOBAL_STATE', () => {
     const busy = fold(make.blockUserSuccess('u1'), make.updateCurrentRoom('r'), make.uploadMediaRequest(message(1)));

@@ -17,6 +17,8 @@ export interface ChatState {
   roomsCount: number;
   uploadingFile: boolean;
   blocked: string[];
+  /** The signed-in user whose rooms and messages the slice holds. */
+  owner?: string;
 }
 
 export const chatInitialState: ChatState = {
@@ -88,6 +90,9 @@ export function chat(state: ChatState = chatInitialState, action: AppAction): Ch
       return { ...state, uploadingFile: false };
     case CONSTANTS.BLOCK_USER_SUCCESS:
       return { ...state, blocked: toggleBlocked(state.blocked, action.user) };
+    // The slice outlives a logout (and a restart): another user's sign-in must not show these rooms.
+    case CONSTANTS.LOGIN_SUCCESS:
+      return action.data._id === state.owner ? state : { ...chatInitialState, owner: action.data._id };
     case CONSTANTS.REFRESH_GLOBAL_STATE:
       return chatInitialState;
     default:

@@ -80,11 +80,13 @@ describe('chat media', () => {
 });
 
 describe('the location view', () => {
-  it('opens the geo URI with latitude first on Android', async () => {
+  it('draws a still map with the marker at the position, and opens the geo URI with latitude first on Android', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const select = jest.fn();
     render(<LocationView currentMessage={{ type: 'position', position: [2.35, 48.85] }} selectionMode={false} switchMessageSelected={select} />);
+    expect(screen.getByTestId('location-map').props).toMatchObject({ liteMode: true, pointerEvents: 'none', scrollEnabled: false, zoomEnabled: false });
+    expect(screen.getByTestId('location-marker').props.coordinate).toEqual({ latitude: 48.85, longitude: 2.35 });
     await act(async () => fireEvent.press(screen.getByTestId('location-view')));
     expect(canOpen).toHaveBeenCalledWith('geo:48.85,2.35');
     expect(open).toHaveBeenCalledWith('geo:48.85,2.35');
