@@ -10,6 +10,7 @@ import { useOpeningEnded } from './useOpeningEnded';
 jest.unmock('./useOpeningEnded');
 
 const Stack = createStackNavigator();
+const Home = () => <Text>home</Text>;
 // The test device ends each animation 16 ms after it starts.
 const transitionsDone = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
 
@@ -31,7 +32,7 @@ describe('scenes loaded on demand', () => {
     render(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
-          <Stack.Screen name="Home" component={() => <Text>home</Text>} />
+          <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="Later" component={onDemand(() => code)} />
         </Stack.Navigator>
       </NavigationContainer>,

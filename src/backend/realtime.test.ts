@@ -43,9 +43,11 @@ afterAll(async () => {
   await io.close();
 });
 
+// Connections on a busy machine may take a few seconds; the wait is bounded, never measured.
+jest.setTimeout(30_000);
 const until = async (check: () => boolean) => {
   for (let tries = 0; !check(); tries += 1) {
-    if (tries > 200) throw new Error('timed out');
+    if (tries > 2000) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 };
