@@ -43,11 +43,9 @@ afterAll(async () => {
   await io.close();
 });
 
-// Connections on a busy machine may take a few seconds; the wait is bounded, never measured.
-jest.setTimeout(30_000);
 const until = async (check: () => boolean) => {
   for (let tries = 0; !check(); tries += 1) {
-    if (tries > 2000) throw new Error('timed out');
+    if (tries > 400) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 };
@@ -61,7 +59,8 @@ describe('the realtime connection', () => {
     const dispatched: { type: string; connected?: boolean }[] = [];
     const dispatch = jest.fn((action) => dispatched.push(action)) as never;
     openConnection('s%3Afirst', incomingEvents(dispatch, () => 'room-7'), url);
-    await until(() => connections.length === 1);
+    // The server sees the connection a moment before the client reports it.
+    await until(() => connections.length === 1 && dispatched.some((action) => action.connected));
     expect(connections[0].handshake.query.sessionId).toBe('s%3Afirst');
     expect(connections[0].conn.transport.name).toBe('websocket');
 
