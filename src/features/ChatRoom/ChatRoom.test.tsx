@@ -131,6 +131,12 @@ describe('ChatRoom', () => {
     const { harness } = await openRoom();
     fireEvent(screen.getByText('Bonjour'), 'longPress');
     expect(screen.getByTestId('menu-copy')).toHaveTextContent('Copy Text');
+    // A press that did not begin on the open menu (the lift of the finger that opened it) does nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('menu-report')));
+    for (let tick = 0; tick < 5; tick += 1) await act(settle);
+    expect(backend.to('/api/messages/m1/report')).toHaveLength(0);
+    expect(screen.getByTestId('message-menu')).toBeTruthy();
+    fireEvent(screen.getByTestId('menu-report'), 'pressIn');
     await act(async () => fireEvent.press(screen.getByTestId('menu-report')));
     for (let tick = 0; tick < 5; tick += 1) await act(settle);
     expect(backend.to('/api/messages/m1/report')).toHaveLength(1);
