@@ -1,5 +1,5 @@
 // Cost of one attempt count with 10,000 keys live, beside a bare Map update in the same run.
-import { AttemptCounter } from '../../server/services/rateLimit.ts';
+import { WindowCounter } from '../../server/services/rateLimit.ts';
 
 const LIVE = 10_000;
 const CALLS = 1_000_000;
@@ -13,9 +13,9 @@ function perCall(label, call) {
   return ns;
 }
 
-const counter = new AttemptCounter(20);
+const counter = new WindowCounter(20);
 for (let key = 0; key < LIVE; key += 1) counter.allow(`signin:user${key}@example.com|10.0.0.1`);
 const bare = new Map();
 const reference = perCall('bare Map update (reference)', (index) => bare.set(`k${index % LIVE}`, index));
-const counted = perCall(`AttemptCounter.allow, ${LIVE} keys live`, (index) => counter.allow(`signin:user${index % LIVE}@example.com|10.0.0.1`));
+const counted = perCall(`WindowCounter.allow, ${LIVE} keys live`, (index) => counter.allow(`signin:user${index % LIVE}@example.com|10.0.0.1`));
 console.log(`ratio to the reference: ${(counted / reference).toFixed(1)}`);

@@ -140,7 +140,7 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
   if (!request.isMultipart()) throw new MultipartError('The request must be multipart/form-data');
   const { ctx } = request.server;
   const owner = request.user;
-  if (owner && !ctx.limits.uploads.allow(owner.id)) throw new Refused(429, TOO_MANY_UPLOADS);
+  if (owner && !(await ctx.limits.uploads.allow(owner.id))) throw new Refused(429, TOO_MANY_UPLOADS);
   const allowance = new Allowance(ctx, limits.maxTotalBytes ?? limits.maxFiles * limits.maxFileBytes, owner?.id ?? null);
   allowances.set(request, allowance);
   const fields: Record<string, string> = {};

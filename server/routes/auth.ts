@@ -45,7 +45,7 @@ export async function authRoutes(app: FastifyInstance) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.post('/api/auth/signup', { schema: { response: replies(UserReply) } }, async (request, reply) => {
-    if (!ctx.limits.perIp.allow(`signup:${request.ip}`)) return fail(reply, 429, MESSAGES.tooManyAttempts);
+    if (!(await ctx.limits.perIp.allow(`signup:${request.ip}`))) return fail(reply, 429, MESSAGES.tooManyAttempts);
     const { fields, files } = await readMultipart(request, {
       fileFields: ['profilePicture'],
       maxFiles: 1,
@@ -59,11 +59,11 @@ export async function authRoutes(app: FastifyInstance) {
   api.post('/api/auth/signin', { schema: { body: SigninBody, response: replies(UserReply) } }, async (request, reply) => {
     const { email, password, oneSignalPlayerId } = request.body;
     // Only this client is refused after its attempts on the address; the owner elsewhere still signs in.
-    if (!attemptAllowed(ctx.limits, 'signin', email, request.ip)) return fail(reply, 429, MESSAGES.tooManyAttempts);
+    if (!(await attemptAllowed(ctx.limits, 'signin', email, request.ip))) return fail(reply, 429, MESSAGES.tooManyAttempts);
     const found = ctx.users.findByEmail(email);
     const valid = await verifyPassword(password, found?.passwordHash ?? null);
     if (!found || !valid) {
-      await pause(failureDelay(ctx.limits, email));
+      await pause(await failureDelay(ctx.limits, email));
       return fail(reply, 401, INVALID_CREDENTIALS);
     }
     const user = oneSignalPlayerId ? (ctx.users.updateProfile(found.id, { oneSignalPlayerId }) ?? found) : found;
@@ -79,11 +79,11 @@ export async function authRoutes(app: FastifyInstance) {
       if (email === null || !isEmail(email)) {
         return fail(reply, 400, { en: 'Invalid email format', fr: "Format d'adresse e-mail invalide" });
       }
-      if (!attemptAllowed(ctx.limits, 'forgot', email, request.ip)) return fail(reply, 429, MESSAGES.tooManyAttempts);
+      if (!(await attemptAllowed(ctx.limits, 'forgot', email, request.ip))) return fail(reply, 429, MESSAGES.tooManyAttempts);
       const user = ctx.users.findByEmail(email);
       if (!user) return fail(reply, 404, UNKNOWN_EMAIL);
       // One mail per address every few minutes; asking again answers the same, and the first link still works.
-      if (resetMailAllowed(ctx.limits, email)) await sendResetMail(ctx, user);
+      if (await resetMailAllowed(ctx.limits, email)) await sendResetMail(ctx, user);
       return { success: true as const, message: RESET_MAIL_SENT };
     },
   );

@@ -1,4 +1,4 @@
-import { AttemptCounter, attemptLimits, failureDelay } from '../services/rateLimit';
+import { attemptLimits, failureDelay, WindowCounter } from '../services/rateLimit';
 import { buildTestServer, signUp, signupForm, type TestServer } from '../testing/build';
 
 let server: TestServer;
@@ -95,29 +95,30 @@ describe('other limits', () => {
 });
 
 describe('failed sign-ins on one address', () => {
-  it('are answered later and later once the address has seen more than its limit, from any client', () => {
+  it('are answered later and later once the address has seen more than its limit, from any client', async () => {
     const limits = attemptLimits({ attemptsPerAddress: 2, attemptsPerIp: 100, uploadsPerMinute: 1 });
-    const delays = [1, 2, 3, 4, 5].map(() => failureDelay(limits, 'Target@example.com'));
+    const delays: number[] = [];
+    for (let failure = 0; failure < 5; failure += 1) delays.push(await failureDelay(limits, 'Target@example.com'));
     expect(delays.slice(0, 2)).toEqual([0, 0]);
     expect(delays[2]).toBeGreaterThan(0);
     expect(delays[4]).toBeGreaterThan(delays[2]);
-    expect(failureDelay(limits, 'other@example.com')).toBe(0);
+    expect(await failureDelay(limits, 'other@example.com')).toBe(0);
   });
 });
 
 describe('the attempt counter', () => {
-  it('counts over a sliding minute and forgets whole windows', () => {
-    const counter = new AttemptCounter(2, 60_000);
-    expect([counter.allow('a', 0), counter.allow('a', 1000), counter.allow('a', 2000)]).toEqual([true, true, false]);
+  it('counts over a sliding minute and forgets whole windows', async () => {
+    const counter = new WindowCounter(2, 60_000);
+    expect([await counter.allow('a', 0), await counter.allow('a', 1000), await counter.allow('a', 2000)]).toEqual([true, true, false]);
     // Half a window later, half of the last window's hits still count.
-    expect(counter.count('a', 90_000)).toBe(1);
-    expect(counter.allow('a', 200_000)).toBe(true);
-    expect(counter.count('b', 200_000)).toBe(0);
+    expect(await counter.count('a', 90_000)).toBe(1);
+    expect(await counter.allow('a', 200_000)).toBe(true);
+    expect(await counter.count('b', 200_000)).toBe(0);
   });
 
   it('keeps at most two windows of keys, however many arrive', () => {
-    const counter = new AttemptCounter(1, 60_000, 100);
-    for (let key = 0; key < 10_000; key += 1) counter.allow(`key${key}`, 0);
+    const counter = new WindowCounter(1, 60_000, 100);
+    for (let key = 0; key < 10_000; key += 1) void counter.allow(`key${key}`, 0);
     const sizes = counter as unknown as { current: Map<string, number>; previous: Map<string, number> };
     expect(sizes.current.size + sizes.previous.size).toBeLessThanOrEqual(200);
   });

@@ -57,7 +57,7 @@ export async function userRoutes(app: FastifyInstance) {
       const { currentPassword, newPassword, verifyPassword: confirmation } = request.body;
       if (user.provider !== 'local' || !user.passwordHash) return fail(reply, 400, NO_PASSWORD);
       // A stolen session must not become a way to guess the password it was opened with.
-      if (!attemptAllowed(ctx.limits, 'password', user.id, request.ip)) return fail(reply, 429, MESSAGES.tooManyAttempts);
+      if (!(await attemptAllowed(ctx.limits, 'password', user.id, request.ip))) return fail(reply, 429, MESSAGES.tooManyAttempts);
       if (!(await verifyPassword(currentPassword, user.passwordHash))) return fail(reply, 400, CURRENT_INCORRECT);
       const refusal = passwordChangeRefusal(newPassword);
       if (refusal) return fail(reply, 400, refusal);

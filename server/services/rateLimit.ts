@@ -1,12 +1,26 @@
 import { normaliseEmail } from '../store/users';
 
 /**
+ * Counts hits per key over the last window. The counts live in this process's memory
+ * (`WindowCounter`) or in Redis when several instances must share them.
+ */
+export interface AttemptCounter {
+  readonly limit: number;
+  /** Records a hit; false once the key has gone over its limit. */
+  allow(key: string): Promise<boolean>;
+  /** Records a hit and gives the key's count over the last window, this hit included. */
+  hit(key: string): Promise<number>;
+  /** The key's count over the last window, without recording anything. */
+  count(key: string): Promise<number>;
+}
+
+/**
  * Counts hits per key over a sliding window, kept as two fixed windows: the running one and the
  * one before it, weighted by how much of it still lies within the last `windowMs`. A call is a
  * couple of map operations; when a window ends its map is dropped whole, and a window that fills
  * up with `maxKeys` keys ends early, so memory stays bounded whatever the traffic.
  */
-export class AttemptCounter {
+export class WindowCounter implements AttemptCounter {
   private current = new Map<string, number>();
   private previous = new Map<string, number>();
   private startedAt = -Infinity;
@@ -18,22 +32,26 @@ export class AttemptCounter {
   ) {}
 
   /** Records a hit; false once the key has gone over its limit. */
-  allow(key: string, now = Date.now()): boolean {
-    return this.hit(key, now) <= this.limit;
+  allow(key: string, now = Date.now()): Promise<boolean> {
+    return Promise.resolve(this.hitNow(key, now) <= this.limit);
   }
 
   /** Records a hit and gives the key's count over the last window, this hit included. */
-  hit(key: string, now = Date.now()): number {
+  hit(key: string, now = Date.now()): Promise<number> {
+    return Promise.resolve(this.hitNow(key, now));
+  }
+
+  /** The key's count over the last window, without recording anything. */
+  count(key: string, now = Date.now()): Promise<number> {
+    this.roll(now);
+    return Promise.resolve((this.current.get(key) ?? 0) + this.carried(key, now));
+  }
+
+  private hitNow(key: string, now: number): number {
     this.roll(now);
     const count = (this.current.get(key) ?? 0) + 1;
     this.current.set(key, count);
     return count + this.carried(key, now);
-  }
-
-  /** The key's count over the last window, without recording anything. */
-  count(key: string, now = Date.now()): number {
-    this.roll(now);
-    return (this.current.get(key) ?? 0) + this.carried(key, now);
   }
 
   private carried(key: string, now: number): number {
@@ -68,13 +86,24 @@ export interface AttemptLimits {
 
 export const RESET_MAIL_MINUTES = 5;
 
-export function attemptLimits(settings: { attemptsPerAddress: number; attemptsPerIp: number; uploadsPerMinute: number }): AttemptLimits {
+export interface LimitSettings {
+  attemptsPerAddress: number;
+  attemptsPerIp: number;
+  uploadsPerMinute: number;
+}
+
+/** Makes one counter: its name (unique among the limits), its limit and its window. */
+export type CounterFactory = (name: string, limit: number, windowMs: number) => AttemptCounter;
+
+const inMemory: CounterFactory = (_name, limit, windowMs) => new WindowCounter(limit, windowMs);
+
+export function attemptLimits(settings: LimitSettings, counter: CounterFactory = inMemory): AttemptLimits {
   return {
-    perClient: new AttemptCounter(settings.attemptsPerAddress),
-    perIp: new AttemptCounter(settings.attemptsPerIp),
-    failures: new AttemptCounter(settings.attemptsPerAddress),
-    resetMails: new AttemptCounter(1, RESET_MAIL_MINUTES * 60_000),
-    uploads: new AttemptCounter(settings.uploadsPerMinute),
+    perClient: counter('client', settings.attemptsPerAddress, 60_000),
+    perIp: counter('ip', settings.attemptsPerIp, 60_000),
+    failures: counter('failures', settings.attemptsPerAddress, 60_000),
+    resetMails: counter('reset-mails', 1, RESET_MAIL_MINUTES * 60_000),
+    uploads: counter('uploads', settings.uploadsPerMinute, 60_000),
   };
 }
 
@@ -82,9 +111,11 @@ export function attemptLimits(settings: { attemptsPerAddress: number; attemptsPe
  * Counts an attempt of `action` on `subject` (an e-mail address or an account id) from `client`;
  * false once this client has used up its minute on the subject or on every subject together.
  */
-export function attemptAllowed(limits: AttemptLimits, action: string, subject: string, client: string): boolean {
-  const bySubject = limits.perClient.allow(`${action}:${normaliseEmail(subject)}|${client}`);
-  const byClient = limits.perIp.allow(`${action}:${client}`);
+export async function attemptAllowed(limits: AttemptLimits, action: string, subject: string, client: string): Promise<boolean> {
+  const [bySubject, byClient] = await Promise.all([
+    limits.perClient.allow(`${action}:${normaliseEmail(subject)}|${client}`),
+    limits.perIp.allow(`${action}:${client}`),
+  ]);
   return bySubject && byClient;
 }
 
@@ -94,8 +125,8 @@ const LONGEST_DELAY_MS = 5_000;
  * Records a failed sign-in on the address and gives how long to hold its answer: nothing while
  * the address sees no more failures than its limit, then a quarter second more per failure.
  */
-export function failureDelay(limits: AttemptLimits, email: string): number {
-  const over = limits.failures.hit(normaliseEmail(email)) - limits.failures.limit;
+export async function failureDelay(limits: AttemptLimits, email: string): Promise<number> {
+  const over = (await limits.failures.hit(normaliseEmail(email))) - limits.failures.limit;
   return over <= 0 ? 0 : Math.min(LONGEST_DELAY_MS, over * 250);
 }
 

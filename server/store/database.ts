@@ -40,7 +40,7 @@ export function migrate(db: Db): void {
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
-      db.exec(migration.sql);
+      db.exec(migration.sqlite);
       record.run(migration.version, migration.name, new Date().toISOString());
     })();
   }

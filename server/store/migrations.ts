@@ -1,7 +1,9 @@
+/** One schema change, written for each store: the embedded SQLite file and PostgreSQL. */
 export interface Migration {
   version: number;
   name: string;
-  sql: string;
+  sqlite: string;
+  postgres: string;
 }
 
 /** Schema changes, oldest first. Never edit one that has shipped: add the next. */
@@ -9,7 +11,7 @@ export const migrations: Migration[] = [
   {
     version: 1,
     name: 'accounts, sessions, files, mail',
-    sql: `
+    sqlite: `
       CREATE TABLE users (
         id TEXT PRIMARY KEY,
         email TEXT NOT NULL UNIQUE,
@@ -65,11 +67,12 @@ export const migrations: Migration[] = [
         created_at TEXT NOT NULL
       );
     `,
+    postgres: '',
   },
   {
     version: 2,
     name: 'rooms and their members',
-    sql: `
+    sqlite: `
       CREATE TABLE matches (
         id TEXT PRIMARY KEY,
         flight_key TEXT NOT NULL,
@@ -90,11 +93,12 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX match_members_user ON match_members(user_id);
     `,
+    postgres: '',
   },
   {
     version: 3,
     name: 'match requests and the push outbox',
-    sql: `
+    sqlite: `
       CREATE TABLE match_requests (
         id TEXT PRIMARY KEY,
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -121,11 +125,12 @@ export const migrations: Migration[] = [
         created_at TEXT NOT NULL
       );
     `,
+    postgres: '',
   },
   {
     version: 4,
     name: 'chat messages, their reports and read marks, blocks between users',
-    sql: `
+    sqlite: `
       CREATE TABLE messages (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
         id TEXT NOT NULL UNIQUE,
@@ -162,11 +167,12 @@ export const migrations: Migration[] = [
         PRIMARY KEY (blocker_id, blocked_id)
       );
     `,
+    postgres: '',
   },
   {
     version: 5,
     name: 'bank cards, charges and outstanding credit',
-    sql: `
+    sqlite: `
       CREATE TABLE cards (
         user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
         brand TEXT NOT NULL,
@@ -192,22 +198,25 @@ export const migrations: Migration[] = [
         amount INTEGER NOT NULL CHECK (amount >= 0)
       );
     `,
+    postgres: '',
   },
   {
     version: 6,
     name: 'no mail kept on disk',
     // The outbox held reset links in clear; mail without a mail server is now kept in memory only.
-    sql: 'DROP TABLE mail_outbox;',
+    sqlite: 'DROP TABLE mail_outbox;',
+    postgres: '',
   },
   {
     version: 7,
     name: 'sessions by expiry, for the background purge',
-    sql: 'CREATE INDEX sessions_expiry ON sessions(expires_at);',
+    sqlite: 'CREATE INDEX sessions_expiry ON sessions(expires_at);',
+    postgres: '',
   },
   {
     version: 8,
     name: 'the ride card: steps of members, meeting points, settle-ups and their ledger; detour caps of match requests',
-    sql: `
+    sqlite: `
       ALTER TABLE match_requests ADD COLUMN max_detour REAL;
       CREATE TABLE ride_steps (
         match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
@@ -244,5 +253,6 @@ export const migrations: Migration[] = [
       CREATE TRIGGER ride_ledger_no_update BEFORE UPDATE ON ride_ledger BEGIN SELECT RAISE(ABORT, 'the ride ledger is append-only'); END;
       CREATE TRIGGER ride_ledger_no_delete BEFORE DELETE ON ride_ledger BEGIN SELECT RAISE(ABORT, 'the ride ledger is append-only'); END;
     `,
+    postgres: '',
   },
 ];
