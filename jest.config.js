@@ -1,5 +1,6 @@
 // Three projects: app code on Android, the web adapters (*.web.ts[x]) in a browser-like
-// environment, and the reference backend under plain Node.
+// environment, and the reference backend under plain Node. The cluster tests (*.cluster.test.ts)
+// run only beside a PostgreSQL and a Redis (TEST_DATABASE_URL and TEST_REDIS_URL set).
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|expo-.*|@react-navigation/.*|immer|@reduxjs/.*|react-redux|redux-persist|@bugsnag/.*|i18n-iso-countries|iso-3166/|validator))',
 ];
@@ -25,6 +26,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testPathIgnorePatterns: process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL ? [] : ['\\.cluster\\.test\\.ts$'],
       transform: { '\\.[jt]s$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!iso-3166/)'],
     },

@@ -48,6 +48,12 @@ async function send(base: string, { method, url, headers = {}, payload }: Call):
   return { statusCode: response.status, headers: replyHeaders, body, rawPayload, json: () => JSON.parse(body) };
 }
 
+/** What the request helpers need of a backend: its address and a way to call it. */
+export type Endpoint = Pick<TestServer, 'url' | 'inject'>;
+
+/** A backend running in another process (or a balancer in front of several), reached at `url`. */
+export const endpoint = (url: string): Endpoint => ({ url, inject: (call) => send(url, call) });
+
 /** A backend on a fresh data folder (its own SQLite file), for one test file. */
 export async function buildTestServer(overrides: Partial<ServerSettings> = {}, options: BuildOptions = {}): Promise<TestServer> {
   // A given data folder is that of a server started before: the same database after a restart.
@@ -120,7 +126,7 @@ export const cookieOf = (response: Reply) => {
 };
 
 /** Signs a new local account up and gives the stored set-cookie text and the user record. */
-export async function signUp(server: TestServer, fields: Partial<Record<string, string>> = {}) {
+export async function signUp(server: Endpoint, fields: Partial<Record<string, string>> = {}) {
   const form = signupForm(fields);
   const response = await server.inject({ method: 'POST', url: '/api/auth/signup', ...form });
   if (response.statusCode !== 200) throw new Error(`sign-up failed: ${response.body}`);

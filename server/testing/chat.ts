@@ -1,6 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { signUp, type TestServer } from './build';
+import { signUp, type Endpoint, type TestServer } from './build';
 
 export interface Member {
   id: string;
@@ -12,7 +12,7 @@ export const FLIGHT = { flightKey: 'ZV1234|1767261600', flight: { ident: 'ZV1234
 let accounts = 0;
 
 /** A new account with the given names. */
-export async function member(server: TestServer, firstName = 'Léa', lastName = 'Martin'): Promise<Member> {
+export async function member(server: Endpoint, firstName = 'Léa', lastName = 'Martin'): Promise<Member> {
   accounts += 1;
   const { cookie, user } = await signUp(server, { email: `member${accounts}@example.com`, firstName, lastName });
   return { id: user._id as string, cookie };
@@ -27,7 +27,7 @@ export function room(server: TestServer, members: Member[], flight: Partial<type
 }
 
 /** A realtime connection with the session of `who`, as the app opens it; resolves once admitted. */
-export async function socketOf(server: TestServer, who: Member): Promise<Socket> {
+export async function socketOf(server: Endpoint, who: Member): Promise<Socket> {
   const sessionId = who.cookie.split('; ')[0].slice('sessionId='.length);
   const socket = connect(server.url, { transports: ['websocket'], query: { sessionId }, reconnection: false, forceNew: true });
   await new Promise<void>((resolve, reject) => {
@@ -67,6 +67,6 @@ export async function send(socket: Socket, message: Record<string, unknown>) {
   return received;
 }
 
-export const get = (server: TestServer, url: string, who: Member) => server.inject({ method: 'GET', url, headers: { cookie: who.cookie } });
-export const post = (server: TestServer, url: string, who: Member) =>
+export const get = (server: Endpoint, url: string, who: Member) => server.inject({ method: 'GET', url, headers: { cookie: who.cookie } });
+export const post = (server: Endpoint, url: string, who: Member) =>
   server.inject({ method: 'POST', url, headers: { cookie: who.cookie }, payload: {} });

@@ -1,6 +1,8 @@
-// Clients of chat.bench.ts, run as their own process so that the server's work and the clients'
-// are not timed on one thread. Receives its plan over IPC: the server address and, per room, the
-// members' session ids and the room id. Sends back, for each run, the sorted latencies (ms) and
+// Clients of chat.bench.ts and cluster.bench.ts, run as their own process so that the server's
+// work and the clients' are not timed on one thread. Receives its plan over IPC: the server
+// address and, per room, the members' session ids, the room id and, optionally, each member's own
+// server address (members spread over several instances); `channels` names the runs ("bare" needs
+// the bare namespace chat.bench.ts adds). Sends back, for each run, the sorted latencies (ms) and
 // how many messages were lost or delivered twice.
 import { io as connect } from 'socket.io-client';
 
@@ -42,12 +44,17 @@ async function fanOut(rooms, count, channel) {
   };
 }
 
-process.once('message', async ({ url, rooms: plan, messages }) => {
+process.once('message', async ({ url, rooms: plan, messages, channels = ['bare', 'chat'] }) => {
   const rooms = [];
   for (const room of plan) {
     const members = [];
-    for (const sessionId of room.sessionIds) {
-      const chat = connect(url, { transports: ['websocket'], query: { sessionId }, reconnection: false, forceNew: true });
+    for (const [index, sessionId] of room.sessionIds.entries()) {
+      const chat = connect(room.urls?.[index] ?? url, { transports: ['websocket'], query: { sessionId }, reconnection: false, forceNew: true });
+      if (!channels.includes('bare')) {
+        await connected(chat);
+        members.push({ chat });
+        continue;
+      }
       // The bare broadcast rides on the same connection, in a namespace of its own.
       const bare = chat.io.socket('/bare');
       bare.connect();
@@ -58,8 +65,8 @@ process.once('message', async ({ url, rooms: plan, messages }) => {
     rooms.push({ id: room.id, members });
   }
   await new Promise((resolve) => setTimeout(resolve, 300));
-  const bare = await fanOut(rooms, messages, 'bare');
-  const chat = await fanOut(rooms, messages, 'chat');
+  const runs = {};
+  for (const channel of channels) runs[channel] = await fanOut(rooms, messages, channel);
   rooms.forEach((room) => room.members.forEach((member) => member.chat.disconnect()));
-  process.send({ bare, chat }, () => process.exit(0));
+  process.send(runs, () => process.exit(0));
 });

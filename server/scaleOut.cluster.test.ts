@@ -1,0 +1,216 @@
+// Two backend instances, each its own process, on one PostgreSQL database and one Redis, behind
+// the loopback balancer: what one member does through one instance holds for a member connected
+// to the other, and an instance killed mid-conversation loses no acknowledged message.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import pg from 'pg';
+import { io as connect, type Socket } from 'socket.io-client';
+
+import { freePort, spawnUntil, startInstances, type Instance, type Started } from '../scripts/cluster/instances';
+import { endpoint, signUp, type Endpoint } from './testing/build';
+import { collect, get, member, nextEvent, post, send, socketOf, textMessage, until, type Member } from './testing/chat';
+import { dayFromToday, flightQuery } from './testing/flights';
+
+jest.setTimeout(30_000);
+
+const schema = `cluster_${randomBytes(6).toString('hex')}`;
+const shared = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-cluster-'));
+let instances: Instance[];
+let balancer: Started;
+let [one, two, front]: Endpoint[] = [];
+const sockets: Socket[] = [];
+
+/** The test database's address with every connection working in this file's own schema. */
+function databaseUrl() {
+  const url = new URL(process.env.TEST_DATABASE_URL!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+async function inDatabase(statement: string) {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await client.connect();
+  await client.query(statement);
+  await client.end();
+}
+
+beforeAll(async () => {
+  await inDatabase(`CREATE SCHEMA ${schema}`);
+  const frontPort = await freePort();
+  instances = await startInstances(2, {
+    NODE_ENV: 'test',
+    DATABASE_URL: databaseUrl(),
+    REDIS_URL: process.env.TEST_REDIS_URL!,
+    DATA_DIR: path.join(shared, 'data'),
+    FILES_DIR: path.join(shared, 'files'),
+    WEB_DIR: path.join(shared, 'no-web-build'),
+    PUBLIC_URL: `http://127.0.0.1:${frontPort}`,
+  });
+  balancer = await spawnUntil(
+    ['scripts/cluster/balancer.mjs', String(frontPort), ...instances.map((instance) => String(instance.port))],
+    process.env,
+    /Balancer listening/,
+  );
+  [one, two, front] = [endpoint(instances[0].url), endpoint(instances[1].url), endpoint(`http://127.0.0.1:${frontPort}`)];
+});
+afterEach(() => sockets.splice(0).forEach((socket) => socket.disconnect()));
+afterAll(async () => {
+  balancer?.child.kill();
+  await Promise.all((instances ?? []).map((instance) => instance.stop()));
+  await inDatabase(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  fs.rmSync(shared, { recursive: true, force: true });
+});
+
+const open = async (where: Endpoint, who: Member) => {
+  const socket = await socketOf(where, who);
+  sockets.push(socket);
+  return socket;
+};
+
+const JFK = { icao: 'KJFK', iata: 'JFK', name: 'John F Kennedy International Airport', city: 'New York' };
+const TIMES_SQUARE: [number, number] = [-73.9855, 40.758];
+
+/** Puts the members in one room the way the app does: a match request each on one flight, to nearby addresses. */
+async function oneRoom(days: number, members: Member[]): Promise<string> {
+  const [flight] = (await front.inject({ method: 'GET', url: flightQuery(dayFromToday(days), 'ZV1234') })).json().result.flights;
+  const rooms = new Set<string>();
+  for (const [index, who] of members.entries()) {
+    const reply = await front.inject({
+      method: 'POST',
+      url: '/api/matchs',
+      headers: { cookie: who.cookie },
+      payload: {
+        flight: { ...flight, isChecked: true },
+        airport: JFK,
+        baggage_size: 70,
+        address: 'Times Square, New York',
+        address_coordinates: [TIMES_SQUARE[0] + index * 0.001, TIMES_SQUARE[1]],
+        places_number: 1,
+        flight_code: 'ZV1234',
+      },
+    });
+    expect(reply.statusCode).toBe(200);
+    rooms.add(reply.json().match._id);
+  }
+  expect(rooms.size).toBe(1);
+  return [...rooms][0];
+}
+
+const roomsOf = async (where: Endpoint, who: Member) => (await get(where, '/api/matchs?$top=10&$first=0&$query=', who)).json().matchs.__ENTITIES;
+const historyOf = async (where: Endpoint, match: string, who: Member) =>
+  (await get(where, `/api/matchs/${match}/messages?$top=100&$first=0`, who)).json().messages.__ENTITIES as { _id: string; text: string; sender: string }[];
+
+describe('members connected to different instances', () => {
+  let lea: Member;
+  let samir: Member;
+  let ines: Member;
+  let match: string;
+  beforeAll(async () => {
+    [lea, samir, ines] = [await member(front, 'Léa', 'Martin'), await member(front, 'Samir', 'Haddad'), await member(front, 'Inès', 'Laurent')];
+    match = await oneRoom(2, [lea, samir, ines]);
+  });
+
+  it('chat: a message sent to one instance is acknowledged and reaches the member on the other, both ways', async () => {
+    const [leaOnOne, samirOnTwo] = [await open(one, lea), await open(two, samir)];
+    const samirGets = nextEvent(samirOnTwo, 'match:message:new');
+    const ack = await send(leaOnOne, textMessage(match, 'Taxi at gate 4?'));
+    expect(await samirGets).toMatchObject({ _id: ack._id, match, sender: lea.id, text: 'Taxi at gate 4?' });
+
+    const leaGets = nextEvent(leaOnOne, 'match:message:new');
+    const answer = await send(samirOnTwo, textMessage(match, 'On my way'));
+    expect(await leaGets).toMatchObject({ _id: answer._id, sender: samir.id, text: 'On my way' });
+  });
+
+  it('the rooms list and unread marks are the same whichever instance answers', async () => {
+    const leaOnOne = await open(one, lea);
+    const ack = await send(leaOnOne, textMessage(match, 'Unread until Samir looks'));
+    const [viaOne, viaTwo] = [await roomsOf(one, samir), await roomsOf(two, samir)];
+    expect(viaTwo).toEqual(viaOne);
+    expect(viaOne[0]).toMatchObject({ _id: match, notYetRead: true, last_message: { _id: ack._id } });
+
+    await historyOf(two, match, samir);
+    for (const where of [one, two, front]) expect((await roomsOf(where, samir))[0]).toMatchObject({ _id: match, notYetRead: false });
+    expect(await roomsOf(two, lea)).toEqual(await roomsOf(one, lea));
+  });
+
+  it('a block made through one instance hides the blocked member’s messages on the other', async () => {
+    expect((await post(one, `/api/users/${lea.id}/block`, ines)).json()).toEqual({ success: true, blocked: true });
+    const [leaOnOne, samirOnOne, inesOnTwo, samirOnTwo] = [await open(one, lea), await open(one, samir), await open(two, ines), await open(two, samir)];
+    const toInes = collect(inesOnTwo, 'match:message:new');
+    const toSamir = collect(samirOnTwo, 'match:message:new');
+    const hidden = await send(leaOnOne, textMessage(match, 'Ines should not see this'));
+    // Sent after it from the same instance, so it reaches the other instance after it.
+    const marker = await send(samirOnOne, textMessage(match, 'Ines sees this'));
+    await until(() => toInes.some((message) => message._id === marker._id) && toSamir.some((message) => message._id === hidden._id));
+    expect(toInes.map((message) => message._id)).not.toContain(hidden._id);
+    const page = await historyOf(two, match, ines);
+    expect(page.map((message) => message._id)).toContain(marker._id);
+    expect(page.filter((message) => message.sender === lea.id)).toEqual([]);
+    expect((await roomsOf(two, ines))[0].last_message._id).toBe(marker._id);
+  });
+
+  it('signing out through one instance closes that session’s connections on the other, and only those', async () => {
+    const { cookie } = await signUp(front, { email: 'pat@example.com', firstName: 'Pat' });
+    const signin = await front.inject({ method: 'POST', url: '/api/auth/signin', payload: { email: 'pat@example.com', password: 'secret1', oneSignalPlayerId: '' } });
+    const [first, second] = [{ id: '', cookie }, { id: '', cookie: (signin.headers['set-cookie'] as string).split(';')[0] }];
+    const [endingOnTwo, stayingOnTwo] = [await open(two, first), await open(two, second)];
+    const closed = nextEvent(endingOnTwo, 'disconnect');
+    expect((await post(one, '/api/auth/signout', first)).statusCode).toBe(200);
+    expect(await closed).toBe('io server disconnect');
+    const check = await front.inject({ method: 'GET', url: '/api/users/me', headers: { cookie: second.cookie } });
+    expect(check.statusCode).toBe(200);
+    expect(stayingOnTwo.connected).toBe(true);
+  });
+});
+
+describe('an instance killed mid-conversation', () => {
+  const MESSAGES = 30;
+  const KILL_AFTER = 10;
+
+  /** A connection through the balancer that comes back, as the app's does, after its instance goes away. */
+  async function reconnecting(who: Member) {
+    const sessionId = who.cookie.split('; ')[0].slice('sessionId='.length);
+    const socket = connect(front.url, { transports: ['websocket'], query: { sessionId }, reconnectionDelay: 50, reconnectionDelayMax: 200, forceNew: true });
+    sockets.push(socket);
+    await nextEvent(socket, 'connect');
+    return socket;
+  }
+
+  /**
+   * Sends messages one after the other, each waiting for its acknowledgement; one whose
+   * connection drops before it is acknowledged is given up (the app would send it again).
+   * Gives the acknowledged ones, and whether the connection dropped on the way.
+   */
+  async function converse(socket: Socket, match: string, label: string, halfway: () => Promise<void>) {
+    const acked: string[] = [];
+    let dropped = false;
+    socket.on('disconnect', () => (dropped = true));
+    for (let n = 0; n < MESSAGES; n += 1) {
+      if (n === KILL_AFTER) await halfway();
+      if (!socket.connected) await nextEvent(socket, 'connect');
+      const message = textMessage(match, `${label} ${n}`);
+      const ack = await Promise.race([send(socket, message), nextEvent(socket, 'disconnect').then(() => null)]);
+      if (ack) acked.push(ack._id);
+    }
+    return { acked, dropped };
+  }
+
+  it('loses no acknowledged message: every one is in the room’s history read through the survivor', async () => {
+    const [lea, samir] = [await member(front, 'Léa', 'Martin'), await member(front, 'Samir', 'Haddad')];
+    const match = await oneRoom(3, [lea, samir]);
+    // Two connections in a row through the balancer reach the two instances, one each.
+    const [leaSocket, samirSocket] = [await reconnecting(lea), await reconnecting(samir)];
+    let killing: Promise<void> | undefined;
+    const killSecond = () => (killing ??= instances[1].kill());
+    const talks = await Promise.all([converse(leaSocket, match, 'Léa', killSecond), converse(samirSocket, match, 'Samir', killSecond)]);
+
+    expect(talks.filter((talk) => talk.dropped)).toHaveLength(1);
+    const history = new Set((await historyOf(one, match, lea)).map((message) => message._id));
+    const acked = talks.flatMap((talk) => talk.acked);
+    expect(acked.length).toBeGreaterThanOrEqual(2 * MESSAGES - 1);
+    expect(acked.filter((id) => !history.has(id))).toEqual([]);
+  });
+});
