@@ -41,10 +41,7 @@ export async function startPostgres() {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-postgres-'));
   const dataDir = path.join(folder, 'data');
   const password = crypto.randomBytes(18).toString('base64url');
-  const as = (program, args) => {
-    const [file, wrapped] = user.wrap(path.join(bin, program), args);
-    return run(file, wrapped, { cwd: folder });
-  };
+  const as = (program, args) => run(path.join(bin, program), args, { cwd: folder, ...user.options });
   const stop = async () => {
     if (fs.existsSync(path.join(dataDir, 'postmaster.pid'))) {
       await as('pg_ctl', ['stop', '-D', dataDir, '-m', 'fast', '-w', '-t', '30']).catch(() => endPostmaster(dataDir));

@@ -1,5 +1,5 @@
 // Small process helpers shared by the service starters: run a program to its end, find a free
-// loopback port, and run as an unprivileged user when this process is root.
+// loopback port, run as an unprivileged user when this process is root, end a process.
 import { execFile, execFileSync } from 'node:child_process';
 import net from 'node:net';
 
@@ -29,17 +29,15 @@ export function freePort() {
 const UNPRIVILEGED_USER = 'nobody';
 
 /**
- * Who runs a service that refuses root: the current user, or `nobody` (through runuser) when
- * this process is root. `wrap` turns a program and its arguments into the command to run.
+ * Who runs a service that refuses root: the current user, or `nobody` when this process is root.
+ * `options` are the child-process options that run a program as that user.
  */
 export function serviceUser() {
-  if (process.getuid?.() !== 0) return { uid: null, gid: null, wrap: (file, args) => [file, args] };
+  if (process.getuid?.() !== 0) return { uid: null, gid: null, options: {} };
   const id = (flag) => Number(execFileSync('id', [flag, UNPRIVILEGED_USER], { encoding: 'utf8' }).trim());
-  return {
-    uid: id('-u'),
-    gid: id('-g'),
-    wrap: (file, args) => ['runuser', ['-u', UNPRIVILEGED_USER, '--', file, ...args]],
-  };
+  const uid = id('-u');
+  const gid = id('-g');
+  return { uid, gid, options: { uid, gid } };
 }
 
 const isAlive = (pid) => {
