@@ -25,6 +25,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // Tests that need Redis run only in the pass that starts the services (and sets TEST_REDIS_URL).
+      testPathIgnorePatterns: process.env.TEST_REDIS_URL ? [] : ['\\.redis\\.test\\.ts$'],
       transform: { '\\.[jt]s$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!iso-3166/)'],
     },
