@@ -36,7 +36,8 @@ async function connected(make: (socket: { connectTimeout: number; reconnectStrat
   let down = false;
   const client = make({
     connectTimeout: CONNECT_TIMEOUT_MS,
-    reconnectStrategy: (retries, cause) => (started ? Math.min(50 * 2 ** retries, LONGEST_RETRY_MS) : cause),
+    // An error made here stops the retries: the cause may come from another realm, where the client would not see it as one.
+    reconnectStrategy: (retries, cause) => (started ? Math.min(50 * 2 ** retries, LONGEST_RETRY_MS) : new Error(cause.message)),
   });
   client.on('error', (error: Error) => {
     if (!started || down) return;
