@@ -28,8 +28,10 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // Tests that need Redis run only in the pass that starts the services (and sets TEST_REDIS_URL).
       testPathIgnorePatterns: [
         '/node_modules/',
+        ...(process.env.TEST_REDIS_URL ? [] : ['\\.redis\\.test\\.ts$']),
         ...(process.env.TEST_DATABASE_URL ? [] : ['<rootDir>/server/store/schema\\.test\\.ts$']),
         ...(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL ? [] : ['\\.cluster\\.test\\.ts$']),
       ],

@@ -44,6 +44,8 @@ import { createNotifier, oneSignalPush, outboxPush } from './services/push';
 import type { PaymentProvider } from './services/payments/provider';
 import { testPaymentProvider } from './services/payments/testProvider';
 import { attemptLimits } from './services/rateLimit';
+import { connectRedis } from './services/redis';
+import { redisCounters } from './services/redisLimits';
 import { seededSchedule } from './services/schedule';
 import { startSessionPurge } from './services/sessionPurge';
 import { loadSigningSecret } from './services/signingSecret';
@@ -83,6 +85,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     bodyLimit: 256 * 1024,
     trustProxy: settings.trustProxy,
   });
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisPrefix, app.log) : null;
   const db = await openDatabase(settings.dataDir, settings.databaseUrl);
   const outbox = memoryOutbox();
   const users = sqlUsers(db);
@@ -98,13 +101,14 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     matches: sqlMatches(db),
     messages: sqlMessages(db),
     blocks: sqlBlocks(db),
-    blobs: diskBlobs(path.join(settings.dataDir, 'files')),
+    blobs: diskBlobs(settings.filesDir ?? path.join(settings.dataDir, 'files')),
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
     payments: sqlPayments(db),
     paymentProvider: options.paymentProvider ?? (settings.mode === 'production' ? null : testPaymentProvider()),
     signingSecret: loadSigningSecret(settings.dataDir),
-    limits: attemptLimits(settings),
+    limits: attemptLimits(settings, redis ? redisCounters(redis) : undefined),
+    redis,
     airports,
     schedule: seededSchedule(airports),
     matchRequests: sqlMatchRequests(db),
@@ -133,6 +137,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     stopSessionPurge();
     stopRideClock();
     await app.io.close();
+    await redis?.close();
     await db.close();
   });
 

@@ -8,6 +8,7 @@ import type { ScheduleProvider } from './services/schedule';
 import type { PaymentProvider } from './services/payments/provider';
 import type { BlobStore } from './services/fileStore';
 import type { AttemptLimits } from './services/rateLimit';
+import type { SharedRedis } from './services/redis';
 import type { ServerSettings } from './settings';
 import type { Db } from './store/database';
 import type { FileRepository } from './store/files';
@@ -42,6 +43,8 @@ export interface ServerContext {
   paymentProvider: PaymentProvider | null;
   signingSecret: Buffer;
   limits: AttemptLimits;
+  /** What several instances share, when `REDIS_URL` is set; otherwise this process keeps it. */
+  redis: SharedRedis | null;
   airports: AirportTable;
   schedule: ScheduleProvider;
   matchRequests: MatchRequestRepository;

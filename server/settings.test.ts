@@ -52,6 +52,15 @@ describe('settings', () => {
     expect(() => readSettings({ ALLOWED_ORIGINS: 'app.example' })).toThrow(/ALLOWED_ORIGINS/);
   });
 
+  it('reads the shared services and files, and never echoes a Redis address', () => {
+    expect(readSettings({})).toMatchObject({ redisUrl: undefined, filesDir: undefined, redisPrefix: 'zelvani:' });
+    expect(readSettings({ REDIS_URL: 'rediss://:pw@cache:6380/2', FILES_DIR: '/mnt/shared' })).toMatchObject({
+      redisUrl: 'rediss://:pw@cache:6380/2',
+      filesDir: '/mnt/shared',
+    });
+    expect(() => readSettings({ REDIS_URL: 'http://:hunter2@cache' })).toThrow(/^REDIS_URL is not a redis:\/\/ or rediss:\/\/ address$/);
+  });
+
   it('configures a provider only with both its id and its secret', () => {
     expect(readSettings({ GOOGLE_CLIENT_ID: 'id' }).google).toBeUndefined();
     expect(readSettings({ GOOGLE_CLIENT_ID: 'id', GOOGLE_CLIENT_SECRET: 's' }).google).toEqual({ clientId: 'id', clientSecret: 's' });
@@ -75,6 +84,17 @@ describe('the data folder', () => {
     fs.writeFileSync(dataDir, 'a file where the folder should be');
     const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, webDir: path.join(parent, 'none') };
     await expect(buildServer(settings)).rejects.toThrow(new RegExp(`${dataDir}.*(EEXIST|ENOTDIR)`));
+    fs.rmSync(parent, { recursive: true, force: true });
+  });
+});
+
+describe('a Redis that cannot be reached', () => {
+  it('stops the start, naming the setting and hiding the password', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-folder-'));
+    const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir: parent, webDir: path.join(parent, 'none'), redisUrl: 'redis://:hunter2@127.0.0.1:1' };
+    const failure = buildServer(settings);
+    await expect(failure).rejects.toThrow(/^Redis cannot be reached at redis:\/\/127\.0\.0\.1:1 \(REDIS_URL\): .*ECONNREFUSED/);
+    await expect(failure).rejects.not.toThrow(/hunter2/);
     fs.rmSync(parent, { recursive: true, force: true });
   });
 });

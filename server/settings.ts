@@ -16,6 +16,8 @@ export interface ServerSettings {
   dataDir: string;
   /** PostgreSQL's address (postgres://…); unset: the SQLite file in `dataDir`. */
   databaseUrl?: string;
+  /** Chat and profile files, which several instances must share; unset: `files` in the data folder. */
+  filesDir?: string;
   webDir: string;
   /** The address users reach this server at; unset: http://localhost:<listening port>. */
   publicUrl?: string;
@@ -67,6 +69,10 @@ export interface ServerSettings {
   googleMapsUrl: string;
   /** The key the app must send to the places and geocoding routes; unset: any key. */
   mapsApiKey?: string;
+  /** Redis for what several instances share (realtime fan-out, limits, uploads in progress); unset: this process keeps them. */
+  redisUrl?: string;
+  /** Put before every Redis key and channel name, so that several deployments can share one Redis. */
+  redisPrefix: string;
 }
 
 function databaseUrl(text: string | undefined): string | undefined {
@@ -105,6 +111,14 @@ function oauthClient(env: Environment, prefix: string): OAuthClient | undefined 
   const clientId = env[`${prefix}_CLIENT_ID`];
   const clientSecret = env[`${prefix}_CLIENT_SECRET`];
   return clientId && clientSecret ? { clientId, clientSecret } : undefined;
+}
+
+// Never echoed: the address may carry a password.
+function redisAddress(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  const protocol = URL.canParse(text) ? new URL(text).protocol : '';
+  if (protocol !== 'redis:' && protocol !== 'rediss:') throw new Error('REDIS_URL is not a redis:// or rediss:// address');
+  return text;
 }
 
 const MODES: RunMode[] = ['production', 'development', 'test'];
@@ -153,6 +167,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     mode,
     dataDir: path.resolve(env.DATA_DIR ?? './var'),
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    filesDir: env.FILES_DIR ? path.resolve(env.FILES_DIR) : undefined,
     webDir: path.resolve(env.WEB_DIR ?? './dist'),
     publicUrl: address(env, 'PUBLIC_URL'),
     appLink: address(env, 'APP_LINK'),
@@ -184,5 +199,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     googleMapsKey: env.GOOGLE_MAPS_KEY || undefined,
     googleMapsUrl: address(env, 'GOOGLE_MAPS_URL') ?? 'https://maps.googleapis.com',
     mapsApiKey: env.MAPS_API_KEY || undefined,
+    redisUrl: redisAddress(env.REDIS_URL),
+    redisPrefix: env.REDIS_PREFIX || 'zelvani:',
   };
 }

@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 
+import { createAdapter } from '@socket.io/redis-adapter';
 import { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
@@ -38,6 +39,8 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Serv
     serveClient: false,
     allowRequest: (request, answer) => answer(null, handshakeOriginAllowed(ctx, request.headers)),
   });
+  // Emits to a room, and closing a room's sockets, then reach the sockets of every instance.
+  if (ctx.redis) io.adapter(createAdapter(ctx.redis.publisher, ctx.redis.subscriber, { key: `${ctx.redis.prefix}socket.io` }));
   io.use((socket, next) => {
     handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie).then(
       (found) => {

@@ -1,5 +1,6 @@
 import { attemptLimits, failureDelay, WindowCounter } from '../services/rateLimit';
 import { buildTestServer, signUp, signupForm, type TestServer } from '../testing/build';
+import { COUNTER_CASES, play } from '../testing/counterCases';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -107,13 +108,8 @@ describe('failed sign-ins on one address', () => {
 });
 
 describe('the attempt counter', () => {
-  it('counts over a sliding minute and forgets whole windows', async () => {
-    const counter = new WindowCounter(2, 60_000);
-    expect([await counter.allow('a', 0), await counter.allow('a', 1000), await counter.allow('a', 2000)]).toEqual([true, true, false]);
-    // Half a window later, half of the last window's hits still count.
-    expect(await counter.count('a', 90_000)).toBe(1);
-    expect(await counter.allow('a', 200_000)).toBe(true);
-    expect(await counter.count('b', 200_000)).toBe(0);
+  it.each(COUNTER_CASES)('$name', async ({ limit, windowMs, steps }) => {
+    expect(await play(new WindowCounter(limit, windowMs), steps)).toEqual(steps);
   });
 
   it('keeps at most two windows of keys, however many arrive', () => {

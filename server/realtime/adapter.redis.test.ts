@@ -1,0 +1,53 @@
+import type { Socket } from 'socket.io-client';
+
+import { sessionIdFromCookieHeader } from '../services/sessionCookie';
+import { buildTestServer, type TestServer } from '../testing/build';
+import { member, nextEvent, socketOf, type Member } from '../testing/chat';
+import { redisForTests } from '../testing/redis';
+import { disconnectSession, disconnectUser, userRoom } from '.';
+
+const shared = redisForTests();
+
+// Two instances on one Redis, each with its own data, as two servers behind one address.
+let one: TestServer;
+let other: TestServer;
+const sockets: Socket[] = [];
+beforeAll(async () => {
+  const settings = { redisUrl: shared.url(), redisPrefix: shared.prefix };
+  [one, other] = await Promise.all([buildTestServer(settings), buildTestServer(settings)]);
+});
+afterAll(async () => {
+  for (const socket of sockets) socket.close();
+  await Promise.all([one?.close(), other?.close()]);
+});
+
+async function connected(who: Member) {
+  const socket = await socketOf(other, who);
+  sockets.push(socket);
+  return socket;
+}
+
+const closed = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', resolve));
+
+describe('realtime across instances', () => {
+  it('delivers an emit to a user room from one instance to a socket on the other', async () => {
+    const lea: Member = await member(other);
+    const socket = await connected(lea);
+    const received = nextEvent(socket, 'match:ride:updated');
+    one.app.io.to(userRoom(lea.id)).emit('match:ride:updated', { match: 'm1' });
+    await expect(received).resolves.toEqual({ match: 'm1' });
+  });
+
+  it.each([
+    ['the session', (io: TestServer['app']['io'], who: Member) => disconnectSession(io, sessionIdFromCookieHeader(who.cookie, other.app.ctx.signingSecret)!)],
+    ['the user', (io: TestServer['app']['io'], who: Member) => disconnectUser(io, who.id)],
+  ])('closes, from one instance, the sockets of %s connected to the other', async (_case, close) => {
+    const lea = await member(other);
+    const bystander = await member(other, 'Samir');
+    const [socket, kept] = await Promise.all([connected(lea), connected(bystander)]);
+    const ended = closed(socket);
+    close(one.app.io, lea);
+    await expect(ended).resolves.toBe('io server disconnect');
+    expect(kept.connected).toBe(true);
+  });
+});
