@@ -6,44 +6,31 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { freePort, spawnUntil, startInstances, type Instance, type Started } from '../scripts/cluster/instances';
 import { endpoint, signUp, type Endpoint } from './testing/build';
+import { dropSchema, schemaFor, schemaUrl } from './testing/database';
 import { collect, get, member, nextEvent, post, send, socketOf, textMessage, until, type Member } from './testing/chat';
 import { dayFromToday, flightQuery } from './testing/flights';
 
 jest.setTimeout(30_000);
 
-const schema = `cluster_${randomBytes(6).toString('hex')}`;
+const schema = schemaFor(randomBytes(16).toString('hex'));
 const shared = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-cluster-'));
 let instances: Instance[];
 let balancer: Started;
 let [one, two, front]: Endpoint[] = [];
 const sockets: Socket[] = [];
 
-/** The test database's address with every connection working in this file's own schema. */
-function databaseUrl() {
-  const url = new URL(process.env.TEST_DATABASE_URL!);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return url.toString();
-}
-
-async function inDatabase(statement: string) {
-  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-  await client.connect();
-  await client.query(statement);
-  await client.end();
-}
-
+// Both instances work in one schema of the test database and under one Redis key prefix, this file's own.
 beforeAll(async () => {
-  await inDatabase(`CREATE SCHEMA ${schema}`);
   const frontPort = await freePort();
   instances = await startInstances(2, {
     NODE_ENV: 'test',
-    DATABASE_URL: databaseUrl(),
+    DATABASE_URL: await schemaUrl(schema),
     REDIS_URL: process.env.TEST_REDIS_URL!,
+    REDIS_PREFIX: `${schema}:`,
     DATA_DIR: path.join(shared, 'data'),
     FILES_DIR: path.join(shared, 'files'),
     WEB_DIR: path.join(shared, 'no-web-build'),
@@ -60,7 +47,7 @@ afterEach(() => sockets.splice(0).forEach((socket) => socket.disconnect()));
 afterAll(async () => {
   balancer?.child.kill();
   await Promise.all((instances ?? []).map((instance) => instance.stop()));
-  await inDatabase(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  await dropSchema(schema);
   fs.rmSync(shared, { recursive: true, force: true });
 });
 
@@ -212,5 +199,7 @@ describe('an instance killed mid-conversation', () => {
     const acked = talks.flatMap((talk) => talk.acked);
     expect(acked.length).toBeGreaterThanOrEqual(2 * MESSAGES - 1);
     expect(acked.filter((id) => !history.has(id))).toEqual([]);
+    // The history came from PostgreSQL: the shared data folder holds no database file.
+    expect(fs.readdirSync(path.join(shared, 'data'))).not.toContain('zelvani.sqlite');
   });
 });
