@@ -2,16 +2,18 @@
 // work and the clients' are not timed on one thread. Receives its plan over IPC: the server
 // address and, per room, the members' session ids, the room id and, optionally, each member's own
 // server address (members spread over several instances); `channels` names the runs ("bare" needs
-// the bare namespace chat.bench.ts adds). Sends back, for each run, the sorted latencies (ms) and
-// how many messages were lost or delivered twice.
+// the bare namespace chat.bench.ts adds) and `label` starts each message's device id (runs on one
+// store need their own, or the server takes a message as sent again). Sends back, for each run,
+// the sorted latencies (ms) and how many messages were lost or delivered twice.
 import { io as connect } from 'socket.io-client';
 
 const WARM_UP = 200;
+const DEADLINE_MS = 5000;
 
 const connected = (socket) => new Promise((resolve, reject) => (socket.once('connect', resolve), socket.once('connect_error', reject)));
 
 /** Sends `count` messages one after the other, each into the next room, and times each fan-out. */
-async function fanOut(rooms, count, channel) {
+async function fanOut(rooms, count, channel, label) {
   const event = channel === 'chat' ? 'match:message:new' : 'bare:new';
   const seen = new Map();
   let waiting = null;
@@ -25,10 +27,14 @@ async function fanOut(rooms, count, channel) {
   const latencies = [];
   for (let seq = 0; seq < count; seq += 1) {
     const room = rooms[seq % rooms.length];
-    const arrived = new Promise((resolve) => (waiting = { seq, left: room.members.length, done: resolve }));
+    // A message that has not reached everyone within the deadline is counted lost, and the run goes on.
+    const arrived = new Promise((resolve) => {
+      waiting = { seq, left: room.members.length, done: resolve };
+      setTimeout(resolve, DEADLINE_MS);
+    });
     const sender = room.members[seq % room.members.length];
     const started = process.hrtime.bigint();
-    if (channel === 'chat') sender.chat.emit(event, { _id: `bench-${seq}`, type: 'text', text: String(seq), match: room.id });
+    if (channel === 'chat') sender.chat.emit(event, { _id: `${label}-${seq}`, type: 'text', text: String(seq), match: room.id });
     else sender.bare.emit(event, { room: room.id, text: String(seq) });
     await arrived;
     latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
@@ -44,7 +50,7 @@ async function fanOut(rooms, count, channel) {
   };
 }
 
-process.once('message', async ({ url, rooms: plan, messages, channels = ['bare', 'chat'] }) => {
+process.once('message', async ({ url, rooms: plan, messages, channels = ['bare', 'chat'], label = 'bench' }) => {
   const rooms = [];
   for (const room of plan) {
     const members = [];
@@ -66,7 +72,7 @@ process.once('message', async ({ url, rooms: plan, messages, channels = ['bare',
   }
   await new Promise((resolve) => setTimeout(resolve, 300));
   const runs = {};
-  for (const channel of channels) runs[channel] = await fanOut(rooms, messages, channel);
+  for (const channel of channels) runs[channel] = await fanOut(rooms, messages, channel, label);
   rooms.forEach((room) => room.members.forEach((member) => member.chat.disconnect()));
   process.send(runs, () => process.exit(0));
 });
