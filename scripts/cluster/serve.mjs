@@ -58,7 +58,7 @@ try {
   );
   running.push(...instances);
   const balancer = await startBalancer({ backends: instances.map((instance) => instance.port), port });
-  running.push(balancer);
+  running.push({ stop: () => balancer.close() });
   console.log(`${count} instances on ports ${instances.map((instance) => instance.port).join(', ')}`);
   console.log(`Zelvani cluster is running at ${publicUrl} (Ctrl-C stops it)`);
 } catch (error) {
