@@ -1,6 +1,7 @@
 // Two backend instances, each its own process, on one PostgreSQL database and one Redis, behind
 // the loopback balancer: what one member does through one instance holds for a member connected
 // to the other, and an instance killed mid-conversation loses no acknowledged message.
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { freePort, spawnUntil, startInstances, type Instance, type Started } from '../scripts/cluster/instances';
+import { freePort, spawnUntil, startInstances, type Instance } from '../scripts/cluster/instances';
 import { endpoint, signUp, type Endpoint } from './testing/build';
 import { dropSchema, schemaFor, schemaUrl } from './testing/database';
 import { collect, get, member, nextEvent, post, send, socketOf, textMessage, until, type Member } from './testing/chat';
@@ -19,7 +20,7 @@ jest.setTimeout(30_000);
 const schema = schemaFor(randomBytes(16).toString('hex'));
 const shared = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-cluster-'));
 let instances: Instance[];
-let balancer: Started;
+let balancer: ChildProcess;
 let [one, two, front]: Endpoint[] = [];
 const sockets: Socket[] = [];
 
@@ -45,7 +46,7 @@ beforeAll(async () => {
 });
 afterEach(() => sockets.splice(0).forEach((socket) => socket.disconnect()));
 afterAll(async () => {
-  balancer?.child.kill();
+  balancer?.kill();
   await Promise.all((instances ?? []).map((instance) => instance.stop()));
   await dropSchema(schema);
   fs.rmSync(shared, { recursive: true, force: true });

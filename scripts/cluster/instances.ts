@@ -1,6 +1,7 @@
 // Backend instances of a local cluster, each its own process as `npm run serve` runs it, on a
 // port chosen here (every instance shares one public address, so the address it prints is not
-// its own). Run from the repository folder. Used by `npm run serve:cluster`, the cluster test and the benchmarks.
+// its own). Run from the repository folder. Used by `npm run serve:cluster`, the cluster test
+// and the benchmarks.
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 
@@ -16,12 +17,6 @@ export interface Instance {
   kill(): Promise<void>;
 }
 
-export interface Started {
-  child: ChildProcess;
-  /** The first line of output that matched. */
-  line: string;
-}
-
 /** A port free on loopback right now. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,10 +30,10 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * Spawns a Node process (from the repository folder, the working folder of every npm script) and waits for a line of its output matching
- * `ready`; later output goes to `onOutput` (or is read and dropped, so the child never blocks).
+ * Spawns a Node process and waits until its output matches `ready`. All its output goes to
+ * `onOutput`, or is read and dropped, so the child never blocks on a full pipe.
  */
-export function spawnUntil(args: string[], env: NodeJS.ProcessEnv, ready: RegExp, onOutput?: (text: string) => void): Promise<Started> {
+export function spawnUntil(args: string[], env: NodeJS.ProcessEnv, ready: RegExp, onOutput?: (text: string) => void): Promise<ChildProcess> {
   const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let seen = '';
@@ -48,11 +43,10 @@ export function spawnUntil(args: string[], env: NodeJS.ProcessEnv, ready: RegExp
       onOutput?.(text);
       if (started) return;
       seen += text;
-      const found = ready.exec(seen);
-      if (!found) return;
+      if (!ready.test(seen)) return;
       started = true;
       child.off('exit', failed);
-      resolve({ child, line: found[0] });
+      resolve(child);
     };
     const failed = (code: number | null) => reject(new Error(`${args.join(' ')} stopped (${code}) before it was ready:\n${seen}`));
     child.stdout!.on('data', read);
@@ -66,7 +60,7 @@ const exited = (child: ChildProcess) =>
 
 /** One backend instance on `port`, with the settings in `env` on top of this process's environment. */
 export async function startInstance(port: number, env: Record<string, string>, onOutput?: (text: string) => void): Promise<Instance> {
-  const { child } = await spawnUntil(
+  const child = await spawnUntil(
     ['--require', './scripts/thread-pool.cjs', '--import', 'tsx', 'server/main.ts'],
     { ...process.env, HOST, ...env, PORT: String(port) },
     /Zelvani is running at/,
