@@ -200,6 +200,11 @@ describe('an instance killed mid-conversation', () => {
     const acked = talks.flatMap((talk) => talk.acked);
     expect(acked.length).toBeGreaterThanOrEqual(2 * MESSAGES - 1);
     expect(acked.filter((id) => !history.has(id))).toEqual([]);
+    // The balancer sends every new connection to the survivor.
+    for (let n = 0; n < 4; n += 1) {
+      const reply = await front.inject({ method: 'GET', url: '/api/users/me', headers: { cookie: lea.cookie, connection: 'close' } });
+      expect(reply.statusCode).toBe(200);
+    }
     // The history came from PostgreSQL: the shared data folder holds no database file.
     expect(fs.readdirSync(path.join(shared, 'data'))).not.toContain('zelvani.sqlite');
   });
