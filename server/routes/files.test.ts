@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { buildTestServer, FIXTURES, multipart, signUp, type Part, type TestServer } from '../testing/build';
@@ -115,6 +116,24 @@ describe('reading files', () => {
       expect(response.json().success).toBe(false);
     },
   );
+});
+
+describe('the files folder', () => {
+  it('keeps files in FILES_DIR, even on another volume than the data folder', async () => {
+    // Shared memory is a file system of its own, as a mounted volume would be.
+    const volume = fs.mkdtempSync(path.join(fs.existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir(), 'zelvani-files-'));
+    const elsewhere = await buildTestServer({ filesDir: volume });
+    const { cookie } = await signUp(elsewhere, { email: 'volume@example.com' });
+    const form = multipart([file(FIXTURES.jpeg, 'image/jpeg')]);
+    const [record] = (await elsewhere.inject({ method: 'POST', url: '/api/files', payload: form.payload, headers: { ...form.headers, cookie } })).json();
+    const [kept, temporary] = [fs.readdirSync(volume), fs.readdirSync(path.join(elsewhere.dataDir, 'tmp'))];
+    const content = fs.readFileSync(elsewhere.app.ctx.blobs.path(record._id));
+    await elsewhere.close();
+    fs.rmSync(volume, { recursive: true, force: true });
+    expect(kept).toEqual([record._id]);
+    expect(content.equals(FIXTURES.jpeg)).toBe(true);
+    expect(temporary).toEqual([]);
+  });
 });
 
 describe('upload limits', () => {
