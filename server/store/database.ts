@@ -24,6 +24,8 @@ export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: s
     await migrate(db);
   } catch (error) {
     await db.close();
+    // The address itself is not repeated: it may carry the password.
+    if (db.dialect === 'postgres' && error instanceof Error) throw new Error(`The PostgreSQL server of DATABASE_URL refused or failed: ${error.message}`, { cause: error });
     throw error;
   }
   return db;
