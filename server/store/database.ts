@@ -25,7 +25,7 @@ export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: s
   } catch (error) {
     await db.close();
     // The address itself is not repeated: it may carry the password.
-    if (db.dialect === 'postgres' && error instanceof Error) throw new Error(`The PostgreSQL server of DATABASE_URL refused or failed: ${error.message}`, { cause: error });
+    if (db.dialect === 'postgres') throw new Error(`The PostgreSQL server of DATABASE_URL refused or failed: ${String((error as Error | null)?.message ?? error)}`, { cause: error });
     throw error;
   }
   return db;
