@@ -50,19 +50,9 @@ import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
 import { prepareDataFolder } from './store/dataFolder';
 import { openDatabase } from './store/database';
-import { sqlFiles } from './store/files';
-import { sqlBlocks } from './store/blocks';
-import { sqlMatches } from './store/matches';
-import { sqlMatchRequests } from './store/matchRequests';
-import { sqlMessages } from './store/messages';
+import { repositories } from './store/repositories';
 import { memoryOutbox } from './store/outbox';
-import { sqlPushOutbox } from './store/pushOutbox';
-import { sqlPayments } from './store/payments';
-import { sqlResetTokens } from './store/resetTokens';
-import { sqlRide } from './store/ride';
 import { seedDemoPayments } from './services/demoPayments';
-import { sqlSessions } from './store/sessions';
-import { sqlUsers } from './store/users';
 
 export interface BuildOptions {
   /** Where log lines go (standard output by default). */
@@ -85,40 +75,29 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   });
   const db = await openDatabase(settings.dataDir, settings.databaseUrl);
   const outbox = memoryOutbox();
-  const users = sqlUsers(db);
-  const pushOutbox = sqlPushOutbox(db);
+  const store = repositories(db);
   const airports = readAirportTable(settings.airportsFile);
   const ctx: ServerContext = {
     settings,
     db,
-    users,
-    sessions: sqlSessions(db),
-    resetTokens: sqlResetTokens(db),
-    files: sqlFiles(db),
-    matches: sqlMatches(db),
-    messages: sqlMessages(db),
-    blocks: sqlBlocks(db),
+    ...store,
     blobs: diskBlobs(path.join(settings.dataDir, 'files')),
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
-    payments: sqlPayments(db),
     paymentProvider: options.paymentProvider ?? (settings.mode === 'production' ? null : testPaymentProvider()),
     signingSecret: loadSigningSecret(settings.dataDir),
     limits: attemptLimits(settings),
     airports,
     schedule: seededSchedule(airports),
-    matchRequests: sqlMatchRequests(db),
-    pushOutbox,
     notifier: createNotifier({
-      users,
-      transport: settings.oneSignal ? oneSignalPush(settings.oneSignal.appId, settings.oneSignal.apiKey) : outboxPush(pushOutbox),
+      users: store.users,
+      transport: settings.oneSignal ? oneSignalPush(settings.oneSignal.appId, settings.oneSignal.apiKey) : outboxPush(store.pushOutbox),
       emit: (userId, event, payload) => app.io.to(userRoom(userId)).emit(event, payload),
       log: app.log,
     }),
     places: settings.googleMapsKey
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
-    ride: sqlRide(db),
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
