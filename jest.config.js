@@ -1,5 +1,6 @@
 // Three projects: app code on Android, the web adapters (*.web.ts[x]) in a browser-like
-// environment, and the reference backend under plain Node. The backend runs twice in `npm test`:
+// environment, and the reference backend (with the scripts that start its test services) under
+// plain Node. The backend runs twice in `npm test`:
 // on SQLite, then (`npm run test:scale`) beside a PostgreSQL and a Redis given in TEST_DATABASE_URL
 // and TEST_REDIS_URL; the check that both schemas match needs PostgreSQL, so only that pass has it.
 const transformIgnorePatterns = [
@@ -26,7 +27,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/services/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', ...(process.env.TEST_DATABASE_URL ? [] : ['<rootDir>/server/store/schema\\.test\\.ts$'])],
       transform: { '\\.[jt]s$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!iso-3166/)'],
