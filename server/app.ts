@@ -50,19 +50,19 @@ import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
 import { prepareDataFolder } from './store/dataFolder';
 import { openDatabase } from './store/database';
-import { sqliteFiles } from './store/files';
-import { sqliteBlocks } from './store/blocks';
-import { sqliteMatches } from './store/matches';
-import { sqliteMatchRequests } from './store/matchRequests';
-import { sqliteMessages } from './store/messages';
+import { sqlFiles } from './store/files';
+import { sqlBlocks } from './store/blocks';
+import { sqlMatches } from './store/matches';
+import { sqlMatchRequests } from './store/matchRequests';
+import { sqlMessages } from './store/messages';
 import { memoryOutbox } from './store/outbox';
-import { sqlitePushOutbox } from './store/pushOutbox';
-import { sqlitePayments } from './store/payments';
-import { sqliteResetTokens } from './store/resetTokens';
-import { sqliteRide } from './store/ride';
+import { sqlPushOutbox } from './store/pushOutbox';
+import { sqlPayments } from './store/payments';
+import { sqlResetTokens } from './store/resetTokens';
+import { sqlRide } from './store/ride';
 import { seedDemoPayments } from './services/demoPayments';
-import { sqliteSessions } from './store/sessions';
-import { sqliteUsers } from './store/users';
+import { sqlSessions } from './store/sessions';
+import { sqlUsers } from './store/users';
 
 export interface BuildOptions {
   /** Where log lines go (standard output by default). */
@@ -83,31 +83,31 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     bodyLimit: 256 * 1024,
     trustProxy: settings.trustProxy,
   });
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl);
   const outbox = memoryOutbox();
-  const users = sqliteUsers(db);
-  const pushOutbox = sqlitePushOutbox(db);
+  const users = sqlUsers(db);
+  const pushOutbox = sqlPushOutbox(db);
   const airports = readAirportTable(settings.airportsFile);
   const ctx: ServerContext = {
     settings,
     db,
     users,
-    sessions: sqliteSessions(db),
-    resetTokens: sqliteResetTokens(db),
-    files: sqliteFiles(db),
-    matches: sqliteMatches(db),
-    messages: sqliteMessages(db),
-    blocks: sqliteBlocks(db),
+    sessions: sqlSessions(db),
+    resetTokens: sqlResetTokens(db),
+    files: sqlFiles(db),
+    matches: sqlMatches(db),
+    messages: sqlMessages(db),
+    blocks: sqlBlocks(db),
     blobs: diskBlobs(path.join(settings.dataDir, 'files')),
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
-    payments: sqlitePayments(db),
+    payments: sqlPayments(db),
     paymentProvider: options.paymentProvider ?? (settings.mode === 'production' ? null : testPaymentProvider()),
     signingSecret: loadSigningSecret(settings.dataDir),
     limits: attemptLimits(settings),
     airports,
     schedule: seededSchedule(airports),
-    matchRequests: sqliteMatchRequests(db),
+    matchRequests: sqlMatchRequests(db),
     pushOutbox,
     notifier: createNotifier({
       users,
@@ -118,7 +118,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     places: settings.googleMapsKey
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
-    ride: sqliteRide(db),
+    ride: sqlRide(db),
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
@@ -133,11 +133,11 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     stopSessionPurge();
     stopRideClock();
     await app.io.close();
-    db.close();
+    await db.close();
   });
 
   if (settings.mode !== 'production') await seedDemoData(ctx.users, settings.demoPassword);
-  if (settings.mode !== 'production') seedDemoPayments(ctx.users, ctx.payments);
+  if (settings.mode !== 'production') await seedDemoPayments(ctx.users, ctx.payments);
 
   installErrorHandler(app);
   if (!logsEveryRequest(settings.logLevel)) summariseRequests(app);

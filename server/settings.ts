@@ -14,6 +14,8 @@ export interface ServerSettings {
   host: string;
   mode: RunMode;
   dataDir: string;
+  /** PostgreSQL's address (postgres://…); unset: the SQLite file in `dataDir`. */
+  databaseUrl?: string;
   webDir: string;
   /** The address users reach this server at; unset: http://localhost:<listening port>. */
   publicUrl?: string;
@@ -65,6 +67,12 @@ export interface ServerSettings {
   googleMapsUrl: string;
   /** The key the app must send to the places and geocoding routes; unset: any key. */
   mapsApiKey?: string;
+}
+
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(text)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return text;
 }
 
 function whole(env: Environment, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
@@ -144,6 +152,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     host: env.HOST || (mode === 'production' ? '0.0.0.0' : '127.0.0.1'),
     mode,
     dataDir: path.resolve(env.DATA_DIR ?? './var'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     webDir: path.resolve(env.WEB_DIR ?? './dist'),
     publicUrl: address(env, 'PUBLIC_URL'),
     appLink: address(env, 'APP_LINK'),

@@ -77,8 +77,8 @@ class Allowance {
   }
 
   /** Read once per file part: what the user's stored files leave of the quota. */
-  startPart() {
-    if (this.ownerId) this.quotaLeft = this.ctx.settings.userQuotaBytes - this.ctx.files.bytesOwnedBy(this.ownerId);
+  async startPart() {
+    if (this.ownerId) this.quotaLeft = this.ctx.settings.userQuotaBytes - await this.ctx.files.bytesOwnedBy(this.ownerId);
   }
 
   /** Once the reply goes: the request's bytes are stored or gone, and no longer in progress. */
@@ -156,7 +156,7 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
       }
       const file = path.join(temporaryFolder(ctx), randomBytes(12).toString('hex'));
       allowance.files.push(file);
-      allowance.startPart();
+      await allowance.startPart();
       const meter = new Meter(allowance);
       try {
         await pipeline(part.file, meter, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));

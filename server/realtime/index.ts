@@ -18,7 +18,7 @@ const sessionRoom = (sessionId: string) => `session:${tokenHash(sessionId)}`;
  * The session a handshake names: the `sessionId` query (the signed value, plain or percent-encoded),
  * or, when that is empty (the web app), the handshake's cookie.
  */
-export function handshakeSession(ctx: ServerContext, query: unknown, cookieHeader: string | undefined): SignedInUser | null {
+export function handshakeSession(ctx: ServerContext, query: unknown, cookieHeader: string | undefined): Promise<SignedInUser | null> {
   const given = typeof query === 'string' ? query.trim() : '';
   if (given && given !== 'null' && given !== 'undefined') {
     const value = given.startsWith('sessionId=') ? given.slice('sessionId='.length) : given;
@@ -39,11 +39,15 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Serv
     allowRequest: (request, answer) => answer(null, handshakeOriginAllowed(ctx, request.headers)),
   });
   io.use((socket, next) => {
-    const found = handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie);
-    if (!found) return next(new Error('unauthorized'));
-    socket.data.userId = found.user.id;
-    void socket.join([userRoom(found.user.id), sessionRoom(found.sessionId)]);
-    next();
+    handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie).then(
+      (found) => {
+        if (!found) return next(new Error('unauthorized'));
+        socket.data.userId = found.user.id;
+        void socket.join([userRoom(found.user.id), sessionRoom(found.sessionId)]);
+        next();
+      },
+      () => next(new Error('unavailable')),
+    );
   });
   return io;
 }
