@@ -148,7 +148,11 @@ describe('chat notifications', () => {
 
   it('say what a position holds in each member’s language', async () => {
     await server.app.ctx.users.updateProfile(ines.id, { lang: 'en' });
+    const pushed = async () => (await server.app.ctx.pushOutbox.list()).length;
+    const before = await pushed();
     await send(await open(samir), { type: 'position', position: [2.35, 48.85], match: roomA, text: 'position' });
+    // Pushes leave after the acknowledgement.
+    await until(async () => (await pushed()) === before + 2);
     const byUser = Object.fromEntries((await server.app.ctx.pushOutbox.list()).slice(0, 2).map((push) => [push.userId, push.body]));
     expect(byUser).toEqual({ [lea.id]: 'A partagé une position', [ines.id]: 'Shared a position' });
   });

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { sessionIdFromCookieHeader } from '../services/sessionCookie';
 import { buildTestServer, cookieOf, FIXTURES, signUp, signupForm, type TestServer } from '../testing/build';
+import { storedText } from '../testing/database';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -244,9 +245,9 @@ describe('password reset', () => {
     await signUp(server, { email: 'disk@example.com' });
     await inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: 'disk@example.com' } });
     const token = new URL(linkIn(outbox()[0].text)).searchParams.get('token')!;
-    const files = fs.readdirSync(server.dataDir).filter((name) => name.startsWith('zelvani.sqlite'));
-    expect(files.length).toBeGreaterThan(0);
-    for (const name of files) expect(fs.readFileSync(path.join(server.dataDir, name)).includes(token)).toBe(false);
+    const stored = await storedText(server.dataDir, server.app.ctx.db);
+    expect(stored).toContain('disk@example.com');
+    expect(stored).not.toContain(token);
   });
 
   it('refuses a link whose token has expired', async () => {

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { PassThrough } from 'node:stream';
 
 import { CHARGE_DECLINED_CARD, DECLINED_CARD } from '../services/payments/testProvider';
 import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { storedText } from '../testing/database';
 
 const GOOD = '4242424242424242';
 const nextYear = String(new Date().getUTCFullYear() + 1).slice(2);
@@ -139,10 +138,9 @@ describe('demo data', () => {
 });
 
 describe('after all of the above', () => {
-  it('has no card number or code in the database file or the logs', async () => {
-    const files = fs.readdirSync(server.dataDir).filter((name) => name.startsWith('zelvani.sqlite'));
-    const stored = files.map((name) => fs.readFileSync(path.join(server.dataDir, name)).toString('latin1')).join('');
-    expect(files.length).toBeGreaterThan(0);
+  it('has no card number or code in the database or the logs', async () => {
+    const stored = await storedText(server.dataDir, server.app.ctx.db);
+    expect(stored).toContain('payer@example.com');
     expect(log).toContain('/api/users/cards');
     for (const number of [GOOD, DECLINED_CARD, CHARGE_DECLINED_CARD, '424242424242']) {
       expect(stored).not.toContain(number);

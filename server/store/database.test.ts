@@ -30,6 +30,14 @@ describeOnSqlite('the SQLite file', () => {
   });
 });
 
+describe('a PostgreSQL server out of reach', () => {
+  it('is named by its setting, never by an address that may carry the password', async () => {
+    const opening = openDatabase(':memory:', 'postgres://zelvani:hunter2@127.0.0.1:1/zelvani');
+    await expect(opening).rejects.toMatchObject({ message: expect.stringContaining('DATABASE_URL') });
+    await expect(opening).rejects.toMatchObject({ message: expect.not.stringContaining('hunter2') });
+  });
+});
+
 describe('the store', () => {
   it('keeps addresses unique and sessions only as hashes', async () => {
     const db = await openTestDatabase();

@@ -24,6 +24,8 @@ export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: s
     await migrate(db);
   } catch (error) {
     await db.close();
+    // The address itself is not repeated: it may carry the password.
+    if (db.dialect === 'postgres') throw new Error(`The PostgreSQL server of DATABASE_URL refused or failed: ${String((error as Error | null)?.message ?? error)}`, { cause: error });
     throw error;
   }
   return db;

@@ -48,8 +48,8 @@ export function collect<T = any>(socket: Socket, event: string): T[] {
 }
 
 /** Resolves once `done` holds, checking as events arrive. */
-export async function until(done: () => boolean) {
-  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+export async function until(done: () => boolean | Promise<boolean>) {
+  while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 let sent = 0;

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import pg from 'pg';
 
@@ -35,6 +37,22 @@ export async function schemaUrl(schema: string): Promise<string> {
 }
 
 export const dropSchema = (schema: string) => onServer(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+
+/**
+ * Everything the store keeps, as text: the SQLite files' bytes, or every row of the test schema,
+ * for tests that make sure a secret is never kept.
+ */
+export async function storedText(dataDir: string, db: Db): Promise<string> {
+  if (!testDatabaseUrl) {
+    const files = fs.readdirSync(dataDir).filter((name) => name.startsWith('zelvani.sqlite'));
+    return files.map((name) => fs.readFileSync(path.join(dataDir, name)).toString('latin1')).join('');
+  }
+  const tables = await db.all<{ name: string }>(
+    "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'",
+  );
+  const rows = await Promise.all(tables.map((table) => db.all(`SELECT * FROM ${table.name}`)));
+  return JSON.stringify(rows);
+}
 
 /** A fresh store for one test: an in-memory SQLite file, or a new schema on the test server. */
 export async function openTestDatabase(): Promise<Db> {
