@@ -13,6 +13,7 @@ import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
 import { loggerOptions, RequestLog } from './http/logging';
 import { installUploads } from './http/multipart';
+import { installNulCheck } from './http/nulCheck';
 import { installOriginCheck } from './http/origin';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { staticFileOptions } from './http/staticFiles';
@@ -122,6 +123,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (!logsEveryRequest(settings.logLevel)) summariseRequests(app);
   installSecurityHeaders(app);
   installOriginCheck(app);
+  installNulCheck(app);
   installUploads(app);
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
   await app.register(authRoutes);

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { MESSAGES, Refused } from './failure';
+import { holdsNul, NUL_CHARACTER } from '../schemas/text';
 
 /** A file part, streamed into a temporary file of the data folder; it is removed when the reply is sent. */
 export interface UploadedFile {
@@ -171,5 +172,7 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
       fields[part.fieldname] = String(part.value);
     }
   }
+  // Files taken so far go with the refused request, as with any other refusal.
+  if (holdsNul(fields) || files.some((file) => holdsNul(file.filename))) throw new Refused(400, NUL_CHARACTER);
   return { fields, files };
 }

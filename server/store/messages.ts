@@ -95,6 +95,10 @@ export function sqlMessages(db: Db): MessageRepository {
   return {
     add: (message) =>
       db.transaction(async (tx) => {
+        // One message of a room at a time on PostgreSQL, so that messages commit in the order of
+        // their sequence numbers and a read mark never covers one that is not visible yet.
+        // (The SQLite file has one writer.)
+        if (tx.dialect === 'postgres') await tx.run('SELECT 1 FROM matches WHERE id = ? FOR UPDATE', [message.matchId]);
         const id = newId();
         const createdAt = new Date().toISOString();
         const [longitude, latitude] = message.position ?? [null, null];
