@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -35,9 +36,21 @@ const platformSeam = {
   },
 };
 
+// The backend reaches its store asynchronously: a promise left unawaited would let a request
+// answer before its change is kept, or drop its error.
+const awaitedStore = {
+  files: ['server/**/*.ts', 'scripts/**/*.ts'],
+  languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.resolve('.') } },
+  rules: {
+    '@typescript-eslint/no-floating-promises': 'error',
+    '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   platformSeam,
+  awaitedStore,
   { ignores: ['dist/*', 'var/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', 'src/data/airports.data.js'] },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],

@@ -1,5 +1,8 @@
 // Three projects: app code on Android, the web adapters (*.web.ts[x]) in a browser-like
-// environment, and the reference backend under plain Node.
+// environment, and the reference backend (with the scripts that start its test services) under
+// plain Node. The backend runs twice in `npm test`: on SQLite, then (`npm run test:scale`) beside
+// a PostgreSQL and a Redis given in TEST_DATABASE_URL and TEST_REDIS_URL; the check that both
+// schemas match needs PostgreSQL, so only that pass has it.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|expo-.*|@react-navigation/.*|immer|@reduxjs/.*|react-redux|redux-persist|@bugsnag/.*|i18n-iso-countries|iso-3166/|validator))',
 ];
@@ -24,9 +27,13 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // Tests that need Redis run only in the pass that starts the services (and sets TEST_REDIS_URL).
-      testPathIgnorePatterns: process.env.TEST_REDIS_URL ? [] : ['\\.redis\\.test\\.ts$'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/services/*.test.ts'],
+      // Tests that need Redis (*.redis.test.ts) run only in the pass that starts the services (and sets TEST_REDIS_URL).
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        ...(process.env.TEST_DATABASE_URL ? [] : ['<rootDir>/server/store/schema\\.test\\.ts$']),
+        ...(process.env.TEST_REDIS_URL ? [] : ['\\.redis\\.test\\.ts$']),
+      ],
       transform: { '\\.[jt]s$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!iso-3166/)'],
     },

@@ -61,6 +61,6 @@ describe('match search in the browser', () => {
       await context.close();
     }
     assert.equal(rooms[0], rooms[1]);
-    assert.equal(env.backend.server.ctx.matches.members(rooms[0]).length, 2);
+    assert.equal((await env.backend.server.ctx.matches.members(rooms[0])).length, 2);
   });
 });

@@ -134,7 +134,7 @@ describe('profile in the browser', () => {
     await page.getByTestId('confirm-dialog-confirm').click();
     await page.getByText('The account is deleted successfully').waitFor();
     await page.getByTestId('scene-Login').waitFor();
-    assert.equal(env.backend.server.ctx.users.findByEmail(email), null);
+    assert.equal(await env.backend.server.ctx.users.findByEmail(email), null);
     await context.close();
   });
 });

@@ -13,6 +13,7 @@ import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
 import { loggerOptions, RequestLog } from './http/logging';
 import { installUploads } from './http/multipart';
+import { installNulCheck } from './http/nulCheck';
 import { installOriginCheck } from './http/origin';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { staticFileOptions } from './http/staticFiles';
@@ -52,19 +53,9 @@ import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
 import { prepareDataFolder } from './store/dataFolder';
 import { openDatabase } from './store/database';
-import { sqliteFiles } from './store/files';
-import { sqliteBlocks } from './store/blocks';
-import { sqliteMatches } from './store/matches';
-import { sqliteMatchRequests } from './store/matchRequests';
-import { sqliteMessages } from './store/messages';
+import { repositories } from './store/repositories';
 import { memoryOutbox } from './store/outbox';
-import { sqlitePushOutbox } from './store/pushOutbox';
-import { sqlitePayments } from './store/payments';
-import { sqliteResetTokens } from './store/resetTokens';
-import { sqliteRide } from './store/ride';
 import { seedDemoPayments } from './services/demoPayments';
-import { sqliteSessions } from './store/sessions';
-import { sqliteUsers } from './store/users';
 
 export interface BuildOptions {
   /** Where log lines go (standard output by default). */
@@ -86,43 +77,32 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     trustProxy: settings.trustProxy,
   });
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisPrefix, app.log) : null;
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl);
   const outbox = memoryOutbox();
-  const users = sqliteUsers(db);
-  const pushOutbox = sqlitePushOutbox(db);
+  const store = repositories(db);
   const airports = readAirportTable(settings.airportsFile);
   const ctx: ServerContext = {
     settings,
     db,
-    users,
-    sessions: sqliteSessions(db),
-    resetTokens: sqliteResetTokens(db),
-    files: sqliteFiles(db),
-    matches: sqliteMatches(db),
-    messages: sqliteMessages(db),
-    blocks: sqliteBlocks(db),
+    ...store,
     blobs: diskBlobs(settings.filesDir ?? path.join(settings.dataDir, 'files')),
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
-    payments: sqlitePayments(db),
     paymentProvider: options.paymentProvider ?? (settings.mode === 'production' ? null : testPaymentProvider()),
     signingSecret: loadSigningSecret(settings.dataDir),
     limits: attemptLimits(settings, redis ? redisCounters(redis) : undefined),
     redis,
     airports,
     schedule: seededSchedule(airports),
-    matchRequests: sqliteMatchRequests(db),
-    pushOutbox,
     notifier: createNotifier({
-      users,
-      transport: settings.oneSignal ? oneSignalPush(settings.oneSignal.appId, settings.oneSignal.apiKey) : outboxPush(pushOutbox),
+      users: store.users,
+      transport: settings.oneSignal ? oneSignalPush(settings.oneSignal.appId, settings.oneSignal.apiKey) : outboxPush(store.pushOutbox),
       emit: (userId, event, payload) => app.io.to(userRoom(userId)).emit(event, payload),
       log: app.log,
     }),
     places: settings.googleMapsKey
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
-    ride: sqliteRide(db),
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
@@ -138,16 +118,17 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     stopRideClock();
     await app.io.close();
     await redis?.close();
-    db.close();
+    await db.close();
   });
 
   if (settings.mode !== 'production') await seedDemoData(ctx.users, settings.demoPassword);
-  if (settings.mode !== 'production') seedDemoPayments(ctx.users, ctx.payments);
+  if (settings.mode !== 'production') await seedDemoPayments(ctx.users, ctx.payments);
 
   installErrorHandler(app);
   if (!logsEveryRequest(settings.logLevel)) summariseRequests(app);
   installSecurityHeaders(app);
   installOriginCheck(app);
+  installNulCheck(app);
   installUploads(app);
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
   await app.register(authRoutes);

@@ -14,6 +14,8 @@ export interface ServerSettings {
   host: string;
   mode: RunMode;
   dataDir: string;
+  /** PostgreSQL's address (postgres://…); unset: the SQLite file in `dataDir`. */
+  databaseUrl?: string;
   /** Chat and profile files, which several instances must share; unset: `files` in the data folder. */
   filesDir?: string;
   webDir: string;
@@ -71,6 +73,12 @@ export interface ServerSettings {
   redisUrl?: string;
   /** Put before every Redis key and channel name, so that several deployments can share one Redis. */
   redisPrefix: string;
+}
+
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(text)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return text;
 }
 
 function whole(env: Environment, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
@@ -158,6 +166,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     host: env.HOST || (mode === 'production' ? '0.0.0.0' : '127.0.0.1'),
     mode,
     dataDir: path.resolve(env.DATA_DIR ?? './var'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     filesDir: env.FILES_DIR ? path.resolve(env.FILES_DIR) : undefined,
     webDir: path.resolve(env.WEB_DIR ?? './dist'),
     publicUrl: address(env, 'PUBLIC_URL'),

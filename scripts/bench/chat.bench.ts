@@ -39,12 +39,13 @@ async function main() {
 
   const rooms: { id: string; sessionIds: string[] }[] = [];
   for (let start = 0; start < SOCKETS; start += ROOM_SIZE) {
-    const users = Array.from({ length: Math.min(ROOM_SIZE, SOCKETS - start) }, (_, n) =>
+    const users = await Promise.all(Array.from({ length: Math.min(ROOM_SIZE, SOCKETS - start) }, (_, n) =>
       ctx.users.create({ email: `bench${start + n}@example.com`, provider: 'local', firstName: `Member${start + n}`, lastName: 'Bench', passwordHash: null, lang: 'en', termsAccepted: true }),
-    );
-    const match = ctx.matches.create({ flightKey: `BENCH|${start}`, flight: { ident: 'BENCH' }, destination: 'LFPG', arrivalTime: 0 }, users[0].id);
-    users.slice(1).forEach((user) => ctx.matches.addMember(match.id, user.id));
-    const sessionIds = users.map((user) => encodeURIComponent(signSessionId(ctx.sessions.create(user.id, Date.now() + 3_600_000).id, ctx.signingSecret)));
+    ));
+    const match = await ctx.matches.create({ flightKey: `BENCH|${start}`, flight: { ident: 'BENCH' }, destination: 'LFPG', arrivalTime: 0 }, users[0].id);
+    for (const user of users.slice(1)) await ctx.matches.addMember(match.id, user.id);
+    const sessions = await Promise.all(users.map((user) => ctx.sessions.create(user.id, Date.now() + 3_600_000)));
+    const sessionIds = sessions.map((session) => encodeURIComponent(signSessionId(session.id, ctx.signingSecret)));
     rooms.push({ id: match.id, sessionIds });
   }
 
@@ -55,7 +56,7 @@ async function main() {
     clients.once('error', reject);
     clients.send({ url, rooms, messages: MESSAGES });
   });
-  const stored = ctx.db.prepare('SELECT COUNT(*) FROM messages').pluck().get() as number;
+  const stored = (await ctx.db.value<number>('SELECT COUNT(*) FROM messages'))!;
 
   const line = (label: string, run: Run) =>
     console.log(`${label.padEnd(26)} p50 ${percentile(run.latencies, 0.5).toFixed(2).padStart(6)} ms  p99 ${percentile(run.latencies, 0.99).toFixed(2).padStart(6)} ms  lost ${run.lost}  doubled ${run.doubled}`);

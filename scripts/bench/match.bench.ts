@@ -31,8 +31,8 @@ async function main() {
   const bareBase = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`;
 
   const { ctx } = app;
-  const cookies = Array.from({ length: USERS }, (_, i) => {
-    const user = ctx.users.create({
+  const cookies = await Promise.all(Array.from({ length: USERS }, async (_, i) => {
+    const user = await ctx.users.create({
       email: `bench${i}@example.com`,
       passwordHash: null,
       provider: 'local',
@@ -41,9 +41,9 @@ async function main() {
       lang: i % 2 ? 'fr' : 'en',
       termsAccepted: true,
     });
-    const session = ctx.sessions.create(user.id, Date.now() + 86_400_000);
+    const session = await ctx.sessions.create(user.id, Date.now() + 86_400_000);
     return sessionCookie(session.id, ctx.signingSecret, { expiresAt: session.expiresAt, secure: false }).split('; ')[0];
-  });
+  }));
 
   const searches = [];
   const flights = [];
@@ -85,8 +85,8 @@ async function main() {
       `${r.label.padEnd(20)} ${String(Math.round(r.requests)).padStart(7)} req/s  p50 ${String(r.p50).padStart(3)} ms  p99 ${String(r.p99).padStart(3)} ms  (${r.ok} 2xx, ${r.other} other)`,
     );
   }
-  const rooms = ctx.db.prepare('SELECT COUNT(*) FROM matches').pluck().get() as number;
-  const requests = ctx.db.prepare('SELECT COUNT(*) FROM match_requests').pluck().get() as number;
+  const rooms = (await ctx.db.value<number>('SELECT COUNT(*) FROM matches'))!;
+  const requests = (await ctx.db.value<number>('SELECT COUNT(*) FROM match_requests'))!;
   console.log(`match requests stored ${requests}, rooms ${rooms} (${(requests / Math.max(1, rooms)).toFixed(2)} passengers per room)`);
 
   await bare.close();

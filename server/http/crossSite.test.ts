@@ -33,7 +33,7 @@ describe('requests from another site', () => {
     const response = await server.inject({ ...call, headers: { cookie, origin: EVIL } });
     expect(response.statusCode).toBe(403);
     expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String) } });
-    expect(server.app.ctx.users.findByEmail('victim@example.com')?.firstName).toBe('Inès');
+    expect((await server.app.ctx.users.findByEmail('victim@example.com'))?.firstName).toBe('Inès');
   });
 
   it('refuse a multipart upload sent by a page of another site', async () => {

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { MESSAGES, Refused } from './failure';
+import { holdsNul, NUL_CHARACTER } from '../schemas/text';
 import { memoryUploads, redisUploads, type UploadsInProgress } from './uploadsInProgress';
 
 /** A file part, streamed into a temporary file of the data folder; it is removed when the reply is sent. */
@@ -85,8 +86,8 @@ class Allowance {
   }
 
   /** Read once per file part: what the user's stored files leave of the quota. */
-  startPart() {
-    if (this.ownerId) this.quotaLeft = this.ctx.settings.userQuotaBytes - this.ctx.files.bytesOwnedBy(this.ownerId);
+  async startPart() {
+    if (this.ownerId) this.quotaLeft = this.ctx.settings.userQuotaBytes - await this.ctx.files.bytesOwnedBy(this.ownerId);
   }
 
   /** Once the reply goes: the request's bytes are stored or gone, and no longer in progress. */
@@ -162,7 +163,7 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
       }
       const file = path.join(temporaryFolder(ctx), randomBytes(12).toString('hex'));
       allowance.files.push(file);
-      allowance.startPart();
+      await allowance.startPart();
       const meter = new Meter(allowance);
       try {
         await pipeline(part.file, meter, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
@@ -177,5 +178,7 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
       fields[part.fieldname] = String(part.value);
     }
   }
+  // Files taken so far go with the refused request, as with any other refusal.
+  if (holdsNul(fields) || files.some((file) => holdsNul(file.filename))) throw new Refused(400, NUL_CHARACTER);
   return { fields, files };
 }

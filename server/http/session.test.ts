@@ -17,34 +17,34 @@ describe('the current-user call renews the session', () => {
   afterAll(() => server.close());
 
   const me = (header: string) => server.inject({ method: 'GET', url: '/api/users/me', headers: { cookie: header } });
-  const sessionOpened = (createdAgo: number, expiresIn: number) => {
+  const sessionOpened = async (createdAgo: number, expiresIn: number) => {
     const now = Date.now();
-    const session = server.app.ctx.sessions.create(userId, now + expiresIn, now - createdAgo);
+    const session = await server.app.ctx.sessions.create(userId, now + expiresIn, now - createdAgo);
     return { session, header: `sessionId=${encodeURIComponent(signSessionId(session.id, server.app.ctx.signingSecret))}` };
   };
-  const expiryOf = (id: string) => server.app.ctx.sessions.find(id)!.expiresAt;
+  const expiryOf = async (id: string) => (await server.app.ctx.sessions.find(id))!.expiresAt;
 
   it('leaves a freshly renewed session alone: no write, no new cookie', async () => {
-    const { session, header } = sessionOpened(0, 30 * DAY - 5 * 60 * 1000);
+    const { session, header } = await sessionOpened(0, 30 * DAY - 5 * 60 * 1000);
     const reply = await me(header);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['set-cookie']).toBeUndefined();
-    expect(expiryOf(session.id)).toBe(session.expiresAt);
+    expect(await expiryOf(session.id)).toBe(session.expiresAt);
     expect((await me(cookie)).statusCode).toBe(200);
   });
 
   it('renews an aged session by the sliding lifetime and sends the cookie again', async () => {
-    const { session, header } = sessionOpened(DAY, 29 * DAY);
+    const { session, header } = await sessionOpened(DAY, 29 * DAY);
     const reply = await me(header);
     expect(reply.headers['set-cookie']).toContain('sessionId=');
-    expect(expiryOf(session.id) - Date.now()).toBeGreaterThan(30 * DAY - HOUR);
+    expect(await expiryOf(session.id) - Date.now()).toBeGreaterThan(30 * DAY - HOUR);
   });
 
   it('never renews past the absolute lifetime, and refuses the session after it', async () => {
-    const { session, header } = sessionOpened(89 * DAY, 12 * HOUR);
+    const { session, header } = await sessionOpened(89 * DAY, 12 * HOUR);
     await me(header);
-    expect(expiryOf(session.id)).toBe(session.createdAt + 90 * DAY);
-    const old = sessionOpened(90 * DAY, -1);
+    expect(await expiryOf(session.id)).toBe(session.createdAt + 90 * DAY);
+    const old = await sessionOpened(90 * DAY, -1);
     expect((await me(old.header)).statusCode).toBe(401);
   });
 });

@@ -23,11 +23,11 @@ const linkSessions = new WeakMap<ServerContext, Map<string, number>>();
 export const LINK_SESSION_MINUTES = 5;
 
 /** The user of a session that is still open and whose account still exists, or null. */
-export function userOfSession(ctx: ServerContext, sessionId: string | null): SignedInUser | null {
-  const found = sessionId ? ctx.sessions.findWithUser(sessionId) : null;
+export async function userOfSession(ctx: ServerContext, sessionId: string | null): Promise<SignedInUser | null> {
+  const found = sessionId ? await ctx.sessions.findWithUser(sessionId) : null;
   if (!found) return null;
   // The first use of a link's session makes it an ordinary one.
-  if (linkSessions.get(ctx)?.delete(found.session.id)) ctx.sessions.extend(found.session.id, Date.now() + ctx.settings.sessionDays * DAY);
+  if (linkSessions.get(ctx)?.delete(found.session.id)) await ctx.sessions.extend(found.session.id, Date.now() + ctx.settings.sessionDays * DAY);
   return { user: found.user, sessionId: found.session.id, session: found.session };
 }
 
@@ -36,9 +36,9 @@ export function userOfSession(ctx: ServerContext, sessionId: string | null): Sig
  * app uses it within a few minutes, so a link left in a history or a log soon opens nothing.
  * Gives the value as the app stores it ("s%3A…").
  */
-export function openLinkSession(ctx: ServerContext, userId: string): string {
+export async function openLinkSession(ctx: ServerContext, userId: string): Promise<string> {
   const now = Date.now();
-  const session = ctx.sessions.create(userId, now + LINK_SESSION_MINUTES * 60_000);
+  const session = await ctx.sessions.create(userId, now + LINK_SESSION_MINUTES * 60_000);
   const pending = linkSessions.get(ctx) ?? new Map<string, number>();
   linkSessions.set(ctx, pending);
   for (const [id, endsAt] of pending) if (endsAt <= now) pending.delete(id);
@@ -53,7 +53,7 @@ export const userFromCookie = (ctx: ServerContext, header: string | undefined) =
 /** Guard for routes that need a signed-in user: sets `request.user` or answers 401. */
 export function signedIn(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const found = userFromCookie(ctx, request.headers.cookie);
+    const found = await userFromCookie(ctx, request.headers.cookie);
     if (!found) return fail(reply, 401, MESSAGES.signInRequired);
     request.user = found.user;
     request.sessionId = found.sessionId;
@@ -66,9 +66,9 @@ export const sessionExpiry = (ctx: ServerContext, createdAt: number, now: number
   Math.min(now + ctx.settings.sessionDays * DAY, createdAt + ctx.settings.sessionMaxDays * DAY);
 
 /** Starts a session and sets its cookie; gives the value as the cookie carries it ("s%3A…"). */
-export function openSession(ctx: ServerContext, reply: FastifyReply, userId: string): string {
+export async function openSession(ctx: ServerContext, reply: FastifyReply, userId: string): Promise<string> {
   const now = Date.now();
-  const session = ctx.sessions.create(userId, sessionExpiry(ctx, now, now), now);
+  const session = await ctx.sessions.create(userId, sessionExpiry(ctx, now, now), now);
   reply.header('set-cookie', sessionCookie(session.id, ctx.signingSecret, { expiresAt: session.expiresAt, secure: isSecure(ctx) }));
   return encodeURIComponent(signSessionId(session.id, ctx.signingSecret));
 }
@@ -77,10 +77,10 @@ export function openSession(ctx: ServerContext, reply: FastifyReply, userId: str
  * Pushes the session's expiry forward and sends the cookie again with it, once the expiry has aged
  * by an hour: renewing on every call would write the row each time for minutes of lifetime.
  */
-export function refreshSession(ctx: ServerContext, reply: FastifyReply, session: Session): void {
+export async function refreshSession(ctx: ServerContext, reply: FastifyReply, session: Session): Promise<void> {
   const expiresAt = sessionExpiry(ctx, session.createdAt, Date.now());
   if (expiresAt - session.expiresAt < HOUR) return;
-  ctx.sessions.extend(session.id, expiresAt);
+  await ctx.sessions.extend(session.id, expiresAt);
   reply.header('set-cookie', sessionCookie(session.id, ctx.signingSecret, { expiresAt, secure: isSecure(ctx) }));
 }
 

@@ -27,8 +27,8 @@ beforeAll(async () => {
     await member(server, 'Inès', 'Laurent'),
     await member(server, 'Tom', 'Outsider'),
   ];
-  roomA = room(server, [lea, samir, ines]);
-  roomB = room(server, [stranger]);
+  roomA = await room(server, [lea, samir, ines]);
+  roomB = await room(server, [stranger]);
 });
 afterEach(() => sockets.splice(0).forEach((socket) => socket.disconnect()));
 afterAll(() => server.close());
@@ -130,7 +130,7 @@ describe('messages that are refused', () => {
 });
 
 describe('chat notifications', () => {
-  const pushesFor = (text: string) => server.app.ctx.pushOutbox.list().filter((push) => push.body === text);
+  const pushesFor = async (text: string) => (await server.app.ctx.pushOutbox.list()).filter((push) => push.body === text);
 
   it('reach the other members on their connections and by push, never the sender', async () => {
     const [fromLea, toSamir] = [await open(lea), await open(samir)];
@@ -142,14 +142,18 @@ describe('chat notifications', () => {
     const flush = await send(fromLea, textMessage(roomA, 'Flush'));
     await until(() => arrivals.some((m) => m._id === flush._id));
     expect(mine).toEqual([]);
-    expect(pushesFor('On my way').map((push) => push.userId).sort()).toEqual([samir.id, ines.id].sort());
-    expect(pushesFor('On my way')[0].data).toEqual({ notif_type: 'chat_notif', matchId: roomA });
+    expect((await pushesFor('On my way')).map((push) => push.userId).sort()).toEqual([samir.id, ines.id].sort());
+    expect((await pushesFor('On my way'))[0].data).toEqual({ notif_type: 'chat_notif', matchId: roomA });
   });
 
   it('say what a position holds in each member’s language', async () => {
-    server.app.ctx.users.updateProfile(ines.id, { lang: 'en' });
+    await server.app.ctx.users.updateProfile(ines.id, { lang: 'en' });
+    const pushed = async () => (await server.app.ctx.pushOutbox.list()).length;
+    const before = await pushed();
     await send(await open(samir), { type: 'position', position: [2.35, 48.85], match: roomA, text: 'position' });
-    const byUser = Object.fromEntries(server.app.ctx.pushOutbox.list().slice(0, 2).map((push) => [push.userId, push.body]));
+    // Pushes leave after the acknowledgement.
+    await until(async () => (await pushed()) === before + 2);
+    const byUser = Object.fromEntries((await server.app.ctx.pushOutbox.list()).slice(0, 2).map((push) => [push.userId, push.body]));
     expect(byUser).toEqual({ [lea.id]: 'A partagé une position', [ines.id]: 'Shared a position' });
   });
 });
@@ -162,7 +166,7 @@ describe('a dropped event', () => {
     try {
       const [a, b] = [await member(logged, 'A'), await member(logged, 'B')];
       const socket = await socketOf(logged, a);
-      socket.emit('match:message:new', textMessage(room(logged, [b]), 'secret plans'));
+      socket.emit('match:message:new', textMessage(await room(logged, [b]), 'secret plans'));
       socket.emit('match:message:new', Buffer.from('binary'));
       await until(() => lines.filter((line) => line.includes('realtime event dropped')).length === 2);
       socket.disconnect();

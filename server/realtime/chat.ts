@@ -4,6 +4,7 @@ import type { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
 import { IncomingMessage } from '../schemas/chat';
+import { holdsNul } from '../schemas/text';
 import { postMessage } from '../services/chatMessages';
 import { chatNotification } from '../services/chatNotifications';
 import { chatRecords, type MessageOut } from '../services/chatRecords';
@@ -15,9 +16,9 @@ const incoming = TypeCompiler.Compile(IncomingMessage);
  * Sends a new message to the room's members, except those who blocked its sender, and tells each
  * of them but the sender by push and on their open connections.
  */
-export function deliverMessage(io: Server, ctx: ServerContext, message: MessageOut): void {
-  const memberIds = ctx.matches.members(message.match).map((member) => member.userId);
-  const blockers = ctx.blocks.blockersAmong(message.sender, memberIds);
+export async function deliverMessage(io: Server, ctx: ServerContext, message: MessageOut): Promise<void> {
+  const memberIds = (await ctx.matches.members(message.match)).map((member) => member.userId);
+  const blockers = await ctx.blocks.blockersAmong(message.sender, memberIds);
   const readers = memberIds.filter((id) => !blockers.has(id));
   io.to(readers.map(userRoom)).emit('match:message:new', message);
   const others = readers.filter((id) => id !== message.sender);
@@ -26,33 +27,39 @@ export function deliverMessage(io: Server, ctx: ServerContext, message: MessageO
 }
 
 /** Tells a room's members that a message of the room was deleted. */
-export function announceDeletion(io: Server, ctx: ServerContext, matchId: string, messageId: string): void {
-  const rooms = ctx.matches.members(matchId).map((member) => userRoom(member.userId));
+export async function announceDeletion(io: Server, ctx: ServerContext, matchId: string, messageId: string): Promise<void> {
+  const rooms = (await ctx.matches.members(matchId)).map((member) => userRoom(member.userId));
   io.to(rooms).emit('match:message:server:deleted', { to_room: matchId, _id: messageId });
 }
 
 /**
  * The chat events of every connection. A message is stored before it is acknowledged; whatever
- * a device sends that is not a message of one of its rooms is dropped with a debug line.
+ * a device sends that is not a message of one of its rooms is dropped with a debug line. The
+ * messages of one connection are handled one after the other, so they are stored in the order sent.
  */
 export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogger): void {
   io.on('connection', (socket) => {
     const userId = socket.data.userId as string;
     const drop = (reason: string) => log.debug({ event: 'match:message:new', userId, reason }, 'realtime event dropped');
-    socket.on('match:message:new', (payload: unknown) => {
+    let handled: Promise<void> = Promise.resolve();
+    const handle = async (payload: unknown) => {
       try {
+        if (holdsNul(payload)) return drop('a text with a NUL character');
         if (!incoming.Check(payload)) {
           const error = incoming.Errors(payload).First();
           return drop(error ? `${error.path || 'payload'}: ${error.message}` : 'not a message');
         }
-        const posted = postMessage(ctx, userId, payload);
+        const posted = await postMessage(ctx, userId, payload);
         if (!posted.ok) return drop(posted.reason);
-        const record = chatRecords(ctx).message(posted.message);
-        if (posted.created) deliverMessage(io, ctx, record);
+        const record = await chatRecords(ctx).message(posted.message);
+        if (posted.created) await deliverMessage(io, ctx, record);
         socket.emit('match:message:received', { ...record, client_id: posted.message.clientId });
       } catch (error) {
         log.error({ err: error, userId }, 'realtime message failed');
       }
+    };
+    socket.on('match:message:new', (payload: unknown) => {
+      handled = handled.then(() => handle(payload));
     });
   });
 }

@@ -19,7 +19,7 @@ const sessionRoom = (sessionId: string) => `session:${tokenHash(sessionId)}`;
  * The session a handshake names: the `sessionId` query (the signed value, plain or percent-encoded),
  * or, when that is empty (the web app), the handshake's cookie.
  */
-export function handshakeSession(ctx: ServerContext, query: unknown, cookieHeader: string | undefined): SignedInUser | null {
+export function handshakeSession(ctx: ServerContext, query: unknown, cookieHeader: string | undefined): Promise<SignedInUser | null> {
   const given = typeof query === 'string' ? query.trim() : '';
   if (given && given !== 'null' && given !== 'undefined') {
     const value = given.startsWith('sessionId=') ? given.slice('sessionId='.length) : given;
@@ -42,11 +42,15 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Serv
   // Emits to a room, and closing a room's sockets, then reach the sockets of every instance.
   if (ctx.redis) io.adapter(createAdapter(ctx.redis.publisher, ctx.redis.subscriber, { key: `${ctx.redis.prefix}socket.io` }));
   io.use((socket, next) => {
-    const found = handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie);
-    if (!found) return next(new Error('unauthorized'));
-    socket.data.userId = found.user.id;
-    void socket.join([userRoom(found.user.id), sessionRoom(found.sessionId)]);
-    next();
+    handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie).then(
+      (found) => {
+        if (!found) return next(new Error('unauthorized'));
+        socket.data.userId = found.user.id;
+        void socket.join([userRoom(found.user.id), sessionRoom(found.sessionId)]);
+        next();
+      },
+      () => next(new Error('unavailable')),
+    );
   });
   return io;
 }

@@ -44,8 +44,8 @@ export const airportPosition = (ctx: ServerContext, code: string): Coordinates |
 };
 
 /** The room's meeting point: where a member moved it, else the arrival airport. */
-export function meetingPointOf(ctx: ServerContext, match: Match): RideCard['meeting_point'] {
-  const moved = ctx.ride.meetingPoint(match.id);
+export async function meetingPointOf(ctx: ServerContext, match: Match): Promise<RideCard['meeting_point']> {
+  const moved = await ctx.ride.meetingPoint(match.id);
   if (moved) return { coordinates: moved.coordinates, moved_by: moved.movedBy, moved_at: moved.movedAt };
   const airport = airportPosition(ctx, match.destination);
   return airport ? { coordinates: airport, moved_by: null, moved_at: null } : null;
@@ -59,21 +59,25 @@ export function roomEstimate(ctx: ServerContext, match: Match, requests: MatchRe
   return estimate(airport, passengers, tariffOf(match.destination), ctx.settings.roadFactor);
 }
 
-export function rideCard(ctx: ServerContext, match: Match, now = Date.now() / 1000): RideCard {
-  const members = ctx.matches.members(match.id);
-  const requests = ctx.matchRequests.listByMatch(match.id);
+export async function rideCard(ctx: ServerContext, match: Match, now = Date.now() / 1000): Promise<RideCard> {
+  const [members, requests, steps, balances, times, settlement, meetingPoint] = await Promise.all([
+    ctx.matches.members(match.id),
+    ctx.matchRequests.listByMatch(match.id),
+    ctx.ride.steps(match.id),
+    ctx.ride.balances(match.id),
+    membersTimes(ctx, match),
+    ctx.ride.settlement(match.id),
+    meetingPointOf(ctx, match),
+  ]);
   const requestOf = new Map(requests.map((request) => [request.userId, request]));
   const split = roomEstimate(ctx, match, requests);
   const shareOf = new Map(split.shares.map((share) => [share.userId, share]));
-  const steps = ctx.ride.steps(match.id);
-  const balances = ctx.ride.balances(match.id);
-  const times = membersTimes(ctx, match);
-  const settlement = ctx.ride.settlement(match.id);
-  const ledger = settlement ? ctx.ride.ledger(match.id) : [];
+  const ledger = settlement ? await ctx.ride.ledger(match.id) : [];
   const debtors = new Set(ledger.filter((line) => line.kind === 'share' && line.amount < 0).map((line) => line.userId));
+  const users = await Promise.all(members.map((member) => ctx.users.findById(member.userId)));
 
-  const rideMembers = members.flatMap((member): RideMember[] => {
-    const user = ctx.users.findById(member.userId);
+  const rideMembers = members.flatMap((member, index): RideMember[] => {
+    const user = users[index];
     if (!user) return [];
     const own = times.get(member.userId)!;
     const status = statusAt(own, steps.get(member.userId) ?? null, now);
@@ -100,7 +104,7 @@ export function rideCard(ctx: ServerContext, match: Match, now = Date.now() / 10
   return {
     match: match.id,
     leaving_around: leavingAround([...times.values()]),
-    meeting_point: meetingPointOf(ctx, match),
+    meeting_point: meetingPoint,
     vehicle: suggestVehicle(seats, luggage),
     estimate: { currency: 'eur', total: split.total, distance_km: split.distanceKm, road_factor: ctx.settings.roadFactor },
     members: rideMembers,

@@ -12,14 +12,14 @@ const LATEST_REVISION_SECONDS = 12 * 60 * 60;
  * Tells the members of each room whose flight left or landed between `from` and `to` (seconds)
  * of the room's new ride card. Answers the rooms told.
  */
-export function announceDue(io: Server, ctx: ServerContext, from: number, to: number): string[] {
+export async function announceDue(io: Server, ctx: ServerContext, from: number, to: number): Promise<string[]> {
   const told: string[] = [];
-  for (const id of ctx.ride.roomsDue(from, to, LATEST_REVISION_SECONDS)) {
-    const match = ctx.matches.findById(id);
+  for (const id of await ctx.ride.roomsDue(from, to, LATEST_REVISION_SECONDS)) {
+    const match = await ctx.matches.findById(id);
     if (!match) continue;
     const { departure, arrival } = flightTimes(ctx, match);
     if ((departure > from && departure <= to) || (arrival > from && arrival <= to)) {
-      announceRide(io, ctx, match, to);
+      await announceRide(io, ctx, match, to);
       told.push(id);
     }
   }
@@ -31,11 +31,7 @@ export function startRideClock(io: Server, ctx: ServerContext, log: FastifyBaseL
   let last = Date.now() / 1000;
   const timer = setInterval(() => {
     const now = Date.now() / 1000;
-    try {
-      announceDue(io, ctx, last, now);
-    } catch (error) {
-      log.error({ err: error }, 'ride statuses not announced');
-    }
+    announceDue(io, ctx, last, now).catch((error: unknown) => log.error({ err: error }, 'ride statuses not announced'));
     last = now;
   }, everyMs);
   timer.unref();

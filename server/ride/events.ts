@@ -9,7 +9,7 @@ import { rideCard } from './card';
 export const RIDE_EVENT = 'match:ride:updated';
 
 /** Sends the room's ride card to its members, and only them. */
-export function announceRide(io: Server, ctx: ServerContext, match: Match, now?: number): void {
-  const rooms = ctx.matches.members(match.id).map((member) => userRoom(member.userId));
-  if (rooms.length > 0) io.to(rooms).emit(RIDE_EVENT, { match: match.id, ride: rideCard(ctx, match, now) });
+export async function announceRide(io: Server, ctx: ServerContext, match: Match, now?: number): Promise<void> {
+  const rooms = (await ctx.matches.members(match.id)).map((member) => userRoom(member.userId));
+  if (rooms.length > 0) io.to(rooms).emit(RIDE_EVENT, { match: match.id, ride: await rideCard(ctx, match, now) });
 }

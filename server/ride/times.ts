@@ -13,9 +13,10 @@ export function flightTimes(ctx: ServerContext, match: Match): FlightTimes {
 }
 
 /** Each member's flight times, by user id. */
-export function membersTimes(ctx: ServerContext, match: Match): Map<string, FlightTimes> {
-  const requestOf = new Map(ctx.matchRequests.listByMatch(match.id).map((request) => [request.userId, request]));
-  return new Map(ctx.matches.members(match.id).map((member) => [member.userId, memberTimes(ctx, match, requestOf.get(member.userId))]));
+export async function membersTimes(ctx: ServerContext, match: Match): Promise<Map<string, FlightTimes>> {
+  const [requests, members] = await Promise.all([ctx.matchRequests.listByMatch(match.id), ctx.matches.members(match.id)]);
+  const requestOf = new Map(requests.map((request) => [request.userId, request]));
+  return new Map(members.map((member) => [member.userId, memberTimes(ctx, match, requestOf.get(member.userId))]));
 }
 
 /** A member's own flight, named by their request's flight key ("ident@departure"); else the room's. */
@@ -28,9 +29,8 @@ function memberTimes(ctx: ServerContext, match: Match, request: MatchRequest | u
 }
 
 /** What the rooms list shows of the ride: when the room leaves and each member's status. */
-export function rideSummary(ctx: ServerContext, match: Match, now = Date.now() / 1000) {
-  const times = membersTimes(ctx, match);
-  const steps = ctx.ride.steps(match.id);
+export async function rideSummary(ctx: ServerContext, match: Match, now = Date.now() / 1000) {
+  const [times, steps] = await Promise.all([membersTimes(ctx, match), ctx.ride.steps(match.id)]);
   return {
     leaving_around: leavingAround([...times.values()]),
     statuses: [...times].map(([userId, own]) => ({ user: userId, status: statusAt(own, steps.get(userId) ?? null, now) })),

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { sessionIdFromCookieHeader } from '../services/sessionCookie';
 import { buildTestServer, cookieOf, FIXTURES, signUp, signupForm, type TestServer } from '../testing/build';
+import { storedText } from '../testing/database';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -71,7 +72,7 @@ describe('sign-up', () => {
     expect(response.statusCode).toBeLessThan(500);
     expect(response.json()).toMatchObject({ success: false, message: expect.anything() });
     expect(response.headers['set-cookie']).toBeUndefined();
-    expect(server.app.ctx.users.findByEmail(email)).toBeNull();
+    expect(await server.app.ctx.users.findByEmail(email)).toBeNull();
   });
 
   it.each([
@@ -81,12 +82,12 @@ describe('sign-up', () => {
     ['a direction override in the first name', { firstName: 'Ana\u202Egnp.exe' }],
     ['a line break in the last name', { lastName: 'Lau\nrent' }],
   ])('refuses %s with a 400 and stores nothing', async (_case, fields) => {
-    const count = () => server.app.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
-    const before = count();
+    const count = () => server.app.ctx.db.value('SELECT COUNT(*) FROM users');
+    const before = await count();
     const response = await inject({ method: 'POST', url: '/api/auth/signup', ...signupForm({ email: 'clean@example.com', ...fields }) });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String), fr: expect.any(String) } });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('keeps names and addresses in their plain form, so a look-alike address is the same account', async () => {
@@ -105,7 +106,7 @@ describe('sign-up', () => {
     const form = signupForm({ email: 'wrongpart@example.com' });
     const renamed = { ...form, payload: Buffer.from(form.payload.toString('latin1').replace('name="oneSignalPlayerId"', 'name="x"; filename="a.png"'), 'latin1') };
     expect((await inject({ method: 'POST', url: '/api/auth/signup', ...renamed })).statusCode).toBe(400);
-    expect(server.app.ctx.users.findByEmail('wrongpart@example.com')).toBeNull();
+    expect(await server.app.ctx.users.findByEmail('wrongpart@example.com')).toBeNull();
   });
 });
 
@@ -117,7 +118,7 @@ describe('sign-in', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json().user.email).toBe('signin@example.com');
     expect(cookieOf(response)).toMatch(SET_COOKIE);
-    expect(server.app.ctx.users.findByEmail('signin@example.com')!.oneSignalPlayerId).toBe('push-2');
+    expect((await server.app.ctx.users.findByEmail('signin@example.com'))!.oneSignalPlayerId).toBe('push-2');
   });
 
   it.each([
@@ -175,7 +176,7 @@ describe('the session cookie', () => {
 
   it('is sent again, same session, by the current-user reply once the session has aged', async () => {
     const { ctx } = server.app;
-    ctx.sessions.extend(sessionIdFromCookieHeader(stored, ctx.signingSecret)!, Date.now() + 24 * 60 * 60 * 1000);
+    await ctx.sessions.extend(sessionIdFromCookieHeader(stored, ctx.signingSecret)!, Date.now() + 24 * 60 * 60 * 1000);
     const response = await me(stored);
     expect(cookieOf(response)).toMatch(SET_COOKIE);
     expect(cookieOf(response).split('; ')[0]).toBe(stored.split('; ')[0]);
@@ -222,12 +223,12 @@ describe('password reset', () => {
   it('ends every other link of the account once one is used, and every link once the password changes', async () => {
     const { user, cookie } = await signUp(server, { email: 'twolinks@example.com', password: 'Old#pass1' });
     const tokens = server.app.ctx.resetTokens;
-    const [first, second] = [tokens.create(user._id as string, Date.now() + 60_000), tokens.create(user._id as string, Date.now() + 60_000)];
+    const [first, second] = [await tokens.create(user._id as string, Date.now() + 60_000), await tokens.create(user._id as string, Date.now() + 60_000)];
     expect((await submit(first, 'New#pass1')).statusCode).toBe(200);
     expect((await submit(second, 'Other#pass1')).statusCode).toBe(400);
 
     const fresh = cookieOf(await signin('twolinks@example.com', 'New#pass1'));
-    const issued = tokens.create(user._id as string, Date.now() + 60_000);
+    const issued = await tokens.create(user._id as string, Date.now() + 60_000);
     const change = await inject({
       method: 'POST',
       url: '/api/users/password',
@@ -244,14 +245,14 @@ describe('password reset', () => {
     await signUp(server, { email: 'disk@example.com' });
     await inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: 'disk@example.com' } });
     const token = new URL(linkIn(outbox()[0].text)).searchParams.get('token')!;
-    const files = fs.readdirSync(server.dataDir).filter((name) => name.startsWith('zelvani.sqlite'));
-    expect(files.length).toBeGreaterThan(0);
-    for (const name of files) expect(fs.readFileSync(path.join(server.dataDir, name)).includes(token)).toBe(false);
+    const stored = await storedText(server.dataDir, server.app.ctx.db);
+    expect(stored).toContain('disk@example.com');
+    expect(stored).not.toContain(token);
   });
 
   it('refuses a link whose token has expired', async () => {
     const { user } = await signUp(server, { email: 'expired@example.com' });
-    const token = server.app.ctx.resetTokens.create(user._id as string, Date.now() - 1);
+    const token = await server.app.ctx.resetTokens.create(user._id as string, Date.now() - 1);
     expect((await submit(token, 'New#pass1')).statusCode).toBe(400);
     expect((await signin('expired@example.com', 'secret1')).statusCode).toBe(200);
   });
@@ -293,7 +294,7 @@ describe('account deletion', () => {
     expect((await me(cookie)).statusCode).toBe(401);
     expect((await me(other)).statusCode).toBe(401);
     expect((await signin('leaving@example.com', 'secret1')).statusCode).toBe(401);
-    expect(server.app.ctx.files.findById(pictureId)).toBeNull();
+    expect(await server.app.ctx.files.findById(pictureId)).toBeNull();
     expect(fs.existsSync(path.join(server.dataDir, 'files', pictureId))).toBe(false);
   });
 
@@ -307,13 +308,13 @@ describe('account deletion', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String) } });
     expect((await me(cookie)).statusCode).toBe(200);
-    expect(server.app.ctx.users.findByEmail('bystander@example.com')).not.toBeNull();
+    expect(await server.app.ctx.users.findByEmail('bystander@example.com')).not.toBeNull();
   });
 
   it('refuses without a session and deletes nobody', async () => {
     await signUp(server, { email: 'staying@example.com' });
     const response = await inject({ method: 'DELETE', url: '/api/auth/delete', headers: { cookie: 'null' }, payload: { email: 'staying@example.com', password: '' } });
     expect(response.statusCode).toBe(401);
-    expect(server.app.ctx.users.findByEmail('staying@example.com')).not.toBeNull();
+    expect(await server.app.ctx.users.findByEmail('staying@example.com')).not.toBeNull();
   });
 });

@@ -52,7 +52,7 @@ export async function authRoutes(app: FastifyInstance) {
       maxFileBytes: ctx.settings.maxPictureBytes,
     });
     const user = await signUp(ctx, fields, files[0]);
-    openSession(ctx, reply, user.id);
+    await openSession(ctx, reply, user.id);
     return { user: toUserRecord(user) };
   });
 
@@ -60,15 +60,15 @@ export async function authRoutes(app: FastifyInstance) {
     const { email, password, oneSignalPlayerId } = request.body;
     // Only this client is refused after its attempts on the address; the owner elsewhere still signs in.
     if (!(await attemptAllowed(ctx.limits, 'signin', email, request.ip))) return fail(reply, 429, MESSAGES.tooManyAttempts);
-    const found = ctx.users.findByEmail(email);
+    const found = await ctx.users.findByEmail(email);
     const valid = await verifyPassword(password, found?.passwordHash ?? null);
     if (!found || !valid) {
       await pause(await failureDelay(ctx.limits, email));
       return fail(reply, 401, INVALID_CREDENTIALS);
     }
-    const user = oneSignalPlayerId ? (ctx.users.updateProfile(found.id, { oneSignalPlayerId }) ?? found) : found;
-    openSession(ctx, reply, user.id);
-    return { user: recordWithCard(ctx, user) };
+    const user = oneSignalPlayerId ? (await ctx.users.updateProfile(found.id, { oneSignalPlayerId }) ?? found) : found;
+    await openSession(ctx, reply, user.id);
+    return { user: await recordWithCard(ctx, user) };
   });
 
   api.post(
@@ -80,7 +80,7 @@ export async function authRoutes(app: FastifyInstance) {
         return fail(reply, 400, { en: 'Invalid email format', fr: "Format d'adresse e-mail invalide" });
       }
       if (!(await attemptAllowed(ctx.limits, 'forgot', email, request.ip))) return fail(reply, 429, MESSAGES.tooManyAttempts);
-      const user = ctx.users.findByEmail(email);
+      const user = await ctx.users.findByEmail(email);
       if (!user) return fail(reply, 404, UNKNOWN_EMAIL);
       // One mail per address every few minutes; asking again answers the same, and the first link still works.
       if (await resetMailAllowed(ctx.limits, email)) await sendResetMail(ctx, user);
@@ -103,7 +103,7 @@ export async function authRoutes(app: FastifyInstance) {
 
   // The web app cannot drop an HttpOnly cookie itself: signing out there goes through here.
   api.post('/api/auth/signout', { onRequest: signedIn(ctx), schema: { response: replies(Success) } }, async (request, reply) => {
-    ctx.sessions.delete(request.sessionId!);
+    await ctx.sessions.delete(request.sessionId!);
     disconnectSession(app.io, request.sessionId!);
     clearSessionCookie(ctx, reply);
     return { success: true as const };

@@ -18,8 +18,10 @@ const BlockReply = Type.Object({ success: Type.Literal(true), blocked: Type.Bool
 export async function blockRoutes(app: FastifyInstance) {
   const { ctx } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const sharesRoom = (userId: string, otherId: string) =>
-    ctx.matches.listByMember(userId).some((match) => ctx.matches.isMember(match.id, otherId));
+  const sharesRoom = async (userId: string, otherId: string) => {
+    const rooms = await ctx.matches.listByMember(userId);
+    return (await Promise.all(rooms.map((match) => ctx.matches.isMember(match.id, otherId)))).includes(true);
+  };
 
   api.post(
     '/api/users/:id/block',
@@ -28,8 +30,8 @@ export async function blockRoutes(app: FastifyInstance) {
       const blockerId = request.user!.id;
       const blockedId = request.params.id;
       if (blockedId === blockerId) return fail(reply, 400, SELF);
-      if (!ctx.blocks.has(blockerId, blockedId) && !sharesRoom(blockerId, blockedId)) return fail(reply, 404, MESSAGES.notFound);
-      return { success: true as const, blocked: ctx.blocks.toggle(blockerId, blockedId) };
+      if (!(await ctx.blocks.has(blockerId, blockedId)) && !(await sharesRoom(blockerId, blockedId))) return fail(reply, 404, MESSAGES.notFound);
+      return { success: true as const, blocked: await ctx.blocks.toggle(blockerId, blockedId) };
     },
   );
 }

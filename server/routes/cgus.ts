@@ -23,7 +23,7 @@ export async function termsRoutes(app: FastifyInstance) {
     async (request) => {
       const lang =
         request.query.lang ??
-        userFromCookie(ctx, request.headers.cookie)?.user.lang ??
+        (await userFromCookie(ctx, request.headers.cookie))?.user.lang ??
         preferredLanguage(request.headers['accept-language']) ??
         'en';
       return { content: lang.toLowerCase().startsWith('fr') ? TERMS.fr : TERMS.en };

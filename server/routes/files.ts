@@ -29,14 +29,14 @@ export async function fileRoutes(app: FastifyInstance) {
 
   for (const prefix of ['/api/files', '/api/v2/files']) {
     api.get(`${prefix}/:id/:disposition`, { schema: { params: FileParams } }, async (request, reply) => {
-      const file = ctx.files.findById(request.params.id);
+      const file = await ctx.files.findById(request.params.id);
       // A profile picture is shown to whoever holds its unguessable address (an avatar is a plain
       // image request, with no cookie); any other file needs a session that may read it.
       if (file?.kind !== 'picture') {
-        const reader = userFromCookie(ctx, request.headers.cookie)?.user;
+        const reader = (await userFromCookie(ctx, request.headers.cookie))?.user;
         if (!reader) return fail(reply, 401, MESSAGES.signInRequired);
         // A file the reader may not see answers like one that does not exist.
-        if (!file || !canReadFile(file, reader, ctx.messages)) return fail(reply, 404, MESSAGES.notFound);
+        if (!file || !(await canReadFile(file, reader, ctx.messages))) return fail(reply, 404, MESSAGES.notFound);
       }
       const disposition = request.params.disposition === 'download' ? 'attachment' : 'inline';
       return reply

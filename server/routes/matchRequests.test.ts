@@ -40,9 +40,9 @@ function body(flight: Record<string, unknown>, changes: Record<string, unknown> 
 
 const file = (cookie: string, payload: unknown) => server.inject({ method: 'POST', url: '/api/matchs', headers: { cookie }, payload });
 
-const roomsOf = (userId: string) =>
-  server.app.ctx.db.prepare('SELECT match_id FROM match_members WHERE user_id = ?').pluck().all(userId) as string[];
-const requestCount = () => server.app.ctx.db.prepare('SELECT COUNT(*) FROM match_requests').pluck().get() as number;
+const roomsOf = async (userId: string) =>
+  (await server.app.ctx.db.all<{ match_id: string }>('SELECT match_id FROM match_members WHERE user_id = ?', [userId])).map((row) => row.match_id);
+const requestCount = async () => (await server.app.ctx.db.value<number>('SELECT COUNT(*) FROM match_requests'))!;
 
 describe('filing a match request', () => {
   it('opens a room with the user alone, then a nearby passenger joins it and both are told', async () => {
@@ -52,7 +52,7 @@ describe('filing a match request', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ success: true, match: { members: 1 }, message: { en: expect.stringContaining('saved') } });
     const roomId = response.json().match._id;
-    expect(roomsOf(first.user._id as string)).toEqual([roomId]);
+    expect(await roomsOf(first.user._id as string)).toEqual([roomId]);
 
     const second = await passenger('en');
     const joined = await file(second.cookie, body(flight, { address_coordinates: WALL_STREET, places_number: 2 }));
@@ -74,9 +74,9 @@ describe('filing a match request', () => {
     const flight = await flightOn(3);
     const { cookie, user } = await passenger();
     const filed = await file(cookie, body({ ...flight, origin: 'EGLL', note: 'mine' }, { airport: { ...JFK, name: 'Fake' } }));
-    const match = server.app.ctx.matches.findById(filed.json().match._id)!;
+    const match = (await server.app.ctx.matches.findById(filed.json().match._id))!;
     expect(match.flight).toEqual({ ident: 'ZV1234', departuretime: flight.departuretime, arrivaltime: flight.arrivaltime, origin: 'LFPG', destination: 'KJFK', airline: 'Zelvani Air' });
-    const request = server.app.ctx.matchRequests.findForUser(user._id as string, match.flightKey)!;
+    const request = (await server.app.ctx.matchRequests.findForUser(user._id as string, match.flightKey))!;
     expect(request.airport).toMatchObject({ icao: 'KJFK', name: 'John F Kennedy International Airport', state: 'New York' });
   });
 
@@ -102,14 +102,14 @@ describe('filing a match request', () => {
     const flight = await flightOn(5);
     const { cookie } = await passenger();
     expect((await file(cookie, body(flight))).statusCode).toBe(200);
-    const before = requestCount();
+    const before = await requestCount();
     const again = await file(cookie, body(flight, { address_coordinates: PRINCETON }));
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({
       success: false,
       message: { en: 'you have already an match for this flight', fr: expect.stringContaining('déjà') },
     });
-    expect(requestCount()).toBe(before);
+    expect(await requestCount()).toBe(before);
   });
 
   it('sends each member the realtime event "notification" in their language', async () => {
@@ -133,7 +133,7 @@ describe('filing a match request', () => {
     expect(payload).toEqual({
       title: 'Co-passager trouvé',
       body: expect.stringContaining('ZV1234'),
-      data: { notif_type: 'match_notif', matchId: roomsOf(first.user._id as string)[0] },
+      data: { notif_type: 'match_notif', matchId: (await roomsOf(first.user._id as string))[0] },
     });
   });
 });
@@ -158,11 +158,11 @@ describe('refused match requests store nothing', () => {
     ['no address', () => body(flight, { address: '' })],
     ['no flight', () => ({ ...body(flight), flight: undefined })],
   ])('refuses %s with 400', async (_, make) => {
-    const before = requestCount();
+    const before = await requestCount();
     const response = await file(cookie, make());
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String), fr: expect.any(String) } });
-    expect(requestCount()).toBe(before);
+    expect(await requestCount()).toBe(before);
   });
 
   it('refuses a request without a session with 401', async () => {
@@ -184,11 +184,11 @@ describe('concurrent requests for one flight', () => {
     expect(replies.filter((reply) => reply.statusCode === 409)).toHaveLength(riders.length);
 
     const seats = new Map<string, number>();
-    riders.forEach((rider, i) => {
-      const rooms = roomsOf(rider.user._id as string);
+    for (const [i, rider] of riders.entries()) {
+      const rooms = await roomsOf(rider.user._id as string);
       expect(rooms).toHaveLength(1);
       seats.set(rooms[0], (seats.get(rooms[0]) ?? 0) + parties[i]);
-    });
+    }
     for (const taken of seats.values()) expect(taken).toBeLessThanOrEqual(4);
   });
 });

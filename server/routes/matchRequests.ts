@@ -35,7 +35,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
         const flight = ctx.schedule.find(body.flight.ident, body.flight.departuretime);
         if (!flight) return fail(reply, 400, UNKNOWN_FLIGHT);
         const user = request.user!;
-        const outcome = fileMatchRequest(ctx, user.id, {
+        const outcome = await fileMatchRequest(ctx, user.id, {
           flight,
           // Likewise the airports table's record of the arrival airport.
           airport: body.airport ? (ctx.airports.get(flight.destination) ?? null) : null,
@@ -51,7 +51,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
           // Delivery is not awaited: a slow push service must not hold the reply.
           void ctx.notifier.notify(outcome.memberIds, found(flight.ident), { notif_type: 'match_notif', matchId: outcome.match.id });
           // Every member's share and detour change with a new member.
-          announceRide(app.io, ctx, outcome.match);
+          await announceRide(app.io, ctx, outcome.match);
         }
         return { success: true as const, message: FILED, match: { _id: outcome.match.id, members: outcome.memberIds.length } };
       },

@@ -20,8 +20,8 @@ const open = async (who: Member) => {
 beforeAll(async () => {
   server = await buildTestServer();
   [lea, samir, ines, tom] = [await member(server, 'Léa'), await member(server, 'Samir'), await member(server, 'Inès'), await member(server, 'Tom')];
-  roomA = room(server, [lea, samir, ines]);
-  roomB = room(server, [tom, lea]);
+  roomA = await room(server, [lea, samir, ines]);
+  roomB = await room(server, [tom, lea]);
 });
 afterEach(() => sockets.splice(0).forEach((socket) => socket.disconnect()));
 afterAll(() => server.close());
@@ -51,7 +51,7 @@ describe('reports', () => {
     const strict = await buildTestServer({ reportSharePercent: 0 });
     try {
       const [a, b, c] = [await member(strict, 'A'), await member(strict, 'B'), await member(strict, 'C')];
-      const match = room(strict, [a, b, c]);
+      const match = await room(strict, [a, b, c]);
       const socket = await socketOf(strict, a);
       const { _id } = await send(socket, textMessage(match, 'Spam'));
       socket.disconnect();
@@ -95,7 +95,7 @@ describe('blocks', () => {
     await until(() => inesGets.length > 0);
     expect(inesGets.map((m) => m._id)).toEqual([shown._id]);
     expect(inesNotified.map((n) => n.body)).toEqual(['Ines sees this']);
-    const pushed = server.app.ctx.pushOutbox.list().filter((push) => push.body === 'Ines cannot see this');
+    const pushed = (await server.app.ctx.pushOutbox.list()).filter((push) => push.body === 'Ines cannot see this');
     expect(pushed.map((push) => push.userId)).toEqual([samir.id]);
     expect(await texts(ines)).not.toContain('Ines cannot see this');
     expect(await texts(ines)).not.toContain('Hello all');

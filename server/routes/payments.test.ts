@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { PassThrough } from 'node:stream';
 
 import { CHARGE_DECLINED_CARD, DECLINED_CARD } from '../services/payments/testProvider';
 import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { storedText } from '../testing/database';
 
 const GOOD = '4242424242424242';
 const nextYear = String(new Date().getUTCFullYear() + 1).slice(2);
@@ -27,7 +26,7 @@ const addCard = (payload: object, header = cookie) =>
 const pay = (header = cookie) => server.inject({ method: 'POST', url: '/api/users/payment', headers: { cookie: header }, payload: {} });
 const history = (query: string, header = cookie) =>
   server.inject({ method: 'GET', url: `/api/users/transactions${query}`, headers: { cookie: header } });
-const userId = (email: string) => server.app.ctx.users.findByEmail(email)!.id;
+const userId = async (email: string) => (await server.app.ctx.users.findByEmail(email))!.id;
 
 describe('card registration', () => {
   const lastYear = new Date().getUTCFullYear() - 1;
@@ -51,7 +50,7 @@ describe('card registration', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String), fr: expect.any(String) } });
     expect(response.body).not.toContain(body.number.slice(0, 12));
-    expect(server.app.ctx.payments.cardOf(userId('payer@example.com'))).toBeNull();
+    expect(await server.app.ctx.payments.cardOf(await userId('payer@example.com'))).toBeNull();
   });
 
   it('keeps the summary only and answers the user record carrying it', async () => {
@@ -61,7 +60,7 @@ describe('card registration', () => {
     expect(response.json()).toMatchObject({ success: true, user: { email: 'payer@example.com', card: summary } });
     const me = await server.inject({ method: 'GET', url: '/api/users/me', headers: { cookie } });
     expect(me.json().user.card).toEqual(summary);
-    expect(server.app.ctx.payments.cardOf(userId('payer@example.com'))).toMatchObject({ providerReference: expect.stringMatching(/^card_test_/) });
+    expect(await server.app.ctx.payments.cardOf(await userId('payer@example.com'))).toMatchObject({ providerReference: expect.stringMatching(/^card_test_/) });
   });
 
   it('needs a session', async () => {
@@ -71,11 +70,11 @@ describe('card registration', () => {
 
 describe('credit payment', () => {
   it('answers success false without a card, or with a card and nothing owed', async () => {
-    server.app.ctx.payments.setCredit(userId('other@example.com'), 1500);
+    await server.app.ctx.payments.setCredit(await userId('other@example.com'), 1500);
     const noCard = await pay(other);
     expect(noCard.statusCode).toBe(400);
     expect(noCard.json().success).toBe(false);
-    expect(server.app.ctx.payments.creditOf(userId('other@example.com'))).toBe(1500);
+    expect(await server.app.ctx.payments.creditOf(await userId('other@example.com'))).toBe(1500);
     await addCard(card());
     const nothingOwed = await pay();
     expect(nothingOwed.statusCode).toBe(400);
@@ -83,11 +82,11 @@ describe('credit payment', () => {
   });
 
   it('charges what is owed once, records it and leaves nothing owed', async () => {
-    server.app.ctx.payments.setCredit(userId('payer@example.com'), 1250);
+    await server.app.ctx.payments.setCredit(await userId('payer@example.com'), 1250);
     const [first, second] = await Promise.all([pay(), pay()]);
     expect([first.statusCode, second.statusCode].sort()).toEqual([200, 400]);
     expect((first.statusCode === 200 ? first : second).json()).toMatchObject({ success: true, user: { card: { last4: '4242' } } });
-    expect(server.app.ctx.payments.creditOf(userId('payer@example.com'))).toBe(0);
+    expect(await server.app.ctx.payments.creditOf(await userId('payer@example.com'))).toBe(0);
     const [charge] = (await history('?$page=1&$per_page=20')).json().charges;
     expect(charge).toMatchObject({ amount: 1250, currency: 'eur', card: { brand: 'visa', last4: '4242' } });
   });
@@ -97,20 +96,20 @@ describe('credit payment', () => {
     const response = await pay(other);
     expect(response.statusCode).toBe(402);
     expect(response.json().success).toBe(false);
-    expect(server.app.ctx.payments.creditOf(userId('other@example.com'))).toBe(1500);
+    expect(await server.app.ctx.payments.creditOf(await userId('other@example.com'))).toBe(1500);
   });
 });
 
 describe('transactions', () => {
-  beforeAll(() => {
-    const payer = userId('payer@example.com');
+  beforeAll(async () => {
+    const payer = await userId('payer@example.com');
     for (let index = 0; index < 25; index += 1) {
-      server.app.ctx.payments.addCharge({
+      await server.app.ctx.payments.addCharge({
         userId: payer, amount: 100 + index, currency: 'eur', brand: 'visa', last4: '4242', providerReference: `r${index}`, created: 1_577_880_000 + index,
       });
     }
-    server.app.ctx.payments.addCharge({
-      userId: userId('other@example.com'), amount: 999, currency: 'eur', brand: 'visa', last4: '0341', providerReference: 'x', created: 1_577_880_100,
+    await server.app.ctx.payments.addCharge({
+      userId: await userId('other@example.com'), amount: 999, currency: 'eur', brand: 'visa', last4: '0341', providerReference: 'x', created: 1_577_880_100,
     });
   });
 
@@ -131,18 +130,17 @@ describe('transactions', () => {
 });
 
 describe('demo data', () => {
-  it('gives the demo account a card and three pages of charges', () => {
-    const demo = userId('demo@zelvani.app');
-    expect(server.app.ctx.payments.cardOf(demo)).toMatchObject({ brand: 'visa', last4: '4242' });
-    expect(server.app.ctx.payments.chargesOf(demo, 3, 20)).toHaveLength(5);
+  it('gives the demo account a card and three pages of charges', async () => {
+    const demo = await userId('demo@zelvani.app');
+    expect(await server.app.ctx.payments.cardOf(demo)).toMatchObject({ brand: 'visa', last4: '4242' });
+    expect(await server.app.ctx.payments.chargesOf(demo, 3, 20)).toHaveLength(5);
   });
 });
 
 describe('after all of the above', () => {
-  it('has no card number or code in the database file or the logs', async () => {
-    const files = fs.readdirSync(server.dataDir).filter((name) => name.startsWith('zelvani.sqlite'));
-    const stored = files.map((name) => fs.readFileSync(path.join(server.dataDir, name)).toString('latin1')).join('');
-    expect(files.length).toBeGreaterThan(0);
+  it('has no card number or code in the database or the logs', async () => {
+    const stored = await storedText(server.dataDir, server.app.ctx.db);
+    expect(stored).toContain('payer@example.com');
     expect(log).toContain('/api/users/cards');
     for (const number of [GOOD, DECLINED_CARD, CHARGE_DECLINED_CARD, '424242424242']) {
       expect(stored).not.toContain(number);

@@ -73,8 +73,8 @@ export async function paymentRoutes(app: FastifyInstance) {
     const registration = await ctx.paymentProvider.registerCard({ number, expMonth, expYear, cvc }, { userId: user.id, email: user.email });
     if (!registration.ok) return fail(reply, 402, REFUSED.declined);
     const { brand, last4, reference } = registration.card;
-    ctx.payments.saveCard(user.id, { brand, last4, expMonth: registration.card.expMonth, expYear: registration.card.expYear, providerReference: reference });
-    return { success: true as const, user: recordWithCard(ctx, user) };
+    await ctx.payments.saveCard(user.id, { brand, last4, expMonth: registration.card.expMonth, expYear: registration.card.expYear, providerReference: reference });
+    return { success: true as const, user: await recordWithCard(ctx, user) };
   });
 
   api.get(
@@ -82,26 +82,26 @@ export async function paymentRoutes(app: FastifyInstance) {
     { onRequest: guard, schema: { querystring: TransactionsQuery, response: replies(Type.Object({ charges: Type.Array(ChargeRecord) })) } },
     async (request) => {
       const { $page, $per_page } = request.query;
-      return { charges: ctx.payments.chargesOf(request.user!.id, $page, $per_page).map(chargeRecord) };
+      return { charges: (await ctx.payments.chargesOf(request.user!.id, $page, $per_page)).map(chargeRecord) };
     },
   );
 
   api.post('/api/users/payment', { onRequest: guard, schema: { response: replies(UserSuccess) } }, async (request, reply) => {
     const user = request.user!;
-    const card = ctx.payments.cardOf(user.id);
+    const card = await ctx.payments.cardOf(user.id);
     if (!card) return fail(reply, 400, REFUSED.noCard);
     if (!ctx.paymentProvider) return fail(reply, 503, REFUSED.unavailable);
-    const owed = ctx.payments.claimCredit(user.id);
+    const owed = await ctx.payments.claimCredit(user.id);
     if (owed === 0) return fail(reply, 400, REFUSED.noCredit);
     let outcome;
     try {
       outcome = await ctx.paymentProvider.charge(card.providerReference, owed, 'eur');
     } finally {
       // What was not paid stays owed, a refusal or a processor failure alike.
-      if (!outcome?.ok) ctx.payments.setCredit(user.id, ctx.payments.creditOf(user.id) + owed);
+      if (!outcome?.ok) await ctx.payments.setCredit(user.id, await ctx.payments.creditOf(user.id) + owed);
     }
     if (!outcome.ok) return fail(reply, 402, REFUSED.paymentDeclined);
-    const charge = ctx.payments.addCharge({
+    const charge = await ctx.payments.addCharge({
       userId: user.id,
       amount: owed,
       currency: 'eur',
@@ -110,7 +110,7 @@ export async function paymentRoutes(app: FastifyInstance) {
       providerReference: outcome.reference,
       created: Math.floor(Date.now() / 1000),
     });
-    for (const matchId of recordCreditPayment(ctx, user.id, owed, charge.id)) announceRide(app.io, ctx, ctx.matches.findById(matchId)!);
-    return { success: true as const, user: recordWithCard(ctx, user) };
+    for (const matchId of await recordCreditPayment(ctx, user.id, owed, charge.id)) await announceRide(app.io, ctx, (await ctx.matches.findById(matchId))!);
+    return { success: true as const, user: await recordWithCard(ctx, user) };
   });
 }

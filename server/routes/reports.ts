@@ -22,10 +22,10 @@ export async function reportRoutes(app: FastifyInstance) {
     '/api/messages/:id/report',
     { onRequest: signedIn(ctx), schema: { params: IdParams, response: replies(ReportReply) } },
     async (request, reply) => {
-      const outcome = reportMessage(ctx, request.user!.id, request.params.id);
+      const outcome = await reportMessage(ctx, request.user!.id, request.params.id);
       if (outcome === 'not-found') return fail(reply, 404, MESSAGES.notFound);
       if (outcome === 'own-message') return fail(reply, 400, OWN_MESSAGE);
-      if (outcome.deleted) announceDeletion(app.io, ctx, outcome.message.matchId, outcome.message.id);
+      if (outcome.deleted) await announceDeletion(app.io, ctx, outcome.message.matchId, outcome.message.id);
       return { success: true as const, deleted: outcome.deleted };
     },
   );

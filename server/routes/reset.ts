@@ -16,7 +16,7 @@ export async function resetRoutes(app: FastifyInstance) {
   api.get('/api/auth/reset', { schema: { querystring: Type.Object({ token: Token }) } }, async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
     const { token } = request.query;
-    if (!ctx.resetTokens.peek(token)) return reply.code(400).send(resetLinkInvalid());
+    if (!(await ctx.resetTokens.peek(token))) return reply.code(400).send(resetLinkInvalid());
     return resetForm(token);
   });
 
@@ -30,11 +30,11 @@ export async function resetRoutes(app: FastifyInstance) {
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
       const { token, password, confirm } = request.body;
-      if (!ctx.resetTokens.peek(token)) return reply.code(400).send(resetLinkInvalid());
+      if (!(await ctx.resetTokens.peek(token))) return reply.code(400).send(resetLinkInvalid());
       if (password !== confirm) return reply.code(400).send(resetForm(token, 'The two passwords differ.'));
       const refusal = passwordChangeRefusal(password);
       if (refusal) return reply.code(400).send(resetForm(token, refusal.en));
-      const userId = ctx.resetTokens.consume(token);
+      const userId = await ctx.resetTokens.consume(token);
       if (!userId) return reply.code(400).send(resetLinkInvalid());
       // Whoever knew the old password is signed out everywhere.
       await setPassword(ctx, app.io, userId, password);

@@ -73,7 +73,7 @@ async function rideRoom(code: string, days: number, destinations: Point[]) {
 }
 
 const rideOf = async (url: string, who: Member) => (await call('GET', url, who)).json().ride;
-const ledgerSum = (matchId: string) => server.app.ctx.ride.ledger(matchId).reduce((sum, line) => sum + line.amount, 0);
+const ledgerSum = async (matchId: string) => (await server.app.ctx.ride.ledger(matchId)).reduce((sum, line) => sum + line.amount, 0);
 
 const sockets: Socket[] = [];
 afterEach(() => {
@@ -125,8 +125,8 @@ describe('statuses that change by themselves', () => {
     const { id, flight, members } = await rideRoom('ZV2020', 14, PARIS.slice(0, 1));
     const arrival = server.app.ctx.schedule.arrivalOf('ZV2020', flight.departuretime)!;
     const event = nextEvent(await listen(members[0]), 'match:ride:updated');
-    expect(announceDue(server.app.io, server.app.ctx, arrival - 30, arrival - 1)).not.toContain(id);
-    expect(announceDue(server.app.io, server.app.ctx, arrival - 1, arrival)).toContain(id);
+    expect(await announceDue(server.app.io, server.app.ctx, arrival - 30, arrival - 1)).not.toContain(id);
+    expect(await announceDue(server.app.io, server.app.ctx, arrival - 1, arrival)).toContain(id);
     expect((await event).ride.members[0].status).toBe('landed');
   });
 });
@@ -147,7 +147,7 @@ describe('members only', () => {
     expect(refused.json()).toMatchObject({ success: false, message: { en: 'Not found' } });
     expect((await call(method, `${url}${path}`, null, payload)).statusCode).toBe(401);
     expect(await rideOf(url, members[0])).toEqual(before);
-    expect(server.app.ctx.ride.ledger(id)).toEqual([]);
+    expect(await server.app.ctx.ride.ledger(id)).toEqual([]);
   });
 
   it.each([
@@ -190,7 +190,7 @@ describe('statuses the member sets', () => {
     const refused = await call('POST', `${url}/status`, members[0], { status: 'bagsCollected' });
     expect(refused.statusCode).toBe(409);
     expect(refused.json().message.en).toBe('Your flight has not landed yet');
-    expect(server.app.ctx.ride.steps(id).size).toBe(0);
+    expect((await server.app.ctx.ride.steps(id)).size).toBe(0);
   });
 
   it('takes "Bags collected", then "At the meeting point" by position within 150 m or by tap', async () => {
@@ -234,7 +234,7 @@ describe('settling up', () => {
     const { id, url, members } = await rideRoom('AF1680', 4, LONDON.slice(0, 2));
     const refused = await call('POST', `${url}/settle`, members[0], { amount: 6000 });
     expect(refused.statusCode).toBe(409);
-    expect(server.app.ctx.ride.settlement(id)).toBeNull();
+    expect(await server.app.ctx.ride.settlement(id)).toBeNull();
   });
 
   it('turns the others’ shares of the amount paid into credits they owe, in a ledger adding up to zero', async () => {
@@ -244,13 +244,13 @@ describe('settling up', () => {
     expect(settled.statusCode).toBe(200);
     const ride = settled.json().ride;
     expect(ride.settlement).toMatchObject({ payer: members[0].id, amount: 7301, settled: [] });
-    expect(ledgerSum(id)).toBe(0);
+    expect(await ledgerSum(id)).toBe(0);
     const solo = estimate.members.map((member: { solo_fare: number }) => member.solo_fare);
     const totalSolo = solo.reduce((sum: number, fare: number) => sum + fare, 0);
     for (const index of [1, 2]) {
       const owed = -ride.members[index].balance;
       expect(Math.abs(owed - (7301 * solo[index]) / totalSolo)).toBeLessThanOrEqual(1);
-      expect(server.app.ctx.payments.creditOf(members[index].id)).toBe(owed);
+      expect(await server.app.ctx.payments.creditOf(members[index].id)).toBe(owed);
       expect((await call('GET', '/api/users/me', members[index])).json().user.credit).toBe(owed);
     }
     expect(ride.members[0].balance).toBe(-(ride.members[1].balance + ride.members[2].balance));
@@ -258,33 +258,33 @@ describe('settling up', () => {
     const again = await call('POST', `${url}/settle`, members[1], { amount: 9000 });
     expect(again.statusCode).toBe(409);
     expect(again.json().message.en).toBe('This ride is already settled');
-    expect(server.app.ctx.ride.ledger(id)).toHaveLength(3);
+    expect(await server.app.ctx.ride.ledger(id)).toHaveLength(3);
   });
 
   it('takes one of two settle-ups sent at once', async () => {
     const { id, url, members } = await rideRoom('BA308', -1, PARIS);
     const replies = await Promise.all(members.map((who, index) => call('POST', `${url}/settle`, who, { amount: 5000 + index })));
     expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409, 409]);
-    const settlement = server.app.ctx.ride.settlement(id)!;
-    expect(server.app.ctx.ride.ledger(id)).toHaveLength(3);
-    expect(ledgerSum(id)).toBe(0);
+    const settlement = (await server.app.ctx.ride.settlement(id))!;
+    expect(await server.app.ctx.ride.ledger(id)).toHaveLength(3);
+    expect(await ledgerSum(id)).toBe(0);
     // The winner is owed exactly what the two others now owe.
-    const credits = members.map((who) => server.app.ctx.payments.creditOf(who.id));
+    const credits = await Promise.all(members.map((who) => server.app.ctx.payments.creditOf(who.id)));
     expect(credits[members.findIndex((who) => who.id === settlement.payerId)]).toBe(0);
-    expect(server.app.ctx.ride.balances(id).get(settlement.payerId)).toBe(credits.reduce((sum, credit) => sum + credit, 0));
+    expect((await server.app.ctx.ride.balances(id)).get(settlement.payerId)).toBe(credits.reduce((sum, credit) => sum + credit, 0));
   });
 
   it('lets a member pay their credit with the saved card, and not without one', async () => {
     const { id, url, members } = await rideRoom('AF7701', -1, PARIS.slice(0, 2));
     await call('POST', `${url}/settle`, members[0], { amount: 4800 });
     const debtor = members[1];
-    const owed = server.app.ctx.payments.creditOf(debtor.id);
+    const owed = await server.app.ctx.payments.creditOf(debtor.id);
     expect(owed).toBeGreaterThan(0);
 
     const noCard = await call('POST', '/api/users/payment', debtor, {});
     expect(noCard.statusCode).toBe(400);
-    expect(server.app.ctx.payments.creditOf(debtor.id)).toBe(owed);
-    expect(server.app.ctx.ride.ledger(id)).toHaveLength(2);
+    expect(await server.app.ctx.payments.creditOf(debtor.id)).toBe(owed);
+    expect(await server.app.ctx.ride.ledger(id)).toHaveLength(2);
 
     const card = await call('POST', '/api/users/cards', debtor, { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '123' });
     expect(card.statusCode).toBe(200);
@@ -292,15 +292,15 @@ describe('settling up', () => {
     const paid = await call('POST', '/api/users/payment', debtor, {});
     expect(paid.statusCode).toBe(200);
     expect(paid.json().user.credit).toBeUndefined();
-    expect(server.app.ctx.payments.creditOf(debtor.id)).toBe(0);
+    expect(await server.app.ctx.payments.creditOf(debtor.id)).toBe(0);
     const charges = (await call('GET', '/api/users/transactions', debtor)).json().charges;
     expect(charges).toEqual([expect.objectContaining({ amount: owed, currency: 'eur', card: { brand: 'visa', last4: '4242' } })]);
 
     const { ride } = await payerTold;
     expect(ride.settlement.settled).toEqual([debtor.id]);
     expect(ride.members.map((member: { balance: number }) => member.balance)).toEqual([0, 0]);
-    expect(ledgerSum(id)).toBe(0);
-    expect(server.app.ctx.ride.ledger(id).filter((line) => line.kind === 'paid')).toHaveLength(2);
+    expect(await ledgerSum(id)).toBe(0);
+    expect((await server.app.ctx.ride.ledger(id)).filter((line) => line.kind === 'paid')).toHaveLength(2);
   });
 });
 

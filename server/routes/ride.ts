@@ -7,7 +7,7 @@ import { distanceKm, fit } from '../matching/engine';
 import { IdParams } from '../schemas/chat';
 import { replies } from '../schemas/common';
 import { DestinationBody, MeetingPointBody, RideReply, SettleBody, StatusBody } from '../schemas/ride';
-import { rideCard } from '../ride/card';
+import { meetingPointOf, rideCard } from '../ride/card';
 import { announceRide } from '../ride/events';
 import { settleUp } from '../ride/settleUp';
 import { membersTimes } from '../ride/times';
@@ -39,31 +39,31 @@ export async function rideRoutes(app: FastifyInstance) {
   const { ctx } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const guard = signedIn(ctx);
-  const roomOf = (id: string, userId: string) => {
-    const match = ctx.matches.findById(id);
-    return match && ctx.matches.isMember(match.id, userId) ? match : null;
+  const roomOf = async (id: string, userId: string) => {
+    const match = await ctx.matches.findById(id);
+    return match && (await ctx.matches.isMember(match.id, userId)) ? match : null;
   };
-  const changed = (reply: FastifyReply, matchId: string) => {
-    const match = ctx.matches.findById(matchId)!;
-    announceRide(app.io, ctx, match);
-    return reply.send({ ride: rideCard(ctx, match) });
+  const changed = async (reply: FastifyReply, matchId: string) => {
+    const match = (await ctx.matches.findById(matchId))!;
+    await announceRide(app.io, ctx, match);
+    return reply.send({ ride: await rideCard(ctx, match) });
   };
   const route = { onRequest: guard };
 
   api.get('/api/matchs/:id/ride', { ...route, schema: { params: IdParams, response: replies(RideReply) } }, async (request, reply) => {
-    const match = roomOf(request.params.id, request.user!.id);
+    const match = await roomOf(request.params.id, request.user!.id);
     if (!match) return fail(reply, 404, MESSAGES.notFound);
-    return { ride: rideCard(ctx, match) };
+    return { ride: await rideCard(ctx, match) };
   });
 
   api.put(
     '/api/matchs/:id/ride/meeting-point',
     { ...route, schema: { params: IdParams, body: MeetingPointBody, response: replies(RideReply) } },
     async (request, reply) => {
-      const match = roomOf(request.params.id, request.user!.id);
+      const match = await roomOf(request.params.id, request.user!.id);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
-      ctx.ride.moveMeetingPoint(match.id, request.body.coordinates, request.user!.id);
-      return changed(reply, match.id);
+      await ctx.ride.moveMeetingPoint(match.id, request.body.coordinates, request.user!.id);
+      return await changed(reply, match.id);
     },
   );
 
@@ -72,19 +72,19 @@ export async function rideRoutes(app: FastifyInstance) {
     { ...route, schema: { params: IdParams, body: StatusBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
-      const match = roomOf(request.params.id, userId);
+      const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
-      const own = membersTimes(ctx, match).get(userId)!;
+      const own = (await membersTimes(ctx, match)).get(userId)!;
       if (phaseAt(own, Date.now() / 1000) !== 'landed') return fail(reply, 409, REFUSED.notLanded);
       const { status, position } = request.body;
       if (status === 'atMeetingPoint' && position) {
-        const point = rideCard(ctx, match).meeting_point;
+        const point = await meetingPointOf(ctx, match);
         if (!point) return fail(reply, 409, REFUSED.noMeetingPoint);
         const metres = Math.round(distanceKm(point.coordinates, position) * 1000);
         if (metres > ctx.settings.meetingRadiusM) return fail(reply, 409, REFUSED.tooFar(metres));
       }
-      ctx.ride.setStep(match.id, userId, status);
-      return changed(reply, match.id);
+      await ctx.ride.setStep(match.id, userId, status);
+      return await changed(reply, match.id);
     },
   );
 
@@ -93,9 +93,9 @@ export async function rideRoutes(app: FastifyInstance) {
     { ...route, schema: { params: IdParams, body: DestinationBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
-      const match = roomOf(request.params.id, userId);
+      const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
-      const requests = ctx.matchRequests.listByMatch(match.id);
+      const requests = await ctx.matchRequests.listByMatch(match.id);
       const own = requests.find((candidate) => candidate.userId === userId);
       if (!own) return fail(reply, 409, REFUSED.noRequest);
       const { address, address_coordinates: coordinates } = request.body;
@@ -110,8 +110,8 @@ export async function rideRoutes(app: FastifyInstance) {
       if (fit(riderOf({ ...own, coordinates }), room, matchRules(ctx.settings)) === null) {
         return fail(reply, 409, REFUSED.destinationMisfit);
       }
-      ctx.matchRequests.moveDestination(own.id, address, coordinates);
-      return changed(reply, match.id);
+      await ctx.matchRequests.moveDestination(own.id, address, coordinates);
+      return await changed(reply, match.id);
     },
   );
 
@@ -120,11 +120,11 @@ export async function rideRoutes(app: FastifyInstance) {
     { ...route, schema: { params: IdParams, body: SettleBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
-      const match = roomOf(request.params.id, userId);
+      const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
-      const outcome = settleUp(ctx, match, userId, request.body.amount);
+      const outcome = await settleUp(ctx, match, userId, request.body.amount);
       if (!outcome.ok) return fail(reply, 409, REFUSED[outcome.reason]);
-      return changed(reply, match.id);
+      return await changed(reply, match.id);
     },
   );
 }

@@ -16,9 +16,9 @@ let samirSocket: Socket;
 beforeAll(async () => {
   server = await buildTestServer();
   [lea, samir, ines] = [await member(server, 'Léa', 'Martin'), await member(server, 'Samir', 'Haddad'), await member(server, 'Inès', 'Laurent')];
-  paris = room(server, [lea, samir], { flight: { ident: 'ZV1234', gate: 'K42' } as never });
-  nice = room(server, [lea, ines], { destination: 'LFMN', flightKey: 'ZV77|1767261600' });
-  alone = room(server, [samir], { destination: 'EGLL', flightKey: 'ZV9|1767261600' });
+  paris = await room(server, [lea, samir], { flight: { ident: 'ZV1234', gate: 'K42' } as never });
+  nice = await room(server, [lea, ines], { destination: 'LFMN', flightKey: 'ZV77|1767261600' });
+  alone = await room(server, [samir], { destination: 'EGLL', flightKey: 'ZV9|1767261600' });
   [leaSocket, samirSocket] = [await socketOf(server, lea), await socketOf(server, samir)];
   for (let n = 1; n <= 25; n += 1) await send(samirSocket, textMessage(paris, `Message ${n}`));
   await send(leaSocket, textMessage(nice, 'See you at Nice'));

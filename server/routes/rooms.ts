@@ -15,28 +15,29 @@ export async function roomRoutes(app: FastifyInstance) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const guard = signedIn(ctx);
   const placeNames = airportNames(ctx.airports);
-  const roomOf = (id: string, userId: string) => {
-    const match = ctx.matches.findById(id);
-    return match && ctx.matches.isMember(match.id, userId) ? match : null;
+  const roomOf = async (id: string, userId: string) => {
+    const match = await ctx.matches.findById(id);
+    return match && (await ctx.matches.isMember(match.id, userId)) ? match : null;
   };
 
   api.get('/api/matchs', { onRequest: guard, schema: { querystring: RoomsQuery, response: replies(RoomsReply) } }, async (request) => {
     const { $top: top, $first: first, $query: search } = request.query;
     const userId = request.user!.id;
     const records = chatRecords(ctx);
-    const rooms = ctx.matches.listByMember(userId);
+    const rooms = await ctx.matches.listByMember(userId);
     if (!search.trim()) {
-      const page = rooms.slice(first, first + top).map((match) => records.room(match, userId));
+      const page = await Promise.all(rooms.slice(first, first + top).map((match) => records.room(match, userId)));
       return { matchs: { __ENTITIES: page, __COUNT: rooms.length, __FIRST: first } };
     }
-    const found = rooms.map((match) => records.room(match, userId)).filter((room) => roomMatchesSearch(room, search, placeNames));
+    const all = await Promise.all(rooms.map((match) => records.room(match, userId)));
+    const found = all.filter((room) => roomMatchesSearch(room, search, placeNames));
     return { matchs: { __ENTITIES: found.slice(first, first + top), __COUNT: found.length, __FIRST: first } };
   });
 
   api.get('/api/matchs/:id', { onRequest: guard, schema: { params: IdParams, response: replies(RoomReply) } }, async (request, reply) => {
-    const match = roomOf(request.params.id, request.user!.id);
+    const match = await roomOf(request.params.id, request.user!.id);
     if (!match) return fail(reply, 404, MESSAGES.notFound);
-    return { match: chatRecords(ctx).room(match, request.user!.id) };
+    return { match: await chatRecords(ctx).room(match, request.user!.id) };
   });
 
   api.get(
@@ -44,15 +45,15 @@ export async function roomRoutes(app: FastifyInstance) {
     { onRequest: guard, schema: { params: IdParams, querystring: MessagesQuery, response: replies(MessagesReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
-      const match = roomOf(request.params.id, userId);
+      const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
       const { $top: top, $first: first } = request.query;
       const reader = { matchId: match.id, userId };
-      const { messages, count } = ctx.messages.page(reader, first, top);
+      const { messages, count } = await ctx.messages.page(reader, first, top);
       // Reading the newest page is reading the room.
-      if (first === 0) ctx.messages.markRead(reader);
+      if (first === 0) await ctx.messages.markRead(reader);
       const records = chatRecords(ctx);
-      return { messages: { __ENTITIES: messages.map(records.message), __COUNT: count, __FIRST: first } };
+      return { messages: { __ENTITIES: await Promise.all(messages.map(records.message)), __COUNT: count, __FIRST: first } };
     },
   );
 }

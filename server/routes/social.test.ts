@@ -56,13 +56,13 @@ describe('stand-in sign-in pages', () => {
     const sessionOf = async (email: string) => {
       const link = (await submit('google', { name: 'Link User', email })).headers.location as string;
       const { sessionId } = appReads(link).cookie;
-      return { cookie: `sessionId=${sessionId}`, session: server.app.ctx.sessions.find(decodeURIComponent(sessionId).slice(2).split('.')[0]) };
+      return { cookie: `sessionId=${sessionId}`, session: await server.app.ctx.sessions.find(decodeURIComponent(sessionId).slice(2).split('.')[0]) };
     };
     const unused = await sessionOf('unused@example.com');
     expect(unused.session!.expiresAt).toBeLessThanOrEqual(Date.now() + 5 * 60_000);
     const used = await sessionOf('used@example.com');
     expect((await server.inject({ method: 'PUT', url: '/api/users', headers: { cookie: used.cookie }, payload: { oneSignalPlayerId: 'p' } })).statusCode).toBe(200);
-    const after = server.app.ctx.sessions.find(used.session!.id)!;
+    const after = (await server.app.ctx.sessions.find(used.session!.id))!;
     expect(after.expiresAt).toBeGreaterThan(Date.now() + 24 * 60 * 60_000);
   });
 
@@ -125,7 +125,7 @@ describe('social sign-in with real providers or in production', () => {
     expect((await server.inject({ method: 'GET', url: '/api/auth/facebook' })).statusCode).toBe(404);
     const post = await server.inject({ method: 'POST', url: '/api/auth/facebook', ...form({ name: 'A', email: 'a@example.com' }) });
     expect(post.statusCode).toBe(404);
-    expect(server.app.ctx.users.findByEmail('a@example.com')).toBeNull();
+    expect(await server.app.ctx.users.findByEmail('a@example.com')).toBeNull();
     await server.close();
   });
 

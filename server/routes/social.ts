@@ -31,18 +31,18 @@ const stateCookieAttributes = (ctx: ServerContext) =>
 const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 /** Signs the provider's user in (making the account on the first visit) and sends them back to the app. */
-function finishSignIn(ctx: ServerContext, reply: FastifyReply, provider: SocialProvider, given: SocialProfile) {
+async function finishSignIn(ctx: ServerContext, reply: FastifyReply, provider: SocialProvider, given: SocialProfile) {
   const [email, firstName, lastName] = [given.email, given.firstName, given.lastName].map(cleanText);
   if (email === null || firstName === null || lastName === null || !isEmail(email)) {
     return html(reply, 400, socialFailedPage('The provider gave an e-mail address or a name that Zelvani cannot use.'));
   }
   const profile = { ...given, email, firstName, lastName };
-  let user = ctx.users.findByEmail(profile.email);
+  let user = await ctx.users.findByEmail(profile.email);
   // An address that already has an account of another kind is not taken over through a provider.
   if (user && user.provider !== provider) {
     return html(reply, 409, socialFailedPage('This e-mail address already has a Zelvani account. Sign in the way you created it.'));
   }
-  user ??= ctx.users.create({
+  user ??= await ctx.users.create({
     email: profile.email,
     passwordHash: null,
     provider,
@@ -56,10 +56,10 @@ function finishSignIn(ctx: ServerContext, reply: FastifyReply, provider: SocialP
   reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
   // The web app shares this server's origin: the cookie signs the browser in, and the address carries no session.
   if (new URL(appLink).origin === new URL(ctx.publicUrl()).origin) {
-    openSession(ctx, reply, user.id);
+    await openSession(ctx, reply, user.id);
     return reply.redirect(appLink, 302);
   }
-  const sessionId = openLinkSession(ctx, user.id);
+  const sessionId = await openLinkSession(ctx, user.id);
   return reply.redirect(signInLink(appLink, { ...toUserRecord(user), cookie: { sessionId } }), 302);
 }
 

@@ -11,17 +11,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const put = (payload: unknown, header = cookie) => server.inject({ method: 'PUT', url: '/api/users', headers: { cookie: header }, payload });
-const stored = () => server.app.ctx.users.findByEmail('profile@example.com')!;
+const stored = async () => (await server.app.ctx.users.findByEmail('profile@example.com'))!;
 
 describe('profile update', () => {
   it.each([['firstName', 'Zo\u200Be'], ['lastName', 'Evil\u202Etxt'], ['firstName', 'A\u0000B']])(
     'refuses a %s holding an invisible or control character and changes nothing',
     async (field, value) => {
-      const before = stored();
+      const before = await stored();
       const response = await put({ [field]: value });
       expect(response.statusCode).toBe(400);
       expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String), fr: expect.any(String) } });
-      expect(stored()).toEqual(before);
+      expect(await stored()).toEqual(before);
     },
   );
 
@@ -48,11 +48,11 @@ describe('profile update', () => {
       birthday: '1990-05-02T08:00:00.000Z',
       address: '12 rue de la Paix, Paris',
     });
-    expect(stored().oneSignalPlayerId).toBe('push-9');
+    expect((await stored()).oneSignalPlayerId).toBe('push-9');
   });
 
   it('ignores the id, address, provider, session and every other field', async () => {
-    const before = stored();
+    const before = await stored();
     const response = await put({
       _id: 'aaaaaaaaaaaaaaaaaaaaaaaa',
       email: 'attacker@example.com',
@@ -64,15 +64,15 @@ describe('profile update', () => {
       lastName: 'Moreau',
     });
     expect(response.statusCode).toBe(200);
-    const after = stored();
+    const after = await stored();
     expect(after).toEqual({ ...before, lastName: 'Moreau' });
     expect(response.json().user).toMatchObject({ _id: before.id, email: 'profile@example.com', provider: 'local', lastName: 'Moreau' });
   });
 
   it('changes nothing for absent or null members (the push-id-only update of a sign-in link)', async () => {
-    const before = stored();
+    const before = await stored();
     expect((await put({ oneSignalPlayerId: 'push-10', gender: null, phone: null })).statusCode).toBe(200);
-    expect(stored()).toEqual({ ...before, oneSignalPlayerId: 'push-10' });
+    expect(await stored()).toEqual({ ...before, oneSignalPlayerId: 'push-10' });
   });
 
   it.each([
@@ -83,11 +83,11 @@ describe('profile update', () => {
     ['an address of 1000 characters', { address: 'a'.repeat(1000) }],
     ['a list instead of a record', [1, 2]],
   ])('refuses %s with a 400 and keeps the profile', async (_case, payload) => {
-    const before = stored();
+    const before = await stored();
     const response = await put(payload);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String) } });
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it.each([
@@ -95,10 +95,10 @@ describe('profile update', () => {
     ['an empty first name', { firstName: '', oneSignalPlayerId: 'push-11' }],
     ['names of blanks only', { firstName: '  ', lastName: ' ', oneSignalPlayerId: 'push-11' }],
   ])('takes %s and keeps the names', async (_case, payload) => {
-    const before = stored();
+    const before = await stored();
     const response = await put(payload);
     expect(response.statusCode).toBe(200);
-    expect(stored()).toEqual({ ...before, oneSignalPlayerId: 'push-11' });
+    expect(await stored()).toEqual({ ...before, oneSignalPlayerId: 'push-11' });
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('profile picture', () => {
     const firstId = first.json().profileImageURL.split('/')[3];
     const second = await upload(FIXTURES.jpeg, 'image/jpeg');
     expect(second.json().profileImageURL).not.toBe(first.json().profileImageURL);
-    expect(server.app.ctx.files.findById(firstId)).toBeNull();
+    expect(await server.app.ctx.files.findById(firstId)).toBeNull();
   });
 
   it.each([
@@ -132,12 +132,12 @@ describe('profile picture', () => {
     ['a web page declared as an image', FIXTURES.html, 'image/png', 'newProfilePicture'],
     ['a part under another name', FIXTURES.png, 'image/png', 'picture'],
   ])('refuses %s and keeps the current picture', async (_case, content, type, name) => {
-    const before = stored().pictureFileId;
+    const before = (await stored()).pictureFileId;
     const response = await upload(content, type, name);
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
     expect(response.json().success).toBe(false);
-    expect(stored().pictureFileId).toBe(before);
+    expect((await stored()).pictureFileId).toBe(before);
   });
 
   it('refuses a picture over the size limit', async () => {
@@ -147,7 +147,7 @@ describe('profile picture', () => {
     const response = await small.inject({ method: 'POST', url: '/api/users/picture', payload: form.payload, headers: { ...form.headers, cookie: smallCookie } });
     expect(response.statusCode).toBe(413);
     expect(response.json().success).toBe(false);
-    expect(small.app.ctx.users.findByEmail('big@example.com')!.pictureFileId).toBeNull();
+    expect((await small.app.ctx.users.findByEmail('big@example.com'))!.pictureFileId).toBeNull();
     await small.close();
   });
 });
@@ -190,20 +190,20 @@ describe('password change', () => {
   });
 
   it('refuses a confirmation that differs, and a missing field, changing nothing', async () => {
-    const before = stored().passwordHash;
+    const before = (await stored()).passwordHash;
     expect((await change('Good#pass1', 'Other#pass1', 'Other#pass2')).statusCode).toBe(400);
     const missing = await server.inject({ method: 'POST', url: '/api/users/password', headers: { cookie }, payload: { currentPassword: 'Good#pass1', newPassword: 'Other#pass1' } });
     expect(missing.statusCode).toBe(400);
-    expect(stored().passwordHash).toBe(before);
+    expect((await stored()).passwordHash).toBe(before);
   });
 
   it('has no password to change for a social account', async () => {
-    const social = server.app.ctx.users.create({ email: 'fb@example.com', passwordHash: null, provider: 'facebook', firstName: 'F', lastName: 'B', lang: 'en', termsAccepted: true });
-    const session = server.app.ctx.sessions.create(social.id, Date.now() + 60_000);
+    const social = await server.app.ctx.users.create({ email: 'fb@example.com', passwordHash: null, provider: 'facebook', firstName: 'F', lastName: 'B', lang: 'en', termsAccepted: true });
+    const session = await server.app.ctx.sessions.create(social.id, Date.now() + 60_000);
     const header = `sessionId=${encodeURIComponent(signSessionId(session.id, server.app.ctx.signingSecret))}`;
     const response = await change('anything', 'Good#pass1', 'Good#pass1', header);
     expect(response.statusCode).toBe(400);
     expect(response.json().message.en).toContain('no password');
-    expect(server.app.ctx.users.findById(social.id)!.passwordHash).toBeNull();
+    expect((await server.app.ctx.users.findById(social.id))!.passwordHash).toBeNull();
   });
 });

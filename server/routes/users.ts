@@ -28,13 +28,13 @@ export async function userRoutes(app: FastifyInstance) {
   const guard = signedIn(ctx);
 
   api.get('/api/users/me', { onRequest: guard, schema: { response: replies(UserReply) } }, async (request, reply) => {
-    refreshSession(ctx, reply, request.session!);
-    return { user: recordWithCard(ctx, request.user!) };
+    await refreshSession(ctx, reply, request.session!);
+    return { user: await recordWithCard(ctx, request.user!) };
   });
 
   api.put('/api/users', { onRequest: guard, schema: { body: ProfileUpdate, response: replies(UserReply) } }, async (request) => {
-    const user = ctx.users.updateProfile(request.user!.id, profileChanges(request.body as Static<typeof ProfileUpdate>))!;
-    return { user: recordWithCard(ctx, user) };
+    const user = (await ctx.users.updateProfile(request.user!.id, profileChanges(request.body as Static<typeof ProfileUpdate>)))!;
+    return { user: await recordWithCard(ctx, user) };
   });
 
   api.post('/api/users/picture', { onRequest: guard, schema: { response: replies(UserRecord) } }, async (request, reply) => {
@@ -46,7 +46,7 @@ export async function userRoutes(app: FastifyInstance) {
     const [upload] = files;
     if (!upload) return fail(reply, 400, NO_PICTURE);
     const picture = await storeFile(ctx, request.user!, upload, 'picture', ['image']);
-    return recordWithCard(ctx, await replacePicture(ctx, request.user!, picture));
+    return await recordWithCard(ctx, await replacePicture(ctx, request.user!, picture));
   });
 
   api.post(

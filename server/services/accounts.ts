@@ -49,14 +49,14 @@ export function profileChanges(body: Static<typeof ProfileUpdate>): ProfileChang
 
 /** Makes the stored picture the user's own and drops the one it replaces. */
 export async function replacePicture(ctx: ServerContext, user: User, picture: StoredFile): Promise<User> {
-  ctx.users.setPicture(user.id, picture.id);
+  await ctx.users.setPicture(user.id, picture.id);
   if (user.pictureFileId && user.pictureFileId !== picture.id) await removeFile(ctx, user.pictureFileId);
-  return ctx.users.findById(user.id)!;
+  return (await ctx.users.findById(user.id))!;
 }
 
 /** Removes the account: its sessions, tokens and file records go with it (cascade), then the file contents. */
 export async function deleteAccount(ctx: ServerContext, user: User): Promise<void> {
-  const files = ctx.files.listByOwner(user.id);
-  ctx.users.delete(user.id);
+  const files = await ctx.files.listByOwner(user.id);
+  await ctx.users.delete(user.id);
   await Promise.all(files.map((file) => ctx.blobs.remove(file.id)));
 }

@@ -3,6 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { ServerContext } from '../context';
 import type { IncomingMessage } from '../schemas/chat';
 import type { Message, NewMessage } from '../store/messages';
+import { repositories } from '../store/repositories';
 import { newId } from '../store/users';
 
 export type Incoming = Static<typeof IncomingMessage>;
@@ -15,7 +16,7 @@ const SHARED_FILE = /^\/api(?:\/v2)?\/files\/([a-f0-9]{24})\/(?:view|download)$/
 type Content = Pick<NewMessage, 'type' | 'text' | 'fileId' | 'position'>;
 
 /** The stored content of a message, or why it is refused. Only files the sender uploaded can be shared. */
-function contentOf(ctx: ServerContext, senderId: string, incoming: Incoming): Content | string {
+async function contentOf(ctx: ServerContext, senderId: string, incoming: Incoming): Promise<Content | string> {
   switch (incoming.type) {
     case 'text':
       if (!incoming.text?.trim()) return 'a text message without text';
@@ -25,7 +26,7 @@ function contentOf(ctx: ServerContext, senderId: string, incoming: Incoming): Co
       return { type: 'position', text: 'position', fileId: null, position: incoming.position };
     case 'media': {
       const fileId = SHARED_FILE.exec(incoming.mediaUrl ?? '')?.[1];
-      const file = fileId ? ctx.files.findById(fileId) : null;
+      const file = fileId ? await ctx.files.findById(fileId) : null;
       if (!file || file.ownerId !== senderId || file.kind !== 'upload') return 'a media message without a file of its sender';
       return { type: 'media', text: file.contentType.startsWith('video/') ? 'video' : 'photo', fileId: file.id, position: null };
     }
@@ -36,17 +37,18 @@ function contentOf(ctx: ServerContext, senderId: string, incoming: Incoming): Co
  * Stores a member's message with the session's user as its sender. The same device message sent
  * again is not stored twice; the room changes only for a new one.
  */
-export function postMessage(ctx: ServerContext, senderId: string, incoming: Incoming): Posted {
+export async function postMessage(ctx: ServerContext, senderId: string, incoming: Incoming): Promise<Posted> {
   // Only an existing room has members.
-  if (!ctx.matches.isMember(incoming.match, senderId)) return { ok: false, reason: 'not a member of the room' };
-  const content = contentOf(ctx, senderId, incoming);
+  if (!(await ctx.matches.isMember(incoming.match, senderId))) return { ok: false, reason: 'not a member of the room' };
+  const content = await contentOf(ctx, senderId, incoming);
   if (typeof content === 'string') return { ok: false, reason: content };
   const clientId = incoming._id === undefined ? newId() : String(incoming._id);
-  return ctx.db.transaction((): Posted => {
-    const { message, created } = ctx.messages.add({ matchId: incoming.match, senderId, clientId, ...content });
-    if (created) ctx.matches.touch(incoming.match, message.createdAt);
+  return ctx.db.transaction(async (tx): Promise<Posted> => {
+    const store = repositories(tx);
+    const { message, created } = await store.messages.add({ matchId: incoming.match, senderId, clientId, ...content });
+    if (created) await store.matches.touch(incoming.match, message.createdAt);
     return { ok: true, message, created };
-  })();
+  });
 }
 
 export type Reported = 'not-found' | 'own-message' | { deleted: boolean; message: Message };
@@ -55,13 +57,13 @@ export type Reported = 'not-found' | 'own-message' | { deleted: boolean; message
  * Counts a member's report once. The message is deleted once more than the set share of the
  * room's other members (all but its sender) reported it.
  */
-export function reportMessage(ctx: ServerContext, reporterId: string, messageId: string): Reported {
-  const message = ctx.messages.findById(messageId);
-  if (!message || !ctx.matches.isMember(message.matchId, reporterId)) return 'not-found';
+export async function reportMessage(ctx: ServerContext, reporterId: string, messageId: string): Promise<Reported> {
+  const message = await ctx.messages.findById(messageId);
+  if (!message || !(await ctx.matches.isMember(message.matchId, reporterId))) return 'not-found';
   if (message.senderId === reporterId) return 'own-message';
-  const reports = ctx.messages.report(message.id, reporterId);
-  const others = ctx.matches.members(message.matchId).filter((member) => member.userId !== message.senderId).length;
+  const reports = await ctx.messages.report(message.id, reporterId);
+  const others = (await ctx.matches.members(message.matchId)).filter((member) => member.userId !== message.senderId).length;
   const deleted = reports * 100 > others * ctx.settings.reportSharePercent;
-  if (deleted) ctx.messages.delete(message.id);
+  if (deleted) await ctx.messages.delete(message.id);
   return { deleted, message };
 }

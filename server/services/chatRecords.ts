@@ -22,27 +22,28 @@ export function memberUser(user: User): MemberUserRecord {
 
 /** Builds the records the app reads, looking each user up once per call. */
 export function chatRecords(ctx: ServerContext) {
-  const users = new Map<string, MemberUserRecord | null>();
+  const users = new Map<string, Promise<MemberUserRecord | null>>();
   const userOf = (id: string) => {
-    if (!users.has(id)) {
-      const user = ctx.users.findById(id);
-      users.set(id, user ? memberUser(user) : null);
+    let found = users.get(id);
+    if (!found) {
+      found = ctx.users.findById(id).then((user) => (user ? memberUser(user) : null));
+      users.set(id, found);
     }
-    return users.get(id) ?? null;
+    return found;
   };
 
-  const message = (stored: Message): MessageOut => {
+  const message = async (stored: Message): Promise<MessageOut> => {
     const record: MessageOut = {
       _id: stored.id,
       match: stored.matchId,
       sender: stored.senderId,
-      user: userOf(stored.senderId) ?? { _id: stored.senderId, firstName: '', lastName: '', profileImageURL: '', provider: 'local' },
+      user: (await userOf(stored.senderId)) ?? { _id: stored.senderId, firstName: '', lastName: '', profileImageURL: '', provider: 'local' },
       type: stored.type,
       text: stored.text,
       created_at: stored.createdAt,
     };
     if (stored.position) record.position = stored.position;
-    const file = stored.fileId ? ctx.files.findById(stored.fileId) : null;
+    const file = stored.fileId ? await ctx.files.findById(stored.fileId) : null;
     if (file) {
       record.mediaUrl = sharedFilePath(file.id);
       record.media = { mediaUrl: record.mediaUrl, mediaType: file.contentType.startsWith('video/') ? 'video' : 'photo', filename: file.filename };
@@ -50,23 +51,28 @@ export function chatRecords(ctx: ServerContext) {
     return record;
   };
 
-  const room = (match: Match, readerId: string): RoomOut => {
+  const room = async (match: Match, readerId: string): Promise<RoomOut> => {
     const reader = { matchId: match.id, userId: readerId };
-    const members = ctx.matches.members(match.id);
-    const last = ctx.messages.last(reader);
+    const [members, last, notYetRead, ride] = await Promise.all([
+      ctx.matches.members(match.id),
+      ctx.messages.last(reader),
+      ctx.messages.hasUnread(reader),
+      rideSummary(ctx, match),
+    ]);
+    const users = await Promise.all(members.map((member) => userOf(member.userId)));
     const record: RoomOut = {
       _id: match.id,
-      members: members.flatMap((member) => {
-        const user = userOf(member.userId);
+      members: members.flatMap((member, index) => {
+        const user = users[index];
         return user ? [{ user, joined_at: member.joinedAt }] : [];
       }),
       flight: { ...match.flight, destination: match.destination, arrivaltime: match.arrivalTime },
       created_at: match.createdAt,
       updated_at: match.updatedAt,
-      notYetRead: ctx.messages.hasUnread(reader),
-      ride: rideSummary(ctx, match),
+      notYetRead,
+      ride,
     };
-    if (last) record.last_message = message(last);
+    if (last) record.last_message = await message(last);
     return record;
   };
 

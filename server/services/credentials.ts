@@ -9,8 +9,8 @@ import { hashPassword } from './passwords';
  * `keepSessionId` (the device that changed it), their realtime connections, and every reset link.
  */
 export async function setPassword(ctx: ServerContext, io: SocketServer, userId: string, password: string, keepSessionId?: string): Promise<void> {
-  ctx.users.setPasswordHash(userId, await hashPassword(password));
-  ctx.sessions.deleteForUser(userId, keepSessionId);
-  ctx.resetTokens.deleteForUser(userId);
+  await ctx.users.setPasswordHash(userId, await hashPassword(password));
+  await ctx.sessions.deleteForUser(userId, keepSessionId);
+  await ctx.resetTokens.deleteForUser(userId);
   disconnectUser(io, userId, keepSessionId);
 }

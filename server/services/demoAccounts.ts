@@ -13,7 +13,7 @@ const DEMO_USERS = [
 /** Adds the demo accounts that are missing; existing ones (and their passwords) are left alone. */
 export async function seedDemoData(users: UserRepository, password: string): Promise<void> {
   for (const demo of DEMO_USERS) {
-    if (users.findByEmail(demo.email)) continue;
-    users.create({ ...demo, provider: 'local', passwordHash: await hashPassword(password), termsAccepted: true });
+    if (await users.findByEmail(demo.email)) continue;
+    await users.create({ ...demo, provider: 'local', passwordHash: await hashPassword(password), termsAccepted: true });
   }
 }

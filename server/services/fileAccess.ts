@@ -6,6 +6,7 @@ import type { User } from '../store/users';
  * Who may read a stored file: its uploader, any signed-in user for a profile picture, and the
  * members of a room where it was shared.
  */
-export function canReadFile(file: StoredFile, reader: User, messages: Pick<MessageRepository, 'isFileSharedWith'>): boolean {
-  return file.kind === 'picture' || file.ownerId === reader.id || (file.kind === 'upload' && messages.isFileSharedWith(file.id, reader.id));
+export async function canReadFile(file: StoredFile, reader: User, messages: Pick<MessageRepository, 'isFileSharedWith'>): Promise<boolean> {
+  if (file.kind === 'picture' || file.ownerId === reader.id) return true;
+  return file.kind === 'upload' && (await messages.isFileSharedWith(file.id, reader.id));
 }

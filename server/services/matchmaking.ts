@@ -1,8 +1,11 @@
 import type { Airport } from '../../src/data/airports';
 import type { ServerContext } from '../context';
 import { chooseRoom, type Coordinates, type MatchRules, type Rider, type Room } from '../matching/engine';
+import type { Db } from '../store/database';
 import type { Match } from '../store/matches';
-import { isUniqueViolation, type MatchRequest } from '../store/matchRequests';
+import { repositories } from '../store/repositories';
+import type { MatchRequest } from '../store/matchRequests';
+import { isUniqueViolation } from '../store/sql';
 import type { Flight } from './schedule';
 
 export interface MatchInput {
@@ -44,15 +47,16 @@ export const matchRules = (settings: ServerContext['settings']): MatchRules => (
  * the rooms and storing the choice is one write transaction, so two requests for the same flight
  * never both take a room's last seat, and a second request of the same user is refused.
  */
-export function fileMatchRequest(ctx: ServerContext, userId: string, input: MatchInput): MatchOutcome {
+export async function fileMatchRequest(ctx: ServerContext, userId: string, input: MatchInput): Promise<MatchOutcome> {
   const flightKey = flightKeyOf(input.flight);
   const rules = matchRules(ctx.settings);
   const airport = ctx.airports.get(input.flight.destination);
   const origin: Coordinates | undefined = airport ? [airport.lon, airport.lat] : undefined;
-  const file = ctx.db.transaction((): MatchOutcome => {
-    if (ctx.matchRequests.findForUser(userId, flightKey)) return { filed: false };
+  const file = async (tx: Db): Promise<MatchOutcome> => {
+    const store = repositories(tx);
+    if (await store.matchRequests.findForUser(userId, flightKey)) return { filed: false };
     const byRoom = new Map<string, Room>();
-    for (const request of ctx.matchRequests.listByFlight(flightKey)) {
+    for (const request of await store.matchRequests.listByFlight(flightKey)) {
       const room = byRoom.get(request.matchId) ?? { id: request.matchId, riders: [], origin };
       room.riders.push(riderOf(request));
       byRoom.set(request.matchId, room);
@@ -67,16 +71,16 @@ export function fileMatchRequest(ctx: ServerContext, userId: string, input: Matc
     const chosen = chooseRoom(rider, [...byRoom.values()], rules);
     let match: Match;
     if (chosen) {
-      ctx.matches.addMember(chosen.id, userId);
-      ctx.matches.touch(chosen.id);
-      match = ctx.matches.findById(chosen.id)!;
+      await store.matches.addMember(chosen.id, userId);
+      await store.matches.touch(chosen.id);
+      match = (await store.matches.findById(chosen.id))!;
     } else {
-      match = ctx.matches.create(
+      match = await store.matches.create(
         { flightKey, flight: input.flight, destination: input.flight.destination, arrivalTime: input.flight.arrivaltime },
         userId,
       );
     }
-    const request = ctx.matchRequests.add({
+    const request = await store.matchRequests.add({
       userId,
       flightKey,
       matchId: match.id,
@@ -88,11 +92,11 @@ export function fileMatchRequest(ctx: ServerContext, userId: string, input: Matc
       baggageSize: input.baggageSize,
       maxDetour: input.maxDetour,
     });
-    const memberIds = ctx.matches.members(match.id).map((member) => member.userId);
+    const memberIds = (await store.matches.members(match.id)).map((member) => member.userId);
     return { filed: true, match, request, memberIds, joined: chosen !== null };
-  });
+  };
   try {
-    return file.immediate();
+    return await ctx.db.transaction(file);
   } catch (error) {
     if (isUniqueViolation(error)) return { filed: false };
     throw error;

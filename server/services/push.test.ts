@@ -1,23 +1,23 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { openDatabase } from '../store/database';
-import { sqliteUsers, type User } from '../store/users';
+import { sqlUsers, type User } from '../store/users';
 import { createNotifier, oneSignalPush, type Notification, type PushTransport } from './push';
 
 const silent = { warn: () => undefined };
 
-function accounts() {
-  const users = sqliteUsers(openDatabase(':memory:'));
+async function accounts() {
+  const users = sqlUsers(await openDatabase(':memory:'));
   const make = (email: string, lang: string, oneSignalPlayerId?: string) =>
     users.create({ email, lang, oneSignalPlayerId, provider: 'local', passwordHash: null, firstName: 'A', lastName: 'B', termsAccepted: true });
-  return { users, fr: make('fr@example.com', 'fr', 'player-fr'), en: make('en@example.com', 'en'), make };
+  return { users, fr: await make('fr@example.com', 'fr', 'player-fr'), en: await make('en@example.com', 'en'), make };
 }
 
 const MESSAGE = { en: 'Hello', fr: 'Bonjour', title: { en: 'News', fr: 'Nouvelles' } };
 
 describe('telling users', () => {
   it('gives each user the texts of their language, on the realtime channel and by push, once per user', async () => {
-    const { users, fr, en } = accounts();
+    const { users, fr, en } = await accounts();
     const emitted: [string, Notification][] = [];
     const delivered: [string, Notification][] = [];
     const transport: PushTransport = { deliver: async (user, notification) => void delivered.push([user.id, notification]) };
@@ -32,7 +32,7 @@ describe('telling users', () => {
   });
 
   it('still tells the others when one push fails', async () => {
-    const { users, fr, en } = accounts();
+    const { users, fr, en } = await accounts();
     const delivered: string[] = [];
     const transport: PushTransport = {
       deliver: async (user: User) => {
@@ -62,7 +62,7 @@ describe('OneSignal transport', () => {
   afterAll(() => service.close());
 
   it('sends the notification to the device the user registered, and nothing for a user without one', async () => {
-    const { fr, en } = accounts();
+    const { fr, en } = await accounts();
     const push = oneSignalPush('app-1', 'rest-key', endpoint);
     await push.deliver(fr, { title: 'Nouvelles', body: 'Bonjour', data: { matchId: 'm1' } });
     await push.deliver(en, { title: 'News', body: 'Hello', data: {} });

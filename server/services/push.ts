@@ -40,7 +40,7 @@ export const languageOf = (user: User): keyof PushText => (user.lang === 'fr' ? 
 export function outboxPush(outbox: PushOutboxRepository): PushTransport {
   return {
     async deliver(user, notification) {
-      outbox.add({ userId: user.id, lang: languageOf(user), ...notification });
+      await outbox.add({ userId: user.id, lang: languageOf(user), ...notification });
     },
   };
 }
@@ -80,7 +80,7 @@ export function createNotifier({ users, transport, emit, log }: NotifierDeps): N
   return {
     async notify(userIds, message, data) {
       const deliveries = [...new Set(userIds)].map(async (userId) => {
-        const user = users.findById(userId);
+        const user = await users.findById(userId);
         if (!user) return;
         const lang = languageOf(user);
         const notification: Notification = { title: (message.title ?? DEFAULT_TITLE)[lang], body: message[lang], data };

@@ -17,7 +17,7 @@ export async function sendResetMail(ctx: ServerContext, user: User): Promise<voi
     await ctx.mailer.send({ to: user.email, subject: 'Zelvani', text, html: `<p>${escapeHtml(text)}</p>` });
     return;
   }
-  const token = ctx.resetTokens.create(user.id, Date.now() + RESET_LINK_MINUTES * 60_000);
+  const token = await ctx.resetTokens.create(user.id, Date.now() + RESET_LINK_MINUTES * 60_000);
   const link = `${ctx.publicUrl()}/api/auth/reset?token=${encodeURIComponent(token)}`;
   const subject = french ? 'Zelvani : nouveau mot de passe' : 'Zelvani: reset your password';
   const intro = french

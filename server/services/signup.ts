@@ -46,11 +46,11 @@ export async function signUp(ctx: ServerContext, form: Record<string, string>, p
     const where = error?.path.replace(/^\//, '') || 'form';
     throw new Refused(400, { en: `Sign-up refused: ${where} ${error?.message ?? 'is invalid'}`, fr: `Inscription refusée : ${where} invalide` });
   }
-  if (ctx.users.findByEmail(fields.email)) throw new Refused(400, DUPLICATE_EMAIL, DUPLICATE_CODE);
+  if (await ctx.users.findByEmail(fields.email)) throw new Refused(400, DUPLICATE_EMAIL, DUPLICATE_CODE);
   const passwordHash = await hashPassword(fields.password);
   let user;
   try {
-    user = ctx.users.create({
+    user = await ctx.users.create({
       email: fields.email,
       passwordHash,
       provider: 'local',

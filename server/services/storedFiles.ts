@@ -23,7 +23,7 @@ export async function storeFile(
   const id = newId();
   await ctx.blobs.adopt(id, upload.path);
   try {
-    return ctx.files.create({
+    return await ctx.files.create({
       id,
       ownerId: owner.id,
       kind,
@@ -39,6 +39,6 @@ export async function storeFile(
 
 /** Drops a stored file: its record, then its content. */
 export async function removeFile(ctx: ServerContext, id: string): Promise<void> {
-  ctx.files.delete(id);
+  await ctx.files.delete(id);
   await ctx.blobs.remove(id);
 }

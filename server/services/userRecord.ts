@@ -45,9 +45,9 @@ const present = <T extends Record<string, string | null>>(fields: T) =>
   };
 
 /** The account with its saved card's summary and its unpaid credit. */
-export function recordWithCard(ctx: ServerContext, user: User): UserRecord {
-  const credit = ctx.payments.creditOf(user.id);
-  return { ...toUserRecord(user, ctx.payments.cardOf(user.id)), ...(credit > 0 ? { credit } : {}) };
+export async function recordWithCard(ctx: ServerContext, user: User): Promise<UserRecord> {
+  const [credit, card] = await Promise.all([ctx.payments.creditOf(user.id), ctx.payments.cardOf(user.id)]);
+  return { ...toUserRecord(user, card), ...(credit > 0 ? { credit } : {}) };
 }
 
 /** The account as the app sees it: never the password hash, missing members left out. */

@@ -2,46 +2,85 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { describeOnSqlite, openTestDatabase } from '../testing/database';
 import { openDatabase } from './database';
 import { migrations } from './migrations';
-import { sqliteResetTokens } from './resetTokens';
-import { sqliteSessions } from './sessions';
-import { DuplicateEmailError, sqliteUsers } from './users';
+import { sqlResetTokens } from './resetTokens';
+import { sqlSessions } from './sessions';
+import { DuplicateEmailError, sqlUsers } from './users';
 
 const newUser = (email: string) => ({ email, passwordHash: null, provider: 'local' as const, firstName: 'A', lastName: 'B', lang: 'en', termsAccepted: true });
 
-describe('the SQLite store', () => {
-  it('applies its migrations once and keeps data across reopenings', () => {
+describeOnSqlite('the SQLite file', () => {
+  it('applies its migrations once and keeps data across reopenings', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-db-'));
-    const first = openDatabase(folder);
-    sqliteUsers(first).create(newUser('kept@example.com'));
-    first.close();
-    const again = openDatabase(folder);
-    expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(again.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(sqliteUsers(again).findByEmail('KEPT@example.com')).not.toBeNull();
-    expect(again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(migrations.length);
-    again.close();
+    const first = await openDatabase(folder);
+    await sqlUsers(first).create(newUser('kept@example.com'));
+    await first.close();
+    const again = await openDatabase(folder);
+    expect(await sqlUsers(again).findByEmail('KEPT@example.com')).not.toBeNull();
+    expect(await again.value('SELECT COUNT(*) FROM schema_migrations')).toBe(migrations.length);
+    await again.close();
+    const file = new Database(path.join(folder, 'zelvani.sqlite'));
+    expect(file.pragma('journal_mode', { simple: true })).toBe('wal');
+    file.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
+});
 
-  it('keeps addresses unique and sessions only as hashes', () => {
-    const db = openDatabase(':memory:');
-    const users = sqliteUsers(db);
-    const user = users.create(newUser('one@example.com'));
-    expect(() => users.create(newUser(' ONE@example.com '))).toThrow(DuplicateEmailError);
-    const session = sqliteSessions(db).create(user.id, Date.now() + 1000);
-    expect(JSON.stringify(db.prepare('SELECT * FROM sessions').all())).not.toContain(session.id);
-    expect(sqliteSessions(db).find(session.id, Date.now() + 2000)).toBeNull();
+describe('a PostgreSQL server out of reach', () => {
+  it('is named by its setting, never by an address that may carry the password', async () => {
+    const opening = openDatabase(':memory:', 'postgres://zelvani:hunter2@127.0.0.1:1/zelvani');
+    await expect(opening).rejects.toMatchObject({ message: expect.stringContaining('DATABASE_URL') });
+    await expect(opening).rejects.toMatchObject({ message: expect.not.stringContaining('hunter2') });
+  });
+});
+
+describe('the store', () => {
+  it('keeps addresses unique and sessions only as hashes', async () => {
+    const db = await openTestDatabase();
+    const users = sqlUsers(db);
+    const user = await users.create(newUser('one@example.com'));
+    await expect(users.create(newUser(' ONE@example.com '))).rejects.toThrow(DuplicateEmailError);
+    const session = await sqlSessions(db).create(user.id, Date.now() + 1000);
+    expect(JSON.stringify(await db.all('SELECT * FROM sessions'))).not.toContain(session.id);
+    expect(await sqlSessions(db).find(session.id, Date.now() + 2000)).toBeNull();
+    await db.close();
   });
 
-  it('lets a reset token be used once', () => {
-    const db = openDatabase(':memory:');
-    const user = sqliteUsers(db).create(newUser('reset@example.com'));
-    const tokens = sqliteResetTokens(db);
-    const token = tokens.create(user.id, Date.now() + 60_000);
-    expect(tokens.consume(token)).toBe(user.id);
-    expect(tokens.consume(token)).toBeNull();
-    expect(tokens.peek(token)).toBeNull();
+  it('lets a reset token be used once, even by two uses at the same time', async () => {
+    const db = await openTestDatabase();
+    const user = await sqlUsers(db).create(newUser('reset@example.com'));
+    const tokens = sqlResetTokens(db);
+    const token = await tokens.create(user.id, Date.now() + 60_000);
+    const uses = await Promise.all([tokens.consume(token), tokens.consume(token)]);
+    expect(uses.filter((used) => used === user.id)).toHaveLength(1);
+    expect(await tokens.consume(token)).toBeNull();
+    expect(await tokens.peek(token)).toBeNull();
+    await db.close();
+  });
+
+  it('runs the statements of a transaction as one, and none of them when it fails', async () => {
+    const db = await openTestDatabase();
+    const users = sqlUsers(db);
+    await expect(
+      db.transaction(async (tx) => {
+        await sqlUsers(tx).create(newUser('first@example.com'));
+        await sqlUsers(tx).create(newUser('FIRST@example.com'));
+      }),
+    ).rejects.toThrow(DuplicateEmailError);
+    expect(await users.findByEmail('first@example.com')).toBeNull();
+    // Read-then-write transactions at once never lose one another's change.
+    await db.run("INSERT INTO users (id, email, provider, created_at, updated_at) VALUES ('counter', 'c@example.com', 'local', '0', '0')");
+    const bump = () =>
+      db.transaction(async (tx) => {
+        const seen = Number(await tx.value<string>("SELECT first_name FROM users WHERE id = 'counter'")) || 0;
+        await tx.run("UPDATE users SET first_name = ? WHERE id = 'counter'", [String(seen + 1)]);
+      });
+    await Promise.all(Array.from({ length: 8 }, bump));
+    expect(await db.value("SELECT first_name FROM users WHERE id = 'counter'")).toBe('8');
+    await db.close();
   });
 });

@@ -5,12 +5,34 @@ import Database from 'better-sqlite3';
 
 import { dataFolderError } from './dataFolder';
 import { migrations } from './migrations';
+import { postgresSql } from './postgresSql';
+import type { Sql } from './sql';
+import { sqliteSql } from './sqliteSql';
 
-export type Db = Database.Database;
+export type Db = Sql;
 
-/** Opens the SQLite file in `dataDir` (":memory:" for a throwaway one) and brings its schema up to date. */
-export function openDatabase(dataDir: string | ':memory:'): Db {
-  let db: Db;
+/** Whether a `DATABASE_URL` names a PostgreSQL server. */
+export const isPostgresUrl = (url: string | undefined): url is string => url !== undefined && /^postgres(?:ql)?:\/\//.test(url);
+
+/**
+ * Opens the store and brings its schema up to date: PostgreSQL when `databaseUrl` names one,
+ * else the SQLite file in `dataDir` (":memory:" for a throwaway one).
+ */
+export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: string): Promise<Db> {
+  const db = isPostgresUrl(databaseUrl) ? postgresSql(databaseUrl) : sqliteSql(openSqliteFile(dataDir));
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    // The address itself is not repeated: it may carry the password.
+    if (db.dialect === 'postgres') throw new Error(`The PostgreSQL server of DATABASE_URL refused or failed: ${String((error as Error | null)?.message ?? error)}`, { cause: error });
+    throw error;
+  }
+  return db;
+}
+
+function openSqliteFile(dataDir: string | ':memory:'): Database.Database {
+  let db: Database.Database;
   if (dataDir === ':memory:') db = new Database(':memory:');
   else {
     const file = path.join(dataDir, 'zelvani.sqlite');
@@ -28,20 +50,32 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
   return db;
 }
 
-/** Applies, in order and each in one transaction, the migrations the file has not seen yet. */
-export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-  const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+// Instances starting together take turns: the first applies what is missing, the others find it done.
+const MIGRATION_LOCK = 'SELECT pg_advisory_xact_lock(2027122401)';
+
+/** Applies, in order and each in one transaction, the migrations the store has not seen yet. */
+export async function migrate(db: Db): Promise<void> {
+  const schema = 'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)';
+  const locked = async (tx: Db) => {
+    if (db.dialect === 'postgres') await tx.exec(MIGRATION_LOCK);
+  };
+  await db.transaction(async (tx) => {
+    await locked(tx);
+    await tx.exec(schema);
+  });
   for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sqlite);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
+    await db.transaction(async (tx) => {
+      await locked(tx);
+      if (await tx.get('SELECT 1 AS applied FROM schema_migrations WHERE version = ?', [migration.version])) return;
+      await tx.exec(db.dialect === 'postgres' ? migration.postgres : migration.sqlite);
+      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
+        migration.version,
+        migration.name,
+        new Date().toISOString(),
+      ]);
+    });
   }
 }

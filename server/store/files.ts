@@ -13,12 +13,12 @@ export interface StoredFile {
 
 export interface FileRepository {
   /** Records a file whose content is already stored under `file.id` (see `newId`). */
-  create(file: StoredFile): StoredFile;
-  findById(id: string): StoredFile | null;
-  listByOwner(ownerId: string): StoredFile[];
+  create(file: StoredFile): Promise<StoredFile>;
+  findById(id: string): Promise<StoredFile | null>;
+  listByOwner(ownerId: string): Promise<StoredFile[]>;
   /** The bytes of every file the user keeps. */
-  bytesOwnedBy(ownerId: string): number;
-  delete(id: string): void;
+  bytesOwnedBy(ownerId: string): Promise<number>;
+  delete(id: string): Promise<void>;
 }
 
 interface FileRow {
@@ -39,29 +39,32 @@ const fromRow = (row: FileRow): StoredFile => ({
   size: row.size,
 });
 
-export function sqliteFiles(db: Db): FileRepository {
-  const insert = db.prepare('INSERT INTO files (id, owner_id, kind, filename, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const byId = db.prepare<[string], FileRow>('SELECT * FROM files WHERE id = ?');
-  const byOwner = db.prepare<[string], FileRow>('SELECT * FROM files WHERE owner_id = ?');
-  const bytesOfOwner = db.prepare<[string], number>('SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_id = ?').pluck();
-  const remove = db.prepare('DELETE FROM files WHERE id = ?');
+export function sqlFiles(db: Db): FileRepository {
   return {
-    create(file) {
-      insert.run(file.id, file.ownerId, file.kind, file.filename, file.contentType, file.size, new Date().toISOString());
+    async create(file) {
+      await db.run('INSERT INTO files (id, owner_id, kind, filename, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+        file.id,
+        file.ownerId,
+        file.kind,
+        file.filename,
+        file.contentType,
+        file.size,
+        new Date().toISOString(),
+      ]);
       return { ...file };
     },
-    findById(id) {
-      const row = byId.get(id);
+    async findById(id) {
+      const row = await db.get<FileRow>('SELECT * FROM files WHERE id = ?', [id]);
       return row ? fromRow(row) : null;
     },
-    listByOwner(ownerId) {
-      return byOwner.all(ownerId).map(fromRow);
+    async listByOwner(ownerId) {
+      return (await db.all<FileRow>('SELECT * FROM files WHERE owner_id = ? ORDER BY created_at, rowid', [ownerId])).map(fromRow);
     },
-    bytesOwnedBy(ownerId) {
-      return bytesOfOwner.get(ownerId) ?? 0;
+    async bytesOwnedBy(ownerId) {
+      return (await db.value<number>('SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_id = ?', [ownerId])) ?? 0;
     },
-    delete(id) {
-      remove.run(id);
+    async delete(id) {
+      await db.run('DELETE FROM files WHERE id = ?', [id]);
     },
   };
 }

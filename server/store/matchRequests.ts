@@ -26,14 +26,14 @@ export type NewMatchRequest = Omit<MatchRequest, 'id' | 'createdAt'>;
 
 export interface MatchRequestRepository {
   /** Stores a request; throws a unique-constraint error when the user already has one for the flight. */
-  add(request: NewMatchRequest): MatchRequest;
-  findForUser(userId: string, flightKey: string): MatchRequest | null;
+  add(request: NewMatchRequest): Promise<MatchRequest>;
+  findForUser(userId: string, flightKey: string): Promise<MatchRequest | null>;
   /** The requests placed in the rooms of one flight. */
-  listByFlight(flightKey: string): MatchRequest[];
+  listByFlight(flightKey: string): Promise<MatchRequest[]>;
   /** The requests placed in one room, oldest first. */
-  listByMatch(matchId: string): MatchRequest[];
+  listByMatch(matchId: string): Promise<MatchRequest[]>;
   /** A member's new destination. */
-  moveDestination(id: string, address: string, coordinates: [number, number]): void;
+  moveDestination(id: string, address: string, coordinates: [number, number]): Promise<void>;
 }
 
 interface Row {
@@ -67,25 +67,15 @@ const fromRow = (row: Row): MatchRequest => ({
   createdAt: row.created_at,
 });
 
-/** Whether an error is SQLite refusing a second row for a unique key. */
-export const isUniqueViolation = (error: unknown) =>
-  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-
-export function sqliteMatchRequests(db: Db): MatchRequestRepository {
-  const insert = db.prepare(
-    `INSERT INTO match_requests (id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
-       places_number, baggage_size, max_detour, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const forUser = db.prepare<[string, string], Row>('SELECT * FROM match_requests WHERE user_id = ? AND flight_key = ?');
-  const byFlight = db.prepare<[string], Row>('SELECT * FROM match_requests WHERE flight_key = ? ORDER BY created_at, rowid');
-  const byMatch = db.prepare<[string], Row>('SELECT * FROM match_requests WHERE match_id = ? ORDER BY created_at, rowid');
-  const move = db.prepare('UPDATE match_requests SET address = ?, longitude = ?, latitude = ? WHERE id = ?');
+export function sqlMatchRequests(db: Db): MatchRequestRepository {
+  const insert = `INSERT INTO match_requests (id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
+    places_number, baggage_size, max_detour, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
   return {
-    add(request) {
+    async add(request) {
       const id = newId();
       const createdAt = new Date().toISOString();
       const [longitude, latitude] = request.coordinates;
-      insert.run(
+      await db.run(insert, [
         id,
         request.userId,
         request.flightKey,
@@ -99,21 +89,21 @@ export function sqliteMatchRequests(db: Db): MatchRequestRepository {
         request.baggageSize,
         request.maxDetour,
         createdAt,
-      );
+      ]);
       return { ...request, id, createdAt };
     },
-    findForUser(userId, flightKey) {
-      const row = forUser.get(userId, flightKey);
+    async findForUser(userId, flightKey) {
+      const row = await db.get<Row>('SELECT * FROM match_requests WHERE user_id = ? AND flight_key = ?', [userId, flightKey]);
       return row ? fromRow(row) : null;
     },
-    listByFlight(flightKey) {
-      return byFlight.all(flightKey).map(fromRow);
+    async listByFlight(flightKey) {
+      return (await db.all<Row>('SELECT * FROM match_requests WHERE flight_key = ? ORDER BY created_at, rowid', [flightKey])).map(fromRow);
     },
-    listByMatch(matchId) {
-      return byMatch.all(matchId).map(fromRow);
+    async listByMatch(matchId) {
+      return (await db.all<Row>('SELECT * FROM match_requests WHERE match_id = ? ORDER BY created_at, rowid', [matchId])).map(fromRow);
     },
-    moveDestination(id, address, [longitude, latitude]) {
-      move.run(address, longitude, latitude, id);
+    async moveDestination(id, address, [longitude, latitude]) {
+      await db.run('UPDATE match_requests SET address = ?, longitude = ?, latitude = ? WHERE id = ?', [address, longitude, latitude, id]);
     },
   };
 }

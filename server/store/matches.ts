@@ -32,19 +32,19 @@ export interface NewMatch {
 
 export interface MatchRepository {
   /** Opens a room with its first member. */
-  create(match: NewMatch, firstMemberId: string): Match;
-  findById(id: string): Match | null;
+  create(match: NewMatch, firstMemberId: string): Promise<Match>;
+  findById(id: string): Promise<Match | null>;
   /** The rooms of one flight, oldest first. */
-  listByFlight(flightKey: string): Match[];
-  addMember(matchId: string, userId: string): void;
-  members(matchId: string): MatchMember[];
-  isMember(matchId: string, userId: string): boolean;
+  listByFlight(flightKey: string): Promise<Match[]>;
+  addMember(matchId: string, userId: string): Promise<void>;
+  members(matchId: string): Promise<MatchMember[]>;
+  isMember(matchId: string, userId: string): Promise<boolean>;
   /** Marks the room as changed now (a new member or message). */
-  touch(matchId: string, at?: string): void;
+  touch(matchId: string, at?: string): Promise<void>;
   /** Records that `userId` has read the room up to `at`. */
-  markRead(matchId: string, userId: string, at?: string): void;
+  markRead(matchId: string, userId: string, at?: string): Promise<void>;
   /** The rooms the user is a member of, most recently changed first. */
-  listByMember(userId: string): Match[];
+  listByMember(userId: string): Promise<Match[]>;
 }
 
 interface MatchRow {
@@ -81,55 +81,49 @@ const memberFromRow = (row: MemberRow): MatchMember => ({
   lastReadAt: row.last_read_at,
 });
 
-export function sqliteMatches(db: Db): MatchRepository {
-  const insertMatch = db.prepare(
-    'INSERT INTO matches (id, flight_key, flight_json, destination, arrival_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertMember = db.prepare('INSERT INTO match_members (match_id, user_id, joined_at) VALUES (?, ?, ?)');
-  const byId = db.prepare<[string], MatchRow>('SELECT * FROM matches WHERE id = ?');
-  const byFlight = db.prepare<[string], MatchRow>('SELECT * FROM matches WHERE flight_key = ? ORDER BY created_at, rowid');
-  const membersOf = db.prepare<[string], MemberRow>('SELECT * FROM match_members WHERE match_id = ? ORDER BY joined_at, rowid');
-  const memberOf = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM match_members WHERE match_id = ? AND user_id = ?');
-  const touchMatch = db.prepare('UPDATE matches SET updated_at = ? WHERE id = ?');
-  const readUpTo = db.prepare('UPDATE match_members SET last_read_at = ? WHERE match_id = ? AND user_id = ?');
-  const byMember = db.prepare<[string], MatchRow>(
-    'SELECT matches.* FROM matches JOIN match_members ON match_members.match_id = matches.id WHERE match_members.user_id = ? ORDER BY matches.updated_at DESC, matches.rowid DESC',
-  );
-
-  const create = db.transaction((match: NewMatch, firstMemberId: string): Match => {
-    const now = new Date().toISOString();
-    const id = newId();
-    insertMatch.run(id, match.flightKey, JSON.stringify(match.flight), match.destination, match.arrivalTime, now, now);
-    insertMember.run(id, firstMemberId, now);
-    return { id, ...match, flight: { ...match.flight }, createdAt: now, updatedAt: now };
-  });
-
+export function sqlMatches(db: Db): MatchRepository {
+  const insertMember = (sql: Db, matchId: string, userId: string, at: string) =>
+    sql.run('INSERT INTO match_members (match_id, user_id, joined_at) VALUES (?, ?, ?)', [matchId, userId, at]);
   return {
-    create,
-    findById(id) {
-      const row = byId.get(id);
+    create: (match, firstMemberId) =>
+      db.transaction(async (tx) => {
+        const now = new Date().toISOString();
+        const id = newId();
+        await tx.run(
+          'INSERT INTO matches (id, flight_key, flight_json, destination, arrival_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [id, match.flightKey, JSON.stringify(match.flight), match.destination, match.arrivalTime, now, now],
+        );
+        await insertMember(tx, id, firstMemberId, now);
+        return { id, ...match, flight: { ...match.flight }, createdAt: now, updatedAt: now };
+      }),
+    async findById(id) {
+      const row = await db.get<MatchRow>('SELECT * FROM matches WHERE id = ?', [id]);
       return row ? fromRow(row) : null;
     },
-    listByFlight(flightKey) {
-      return byFlight.all(flightKey).map(fromRow);
+    async listByFlight(flightKey) {
+      return (await db.all<MatchRow>('SELECT * FROM matches WHERE flight_key = ? ORDER BY created_at, rowid', [flightKey])).map(fromRow);
     },
-    addMember(matchId, userId) {
-      insertMember.run(matchId, userId, new Date().toISOString());
+    async addMember(matchId, userId) {
+      await insertMember(db, matchId, userId, new Date().toISOString());
     },
-    members(matchId) {
-      return membersOf.all(matchId).map(memberFromRow);
+    async members(matchId) {
+      return (await db.all<MemberRow>('SELECT * FROM match_members WHERE match_id = ? ORDER BY joined_at, rowid', [matchId])).map(memberFromRow);
     },
-    isMember(matchId, userId) {
-      return memberOf.get(matchId, userId) !== undefined;
+    async isMember(matchId, userId) {
+      return (await db.get('SELECT 1 AS one FROM match_members WHERE match_id = ? AND user_id = ?', [matchId, userId])) !== undefined;
     },
-    touch(matchId, at = new Date().toISOString()) {
-      touchMatch.run(at, matchId);
+    async touch(matchId, at = new Date().toISOString()) {
+      await db.run('UPDATE matches SET updated_at = ? WHERE id = ?', [at, matchId]);
     },
-    markRead(matchId, userId, at = new Date().toISOString()) {
-      readUpTo.run(at, matchId, userId);
+    async markRead(matchId, userId, at = new Date().toISOString()) {
+      await db.run('UPDATE match_members SET last_read_at = ? WHERE match_id = ? AND user_id = ?', [at, matchId, userId]);
     },
-    listByMember(userId) {
-      return byMember.all(userId).map(fromRow);
+    async listByMember(userId) {
+      const rows = await db.all<MatchRow>(
+        'SELECT matches.* FROM matches JOIN match_members ON match_members.match_id = matches.id WHERE match_members.user_id = ? ORDER BY matches.updated_at DESC, matches.rowid DESC',
+        [userId],
+      );
+      return rows.map(fromRow);
     },
   };
 }

@@ -30,21 +30,21 @@ export interface MessageRepository {
    * Stores a message once: the same sender, room and client id give back the message stored first,
    * with `created` false.
    */
-  add(message: NewMessage): { message: Message; created: boolean };
-  findById(id: string): Message | null;
+  add(message: NewMessage): Promise<{ message: Message; created: boolean }>;
+  findById(id: string): Promise<Message | null>;
   /** A page of what the reader sees, newest first, and the total number of such messages. */
-  page(reader: Reader, first: number, top: number): { messages: Message[]; count: number };
+  page(reader: Reader, first: number, top: number): Promise<{ messages: Message[]; count: number }>;
   /** The newest message the reader sees. */
-  last(reader: Reader): Message | null;
+  last(reader: Reader): Promise<Message | null>;
   /** Marks every message of the room stored so far as read by the reader. */
-  markRead(reader: Reader): void;
+  markRead(reader: Reader): Promise<void>;
   /** Whether the reader sees messages from others stored after they last read the room. */
-  hasUnread(reader: Reader): boolean;
+  hasUnread(reader: Reader): Promise<boolean>;
   /** Counts one report per user; gives the message's number of reports. */
-  report(messageId: string, userId: string): number;
-  delete(messageId: string): void;
+  report(messageId: string, userId: string): Promise<number>;
+  delete(messageId: string): Promise<void>;
   /** Whether the file is in a message of a room the user is a member of. */
-  isFileSharedWith(fileId: string, userId: string): boolean;
+  isFileSharedWith(fileId: string, userId: string): Promise<boolean>;
 }
 
 interface MessageRow {
@@ -76,73 +76,77 @@ const fromRow = (row: MessageRow): Message => ({
 const VISIBLE = `match_id = @matchId AND deleted_at IS NULL
   AND sender_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @userId)`;
 
-export function sqliteMessages(db: Db): MessageRepository {
-  const insert = db.prepare(`
+export function sqlMessages(db: Db): MessageRepository {
+  const insert = `
     INSERT INTO messages (id, match_id, sender_id, client_id, type, text, file_id, longitude, latitude, created_at)
     VALUES (@id, @matchId, @senderId, @clientId, @type, @text, @fileId, @longitude, @latitude, @createdAt)
-    ON CONFLICT (match_id, sender_id, client_id) DO NOTHING`);
-  const byClientId = db.prepare<[string, string, string], MessageRow>(
-    'SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?',
-  );
-  const byId = db.prepare<[string], MessageRow>('SELECT * FROM messages WHERE id = ? AND deleted_at IS NULL');
-  const pageOf = db.prepare<Reader & { top: number; first: number }, MessageRow>(
-    `SELECT * FROM messages WHERE ${VISIBLE} ORDER BY seq DESC LIMIT @top OFFSET @first`,
-  );
-  const countOf = db.prepare<Reader, number>(`SELECT COUNT(*) FROM messages WHERE ${VISIBLE}`).pluck();
-  const lastOf = db.prepare<Reader, MessageRow>(`SELECT * FROM messages WHERE ${VISIBLE} ORDER BY seq DESC LIMIT 1`);
+    ON CONFLICT (match_id, sender_id, client_id) DO NOTHING`;
   // Read marks go by the order messages were stored in, which two messages of one millisecond keep.
-  const readUpTo = db.prepare<Reader>(`
+  const readUpTo = `
     INSERT INTO message_reads (match_id, user_id, last_seq)
     VALUES (@matchId, @userId, (SELECT COALESCE(MAX(seq), 0) FROM messages WHERE match_id = @matchId))
-    ON CONFLICT (match_id, user_id) DO UPDATE SET last_seq = excluded.last_seq`);
-  const unread = db.prepare<Reader, number>(
-    `SELECT EXISTS (SELECT 1 FROM messages WHERE ${VISIBLE} AND sender_id <> @userId
-      AND seq > COALESCE((SELECT last_seq FROM message_reads WHERE match_id = @matchId AND user_id = @userId), 0))`,
-  ).pluck();
-  const addReport = db.prepare('INSERT INTO message_reports (message_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
-  const reportsOf = db.prepare<[string], number>('SELECT COUNT(*) FROM message_reports WHERE message_id = ?').pluck();
-  const markDeleted = db.prepare('UPDATE messages SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL');
-  const shared = db.prepare<[string, string], number>(`
-    SELECT EXISTS (SELECT 1 FROM messages JOIN match_members USING (match_id)
-      WHERE messages.file_id = ? AND messages.deleted_at IS NULL AND match_members.user_id = ?)`).pluck();
-
-  const add = db.transaction((message: NewMessage) => {
-    const id = newId();
-    const createdAt = new Date().toISOString();
-    const [longitude, latitude] = message.position ?? [null, null];
-    if (insert.run({ ...message, id, longitude, latitude, createdAt }).changes === 1) return { message: { ...message, id, createdAt }, created: true };
-    return { message: fromRow(byClientId.get(message.matchId, message.senderId, message.clientId)!), created: false };
-  });
-  const report = db.transaction((messageId: string, userId: string) => {
-    addReport.run(messageId, userId, new Date().toISOString());
-    return reportsOf.get(messageId)!;
-  });
+    ON CONFLICT (match_id, user_id) DO UPDATE SET last_seq = excluded.last_seq`;
+  const unread = `SELECT 1 AS one FROM messages WHERE ${VISIBLE} AND sender_id <> @userId
+    AND seq > COALESCE((SELECT last_seq FROM message_reads WHERE match_id = @matchId AND user_id = @userId), 0) LIMIT 1`;
+  const shared = `SELECT 1 AS one FROM messages JOIN match_members USING (match_id)
+    WHERE messages.file_id = ? AND messages.deleted_at IS NULL AND match_members.user_id = ? LIMIT 1`;
+  const reader = ({ matchId, userId }: Reader) => ({ matchId, userId });
 
   return {
-    add,
-    findById(id) {
-      const row = byId.get(id);
+    add: (message) =>
+      db.transaction(async (tx) => {
+        // One message of a room at a time on PostgreSQL, so that messages commit in the order of
+        // their sequence numbers and a read mark never covers one that is not visible yet.
+        // (The SQLite file has one writer.)
+        if (tx.dialect === 'postgres') await tx.run('SELECT 1 FROM matches WHERE id = ? FOR UPDATE', [message.matchId]);
+        const id = newId();
+        const createdAt = new Date().toISOString();
+        const [longitude, latitude] = message.position ?? [null, null];
+        const { matchId, senderId, clientId, type, text, fileId } = message;
+        const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, createdAt };
+        if ((await tx.run(insert, values)) === 1) return { message: { ...message, id, createdAt }, created: true };
+        const stored = await tx.get<MessageRow>('SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?', [
+          matchId,
+          senderId,
+          clientId,
+        ]);
+        return { message: fromRow(stored!), created: false };
+      }),
+    async findById(id) {
+      const row = await db.get<MessageRow>('SELECT * FROM messages WHERE id = ? AND deleted_at IS NULL', [id]);
       return row ? fromRow(row) : null;
     },
-    page(reader, first, top) {
-      return { messages: pageOf.all({ ...reader, first, top }).map(fromRow), count: countOf.get(reader)! };
+    async page(visible, first, top) {
+      const [rows, count] = await Promise.all([
+        db.all<MessageRow>(`SELECT * FROM messages WHERE ${VISIBLE} ORDER BY seq DESC LIMIT @top OFFSET @first`, { ...reader(visible), first, top }),
+        db.value<number>(`SELECT COUNT(*) FROM messages WHERE ${VISIBLE}`, reader(visible)),
+      ]);
+      return { messages: rows.map(fromRow), count: count! };
     },
-    last(reader) {
-      const row = lastOf.get(reader);
+    async last(visible) {
+      const row = await db.get<MessageRow>(`SELECT * FROM messages WHERE ${VISIBLE} ORDER BY seq DESC LIMIT 1`, reader(visible));
       return row ? fromRow(row) : null;
     },
-    markRead(reader) {
-      readUpTo.run(reader);
+    async markRead(visible) {
+      await db.run(readUpTo, reader(visible));
     },
-    hasUnread(reader) {
-      return unread.get(reader) === 1;
+    async hasUnread(visible) {
+      return (await db.get(unread, reader(visible))) !== undefined;
     },
-    report,
-    delete(messageId) {
-      markDeleted.run(new Date().toISOString(), messageId);
+    report: (messageId, userId) =>
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO message_reports (message_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+          messageId,
+          userId,
+          new Date().toISOString(),
+        ]);
+        return (await tx.value<number>('SELECT COUNT(*) FROM message_reports WHERE message_id = ?', [messageId]))!;
+      }),
+    async delete(messageId) {
+      await db.run('UPDATE messages SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL', [new Date().toISOString(), messageId]);
     },
-    isFileSharedWith(fileId, userId) {
-      return shared.get(fileId, userId) === 1;
+    async isFileSharedWith(fileId, userId) {
+      return (await db.get(shared, [fileId, userId])) !== undefined;
     },
   };
 }

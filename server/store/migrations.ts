@@ -67,7 +67,67 @@ export const migrations: Migration[] = [
         created_at TEXT NOT NULL
       );
     `,
-    postgres: '',
+    postgres: `
+      CREATE TABLE users (
+        rowid BIGSERIAL,
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT,
+        provider TEXT NOT NULL,
+        first_name TEXT NOT NULL DEFAULT '',
+        last_name TEXT NOT NULL DEFAULT '',
+        picture_file_id TEXT,
+        picture_url TEXT,
+        phone_number TEXT,
+        phone_country TEXT,
+        phone_code TEXT,
+        country_name TEXT,
+        country_code TEXT,
+        birthday TEXT,
+        gender TEXT,
+        address TEXT,
+        lang TEXT NOT NULL DEFAULT 'en',
+        one_signal_player_id TEXT,
+        terms_accepted_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE sessions (
+        rowid BIGSERIAL,
+        id_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at BIGINT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE TABLE reset_tokens (
+        rowid BIGSERIAL,
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at BIGINT NOT NULL,
+        used_at BIGINT
+      );
+      CREATE TABLE files (
+        rowid BIGSERIAL,
+        id TEXT PRIMARY KEY,
+        owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('upload', 'picture')),
+        filename TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size BIGINT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX files_owner ON files(owner_id);
+      CREATE TABLE mail_outbox (
+        rowid BIGSERIAL,
+        id BIGSERIAL PRIMARY KEY,
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        text TEXT NOT NULL,
+        html TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
   },
   {
     version: 2,
@@ -93,7 +153,29 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX match_members_user ON match_members(user_id);
     `,
-    postgres: '',
+    postgres: `
+      CREATE TABLE matches (
+        rowid BIGSERIAL,
+        id TEXT PRIMARY KEY,
+        flight_key TEXT NOT NULL,
+        flight_json TEXT NOT NULL,
+        destination TEXT NOT NULL,
+        arrival_time BIGINT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX matches_flight ON matches(flight_key);
+      CREATE INDEX matches_updated ON matches(updated_at);
+      CREATE TABLE match_members (
+        rowid BIGSERIAL,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        joined_at TEXT NOT NULL,
+        last_read_at TEXT,
+        PRIMARY KEY (match_id, user_id)
+      );
+      CREATE INDEX match_members_user ON match_members(user_id);
+    `,
   },
   {
     version: 3,
@@ -125,7 +207,35 @@ export const migrations: Migration[] = [
         created_at TEXT NOT NULL
       );
     `,
-    postgres: '',
+    postgres: `
+      CREATE TABLE match_requests (
+        rowid BIGSERIAL,
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        flight_key TEXT NOT NULL,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        flight_code TEXT NOT NULL,
+        airport_json TEXT,
+        address TEXT NOT NULL,
+        longitude DOUBLE PRECISION NOT NULL,
+        latitude DOUBLE PRECISION NOT NULL,
+        places_number BIGINT NOT NULL,
+        baggage_size BIGINT NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (user_id, flight_key)
+      );
+      CREATE INDEX match_requests_match ON match_requests(match_id);
+      CREATE TABLE push_outbox (
+        rowid BIGSERIAL,
+        id BIGSERIAL PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        lang TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data_json TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
   },
   {
     version: 4,
@@ -167,7 +277,47 @@ export const migrations: Migration[] = [
         PRIMARY KEY (blocker_id, blocked_id)
       );
     `,
-    postgres: '',
+    postgres: `
+      CREATE TABLE messages (
+        rowid BIGSERIAL,
+        seq BIGSERIAL PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        sender_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        client_id TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('text', 'media', 'position')),
+        text TEXT NOT NULL,
+        file_id TEXT REFERENCES files(id) ON DELETE SET NULL,
+        longitude DOUBLE PRECISION,
+        latitude DOUBLE PRECISION,
+        created_at TEXT NOT NULL,
+        deleted_at TEXT
+      );
+      CREATE UNIQUE INDEX messages_client ON messages(match_id, sender_id, client_id);
+      CREATE INDEX messages_match ON messages(match_id, seq);
+      CREATE INDEX messages_file ON messages(file_id) WHERE file_id IS NOT NULL;
+      CREATE TABLE message_reports (
+        rowid BIGSERIAL,
+        message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (message_id, user_id)
+      );
+      CREATE TABLE message_reads (
+        rowid BIGSERIAL,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        last_seq BIGINT NOT NULL,
+        PRIMARY KEY (match_id, user_id)
+      );
+      CREATE TABLE blocks (
+        rowid BIGSERIAL,
+        blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        blocked_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (blocker_id, blocked_id)
+      );
+    `,
   },
   {
     version: 5,
@@ -198,20 +348,48 @@ export const migrations: Migration[] = [
         amount INTEGER NOT NULL CHECK (amount >= 0)
       );
     `,
-    postgres: '',
+    postgres: `
+      CREATE TABLE cards (
+        rowid BIGSERIAL,
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        brand TEXT NOT NULL,
+        last4 TEXT NOT NULL,
+        exp_month BIGINT NOT NULL,
+        exp_year BIGINT NOT NULL,
+        provider_reference TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE charges (
+        rowid BIGSERIAL,
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount BIGINT NOT NULL CHECK (amount > 0),
+        currency TEXT NOT NULL,
+        brand TEXT NOT NULL,
+        last4 TEXT NOT NULL,
+        provider_reference TEXT NOT NULL,
+        created BIGINT NOT NULL
+      );
+      CREATE INDEX charges_user_created ON charges(user_id, created DESC, id DESC);
+      CREATE TABLE credits (
+        rowid BIGSERIAL,
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        amount BIGINT NOT NULL CHECK (amount >= 0)
+      );
+    `,
   },
   {
     version: 6,
     name: 'no mail kept on disk',
     // The outbox held reset links in clear; mail without a mail server is now kept in memory only.
     sqlite: 'DROP TABLE mail_outbox;',
-    postgres: '',
+    postgres: 'DROP TABLE mail_outbox;',
   },
   {
     version: 7,
     name: 'sessions by expiry, for the background purge',
     sqlite: 'CREATE INDEX sessions_expiry ON sessions(expires_at);',
-    postgres: '',
+    postgres: 'CREATE INDEX sessions_expiry ON sessions(expires_at);',
   },
   {
     version: 8,
@@ -253,6 +431,53 @@ export const migrations: Migration[] = [
       CREATE TRIGGER ride_ledger_no_update BEFORE UPDATE ON ride_ledger BEGIN SELECT RAISE(ABORT, 'the ride ledger is append-only'); END;
       CREATE TRIGGER ride_ledger_no_delete BEFORE DELETE ON ride_ledger BEGIN SELECT RAISE(ABORT, 'the ride ledger is append-only'); END;
     `,
-    postgres: '',
+    postgres: `
+      ALTER TABLE match_requests ADD COLUMN max_detour DOUBLE PRECISION;
+      CREATE TABLE ride_steps (
+        rowid BIGSERIAL,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        step TEXT NOT NULL CHECK (step IN ('bagsCollected', 'atMeetingPoint')),
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (match_id, user_id)
+      );
+      CREATE TABLE meeting_points (
+        rowid BIGSERIAL,
+        match_id TEXT PRIMARY KEY REFERENCES matches(id) ON DELETE CASCADE,
+        longitude DOUBLE PRECISION NOT NULL,
+        latitude DOUBLE PRECISION NOT NULL,
+        moved_by TEXT NOT NULL,
+        moved_at TEXT NOT NULL
+      );
+      CREATE TABLE ride_settlements (
+        rowid BIGSERIAL,
+        match_id TEXT PRIMARY KEY,
+        payer_id TEXT NOT NULL,
+        amount BIGINT NOT NULL CHECK (amount > 0),
+        created_at TEXT NOT NULL
+      );
+      -- Money records outlive accounts and rooms: no cascade, and rows are never changed.
+      CREATE TABLE ride_ledger (
+        rowid BIGSERIAL,
+        seq BIGSERIAL PRIMARY KEY,
+        match_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        amount BIGINT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('share', 'paid')),
+        charge_id TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX ride_ledger_match ON ride_ledger(match_id, seq);
+      CREATE INDEX ride_ledger_user ON ride_ledger(user_id, seq);
+      CREATE FUNCTION ride_ledger_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        RAISE EXCEPTION 'the ride ledger is append-only';
+      END
+      $$;
+      CREATE TRIGGER ride_ledger_no_update BEFORE UPDATE ON ride_ledger FOR EACH ROW EXECUTE FUNCTION ride_ledger_append_only();
+      CREATE TRIGGER ride_ledger_no_delete BEFORE DELETE ON ride_ledger FOR EACH ROW EXECUTE FUNCTION ride_ledger_append_only();
+      -- Emptying the table at once skips row triggers here: refused as well.
+      CREATE TRIGGER ride_ledger_no_truncate BEFORE TRUNCATE ON ride_ledger FOR EACH STATEMENT EXECUTE FUNCTION ride_ledger_append_only();
+    `,
   },
 ];

@@ -27,17 +27,17 @@ export interface Charge {
 export type NewCharge = Omit<Charge, 'id'>;
 
 export interface PaymentRepository {
-  cardOf(userId: string): SavedCard | null;
+  cardOf(userId: string): Promise<SavedCard | null>;
   /** One card per user: a new one replaces the former. */
-  saveCard(userId: string, card: SavedCard): void;
-  addCharge(charge: NewCharge): Charge;
+  saveCard(userId: string, card: SavedCard): Promise<void>;
+  addCharge(charge: NewCharge): Promise<Charge>;
   /** The user's own charges, newest first; `page` counts from 1. */
-  chargesOf(userId: string, page: number, perPage: number): Charge[];
+  chargesOf(userId: string, page: number, perPage: number): Promise<Charge[]>;
   /** The user's unpaid credit, in euro cents. */
-  creditOf(userId: string): number;
-  setCredit(userId: string, amount: number): void;
+  creditOf(userId: string): Promise<number>;
+  setCredit(userId: string, amount: number): Promise<void>;
   /** Takes the whole credit at once: answers what was owed and leaves 0, so two payments never take it twice. */
-  claimCredit(userId: string): number;
+  claimCredit(userId: string): Promise<number>;
 }
 
 interface CardRow {
@@ -70,52 +70,53 @@ const chargeOf = (row: ChargeRow): Charge => ({
   created: row.created,
 });
 
-export function sqlitePayments(db: Db): PaymentRepository {
-  const card = db.prepare<[string], CardRow>('SELECT * FROM cards WHERE user_id = ?');
-  const upsertCard = db.prepare(`
+export function sqlPayments(db: Db): PaymentRepository {
+  const upsertCard = `
     INSERT INTO cards (user_id, brand, last4, exp_month, exp_year, provider_reference, created_at)
     VALUES (@userId, @brand, @last4, @expMonth, @expYear, @providerReference, @now)
     ON CONFLICT (user_id) DO UPDATE SET brand = excluded.brand, last4 = excluded.last4, exp_month = excluded.exp_month,
-      exp_year = excluded.exp_year, provider_reference = excluded.provider_reference, created_at = excluded.created_at`);
-  const insertCharge = db.prepare(`
+      exp_year = excluded.exp_year, provider_reference = excluded.provider_reference, created_at = excluded.created_at`;
+  const insertCharge = `
     INSERT INTO charges (id, user_id, amount, currency, brand, last4, provider_reference, created)
-    VALUES (@id, @userId, @amount, @currency, @brand, @last4, @providerReference, @created)`);
-  const page = db.prepare<[string, number, number], ChargeRow>(
-    'SELECT * FROM charges WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?',
-  );
-  const credit = db.prepare<[string], number>('SELECT amount FROM credits WHERE user_id = ?').pluck();
-  const upsertCredit = db.prepare(
-    'INSERT INTO credits (user_id, amount) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET amount = excluded.amount',
-  );
-  const creditOf = (userId: string) => credit.get(userId) ?? 0;
-  const claim = db.transaction((userId: string) => {
-    const owed = creditOf(userId);
-    if (owed > 0) upsertCredit.run(userId, 0);
-    return owed;
-  });
+    VALUES (@id, @userId, @amount, @currency, @brand, @last4, @providerReference, @created)`;
+  const creditOf = async (sql: Db, userId: string) => (await sql.value<number>('SELECT amount FROM credits WHERE user_id = ?', [userId])) ?? 0;
+  const setCredit = (sql: Db, userId: string, amount: number) =>
+    sql.run('INSERT INTO credits (user_id, amount) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET amount = excluded.amount', [userId, amount]);
 
   return {
-    cardOf(userId) {
-      const row = card.get(userId);
+    async cardOf(userId) {
+      const row = await db.get<CardRow>('SELECT * FROM cards WHERE user_id = ?', [userId]);
       return row
         ? { brand: row.brand, last4: row.last4, expMonth: row.exp_month, expYear: row.exp_year, providerReference: row.provider_reference }
         : null;
     },
-    saveCard(userId, saved) {
-      upsertCard.run({ userId, ...saved, now: new Date().toISOString() });
+    async saveCard(userId, saved) {
+      const { brand, last4, expMonth, expYear, providerReference } = saved;
+      await db.run(upsertCard, { userId, brand, last4, expMonth, expYear, providerReference, now: new Date().toISOString() });
     },
-    addCharge(charge) {
+    async addCharge(charge) {
       const stored = { id: `ch_${newId()}`, ...charge };
-      insertCharge.run(stored);
+      const { id, userId, amount, currency, brand, last4, providerReference, created } = stored;
+      await db.run(insertCharge, { id, userId, amount, currency, brand, last4, providerReference, created });
       return stored;
     },
-    chargesOf(userId, pageNumber, perPage) {
-      return page.all(userId, perPage, (pageNumber - 1) * perPage).map(chargeOf);
+    async chargesOf(userId, pageNumber, perPage) {
+      const rows = await db.all<ChargeRow>('SELECT * FROM charges WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?', [
+        userId,
+        perPage,
+        (pageNumber - 1) * perPage,
+      ]);
+      return rows.map(chargeOf);
     },
-    creditOf,
-    setCredit(userId, amount) {
-      upsertCredit.run(userId, amount);
+    creditOf: (userId) => creditOf(db, userId),
+    async setCredit(userId, amount) {
+      await setCredit(db, userId, amount);
     },
-    claimCredit: (userId) => claim(userId),
+    claimCredit: (userId) =>
+      db.transaction(async (tx) => {
+        const owed = await creditOf(tx, userId);
+        if (owed > 0) await setCredit(tx, userId, 0);
+        return owed;
+      }),
   };
 }

@@ -10,9 +10,9 @@ export interface OutboxPush {
 }
 
 export interface PushOutboxRepository {
-  add(push: OutboxPush): void;
+  add(push: OutboxPush): Promise<void>;
   /** Newest first. */
-  list(): (OutboxPush & { createdAt: string })[];
+  list(): Promise<(OutboxPush & { createdAt: string })[]>;
 }
 
 interface Row {
@@ -24,15 +24,20 @@ interface Row {
   created_at: string;
 }
 
-export function sqlitePushOutbox(db: Db): PushOutboxRepository {
-  const insert = db.prepare('INSERT INTO push_outbox (user_id, lang, title, body, data_json, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  const all = db.prepare<[], Row>('SELECT * FROM push_outbox ORDER BY id DESC');
+export function sqlPushOutbox(db: Db): PushOutboxRepository {
   return {
-    add(push) {
-      insert.run(push.userId, push.lang, push.title, push.body, JSON.stringify(push.data), new Date().toISOString());
+    async add(push) {
+      await db.run('INSERT INTO push_outbox (user_id, lang, title, body, data_json, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+        push.userId,
+        push.lang,
+        push.title,
+        push.body,
+        JSON.stringify(push.data),
+        new Date().toISOString(),
+      ]);
     },
-    list() {
-      return all.all().map((row) => ({
+    async list() {
+      return (await db.all<Row>('SELECT * FROM push_outbox ORDER BY id DESC')).map((row) => ({
         userId: row.user_id,
         lang: row.lang,
         title: row.title,

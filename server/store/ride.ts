@@ -29,25 +29,25 @@ export interface LedgerEntry {
 export type NewLedgerEntry = Pick<LedgerEntry, 'userId' | 'amount'>;
 
 export interface RideRepository {
-  steps(matchId: string): Map<string, Step>;
-  setStep(matchId: string, userId: string, step: Step): void;
-  meetingPoint(matchId: string): MeetingPoint | null;
-  moveMeetingPoint(matchId: string, coordinates: Coordinates, userId: string): void;
-  settlement(matchId: string): Settlement | null;
+  steps(matchId: string): Promise<Map<string, Step>>;
+  setStep(matchId: string, userId: string, step: Step): Promise<void>;
+  meetingPoint(matchId: string): Promise<MeetingPoint | null>;
+  moveMeetingPoint(matchId: string, coordinates: Coordinates, userId: string): Promise<void>;
+  settlement(matchId: string): Promise<Settlement | null>;
   /** Records the settle-up and its ledger lines; throws a unique-constraint error when the room is settled already. */
-  settle(settlement: Omit<Settlement, 'createdAt'>, entries: NewLedgerEntry[]): void;
-  ledger(matchId: string): LedgerEntry[];
+  settle(settlement: Omit<Settlement, 'createdAt'>, entries: NewLedgerEntry[]): Promise<void>;
+  ledger(matchId: string): Promise<LedgerEntry[]>;
   /** Each member's sum of the room's ledger. */
-  balances(matchId: string): Map<string, number>;
+  balances(matchId: string): Promise<Map<string, number>>;
   /** The rooms where the user owes, the oldest debt first, with what they owe (positive). */
-  debtsOf(userId: string): { matchId: string; owed: number }[];
+  debtsOf(userId: string): Promise<{ matchId: string; owed: number }[]>;
   /** Appends lines of a credit payment to a room's ledger. */
-  appendPaid(matchId: string, entries: NewLedgerEntry[], chargeId: string): void;
+  appendPaid(matchId: string, entries: NewLedgerEntry[], chargeId: string): Promise<void>;
   /**
    * The rooms whose flight leaves in (from, to], or is due in (from - lateSeconds, to]: those
    * whose statuses may have changed by themselves.
    */
-  roomsDue(from: number, to: number, lateSeconds: number): string[];
+  roomsDue(from: number, to: number, lateSeconds: number): Promise<string[]>;
 }
 
 interface LedgerRow {
@@ -59,74 +59,73 @@ interface LedgerRow {
   created_at: string;
 }
 
-export function sqliteRide(db: Db): RideRepository {
-  const stepsOf = db.prepare<[string], { user_id: string; step: Step }>('SELECT user_id, step FROM ride_steps WHERE match_id = ?');
-  const upsertStep = db.prepare(
-    `INSERT INTO ride_steps (match_id, user_id, step, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (match_id, user_id) DO UPDATE SET step = excluded.step, updated_at = excluded.updated_at`,
-  );
-  const pointOf = db.prepare<[string], { longitude: number; latitude: number; moved_by: string; moved_at: string }>(
-    'SELECT longitude, latitude, moved_by, moved_at FROM meeting_points WHERE match_id = ?',
-  );
-  const upsertPoint = db.prepare(
-    `INSERT INTO meeting_points (match_id, longitude, latitude, moved_by, moved_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (match_id) DO UPDATE SET longitude = excluded.longitude, latitude = excluded.latitude,
-       moved_by = excluded.moved_by, moved_at = excluded.moved_at`,
-  );
-  const settlementOf = db.prepare<[string], { match_id: string; payer_id: string; amount: number; created_at: string }>(
-    'SELECT * FROM ride_settlements WHERE match_id = ?',
-  );
-  const insertSettlement = db.prepare('INSERT INTO ride_settlements (match_id, payer_id, amount, created_at) VALUES (?, ?, ?, ?)');
-  const insertLine = db.prepare(
-    'INSERT INTO ride_ledger (match_id, user_id, amount, kind, charge_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const linesOf = db.prepare<[string], LedgerRow>('SELECT * FROM ride_ledger WHERE match_id = ? ORDER BY seq');
-  const balancesOf = db.prepare<[string], { user_id: string; balance: number }>(
-    'SELECT user_id, SUM(amount) AS balance FROM ride_ledger WHERE match_id = ? GROUP BY user_id',
-  );
-  const debts = db.prepare<[string], { match_id: string; balance: number }>(
-    `SELECT match_id, SUM(amount) AS balance, MIN(seq) AS first FROM ride_ledger WHERE user_id = ?
-     GROUP BY match_id HAVING balance < 0 ORDER BY first`,
-  );
+// The departure time inside the stored flight record, as a number.
+const DEPARTURE = {
+  sqlite: "json_extract(flight_json, '$.departuretime')",
+  postgres: "CAST(CAST(flight_json AS json) ->> 'departuretime' AS double precision)",
+};
 
-  const due = db
-    .prepare<[number, number, number, number], string>(
-      `SELECT id FROM matches WHERE (json_extract(flight_json, '$.departuretime') > ? AND json_extract(flight_json, '$.departuretime') <= ?)
-       OR (arrival_time > ? AND arrival_time <= ?)`,
-    )
-    .pluck();
-
-  const settle = db.transaction((settlement: Omit<Settlement, 'createdAt'>, entries: NewLedgerEntry[]) => {
-    const now = new Date().toISOString();
-    insertSettlement.run(settlement.matchId, settlement.payerId, settlement.amount, now);
-    for (const entry of entries) insertLine.run(settlement.matchId, entry.userId, entry.amount, 'share', null, now);
-  });
-  const appendPaid = db.transaction((matchId: string, entries: NewLedgerEntry[], chargeId: string) => {
-    const now = new Date().toISOString();
-    for (const entry of entries) insertLine.run(matchId, entry.userId, entry.amount, 'paid', chargeId, now);
-  });
+export function sqlRide(db: Db): RideRepository {
+  const insertLine = (sql: Db, matchId: string, entry: NewLedgerEntry, kind: LedgerEntry['kind'], chargeId: string | null, at: string) =>
+    sql.run('INSERT INTO ride_ledger (match_id, user_id, amount, kind, charge_id, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      matchId,
+      entry.userId,
+      entry.amount,
+      kind,
+      chargeId,
+      at,
+    ]);
+  const departure = DEPARTURE[db.dialect];
+  const due = `SELECT id FROM matches WHERE (${departure} > ? AND ${departure} <= ?) OR (arrival_time > ? AND arrival_time <= ?)`;
 
   return {
-    steps(matchId) {
-      return new Map(stepsOf.all(matchId).map((row) => [row.user_id, row.step]));
+    async steps(matchId) {
+      const rows = await db.all<{ user_id: string; step: Step }>('SELECT user_id, step FROM ride_steps WHERE match_id = ?', [matchId]);
+      return new Map(rows.map((row) => [row.user_id, row.step]));
     },
-    setStep(matchId, userId, step) {
-      upsertStep.run(matchId, userId, step, new Date().toISOString());
+    async setStep(matchId, userId, step) {
+      await db.run(
+        `INSERT INTO ride_steps (match_id, user_id, step, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (match_id, user_id) DO UPDATE SET step = excluded.step, updated_at = excluded.updated_at`,
+        [matchId, userId, step, new Date().toISOString()],
+      );
     },
-    meetingPoint(matchId) {
-      const row = pointOf.get(matchId);
+    async meetingPoint(matchId) {
+      const row = await db.get<{ longitude: number; latitude: number; moved_by: string; moved_at: string }>(
+        'SELECT longitude, latitude, moved_by, moved_at FROM meeting_points WHERE match_id = ?',
+        [matchId],
+      );
       return row ? { coordinates: [row.longitude, row.latitude], movedBy: row.moved_by, movedAt: row.moved_at } : null;
     },
-    moveMeetingPoint(matchId, [longitude, latitude], userId) {
-      upsertPoint.run(matchId, longitude, latitude, userId, new Date().toISOString());
+    async moveMeetingPoint(matchId, [longitude, latitude], userId) {
+      await db.run(
+        `INSERT INTO meeting_points (match_id, longitude, latitude, moved_by, moved_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (match_id) DO UPDATE SET longitude = excluded.longitude, latitude = excluded.latitude,
+           moved_by = excluded.moved_by, moved_at = excluded.moved_at`,
+        [matchId, longitude, latitude, userId, new Date().toISOString()],
+      );
     },
-    settlement(matchId) {
-      const row = settlementOf.get(matchId);
+    async settlement(matchId) {
+      const row = await db.get<{ match_id: string; payer_id: string; amount: number; created_at: string }>(
+        'SELECT * FROM ride_settlements WHERE match_id = ?',
+        [matchId],
+      );
       return row ? { matchId: row.match_id, payerId: row.payer_id, amount: row.amount, createdAt: row.created_at } : null;
     },
-    settle,
-    ledger(matchId) {
-      return linesOf.all(matchId).map((row) => ({
+    settle: (settlement, entries) =>
+      db.transaction(async (tx) => {
+        const now = new Date().toISOString();
+        await tx.run('INSERT INTO ride_settlements (match_id, payer_id, amount, created_at) VALUES (?, ?, ?, ?)', [
+          settlement.matchId,
+          settlement.payerId,
+          settlement.amount,
+          now,
+        ]);
+        for (const entry of entries) await insertLine(tx, settlement.matchId, entry, 'share', null, now);
+      }),
+    async ledger(matchId) {
+      const rows = await db.all<LedgerRow>('SELECT * FROM ride_ledger WHERE match_id = ? ORDER BY seq', [matchId]);
+      return rows.map((row) => ({
         matchId: row.match_id,
         userId: row.user_id,
         amount: row.amount,
@@ -135,15 +134,29 @@ export function sqliteRide(db: Db): RideRepository {
         createdAt: row.created_at,
       }));
     },
-    balances(matchId) {
-      return new Map(balancesOf.all(matchId).map((row) => [row.user_id, row.balance]));
+    async balances(matchId) {
+      const rows = await db.all<{ user_id: string; balance: number }>(
+        'SELECT user_id, SUM(amount) AS balance FROM ride_ledger WHERE match_id = ? GROUP BY user_id',
+        [matchId],
+      );
+      return new Map(rows.map((row) => [row.user_id, row.balance]));
     },
-    debtsOf(userId) {
-      return debts.all(userId).map((row) => ({ matchId: row.match_id, owed: -row.balance }));
+    async debtsOf(userId) {
+      const rows = await db.all<{ match_id: string; balance: number }>(
+        `SELECT match_id, SUM(amount) AS balance, MIN(seq) AS first FROM ride_ledger WHERE user_id = ?
+         GROUP BY match_id HAVING SUM(amount) < 0 ORDER BY first`,
+        [userId],
+      );
+      return rows.map((row) => ({ matchId: row.match_id, owed: -row.balance }));
     },
-    appendPaid,
-    roomsDue(from, to, lateSeconds) {
-      return due.all(from, to, from - lateSeconds, to);
+    appendPaid: (matchId, entries, chargeId) =>
+      db.transaction(async (tx) => {
+        const now = new Date().toISOString();
+        for (const entry of entries) await insertLine(tx, matchId, entry, 'paid', chargeId, now);
+      }),
+    async roomsDue(from, to, lateSeconds) {
+      const rows = await db.all<{ id: string }>(due, [from, to, from - lateSeconds, to]);
+      return rows.map((row) => row.id);
     },
   };
 }

@@ -11,17 +11,17 @@ export interface Session {
 }
 
 export interface SessionRepository {
-  create(userId: string, expiresAt: number, now?: number): Session;
+  create(userId: string, expiresAt: number, now?: number): Promise<Session>;
   /** The session if it exists and has not expired. */
-  find(id: string, now?: number): Session | null;
+  find(id: string, now?: number): Promise<Session | null>;
   /** The open session with its user, read in one statement; null when either is gone. */
-  findWithUser(id: string, now?: number): { session: Session; user: User } | null;
-  extend(id: string, expiresAt: number): void;
-  delete(id: string): void;
+  findWithUser(id: string, now?: number): Promise<{ session: Session; user: User } | null>;
+  extend(id: string, expiresAt: number): Promise<void>;
+  delete(id: string): Promise<void>;
   /** Ends every session of the user, except `keepId` when given. */
-  deleteForUser(userId: string, keepId?: string): void;
+  deleteForUser(userId: string, keepId?: string): Promise<void>;
   /** Removes the sessions that have expired; gives how many. */
-  purgeExpired(now?: number): number;
+  purgeExpired(now?: number): Promise<number>;
 }
 
 /** Sessions kept read, at most; the whole set is dropped when full. */
@@ -33,44 +33,46 @@ interface SessionRow {
   session_created_at: string;
 }
 
-export function sqliteSessions(db: Db): SessionRepository {
-  const insert = db.prepare('INSERT INTO sessions (id_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)');
-  const session = 's.user_id AS session_user_id, s.expires_at AS session_expires_at, s.created_at AS session_created_at';
-  const select = db.prepare<[string], SessionRow>(`SELECT ${session} FROM sessions s WHERE s.id_hash = ?`);
-  const selectWithUser = db.prepare<[string], SessionRow & UserRow>(
-    `SELECT ${session}, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?`,
-  );
-  const remove = db.prepare('DELETE FROM sessions WHERE id_hash = ?');
-  const setExpiry = db.prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?');
-  const removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-  const removeOthersOfUser = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id_hash <> ?');
-  const removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+const SESSION = 's.user_id AS session_user_id, s.expires_at AS session_expires_at, s.created_at AS session_created_at';
+const WITH_USER = `SELECT ${SESSION}, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ?`;
 
-  // Rows read for the current-user check, kept while the file has not changed since: a write by
-  // this connection or a commit by any other drops them all, so none is ever stale.
-  const ownWrites = db.prepare<[], number>('SELECT total_changes()').pluck();
-  const othersCommits = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const recent = new Map<string, SessionRow & UserRow>();
-  let seen = { own: -1, others: -1 };
-  const readWithUser = (id: string) => {
-    const now = { own: ownWrites.get()!, others: othersCommits.get()! };
-    if (now.own !== seen.own || now.others !== seen.others || recent.size >= RECENT_LIMIT) {
+type Row = SessionRow & UserRow;
+
+/**
+ * Reads a session with its user. Where the store has a change mark (the SQLite file), rows read
+ * are kept while the data has not changed since: any write drops them all, so none is ever stale.
+ * PostgreSQL is shared by several servers, so each read goes to it.
+ */
+function sessionReader(db: Db): (id: string) => Promise<Row | undefined> {
+  const read = (id: string) => db.get<Row>(WITH_USER, [tokenHash(id)]);
+  const { changeMark } = db;
+  if (!changeMark) return read;
+  const recent = new Map<string, Row>();
+  let seen = '';
+  return async (id) => {
+    const mark = changeMark();
+    if (mark !== seen || recent.size >= RECENT_LIMIT) {
       recent.clear();
-      seen = now;
+      seen = mark;
     }
     let row = recent.get(id);
     if (!row) {
-      row = selectWithUser.get(tokenHash(id));
+      row = await read(id);
       if (row) recent.set(id, row);
     }
     return row;
   };
+}
+
+export function sqlSessions(db: Db): SessionRepository {
+  const remove = (id: string) => db.run('DELETE FROM sessions WHERE id_hash = ?', [tokenHash(id)]);
+  const readWithUser = sessionReader(db);
 
   // An expired row is removed when met, so a stolen old cookie finds nothing the next time either.
-  const open = <Row extends SessionRow>(id: string, row: Row | undefined, now: number): Row | null => {
+  const open = async <Found extends SessionRow>(id: string, row: Found | undefined, now: number): Promise<Found | null> => {
     if (!row) return null;
     if (row.session_expires_at > now) return row;
-    remove.run(tokenHash(id));
+    await remove(id);
     return null;
   };
   const toSession = (id: string, row: SessionRow): Session => ({
@@ -81,31 +83,37 @@ export function sqliteSessions(db: Db): SessionRepository {
   });
 
   return {
-    create(userId, expiresAt, now = Date.now()) {
+    async create(userId, expiresAt, now = Date.now()) {
       const id = newToken();
-      insert.run(tokenHash(id), userId, expiresAt, new Date(now).toISOString());
+      await db.run('INSERT INTO sessions (id_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)', [
+        tokenHash(id),
+        userId,
+        expiresAt,
+        new Date(now).toISOString(),
+      ]);
       return { id, userId, expiresAt, createdAt: now };
     },
-    find(id, now = Date.now()) {
-      const row = open(id, select.get(tokenHash(id)), now);
+    async find(id, now = Date.now()) {
+      const found = await db.get<SessionRow>(`SELECT ${SESSION} FROM sessions s WHERE s.id_hash = ?`, [tokenHash(id)]);
+      const row = await open(id, found, now);
       return row ? toSession(id, row) : null;
     },
-    findWithUser(id, now = Date.now()) {
-      const row = open(id, readWithUser(id), now);
+    async findWithUser(id, now = Date.now()) {
+      const row = await open(id, await readWithUser(id), now);
       return row ? { session: toSession(id, row), user: fromRow(row) } : null;
     },
-    extend(id, expiresAt) {
-      setExpiry.run(expiresAt, tokenHash(id));
+    async extend(id, expiresAt) {
+      await db.run('UPDATE sessions SET expires_at = ? WHERE id_hash = ?', [expiresAt, tokenHash(id)]);
     },
-    delete(id) {
-      remove.run(tokenHash(id));
+    async delete(id) {
+      await remove(id);
     },
-    deleteForUser(userId, keepId) {
-      if (keepId) removeOthersOfUser.run(userId, tokenHash(keepId));
-      else removeForUser.run(userId);
+    async deleteForUser(userId, keepId) {
+      if (keepId) await db.run('DELETE FROM sessions WHERE user_id = ? AND id_hash <> ?', [userId, tokenHash(keepId)]);
+      else await db.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
     },
     purgeExpired(now = Date.now()) {
-      return removeExpired.run(now).changes;
+      return db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
     },
   };
 }

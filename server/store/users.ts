@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Db } from './database';
+import { isUniqueViolation } from './sql';
 
 export type Provider = 'local' | 'facebook' | 'google';
 
@@ -50,20 +51,17 @@ export type ProfileChanges = Partial<
 >;
 
 export interface UserRepository {
-  create(user: NewUser): User;
-  findById(id: string): User | null;
+  create(user: NewUser): Promise<User>;
+  findById(id: string): Promise<User | null>;
   /** E-mail addresses are compared without regard to case or surrounding blanks. */
-  findByEmail(email: string): User | null;
-  updateProfile(id: string, changes: ProfileChanges): User | null;
-  setPasswordHash(id: string, hash: string): void;
-  setPicture(id: string, fileId: string | null): void;
-  delete(id: string): void;
+  findByEmail(email: string): Promise<User | null>;
+  updateProfile(id: string, changes: ProfileChanges): Promise<User | null>;
+  setPasswordHash(id: string, hash: string): Promise<void>;
+  setPicture(id: string, fileId: string | null): Promise<void>;
+  delete(id: string): Promise<void>;
 }
 
 /** Thrown by `create` when the e-mail address already has an account. */
-const isUniqueViolation = (error: unknown) =>
-  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-
 export class DuplicateEmailError extends Error {
   constructor() {
     super('An account with this e-mail address already exists');
@@ -131,33 +129,26 @@ export const fromRow = (row: UserRow): User => ({
   oneSignalPlayerId: row.one_signal_player_id,
 });
 
-export function sqliteUsers(db: Db): UserRepository {
-  const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const insert = db.prepare(`
+export function sqlUsers(db: Db): UserRepository {
+  const insert = `
     INSERT INTO users (id, email, password_hash, provider, first_name, last_name, picture_url, country_name, country_code,
       lang, one_signal_player_id, terms_accepted_at, created_at, updated_at)
     VALUES (@id, @email, @passwordHash, @provider, @firstName, @lastName, @pictureUrl, @countryName, @countryCode,
-      @lang, @oneSignalPlayerId, @termsAcceptedAt, @now, @now)`);
-  const findById = (id: string) => {
-    const row = byId.get(id);
+      @lang, @oneSignalPlayerId, @termsAcceptedAt, @now, @now)`;
+  const findById = async (id: string) => {
+    const row = await db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
     return row ? fromRow(row) : null;
   };
-  const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
-  const setPictureFile = db.prepare('UPDATE users SET picture_file_id = ?, updated_at = ? WHERE id = ?');
   // One statement for every profile change: a field given as null keeps its stored value.
   const fieldNames = Object.keys(COLUMNS) as (keyof ProfileChanges)[];
-  const update = db.prepare(
-    `UPDATE users SET ${fieldNames.map((key) => `${COLUMNS[key]} = COALESCE(@${key}, ${COLUMNS[key]})`).join(', ')}, updated_at = @now WHERE id = @id`,
-  );
-  const remove = db.prepare('DELETE FROM users WHERE id = ?');
+  const update = `UPDATE users SET ${fieldNames.map((key) => `${COLUMNS[key]} = COALESCE(@${key}, ${COLUMNS[key]})`).join(', ')}, updated_at = @now WHERE id = @id`;
 
   return {
-    create(user) {
+    async create(user) {
       const id = newId();
       const now = new Date().toISOString();
       try {
-        insert.run({
+        await db.run(insert, {
           id,
           email: normaliseEmail(user.email),
           passwordHash: user.passwordHash,
@@ -173,32 +164,31 @@ export function sqliteUsers(db: Db): UserRepository {
           now,
         });
       } catch (error) {
-        // The driver's error class may come from another realm than ours, so go by its code.
         if (isUniqueViolation(error)) throw new DuplicateEmailError();
         throw error;
       }
-      return findById(id)!;
+      return (await findById(id))!;
     },
     findById,
-    findByEmail(email) {
-      const row = byEmail.get(normaliseEmail(email));
+    async findByEmail(email) {
+      const row = await db.get<UserRow>('SELECT * FROM users WHERE email = ?', [normaliseEmail(email)]);
       return row ? fromRow(row) : null;
     },
-    updateProfile(id, changes) {
+    async updateProfile(id, changes) {
       if (fieldNames.some((key) => changes[key] !== undefined)) {
         const values = Object.fromEntries(fieldNames.map((key) => [key, changes[key] ?? null]));
-        update.run({ ...values, now: new Date().toISOString(), id });
+        await db.run(update, { ...values, now: new Date().toISOString(), id });
       }
       return findById(id);
     },
-    setPasswordHash(id, hash) {
-      setPassword.run(hash, new Date().toISOString(), id);
+    async setPasswordHash(id, hash) {
+      await db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [hash, new Date().toISOString(), id]);
     },
-    setPicture(id, fileId) {
-      setPictureFile.run(fileId, new Date().toISOString(), id);
+    async setPicture(id, fileId) {
+      await db.run('UPDATE users SET picture_file_id = ?, updated_at = ? WHERE id = ?', [fileId, new Date().toISOString(), id]);
     },
-    delete(id) {
-      remove.run(id);
+    async delete(id) {
+      await db.run('DELETE FROM users WHERE id = ?', [id]);
     },
   };
 }

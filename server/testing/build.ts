@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../app';
 import { readSettings, type ServerSettings } from '../settings';
+import { dropSchema, schemaFor, schemaUrl, testDatabaseUrl } from './database';
 
 export interface Call {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -48,11 +49,16 @@ async function send(base: string, { method, url, headers = {}, payload }: Call):
   return { statusCode: response.status, headers: replyHeaders, body, rawPayload, json: () => JSON.parse(body) };
 }
 
-/** A backend on a fresh data folder (its own SQLite file), for one test file. */
+/**
+ * A backend on a fresh data folder, for one test file: its own SQLite file, or its own schema on
+ * the test PostgreSQL server.
+ */
 export async function buildTestServer(overrides: Partial<ServerSettings> = {}, options: BuildOptions = {}): Promise<TestServer> {
   // A given data folder is that of a server started before: the same database after a restart.
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-test-'));
-  const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, webDir: path.join(dataDir, 'no-web-build'), ...overrides };
+  const schema = schemaFor(dataDir);
+  const databaseUrl = testDatabaseUrl ? await schemaUrl(schema) : undefined;
+  const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, databaseUrl, webDir: path.join(dataDir, 'no-web-build'), ...overrides };
   const app = await buildServer(settings, options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
@@ -64,6 +70,7 @@ export async function buildTestServer(overrides: Partial<ServerSettings> = {}, o
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (testDatabaseUrl) await dropSchema(schema);
     },
   };
 }

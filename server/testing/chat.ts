@@ -19,10 +19,10 @@ export async function member(server: TestServer, firstName = 'Léa', lastName = 
 }
 
 /** A room opened straight in the store, as matching opens them, with these members in this order. */
-export function room(server: TestServer, members: Member[], flight: Partial<typeof FLIGHT> = {}): string {
+export async function room(server: TestServer, members: Member[], flight: Partial<typeof FLIGHT> = {}): Promise<string> {
   const { matches } = server.app.ctx;
-  const match = matches.create({ ...FLIGHT, ...flight }, members[0].id);
-  for (const other of members.slice(1)) matches.addMember(match.id, other.id);
+  const match = await matches.create({ ...FLIGHT, ...flight }, members[0].id);
+  for (const other of members.slice(1)) await matches.addMember(match.id, other.id);
   return match.id;
 }
 
@@ -48,8 +48,8 @@ export function collect<T = any>(socket: Socket, event: string): T[] {
 }
 
 /** Resolves once `done` holds, checking as events arrive. */
-export async function until(done: () => boolean) {
-  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+export async function until(done: () => boolean | Promise<boolean>) {
+  while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 let sent = 0;

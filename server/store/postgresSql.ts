@@ -1,0 +1,124 @@
+import pg from 'pg';
+
+import type { Params, Sql } from './sql';
+
+interface Translated {
+  /** The statement with `$1, $2…` placeholders. */
+  text: string;
+  /** For `@name` placeholders, the name behind each number. */
+  names: string[] | null;
+  /** The name the statement is prepared under on each connection. */
+  name: string;
+}
+
+// Serialization failures and deadlocks: the transaction lost a race and can simply run again.
+const RETRIED = new Set(['40001', '40P01']);
+const ATTEMPTS = 20;
+
+/** Turns `?` and `@name` placeholders into PostgreSQL's numbered ones, leaving quoted text alone. */
+export function numberPlaceholders(text: string): { text: string; names: string[] | null } {
+  const names: string[] = [];
+  let position = 0;
+  let named = false;
+  const out = text.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?|@([A-Za-z_][A-Za-z0-9_]*)/g, (token, name: string | undefined) => {
+    if (token === '?') return `$${++position}`;
+    if (name === undefined) return token;
+    named = true;
+    const index = names.indexOf(name);
+    if (index >= 0) return `$${index + 1}`;
+    names.push(name);
+    return `$${names.length}`;
+  });
+  if (named && position > 0) throw new Error(`a statement mixes ? and @name placeholders: ${text}`);
+  return { text: out, names: named ? names : null };
+}
+
+// Whole numbers and sums come back as numbers, as they do from SQLite (amounts and times stay
+// far below 2^53).
+const types = {
+  getTypeParser(oid: number, format?: string) {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+} as pg.CustomTypesConfig;
+
+/**
+ * Statements on a PostgreSQL pool, each prepared once per connection. A transaction holds one
+ * connection, which the handle its work is given sends its statements to.
+ */
+export function postgresSql(connectionString: string, poolSize = 10): Sql {
+  const pool = new pg.Pool({ connectionString, max: poolSize, types });
+  // A connection that breaks while idle is dropped by the pool; the error must not end the process.
+  pool.on('error', () => undefined);
+  const translated = new Map<string, Translated>();
+
+  const translate = (text: string) => {
+    let found = translated.get(text);
+    if (!found) {
+      found = { ...numberPlaceholders(text), name: `z${translated.size + 1}` };
+      translated.set(text, found);
+    }
+    return found;
+  };
+  type Runner = Pick<pg.Pool, 'query'>;
+  const query = async <Row extends pg.QueryResultRow>(runner: Runner, text: string, params: Params | undefined) => {
+    const { text: numbered, names, name } = translate(text);
+    const values =
+      params === undefined ? [] : names ? names.map((key) => (params as Record<string, unknown>)[key] ?? null) : [...(params as unknown[])];
+    return runner.query<Row>({ name, text: numbered, values });
+  };
+
+  const on = (runner: Runner, transaction: Sql['transaction'], close: Sql['close']): Sql => ({
+    dialect: 'postgres',
+    async all<Row>(text: string, params?: Params) {
+      return (await query(runner, text, params)).rows as Row[];
+    },
+    async get<Row>(text: string, params?: Params) {
+      return (await query(runner, text, params)).rows[0] as Row | undefined;
+    },
+    async value<Value>(text: string, params?: Params) {
+      const row = (await query(runner, text, params)).rows[0] as Record<string, unknown> | undefined;
+      return (row === undefined ? undefined : Object.values(row)[0]) as Value | undefined;
+    },
+    async run(text, params) {
+      return (await query(runner, text, params)).rowCount ?? 0;
+    },
+    async exec(script) {
+      await runner.query(script);
+    },
+    transaction,
+    close,
+  });
+
+  const attempt = async <Result>(work: (tx: Sql) => Promise<Result>): Promise<Result> => {
+    const client = await pool.connect();
+    const tx: Sql = on(
+      client,
+      (inner) => inner(tx),
+      () => Promise.reject(new Error('a transaction cannot close its database')),
+    );
+    try {
+      await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      const result = await work(tx);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  };
+
+  return on(pool, async (work) => {
+    for (let tries = 1; ; tries += 1) {
+      try {
+        return await attempt(work);
+      } catch (error) {
+        const code = (error as { code?: unknown } | null)?.code;
+        if (tries >= ATTEMPTS || typeof code !== 'string' || !RETRIED.has(code)) throw error;
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * tries));
+      }
+    }
+  }, () => pool.end());
+}

@@ -1,0 +1,42 @@
+/**
+ * The one way repositories reach their database, whichever store holds it: the embedded SQLite
+ * file or PostgreSQL. Statements are written once, with `?` (in order) or `@name` placeholders,
+ * in SQL both stores read; a repository that needs a store's own syntax asks `dialect`.
+ */
+export type Dialect = 'sqlite' | 'postgres';
+
+/** Values in placeholder order, or by name for `@name` placeholders. */
+export type Params = readonly unknown[] | Readonly<Record<string, unknown>>;
+
+export interface Sql {
+  readonly dialect: Dialect;
+  all<Row>(text: string, params?: Params): Promise<Row[]>;
+  /** The first row, or undefined. */
+  get<Row>(text: string, params?: Params): Promise<Row | undefined>;
+  /** The first column of the first row, or undefined. */
+  value<Value>(text: string, params?: Params): Promise<Value | undefined>;
+  /** Runs a change; gives how many rows it changed. */
+  run(text: string, params?: Params): Promise<number>;
+  /** Runs a script of several statements without parameters (migrations). */
+  exec(script: string): Promise<void>;
+  /**
+   * Runs `work` as one transaction that behaves as if no other ran at the same time (SQLite has
+   * one writer; PostgreSQL runs it serializable and runs it again when another one got in its
+   * way, so `work` must do nothing but database work). Every statement of the transaction goes
+   * through `tx`; `tx.transaction` joins the transaction it belongs to.
+   */
+  transaction<Result>(work: (tx: Sql) => Promise<Result>): Promise<Result>;
+  /**
+   * A mark that changes whenever the stored data may have changed, read without a statement;
+   * only a store used by this process alone has one (the SQLite file).
+   */
+  readonly changeMark?: () => string;
+  close(): Promise<void>;
+}
+
+/** Whether an error is the store refusing a second row for a unique or primary key. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  // The driver's error class may come from another realm than ours, so go by its code.
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
