@@ -1,8 +1,9 @@
 // Three projects: app code on Android, the web adapters (*.web.ts[x]) in a browser-like
-// environment, and the reference backend under plain Node. The backend runs twice in `npm test`:
-// on SQLite, then (`npm run test:scale`) beside a PostgreSQL and a Redis given in TEST_DATABASE_URL
-// and TEST_REDIS_URL; the check that both schemas match needs PostgreSQL, and the cluster tests
-// (*.cluster.test.ts) both services, so only that pass has them.
+// environment, and the reference backend (with the scripts that start its test services) under
+// plain Node. The backend runs twice in `npm test`: on SQLite, then (`npm run test:scale`) beside
+// a PostgreSQL and a Redis given in TEST_DATABASE_URL and TEST_REDIS_URL; the check that both
+// schemas match needs PostgreSQL, and the cluster tests (*.cluster.test.ts) both services, so
+// only that pass has them.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|expo-.*|@react-navigation/.*|immer|@reduxjs/.*|react-redux|redux-persist|@bugsnag/.*|i18n-iso-countries|iso-3166/|validator))',
 ];
@@ -27,12 +28,12 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // Tests that need Redis run only in the pass that starts the services (and sets TEST_REDIS_URL).
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/services/*.test.ts'],
+      // Tests that need Redis (*.redis.test.ts) run only in the pass that starts the services (and sets TEST_REDIS_URL).
       testPathIgnorePatterns: [
         '/node_modules/',
-        ...(process.env.TEST_REDIS_URL ? [] : ['\\.redis\\.test\\.ts$']),
         ...(process.env.TEST_DATABASE_URL ? [] : ['<rootDir>/server/store/schema\\.test\\.ts$']),
+        ...(process.env.TEST_REDIS_URL ? [] : ['\\.redis\\.test\\.ts$']),
         ...(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL ? [] : ['\\.cluster\\.test\\.ts$']),
       ],
       transform: { '\\.[jt]s$': 'babel-jest' },

@@ -13,6 +13,7 @@ import { installErrorHandler } from './http/errors';
 import { fail, MESSAGES } from './http/failure';
 import { loggerOptions, RequestLog } from './http/logging';
 import { installUploads } from './http/multipart';
+import { installNulCheck } from './http/nulCheck';
 import { installOriginCheck } from './http/origin';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { staticFileOptions } from './http/staticFiles';
@@ -52,19 +53,9 @@ import { loadSigningSecret } from './services/signingSecret';
 import type { ServerSettings } from './settings';
 import { prepareDataFolder } from './store/dataFolder';
 import { openDatabase } from './store/database';
-import { sqlFiles } from './store/files';
-import { sqlBlocks } from './store/blocks';
-import { sqlMatches } from './store/matches';
-import { sqlMatchRequests } from './store/matchRequests';
-import { sqlMessages } from './store/messages';
+import { repositories } from './store/repositories';
 import { memoryOutbox } from './store/outbox';
-import { sqlPushOutbox } from './store/pushOutbox';
-import { sqlPayments } from './store/payments';
-import { sqlResetTokens } from './store/resetTokens';
-import { sqlRide } from './store/ride';
 import { seedDemoPayments } from './services/demoPayments';
-import { sqlSessions } from './store/sessions';
-import { sqlUsers } from './store/users';
 
 export interface BuildOptions {
   /** Where log lines go (standard output by default). */
@@ -88,41 +79,30 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisPrefix, app.log) : null;
   const db = await openDatabase(settings.dataDir, settings.databaseUrl);
   const outbox = memoryOutbox();
-  const users = sqlUsers(db);
-  const pushOutbox = sqlPushOutbox(db);
+  const store = repositories(db);
   const airports = readAirportTable(settings.airportsFile);
   const ctx: ServerContext = {
     settings,
     db,
-    users,
-    sessions: sqlSessions(db),
-    resetTokens: sqlResetTokens(db),
-    files: sqlFiles(db),
-    matches: sqlMatches(db),
-    messages: sqlMessages(db),
-    blocks: sqlBlocks(db),
+    ...store,
     blobs: diskBlobs(settings.filesDir ?? path.join(settings.dataDir, 'files')),
     outbox,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
-    payments: sqlPayments(db),
     paymentProvider: options.paymentProvider ?? (settings.mode === 'production' ? null : testPaymentProvider()),
     signingSecret: loadSigningSecret(settings.dataDir),
     limits: attemptLimits(settings, redis ? redisCounters(redis) : undefined),
     redis,
     airports,
     schedule: seededSchedule(airports),
-    matchRequests: sqlMatchRequests(db),
-    pushOutbox,
     notifier: createNotifier({
-      users,
-      transport: settings.oneSignal ? oneSignalPush(settings.oneSignal.appId, settings.oneSignal.apiKey) : outboxPush(pushOutbox),
+      users: store.users,
+      transport: settings.oneSignal ? oneSignalPush(settings.oneSignal.appId, settings.oneSignal.apiKey) : outboxPush(store.pushOutbox),
       emit: (userId, event, payload) => app.io.to(userRoom(userId)).emit(event, payload),
       log: app.log,
     }),
     places: settings.googleMapsKey
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
-    ride: sqlRide(db),
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
@@ -148,6 +128,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (!logsEveryRequest(settings.logLevel)) summariseRequests(app);
   installSecurityHeaders(app);
   installOriginCheck(app);
+  installNulCheck(app);
   installUploads(app);
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
   await app.register(authRoutes);

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
@@ -8,6 +8,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { MESSAGES, Refused } from './failure';
+import { holdsNul, NUL_CHARACTER } from '../schemas/text';
+import { memoryUploads, redisUploads, type UploadsInProgress } from './uploadsInProgress';
 
 /** A file part, streamed into a temporary file of the data folder; it is removed when the reply is sent. */
 export interface UploadedFile {
@@ -44,8 +46,14 @@ const TOO_MANY_UPLOADS = { en: 'Too many uploads. Try again in a minute.', fr: '
 
 const temporaryFolder = (ctx: ServerContext) => path.join(ctx.settings.dataDir, 'tmp');
 
-/** Bytes each user is uploading right now, across their requests, so that uploads at once share one quota. */
-const inProgress = new WeakMap<ServerContext, Map<string, number>>();
+/** Bytes each user is uploading right now: in this process, or in Redis for every instance. */
+const inProgress = new WeakMap<ServerContext, UploadsInProgress>();
+
+function uploadsOf(ctx: ServerContext): UploadsInProgress {
+  const uploads = inProgress.get(ctx) ?? (ctx.redis ? redisUploads(ctx.redis) : memoryUploads());
+  inProgress.set(ctx, uploads);
+  return uploads;
+}
 
 /**
  * What one request may write: the request's own cap, and for a signed-in user what their quota
@@ -54,7 +62,9 @@ const inProgress = new WeakMap<ServerContext, Map<string, number>>();
 class Allowance {
   written = 0;
   readonly files: string[] = [];
-  private readonly uploading: Map<string, number>;
+  private readonly uploads: UploadsInProgress;
+  private readonly id = randomUUID();
+  private counted = false;
   private quotaLeft = 0;
 
   constructor(
@@ -62,17 +72,16 @@ class Allowance {
     private readonly cap: number,
     private readonly ownerId: string | null,
   ) {
-    this.uploading = inProgress.get(ctx) ?? new Map();
-    inProgress.set(ctx, this.uploading);
+    this.uploads = uploadsOf(ctx);
   }
 
   /** Counts bytes about to be written; the refusal when they go over a limit. */
-  take(bytes: number): Refused | null {
+  async take(bytes: number): Promise<Refused | null> {
     this.written += bytes;
     if (this.written > this.cap) return new Refused(413, MESSAGES.tooLarge);
     if (!this.ownerId) return null;
-    const uploading = (this.uploading.get(this.ownerId) ?? 0) + bytes;
-    this.uploading.set(this.ownerId, uploading);
+    this.counted = true;
+    const uploading = await this.uploads.add(this.ownerId, this.id, bytes);
     return uploading > this.quotaLeft ? new Refused(413, OVER_QUOTA) : null;
   }
 
@@ -83,13 +92,10 @@ class Allowance {
 
   /** Once the reply goes: the request's bytes are stored or gone, and no longer in progress. */
   async release() {
-    if (this.ownerId) {
-      const left = (this.uploading.get(this.ownerId) ?? 0) - this.written;
-      if (left > 0) this.uploading.set(this.ownerId, left);
-      else this.uploading.delete(this.ownerId);
-    }
+    const ended = this.ownerId && this.counted ? this.uploads.end(this.ownerId, this.id) : null;
+    this.counted = false;
     this.written = 0;
-    await Promise.all(this.files.map((file) => fs.promises.rm(file, { force: true })));
+    await Promise.all([ended, ...this.files.map((file) => fs.promises.rm(file, { force: true }))]);
   }
 }
 
@@ -106,10 +112,11 @@ class Meter extends Transform {
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
     this.size += chunk.length;
-    const refusal = this.allowance.take(chunk.length);
-    if (refusal) return done(refusal);
-    if (this.head.length < HEAD_BYTES) this.head = Buffer.concat([this.head, chunk.subarray(0, HEAD_BYTES - this.head.length)]);
-    done(null, chunk);
+    this.allowance.take(chunk.length).then((refusal) => {
+      if (refusal) return done(refusal);
+      if (this.head.length < HEAD_BYTES) this.head = Buffer.concat([this.head, chunk.subarray(0, HEAD_BYTES - this.head.length)]);
+      done(null, chunk);
+    }, done);
   }
 }
 
@@ -171,5 +178,7 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
       fields[part.fieldname] = String(part.value);
     }
   }
+  // Files taken so far go with the refused request, as with any other refusal.
+  if (holdsNul(fields) || files.some((file) => holdsNul(file.filename))) throw new Refused(400, NUL_CHARACTER);
   return { fields, files };
 }

@@ -17,17 +17,18 @@ export interface SignedInUser {
   session: Session;
 }
 
-/** Sessions handed to the phone app in a sign-in link, not used yet: id → when the link stops working. */
-const linkSessions = new WeakMap<ServerContext, Map<string, number>>();
-
 export const LINK_SESSION_MINUTES = 5;
+
+// Only the session of a sign-in link, not used yet, is opened for so short a time; told by the
+// session itself, so that whichever instance sees its first use knows it.
+const isUnusedLinkSession = (session: Session) => session.expiresAt - session.createdAt <= LINK_SESSION_MINUTES * 60_000;
 
 /** The user of a session that is still open and whose account still exists, or null. */
 export async function userOfSession(ctx: ServerContext, sessionId: string | null): Promise<SignedInUser | null> {
   const found = sessionId ? await ctx.sessions.findWithUser(sessionId) : null;
   if (!found) return null;
   // The first use of a link's session makes it an ordinary one.
-  if (linkSessions.get(ctx)?.delete(found.session.id)) await ctx.sessions.extend(found.session.id, Date.now() + ctx.settings.sessionDays * DAY);
+  if (isUnusedLinkSession(found.session)) await ctx.sessions.extend(found.session.id, Date.now() + ctx.settings.sessionDays * DAY);
   return { user: found.user, sessionId: found.session.id, session: found.session };
 }
 
@@ -38,11 +39,7 @@ export async function userOfSession(ctx: ServerContext, sessionId: string | null
  */
 export async function openLinkSession(ctx: ServerContext, userId: string): Promise<string> {
   const now = Date.now();
-  const session = await ctx.sessions.create(userId, now + LINK_SESSION_MINUTES * 60_000);
-  const pending = linkSessions.get(ctx) ?? new Map<string, number>();
-  linkSessions.set(ctx, pending);
-  for (const [id, endsAt] of pending) if (endsAt <= now) pending.delete(id);
-  pending.set(session.id, session.expiresAt);
+  const session = await ctx.sessions.create(userId, now + LINK_SESSION_MINUTES * 60_000, now);
   return encodeURIComponent(signSessionId(session.id, ctx.signingSecret));
 }
 

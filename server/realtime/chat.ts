@@ -4,6 +4,7 @@ import type { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
 import { IncomingMessage } from '../schemas/chat';
+import { holdsNul } from '../schemas/text';
 import { postMessage } from '../services/chatMessages';
 import { chatNotification } from '../services/chatNotifications';
 import { chatRecords, type MessageOut } from '../services/chatRecords';
@@ -43,6 +44,7 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
     let handled: Promise<void> = Promise.resolve();
     const handle = async (payload: unknown) => {
       try {
+        if (holdsNul(payload)) return drop('a text with a NUL character');
         if (!incoming.Check(payload)) {
           const error = incoming.Errors(payload).First();
           return drop(error ? `${error.path || 'payload'}: ${error.message}` : 'not a message');

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
+import { localSpans, sharedSpans } from '../services/timeSpans';
 import { flightTimes } from './times';
 import { announceRide } from './events';
 
@@ -26,13 +27,19 @@ export async function announceDue(io: Server, ctx: ServerContext, from: number, 
   return told;
 }
 
-/** Checks for flights that left or landed every `everyMs`; stops with the returned function. */
+/**
+ * Checks for flights that left or landed every `everyMs`; stops with the returned function. With
+ * Redis, the instances share the spans of time checked, so each room is told once, by one of them.
+ */
 export function startRideClock(io: Server, ctx: ServerContext, log: FastifyBaseLogger, everyMs = 30_000): () => void {
-  let last = Date.now() / 1000;
+  const start = Date.now() / 1000;
+  const spans = ctx.redis ? sharedSpans(ctx.redis, 'ride-clock', start, 10 * everyMs) : localSpans(start);
   const timer = setInterval(() => {
     const now = Date.now() / 1000;
-    announceDue(io, ctx, last, now).catch((error: unknown) => log.error({ err: error }, 'ride statuses not announced'));
-    last = now;
+    spans
+      .advance(now)
+      .then((from) => (from === null ? [] : announceDue(io, ctx, from, now)))
+      .catch((error: unknown) => log.error({ err: error }, 'ride statuses not announced'));
   }, everyMs);
   timer.unref();
   return () => clearInterval(timer);

@@ -1,5 +1,7 @@
 import type { ServerContext } from '../context';
+import type { Db } from '../store/database';
 import type { Match } from '../store/matches';
+import { repositories } from '../store/repositories';
 import { isUniqueViolation } from '../store/sql';
 import { roomEstimate } from './card';
 import { membersTimes } from './times';
@@ -14,10 +16,11 @@ export type SettleOutcome = { ok: true } | { ok: false; reason: 'beforeRide' | '
  */
 export async function settleUp(ctx: ServerContext, match: Match, payerId: string, amount: number, now = Date.now() / 1000): Promise<SettleOutcome> {
   if (now < leavingAround([...(await membersTimes(ctx, match)).values()])) return { ok: false, reason: 'beforeRide' };
-  const run = async (): Promise<SettleOutcome> => {
-    if (await ctx.ride.settlement(match.id)) return { ok: false, reason: 'settled' };
-    const members = new Set((await ctx.matches.members(match.id)).map((member) => member.userId));
-    const requests = (await ctx.matchRequests.listByMatch(match.id)).filter((request) => members.has(request.userId));
+  const run = async (tx: Db): Promise<SettleOutcome> => {
+    const store = repositories(tx);
+    if (await store.ride.settlement(match.id)) return { ok: false, reason: 'settled' };
+    const members = new Set((await store.matches.members(match.id)).map((member) => member.userId));
+    const requests = (await store.matchRequests.listByMatch(match.id)).filter((request) => members.has(request.userId));
     const weights = roomEstimate(ctx, match, requests).shares.map((share) => ({ userId: share.userId, weight: share.soloFare }));
     // The payer takes part even without a stated destination: they are in the car too.
     if (!weights.some((entry) => entry.userId === payerId)) {
@@ -26,8 +29,8 @@ export async function settleUp(ctx: ServerContext, match: Match, payerId: string
     }
     const lines = settleLines(payerId, amount, weights);
     if (lines.length === 0) return { ok: false, reason: 'alone' };
-    await ctx.ride.settle({ matchId: match.id, payerId, amount }, lines);
-    for (const line of lines) if (line.amount < 0) await ctx.payments.setCredit(line.userId, await ctx.payments.creditOf(line.userId) - line.amount);
+    await store.ride.settle({ matchId: match.id, payerId, amount }, lines);
+    for (const line of lines) if (line.amount < 0) await store.payments.setCredit(line.userId, await store.payments.creditOf(line.userId) - line.amount);
     return { ok: true };
   };
   try {
@@ -40,14 +43,15 @@ export async function settleUp(ctx: ServerContext, match: Match, payerId: string
 
 /** Records a paid credit in the ledgers of the rooms where the user owed; answers those rooms. */
 export function recordCreditPayment(ctx: ServerContext, userId: string, amount: number, chargeId: string): Promise<string[]> {
-  return ctx.db.transaction(async () => {
+  return ctx.db.transaction(async (tx) => {
+    const store = repositories(tx);
     const debts: { matchId: string; owed: number; payerId: string }[] = [];
-    for (const debt of await ctx.ride.debtsOf(userId)) {
-      const settlement = await ctx.ride.settlement(debt.matchId);
+    for (const debt of await store.ride.debtsOf(userId)) {
+      const settlement = await store.ride.settlement(debt.matchId);
       if (settlement) debts.push({ ...debt, payerId: settlement.payerId });
     }
     const paid = paymentLines(userId, amount, debts);
-    for (const room of paid) await ctx.ride.appendPaid(room.matchId, room.entries, chargeId);
+    for (const room of paid) await store.ride.appendPaid(room.matchId, room.entries, chargeId);
     return paid.map((room) => room.matchId);
   });
 }

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { buildTestServer, FIXTURES, multipart, signUp, type Part, type TestServer } from '../testing/build';
+import { photoUpload, sendUpload, stalledUpload } from '../testing/uploads';
 
 let server: TestServer;
 let owner: string;
@@ -117,6 +119,24 @@ describe('reading files', () => {
   );
 });
 
+describe('the files folder', () => {
+  it('keeps files in FILES_DIR, even on another volume than the data folder', async () => {
+    // Shared memory is a file system of its own, as a mounted volume would be.
+    const volume = fs.mkdtempSync(path.join(fs.existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir(), 'zelvani-files-'));
+    const elsewhere = await buildTestServer({ filesDir: volume });
+    const { cookie } = await signUp(elsewhere, { email: 'volume@example.com' });
+    const form = multipart([file(FIXTURES.jpeg, 'image/jpeg')]);
+    const [record] = (await elsewhere.inject({ method: 'POST', url: '/api/files', payload: form.payload, headers: { ...form.headers, cookie } })).json();
+    const [kept, temporary] = [fs.readdirSync(volume), fs.readdirSync(path.join(elsewhere.dataDir, 'tmp'))];
+    const content = fs.readFileSync(elsewhere.app.ctx.blobs.path(record._id));
+    await elsewhere.close();
+    fs.rmSync(volume, { recursive: true, force: true });
+    expect(kept).toEqual([record._id]);
+    expect(content.equals(FIXTURES.jpeg)).toBe(true);
+    expect(temporary).toEqual([]);
+  });
+});
+
 describe('upload limits', () => {
   const big = (kib: number) => file(Buffer.concat([FIXTURES.jpeg, Buffer.alloc(kib * 1024)]), 'image/jpeg');
 
@@ -139,25 +159,9 @@ describe('upload limits', () => {
   it('counts uploads still in progress against the quota, so uploads at once cannot pass it together', async () => {
     const limited = await buildTestServer({ maxUploadBytes: 1024 * 1024, userQuotaBytes: 1024 * 1024 });
     const { cookie } = await signUp(limited, { email: 'together@example.com' });
-    const form = (content: Buffer) => multipart([{ name: 'file', filename: 'a.jpg', type: 'image/jpeg', content }]);
-    const slow = form(Buffer.concat([FIXTURES.jpeg, Buffer.alloc(700 * 1024)]));
-    const [start, rest] = [slow.payload.subarray(0, 600 * 1024), slow.payload.subarray(600 * 1024)];
-    let finish!: () => void;
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        controller.enqueue(start);
-        finish = () => (controller.enqueue(rest), controller.close());
-      },
-    });
-    const first = fetch(`${limited.url}/api/files`, { method: 'POST', headers: { ...slow.headers, cookie }, body, duplex: 'half' } as RequestInit);
-    const temporary = path.join(limited.dataDir, 'tmp');
-    const received = () => fs.readdirSync(temporary).reduce((sum, name) => sum + fs.statSync(path.join(temporary, name)).size, 0);
-    while (received() < 500 * 1024) await new Promise((resolve) => setTimeout(resolve, 10));
-
-    const other = form(Buffer.concat([FIXTURES.jpeg, Buffer.alloc(500 * 1024)]));
-    const second = await limited.inject({ method: 'POST', url: '/api/files', payload: other.payload, headers: { ...other.headers, cookie } });
-    finish();
-    const firstStatus = (await first).status;
+    const first = await stalledUpload(limited, cookie);
+    const second = await sendUpload(limited, cookie, photoUpload(500));
+    const firstStatus = await first.finish();
     await limited.close();
     expect(second.statusCode).toBe(413);
     expect(firstStatus).toBe(200);

@@ -105,6 +105,22 @@ describe('stand-in sign-in pages', () => {
   });
 });
 
+describe('a sign-in link with several instances', () => {
+  it('becomes an ordinary session when its first use reaches another instance than the one that made it', async () => {
+    const maker = await buildTestServer({ appLink: 'zelvani://signin' });
+    const other = await buildTestServer({ dataDir: maker.dataDir, appLink: 'zelvani://signin' });
+    const link = (await maker.inject({ method: 'POST', url: '/api/auth/google', ...form({ name: 'Noah', email: 'noah@example.com' }) })).headers.location as string;
+    const { sessionId } = appReads(link).cookie;
+    const me = await other.inject({ method: 'PUT', url: '/api/users', headers: { cookie: `sessionId=${sessionId}` }, payload: { oneSignalPlayerId: 'p' } });
+    const session = await maker.app.ctx.sessions.find(decodeURIComponent(sessionId).slice(2).split('.')[0]);
+    // The second instance shares the first one's data folder, which the first removes when it closes.
+    await other.app.close();
+    await maker.close();
+    expect(me.statusCode).toBe(200);
+    expect(session!.expiresAt).toBeGreaterThan(Date.now() + 24 * 60 * 60_000);
+  });
+});
+
 describe('social sign-in from the web app', () => {
   it('signs the browser in by its cookie and sends it back with no session in the address', async () => {
     const server = await buildTestServer();

@@ -3,6 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { ServerContext } from '../context';
 import type { IncomingMessage } from '../schemas/chat';
 import type { Message, NewMessage } from '../store/messages';
+import { repositories } from '../store/repositories';
 import { newId } from '../store/users';
 
 export type Incoming = Static<typeof IncomingMessage>;
@@ -42,9 +43,10 @@ export async function postMessage(ctx: ServerContext, senderId: string, incoming
   const content = await contentOf(ctx, senderId, incoming);
   if (typeof content === 'string') return { ok: false, reason: content };
   const clientId = incoming._id === undefined ? newId() : String(incoming._id);
-  return ctx.db.transaction(async (): Promise<Posted> => {
-    const { message, created } = await ctx.messages.add({ matchId: incoming.match, senderId, clientId, ...content });
-    if (created) await ctx.matches.touch(incoming.match, message.createdAt);
+  return ctx.db.transaction(async (tx): Promise<Posted> => {
+    const store = repositories(tx);
+    const { message, created } = await store.messages.add({ matchId: incoming.match, senderId, clientId, ...content });
+    if (created) await store.matches.touch(incoming.match, message.createdAt);
     return { ok: true, message, created };
   });
 }

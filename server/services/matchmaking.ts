@@ -1,7 +1,9 @@
 import type { Airport } from '../../src/data/airports';
 import type { ServerContext } from '../context';
 import { chooseRoom, type Coordinates, type MatchRules, type Rider, type Room } from '../matching/engine';
+import type { Db } from '../store/database';
 import type { Match } from '../store/matches';
+import { repositories } from '../store/repositories';
 import type { MatchRequest } from '../store/matchRequests';
 import { isUniqueViolation } from '../store/sql';
 import type { Flight } from './schedule';
@@ -50,10 +52,11 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
   const rules = matchRules(ctx.settings);
   const airport = ctx.airports.get(input.flight.destination);
   const origin: Coordinates | undefined = airport ? [airport.lon, airport.lat] : undefined;
-  const file = async (): Promise<MatchOutcome> => {
-    if (await ctx.matchRequests.findForUser(userId, flightKey)) return { filed: false };
+  const file = async (tx: Db): Promise<MatchOutcome> => {
+    const store = repositories(tx);
+    if (await store.matchRequests.findForUser(userId, flightKey)) return { filed: false };
     const byRoom = new Map<string, Room>();
-    for (const request of await ctx.matchRequests.listByFlight(flightKey)) {
+    for (const request of await store.matchRequests.listByFlight(flightKey)) {
       const room = byRoom.get(request.matchId) ?? { id: request.matchId, riders: [], origin };
       room.riders.push(riderOf(request));
       byRoom.set(request.matchId, room);
@@ -68,16 +71,16 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
     const chosen = chooseRoom(rider, [...byRoom.values()], rules);
     let match: Match;
     if (chosen) {
-      await ctx.matches.addMember(chosen.id, userId);
-      await ctx.matches.touch(chosen.id);
-      match = (await ctx.matches.findById(chosen.id))!;
+      await store.matches.addMember(chosen.id, userId);
+      await store.matches.touch(chosen.id);
+      match = (await store.matches.findById(chosen.id))!;
     } else {
-      match = await ctx.matches.create(
+      match = await store.matches.create(
         { flightKey, flight: input.flight, destination: input.flight.destination, arrivalTime: input.flight.arrivaltime },
         userId,
       );
     }
-    const request = await ctx.matchRequests.add({
+    const request = await store.matchRequests.add({
       userId,
       flightKey,
       matchId: match.id,
@@ -89,7 +92,7 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
       baggageSize: input.baggageSize,
       maxDetour: input.maxDetour,
     });
-    const memberIds = (await ctx.matches.members(match.id)).map((member) => member.userId);
+    const memberIds = (await store.matches.members(match.id)).map((member) => member.userId);
     return { filed: true, match, request, memberIds, joined: chosen !== null };
   };
   try {

@@ -11,9 +11,9 @@ export interface BlockRepository {
 export function sqlBlocks(db: Db): BlockRepository {
   return {
     toggle: (blockerId, blockedId) =>
-      db.transaction(async () => {
-        if ((await db.run('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?', [blockerId, blockedId])) === 1) return false;
-        await db.run('INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)', [blockerId, blockedId, new Date().toISOString()]);
+      db.transaction(async (tx) => {
+        if ((await tx.run('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?', [blockerId, blockedId])) === 1) return false;
+        await tx.run('INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)', [blockerId, blockedId, new Date().toISOString()]);
         return true;
       }),
     has: async (blockerId, blockedId) =>

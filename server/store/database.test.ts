@@ -30,6 +30,14 @@ describeOnSqlite('the SQLite file', () => {
   });
 });
 
+describe('a PostgreSQL server out of reach', () => {
+  it('is named by its setting, never by an address that may carry the password', async () => {
+    const opening = openDatabase(':memory:', 'postgres://zelvani:hunter2@127.0.0.1:1/zelvani');
+    await expect(opening).rejects.toMatchObject({ message: expect.stringContaining('DATABASE_URL') });
+    await expect(opening).rejects.toMatchObject({ message: expect.not.stringContaining('hunter2') });
+  });
+});
+
 describe('the store', () => {
   it('keeps addresses unique and sessions only as hashes', async () => {
     const db = await openTestDatabase();
@@ -58,18 +66,18 @@ describe('the store', () => {
     const db = await openTestDatabase();
     const users = sqlUsers(db);
     await expect(
-      db.transaction(async () => {
-        await users.create(newUser('first@example.com'));
-        await users.create(newUser('FIRST@example.com'));
+      db.transaction(async (tx) => {
+        await sqlUsers(tx).create(newUser('first@example.com'));
+        await sqlUsers(tx).create(newUser('FIRST@example.com'));
       }),
     ).rejects.toThrow(DuplicateEmailError);
     expect(await users.findByEmail('first@example.com')).toBeNull();
     // Read-then-write transactions at once never lose one another's change.
     await db.run("INSERT INTO users (id, email, provider, created_at, updated_at) VALUES ('counter', 'c@example.com', 'local', '0', '0')");
     const bump = () =>
-      db.transaction(async () => {
-        const seen = Number(await db.value<string>("SELECT first_name FROM users WHERE id = 'counter'")) || 0;
-        await db.run("UPDATE users SET first_name = ? WHERE id = 'counter'", [String(seen + 1)]);
+      db.transaction(async (tx) => {
+        const seen = Number(await tx.value<string>("SELECT first_name FROM users WHERE id = 'counter'")) || 0;
+        await tx.run("UPDATE users SET first_name = ? WHERE id = 'counter'", [String(seen + 1)]);
       });
     await Promise.all(Array.from({ length: 8 }, bump));
     expect(await db.value("SELECT first_name FROM users WHERE id = 'counter'")).toBe('8');

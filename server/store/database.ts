@@ -24,6 +24,8 @@ export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: s
     await migrate(db);
   } catch (error) {
     await db.close();
+    // The address itself is not repeated: it may carry the password.
+    if (db.dialect === 'postgres') throw new Error(`The PostgreSQL server of DATABASE_URL refused or failed: ${String((error as Error | null)?.message ?? error)}`, { cause: error });
     throw error;
   }
   return db;
@@ -57,19 +59,19 @@ const MIGRATION_LOCK = 'SELECT pg_advisory_xact_lock(2027122401)';
 /** Applies, in order and each in one transaction, the migrations the store has not seen yet. */
 export async function migrate(db: Db): Promise<void> {
   const schema = 'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)';
-  const locked = async () => {
-    if (db.dialect === 'postgres') await db.exec(MIGRATION_LOCK);
+  const locked = async (tx: Db) => {
+    if (db.dialect === 'postgres') await tx.exec(MIGRATION_LOCK);
   };
-  await db.transaction(async () => {
-    await locked();
-    await db.exec(schema);
+  await db.transaction(async (tx) => {
+    await locked(tx);
+    await tx.exec(schema);
   });
   for (const migration of migrations) {
-    await db.transaction(async () => {
-      await locked();
-      if (await db.get('SELECT 1 AS applied FROM schema_migrations WHERE version = ?', [migration.version])) return;
-      await db.exec(db.dialect === 'postgres' ? migration.postgres : migration.sqlite);
-      await db.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
+    await db.transaction(async (tx) => {
+      await locked(tx);
+      if (await tx.get('SELECT 1 AS applied FROM schema_migrations WHERE version = ?', [migration.version])) return;
+      await tx.exec(db.dialect === 'postgres' ? migration.postgres : migration.sqlite);
+      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
         migration.version,
         migration.name,
         new Date().toISOString(),

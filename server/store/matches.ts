@@ -82,18 +82,18 @@ const memberFromRow = (row: MemberRow): MatchMember => ({
 });
 
 export function sqlMatches(db: Db): MatchRepository {
-  const insertMember = (matchId: string, userId: string, at: string) =>
-    db.run('INSERT INTO match_members (match_id, user_id, joined_at) VALUES (?, ?, ?)', [matchId, userId, at]);
+  const insertMember = (sql: Db, matchId: string, userId: string, at: string) =>
+    sql.run('INSERT INTO match_members (match_id, user_id, joined_at) VALUES (?, ?, ?)', [matchId, userId, at]);
   return {
     create: (match, firstMemberId) =>
-      db.transaction(async () => {
+      db.transaction(async (tx) => {
         const now = new Date().toISOString();
         const id = newId();
-        await db.run(
+        await tx.run(
           'INSERT INTO matches (id, flight_key, flight_json, destination, arrival_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
           [id, match.flightKey, JSON.stringify(match.flight), match.destination, match.arrivalTime, now, now],
         );
-        await insertMember(id, firstMemberId, now);
+        await insertMember(tx, id, firstMemberId, now);
         return { id, ...match, flight: { ...match.flight }, createdAt: now, updatedAt: now };
       }),
     async findById(id) {
@@ -104,7 +104,7 @@ export function sqlMatches(db: Db): MatchRepository {
       return (await db.all<MatchRow>('SELECT * FROM matches WHERE flight_key = ? ORDER BY created_at, rowid', [flightKey])).map(fromRow);
     },
     async addMember(matchId, userId) {
-      await insertMember(matchId, userId, new Date().toISOString());
+      await insertMember(db, matchId, userId, new Date().toISOString());
     },
     async members(matchId) {
       return (await db.all<MemberRow>('SELECT * FROM match_members WHERE match_id = ? ORDER BY joined_at, rowid', [matchId])).map(memberFromRow);

@@ -94,14 +94,18 @@ export function sqlMessages(db: Db): MessageRepository {
 
   return {
     add: (message) =>
-      db.transaction(async () => {
+      db.transaction(async (tx) => {
+        // One message of a room at a time on PostgreSQL, so that messages commit in the order of
+        // their sequence numbers and a read mark never covers one that is not visible yet.
+        // (The SQLite file has one writer.)
+        if (tx.dialect === 'postgres') await tx.run('SELECT 1 FROM matches WHERE id = ? FOR UPDATE', [message.matchId]);
         const id = newId();
         const createdAt = new Date().toISOString();
         const [longitude, latitude] = message.position ?? [null, null];
         const { matchId, senderId, clientId, type, text, fileId } = message;
         const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, createdAt };
-        if ((await db.run(insert, values)) === 1) return { message: { ...message, id, createdAt }, created: true };
-        const stored = await db.get<MessageRow>('SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?', [
+        if ((await tx.run(insert, values)) === 1) return { message: { ...message, id, createdAt }, created: true };
+        const stored = await tx.get<MessageRow>('SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?', [
           matchId,
           senderId,
           clientId,
@@ -130,13 +134,13 @@ export function sqlMessages(db: Db): MessageRepository {
       return (await db.get(unread, reader(visible))) !== undefined;
     },
     report: (messageId, userId) =>
-      db.transaction(async () => {
-        await db.run('INSERT INTO message_reports (message_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO message_reports (message_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
           messageId,
           userId,
           new Date().toISOString(),
         ]);
-        return (await db.value<number>('SELECT COUNT(*) FROM message_reports WHERE message_id = ?', [messageId]))!;
+        return (await tx.value<number>('SELECT COUNT(*) FROM message_reports WHERE message_id = ?', [messageId]))!;
       }),
     async delete(messageId) {
       await db.run('UPDATE messages SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL', [new Date().toISOString(), messageId]);

@@ -79,9 +79,9 @@ export function sqlPayments(db: Db): PaymentRepository {
   const insertCharge = `
     INSERT INTO charges (id, user_id, amount, currency, brand, last4, provider_reference, created)
     VALUES (@id, @userId, @amount, @currency, @brand, @last4, @providerReference, @created)`;
-  const creditOf = async (userId: string) => (await db.value<number>('SELECT amount FROM credits WHERE user_id = ?', [userId])) ?? 0;
-  const setCredit = (userId: string, amount: number) =>
-    db.run('INSERT INTO credits (user_id, amount) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET amount = excluded.amount', [userId, amount]);
+  const creditOf = async (sql: Db, userId: string) => (await sql.value<number>('SELECT amount FROM credits WHERE user_id = ?', [userId])) ?? 0;
+  const setCredit = (sql: Db, userId: string, amount: number) =>
+    sql.run('INSERT INTO credits (user_id, amount) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET amount = excluded.amount', [userId, amount]);
 
   return {
     async cardOf(userId) {
@@ -108,14 +108,14 @@ export function sqlPayments(db: Db): PaymentRepository {
       ]);
       return rows.map(chargeOf);
     },
-    creditOf,
+    creditOf: (userId) => creditOf(db, userId),
     async setCredit(userId, amount) {
-      await setCredit(userId, amount);
+      await setCredit(db, userId, amount);
     },
     claimCredit: (userId) =>
-      db.transaction(async () => {
-        const owed = await creditOf(userId);
-        if (owed > 0) await setCredit(userId, 0);
+      db.transaction(async (tx) => {
+        const owed = await creditOf(tx, userId);
+        if (owed > 0) await setCredit(tx, userId, 0);
         return owed;
       }),
   };

@@ -1,13 +1,6 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 import pg from 'pg';
 
 import type { Params, Sql } from './sql';
-
-interface Running {
-  client: pg.PoolClient;
-  open: boolean;
-}
 
 interface Translated {
   /** The statement with `$1, $2…` placeholders. */
@@ -51,13 +44,12 @@ const types = {
 
 /**
  * Statements on a PostgreSQL pool, each prepared once per connection. A transaction holds one
- * connection; statements issued by its work (known by their async context) go to it.
+ * connection, which the handle its work is given sends its statements to.
  */
 export function postgresSql(connectionString: string, poolSize = 10): Sql {
   const pool = new pg.Pool({ connectionString, max: poolSize, types });
   // A connection that breaks while idle is dropped by the pool; the error must not end the process.
   pool.on('error', () => undefined);
-  const running = new AsyncLocalStorage<Running>();
   const translated = new Map<string, Translated>();
 
   const translate = (text: string) => {
@@ -68,64 +60,65 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
     }
     return found;
   };
-  const query = async <Row extends pg.QueryResultRow>(text: string, params: Params | undefined) => {
+  type Runner = Pick<pg.Pool, 'query'>;
+  const query = async <Row extends pg.QueryResultRow>(runner: Runner, text: string, params: Params | undefined) => {
     const { text: numbered, names, name } = translate(text);
     const values =
       params === undefined ? [] : names ? names.map((key) => (params as Record<string, unknown>)[key] ?? null) : [...(params as unknown[])];
-    const config = { name, text: numbered, values };
-    const state = running.getStore();
-    return state?.open ? state.client.query<Row>(config) : pool.query<Row>(config);
+    return runner.query<Row>({ name, text: numbered, values });
   };
 
-  const attempt = async <Result>(work: () => Promise<Result>): Promise<Result> => {
+  const on = (runner: Runner, transaction: Sql['transaction'], close: Sql['close']): Sql => ({
+    dialect: 'postgres',
+    async all<Row>(text: string, params?: Params) {
+      return (await query(runner, text, params)).rows as Row[];
+    },
+    async get<Row>(text: string, params?: Params) {
+      return (await query(runner, text, params)).rows[0] as Row | undefined;
+    },
+    async value<Value>(text: string, params?: Params) {
+      const row = (await query(runner, text, params)).rows[0] as Record<string, unknown> | undefined;
+      return (row === undefined ? undefined : Object.values(row)[0]) as Value | undefined;
+    },
+    async run(text, params) {
+      return (await query(runner, text, params)).rowCount ?? 0;
+    },
+    async exec(script) {
+      await runner.query(script);
+    },
+    transaction,
+    close,
+  });
+
+  const attempt = async <Result>(work: (tx: Sql) => Promise<Result>): Promise<Result> => {
     const client = await pool.connect();
-    const state: Running = { client, open: true };
+    const tx: Sql = on(
+      client,
+      (inner) => inner(tx),
+      () => Promise.reject(new Error('a transaction cannot close its database')),
+    );
     try {
       await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-      const result = await running.run(state, work);
+      const result = await work(tx);
       await client.query('COMMIT');
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
-      // Work the transaction started and left running goes on outside of it.
-      state.open = false;
       client.release();
     }
   };
 
-  return {
-    dialect: 'postgres',
-    async all<Row>(text: string, params?: Params) {
-      return (await query(text, params)).rows as Row[];
-    },
-    async get<Row>(text: string, params?: Params) {
-      return (await query(text, params)).rows[0] as Row | undefined;
-    },
-    async value<Value>(text: string, params?: Params) {
-      const row = (await query(text, params)).rows[0] as Record<string, unknown> | undefined;
-      return (row === undefined ? undefined : Object.values(row)[0]) as Value | undefined;
-    },
-    async run(text, params) {
-      return (await query(text, params)).rowCount ?? 0;
-    },
-    async exec(script) {
-      const state = running.getStore();
-      await (state?.open ? state.client.query(script) : pool.query(script));
-    },
-    async transaction<Result>(work: () => Promise<Result>) {
-      if (running.getStore()?.open) return work();
-      for (let tries = 1; ; tries += 1) {
-        try {
-          return await attempt(work);
-        } catch (error) {
-          const code = (error as { code?: unknown } | null)?.code;
-          if (tries >= ATTEMPTS || typeof code !== 'string' || !RETRIED.has(code)) throw error;
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * tries));
-        }
+  return on(pool, async (work) => {
+    for (let tries = 1; ; tries += 1) {
+      try {
+        return await attempt(work);
+      } catch (error) {
+        const code = (error as { code?: unknown } | null)?.code;
+        if (tries >= ATTEMPTS || typeof code !== 'string' || !RETRIED.has(code)) throw error;
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * tries));
       }
-    },
-    close: () => pool.end(),
-  };
+    }
+  }, () => pool.end());
 }

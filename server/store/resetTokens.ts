@@ -12,26 +12,26 @@ export interface ResetTokenRepository {
 }
 
 export function sqlResetTokens(db: Db): ResetTokenRepository {
-  const userOf = async (token: string, now: number) =>
-    (await db.value<string>('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', [tokenHash(token), now])) ??
+  const userOf = async (sql: Db, token: string, now: number) =>
+    (await sql.value<string>('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', [tokenHash(token), now])) ??
     null;
-  const removeForUser = (userId: string) => db.run('DELETE FROM reset_tokens WHERE user_id = ?', [userId]);
+  const removeForUser = (sql: Db, userId: string) => sql.run('DELETE FROM reset_tokens WHERE user_id = ?', [userId]);
   return {
     async create(userId, expiresAt) {
       const token = newToken();
       await db.run('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)', [tokenHash(token), userId, expiresAt]);
       return token;
     },
-    peek: (token, now = Date.now()) => userOf(token, now),
+    peek: (token, now = Date.now()) => userOf(db, token, now),
     // Looking the token up and ending its user's tokens is one transaction: of two tokens used together, one wins.
     consume: (token, now = Date.now()) =>
-      db.transaction(async () => {
-        const userId = await userOf(token, now);
-        if (userId) await removeForUser(userId);
+      db.transaction(async (tx) => {
+        const userId = await userOf(tx, token, now);
+        if (userId) await removeForUser(tx, userId);
         return userId;
       }),
     async deleteForUser(userId) {
-      await removeForUser(userId);
+      await removeForUser(db, userId);
     },
   };
 }

@@ -66,8 +66,8 @@ const DEPARTURE = {
 };
 
 export function sqlRide(db: Db): RideRepository {
-  const insertLine = (matchId: string, entry: NewLedgerEntry, kind: LedgerEntry['kind'], chargeId: string | null, at: string) =>
-    db.run('INSERT INTO ride_ledger (match_id, user_id, amount, kind, charge_id, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+  const insertLine = (sql: Db, matchId: string, entry: NewLedgerEntry, kind: LedgerEntry['kind'], chargeId: string | null, at: string) =>
+    sql.run('INSERT INTO ride_ledger (match_id, user_id, amount, kind, charge_id, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
       matchId,
       entry.userId,
       entry.amount,
@@ -113,15 +113,15 @@ export function sqlRide(db: Db): RideRepository {
       return row ? { matchId: row.match_id, payerId: row.payer_id, amount: row.amount, createdAt: row.created_at } : null;
     },
     settle: (settlement, entries) =>
-      db.transaction(async () => {
+      db.transaction(async (tx) => {
         const now = new Date().toISOString();
-        await db.run('INSERT INTO ride_settlements (match_id, payer_id, amount, created_at) VALUES (?, ?, ?, ?)', [
+        await tx.run('INSERT INTO ride_settlements (match_id, payer_id, amount, created_at) VALUES (?, ?, ?, ?)', [
           settlement.matchId,
           settlement.payerId,
           settlement.amount,
           now,
         ]);
-        for (const entry of entries) await insertLine(settlement.matchId, entry, 'share', null, now);
+        for (const entry of entries) await insertLine(tx, settlement.matchId, entry, 'share', null, now);
       }),
     async ledger(matchId) {
       const rows = await db.all<LedgerRow>('SELECT * FROM ride_ledger WHERE match_id = ? ORDER BY seq', [matchId]);
@@ -150,9 +150,9 @@ export function sqlRide(db: Db): RideRepository {
       return rows.map((row) => ({ matchId: row.match_id, owed: -row.balance }));
     },
     appendPaid: (matchId, entries, chargeId) =>
-      db.transaction(async () => {
+      db.transaction(async (tx) => {
         const now = new Date().toISOString();
-        for (const entry of entries) await insertLine(matchId, entry, 'paid', chargeId, now);
+        for (const entry of entries) await insertLine(tx, matchId, entry, 'paid', chargeId, now);
       }),
     async roomsDue(from, to, lateSeconds) {
       const rows = await db.all<{ id: string }>(due, [from, to, from - lateSeconds, to]);

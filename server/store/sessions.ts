@@ -39,23 +39,21 @@ const WITH_USER = `SELECT ${SESSION}, u.* FROM sessions s JOIN users u ON u.id =
 type Row = SessionRow & UserRow;
 
 /**
- * Reads a session with its user. On the SQLite file, rows read are kept while the file has not
- * changed since: a write by this connection or a commit by any other drops them all, so none is
- * ever stale. PostgreSQL is shared by several servers, so each read goes to it.
+ * Reads a session with its user. Where the store has a change mark (the SQLite file), rows read
+ * are kept while the data has not changed since: any write drops them all, so none is ever stale.
+ * PostgreSQL is shared by several servers, so each read goes to it.
  */
 function sessionReader(db: Db): (id: string) => Promise<Row | undefined> {
   const read = (id: string) => db.get<Row>(WITH_USER, [tokenHash(id)]);
-  if (db.dialect !== 'sqlite') return read;
+  const { changeMark } = db;
+  if (!changeMark) return read;
   const recent = new Map<string, Row>();
-  let seen = { own: -1, others: -1 };
+  let seen = '';
   return async (id) => {
-    const now = {
-      own: (await db.value<number>('SELECT total_changes()'))!,
-      others: (await db.value<number>('PRAGMA data_version'))!,
-    };
-    if (now.own !== seen.own || now.others !== seen.others || recent.size >= RECENT_LIMIT) {
+    const mark = changeMark();
+    if (mark !== seen || recent.size >= RECENT_LIMIT) {
       recent.clear();
-      seen = now;
+      seen = mark;
     }
     let row = recent.get(id);
     if (!row) {

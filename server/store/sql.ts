@@ -2,9 +2,6 @@
  * The one way repositories reach their database, whichever store holds it: the embedded SQLite
  * file or PostgreSQL. Statements are written once, with `?` (in order) or `@name` placeholders,
  * in SQL both stores read; a repository that needs a store's own syntax asks `dialect`.
- *
- * A transaction covers every statement issued while its work runs, through any repository: the
- * work needs no handle of its own, so a service keeps calling the repositories it always calls.
  */
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -25,9 +22,15 @@ export interface Sql {
   /**
    * Runs `work` as one transaction that behaves as if no other ran at the same time (SQLite has
    * one writer; PostgreSQL runs it serializable and runs it again when another one got in its
-   * way, so `work` must do nothing but database work). Nested calls join the outer transaction.
+   * way, so `work` must do nothing but database work). Every statement of the transaction goes
+   * through `tx`; `tx.transaction` joins the transaction it belongs to.
    */
-  transaction<Result>(work: () => Promise<Result>): Promise<Result>;
+  transaction<Result>(work: (tx: Sql) => Promise<Result>): Promise<Result>;
+  /**
+   * A mark that changes whenever the stored data may have changed, read without a statement;
+   * only a store used by this process alone has one (the SQLite file).
+   */
+  readonly changeMark?: () => string;
   close(): Promise<void>;
 }
 

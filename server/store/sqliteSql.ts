@@ -1,21 +1,16 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 import type Database from 'better-sqlite3';
 
 import type { Params, Sql } from './sql';
 
-interface Running {
-  open: boolean;
-}
-
 /**
- * Statements on one better-sqlite3 connection, each prepared once. The connection has one
- * transaction at a time: while one runs, statements from outside it wait for its end, and those
- * issued by its work (known by their async context) go straight in.
+ * Statements on one better-sqlite3 connection, each prepared once. The connection runs one
+ * transaction at a time: while one runs, statements from outside it wait for its end, and its own
+ * go through the handle its work is given.
  */
 export function sqliteSql(db: Database.Database): Sql {
   const statements = new Map<string, Database.Statement>();
-  const running = new AsyncLocalStorage<Running>();
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   let busy: Promise<void> | null = null;
 
   const statement = (text: string) => {
@@ -27,57 +22,76 @@ export function sqliteSql(db: Database.Database): Sql {
     return prepared;
   };
   const bind = (params: Params | undefined): unknown[] => (params === undefined ? [] : Array.isArray(params) ? params : [params]);
-  const insideTransaction = () => running.getStore()?.open === true;
-  // Whether another transaction than the caller's own holds the connection. Callers check it in
-  // the same turn of the event loop as the statement they then run, so nothing starts in between.
-  const held = () => busy !== null && !insideTransaction();
 
-  return {
-    dialect: 'sqlite',
-    async all<Row>(text: string, params?: Params) {
-      while (held()) await busy;
-      return statement(text).all(...bind(params)) as Row[];
-    },
-    async get<Row>(text: string, params?: Params) {
-      while (held()) await busy;
-      return statement(text).get(...bind(params)) as Row | undefined;
-    },
-    async value<Value>(text: string, params?: Params) {
-      while (held()) await busy;
+  // Each runs at once, on whatever transaction is open.
+  const now = {
+    all: <Row>(text: string, params?: Params) => statement(text).all(...bind(params)) as Row[],
+    get: <Row>(text: string, params?: Params) => statement(text).get(...bind(params)) as Row | undefined,
+    value: <Value>(text: string, params?: Params) => {
       const row = statement(text).get(...bind(params)) as Record<string, unknown> | undefined;
       return (row === undefined ? undefined : Object.values(row)[0]) as Value | undefined;
     },
+    run: (text: string, params?: Params) => statement(text).run(...bind(params)).changes,
+    exec: (script: string) => void db.exec(script),
+  };
+
+  // The handle of the open transaction: its statements go straight in.
+  const inTransaction: Sql = {
+    dialect: 'sqlite',
+    all: async (text, params) => now.all(text, params),
+    get: async (text, params) => now.get(text, params),
+    value: async (text, params) => now.value(text, params),
+    run: async (text, params) => now.run(text, params),
+    exec: async (script) => now.exec(script),
+    transaction: (work) => work(inTransaction),
+    close: () => Promise.reject(new Error('a transaction cannot close its database')),
+  };
+
+  // Statements from outside a transaction wait for it to end. Each caller checks in the same turn
+  // of the event loop as the statement it then runs, so nothing starts in between.
+  return {
+    dialect: 'sqlite',
+    async all<Row>(text: string, params?: Params) {
+      while (busy) await busy;
+      return now.all<Row>(text, params);
+    },
+    async get<Row>(text: string, params?: Params) {
+      while (busy) await busy;
+      return now.get<Row>(text, params);
+    },
+    async value<Value>(text: string, params?: Params) {
+      while (busy) await busy;
+      return now.value<Value>(text, params);
+    },
     async run(text, params) {
-      while (held()) await busy;
-      return statement(text).run(...bind(params)).changes;
+      while (busy) await busy;
+      return now.run(text, params);
     },
     async exec(script) {
-      while (held()) await busy;
-      db.exec(script);
+      while (busy) await busy;
+      now.exec(script);
     },
-    async transaction<Result>(work: () => Promise<Result>) {
-      if (insideTransaction()) return work();
-      while (held()) await busy;
+    async transaction<Result>(work: (tx: Sql) => Promise<Result>) {
+      while (busy) await busy;
       let release!: () => void;
       busy = new Promise((resolve) => (release = resolve));
-      const state: Running = { open: true };
       try {
         db.exec('BEGIN IMMEDIATE');
-        const result = await running.run(state, work);
+        const result = await work(inTransaction);
         db.exec('COMMIT');
         return result;
       } catch (error) {
         if (db.inTransaction) db.exec('ROLLBACK');
         throw error;
       } finally {
-        // Work the transaction started and left running goes on outside of it.
-        state.open = false;
         busy = null;
         release();
       }
     },
+    // Commits by other connections to the file, then this connection's own changes.
+    changeMark: () => `${dataVersion.get()!}:${ownChanges.get()!}`,
     async close() {
-      while (held()) await busy;
+      while (busy) await busy;
       db.close();
     },
   };

@@ -64,7 +64,9 @@ export async function buildTestServer(overrides: Partial<ServerSettings> = {}, o
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-test-'));
   const schema = schemaFor(dataDir);
   const databaseUrl = testDatabaseUrl ? await schemaUrl(schema) : undefined;
-  const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, databaseUrl, webDir: path.join(dataDir, 'no-web-build'), ...overrides };
+  // On the test Redis, the keys of one data folder's servers apart from those of every other.
+  const redis = process.env.TEST_REDIS_URL ? { redisUrl: process.env.TEST_REDIS_URL, redisPrefix: `${schema}:` } : {};
+  const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, databaseUrl, ...redis, webDir: path.join(dataDir, 'no-web-build'), ...overrides };
   const app = await buildServer(settings, options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;

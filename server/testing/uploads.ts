@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { FIXTURES, multipart, type TestServer } from './build';
+
+/** A chat file upload of a photo with `kib` KiB after its first bytes. */
+export const photoUpload = (kib: number) =>
+  multipart([{ name: 'file', filename: 'a.jpg', type: 'image/jpeg', content: Buffer.concat([FIXTURES.jpeg, Buffer.alloc(kib * 1024)]) }]);
+
+export const sendUpload = (server: TestServer, cookie: string, form: ReturnType<typeof multipart>) =>
+  server.inject({ method: 'POST', url: '/api/files', payload: form.payload, headers: { ...form.headers, cookie } });
+
+/**
+ * Starts a 700 KiB photo upload that stops after 600 KiB, as a slow connection would, and
+ * resolves once the server has written 500 KiB of it; `finish()` sends the rest and gives the status.
+ */
+export async function stalledUpload(server: TestServer, cookie: string) {
+  const form = photoUpload(700);
+  const [start, rest] = [form.payload.subarray(0, 600 * 1024), form.payload.subarray(600 * 1024)];
+  let sendRest!: () => void;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(start);
+      sendRest = () => (controller.enqueue(rest), controller.close());
+    },
+  });
+  const response = fetch(`${server.url}/api/files`, { method: 'POST', headers: { ...form.headers, cookie }, body, duplex: 'half' } as RequestInit);
+  const temporary = path.join(server.dataDir, 'tmp');
+  const received = () => fs.readdirSync(temporary).reduce((sum, name) => sum + fs.statSync(path.join(temporary, name)).size, 0);
+  while (received() < 500 * 1024) await new Promise((resolve) => setTimeout(resolve, 10));
+  return {
+    async finish() {
+      sendRest();
+      return (await response).status;
+    },
+  };
+}
