@@ -92,7 +92,8 @@ class Allowance {
 
   /** Once the reply goes: the request's bytes are stored or gone, and no longer in progress. */
   async release() {
-    const ended = this.ownerId && this.counted ? this.uploads.end(this.ownerId, this.id) : null;
+    // A request that could not be marked ended stops counting by itself once it is stale.
+    const ended = this.ownerId && this.counted ? this.uploads.end(this.ownerId, this.id).catch(() => undefined) : null;
     this.counted = false;
     this.written = 0;
     await Promise.all([ended, ...this.files.map((file) => fs.promises.rm(file, { force: true }))]);

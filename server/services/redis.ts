@@ -5,6 +5,11 @@ export type RedisClient = ReturnType<typeof createClient>;
 
 type Log = Pick<FastifyBaseLogger, 'error' | 'info'>;
 
+interface SocketOptions {
+  connectTimeout: number;
+  reconnectStrategy: (retries: number, cause: Error) => number | Error;
+}
+
 /** The Redis connections of one server: commands, and the two the realtime fan-out publishes and listens on. */
 export interface SharedRedis {
   client: RedisClient;
@@ -31,12 +36,12 @@ function shown(url: string): string {
  * without its Redis would keep its limits and fan-out to itself); once it has, a lost connection
  * is retried, logged once per outage.
  */
-async function connected(make: (socket: { connectTimeout: number; reconnectStrategy: (retries: number, cause: Error) => number | Error }) => RedisClient, url: string, log: Log) {
+async function connected(make: (socket: SocketOptions) => RedisClient, url: string, log: Log) {
   let started = false;
   let down = false;
   const client = make({
     connectTimeout: CONNECT_TIMEOUT_MS,
-    // An error made here stops the retries: the cause may come from another realm, where the client would not see it as one.
+    // An error of this module's own stops the retries (the cause may come from another realm, as in a test sandbox).
     reconnectStrategy: (retries, cause) => (started ? Math.min(50 * 2 ** retries, LONGEST_RETRY_MS) : new Error(cause.message)),
   });
   client.on('error', (error: Error) => {
