@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -106,6 +107,20 @@ describe('the signing secret', () => {
     expect(first.length).toBe(32);
     expect(fs.statSync(path.join(folder, 'session-secret')).mode & 0o777).toBe(0o600);
     expect(loadSigningSecret(folder).equals(first)).toBe(true);
+    expect(fs.readdirSync(folder)).toEqual(['session-secret']);
     fs.rmSync(folder, { recursive: true, force: true });
   });
+
+  it('is the same for instances that start together on one shared folder', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-secret-'));
+    const script = `process.stdout.write(require(${JSON.stringify(require.resolve('./services/signingSecret'))}).loadSigningSecret(process.argv[1]).toString('hex'))`;
+    const start = () =>
+      new Promise<string>((resolve, reject) =>
+        execFile(process.execPath, ['--import', 'tsx', '-e', script, folder], (error, stdout) => (error ? reject(error) : resolve(stdout))),
+      );
+    const keys = await Promise.all(Array.from({ length: 6 }, start));
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toBe(fs.readFileSync(path.join(folder, 'session-secret'), 'utf8'));
+    fs.rmSync(folder, { recursive: true, force: true });
+  }, 30_000);
 });
