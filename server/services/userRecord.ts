@@ -46,7 +46,7 @@ const present = <T extends Record<string, string | null>>(fields: T) =>
 
 /** The account with its saved card's summary and its unpaid credit. */
 export async function recordWithCard(ctx: ServerContext, user: User): Promise<UserRecord> {
-  const [credit, card] = await Promise.all([ctx.payments.creditOf(user.id), ctx.payments.cardOf(user.id)]);
+  const { card, credit } = await ctx.payments.accountOf(user.id);
   return { ...toUserRecord(user, card), ...(credit > 0 ? { credit } : {}) };
 }
 

@@ -28,6 +28,8 @@ export type NewCharge = Omit<Charge, 'id'>;
 
 export interface PaymentRepository {
   cardOf(userId: string): Promise<SavedCard | null>;
+  /** The saved card and the unpaid credit together, in one read. */
+  accountOf(userId: string): Promise<{ card: SavedCard | null; credit: number }>;
   /** One card per user: a new one replaces the former. */
   saveCard(userId: string, card: SavedCard): Promise<void>;
   addCharge(charge: NewCharge): Promise<Charge>;
@@ -83,12 +85,26 @@ export function sqlPayments(db: Db): PaymentRepository {
   const setCredit = (sql: Db, userId: string, amount: number) =>
     sql.run('INSERT INTO credits (user_id, amount) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET amount = excluded.amount', [userId, amount]);
 
+  const savedCard = (row: CardRow): SavedCard => ({
+    brand: row.brand,
+    last4: row.last4,
+    expMonth: row.exp_month,
+    expYear: row.exp_year,
+    providerReference: row.provider_reference,
+  });
+
   return {
     async cardOf(userId) {
       const row = await db.get<CardRow>('SELECT * FROM cards WHERE user_id = ?', [userId]);
-      return row
-        ? { brand: row.brand, last4: row.last4, expMonth: row.exp_month, expYear: row.exp_year, providerReference: row.provider_reference }
-        : null;
+      return row ? savedCard(row) : null;
+    },
+    async accountOf(userId) {
+      const row = await db.get<Partial<CardRow> & { credit: number | null }>(
+        `SELECT cards.*, credits.amount AS credit FROM users
+         LEFT JOIN cards ON cards.user_id = users.id LEFT JOIN credits ON credits.user_id = users.id WHERE users.id = ?`,
+        [userId],
+      );
+      return { card: row?.brand ? savedCard(row as CardRow) : null, credit: row?.credit ?? 0 };
     },
     async saveCard(userId, saved) {
       const { brand, last4, expMonth, expYear, providerReference } = saved;
