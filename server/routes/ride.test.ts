@@ -125,8 +125,9 @@ describe('statuses that change by themselves', () => {
     const { id, flight, members } = await rideRoom('ZV2020', 14, PARIS.slice(0, 1));
     const arrival = server.app.ctx.schedule.arrivalOf('ZV2020', flight.departuretime)!;
     const event = nextEvent(await listen(members[0]), 'match:ride:updated');
-    expect(await announceDue(server.app.io, server.app.ctx, arrival - 30, arrival - 1)).not.toContain(id);
-    expect(await announceDue(server.app.io, server.app.ctx, arrival - 1, arrival)).toContain(id);
+    // The clock ticks at fractional seconds.
+    expect(await announceDue(server.app.io, server.app.ctx, arrival - 30.5, arrival - 0.75)).not.toContain(id);
+    expect(await announceDue(server.app.io, server.app.ctx, arrival - 0.75, arrival + 0.25)).toContain(id);
     expect((await event).ride.members[0].status).toBe('landed');
   });
 });

@@ -76,7 +76,10 @@ export function sqlRide(db: Db): RideRepository {
       at,
     ]);
   const departure = DEPARTURE[db.dialect];
-  const due = `SELECT id FROM matches WHERE (${departure} > ? AND ${departure} <= ?) OR (arrival_time > ? AND arrival_time <= ?)`;
+  // The clock's bounds are fractional seconds, which PostgreSQL compares with whole ones only once cast.
+  const bound = 'CAST(? AS DOUBLE PRECISION)';
+  const due = `SELECT id FROM matches WHERE (${departure} > ${bound} AND ${departure} <= ${bound})
+    OR (arrival_time > ${bound} AND arrival_time <= ${bound})`;
 
   return {
     async steps(matchId) {
