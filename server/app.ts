@@ -116,6 +116,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.addHook('onClose', async () => {
     stopSessionPurge();
     stopRideClock();
+    // Notifications already on their way (they leave just after their message) go out before
+    // the realtime channel and the store close.
+    await new Promise((resolve) => setImmediate(resolve));
+    await ctx.notifier.settled();
     await app.io.close();
     await redis?.close();
     await db.close();

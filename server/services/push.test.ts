@@ -44,6 +44,35 @@ describe('telling users', () => {
     await expect(notifier.notify([fr.id, en.id], MESSAGE, {})).resolves.toBeUndefined();
     expect(delivered).toEqual([en.id]);
   });
+
+  it('logs a user the realtime channel cannot reach (it is closing) and still pushes to the others', async () => {
+    const { users, fr, en } = await accounts();
+    const delivered: string[] = [];
+    const warned: object[] = [];
+    const transport: PushTransport = { deliver: async (user) => void delivered.push(user.id) };
+    const emit = (userId: string) => {
+      if (userId === fr.id) throw new Error('The client is closed');
+    };
+    const notifier = createNotifier({ users, transport, emit, log: { warn: (details) => void warned.push(details) } });
+    await expect(notifier.notify([fr.id, en.id], MESSAGE, {})).resolves.toBeUndefined();
+    expect(delivered).toEqual([en.id]);
+    expect(warned).toEqual([{ userId: fr.id, reason: 'The client is closed' }]);
+  });
+
+  it('is settled only once every notification under way has been handed on', async () => {
+    const { users, fr } = await accounts();
+    let finish!: () => void;
+    const transport: PushTransport = { deliver: () => new Promise<void>((resolve) => (finish = resolve)) };
+    const notifier = createNotifier({ users, transport, emit: () => undefined, log: silent });
+    void notifier.notify([fr.id], MESSAGE, {});
+    let settled = false;
+    const waiting = notifier.settled().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    finish();
+    await waiting;
+    expect(settled).toBe(true);
+  });
 });
 
 describe('OneSignal transport', () => {

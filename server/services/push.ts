@@ -25,7 +25,10 @@ export interface Notification {
 }
 
 export interface Notifier {
+  /** Tells each user once; a user who cannot be told is logged, never an error of the caller. */
   notify(userIds: string[], message: PushMessage, data: Record<string, unknown>): Promise<void>;
+  /** Resolves once every notification under way has been handed on or given up (before a shutdown). */
+  settled(): Promise<void>;
 }
 
 /** Hands one user's notification to a push service. */
@@ -77,21 +80,28 @@ export interface NotifierDeps {
 }
 
 export function createNotifier({ users, transport, emit, log }: NotifierDeps): Notifier {
+  const underWay = new Set<Promise<void>>();
+  const tell = async (userId: string, message: PushMessage, data: Record<string, unknown>) => {
+    try {
+      const user = await users.findById(userId);
+      if (!user) return;
+      const lang = languageOf(user);
+      const notification: Notification = { title: (message.title ?? DEFAULT_TITLE)[lang], body: message[lang], data };
+      emit(userId, 'notification', notification);
+      await transport.deliver(user, notification);
+    } catch (error) {
+      log.warn({ userId, reason: error instanceof Error ? error.message : String(error) }, 'push not delivered');
+    }
+  };
   return {
-    async notify(userIds, message, data) {
-      const deliveries = [...new Set(userIds)].map(async (userId) => {
-        const user = await users.findById(userId);
-        if (!user) return;
-        const lang = languageOf(user);
-        const notification: Notification = { title: (message.title ?? DEFAULT_TITLE)[lang], body: message[lang], data };
-        emit(userId, 'notification', notification);
-        try {
-          await transport.deliver(user, notification);
-        } catch (error) {
-          log.warn({ userId, reason: error instanceof Error ? error.message : String(error) }, 'push not delivered');
-        }
-      });
-      await Promise.all(deliveries);
+    notify(userIds, message, data) {
+      const sending = Promise.all([...new Set(userIds)].map((userId) => tell(userId, message, data))).then(() => undefined);
+      underWay.add(sending);
+      void sending.finally(() => underWay.delete(sending));
+      return sending;
+    },
+    async settled() {
+      await Promise.all(underWay);
     },
   };
 }
