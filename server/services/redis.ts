@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { createClient } from 'redis';
+import type { createClient } from 'redis';
 
 export type RedisClient = ReturnType<typeof createClient>;
 
@@ -64,7 +64,9 @@ async function connected(make: (socket: SocketOptions) => RedisClient, url: stri
 
 /** Opens the connections to the Redis at `url`; throws, naming the setting, when it cannot be reached. */
 export async function connectRedis(url: string, prefix: string, log: Log): Promise<SharedRedis> {
-  const client = await connected((socket) => createClient({ url, socket }), url, log);
+  // Loaded only by a server that uses Redis: the client arms its timers' machinery when loaded.
+  const redis = await import('redis');
+  const client = await connected((socket) => redis.createClient({ url, socket }), url, log);
   const others: RedisClient[] = [];
   try {
     for (let count = 0; count < 2; count += 1) others.push(await connected((socket) => client.duplicate({ socket }), url, log));
