@@ -36,7 +36,7 @@ module.exports = {
         ...(process.env.TEST_REDIS_URL ? [] : ['\\.redis\\.test\\.ts$']),
         ...(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL ? [] : ['\\.cluster\\.test\\.ts$']),
       ],
-      transform: { '\\.[jt]s$': 'babel-jest' },
+      transform: { '\\.m?[jt]s$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!iso-3166/)'],
     },
   ],

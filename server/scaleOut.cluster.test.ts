@@ -9,7 +9,8 @@ import path from 'node:path';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { freePort, spawnUntil, startInstances, type Instance } from '../scripts/cluster/instances';
+import { spawnUntil, startInstances, type Instance } from '../scripts/cluster/instances';
+import { freePort } from '../scripts/services/process.mjs';
 import { endpoint, signUp, type Endpoint } from './testing/build';
 import { dropSchema, schemaFor, schemaUrl } from './testing/database';
 import { collect, get, member, nextEvent, post, send, socketOf, textMessage, until, type Member } from './testing/chat';

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { freePort, startInstance } from '../cluster/instances';
+import { startInstance } from '../cluster/instances';
+import { freePort } from '../services/process.mjs';
 import { startPostgres } from '../services/postgres.mjs';
 import { signUp } from './support/server.mjs';
 

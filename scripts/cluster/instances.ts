@@ -3,7 +3,8 @@
 // its own). Run from the repository folder. Used by `npm run serve:cluster`, the cluster test
 // and the benchmarks.
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
+
+import { freePort } from '../services/process.mjs';
 
 const HOST = '127.0.0.1';
 
@@ -15,18 +16,6 @@ export interface Instance {
   stop(): Promise<void>;
   /** Ends it at once (SIGKILL), as a crash would, and waits until it is gone. */
   kill(): Promise<void>;
-}
-
-/** A port free on loopback right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**
