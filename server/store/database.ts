@@ -11,15 +11,12 @@ import { sqliteSql } from './sqliteSql';
 
 export type Db = Sql;
 
-/** Whether a `DATABASE_URL` names a PostgreSQL server. */
-export const isPostgresUrl = (url: string | undefined): url is string => url !== undefined && /^postgres(?:ql)?:\/\//.test(url);
-
 /**
- * Opens the store and brings its schema up to date: PostgreSQL when `databaseUrl` names one,
- * else the SQLite file in `dataDir` (":memory:" for a throwaway one).
+ * Opens the store and brings its schema up to date: PostgreSQL at `databaseUrl` (checked by the
+ * settings) when given, else the SQLite file in `dataDir` (":memory:" for a throwaway one).
  */
 export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: string): Promise<Db> {
-  const db = isPostgresUrl(databaseUrl) ? postgresSql(databaseUrl) : sqliteSql(openSqliteFile(dataDir));
+  const db = databaseUrl ? postgresSql(databaseUrl) : sqliteSql(openSqliteFile(dataDir));
   try {
     await migrate(db);
   } catch (error) {

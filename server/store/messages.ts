@@ -76,20 +76,23 @@ const fromRow = (row: MessageRow): Message => ({
 const VISIBLE = `match_id = @matchId AND deleted_at IS NULL
   AND sender_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @userId)`;
 
+const INSERT = `
+  INSERT INTO messages (id, match_id, sender_id, client_id, type, text, file_id, longitude, latitude, created_at)
+  VALUES (@id, @matchId, @senderId, @clientId, @type, @text, @fileId, @longitude, @latitude, @createdAt)
+  ON CONFLICT (match_id, sender_id, client_id) DO NOTHING`;
+
+// Read marks go by the order messages were stored in, which two messages of one millisecond keep.
+const READ_UP_TO = `
+  INSERT INTO message_reads (match_id, user_id, last_seq)
+  VALUES (@matchId, @userId, (SELECT COALESCE(MAX(seq), 0) FROM messages WHERE match_id = @matchId))
+  ON CONFLICT (match_id, user_id) DO UPDATE SET last_seq = excluded.last_seq`;
+
+const UNREAD = `SELECT 1 AS one FROM messages WHERE ${VISIBLE} AND sender_id <> @userId
+  AND seq > COALESCE((SELECT last_seq FROM message_reads WHERE match_id = @matchId AND user_id = @userId), 0) LIMIT 1`;
+const SHARED = `SELECT 1 AS one FROM messages JOIN match_members USING (match_id)
+  WHERE messages.file_id = ? AND messages.deleted_at IS NULL AND match_members.user_id = ? LIMIT 1`;
+
 export function sqlMessages(db: Db): MessageRepository {
-  const insert = `
-    INSERT INTO messages (id, match_id, sender_id, client_id, type, text, file_id, longitude, latitude, created_at)
-    VALUES (@id, @matchId, @senderId, @clientId, @type, @text, @fileId, @longitude, @latitude, @createdAt)
-    ON CONFLICT (match_id, sender_id, client_id) DO NOTHING`;
-  // Read marks go by the order messages were stored in, which two messages of one millisecond keep.
-  const readUpTo = `
-    INSERT INTO message_reads (match_id, user_id, last_seq)
-    VALUES (@matchId, @userId, (SELECT COALESCE(MAX(seq), 0) FROM messages WHERE match_id = @matchId))
-    ON CONFLICT (match_id, user_id) DO UPDATE SET last_seq = excluded.last_seq`;
-  const unread = `SELECT 1 AS one FROM messages WHERE ${VISIBLE} AND sender_id <> @userId
-    AND seq > COALESCE((SELECT last_seq FROM message_reads WHERE match_id = @matchId AND user_id = @userId), 0) LIMIT 1`;
-  const shared = `SELECT 1 AS one FROM messages JOIN match_members USING (match_id)
-    WHERE messages.file_id = ? AND messages.deleted_at IS NULL AND match_members.user_id = ? LIMIT 1`;
   const reader = ({ matchId, userId }: Reader) => ({ matchId, userId });
 
   return {
@@ -104,7 +107,7 @@ export function sqlMessages(db: Db): MessageRepository {
         const [longitude, latitude] = message.position ?? [null, null];
         const { matchId, senderId, clientId, type, text, fileId } = message;
         const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, createdAt };
-        if ((await tx.run(insert, values)) === 1) return { message: { ...message, id, createdAt }, created: true };
+        if ((await tx.run(INSERT, values)) === 1) return { message: { ...message, id, createdAt }, created: true };
         const stored = await tx.get<MessageRow>('SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?', [
           matchId,
           senderId,
@@ -128,10 +131,10 @@ export function sqlMessages(db: Db): MessageRepository {
       return row ? fromRow(row) : null;
     },
     async markRead(visible) {
-      await db.run(readUpTo, reader(visible));
+      await db.run(READ_UP_TO, reader(visible));
     },
     async hasUnread(visible) {
-      return (await db.get(unread, reader(visible))) !== undefined;
+      return (await db.get(UNREAD, reader(visible))) !== undefined;
     },
     report: (messageId, userId) =>
       db.transaction(async (tx) => {
@@ -146,7 +149,7 @@ export function sqlMessages(db: Db): MessageRepository {
       await db.run('UPDATE messages SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL', [new Date().toISOString(), messageId]);
     },
     async isFileSharedWith(fileId, userId) {
-      return (await db.get(shared, [fileId, userId])) !== undefined;
+      return (await db.get(SHARED, [fileId, userId])) !== undefined;
     },
   };
 }

@@ -129,26 +129,28 @@ export const fromRow = (row: UserRow): User => ({
   oneSignalPlayerId: row.one_signal_player_id,
 });
 
+const INSERT = `
+  INSERT INTO users (id, email, password_hash, provider, first_name, last_name, picture_url, country_name, country_code,
+    lang, one_signal_player_id, terms_accepted_at, created_at, updated_at)
+  VALUES (@id, @email, @passwordHash, @provider, @firstName, @lastName, @pictureUrl, @countryName, @countryCode,
+    @lang, @oneSignalPlayerId, @termsAcceptedAt, @now, @now)`;
+
+// One statement for every profile change: a field given as null keeps its stored value.
+const FIELD_NAMES = Object.keys(COLUMNS) as (keyof ProfileChanges)[];
+const UPDATE = `UPDATE users SET ${FIELD_NAMES.map((key) => `${COLUMNS[key]} = COALESCE(@${key}, ${COLUMNS[key]})`).join(', ')}, updated_at = @now WHERE id = @id`;
+
 export function sqlUsers(db: Db): UserRepository {
-  const insert = `
-    INSERT INTO users (id, email, password_hash, provider, first_name, last_name, picture_url, country_name, country_code,
-      lang, one_signal_player_id, terms_accepted_at, created_at, updated_at)
-    VALUES (@id, @email, @passwordHash, @provider, @firstName, @lastName, @pictureUrl, @countryName, @countryCode,
-      @lang, @oneSignalPlayerId, @termsAcceptedAt, @now, @now)`;
   const findById = async (id: string) => {
     const row = await db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
     return row ? fromRow(row) : null;
   };
-  // One statement for every profile change: a field given as null keeps its stored value.
-  const fieldNames = Object.keys(COLUMNS) as (keyof ProfileChanges)[];
-  const update = `UPDATE users SET ${fieldNames.map((key) => `${COLUMNS[key]} = COALESCE(@${key}, ${COLUMNS[key]})`).join(', ')}, updated_at = @now WHERE id = @id`;
 
   return {
     async create(user) {
       const id = newId();
       const now = new Date().toISOString();
       try {
-        await db.run(insert, {
+        await db.run(INSERT, {
           id,
           email: normaliseEmail(user.email),
           passwordHash: user.passwordHash,
@@ -175,9 +177,9 @@ export function sqlUsers(db: Db): UserRepository {
       return row ? fromRow(row) : null;
     },
     async updateProfile(id, changes) {
-      if (fieldNames.some((key) => changes[key] !== undefined)) {
-        const values = Object.fromEntries(fieldNames.map((key) => [key, changes[key] ?? null]));
-        await db.run(update, { ...values, now: new Date().toISOString(), id });
+      if (FIELD_NAMES.some((key) => changes[key] !== undefined)) {
+        const values = Object.fromEntries(FIELD_NAMES.map((key) => [key, changes[key] ?? null]));
+        await db.run(UPDATE, { ...values, now: new Date().toISOString(), id });
       }
       return findById(id);
     },

@@ -73,8 +73,7 @@ export async function buildTestServer(overrides: Partial<ServerSettings> = {}, o
   return {
     app,
     dataDir,
-    url,
-    inject: (call) => send(url, call),
+    ...endpoint(url),
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
