@@ -97,16 +97,18 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
       (inner) => inner(tx),
       () => Promise.reject(new Error('a transaction cannot close its database')),
     );
+    // A connection whose rollback fails is broken: it leaves the pool instead of going back.
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
       const result = await work(tx);
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      await client.query('ROLLBACK').catch((failure: Error) => (broken = failure));
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   };
 
