@@ -13,7 +13,18 @@ import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { Colors } from '../../themes/colors';
 import type { paymentActionGroups } from './actionGroups';
 import { CardPicture } from './CardPicture';
-import { cardRequest, CODE_LENGTH, getCardType, isCodeValid, maskOf, shownCode, yearsFrom, type CardType } from './cardForm';
+import {
+  cardDigits,
+  cardRequest,
+  CODE_LENGTH,
+  getCardType,
+  groupedNumber,
+  isCodeValid,
+  maskOf,
+  shownCode,
+  yearsFrom,
+  type CardType,
+} from './cardForm';
 import { ExpiryPicker } from './ExpiryPicker';
 import { styles } from './styles';
 
@@ -31,6 +42,7 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
   const [numValid, setNumValid] = useState(true);
   const [cvcValid, setCvcValid] = useState(true);
   const [formInvalid, setFormInvalid] = useState(false);
+  const [refusal, setRefusal] = useState('');
   const [showMonths, setShowMonths] = useState(false);
   const [showYears, setShowYears] = useState(false);
   const [addCardFetching, setAddCardFetching] = useState(payment.addCardFetching);
@@ -53,22 +65,27 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
   });
 
   const setNumber = (text: string) => {
-    setNumberText(text);
+    const digits = cardDigits(text);
+    setNumberText(groupedNumber(text));
     setFormInvalid(false);
-    setNumValid(text === '' || validateInput('cardNumber', text));
-    setCardType(getCardType(text));
+    setRefusal('');
+    setNumValid(text === '' || (digits !== undefined && validateInput('cardNumber', digits)));
+    setCardType(getCardType(digits ?? text));
   };
 
   const setCode = (text: string) => {
     setCvc(text);
     setCvcHide(maskOf(text));
     setFormInvalid(false);
+    setRefusal('');
     setCvcValid(isCodeValid(text));
   };
 
   const onSave = () => {
-    if (!number || !cvc || !numValid || !cvcValid) {
+    const reason = !number || !cvc ? strings.cardMissing : !numValid ? strings.cardNumberInvalid : !cvcValid ? strings.cardCodeInvalid : '';
+    if (reason) {
       setFormInvalid(true);
+      setRefusal(reason);
       return;
     }
     setFormInvalid(false);
@@ -90,7 +107,7 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.pageTitle}>{strings.payment}</Text>
-        <CardPicture cardType={cardType} number={number} month={month} year={year} code={shownCvc} />
+        <CardPicture cardType={cardType} number={cardDigits(number) ?? number} month={month} year={year} code={shownCvc} />
         <Text style={styles.label}>{strings.cardNumber.toUpperCase()}</Text>
         <TextInput
           testID="payment-number"
@@ -120,6 +137,7 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
           autoComplete="cc-csc"
           style={[styles.input, styles.codeInput, (!cvcValid || formInvalid) && styles.inputWrong]}
         />
+        {refusal !== '' && <ErrorText testID="payment-refused">{refusal}</ErrorText>}
         {addCardFetching && <ActivityIndicator testID="payment-busy" style={styles.busy} color={Colors.greenGlobal} />}
         {addCardError && <ErrorText testID="payment-error">{errorMsg}</ErrorText>}
       </ScrollView>
