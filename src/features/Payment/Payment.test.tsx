@@ -119,6 +119,29 @@ describe('Payment: the form', () => {
     expect(screen.queryByTestId('payment-refused')).toBeNull();
   });
 
+  it('a double tap on Save sends one card, and Save is disabled until the answer', async () => {
+    let answer: () => void = () => undefined;
+    backend.restore();
+    backend = fakeBackend({
+      'POST /api/users/cards': () => new Promise((resolve) => (answer = () => resolve({ body: { success: true, user: { _id: 'u1' } } }))),
+    });
+    await openPayment();
+    type('payment-number', '4242 4242 4242 4242');
+    type('payment-cvc', '123');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('payment-save'));
+      fireEvent.press(screen.getByTestId('payment-save'));
+      await settle();
+    });
+    expect(backend.to('/api/users/cards')).toHaveLength(1);
+    expect(screen.getByTestId('payment-save').props.accessibilityState.disabled).toBe(true);
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(screen.getByTestId('payment-save').props.accessibilityState.disabled).toBe(false);
+  });
+
   it('shows the card text under the form after a failed save', async () => {
     backend.restore();
     backend = fakeBackend({ 'POST /api/users/cards': { status: 402, body: { success: false, message: 'declined' } } });

@@ -5,7 +5,7 @@ import { config } from '../../app/config';
 import { goBack } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { CustomStatusBar, EditHeader } from '../../components/chrome';
-import { ErrorText } from '../../components/form';
+import { ErrorText, useSubmit } from '../../components/form';
 import { validateInput } from '../../components/validation';
 import { onBackPress } from '../../platform/backButton';
 import type { SceneProps } from '../../state/bind';
@@ -81,7 +81,7 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
     setCvcValid(isCodeValid(text));
   };
 
-  const onSave = () => {
+  const { submit: onSave, running: saving } = useSubmit(async () => {
     const reason = !number || !cvc ? strings.cardMissing : !numValid ? strings.cardNumberInvalid : !cvcValid ? strings.cardCodeInvalid : '';
     if (reason) {
       setFormInvalid(true);
@@ -89,8 +89,8 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
       return;
     }
     setFormInvalid(false);
-    void actions.addCard(cardRequest(number, month, year, cvc), route?.params?.fromStepThree === true);
-  };
+    await actions.addCard(cardRequest(number, month, year, cvc), route?.params?.fromStepThree === true);
+  });
 
   const shownCvc = cvc.length === CODE_LENGTH ? cvcHide : shownCode(cvc);
   return (
@@ -102,7 +102,7 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
         backTestID="payment-back"
         actions={[
           { testID: 'payment-cancel', label: strings.cancel, onPress: goBack },
-          { testID: 'payment-save', label: strings.save, onPress: onSave, primary: true },
+          { testID: 'payment-save', label: strings.save, onPress: onSave, primary: true, disabled: addCardFetching || saving },
         ]}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

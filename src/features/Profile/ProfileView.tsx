@@ -13,7 +13,7 @@ import { creditOf } from '../../backend/userRecord';
 import { storage } from '../../backend/storage';
 import { CustomStatusBar, EditHeader, TabBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
-import { PictureSheet } from '../../components/form';
+import { PictureSheet, useSubmit } from '../../components/form';
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PictureSource } from '../../platform/imagePicker';
 import { showNotice } from '../../platform/notice';
@@ -104,10 +104,10 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const save = () => {
+  const { submit: save, running: saving } = useSubmit(async () => {
     if (copies.updateProfileFetching) return;
-    void actions.updateProfile(profileRecord(form, language, global.oneSignalPlayerId), true);
-  };
+    await actions.updateProfile(profileRecord(form, language, global.oneSignalPlayerId), true);
+  });
 
   const pick = async (source: PictureSource) => {
     setSheetShown(false);
@@ -186,7 +186,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
         title={strings.editProfile}
         onBack={goBack}
         backTestID="profile-back"
-        actions={[{ testID: 'profile-save', label: strings.save, onPress: save, primary: true, disabled: copies.updateProfileFetching }]}
+        actions={[{ testID: 'profile-save', label: strings.save, onPress: save, primary: true, disabled: copies.updateProfileFetching || saving }]}
       />
       <View style={styles.top}>
         <TouchableOpacity

@@ -6,7 +6,7 @@ import { formatCents } from '../../app/money';
 import { openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { creditOf } from '../../backend/userRecord';
-import { ErrorText } from '../../components/form';
+import { ErrorText, useSubmit } from '../../components/form';
 import { StepScreen } from '../../components/matchSearch';
 import { loadAirportTable } from '../../data/loadAirports';
 import { useAirportTable } from '../../data/useAirportTable';
@@ -51,7 +51,8 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
   });
 
   const { flight, mNumber, lNumber, xlNumber } = summary;
-  const busy = progress.createMatchFetching || progress.payCreditFetching || building;
+  const { submit: request, running: requesting } = useSubmit(() => (mode.buttonAction === 'send' ? send() : actions.payCredit()));
+  const busy = progress.createMatchFetching || progress.payCreditFetching || building || requesting;
 
   const send = async () => {
     if (!flight) return;
@@ -76,9 +77,7 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
       openScene('Payment', { fromStepThree: true });
       return;
     }
-    if (busy) return;
-    if (mode.buttonAction === 'send') void send();
-    else void actions.payCredit();
+    if (!busy) request();
   };
 
   const outlined = mode.buttonAction === 'addCard';
