@@ -131,6 +131,8 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   cardMissing: 'Enter the card number and the CVC.',
   cardNumberInvalid: 'This card number is not valid: please check its digits.',
   cardCodeInvalid: 'The CVC is the 3 digits on the back of the card.',
+  discardChanges: 'Discard changes?',
+  discard: 'Discard',
   cardError: 'An error occured. Please check the card information that you provided.',
   conceptText: 'Zelvani connects passengers of the same flight so that they can share their transport when they leave the airport.',
   concept: 'Concept',

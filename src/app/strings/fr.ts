@@ -131,6 +131,8 @@ export const fr = {
   cardMissing: 'Saisissez le numéro de carte et le CVC.',
   cardNumberInvalid: 'Ce numéro de carte n’est pas valide : vérifiez ses chiffres.',
   cardCodeInvalid: 'Le CVC est composé des 3 chiffres au dos de la carte.',
+  discardChanges: 'Abandonner les modifications ?',
+  discard: 'Abandonner',
   cardError: 'Une erreur est survenue. Merci de vérifier les données de carte bancaire saisies.',
   conceptText: 'Zelvani met en relation les passagers d’un même vol pour qu’ils partagent leur transport à la sortie de l’aéroport.',
   concept: 'Concept',

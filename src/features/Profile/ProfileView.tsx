@@ -7,6 +7,7 @@ import { setDateLanguage } from '../../app/dates';
 import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
+import { useLeaveGuard } from '../../app/useLeaveGuard';
 import { init } from '../../backend/realtime';
 import { sessionIdOf } from '../../backend/session';
 import { creditOf } from '../../backend/userRecord';
@@ -28,6 +29,7 @@ import { DefaultAvatar } from '../../themes/imgs/DefaultAvatar';
 import type { profileActionGroups } from './actionGroups';
 import { avatarAddress } from './avatar';
 import { ConfirmDialog, type ModalAction } from './ConfirmDialog';
+import { Dialog, DialogButtons, dialogStyles } from './Dialog';
 import { NameDialog } from './NameDialog';
 import { PasswordDialog, type PasswordErrors } from './PasswordDialog';
 import { cardSummary, checkPasswords, initialForm, profileRecord, shownName, type PasswordFields } from './profileForm';
@@ -67,7 +69,8 @@ function Entry({ testID, glyph, text, onPress }: EntryProps) {
 export function ProfileView({ actions, ...slices }: ProfileProps) {
   const { global, profile } = slices;
   const user: UserRecord = global.currentUser ?? {};
-  const [form, setForm] = useState(() => initialForm(user, new Date()));
+  const [openedAt] = useState(() => new Date());
+  const [form, setForm] = useState(() => initialForm(user, openedAt));
   const [username, setUsername] = useState(`${form.firstName} ${form.lastName}`);
   const [newFirstName, setNewFirstName] = useState(form.firstName);
   const [newLastName, setNewLastName] = useState(form.lastName);
@@ -177,6 +180,10 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
   };
   const chooseCountry = (country: Country) => setForm((current) => ({ ...current, country_name: country.name, country_cca2: country.cca2 }));
 
+  // Edited while the form would save something the account does not hold yet.
+  const saved = JSON.stringify(profileRecord(initialForm(user, openedAt), language, global.oneSignalPlayerId));
+  const leave = useLeaveGuard(JSON.stringify(profileRecord(form, language, global.oneSignalPlayerId)) !== saved);
+
   const card = cardSummary(global.currentUser ?? {});
   const credit = creditOf(global.currentUser);
   return (
@@ -273,6 +280,12 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
         onConfirm={confirmPassword}
         onClose={closePasswordDialog}
       />
+      <Dialog testID="discard-dialog" visible={leave.asking} onClose={leave.keep}>
+        <Text testID="discard-dialog-text" style={dialogStyles.text}>
+          {strings.discardChanges}
+        </Text>
+        <DialogButtons testID="discard-dialog" cancel={strings.cancel} confirm={strings.discard} onCancel={leave.keep} onConfirm={leave.discard} />
+      </Dialog>
       <ConfirmDialog
         visible={openDeleteAccountModal}
         modalAction={modalAction}
