@@ -204,6 +204,8 @@ describe('statuses the member sets', () => {
     const far = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.01, JFK[1]] });
     expect(far.statusCode).toBe(409);
     expect(far.json().message.en).toMatch(/^You are 8\d\d m from the meeting point$/);
+    const farther = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.3, JFK[1]] });
+    expect(farther.json().message).toEqual({ en: expect.stringMatching(/^You are 2\d\.\d km from/), fr: expect.stringMatching(/^Vous êtes à 2\d,\d km du/) });
     expect((await rideOf(url, members[0])).members[0].status).toBe('bagsCollected');
 
     const near = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.001, JFK[1]] });

@@ -108,7 +108,18 @@ describe('RideCard: what the room sees', () => {
     await press('ride-move-meeting-point');
     await press('picker-confirm');
     expect(backend.to('/api/matchs/room1/ride/meeting-point')[0].body).toEqual({ coordinates: [7.26, 43.7] });
-    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent('Moved by Ben (43.7000, 7.2600)');
+    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent('Moved by Ben · Terminal 2, Nice');
+    expect(backend.to('/maps/api/geocode/json').at(-1)?.query.address).toBe('43.7,7.26');
+  });
+
+  it.each([
+    ['an address', { body: { results: [{ formatted_address: 'Aéroport Nice Côte d’Azur, Nice' }] } }, 'The arrival airport · Aéroport Nice Côte d’Azur, Nice'],
+    ['no result', { body: { results: [] } }, 'The arrival airport (43.6584, 7.2159)'],
+    ['a failure', { status: 500, body: {} }, 'The arrival airport (43.6584, 7.2159)'],
+  ])('names the meeting point by its address; with %s, by its position', async (_case, geocoded, text) => {
+    await openCard(undefined, { 'GET /maps/api/geocode/json': geocoded as CannedReply });
+    await act(settle);
+    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent(text);
   });
 });
 
