@@ -8,10 +8,7 @@ import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { useLeaveGuard } from '../../app/useLeaveGuard';
-import { init } from '../../backend/realtime';
-import { sessionIdOf } from '../../backend/session';
 import { creditOf } from '../../backend/userRecord';
-import { storage } from '../../backend/storage';
 import { CustomStatusBar, EditHeader, TabBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
 import { PictureSheet, useSubmit } from '../../components/form';
@@ -93,9 +90,6 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
   });
 
   useEffect(() => {
-    if (!global.socketConnected) {
-      storage.getCookie().then((cookie) => init(sessionIdOf(cookie)), () => undefined);
-    }
     const stopBack = onBackPress(() => {
       goBack();
       return true;
