@@ -16,17 +16,17 @@ const isSignOut = (action: NavigationAction) => {
 export function useLeaveGuard(edited: boolean) {
   const navigation = useContext(NavigationContext);
   const [pending, setPending] = useState<NavigationAction | undefined>();
-  const editedNow = useRef(edited);
-  editedNow.current = edited;
+  // Set by Discard, so that the way out it resumes is let through.
+  const letGo = useRef(false);
 
   useEffect(() => {
-    if (!navigation) return undefined;
+    if (!navigation || !edited) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
-      if (!editedNow.current || isSignOut(event.data.action)) return;
+      if (letGo.current || isSignOut(event.data.action)) return;
       event.preventDefault();
       setPending(event.data.action);
     });
-  }, [navigation]);
+  }, [navigation, edited]);
 
   return {
     asking: pending !== undefined,
@@ -34,7 +34,7 @@ export function useLeaveGuard(edited: boolean) {
     discard: () => {
       const action = pending;
       setPending(undefined);
-      editedNow.current = false;
+      letGo.current = true;
       if (action && navigation) navigation.dispatch(action);
     },
   };
