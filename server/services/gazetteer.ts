@@ -37,9 +37,19 @@ export interface Place {
   rank: number;
 }
 
+/** A circle that suggestions favour: its centre and radius. */
+export interface Near {
+  lat: number;
+  lon: number;
+  radiusKm: number;
+}
+
 export interface Gazetteer {
-  /** Places whose name (or an airport's IATA code) starts with the query, best first. */
-  suggest(query: string, limit?: number): Place[];
+  /**
+   * Places whose name (or an airport's IATA code) starts with the query, best first; with `near`,
+   * those within its radius come before the others.
+   */
+  suggest(query: string, limit?: number, near?: Near): Place[];
   byId(id: string): Place | null;
   /** The known place nearest to a point. */
   nearest(lat: number, lon: number): Place | null;
@@ -125,14 +135,19 @@ export function buildGazetteer({ airports, cities, subdivisions }: GazetteerSour
   };
 
   return {
-    suggest(query, limit = 5) {
+    suggest(query, limit = 5, near) {
       const key = searchKey(query);
       if (!key) return [];
       const found = new Map<string, Place>();
       for (let i = firstAtOrAfter(key); i < entries.length && entries[i].key.startsWith(key); i += 1) {
         found.set(entries[i].place.id, entries[i].place);
       }
-      return [...found.values()].sort((a, b) => b.rank - a.rank).slice(0, limit);
+      const inside = (place: Place) => (near && distanceKm([near.lon, near.lat], [place.lon, place.lat]) <= near.radiusKm ? 1 : 0);
+      const scored = [...found.values()].map((place) => ({ place, inside: inside(place) }));
+      return scored
+        .sort((a, b) => b.inside - a.inside || b.place.rank - a.place.rank)
+        .slice(0, limit)
+        .map(({ place }) => place);
     },
     byId(id) {
       return byId.get(id) ?? null;

@@ -134,6 +134,7 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   cardCodeInvalid: 'The CVC is the 3 digits on the back of the card.',
   discardChanges: 'Discard changes?',
   discard: 'Discard',
+  close: 'Close',
   cardError: 'An error occured. Please check the card information that you provided.',
   conceptText: 'Zelvani connects passengers of the same flight so that they can share their transport when they leave the airport.',
   concept: 'Concept',

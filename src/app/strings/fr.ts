@@ -134,6 +134,7 @@ export const fr = {
   cardCodeInvalid: 'Le CVC est composé des 3 chiffres au dos de la carte.',
   discardChanges: 'Abandonner les modifications ?',
   discard: 'Abandonner',
+  close: 'Fermer',
   cardError: 'Une erreur est survenue. Merci de vérifier les données de carte bancaire saisies.',
   conceptText: 'Zelvani met en relation les passagers d’un même vol pour qu’ils partagent leur transport à la sortie de l’aéroport.',
   concept: 'Concept',

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../components/Overlay';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 
@@ -10,7 +11,7 @@ export type DialogProps = { visible: boolean; onClose(): void; testID: string; c
 /** A centred card over a dimmed screen with a close icon; a close request (back button) closes it too. */
 export function Dialog({ visible, onClose, testID, children }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Overlay visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View testID={testID} style={styles.card}>
           <TouchableOpacity testID={`${testID}-close`} accessibilityRole="button" hitSlop={10} style={styles.close} onPress={onClose}>
@@ -19,7 +20,7 @@ export function Dialog({ visible, onClose, testID, children }: DialogProps) {
           {children}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -7,6 +7,7 @@ import { strings } from '../../app/strings';
 import { PrimaryButton } from '../../components/form';
 import { FieldLabel, StepScreen } from '../../components/matchSearch';
 import { PlacePickerModal, usePlacePicker } from '../../components/PlacePicker';
+import { useAirportTable } from '../../data/useAirportTable';
 import { onBackPress } from '../../platform/backButton';
 import { settlesPermissionOnOpen } from '../../platform/location';
 import { showNotice } from '../../platform/notice';
@@ -27,16 +28,21 @@ const BAGS: { field: LuggageField; letter: string; glyphSize: number }[] = [
   { field: 'xlNumber', letter: 'XL', glyphSize: 50 },
 ];
 
-export function StepTwoView({ actions, route }: StepTwoProps) {
+export function StepTwoView({ actions, route, stepOne }: StepTwoProps) {
   const flightCode = route?.params?.flightCode;
   const [personNumber, setPersonNumber] = useState(1);
   const [bags, setBags] = useState<Record<LuggageField, number>>({ mNumber: 0, lNumber: 0, xlNumber: 0 });
   const [luggages, setLuggages] = useState(0);
   const [address, setAddress] = useState('');
-  const picker = usePlacePicker((chosen, coordinates) => {
-    setAddress(chosen);
-    actions.setFlightAdress(chosen, coordinates);
-  });
+  // Suggestions come first from around the flight's arrival airport.
+  const arrival = useAirportTable()?.get(stepOne.flightChoosed?.destination ?? '');
+  const picker = usePlacePicker(
+    (chosen, coordinates) => {
+      setAddress(chosen);
+      actions.setFlightAdress(chosen, coordinates);
+    },
+    arrival ? [arrival.lon, arrival.lat] : undefined,
+  );
 
   useEffect(() => {
     if (settlesPermissionOnOpen) void picker.checkLocationPermission();
