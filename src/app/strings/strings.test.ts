@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 184 French and 182 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(184);
-    expect(Object.keys(en)).toHaveLength(182);
+  it('holds 187 French and 185 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(187);
+    expect(Object.keys(en)).toHaveLength(185);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 
