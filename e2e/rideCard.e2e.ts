@@ -28,7 +28,7 @@ describe('the ride card in the browser', () => {
   const env = journeyEnvironment();
 
   it('shows three passengers of one landed flight their statuses, meeting point and split live, in English and French', async () => {
-    const { room, riders } = await rideOnOneFlight(env.backend.url);
+    const { room, riders } = await rideOnOneFlight(env.backend);
     const [ana, ben] = riders;
     const anaSession = await openRideCard(env, ana, room, 'en-US');
     const benSession = await openRideCard(env, ben, room, 'fr-FR');

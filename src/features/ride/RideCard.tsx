@@ -21,10 +21,12 @@ export interface RideCardProps {
   ride: RideState;
   currentUser: UserRecord | null;
   actions: RideCardActions;
+  /** The credit payment "Pay now" starts: on its way, and why the last one failed. */
+  payment?: { fetching: boolean; error: string | null };
 }
 
 /** A room's shared ride: when it leaves, who is where, the meeting point, the vehicle, the split and the settle-up. */
-export function RideCard({ room, ride, currentUser, actions }: RideCardProps) {
+export function RideCard({ room, ride, currentUser, actions, payment = { fetching: false, error: null } }: RideCardProps) {
   const card = ride.cards[room];
   const failed = ride.rideError?.room === room ? ride.rideError.text : null;
   if (!card) {
@@ -51,7 +53,16 @@ export function RideCard({ room, ride, currentUser, actions }: RideCardProps) {
         onDestination={(address, coordinates) => void actions.changeDestination(room, address, coordinates)}
       />
       <Estimate card={card} currentUserId={userId} />
-      <SettleUp card={card} currentUserId={userId} busy={busy} onSettle={(cents) => void actions.settleRide(room, cents)} />
+      <SettleUp
+        card={card}
+        currentUser={currentUser}
+        busy={busy}
+        onSettle={(cents) => void actions.settleRide(room, cents)}
+        onAnswer={(answer) => void actions.answerSettleUp(room, answer)}
+        paying={payment.fetching}
+        payError={payment.error}
+        onPay={() => void actions.payCredit()}
+      />
       {ride.changeError && <ErrorText testID="ride-error">{ride.errorMessage}</ErrorText>}
     </View>
   );
