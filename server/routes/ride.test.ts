@@ -453,6 +453,31 @@ describe('settling up', () => {
   });
 });
 
+describe('deleting an account with money open on a ride', () => {
+  const emails = new Map<string, string>();
+  const deletion = (who: Member) => call('DELETE', '/api/auth/delete', who, { email: emails.get(who.id), password: '' });
+
+  it('is refused while the member owes or is owed, on an agreed or unanswered debt, and allowed once settled', async () => {
+    const { id, url, members } = await rideRoom('AF006', -1, [[-73.75, 40.85], [-73.76, 40.86]]);
+    for (const who of members) emails.set(who.id, (await server.app.ctx.users.findById(who.id))!.email);
+    expect((await call('POST', `${url}/settle`, members[0], { amount: 5000 })).statusCode).toBe(200);
+    for (const who of members) {
+      const refused = await deletion(who);
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json()).toMatchObject({ code: 4091, message: { en: expect.stringContaining('still owes or is owed'), fr: expect.stringContaining('trajet partagé') } });
+      expect(await server.app.ctx.users.findById(who.id)).not.toBeNull();
+    }
+    await call('POST', `${url}/settle/answer`, members[1], { answer: 'agreed' });
+    expect((await deletion(members[1])).statusCode).toBe(409);
+    await call('POST', '/api/users/cards', members[1], { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '123' });
+    expect((await call('POST', '/api/users/payment', members[1], {})).statusCode).toBe(200);
+    // Paid: neither owes the other anything, and the ledger keeps its lines.
+    for (const who of members) expect((await deletion(who)).statusCode).toBe(200);
+    expect(await ledgerSum(id)).toBe(0);
+    expect(await server.app.ctx.ride.ledger(id)).toHaveLength(4);
+  });
+});
+
 describe('the entry of matching', () => {
   it('refuses a request for a flight that has landed, in both languages, and files nothing', async () => {
     const flight = await flightOn(-1, 'AF7700');

@@ -58,6 +58,8 @@ export interface RideRepository {
   balances(matchId: string): Promise<Map<string, number>>;
   /** The rooms where the user owes, the oldest debt first, with what they owe (positive). */
   debtsOf(userId: string): Promise<{ matchId: string; owed: number }[]>;
+  /** Whether the user still owes or is owed anything in any room's ledger. */
+  hasOpenBalance(userId: string): Promise<boolean>;
   /** Appends lines of a credit payment to a room's ledger. */
   appendPaid(matchId: string, entries: NewLedgerEntry[], chargeId: string): Promise<void>;
   /**
@@ -208,6 +210,10 @@ export function sqlRide(db: Db): RideRepository {
         [userId],
       );
       return rows.map((row) => ({ matchId: row.match_id, owed: -row.balance }));
+    },
+    async hasOpenBalance(userId) {
+      const open = await db.get('SELECT match_id FROM ride_ledger WHERE user_id = ? GROUP BY match_id HAVING SUM(amount) <> 0 LIMIT 1', [userId]);
+      return open !== undefined;
     },
     appendPaid: (matchId, entries, chargeId) =>
       db.transaction(async (tx) => {
