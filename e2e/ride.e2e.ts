@@ -23,10 +23,10 @@ describe('the shared ride in the browser', () => {
       const { room, riders } = await rideOnOneFlight(env.backend);
       const [ana, ben] = riders;
       await saveTestCard(env.backend.url, ben);
-      await settleRide(env.backend.url, ana, room, 6000);
+      await settleRide(env.backend.url, ana, room, 4500);
       await answerSettleUp(env.backend.url, ben, room, 'agreed');
       const credit = await creditOf(env.backend.url, ben);
-      assert.ok(credit > 0 && credit < 6000, `Ben owes part of the ride (${credit})`);
+      assert.ok(credit > 0 && credit < 4500, `Ben owes part of the ride (${credit})`);
       const line = `${owed} ${euros(credit, name)}`;
 
       const { page, context, errors } = await openSignedIn(env.browser, env.backend.url, ben, locale);
