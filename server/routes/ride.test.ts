@@ -65,7 +65,7 @@ async function flightOn(days: number, code: string) {
   return flight as { ident: string; departuretime: number; arrivaltime: number; destination: string };
 }
 
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, who: Member | null, payload?: unknown) =>
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, who: Member | null, payload?: unknown) =>
   server.inject({ method, url, headers: who ? { cookie: who.cookie } : {}, payload });
 
 const fileRequest = (who: Member, flight: Record<string, unknown>, destination: Point, changes: Record<string, unknown> = {}) =>
