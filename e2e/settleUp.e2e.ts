@@ -37,7 +37,7 @@ describe('answering a settle-up in the browser', () => {
 
     await card(benPage).getByTestId('ride-agree').waitFor();
     assert.match(await textOf(benPage, 'ride-you-owe'), /^Vous devez \d+,\d\d\s€$/);
-    assert.match(await textOf(benPage, 'ride-answer-hint'), /^Acceptez de payer votre part, ou contestez le montant\. Sans réponse, elle sera acceptée le \d\d\/\d\d \d\d:\d\d$/);
+    assert.match(await textOf(benPage, 'ride-answer-hint'), /^Acceptez de payer votre part, ou contestez le montant\. Sans réponse, elle sera acceptée le \d{1,2} \S+ \d{4} \d\d:\d\d$/);
     assert.match(await textOf(anaPage, `ride-debt-${ben.id}`), /owes €\d+\.\d\d · not yet agreed$/);
     await card(benPage).getByTestId('ride-contest').scrollIntoViewIfNeeded();
     await screenshot(benPage, 'settle-up-answer-fr');

@@ -122,6 +122,7 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
         ride={ride}
         currentUser={global.currentUser}
         actions={actions}
+        zone={table?.get(roomName)?.tz}
         payment={{ fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null }}
       />
       {isEmpty ? (

@@ -23,10 +23,12 @@ export interface RideCardProps {
   actions: RideCardActions;
   /** The credit payment "Pay now" starts: on its way, and why the last one failed. */
   payment?: { fetching: boolean; error: string | null };
+  /** The arrival airport's time zone, for the ride's times. */
+  zone?: string;
 }
 
 /** A room's shared ride: when it leaves, who is where, the meeting point, the vehicle, the split and the settle-up. */
-export function RideCard({ room, ride, currentUser, actions, payment = { fetching: false, error: null } }: RideCardProps) {
+export function RideCard({ room, ride, currentUser, actions, payment = { fetching: false, error: null }, zone }: RideCardProps) {
   const card = ride.cards[room];
   const failed = ride.rideError?.room === room ? ride.rideError.text : null;
   if (!card) {
@@ -42,7 +44,7 @@ export function RideCard({ room, ride, currentUser, actions, payment = { fetchin
   return (
     <View testID="ride-card" style={styles.card}>
       <Text testID="ride-leaving" style={styles.title}>
-        {card.leaving_around > 0 ? leavingText(card.leaving_around) : strings.rideTitle}
+        {card.leaving_around > 0 ? leavingText(card.leaving_around, zone) : strings.rideTitle}
       </Text>
       <MemberSteps members={card.members} currentUserId={userId} busy={busy} onStep={(step, position) => void actions.setRideStatus(room, step, position)} />
       <MeetingPoint
@@ -62,6 +64,7 @@ export function RideCard({ room, ride, currentUser, actions, payment = { fetchin
         paying={payment.fetching}
         payError={payment.error}
         onPay={() => void actions.payCredit()}
+        zone={zone}
       />
       {ride.changeError && <ErrorText testID="ride-error">{ride.errorMessage}</ErrorText>}
     </View>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { dayjs } from '../../app/dates';
+import { dayAndClockText } from '../../app/airportTime';
 import { formatCents } from '../../app/money';
 import { strings } from '../../app/strings';
 import { ErrorText } from '../../components/form';
@@ -26,6 +26,8 @@ interface SettleUpProps {
   paying: boolean;
   payError: string | null;
   onPay: () => void;
+  /** The arrival airport's time zone, for the ride's times. */
+  zone?: string;
 }
 
 /**
@@ -33,7 +35,7 @@ interface SettleUpProps {
  * who paid, what each other member owes and whether they agreed, who has settled; a debtor agrees
  * or contests, then pays. A contested settle-up shows as cancelled for everyone.
  */
-export function SettleUp({ card, currentUser, busy, onSettle, onAnswer, paying, payError, onPay }: SettleUpProps) {
+export function SettleUp({ card, currentUser, busy, onSettle, onAnswer, paying, payError, onPay, zone }: SettleUpProps) {
   const currentUserId = currentUser?._id;
   const [typed, setTyped] = useState('');
   const [wrong, setWrong] = useState(false);
@@ -110,7 +112,7 @@ export function SettleUp({ card, currentUser, busy, onSettle, onAnswer, paying, 
       {owing && !answered && (
         <View testID="ride-answer">
           <Text testID="ride-answer-hint" style={styles.text}>
-            {`${strings.answerSettleUpBy} ${dayjs.unix(settlement.agree_by).format('DD/MM HH:mm')}`}
+            {`${strings.answerSettleUpBy} ${dayAndClockText(settlement.agree_by, zone, strings.getLanguage())}`}
           </Text>
           <View style={styles.buttons}>
             <RideButton testID="ride-agree" text={strings.agreeSettleUp} busy={busy} filled onPress={() => onAnswer('agreed')} />
