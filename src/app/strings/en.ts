@@ -187,4 +187,11 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   youOwe: 'You owe',
   owedToYou: 'Owed to you',
   settled: 'settled',
+  agreeSettleUp: 'Agree',
+  contestSettleUp: 'Contest',
+  payNow: 'Pay now',
+  agreedToSettleUp: 'agreed',
+  notYetAgreed: 'not yet agreed',
+  answerSettleUpBy: 'Agree to pay your share, or contest the amount. Without an answer, it counts as agreed on',
+  settleUpCancelled: 'Settle-up cancelled, contested by',
 };

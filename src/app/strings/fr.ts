@@ -187,4 +187,11 @@ export const fr = {
   youOwe: 'Vous devez',
   owedToYou: 'On vous doit',
   settled: 'réglé',
+  agreeSettleUp: 'Accepter',
+  contestSettleUp: 'Contester',
+  payNow: 'Payer maintenant',
+  agreedToSettleUp: 'accepté',
+  notYetAgreed: 'pas encore accepté',
+  answerSettleUpBy: 'Acceptez de payer votre part, ou contestez le montant. Sans réponse, elle sera acceptée le',
+  settleUpCancelled: 'Partage annulé, contesté par',
 };
