@@ -31,7 +31,6 @@ export function RoomRow({ room, infos, city, language, ride, onOpen }: RoomRowPr
     <TouchableOpacity
       testID={`room-${room._id}`}
       accessibilityRole="button"
-      aria-selected={unread}
       style={styles.row}
       onPress={() => onOpen(room, isEmpty)}
     >
@@ -60,6 +59,12 @@ export function RoomRow({ room, infos, city, language, ride, onOpen }: RoomRowPr
         {isEmpty ? (
           <Text testID="room-alone" style={styles.alone}>
             {strings.emptyRoom}
+          </Text>
+        ) : null}
+        {/* Bold says "unread" to the eye; this says it to screen readers, with the row's texts. */}
+        {unread ? (
+          <Text testID="room-unread" style={styles.readerOnly}>
+            {strings.unreadRoom}
           </Text>
         ) : null}
       </View>

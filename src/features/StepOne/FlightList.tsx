@@ -24,41 +24,39 @@ function Cells({ texts, picked = false, header = false }: { texts: string[]; pic
   ));
 }
 
+const headers = () => [`${strings.date} (dep)`, `${strings.time} (dep)`, `${strings.date} (arr)`, `${strings.time} (arr)`];
+
 function FlightRow({ flight, onPressItem }: { flight: FlightRecord; onPressItem: FlightListProps['onPressItem'] }) {
   const picked = flight.isChecked;
+  const texts = [dayText(flight.departuretime, picked), timeText(flight.departuretime), dayText(flight.arrivaltime, picked), timeText(flight.arrivaltime)];
+  // One of the flights is chosen: a radio button read with its column names.
+  const label = [flight.ident, ...headers().map((header, index) => `${header} ${texts[index]}`)].join(', ');
   return (
     <TouchableOpacity
       testID={`flight-${flight.ident}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: picked }}
+      accessibilityRole="radio"
+      aria-checked={picked}
+      aria-label={label}
       style={[styles.row, picked && styles.pickedRow]}
       onPress={() => onPressItem(flight.ident, picked)}
     >
-      <Cells
-        picked={picked}
-        texts={[
-          dayText(flight.departuretime, picked),
-          timeText(flight.departuretime),
-          dayText(flight.arrivaltime, picked),
-          timeText(flight.arrivaltime),
-        ]}
-      />
+      <Cells picked={picked} texts={texts} />
     </TouchableOpacity>
   );
 }
 
 /** The flights found, with their header row, the empty text and the busy layer. */
 export function FlightList({ flights, fetching, onPressItem }: FlightListProps) {
-  const dep = ' (dep)';
-  const arr = ' (arr)';
   return (
     <View testID="flight-list" style={styles.listArea}>
       {flights.length > 0 && (
         <View testID="flight-header" style={styles.row}>
-          <Cells header texts={[strings.date + dep, strings.time + dep, strings.date + arr, strings.time + arr]} />
+          <Cells header texts={headers()} />
         </View>
       )}
       <FlatList
+        role="radiogroup"
+        aria-label={strings.whenFlightCareer}
         data={flights}
         keyExtractor={(flight, index) => `${flight.ident}-${index}`}
         renderItem={({ item }) => <FlightRow flight={item} onPressItem={onPressItem} />}

@@ -18,7 +18,7 @@ export const styles = StyleSheet.create({
   dateText: { color: Colors.black, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato },
   listArea: { flex: 1, minHeight: 120 },
   row: { flexDirection: 'row', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
-  pickedRow: { backgroundColor: Colors.greenGlobal },
+  pickedRow: { backgroundColor: Colors.greenText },
   cell: { flex: 1, textAlign: 'center', color: Colors.black, fontSize: Metrics.FontSize.tiny, fontFamily: Metrics.FontFamily.lato },
   headerCell: { color: Colors.grayGlobal, fontFamily: Metrics.FontFamily.latoBold },
   pickedText: { color: Colors.white },
