@@ -3,9 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createAccount, openAtLogin, uniqueEmail } from './support/accounts';
+import { createAccount, openAtLogin, openSignedIn, uniqueEmail } from './support/accounts';
 import { screenshot } from './support/browser';
 import { journeyEnvironment } from './support/environment';
+import { fileMatch } from './support/rooms';
 
 /** The test id of the element that has the keyboard focus, or its tag when it has none. */
 const focused = (page: Page) =>
@@ -29,6 +30,9 @@ async function tabTo(page: Page, testID: string, { backwards = false, most = 40 
   assert.fail(`Tab never reached ${testID}; it stopped at ${stops.join(', ')}`);
 }
 
+/** Waits until the keyboard focus is inside the open dialog, as it moves there once the dialog is up. */
+const focusInDialog = (page: Page) => page.waitForFunction(() => document.activeElement?.closest('[role="dialog"], [role="alertdialog"]') != null);
+
 /** Tabs to the control and presses Enter on it. */
 async function activate(page: Page, testID: string, options?: { backwards?: boolean }) {
   await tabTo(page, testID, options);
@@ -47,6 +51,12 @@ describe('the app from the keyboard alone', () => {
   it('signs in, files a match request, writes in the room, opens and closes the members, and signs out', async () => {
     const account = { email: uniqueEmail('keyboard'), password: 'Secret-pass1' };
     await createAccount(env.backend.url, account);
+    // A fellow passenger of the same flight already waits in a room near the destination.
+    const companion = { email: uniqueEmail('keyboard-companion'), password: 'Secret-pass1' };
+    await createAccount(env.backend.url, companion);
+    const companionSession = await openSignedIn(env.browser, env.backend.url, companion);
+    await fileMatch(companionSession.context, env.backend.url);
+    await companionSession.context.close();
     const { page, context, errors } = await openAtLogin(env.browser, env.backend.url);
 
     // Sign in: Enter in the password field submits. A first sign-in on a device opens the profile.
@@ -64,6 +74,7 @@ describe('the app from the keyboard alone', () => {
     await page.keyboard.type('ZV1234');
     await activate(page, 'stepone-date');
     await page.getByTestId('date-picker').waitFor();
+    await focusInDialog(page);
     await tabTo(page, 'date-picker-input');
     const day = tomorrow();
     // The date field takes its parts in the order it shows them (month, day, year in English).
@@ -81,6 +92,7 @@ describe('the app from the keyboard alone', () => {
     // Destination: the place search in its sheet, then the counters.
     await activate(page, 'steptwo-address');
     await page.getByTestId('place-picker').waitFor();
+    await focusInDialog(page);
     await tabTo(page, 'picker-search');
     await page.keyboard.type('Manh');
     await page.getByTestId('picker-suggestion').first().waitFor();
@@ -116,6 +128,7 @@ describe('the app from the keyboard alone', () => {
     await room.getByText('On my way to the exit').waitFor();
     await activate(page, 'option-members', { backwards: true });
     await page.getByTestId('members-modal').last().waitFor();
+    await focusInDialog(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('members-modal').waitFor({ state: 'detached' });
     assert.equal(await focused(page), 'option-members');
@@ -128,6 +141,7 @@ describe('the app from the keyboard alone', () => {
     await page.getByTestId('scene-Profile').last().waitFor();
     await activate(page, 'profile-logout');
     await page.getByTestId('confirm-dialog').waitFor();
+    await focusInDialog(page);
     await activate(page, 'confirm-dialog-confirm');
     await page.getByTestId('scene-Login').last().waitFor();
     assert.deepEqual(errors, []);

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { pressOnSpace } from '../../platform/spaceKey';
 import { Colors } from '../../themes/colors';
 import { TOUCH_TARGET } from './IconButton';
 
@@ -25,6 +26,7 @@ export function Checkbox({ label, checked, onChange, testID, style, labelStyle }
       aria-checked={checked}
       aria-label={label}
       onPress={() => onChange(!checked)}
+      {...pressOnSpace(() => onChange(!checked))}
       style={[styles.row, style]}
     >
       <View testID={testID && `${testID}-box`} style={[styles.box, checked && styles.boxChecked]}>

@@ -1,7 +1,8 @@
-import { ActivityIndicator, FlatList, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import { dayjs } from '../../app/dates';
 import { strings } from '../../app/strings';
+import { pressOnSpace } from '../../platform/spaceKey';
 import { Colors } from '../../themes/colors';
 import type { FlightRecord } from './reducer';
 import { styles } from './styles';
@@ -32,16 +33,17 @@ function FlightRow({ flight, onPressItem }: { flight: FlightRecord; onPressItem:
   // One of the flights is chosen: a radio button read with its column names.
   const label = [flight.ident, ...headers().map((header, index) => `${header} ${texts[index]}`)].join(', ');
   return (
-    <TouchableOpacity
+    <Pressable
       testID={`flight-${flight.ident}`}
       accessibilityRole="radio"
       aria-checked={picked}
       aria-label={label}
-      style={[styles.row, picked && styles.pickedRow]}
+      style={({ pressed }) => [styles.row, picked && styles.pickedRow, pressed && styles.pressedRow]}
       onPress={() => onPressItem(flight.ident, picked)}
+      {...pressOnSpace(() => onPressItem(flight.ident, picked))}
     >
       <Cells picked={picked} texts={texts} />
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 

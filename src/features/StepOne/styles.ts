@@ -19,6 +19,7 @@ export const styles = StyleSheet.create({
   listArea: { flex: 1, minHeight: 120 },
   row: { flexDirection: 'row', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
   pickedRow: { backgroundColor: Colors.greenText },
+  pressedRow: { opacity: 0.6 },
   cell: { flex: 1, textAlign: 'center', color: Colors.black, fontSize: Metrics.FontSize.tiny, fontFamily: Metrics.FontFamily.lato },
   headerCell: { color: Colors.grayGlobal, fontFamily: Metrics.FontFamily.latoBold },
   pickedText: { color: Colors.white },
