@@ -23,6 +23,7 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   emailFormatError: 'Invalid email format. Please enter a valid email address.',
   passwordFormatError: 'Invalid password format. Please enter a valid password',
   phoneFormatError: 'Invalid phone number format. Please enter a valid phone number.',
+  sessionEnded: 'Your session has ended, please sign in again',
   unKnowRaison: 'Request failed. Try again later.',
   invalidUser: 'Invalid email or password. Please try again.',
   forgotPassAlert: 'A password-reset email has been sent to this email address.',

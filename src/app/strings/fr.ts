@@ -23,6 +23,7 @@ export const fr = {
   firstNameFormatError: 'Format invalide. Veuillez entrer un prénom valide.',
   lastNameFormatError: 'Format invalide. Veuillez entrer un nom valide.',
   phoneFormatError: 'Format invalide. Veuillez entrer un numéro de téléphone valide.',
+  sessionEnded: 'Votre session a expiré, veuillez vous reconnecter',
   unKnowRaison: 'La requête a échoué. Veuillez réessayer plus tard.',
   invalidUser: 'Adresse e-mail ou mot de passe invalide(s). Veuillez vérifier les données saisies',
   forgotPassAlert: 'Un lien a été envoyé à l’adresse e-mail saisie pour réinitialiser votre mot de passe.',

@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 212 French and 210 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(212);
-    expect(Object.keys(en)).toHaveLength(210);
+  it('holds 213 French and 211 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(213);
+    expect(Object.keys(en)).toHaveLength(211);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

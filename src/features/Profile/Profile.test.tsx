@@ -3,12 +3,11 @@ import { Provider } from 'react-redux';
 
 import { dayjs, setDateLanguage } from '../../app/dates';
 import { strings } from '../../app/strings';
-import * as realtime from '../../backend/realtime';
 import { storage } from '../../backend/storage';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import * as push from '../../platform/push';
 import { fakeImagePicker } from '../../platform/testing/imagePicker';
-import { setCurrentUser, updateSocketStatus } from '../../state/global/actions';
+import { setCurrentUser } from '../../state/global/actions';
 import type { UserRecord } from '../../state/global/reducer';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import Profile from '.';
@@ -31,7 +30,6 @@ let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
   await freshDevice();
   fakeImagePicker.reset();
-  jest.spyOn(realtime, 'init').mockImplementation(() => undefined);
 });
 afterEach(() => {
   backend?.restore();
@@ -39,7 +37,7 @@ afterEach(() => {
   setDateLanguage('en');
 });
 
-async function openProfile(user: UserRecord = ana, options: { connected?: boolean; routes?: Parameters<typeof fakeBackend>[0] } = {}) {
+async function openProfile(user: UserRecord = ana, options: { routes?: Parameters<typeof fakeBackend>[0] } = {}) {
   backend = fakeBackend({
     ...options.routes,
     'PUT /api/users': (request) => ({ body: { user: { ...user, ...(request.body as object) } } }),
@@ -47,7 +45,6 @@ async function openProfile(user: UserRecord = ana, options: { connected?: boolea
   });
   const harness = operationHarness();
   harness.store.dispatch(setCurrentUser(user));
-  if (options.connected) harness.store.dispatch(updateSocketStatus(true));
   render(
     <Provider store={harness.store}>
       <Profile />
@@ -64,17 +61,10 @@ const press = async (testID: string) => {
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
 describe('Profile: opening', () => {
-  it('starts the realtime channel with the stored session id when not connected, and takes the push id', async () => {
-    await storage.setCookie('sessionId=s%3Aab.cd; Path=/; HttpOnly');
+  it('takes the push id', async () => {
     jest.spyOn(push, 'getPushId').mockResolvedValue('push-9');
     const harness = await openProfile();
-    expect(realtime.init).toHaveBeenCalledWith('s%3Aab.cd');
     expect(harness.store.getState().global.oneSignalPlayerId).toBe('push-9');
-  });
-
-  it('leaves a connected channel alone', async () => {
-    await openProfile(ana, { connected: true });
-    expect(realtime.init).not.toHaveBeenCalled();
   });
 
   it('offers the password change to e-mail accounts only and cuts a long name', async () => {

@@ -7,10 +7,7 @@ import { setDateLanguage } from '../../app/dates';
 import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
-import { init } from '../../backend/realtime';
-import { sessionIdOf } from '../../backend/session';
 import { creditOf } from '../../backend/userRecord';
-import { storage } from '../../backend/storage';
 import { CustomStatusBar, EditHeader, TabBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
 import { IconButton } from '../../components/controls';
@@ -91,9 +88,6 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
   });
 
   useEffect(() => {
-    if (!global.socketConnected) {
-      storage.getCookie().then((cookie) => init(sessionIdOf(cookie)), () => undefined);
-    }
     const stopBack = onBackPress(() => {
       goBack();
       return true;

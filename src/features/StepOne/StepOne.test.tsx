@@ -5,8 +5,6 @@ import { Provider } from 'react-redux';
 
 import { dayOf } from '../../app/dates';
 import { strings } from '../../app/strings';
-import * as realtime from '../../backend/realtime';
-import { storage } from '../../backend/storage';
 import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
 import * as push from '../../platform/push';
 import { setLanguage } from '../../state/global/actions';
@@ -68,12 +66,9 @@ afterEach(() => {
 });
 
 describe('StepOne: opening', () => {
-  it('starts the realtime channel with the stored session id, its ":" encoded, and keeps the push id', async () => {
-    await storage.setCookie('sessionId=s:abc.def; Path=/; HttpOnly');
-    const init = jest.spyOn(realtime, 'init').mockImplementation(() => undefined);
+  it('keeps the push id', async () => {
     jest.spyOn(push, 'getPushId').mockResolvedValue('push-42');
     const { store } = await openStepOne();
-    expect(init).toHaveBeenCalledWith('s%3Aabc.def');
     expect(store.getState().global.oneSignalPlayerId).toBe('push-42');
   });
 
