@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 213 French and 211 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(213);
-    expect(Object.keys(en)).toHaveLength(211);
+  it('holds 218 French and 216 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(218);
+    expect(Object.keys(en)).toHaveLength(216);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

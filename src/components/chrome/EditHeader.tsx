@@ -22,7 +22,7 @@ export function EditHeader({ title, onBack, backTestID, actions }: EditHeaderPro
       </Text>
       <View style={styles.actions}>
         {actions.map(({ testID, label, onPress, primary = false, disabled = false }) => (
-          <TouchableOpacity key={testID} testID={testID} accessibilityRole="button" aria-disabled={disabled} style={styles.actionTarget} onPress={onPress}>
+          <TouchableOpacity key={testID} testID={testID} accessibilityRole="button" aria-disabled={disabled} disabled={disabled} style={styles.actionTarget} onPress={onPress}>
             <Text style={[styles.action, primary && styles.primary, disabled && styles.disabled]}>{label}</Text>
           </TouchableOpacity>
         ))}

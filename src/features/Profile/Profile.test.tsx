@@ -1,7 +1,11 @@
+import { CommonActions, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { dayjs, setDateLanguage } from '../../app/dates';
+import { navigationRef } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { storage } from '../../backend/storage';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
@@ -218,5 +222,86 @@ describe('Profile: language, picture, logout, deletion', () => {
     expect(backend.to('/api/auth/delete')[0].body).toEqual({ email: 'ana@zelvani.app', password: '', oneSignalPlayerId: '' });
     expect(screen.getByTestId('confirm-dialog-error')).toHaveTextContent('Request failed. Try again later.');
     expect(harness.scenes).not.toHaveBeenCalled();
+  });
+});
+
+describe('Profile: leaving with unsaved changes', () => {
+  const Stack = createStackNavigator();
+  const Home = () => <View testID="scene-home" />;
+
+  async function openOnStack(language = 'en') {
+    strings.setLanguage(language);
+    backend = fakeBackend({ 'PUT /api/users': (request) => ({ body: { user: { ...ana, ...(request.body as object), country: ana.country } } }) });
+    const harness = operationHarness();
+    harness.store.dispatch(setCurrentUser(ana));
+    render(
+      <Provider store={harness.store}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="Profile" component={Profile} />
+            <Stack.Screen name="Login" component={Home} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('Profile'));
+      await settle();
+    });
+  }
+  const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+  const rename = async () => {
+    await press('profile-edit-name');
+    type('name-first', 'Anna');
+    await press('name-dialog-confirm');
+  };
+
+  it.each([
+    ['en', 'Discard changes?'],
+    ['fr', 'Abandonner les modifications ?'],
+  ])('asks (%s) before a confirmed name is dropped; Cancel stays, Discard leaves', async (language, question) => {
+    await openOnStack(language);
+    await rename();
+    await press('profile-back');
+    expect(screen.getByTestId('discard-dialog-text')).toHaveTextContent(question);
+    await press('discard-dialog-cancel');
+    expect(routeNames()).toEqual(['Home', 'Profile']);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Anna Lima');
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+      await settle();
+    });
+    expect(screen.getByTestId('discard-dialog')).toBeVisible();
+    await press('discard-dialog-confirm');
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('leaves without asking when nothing changed, once saved, and on a sign-out', async () => {
+    await openOnStack();
+    await press('profile-back');
+    expect(routeNames()).toEqual(['Home']);
+
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('Profile'));
+      await settle();
+    });
+    await rename();
+    await press('profile-save');
+    await press('profile-back');
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+    expect(routeNames()).toEqual(['Home']);
+
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('Profile'));
+      await settle();
+    });
+    await rename();
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+      await settle();
+    });
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+    expect(routeNames()).toEqual(['Login']);
   });
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
-import { dayjs } from '../../app/dates';
+import { airportTime, clockText } from '../../app/airportTime';
 import { strings } from '../../app/strings';
 import { pressOnSpace } from '../../platform/spaceKey';
 import { Colors } from '../../themes/colors';
@@ -11,11 +11,14 @@ type FlightListProps = {
   flights: FlightRecord[];
   fetching: boolean;
   onPressItem: (ident: string, isChecked: boolean) => void;
+  /** The time zone of an airport, by its code (unknown until the airports table is loaded). */
+  zoneOf: (code: string) => string | undefined;
 };
 
 // The picked row shows its days as "YYYY-MM-DD", the others in the language's short form.
-const dayText = (seconds: number, picked: boolean) => dayjs.unix(seconds).format(picked ? 'YYYY-MM-DD' : 'L');
-const timeText = (seconds: number) => dayjs.unix(seconds).format('LT');
+const dayText = (seconds: number, zone: string | undefined, picked: boolean) =>
+  airportTime(seconds, zone, strings.getLanguage()).format(picked ? 'YYYY-MM-DD' : 'L');
+const timeText = (seconds: number, zone: string | undefined) => clockText(seconds, zone, strings.getLanguage());
 
 function Cells({ texts, picked = false, header = false }: { texts: string[]; picked?: boolean; header?: boolean }) {
   return texts.map((text, index) => (
@@ -25,6 +28,7 @@ function Cells({ texts, picked = false, header = false }: { texts: string[]; pic
   ));
 }
 
+<<<<<<< HEAD
 const headers = () => [`${strings.date} (dep)`, `${strings.time} (dep)`, `${strings.date} (arr)`, `${strings.time} (arr)`];
 
 function FlightRow({ flight, onPressItem }: { flight: FlightRecord; onPressItem: FlightListProps['onPressItem'] }) {
@@ -32,6 +36,15 @@ function FlightRow({ flight, onPressItem }: { flight: FlightRecord; onPressItem:
   const texts = [dayText(flight.departuretime, picked), timeText(flight.departuretime), dayText(flight.arrivaltime, picked), timeText(flight.arrivaltime)];
   // One of the flights is chosen: a radio button read with its column names.
   const label = [flight.ident, ...headers().map((header, index) => `${header} ${texts[index]}`)].join(', ');
+=======
+type FlightRowProps = Pick<FlightListProps, 'onPressItem' | 'zoneOf'> & { flight: FlightRecord };
+
+// Departures at the departure airport's clock, arrivals at the arrival airport's.
+function FlightRow({ flight, onPressItem, zoneOf }: FlightRowProps) {
+  const picked = flight.isChecked;
+  const from = zoneOf(flight.origin);
+  const to = zoneOf(flight.destination);
+>>>>>>> main
   return (
     <Pressable
       testID={`flight-${flight.ident}`}
@@ -42,13 +55,32 @@ function FlightRow({ flight, onPressItem }: { flight: FlightRecord; onPressItem:
       onPress={() => onPressItem(flight.ident, picked)}
       {...pressOnSpace(() => onPressItem(flight.ident, picked))}
     >
+<<<<<<< HEAD
       <Cells picked={picked} texts={texts} />
     </Pressable>
+=======
+      <Cells
+        picked={picked}
+        texts={[
+          dayText(flight.departuretime, from, picked),
+          timeText(flight.departuretime, from),
+          dayText(flight.arrivaltime, to, picked),
+          timeText(flight.arrivaltime, to),
+        ]}
+      />
+    </TouchableOpacity>
+>>>>>>> main
   );
 }
 
 /** The flights found, with their header row, the empty text and the busy layer. */
+<<<<<<< HEAD
 export function FlightList({ flights, fetching, onPressItem }: FlightListProps) {
+=======
+export function FlightList({ flights, fetching, onPressItem, zoneOf }: FlightListProps) {
+  const dep = ' (dep)';
+  const arr = ' (arr)';
+>>>>>>> main
   return (
     <View testID="flight-list" style={styles.listArea}>
       {flights.length > 0 && (
@@ -61,7 +93,7 @@ export function FlightList({ flights, fetching, onPressItem }: FlightListProps) 
         aria-label={strings.whenFlightCareer}
         data={flights}
         keyExtractor={(flight, index) => `${flight.ident}-${index}`}
-        renderItem={({ item }) => <FlightRow flight={item} onPressItem={onPressItem} />}
+        renderItem={({ item }) => <FlightRow flight={item} onPressItem={onPressItem} zoneOf={zoneOf} />}
         ListEmptyComponent={
           <Text testID="flight-none" style={styles.noResult}>
             {strings.noResult}

@@ -14,7 +14,7 @@ import { badgeText, summaryOfCard } from './rideBadge';
  * the whole card. The card is read when the room opens; the channel keeps it current.
  */
 export function RidePanel(props: RideCardProps) {
-  const { room, ride, actions } = props;
+  const { room, ride, actions, zone } = props;
   const [open, setOpen] = useState(false);
   const { getRide } = actions;
   useEffect(() => {
