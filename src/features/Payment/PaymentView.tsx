@@ -106,15 +106,10 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
         ]}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-<<<<<<< HEAD
         <Text role="heading" aria-level={2} style={styles.pageTitle}>
           {strings.payment}
         </Text>
-        <CardPicture cardType={cardType} number={number} month={month} year={year} code={shownCvc} />
-=======
-        <Text style={styles.pageTitle}>{strings.payment}</Text>
         <CardPicture cardType={cardType} number={cardDigits(number) ?? number} month={month} year={year} code={shownCvc} />
->>>>>>> main
         <Text style={styles.label}>{strings.cardNumber.toUpperCase()}</Text>
         <TextInput
           testID="payment-number"

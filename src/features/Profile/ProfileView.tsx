@@ -11,12 +11,8 @@ import { useLeaveGuard } from '../../app/useLeaveGuard';
 import { creditOf } from '../../backend/userRecord';
 import { CustomStatusBar, EditHeader, TabBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
-<<<<<<< HEAD
 import { IconButton } from '../../components/controls';
-import { PictureSheet } from '../../components/form';
-=======
 import { PictureSheet, useSubmit } from '../../components/form';
->>>>>>> main
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PictureSource } from '../../platform/imagePicker';
 import { showNotice } from '../../platform/notice';

@@ -6,12 +6,8 @@ import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { CustomStatusBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
-<<<<<<< HEAD
 import { IconButton, ScreenHeading } from '../../components/controls';
-import { ErrorText, IconTextField, PasswordField, PictureSheet, PrimaryButton } from '../../components/form';
-=======
 import { ErrorText, IconTextField, PasswordField, PictureSheet, PrimaryButton, useSubmit } from '../../components/form';
->>>>>>> main
 import { validateInput } from '../../components/validation';
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PickedImage, type PictureSource } from '../../platform/imagePicker';

@@ -28,15 +28,8 @@ function Cells({ texts, picked = false, header = false }: { texts: string[]; pic
   ));
 }
 
-<<<<<<< HEAD
 const headers = () => [`${strings.date} (dep)`, `${strings.time} (dep)`, `${strings.date} (arr)`, `${strings.time} (arr)`];
 
-function FlightRow({ flight, onPressItem }: { flight: FlightRecord; onPressItem: FlightListProps['onPressItem'] }) {
-  const picked = flight.isChecked;
-  const texts = [dayText(flight.departuretime, picked), timeText(flight.departuretime), dayText(flight.arrivaltime, picked), timeText(flight.arrivaltime)];
-  // One of the flights is chosen: a radio button read with its column names.
-  const label = [flight.ident, ...headers().map((header, index) => `${header} ${texts[index]}`)].join(', ');
-=======
 type FlightRowProps = Pick<FlightListProps, 'onPressItem' | 'zoneOf'> & { flight: FlightRecord };
 
 // Departures at the departure airport's clock, arrivals at the arrival airport's.
@@ -44,7 +37,14 @@ function FlightRow({ flight, onPressItem, zoneOf }: FlightRowProps) {
   const picked = flight.isChecked;
   const from = zoneOf(flight.origin);
   const to = zoneOf(flight.destination);
->>>>>>> main
+  const texts = [
+    dayText(flight.departuretime, from, picked),
+    timeText(flight.departuretime, from),
+    dayText(flight.arrivaltime, to, picked),
+    timeText(flight.arrivaltime, to),
+  ];
+  // One of the flights is chosen: a radio button read with its column names.
+  const label = [flight.ident, ...headers().map((header, index) => `${header} ${texts[index]}`)].join(', ');
   return (
     <Pressable
       testID={`flight-${flight.ident}`}
@@ -55,32 +55,13 @@ function FlightRow({ flight, onPressItem, zoneOf }: FlightRowProps) {
       onPress={() => onPressItem(flight.ident, picked)}
       {...pressOnSpace(() => onPressItem(flight.ident, picked))}
     >
-<<<<<<< HEAD
       <Cells picked={picked} texts={texts} />
     </Pressable>
-=======
-      <Cells
-        picked={picked}
-        texts={[
-          dayText(flight.departuretime, from, picked),
-          timeText(flight.departuretime, from),
-          dayText(flight.arrivaltime, to, picked),
-          timeText(flight.arrivaltime, to),
-        ]}
-      />
-    </TouchableOpacity>
->>>>>>> main
   );
 }
 
 /** The flights found, with their header row, the empty text and the busy layer. */
-<<<<<<< HEAD
-export function FlightList({ flights, fetching, onPressItem }: FlightListProps) {
-=======
 export function FlightList({ flights, fetching, onPressItem, zoneOf }: FlightListProps) {
-  const dep = ' (dep)';
-  const arr = ' (arr)';
->>>>>>> main
   return (
     <View testID="flight-list" style={styles.listArea}>
       {flights.length > 0 && (

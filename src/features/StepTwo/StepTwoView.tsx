@@ -14,12 +14,7 @@ import { showNotice } from '../../platform/notice';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
 import type { stepTwoActionGroups } from './actionGroups';
-<<<<<<< HEAD
-import { BAG_UNITS, maxLuggage } from './luggage';
-=======
-import { Counter } from './Counter';
 import { BAG_UNITS, luggageUnits, maxLuggage } from './luggage';
->>>>>>> main
 import type { LuggageField } from './reducer';
 import { styles } from './styles';
 

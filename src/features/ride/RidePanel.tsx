@@ -22,7 +22,7 @@ export function RidePanel(props: RideCardProps) {
   }, [getRide, room]);
 
   const card = ride.cards[room];
-  const summary = card ? badgeText(summaryOfCard(card)) : '';
+  const summary = card ? badgeText(summaryOfCard(card), zone) : '';
   // A change that arrives while the room is open (a member's step, the meeting point) is read out once.
   const heard = useRef('');
   useEffect(() => {
