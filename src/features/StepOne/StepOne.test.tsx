@@ -222,7 +222,7 @@ describe('StepOne: the day and Next', () => {
     ['drops a pick the new list does not hold', 'ba308', null],
     ['keeps a pick the new list holds, drawn as picked', 'zv1234 ', 'ZV1234-1'],
   ])('a new search %s', async (_case, code, kept) => {
-    const ba308 = { ...flight('BA308', at(2027, 1, 5, 9, 20), at(2027, 1, 5, 11, 30)), origin: 'EGLL', destination: 'LFPG' };
+    const ba308 = { ...flight('BA308', paris(2027, 1, 5, 8, 20), paris(2027, 1, 5, 10, 30)), origin: 'EGLL', destination: 'LFPG' };
     const { store, scenes, notices } = await openStepOne((request) =>
       flightsReply(request.query.flight_code === 'BA308' ? [ba308] : [morning, evening]),
     );
