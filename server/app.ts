@@ -110,7 +110,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
   app.decorateRequest('session', null);
-  app.decorate('io', attachRealtime(ctx, app.server));
+  app.decorate('io', attachRealtime(ctx, app.server, app.log));
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);
