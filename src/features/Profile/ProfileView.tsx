@@ -20,6 +20,7 @@ import { appendPicture } from '../../platform/imagePickerForm';
 import { getPushId } from '../../platform/push';
 import { ValuePicker } from '../../platform/ValuePicker';
 import type { SceneProps } from '../../state/bind';
+import { PayNow } from '../ride/PayNow';
 import type { UserRecord } from '../../state/global/reducer';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { Colors } from '../../themes/colors';
@@ -65,7 +66,7 @@ function Entry({ testID, glyph, text, onPress }: EntryProps) {
 }
 
 export function ProfileView({ actions, ...slices }: ProfileProps) {
-  const { global, profile } = slices;
+  const { global, profile, stepThree } = slices;
   const user: UserRecord = global.currentUser ?? {};
   const [openedAt] = useState(() => new Date());
   const [form, setForm] = useState(() => initialForm(user, openedAt));
@@ -251,9 +252,18 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
         <Text style={styles.label}>{strings.myBankCard.toUpperCase()}</Text>
         <Entry testID="profile-card" glyph="card-outline" text={card ?? strings.dontHaveCard} onPress={() => openScene('Payment')} />
         {credit > 0 && (
-          <Text testID="profile-credit" style={styles.credit}>
-            {`${strings.haveCredit} ${formatCents(credit, strings.getLanguage())}`}
-          </Text>
+          <View testID="profile-credit-line">
+            <Text testID="profile-credit" style={styles.credit}>
+              {`${strings.haveCredit} ${formatCents(credit, strings.getLanguage())}`}
+            </Text>
+            <PayNow
+              testID="profile-pay-now"
+              currentUser={global.currentUser}
+              busy={stepThree.payCreditFetching}
+              error={stepThree.payCreditError ? stepThree.errorPayCreditMessage : null}
+              onPay={() => void actions.payCredit()}
+            />
+          </View>
         )}
         <Entry testID="profile-history" glyph="receipt-outline" text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
         <TouchableOpacity testID="profile-logout" accessibilityRole="button" aria-haspopup="dialog" style={styles.button} onPress={() => openConfirm('logout')}>
