@@ -111,7 +111,7 @@ describe('every scene passes the WCAG 2.2 A and AA checks of axe', () => {
 
     it(`chat: rooms list, room, members, message menu and ride card (${name})`, async () => {
       const findings: Finding[] = [];
-      const { room, riders } = await rideOnOneFlight(env.backend.url);
+      const { room, riders } = await rideOnOneFlight(env.backend);
       const { page, context } = await openSignedIn(env.browser, env.backend.url, riders[0], locale);
       await page.getByTestId('tab-RoomsList').last().click();
       const roomsList = page.getByTestId('scene-RoomsList').last();
