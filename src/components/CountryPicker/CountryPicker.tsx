@@ -9,6 +9,7 @@ import { IconButton } from '../controls';
 import { Metrics } from '../../themes/metrics';
 import { searchCountries, type Country } from './countries';
 import { Flag } from './Flag';
+import { useModalAnimation } from '../../platform/reduceMotion';
 
 export type CountryPickerProps = {
   /** The preselected country's two-letter code. */
@@ -20,6 +21,7 @@ export type CountryPickerProps = {
 
 /** A flag button that opens a searchable, closable list of countries named in French. */
 export function CountryPicker({ countryCode, onSelect, disabled = false, testID = 'country-picker' }: CountryPickerProps) {
+  const animation = useModalAnimation('slide');
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const close = () => {
@@ -47,7 +49,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
         </View>
         <Ionicons name="chevron-down" size={14} color={Colors.grayGlobal} />
       </TouchableOpacity>
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <Modal visible={open} animationType={animation} onRequestClose={close}>
         <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
           <View style={styles.searchRow}>
             <IconButton testID={`${testID}-close`} label={strings.close} onPress={close}>
@@ -96,7 +98,7 @@ const styles = StyleSheet.create({
   flagButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: 50,
     paddingHorizontal: 12,
     borderRadius: 25,
     borderWidth: 1,
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
   searchIcon: { marginLeft: 16, marginRight: 8 },
   search: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
     fontSize: Metrics.FontSize.medium,
     fontFamily: Metrics.FontFamily.lato,
     color: Colors.text,

@@ -7,12 +7,14 @@ import { Map } from '../../platform/Map';
 import { Metrics } from '../../themes/metrics';
 import { PlacesSearchBox } from './PlacesSearchBox';
 import type { PlacePicker } from './usePlacePicker';
+import { useModalAnimation } from '../../platform/reduceMotion';
 
 /** The full-screen picker: map with its centre marker, search box, current-position and Confirm buttons. */
 export function PlacePickerModal({ picker }: { picker: PlacePicker }) {
+  const animation = useModalAnimation('slide');
   const buttonsShown = picker.isReady && !picker.KeyboardShowed;
   return (
-    <Modal visible={picker.openModal} animationType="slide" transparent={false} onRequestClose={() => picker.setOpenModal(false)}>
+    <Modal visible={picker.openModal} animationType={animation} transparent={false} onRequestClose={() => picker.setOpenModal(false)}>
       <View testID="place-picker" style={styles.screen}>
         {picker.isReady && <Map region={picker.region} onRegionChangeComplete={picker.setRegion} />}
         <PlacesSearchBox

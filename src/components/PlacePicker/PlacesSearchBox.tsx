@@ -77,7 +77,7 @@ export function PlacesSearchBox({ listViewDisplayed, onTyping, onPress }: Places
 const styles = StyleSheet.create({
   box: { position: 'absolute', top: 12, left: 12, right: 12 },
   input: {
-    height: 46,
+    minHeight: 46,
     borderRadius: 8,
     paddingHorizontal: 14,
     color: Colors.black,

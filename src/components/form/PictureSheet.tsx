@@ -4,6 +4,7 @@ import { strings } from '../../app/strings';
 import type { PictureSource } from '../../platform/imagePicker';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
+import { useModalAnimation } from '../../platform/reduceMotion';
 
 export type PictureSheetProps = {
   visible: boolean;
@@ -15,12 +16,13 @@ export type PictureSheetProps = {
 
 /** A bottom sheet: take a picture, choose one from the library, or cancel. */
 export function PictureSheet({ visible, title, onPick, onClose }: PictureSheetProps) {
+  const animation = useModalAnimation('fade');
   const choices: [PictureSource, string][] = [
     ['camera', strings.takePicture],
     ['library', strings.chooseFromLibrary],
   ];
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose}>
       <Pressable testID="picture-sheet-backdrop" style={styles.backdrop} onPress={onClose}>
         <View style={styles.sheet} testID="picture-sheet">
           {title !== undefined && <Text style={styles.title}>{title}</Text>}

@@ -5,6 +5,7 @@ import { strings } from '../../app/strings';
 import { ValuePicker } from '../../platform/ValuePicker';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
+import { useModalAnimation } from '../../platform/reduceMotion';
 
 export type ExpiryPickerProps = {
   visible: boolean;
@@ -19,6 +20,7 @@ export type ExpiryPickerProps = {
 
 /** A wheel of values sliding up from the bottom; only Confirm keeps the value turned to. */
 export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCancel, testID }: ExpiryPickerProps) {
+  const animation = useModalAnimation('slide');
   const [turned, setTurned] = useState(initial);
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
@@ -26,7 +28,7 @@ export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCan
     if (visible) setTurned(initial);
   }
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onCancel}>
       <Pressable style={styles.backdrop} onPress={onCancel}>
         <Pressable testID={testID} style={styles.sheet}>
           <View style={styles.bar}>

@@ -6,13 +6,15 @@ import { strings } from '../../app/strings';
 import { IconButton } from '../../components/controls';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
+import { useModalAnimation } from '../../platform/reduceMotion';
 
 export type DialogProps = { visible: boolean; onClose(): void; testID: string; children: ReactNode };
 
 /** A centred card over a dimmed screen with a close icon; a close request (back button) closes it too. */
 export function Dialog({ visible, onClose, testID, children }: DialogProps) {
+  const animation = useModalAnimation('fade');
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View testID={testID} style={styles.card}>
           <IconButton testID={`${testID}-close`} label={strings.close} style={styles.close} onPress={onClose}>
@@ -49,7 +51,7 @@ export function DialogButtons({ cancel, confirm, onCancel, onConfirm, testID }: 
 export const dialogStyles = StyleSheet.create({
   text: { fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text, textAlign: 'center', marginTop: 12 },
   field: {
-    height: 46,
+    minHeight: 46,
     marginTop: 12,
     paddingHorizontal: 14,
     borderRadius: 23,

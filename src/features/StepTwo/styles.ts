@@ -19,7 +19,7 @@ export const styles = StyleSheet.create({
   bag: { flex: 1, alignItems: 'center' },
   bagBox: {
     width: 76,
-    height: 86,
+    minHeight: 86,
     marginTop: 4,
     borderRadius: 10,
     borderWidth: 1,

@@ -9,6 +9,8 @@ import type { ChatUser, RoomMember } from '../../chat/records';
 import { Colors } from '../../../themes/colors';
 import { Metrics } from '../../../themes/metrics';
 import { Lightbox } from './Lightbox';
+import { lineLimit } from '../../../themes/textLines';
+import { useModalAnimation } from '../../../platform/reduceMotion';
 
 export interface MembersModalProps {
   open: boolean;
@@ -32,7 +34,7 @@ function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; is
           <Image source={{ uri: picture }} style={styles.picture} onError={() => setPictureFailed(true)} />
         )}
       </TouchableOpacity>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={lineLimit(1)}>
         {name}
       </Text>
       <View>
@@ -59,10 +61,11 @@ function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; is
 
 /** The room's members, with a menu to block or unblock each. */
 export function MembersModal({ open, members, blocked, onclose, onBlockUser }: MembersModalProps) {
+  const animation = useModalAnimation('slide');
   const [picture, setPicture] = useState<string | null>(null);
   const users = members.flatMap((member) => (member?.user ? [member.user] : []));
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onclose}>
+    <Modal visible={open} transparent animationType={animation} onRequestClose={onclose}>
       <View testID="members-modal" style={styles.backdrop}>
         <View style={styles.panel}>
           <Text role="heading" aria-level={2} style={styles.title}>
