@@ -21,8 +21,3 @@ export function useReduceMotion(): boolean {
   }, []);
   return reduce;
 }
-
-/** A modal's opening animation, or none when the system asks for less motion. */
-export function useModalAnimation(animation: 'slide' | 'fade'): 'slide' | 'fade' | 'none' {
-  return useReduceMotion() ? 'none' : animation;
-}

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { Overlay } from '../Overlay';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { strings } from '../../app/strings';
@@ -9,7 +11,6 @@ import { IconButton } from '../controls';
 import { Metrics } from '../../themes/metrics';
 import { searchCountries, type Country } from './countries';
 import { Flag } from './Flag';
-import { useModalAnimation } from '../../platform/reduceMotion';
 
 export type CountryPickerProps = {
   /** The preselected country's two-letter code. */
@@ -21,7 +22,6 @@ export type CountryPickerProps = {
 
 /** A flag button that opens a searchable, closable list of countries named in French. */
 export function CountryPicker({ countryCode, onSelect, disabled = false, testID = 'country-picker' }: CountryPickerProps) {
-  const animation = useModalAnimation('slide');
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const close = () => {
@@ -49,7 +49,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
         </View>
         <Ionicons name="chevron-down" size={14} color={Colors.grayGlobal} />
       </TouchableOpacity>
-      <Modal visible={open} animationType={animation} onRequestClose={close}>
+      <Overlay visible={open} animationType="slide" onRequestClose={close}>
         <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
           <View style={styles.searchRow}>
             <IconButton testID={`${testID}-close`} label={strings.close} onPress={close}>
@@ -89,7 +89,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
             )}
           />
         </SafeAreaView>
-      </Modal>
+      </Overlay>
     </>
   );
 }

@@ -1,10 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../Overlay';
 import { strings } from '../../app/strings';
 import type { PictureSource } from '../../platform/imagePicker';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
-import { useModalAnimation } from '../../platform/reduceMotion';
 
 export type PictureSheetProps = {
   visible: boolean;
@@ -16,13 +16,12 @@ export type PictureSheetProps = {
 
 /** A bottom sheet: take a picture, choose one from the library, or cancel. */
 export function PictureSheet({ visible, title, onPick, onClose }: PictureSheetProps) {
-  const animation = useModalAnimation('fade');
   const choices: [PictureSource, string][] = [
     ['camera', strings.takePicture],
     ['library', strings.chooseFromLibrary],
   ];
   return (
-    <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose}>
+    <Overlay visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable testID="picture-sheet-backdrop" style={styles.backdrop} onPress={onClose}>
         <View style={styles.sheet} testID="picture-sheet">
           {title !== undefined && <Text style={styles.title}>{title}</Text>}
@@ -49,7 +48,7 @@ export function PictureSheet({ visible, title, onPick, onClose }: PictureSheetPr
           </TouchableOpacity>
         </View>
       </Pressable>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../components/Overlay';
 import { strings } from '../../app/strings';
 import type { ChatMessage } from '../chat/records';
 import { styles } from './styles';
-import { useModalAnimation } from '../../platform/reduceMotion';
 
 /** The menu on a message: copy its text, report it, or cancel. */
 export function MessageMenu({ message, onCopy, onReport, onClose }: { message: ChatMessage | null; onCopy: (message: ChatMessage) => void; onReport: (message: ChatMessage) => void; onClose: () => void }) {
-  const animation = useModalAnimation('fade');
   // In a browser a press is a click, and lifting the finger that held the message open makes one
   // on whichever entry lies under it: only a press that began on the open menu counts.
   const pressBegan = useRef(false);
@@ -26,7 +25,7 @@ export function MessageMenu({ message, onCopy, onReport, onClose }: { message: C
     { testID: 'menu-cancel', text: strings.cancel, action: undefined },
   ];
   return (
-    <Modal visible={message !== null} transparent animationType={animation} onRequestClose={onClose}>
+    <Overlay visible={message !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.modalBackdrop}>
         <Pressable testID="menu-backdrop" style={StyleSheet.absoluteFill} onPressIn={() => (pressBegan.current = true)} onPress={() => choose(undefined)} />
         <View testID="message-menu" role="menu" aria-label={strings.messageOptions} style={styles.menu}>
@@ -37,6 +36,6 @@ export function MessageMenu({ message, onCopy, onReport, onClose }: { message: C
           ))}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../components/Overlay';
 import { strings } from '../../app/strings';
 import { ValuePicker } from '../../platform/ValuePicker';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
-import { useModalAnimation } from '../../platform/reduceMotion';
 
 export type ExpiryPickerProps = {
   visible: boolean;
@@ -20,7 +20,6 @@ export type ExpiryPickerProps = {
 
 /** A wheel of values sliding up from the bottom; only Confirm keeps the value turned to. */
 export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCancel, testID }: ExpiryPickerProps) {
-  const animation = useModalAnimation('slide');
   const [turned, setTurned] = useState(initial);
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
@@ -28,7 +27,7 @@ export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCan
     if (visible) setTurned(initial);
   }
   return (
-    <Modal visible={visible} transparent animationType={animation} onRequestClose={onCancel}>
+    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <Pressable style={styles.backdrop} onPress={onCancel}>
         <Pressable testID={testID} style={styles.sheet}>
           <View style={styles.bar}>
@@ -52,7 +51,7 @@ export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCan
           />
         </Pressable>
       </Pressable>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,20 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../../app/strings';
 import { IconButton } from '../../components/controls';
+import { Overlay } from '../../components/Overlay';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
-import { useModalAnimation } from '../../platform/reduceMotion';
 
 export type DialogProps = { visible: boolean; onClose(): void; testID: string; children: ReactNode };
 
 /** A centred card over a dimmed screen with a close icon; a close request (back button) closes it too. */
 export function Dialog({ visible, onClose, testID, children }: DialogProps) {
-  const animation = useModalAnimation('fade');
   return (
-    <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose}>
+    <Overlay visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View testID={testID} style={styles.card}>
           <IconButton testID={`${testID}-close`} label={strings.close} style={styles.close} onPress={onClose}>
@@ -23,7 +22,7 @@ export function Dialog({ visible, onClose, testID, children }: DialogProps) {
           {children}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../../components/Overlay';
 import { strings } from '../../../app/strings';
 import { pictureAddress } from '../../../components/chat/avatarUrl';
 import { IconButton } from '../../../components/controls';
@@ -10,7 +11,6 @@ import { Colors } from '../../../themes/colors';
 import { Metrics } from '../../../themes/metrics';
 import { Lightbox } from './Lightbox';
 import { lineLimit } from '../../../themes/textLines';
-import { useModalAnimation } from '../../../platform/reduceMotion';
 
 export interface MembersModalProps {
   open: boolean;
@@ -61,11 +61,10 @@ function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; is
 
 /** The room's members, with a menu to block or unblock each. */
 export function MembersModal({ open, members, blocked, onclose, onBlockUser }: MembersModalProps) {
-  const animation = useModalAnimation('slide');
   const [picture, setPicture] = useState<string | null>(null);
   const users = members.flatMap((member) => (member?.user ? [member.user] : []));
   return (
-    <Modal visible={open} transparent animationType={animation} onRequestClose={onclose}>
+    <Overlay visible={open} transparent animationType="slide" onRequestClose={onclose}>
       <View testID="members-modal" style={styles.backdrop}>
         <View style={styles.panel}>
           <Text role="heading" aria-level={2} style={styles.title}>
@@ -88,7 +87,7 @@ export function MembersModal({ open, members, blocked, onclose, onBlockUser }: M
         </IconButton>
       </View>
       <Lightbox uri={picture} onClose={() => setPicture(null)} />
-    </Modal>
+    </Overlay>
   );
 }
 
