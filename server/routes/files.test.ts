@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildTestServer, FIXTURES, multipart, signUp, type Part, type TestServer } from '../testing/build';
-import { photoUpload, sendUpload, stalledUpload } from '../testing/uploads';
+import { photoUpload, sendUpload, stalledUpload, temporaryFiles } from '../testing/uploads';
 
 let server: TestServer;
 let owner: string;
@@ -55,7 +55,7 @@ describe('uploads', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json().success).toBe(false);
     expect(storedCount()).toBe(before);
-    expect(fs.readdirSync(path.join(server.dataDir, 'tmp'))).toEqual([]);
+    expect(temporaryFiles(server.dataDir)).toEqual([]);
   });
 
   it('needs a session', async () => {
@@ -127,13 +127,32 @@ describe('the files folder', () => {
     const { cookie } = await signUp(elsewhere, { email: 'volume@example.com' });
     const form = multipart([file(FIXTURES.jpeg, 'image/jpeg')]);
     const [record] = (await elsewhere.inject({ method: 'POST', url: '/api/files', payload: form.payload, headers: { ...form.headers, cookie } })).json();
-    const [kept, temporary] = [fs.readdirSync(volume), fs.readdirSync(path.join(elsewhere.dataDir, 'tmp'))];
+    const [kept, temporary] = [fs.readdirSync(volume), temporaryFiles(elsewhere.dataDir)];
     const content = fs.readFileSync(elsewhere.app.ctx.blobs.path(record._id));
     await elsewhere.close();
     fs.rmSync(volume, { recursive: true, force: true });
     expect(kept).toEqual([record._id]);
     expect(content.equals(FIXTURES.jpeg)).toBe(true);
     expect(temporary).toEqual([]);
+  });
+});
+
+describe('uploads in progress on a data folder several instances share', () => {
+  it('an instance starting leaves the others’ uploads alone, and removes only folders abandoned for a day', async () => {
+    const first = await buildTestServer({ instanceId: 'first' });
+    const { cookie } = await signUp(first, { email: 'shared-tmp@example.com' });
+    const upload = await stalledUpload(first, cookie);
+    const abandoned = path.join(first.dataDir, 'tmp', 'gone-for-days');
+    const recent = path.join(first.dataDir, 'tmp', 'idle-today');
+    for (const folder of [abandoned, recent]) fs.mkdirSync(folder);
+    const twoDaysAgo = new Date(Date.now() - 2 * 24 * 60 * 60_000);
+    fs.utimesSync(abandoned, twoDaysAgo, twoDaysAgo);
+
+    const second = await buildTestServer({ dataDir: first.dataDir, instanceId: 'second' });
+    expect(fs.readdirSync(path.join(first.dataDir, 'tmp')).sort()).toEqual(['first', 'idle-today', 'second']);
+    expect(await upload.finish()).toBe(200);
+    await second.app.close();
+    await first.close();
   });
 });
 
@@ -152,7 +171,7 @@ describe('upload limits', () => {
     expect(over.statusCode).toBe(413);
     expect(over.json().message.en).toMatch(/space/);
     expect(fs.readdirSync(path.join(limited.dataDir, 'files'))).toHaveLength(1);
-    expect(fs.readdirSync(path.join(limited.dataDir, 'tmp'))).toEqual([]);
+    expect(temporaryFiles(limited.dataDir)).toEqual([]);
     await limited.close();
   });
 
@@ -193,6 +212,6 @@ describe('upload limits', () => {
     spy.mockRestore();
     expect(response.statusCode).toBe(500);
     expect(storedCount()).toBe(before);
-    expect(fs.readdirSync(path.join(server.dataDir, 'tmp'))).toEqual([]);
+    expect(temporaryFiles(server.dataDir)).toEqual([]);
   });
 });
