@@ -1,3 +1,5 @@
+import { Writable } from 'node:stream';
+import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -137,6 +139,36 @@ describe('the files folder', () => {
   });
 });
 
+describe('a disk that is full', () => {
+  it('closes the connection of an upload it cannot write, with the answer, instead of reading the rest of it', async () => {
+    const { cookie } = await signUp(server, { email: 'full-disk@example.com' });
+    const writes = jest.spyOn(fs, 'createWriteStream').mockImplementationOnce(
+      () =>
+        new Writable({
+          write(_chunk, _encoding, done) {
+            done(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }));
+          },
+        }) as fs.WriteStream,
+    );
+    const form = photoUpload(2048);
+    const answer = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      const request = http.request(`${server.url}/api/files`, { method: 'POST', headers: { ...form.headers, cookie, 'content-length': form.payload.length } }, resolve);
+      request.on('error', reject);
+      request.end(form.payload);
+    });
+    writes.mockRestore();
+    const body = await new Promise<string>((resolve) => {
+      let text = '';
+      answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      answer.on('end', () => resolve(text));
+    });
+    expect(answer.statusCode).toBe(507);
+    expect(answer.headers.connection).toBe('close');
+    expect(JSON.parse(body)).toMatchObject({ success: false, message: { en: 'The server has no room left for files. Try again later.' } });
+    expect(temporaryFiles(server.dataDir)).toEqual([]);
+  });
+});
+
 describe('uploads in progress on a data folder several instances share', () => {
   it('an instance starting leaves the others’ uploads alone, and removes only folders abandoned for a day', async () => {
     const first = await buildTestServer({ instanceId: 'first' });
@@ -210,7 +242,7 @@ describe('upload limits', () => {
     const before = storedCount();
     const response = await upload([big(32)]);
     spy.mockRestore();
-    expect(response.statusCode).toBe(500);
+    expect(response.statusCode).toBe(507);
     expect(storedCount()).toBe(before);
     expect(temporaryFiles(server.dataDir)).toEqual([]);
   });
