@@ -82,6 +82,9 @@ export interface AttemptLimits {
   resetMails: AttemptCounter;
   /** Uploads of one user. */
   uploads: AttemptCounter;
+  /** Place searches and geocodings of one user, and of one client address. */
+  places: AttemptCounter;
+  placesPerClient: AttemptCounter;
 }
 
 export const RESET_MAIL_MINUTES = 5;
@@ -90,6 +93,8 @@ export interface LimitSettings {
   attemptsPerAddress: number;
   attemptsPerIp: number;
   uploadsPerMinute: number;
+  placesPerMinute: number;
+  placesPerClientPerMinute: number;
 }
 
 /** Makes one counter: its name (unique among the limits), its limit and its window. */
@@ -104,6 +109,8 @@ export function attemptLimits(settings: LimitSettings, counter: CounterFactory =
     failures: counter('failures', settings.attemptsPerAddress, 60_000),
     resetMails: counter('reset-mails', 1, RESET_MAIL_MINUTES * 60_000),
     uploads: counter('uploads', settings.uploadsPerMinute, 60_000),
+    places: counter('places', settings.placesPerMinute, 60_000),
+    placesPerClient: counter('places-client', settings.placesPerClientPerMinute, 60_000),
   };
 }
 
@@ -132,3 +139,9 @@ export async function failureDelay(limits: AttemptLimits, email: string): Promis
 
 /** True when no reset mail went to the address within the last few minutes; counts this one. */
 export const resetMailAllowed = (limits: AttemptLimits, email: string) => limits.resetMails.allow(normaliseEmail(email));
+
+/** Counts a place search or geocoding of the user from the client; false once either has used up its minute. */
+export async function placesAllowed(limits: AttemptLimits, userId: string, client: string): Promise<boolean> {
+  const [byUser, byClient] = await Promise.all([limits.places.allow(userId), limits.placesPerClient.allow(client)]);
+  return byUser && byClient;
+}
