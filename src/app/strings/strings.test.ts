@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 190 French and 188 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(190);
-    expect(Object.keys(en)).toHaveLength(188);
+  it('holds 217 French and 215 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(217);
+    expect(Object.keys(en)).toHaveLength(215);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 
