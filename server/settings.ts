@@ -62,6 +62,8 @@ export interface ServerSettings {
   maxDetourPercent: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
   meetingRadiusM: number;
+  /** How long after its flight landed a request still alone is closed as done, in hours. */
+  requestExpiryHours: number;
   /** OneSignal's REST API; unset: push messages go to the outbox table. */
   oneSignal?: { appId: string; apiKey: string };
   /** Google's key for places and geocoding; unset: the offline gazetteer answers. */
@@ -195,6 +197,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     roadFactor: decimal(env, 'ROAD_FACTOR', 1.3, 1, 3),
     maxDetourPercent: whole(env, 'MAX_DETOUR_PERCENT', 25, 0, 500),
     meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
+    requestExpiryHours: whole(env, 'REQUEST_EXPIRY_HOURS', 6, 1, 720),
     oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,
     googleMapsKey: env.GOOGLE_MAPS_KEY || undefined,
     googleMapsUrl: address(env, 'GOOGLE_MAPS_URL') ?? 'https://maps.googleapis.com',

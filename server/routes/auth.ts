@@ -10,6 +10,7 @@ import { isEmail, Success, replies } from '../schemas/common';
 import { cleanText } from '../schemas/text';
 import { UserReply } from '../schemas/user';
 import { deleteAccount } from '../services/accounts';
+import { leaveEveryRoom } from '../realtime/roomEvents';
 import { verifyPassword } from '../services/passwords';
 import { attemptAllowed, failureDelay, resetMailAllowed } from '../services/rateLimit';
 import { sendResetMail } from '../services/resetMail';
@@ -94,6 +95,8 @@ export async function authRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const user = request.user!;
       if (normaliseEmail(request.body.email) !== user.email) return fail(reply, 400, NOT_THIS_ACCOUNT);
+      // The others of each room see the member leave, with the card recomputed without them.
+      await leaveEveryRoom(app.io, ctx, user.id);
       await deleteAccount(ctx, user);
       disconnectUser(app.io, user.id);
       clearSessionCookie(ctx, reply);
