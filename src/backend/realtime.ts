@@ -1,6 +1,8 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { getMessages, getRooms } from '../features/chat/actions';
+import { bannerQueue, wantsBanner } from '../app/banner/bannerQueue';
+import { getMessages, getRoom, getRooms } from '../features/chat/actions';
+import { getTrips } from '../features/trips/actions';
 import { receiveRide } from '../features/ride/actions';
 import { debugLog } from '../platform/debugLog';
 import { notificationFromChannel } from '../platform/push';
@@ -14,6 +16,9 @@ export { emitEventToServer };
 
 type StoreDispatch = Dispatch<AppAction> & ((operation: ReturnType<typeof getMessages>) => Promise<void>);
 
+// Whether the trips list has been read, so that it is kept up to date.
+type TripsShown = () => boolean;
+
 const roomOf = (payload: unknown, field: string): string | undefined => {
   const room = isRecord(payload) ? payload[field] : undefined;
   return typeof room === 'string' && room ? room : undefined;
@@ -26,7 +31,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * for. A room's page is read again only while that room is on screen: the slice holds one room's
  * page, which another room's would replace, and reading a page marks the room read.
  */
-export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => string | null): IncomingEvents {
+export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => string | null, tripsShown: TripsShown = () => false): IncomingEvents {
   return {
     connect: () => dispatch(updateSocketStatus(true)),
     disconnect: () => dispatch(updateSocketStatus(false)),
@@ -46,11 +51,24 @@ export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => strin
     },
     // A room's new ride card: statuses, meeting point, split or settle-up changed.
     'match:ride:updated': (payload) => void dispatch(receiveRide(payload)),
-    notification: (payload) => notificationFromChannel(payload),
+    // Someone joined or left a room, or its flight changed: the rooms list, the room on screen
+    // (its members) and the trips follow.
+    'match:room:updated': (payload) => {
+      const room = roomOf(payload, 'match');
+      if (!room) return debugLog('Realtime: a room change without its room');
+      void dispatch(getRooms({ first: 0, top: 10 }));
+      if (room === currentRoom()) void dispatch(getRoom(room, false));
+      if (tripsShown()) void dispatch(getTrips());
+    },
+    // The browser shows what it may; a match or a flight change it may not show gets the app's own banner.
+    notification: (payload) => {
+      if (!notificationFromChannel(payload) && wantsBanner(payload)) bannerQueue.show(payload);
+    },
   };
 }
 
 /** Opens (or replaces) the app's one realtime connection for the session `sessionId`. */
 export function init(sessionId: string): void {
-  openConnection(sessionId, incomingEvents(store.dispatch as StoreDispatch, () => store.getState().chat.currentRoom));
+  const state = () => store.getState();
+  openConnection(sessionId, incomingEvents(store.dispatch as StoreDispatch, () => state().chat.currentRoom, () => state().trips.count > 0));
 }

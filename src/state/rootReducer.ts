@@ -9,6 +9,7 @@ import { ride } from '../features/ride/reducer';
 import { stepOne } from '../features/StepOne/reducer';
 import { stepThree } from '../features/StepThree/reducer';
 import { stepTwo } from '../features/StepTwo/reducer';
+import { trips } from '../features/trips/reducer';
 import { foldingEveryAction } from './action';
 import { global } from './global/reducer';
 
@@ -24,6 +25,7 @@ export const rootReducer = combineReducers({
   payment: foldingEveryAction(payment),
   PaymentHistory: foldingEveryAction(PaymentHistory),
   ride: foldingEveryAction(ride),
+  trips: foldingEveryAction(trips),
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

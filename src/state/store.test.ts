@@ -4,6 +4,7 @@ import { chatInitialState } from '../features/chat/reducer';
 import { paymentHistoryInitialState } from '../features/PaymentHistory/reducer';
 import { paymentInitialState } from '../features/Payment/reducer';
 import { profileInitialState } from '../features/profile/reducer';
+import { tripsInitialState } from '../features/trips/reducer';
 import { rideInitialState } from '../features/ride/reducer';
 import { stepOneInitialState } from '../features/StepOne/reducer';
 import { stepThreeInitialState } from '../features/StepThree/reducer';
@@ -59,9 +60,9 @@ async function restored(entries: Record<string, string>, startupLanguage = 'en')
 const initialTree = () => rootReducer(undefined, { type: '@@init' });
 
 describe('state tree', () => {
-  it('holds the ten slices in tree order', () => {
+  it('holds the eleven slices in tree order', () => {
     expect(Object.keys(initialTree())).toEqual([
-      'account', 'chat', 'global', 'profile', 'stepOne', 'stepTwo', 'stepThree', 'payment', 'PaymentHistory', 'ride',
+      'account', 'chat', 'global', 'profile', 'stepOne', 'stepTwo', 'stepThree', 'payment', 'PaymentHistory', 'ride', 'trips',
     ]);
   });
 
@@ -84,6 +85,7 @@ describe('state tree', () => {
       payment: { ...paymentInitialState, saveCardSuccess: true },
       PaymentHistory: { ...paymentHistoryInitialState, page: 4 },
       ride: { ...rideInitialState, errorMessage: 'no' },
+      trips: { ...tripsInitialState, errorMessage: 'no' },
     };
     const after = rootReducer(changed, { type: 'REFRESH_GLOBAL_STATE' });
     expect(after.global).toBe(changed.global);
@@ -97,6 +99,7 @@ describe('state tree', () => {
       payment: paymentInitialState,
       PaymentHistory: paymentHistoryInitialState,
       ride: rideInitialState,
+      trips: tripsInitialState,
     });
   });
 });

@@ -11,18 +11,23 @@ export type ScreenHeaderProps = {
   removeBack?: boolean;
   withInfo?: boolean;
   displayInfo?: () => void;
+  /** A button of the screen's own in the right slot (in place of the information button). */
+  action?: ScreenAction;
 };
+
+export type ScreenAction = { testID: string; icon: keyof typeof Ionicons.glyphMap; label: string; onPress: () => void };
 
 export type ScreenHeaderViewProps = ScreenHeaderProps & { onBack: () => void };
 
-type HeaderButtonProps = { testID: string; onPress?: () => void; children: ReactNode };
+type HeaderButtonProps = { testID: string; label?: string; onPress?: () => void; children: ReactNode };
 
 // A round slot that darkens while pressed.
-function HeaderButton({ testID, onPress, children }: HeaderButtonProps) {
+function HeaderButton({ testID, label, onPress, children }: HeaderButtonProps) {
   return (
     <TouchableHighlight
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       underlayColor={chromeColors.pressed}
       style={styles.slot}
       onPress={onPress}
@@ -33,7 +38,7 @@ function HeaderButton({ testID, onPress, children }: HeaderButtonProps) {
 }
 
 /** Back arrow, title and information button across the top of a screen; the arrow calls `onBack`. */
-export function ScreenHeaderView({ title = '', removeBack = false, withInfo = false, displayInfo, onBack }: ScreenHeaderViewProps) {
+export function ScreenHeaderView({ title = '', removeBack = false, withInfo = false, displayInfo, action, onBack }: ScreenHeaderViewProps) {
   return (
     <View style={styles.row}>
       {removeBack ? (
@@ -46,7 +51,11 @@ export function ScreenHeaderView({ title = '', removeBack = false, withInfo = fa
       <Text testID="header-title" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      {withInfo ? (
+      {action ? (
+        <HeaderButton testID={action.testID} label={action.label} onPress={action.onPress}>
+          <Ionicons name={action.icon} size={24} color={chromeColors.seaGreen} />
+        </HeaderButton>
+      ) : withInfo ? (
         <HeaderButton testID="header-info" onPress={displayInfo}>
           <Ionicons name="information-circle-outline" size={26} color={chromeColors.seaGreen} />
         </HeaderButton>

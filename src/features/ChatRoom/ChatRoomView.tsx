@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { goBack, navigationRef } from '../../app/navigation';
 import { strings } from '../../app/strings';
+import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
 import { useOpeningEnded } from '../../app/useOpeningEnded';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { onBackPress } from '../../platform/backButton';
@@ -14,6 +15,7 @@ import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
 import type { chatActions } from '../chat/actions';
 import type { rideActions } from '../ride/actions';
+import type { tripsActions } from '../trips/actions';
 import { RidePanel } from '../ride';
 import type { ChatMessage, MatchRecord, OutgoingMedia } from '../chat/records';
 import { roomInfos } from '../chat/roomInfos';
@@ -27,7 +29,7 @@ import { PositionModal } from './PositionModal';
 import { OptionsBar, RoomHeader, SelectionHeader } from './RoomHeader';
 import { styles } from './styles';
 
-export type ChatRoomProps = SceneProps<[typeof chatActions, typeof rideActions]> & {
+export type ChatRoomProps = SceneProps<[typeof chatActions, typeof rideActions, typeof tripsActions]> & {
   route?: { params?: { room?: MatchRecord; isEmpty?: boolean } };
 };
 
@@ -48,8 +50,12 @@ export function ChatRoomView({ route, ...props }: ChatRoomProps) {
   return <RoomScreen {...props} room={room} isEmpty={route?.params?.isEmpty === true} />;
 }
 
-function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenProps) {
+function RoomScreen({ chat, global, ride, actions, room: opened, isEmpty: openedEmpty }: RoomScreenProps) {
+  // The room as last read: someone may have joined or left since it was opened.
+  const room = chat.rooms.find((shown) => shown._id === opened._id) ?? opened;
+  const isEmpty = room.members ? room.members.length < 2 : openedEmpty;
   const [isReady, setIsReady] = useState(false);
+  const [askLeave, setAskLeave] = useState(false);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [position, setPosition] = useState<[number, number] | null>(null);
   const [displayMembers, setDisplayMembers] = useState(false);
@@ -103,6 +109,12 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
     );
   };
 
+  const leave = async () => {
+    setAskLeave(false);
+    setDisplayMembers(false);
+    if (await actions.leaveRoom(room._id)) handleBack();
+  };
+
   const confirmPosition = () => {
     if (position) onSend([positionMessage(position, me, room._id)]);
     setPosition(null);
@@ -146,7 +158,20 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
         blocked={chat.blocked}
         onclose={() => setDisplayMembers(false)}
         onBlockUser={(userId) => void actions.blockUser(userId)}
+        onLeave={room.state === undefined || room.state === 'open' ? () => setAskLeave(true) : undefined}
       />
+      <Dialog testID="leave-dialog" visible={askLeave} onClose={() => setAskLeave(false)}>
+        <Text testID="leave-dialog-text" style={dialogStyles.text}>
+          {strings.leaveGroupConfirm}
+        </Text>
+        <DialogButtons
+          testID="leave-dialog"
+          cancel={strings.keepIt}
+          confirm={strings.leaveGroup}
+          onCancel={() => setAskLeave(false)}
+          onConfirm={() => void leave()}
+        />
+      </Dialog>
     </View>
   );
 }

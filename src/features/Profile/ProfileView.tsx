@@ -247,6 +247,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
           </Text>
         )}
         <Entry testID="profile-history" glyph="receipt-outline" text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
+        <Entry testID="profile-trips" glyph="airplane-outline" text={strings.myTrips} onPress={() => openScene('Trips')} />
         <TouchableOpacity testID="profile-logout" accessibilityRole="button" style={styles.button} onPress={() => openConfirm('logout')}>
           <Text style={styles.buttonText}>{strings.logout}</Text>
         </TouchableOpacity>

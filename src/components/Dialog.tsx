@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Colors } from '../../themes/colors';
-import { Metrics } from '../../themes/metrics';
+import { Colors } from '../themes/colors';
+import { Metrics } from '../themes/metrics';
 
 export type DialogProps = { visible: boolean; onClose(): void; testID: string; children: ReactNode };
 

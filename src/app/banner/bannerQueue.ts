@@ -1,0 +1,37 @@
+import { isRecord } from '../../backend/record';
+
+/** A notification the app shows itself, at the top of the screen, when the platform may not. */
+export interface Banner {
+  title: string;
+  body: string;
+  data: unknown;
+}
+
+type Listener = () => void;
+
+// The newest banner replaces the one shown; nothing is kept once closed.
+let shown: Banner | null = null;
+const listeners = new Set<Listener>();
+const changed = () => listeners.forEach((listener) => listener());
+
+export const bannerQueue = {
+  subscribe(listener: Listener) {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+  current: () => shown,
+  /** Shows a channel notification `{ title, body, data }`; anything else is ignored. */
+  show(payload: unknown) {
+    if (!isRecord(payload) || typeof payload.body !== 'string' || !payload.body) return;
+    shown = { title: typeof payload.title === 'string' ? payload.title : '', body: payload.body, data: payload.data };
+    changed();
+  },
+  dismiss() {
+    shown = null;
+    changed();
+  },
+};
+
+/** The notifications worth a banner inside the app: a match, a trip's change; a chat message shows in the chat. */
+export const wantsBanner = (payload: unknown) =>
+  isRecord(payload) && isRecord(payload.data) && (payload.data.notif_type === 'match_notif' || payload.data.notif_type === 'trip_notif');
