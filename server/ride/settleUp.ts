@@ -8,13 +8,15 @@ import { membersTimes } from './times';
 import { paymentLines, settleLines } from './ledger';
 import { leavingAround } from './status';
 
-export type SettleOutcome = { ok: true } | { ok: false; reason: 'beforeRide' | 'settled' | 'alone' };
+export type SettleOutcome = { ok: true } | { ok: false; reason: 'beforeRide' | 'settled' | 'alone' | 'flightCancelled' };
 
 /**
  * The member who paid the ride enters what they paid: the others' shares become credits they owe,
  * in one write transaction with the ledger lines, so of two settle-ups of a room one wins.
  */
 export async function settleUp(ctx: ServerContext, match: Match, payerId: string, amount: number, now = Date.now() / 1000): Promise<SettleOutcome> {
+  // A cancelled flight has no ride to share the cost of.
+  if (match.state === 'flightCancelled') return { ok: false, reason: 'flightCancelled' };
   if (now < leavingAround([...(await membersTimes(ctx, match)).values()])) return { ok: false, reason: 'beforeRide' };
   const run = async (tx: Db): Promise<SettleOutcome> => {
     const store = repositories(tx);

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { applyFlightChanges } from '../ride/clock';
+import { settleUp } from '../ride/settleUp';
 import { watchFlights } from '../services/trips';
 import { buildTestServer, signUp, type TestServer } from '../testing/build';
 import { collect, socketOf, until, type Member } from '../testing/chat';
@@ -251,9 +252,11 @@ describe('flight changes from the schedule', () => {
     const pushes = await state.server.app.ctx.pushOutbox.list();
     expect(pushes.find((push) => push.userId === french.id)?.body).toBe('Votre vol ZV3030 a été annulé');
     expect(pushes.find((push) => push.userId === members[0].id)?.body).toBe('Your flight ZV3030 was cancelled');
-    // Told once; nobody joins a closed room and its members cannot leave it.
+    // Told once; its members cannot leave it, and no settle-up opens, even after the flight's time.
     expect(await watchFlights(state.server.app.ctx)).toEqual([]);
     expect((await call('POST', `/api/matchs/${id}/leave`, members[0])).statusCode).toBe(409);
+    const match = (await state.server.app.ctx.matches.findById(id))!;
+    expect(await settleUp(state.server.app.ctx, match, members[0].id, 6000, flight.arrivaltime + 3600)).toEqual({ ok: false, reason: 'flightCancelled' });
   });
 
   it('moves a diverted flight’s room, meeting point and estimate to the airport it landed at', async () => {

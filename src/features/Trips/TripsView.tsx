@@ -99,6 +99,12 @@ function TripRowView({ trip, table, language, ride, busy, onOpen, onAsk }: TripR
 export function TripsView({ trips: slice, global, ride, actions }: TripsProps) {
   const [trips, setTrips] = useState(slice.trips);
   const [asking, setAsking] = useState<Asking>(null);
+  // What the dialog asked stays written while it fades out.
+  const [lastAsked, setLastAsked] = useState<Asking>(null);
+  const ask = (next: Asking) => {
+    setAsking(next);
+    if (next) setLastAsked(next);
+  };
   const table = useAirportTable();
 
   useOnStoreChange([slice], () => setTrips(slice.trips));
@@ -134,8 +140,8 @@ export function TripsView({ trips: slice, global, ride, actions }: TripsProps) {
       </Text>
     );
   const question =
-    asking?.kind === 'cancel'
-      ? fill(strings.cancelRequestConfirm, { flight: asking.trip.flight.ident ?? asking.trip.flight_code })
+    lastAsked?.kind === 'cancel'
+      ? fill(strings.cancelRequestConfirm, { flight: lastAsked.trip.flight.ident ?? lastAsked.trip.flight_code })
       : strings.leaveGroupConfirm;
 
   return (
@@ -155,7 +161,7 @@ export function TripsView({ trips: slice, global, ride, actions }: TripsProps) {
             ride={ride}
             busy={slice.changing !== null}
             onOpen={onOpen}
-            onAsk={setAsking}
+            onAsk={ask}
           />
         )}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
@@ -171,7 +177,7 @@ export function TripsView({ trips: slice, global, ride, actions }: TripsProps) {
         <DialogButtons
           testID="trip-dialog"
           cancel={strings.keepIt}
-          confirm={asking?.kind === 'cancel' ? strings.cancelRequest : strings.leaveGroup}
+          confirm={lastAsked?.kind === 'cancel' ? strings.cancelRequest : strings.leaveGroup}
           onCancel={() => setAsking(null)}
           onConfirm={confirm}
         />
