@@ -53,7 +53,7 @@ describe('the rooms list', () => {
       updated_at: expect.any(String),
       notYetRead: true,
       state: 'open',
-      ride: { leaving_around: 1767290400, statuses: [lea, samir].map((who) => ({ user: who.id, status: 'landed' })) },
+      ride: { arrival: 1767290400, leaving_around: 1767290400, statuses: [lea, samir].map((who) => ({ user: who.id, status: 'landed' })) },
       last_message: expect.objectContaining({ text: 'Message 25', sender: samir.id, match: paris }),
     });
     expect(room.members[0].user).not.toHaveProperty('email');

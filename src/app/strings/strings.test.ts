@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 197 French and 195 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(197);
-    expect(Object.keys(en)).toHaveLength(195);
+  it('holds 203 French and 201 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(203);
+    expect(Object.keys(en)).toHaveLength(201);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

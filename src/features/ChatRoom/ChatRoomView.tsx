@@ -129,7 +129,9 @@ function RoomScreen({ chat, global, ride, actions, room: opened, isEmpty: opened
         <RoomHeader city={city ? capitalizeAll(city) : ''} pictures={roomAvatar} onBack={handleBack} onMembers={() => setDisplayMembers(true)} />
       )}
       <OptionsBar onAttach={() => void selectMedia('photo')} onPin={sendPosition} onInfo={() => setDisplayMembers(true)} />
-      {room.state === 'flightCancelled' ? null : <RidePanel room={room._id} ride={ride} currentUser={global.currentUser} actions={actions} />}
+      {room.state === 'flightCancelled' ? null : (
+        <RidePanel room={room._id} ride={ride} currentUser={global.currentUser} actions={actions} zone={table?.get(roomName)?.tz} />
+      )}
       {isEmpty ? (
         <EmptyRoom />
       ) : (

@@ -17,7 +17,8 @@ jest.mock('../../data/loadAirports', () => ({
   loadAirportTable: async () => jest.requireActual('../../data/testing/airportsFixture').airportsFixture(),
 }));
 
-const departure = new Date(2027, 0, 5, 9, 5).getTime() / 1000;
+// 09:05 in Paris, the departure airport's clock, whatever the device's zone.
+const departure = Date.UTC(2027, 0, 5, 8, 5) / 1000;
 const flight = {
   ident: 'ZV1234-1',
   departuretime: departure,
@@ -84,7 +85,7 @@ describe('StepThree: the summary', () => {
     expect(screen.getByText('YOUR DEPARTURE AIRPORT')).toBeOnTheScreen();
     expect(screen.getByTestId('summary-departure')).toHaveTextContent('Charles de Gaulle International Airport');
     expect(screen.getByTestId('summary-arrival')).toHaveTextContent('John F Kennedy International Airport');
-    expect(screen.getByTestId('summary-date')).toHaveTextContent('2027-01-05 09:05');
+    expect(screen.getByTestId('summary-date')).toHaveTextContent('2027-01-05 9:05 AM');
     expect(screen.getByTestId('summary-destination')).toHaveTextContent('350 5th Ave, New York, NY 10118, USA');
     expect(screen.getByTestId('summary-luggage')).toHaveTextContent('You travel with 1 Luggage size L');
   });

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { dayjs } from '../../app/dates';
+import { airportTime } from '../../app/airportTime';
 import { formatCents } from '../../app/money';
 import { openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { creditOf } from '../../backend/userRecord';
-import { ErrorText } from '../../components/form';
+import { ErrorText, useSubmit } from '../../components/form';
 import { StepScreen } from '../../components/matchSearch';
 import { loadAirportTable } from '../../data/loadAirports';
 import { askForNotifications } from '../../platform/push';
@@ -52,7 +52,6 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
   });
 
   const { flight, mNumber, lNumber, xlNumber } = summary;
-  const busy = progress.createMatchFetching || progress.payCreditFetching || building;
 
   const send = async () => {
     if (!flight) return;
@@ -73,15 +72,15 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
     };
     await actions.createMatch(body);
   };
+  const { submit: request, running: requesting } = useSubmit(() => (mode.buttonAction === 'send' ? send() : actions.payCredit()));
+  const busy = progress.createMatchFetching || progress.payCreditFetching || building || requesting;
 
   const onClick = () => {
     if (mode.buttonAction === 'addCard') {
       openScene('Payment', { fromStepThree: true });
       return;
     }
-    if (busy) return;
-    if (mode.buttonAction === 'send') void send();
-    else void actions.payCredit();
+    if (!busy) request();
   };
 
   const outlined = mode.buttonAction === 'addCard';
@@ -90,7 +89,7 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
       <ScrollView>
         <Row testID="summary-departure" label={strings.departureAirport} value={(flight && airports?.get(flight.origin)?.name) ?? ''} />
         <Row testID="summary-arrival" label={strings.arrivalAirport} value={(flight && airports?.get(flight.destination)?.name) ?? ''} />
-        <Row testID="summary-date" label={strings.dateAndTime} value={flight ? dayjs.unix(flight.departuretime).format('YYYY-MM-DD HH:mm') : ''} />
+        <Row testID="summary-date" label={strings.dateAndTime} value={flight ? airportTime(flight.departuretime, airports?.get(flight.origin)?.tz, strings.getLanguage()).format('YYYY-MM-DD LT') : ''} />
         <Row testID="summary-destination" label={strings.destination} value={summary.address} />
         <Row testID="summary-luggage" label={strings.travelWith} value={renderLuggugeText(mNumber, lNumber, xlNumber)} />
         {credit > 0 && (

@@ -1,13 +1,13 @@
+import { dayAndClockText } from '../../app/airportTime';
 import { strings } from '../../app/strings';
 import { fill } from '../../app/strings/fill';
 import type { AirportTable } from '../../data/airports';
-import { mediumDate } from '../chat/calendar';
 import type { TripRecord } from './records';
 
 export interface TripRow {
   /** "AF006 · CDG → JFK". */
   flight: string;
-  /** The departure's day and time in the user's language. */
+  /** The departure's day and time at the departure airport, in the user's language. */
   when: string;
   party: string;
   state: string;
@@ -43,7 +43,10 @@ export function tripRow(trip: TripRecord, table: AirportTable | null, language: 
   const landedAt = trip.diverted_from ? table?.get(flight.destination)?.name || flight.destination : null;
   return {
     flight: route ? `${ident} · ${route}` : ident,
-    when: mediumDate((flight.departuretime ?? flight.arrivaltime) * 1000, language),
+    when:
+      flight.departuretime === undefined
+        ? dayAndClockText(flight.arrivaltime, table?.get(flight.destination)?.tz, language)
+        : dayAndClockText(flight.departuretime, table?.get(flight.origin ?? '')?.tz, language),
     party: fill(strings.tripParty, { n: trip.places_number, units: trip.baggage_size }),
     state,
     diverted: landedAt ? fill(strings.tripDiverted, { airport: landedAt }) : null,
