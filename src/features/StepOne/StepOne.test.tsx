@@ -217,4 +217,27 @@ describe('StepOne: the day and Next', () => {
     fireEvent.press(screen.getByTestId('stepone-next'));
     expect(scenes.mock.calls).toEqual([['StepTwo', { flightCode: ' ZV1234 ' }]]);
   });
+
+  it.each([
+    ['drops a pick the new list does not hold', 'ba308', null],
+    ['keeps a pick the new list holds, drawn as picked', 'zv1234 ', 'ZV1234-1'],
+  ])('a new search %s', async (_case, code, kept) => {
+    const ba308 = { ...flight('BA308', paris(2027, 1, 5, 8, 20), paris(2027, 1, 5, 10, 30)), origin: 'EGLL', destination: 'LFPG' };
+    const { store, scenes, notices } = await openStepOne((request) =>
+      flightsReply(request.query.flight_code === 'BA308' ? [ba308] : [morning, evening]),
+    );
+    typeCode('zv1234');
+    pickDay(inDays(1));
+    await waitForSearch();
+    await act(settle);
+    fireEvent.press(screen.getByTestId('flight-ZV1234-1'));
+    typeCode(code);
+    await waitForSearch();
+    await act(settle);
+    expect(store.getState().stepOne.flightChoosed?.ident ?? null).toBe(kept);
+    expect(store.getState().stepOne.flightList.filter((record) => record.isChecked).map((record) => record.ident)).toEqual(kept ? [kept] : []);
+    fireEvent.press(screen.getByTestId('stepone-next'));
+    expect(notices).toEqual(kept ? [] : ['choose a flight']);
+    expect(scenes.mock.calls).toEqual(kept ? [['StepTwo', { flightCode: 'ZV1234 ' }]] : []);
+  });
 });

@@ -42,13 +42,13 @@ async function openStepThree(reply: NonNullable<Routes>[string] = { body: { succ
   dispatch(setFlightAdress('350 5th Ave, New York, NY 10118, USA', [-73.9857, 40.7484]));
   dispatch(setPlacesNumber(2));
   dispatch(setLuggageData({ type: 'lNumber', value: 1 }));
-  render(
+  const view = render(
     <Provider store={harness.store}>
       <StepThree {...({ route: { params: { flightCode: ' ZV1234 ' } } } as object)} />
     </Provider>,
   );
   await act(settle);
-  return harness;
+  return { ...harness, view };
 }
 
 const send = () =>
@@ -201,6 +201,21 @@ describe('StepThree: a credit owed after a shared ride', () => {
     expect(scenes.mock.calls).toEqual([['Payment', { fromStepThree: true }]]);
     expect(backend.to('/api/users/payment')).toHaveLength(0);
     expect(backend.to('/api/matchs')).toHaveLength(0);
+  });
+
+  it('back from the card screen (which replaces the scene parameters), pays and files the request it was opened with', async () => {
+    const { store, view } = await openOwing({ credit: 1250 }, { 'POST /api/users/payment': { body: { success: true, user: { _id: 'u1', card } } } });
+    await send();
+    act(() => store.dispatch(setCurrentUser({ _id: 'u1', credit: 1250, card })));
+    view.rerender(
+      <Provider store={store}>
+        <StepThree {...({ route: { params: undefined } } as object)} />
+      </Provider>,
+    );
+    await send();
+    expect(screen.getByTestId('stepthree-send')).toHaveTextContent('Send');
+    await send();
+    expect(backend.to('/api/matchs')[0].body).toMatchObject({ flight, flight_code: ' ZV1234 ', places_number: 2 });
   });
 
   it('with a card, pays the credit, then offers to send the request', async () => {

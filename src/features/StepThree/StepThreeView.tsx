@@ -36,9 +36,9 @@ function Row({ testID, label, value }: { testID: string; label: string; value: s
 
 export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
   const { stepOne, stepTwo, stepThree, global } = slices;
-  const flightCode = route?.params?.flightCode;
-  // What the user stated, taken once as the screen opens.
-  const [summary] = useState(() => ({ flight: stepOne.flightChoosed, ...stepTwo }));
+  // What the user stated, taken once as the screen opens: a return from the card screen may
+  // replace the scene's parameters.
+  const [summary] = useState(() => ({ flight: stepOne.flightChoosed, ...stepTwo, flightCode: route?.params?.flightCode }));
   const [progress, setProgress] = useState(stepThree);
   const [mode, setMode] = useState(() => setButtonAction(global.currentUser));
   const [credit, setCredit] = useState(() => creditOf(global.currentUser));
@@ -68,7 +68,7 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
       address: summary.address,
       address_coordinates: summary.address_coordinates,
       places_number: summary.places_number,
-      flight_code: flightCode,
+      flight_code: summary.flightCode,
     };
     await actions.createMatch(body);
   };

@@ -1,12 +1,11 @@
 import { strings } from '../../app/strings';
-import { openScene } from '../../app/navigation';
 import { sessionHeldByBrowser } from '../../platform/browserSession';
 import { showNotice } from '../../platform/notice';
 import { CONSTANTS } from '../../state/constants';
 import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../../backend/failure';
 import type { Operation } from '../../state/operation';
 import { userRecordOf } from '../../backend/userRecord';
-import { forgetSession, signedOut } from '../../state/global/session';
+import { forgetSession, openLoginAfterSignOut, signedOut } from '../../state/global/session';
 import { Api, type AccountDeletion, type PasswordChange } from './Api';
 
 /** Updates the profile record; with `feedback` the request shows as busy and success is announced. */
@@ -89,7 +88,7 @@ export const deleteAccount =
     dispatch({ type: CONSTANTS.DELETE_ACCOUNT_SUCCESS });
     // Nothing of the deleted account stays shown or saved.
     dispatch(signedOut());
-    openScene('Login');
+    openLoginAfterSignOut();
   };
 
 /** Leaves the account: no stored session, no platform cookies, and in a browser the backend ends the session. */
@@ -103,7 +102,7 @@ export function logout(): Operation {
       return;
     }
     dispatch(signedOut());
-    openScene('Login');
+    openLoginAfterSignOut();
   };
 }
 

@@ -3,12 +3,19 @@ import { strings } from '../../app/strings';
 import { storage } from '../../backend/storage';
 import { logFailure } from '../../platform/debugLog';
 import { showNotice } from '../../platform/notice';
+import { forgetPageHistory } from '../../platform/pageHistory';
 import { clearPlatformCookies } from '../../platform/platformCookies';
 import { CONSTANTS } from '../constants';
 import type { Operation } from '../operation';
 
 /** The user is signed out: every slice but the device's own settings goes back to its start. */
 export const signedOut = () => ({ type: CONSTANTS.LOGOUT_SUCCESS });
+
+/** Opens the login screen as the only scene, with no way Back or Forward to the former user's scenes. */
+export function openLoginAfterSignOut(): void {
+  openScene('Login');
+  forgetPageHistory();
+}
 
 /** Forgets the stored session on the device. */
 export async function forgetSession(): Promise<void> {
@@ -26,7 +33,7 @@ export function endSession(): Operation {
     if (!getState().global.currentUser) return;
     dispatch(signedOut());
     await forgetSession().catch(logFailure('Forgetting the session'));
-    openScene('Login');
+    openLoginAfterSignOut();
     showNotice(strings.sessionEnded);
   };
 }
