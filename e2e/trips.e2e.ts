@@ -102,6 +102,9 @@ describe('my trips in the browser', () => {
 
     await top(leaver.page, 'ChatRoom').getByTestId('room-title').click();
     await leaver.page.getByTestId('members-leave').click();
+    await leaver.page.getByTestId('leave-dialog-text').waitFor();
+    // The dialog fades in.
+    await leaver.page.waitForTimeout(500);
     await screenshot(leaver.page, 'trips-leave-dialog-en');
     await leaver.page.getByTestId('leave-dialog-confirm').click();
     await leaver.page.getByTestId('notice').getByText('You have left the group').waitFor();

@@ -111,7 +111,6 @@ function RoomScreen({ chat, global, ride, actions, room: opened, isEmpty: opened
 
   const leave = async () => {
     setAskLeave(false);
-    setDisplayMembers(false);
     if (await actions.leaveRoom(room._id)) handleBack();
   };
 
@@ -160,7 +159,14 @@ function RoomScreen({ chat, global, ride, actions, room: opened, isEmpty: opened
         blocked={chat.blocked}
         onclose={() => setDisplayMembers(false)}
         onBlockUser={(userId) => void actions.blockUser(userId)}
-        onLeave={room.state === undefined || room.state === 'open' ? () => setAskLeave(true) : undefined}
+        onLeave={
+          room.state === undefined || room.state === 'open'
+            ? () => {
+                setDisplayMembers(false);
+                setAskLeave(true);
+              }
+            : undefined
+        }
       />
       <Dialog testID="leave-dialog" visible={askLeave} onClose={() => setAskLeave(false)}>
         <Text testID="leave-dialog-text" style={dialogStyles.text}>
