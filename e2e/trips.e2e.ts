@@ -125,9 +125,6 @@ describe('my trips in the browser', () => {
     await systemLines(anaPage).getByText('Samir joined the group').waitFor();
     await systemLines(benPage).getByText('Samir a rejoint le groupe').waitFor();
     await top(anaPage, 'ChatRoom').getByTestId(`ride-member-${samir.id}`).waitFor();
-    // The browser was never allowed to notify: the app tells them itself.
-    await anaPage.getByTestId('notification-banner').getByText('Co-passenger found').waitFor();
-    await benPage.getByTestId('notification-banner').getByText('Co-passager trouvé').waitFor();
     await screenshot(anaPage, 'trips-joined-en');
     await screenshot(benPage, 'trips-joined-fr');
 
@@ -149,6 +146,10 @@ describe('my trips in the browser', () => {
     await file(url, samir, 'AF006', dayFromToday(5), MANHATTAN[1]);
     await row.getByTestId('room-alone').waitFor({ state: 'detached' });
     await row.getByText('Samir a rejoint le groupe').waitFor();
+    // The browser was never allowed to notify: the app tells her itself.
+    await session.page.getByTestId('notification-banner').getByText('Co-passager trouvé').waitFor();
+    await screenshot(session.page, 'trips-joined-banner-fr');
+    await session.page.getByTestId('notification-banner-close').click();
     await row.click();
     await systemLines(session.page).getByText('Samir a rejoint le groupe').waitFor();
     assert.equal(await top(session.page, 'ChatRoom').getByTestId('empty-room').count(), 0);
@@ -157,32 +158,33 @@ describe('my trips in the browser', () => {
     await session.context.close();
   });
 
-  it('the members of a cancelled demo flight see the notice in the room, in their trips and as a banner', async () => {
+  it('the members of a cancelled demo flight see the notice in the room, as a banner elsewhere, and in their trips', async () => {
     const { url, server } = env.backend;
     const [ana, leo] = [await rider(url, 'Ana'), await rider(url, 'Léo', 'fr')];
     const day = nextOddDay();
     const room = await file(url, ana, 'ZV3030', day, MANHATTAN[0]);
     assert.equal(await file(url, leo, 'ZV3030', day, MANHATTAN[1]), room);
     const sessions = [await openSignedIn(env.browser, url, ana, 'en-US'), await openSignedIn(env.browser, url, leo, 'fr-FR')];
-    for (const session of sessions) await openRoom(session, room);
+    const [anaPage, leoPage] = sessions.map((session) => session.page);
+    await openRoom(sessions[0], room);
 
     // The schedule reports the flight cancelled at the clock's next check.
     await applyFlightChanges(server.io, server.ctx);
-    const [anaPage, leoPage] = sessions.map((session) => session.page);
     await systemLines(anaPage).getByText('Your flight ZV3030 was cancelled').waitFor();
-    await systemLines(leoPage).getByText('Votre vol ZV3030 a été annulé').waitFor();
-    await anaPage.getByTestId('notification-banner').getByText('Your flight ZV3030 was cancelled').waitFor();
-    await leoPage.getByTestId('notification-banner').getByText('Votre vol ZV3030 a été annulé').waitFor();
     await screenshot(anaPage, 'trips-flight-cancelled-en');
-    await screenshot(leoPage, 'trips-flight-cancelled-fr');
-
+    // Léo is on the flight search: the app's banner tells him.
+    await leoPage.getByTestId('notification-banner').getByText('Votre vol ZV3030 a été annulé').waitFor();
+    await screenshot(leoPage, 'trips-flight-cancelled-banner-fr');
     await leoPage.getByTestId('notification-banner-close').click();
-    await top(leoPage, 'ChatRoom').getByTestId('room-back').click();
-    await leoPage.getByTestId('tab-StepOne').last().click();
     await openTrips(leoPage);
-    await top(leoPage, 'Trips').getByTestId('trip-state').getByText('Vol annulé', { exact: true }).waitFor();
-    assert.equal(await top(leoPage, 'Trips').getByTestId('trip-leave').count(), 0);
+    const trips = top(leoPage, 'Trips');
+    await trips.getByTestId('trip-state').getByText('Vol annulé', { exact: true }).waitFor();
+    assert.equal(await trips.getByTestId('trip-leave').count(), 0);
     await screenshot(leoPage, 'trips-list-flight-cancelled-fr');
+    await trips.locator('[data-testid^="trip-"]').first().click();
+    await systemLines(leoPage).getByText('Votre vol ZV3030 a été annulé').waitFor();
+    assert.equal(await top(leoPage, 'ChatRoom').getByTestId('ride-toggle').count(), 0);
+    await screenshot(leoPage, 'trips-flight-cancelled-fr');
     for (const session of sessions) {
       assert.deepEqual(session.errors, []);
       await session.context.close();

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { bannerQueue } from '../app/banner/bannerQueue';
+import { BANNER_MS, bannerQueue } from '../app/banner/bannerQueue';
 import { fakePush } from '../platform/testing/push';
 import { setCurrentUser } from '../state/global/actions';
 import { signedOut } from '../state/global/session';
@@ -279,11 +279,30 @@ describe('notifications on the channel', () => {
   it.each([
     ['a match the platform may not show gets the app’s banner', match, false, match.body],
     ['a match the platform showed gets no banner', match, true, undefined],
-    ['a chat message never gets one: the chat shows it', chat, false, undefined],
-  ])('%s', (_case, payload, platformShows, banner) => {
+    ['a chat message never gets one: the chat shows it', chat, false, undefined, null],
+    ['a match of the room on screen gets none: its line tells it', match, false, undefined, 'r2'],
+  ])('%s', (_case, payload, platformShows, banner, onScreen = null) => {
     fakePush.shows = platformShows;
-    incomingEvents(jest.fn() as never, () => null).notification(payload);
+    incomingEvents(jest.fn() as never, () => onScreen).notification(payload);
     expect(bannerQueue.current()?.body).toBe(banner);
+  });
+
+  it('closes the banner by itself after a while, and when its room opens', () => {
+    jest.useFakeTimers();
+    try {
+      bannerQueue.show(match);
+      jest.advanceTimersByTime(BANNER_MS - 1);
+      expect(bannerQueue.current()?.body).toBe(match.body);
+      jest.advanceTimersByTime(1);
+      expect(bannerQueue.current()).toBeNull();
+      bannerQueue.show(match);
+      bannerQueue.dismissFor('r9');
+      expect(bannerQueue.current()).not.toBeNull();
+      bannerQueue.dismissFor('r2');
+      expect(bannerQueue.current()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the trips list up to date once it has been read', () => {

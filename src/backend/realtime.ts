@@ -1,6 +1,6 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { bannerQueue, wantsBanner } from '../app/banner/bannerQueue';
+import { bannerQueue, roomOfNotification, wantsBanner } from '../app/banner/bannerQueue';
 import { getMessages, getRoom, getRooms } from '../features/chat/actions';
 import { getTrips } from '../features/trips/actions';
 import { receiveRide } from '../features/ride/actions';
@@ -66,9 +66,10 @@ export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => strin
       if (room === currentRoom()) void dispatch(getRoom(room, false));
       if (tripsShown()) void dispatch(getTrips());
     },
-    // The browser shows what it may; a match or a flight change it may not show gets the app's own banner.
+    // The browser shows what it may; a match or a flight change it may not show gets the app's own
+    // banner, unless its room is on screen, where its line tells it.
     notification: (payload) => {
-      if (!notificationFromChannel(payload) && wantsBanner(payload)) bannerQueue.show(payload);
+      if (!notificationFromChannel(payload) && wantsBanner(payload) && roomOfNotification(payload) !== currentRoom()) bannerQueue.show(payload);
     },
   };
 }

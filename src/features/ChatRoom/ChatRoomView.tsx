@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
+import { bannerQueue } from '../../app/banner/bannerQueue';
 import { goBack, navigationRef } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
@@ -68,6 +69,7 @@ function RoomScreen({ chat, global, ride, actions, room: opened, isEmpty: opened
 
   useEffect(() => {
     actions.updateCurrentRoom(room._id);
+    bannerQueue.dismissFor(room._id);
     const stopBack = onBackPress(handleBack);
     return () => {
       actions.updateCurrentRoom(null);
