@@ -64,6 +64,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** The card processor's adapter; without one the test provider serves outside production. */
   paymentProvider?: PaymentProvider;
+  /** The time the money and matching rules go by (milliseconds since 1970); the system's by default. */
+  clock?: () => number;
 }
 
 /**
@@ -105,13 +107,14 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     places: settings.googleMapsKey
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
+    clock: options.clock ?? Date.now,
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
   app.decorateRequest('session', null);
-  app.decorate('io', attachRealtime(ctx, app.server));
+  app.decorate('io', attachRealtime(ctx, app.server, app.log));
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);

@@ -3,7 +3,7 @@ import type { Server } from 'socket.io';
 import type { ServerContext } from '../context';
 import { announceRide } from '../ride/events';
 import { chatRecords } from '../services/chatRecords';
-import { leaveRoom, type RoomChange } from '../services/trips';
+import { afterDeparture, type RoomChange } from '../services/trips';
 import type { Match } from '../store/matches';
 import type { Message } from '../store/messages';
 import { userRoom } from './index';
@@ -68,10 +68,13 @@ export async function announceRoomChange(io: Server, ctx: ServerContext, change:
   }
 }
 
-/** Takes a user whose account is going out of every room they are in, whatever the time, telling the others. */
-export async function leaveEveryRoom(io: Server, ctx: ServerContext, userId: string): Promise<void> {
-  for (const match of await ctx.matches.listByMember(userId)) {
-    const outcome = await leaveRoom(ctx, userId, match.id, { anyTime: true });
-    if (outcome.ok) await announceMembership(io, ctx, outcome.match, { kind: 'left', user: userId, line: outcome.line, told: outcome.remaining });
+/**
+ * Tells the others of each room that a deleted account was in (its membership and request went
+ * with it) that the member left, with the card recomputed without them; a room left empty closes.
+ */
+export async function announceDeparture(io: Server, ctx: ServerContext, name: string, userId: string, rooms: Match[]): Promise<void> {
+  for (const match of rooms) {
+    const { remaining, line } = await afterDeparture(ctx, match.id, name);
+    await announceMembership(io, ctx, match, { kind: 'left', user: userId, line, told: remaining });
   }
 }

@@ -7,6 +7,7 @@ import { localSpans, sharedSpans } from '../services/timeSpans';
 import { watchFlights } from '../services/trips';
 import { flightTimes } from './times';
 import { announceRide } from './events';
+import { agreeOverdue } from './settleUp';
 
 // Revised arrivals later than this after the scheduled one are not watched for.
 const LATEST_REVISION_SECONDS = 12 * 60 * 60;
@@ -30,8 +31,18 @@ export async function announceDue(io: Server, ctx: ServerContext, from: number, 
 }
 
 /** Applies the schedule's cancellations and diversions and closes the trips that are over, then tells their members. */
-export async function applyFlightChanges(io: Server, ctx: ServerContext, now = Date.now() / 1000): Promise<void> {
+export async function applyFlightChanges(io: Server, ctx: ServerContext, now = ctx.clock() / 1000): Promise<void> {
   for (const change of await watchFlights(ctx, now)) await announceRoomChange(io, ctx, change);
+}
+
+/** Agrees the debts left unanswered past the delay, and tells those rooms. */
+export async function announceAgreed(io: Server, ctx: ServerContext): Promise<string[]> {
+  const rooms = await agreeOverdue(ctx);
+  for (const id of rooms) {
+    const match = await ctx.matches.findById(id);
+    if (match) await announceRide(io, ctx, match);
+  }
+  return rooms;
 }
 
 /**
@@ -50,6 +61,7 @@ export function startRideClock(io: Server, ctx: ServerContext, log: FastifyBaseL
       .then((from) => (from === null ? [] : announceDue(io, ctx, from, now)))
       .catch((error: unknown) => log.error({ err: error }, 'ride statuses not announced'));
     applyFlightChanges(io, ctx, now).catch((error: unknown) => log.error({ err: error }, 'flight changes not applied'));
+    announceAgreed(io, ctx).catch((error: unknown) => log.error({ err: error }, 'overdue settle-ups not agreed'));
   }, everyMs);
   timer.unref();
   return () => clearInterval(timer);

@@ -10,7 +10,7 @@ import { isEmail, Success, replies } from '../schemas/common';
 import { cleanText } from '../schemas/text';
 import { UserReply } from '../schemas/user';
 import { deleteAccount } from '../services/accounts';
-import { leaveEveryRoom } from '../realtime/roomEvents';
+import { announceDeparture } from '../realtime/roomEvents';
 import { verifyPassword } from '../services/passwords';
 import { attemptAllowed, failureDelay, resetMailAllowed } from '../services/rateLimit';
 import { sendResetMail } from '../services/resetMail';
@@ -23,6 +23,13 @@ const SigninBody = Type.Object({
   password: Type.String({ minLength: 1, maxLength: 200 }),
   oneSignalPlayerId: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
 });
+
+// The app reads this code to show the refusal's own words.
+const OPEN_DEBTS_CODE = 4091;
+const OPEN_DEBTS = {
+  en: 'Your account still owes or is owed money for a shared ride: settle it before deleting the account',
+  fr: 'Votre compte doit ou attend encore de l’argent pour un trajet partagé : réglez-le avant de supprimer le compte',
+};
 
 // The app names the account it deletes by its address; it asks the user for no password (it sends "").
 const DeletionBody = Type.Object({
@@ -96,8 +103,9 @@ export async function authRoutes(app: FastifyInstance) {
       const user = request.user!;
       if (normaliseEmail(request.body.email) !== user.email) return fail(reply, 400, NOT_THIS_ACCOUNT);
       // The others of each room see the member leave, with the card recomputed without them.
-      await leaveEveryRoom(app.io, ctx, user.id);
-      await deleteAccount(ctx, user);
+      const rooms = await ctx.matches.listByMember(user.id);
+      if (!(await deleteAccount(ctx, user))) return fail(reply, 409, OPEN_DEBTS, OPEN_DEBTS_CODE);
+      await announceDeparture(app.io, ctx, user.firstName, user.id, rooms);
       disconnectUser(app.io, user.id);
       clearSessionCookie(ctx, reply);
       return { success: true as const };

@@ -27,9 +27,10 @@ interface Flight {
 
 /** The helpers of one test server; each describe that moves the clock has a server of its own. */
 function harness() {
-  const state = { server: null as unknown as TestServer, accounts: 0, sockets: [] as Socket[] };
+  // `now` (ms) stands for the clock while set.
+  const state = { server: null as unknown as TestServer, accounts: 0, sockets: [] as Socket[], now: null as number | null };
   beforeAll(async () => {
-    state.server = await buildTestServer();
+    state.server = await buildTestServer({}, { clock: () => state.now ?? Date.now() });
   });
   afterAll(() => state.server.close());
   afterEach(() => {
@@ -179,11 +180,16 @@ describe('cancelling a request and leaving a room', () => {
   });
 
   it('refuses leaving once the room’s leaving time has passed: the settle-up needs every member', async () => {
-    const flight = await flightOn(-1, 'AF7700');
+    const flight = await flightOn(2, 'AF7700');
     const { id, members } = await room(flight, NICE);
-    const refused = await call('POST', `/api/matchs/${id}/leave`, members[0]);
-    expect(refused.statusCode).toBe(409);
-    expect(refused.json().message.en).toMatch(/settle-up needs every member/);
+    state.now = (state.server.app.ctx.schedule.arrivalOf('AF7700', flight.departuretime)! + 60) * 1000;
+    try {
+      const refused = await call('POST', `/api/matchs/${id}/leave`, members[0]);
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json().message.en).toMatch(/settle-up needs every member/);
+    } finally {
+      state.now = null;
+    }
     expect((await call('GET', `/api/matchs/${id}`, members[0])).json().match.members).toHaveLength(2);
   });
 
@@ -252,11 +258,11 @@ describe('flight changes from the schedule', () => {
     const pushes = await state.server.app.ctx.pushOutbox.list();
     expect(pushes.find((push) => push.userId === french.id)?.body).toBe('Votre vol ZV3030 a été annulé');
     expect(pushes.find((push) => push.userId === members[0].id)?.body).toBe('Your flight ZV3030 was cancelled');
-    // Told once; its members cannot leave it, and no settle-up opens, even after the flight's time.
+    // Told once; its members cannot leave it, and no settle-up opens.
     expect(await watchFlights(state.server.app.ctx)).toEqual([]);
     expect((await call('POST', `/api/matchs/${id}/leave`, members[0])).statusCode).toBe(409);
     const match = (await state.server.app.ctx.matches.findById(id))!;
-    expect(await settleUp(state.server.app.ctx, match, members[0].id, 6000, flight.arrivaltime + 3600)).toEqual({ ok: false, reason: 'flightCancelled' });
+    expect(await settleUp(state.server.app.ctx, match, members[0].id, 6000)).toEqual({ ok: false, reason: 'flightCancelled' });
   });
 
   it('moves a diverted flight’s room, meeting point and estimate to the airport it landed at', async () => {

@@ -88,25 +88,17 @@ export async function cancelRequest(ctx: ServerContext, userId: string, requestI
 export type Left = { ok: true; match: Match; remaining: string[]; line: Message | null };
 
 /**
- * Takes the user out of a room they are a member of, until the room's leaving time (`anyTime`:
- * also after it, for a deleted account). Their request closes as left, a system line tells the
- * others, and a room left by everyone closes.
+ * Takes the user out of a room they are a member of, until the room's leaving time. Their request
+ * closes as left, a system line tells the others, and a room left by everyone closes.
  */
-export async function leaveRoom(
-  ctx: ServerContext,
-  userId: string,
-  matchId: string,
-  { now = Date.now() / 1000, anyTime = false }: { now?: number; anyTime?: boolean } = {},
-): Promise<Left | Refusal> {
+export async function leaveRoom(ctx: ServerContext, userId: string, matchId: string, now = ctx.clock() / 1000): Promise<Left | Refusal> {
   return ctx.db.transaction(async (tx): Promise<Left | Refusal> => {
     const inTx = within(ctx, tx);
     const match = await inTx.matches.findById(matchId);
     if (!match || !(await inTx.matches.isMember(matchId, userId))) return NOT_FOUND;
-    if (!anyTime) {
-      if (match.state !== 'open') return CLOSED;
-      const leaving = leavingAround([...(await membersTimes(inTx, match)).values()]);
-      if (now >= leaving || (await inTx.ride.settlement(matchId))) return TOO_LATE;
-    }
+    if (match.state !== 'open') return CLOSED;
+    const leaving = leavingAround([...(await membersTimes(inTx, match)).values()]);
+    if (now >= leaving || (await inTx.ride.settlement(matchId))) return TOO_LATE;
     const own = (await inTx.matchRequests.listByMatch(matchId)).find((request) => request.userId === userId);
     if (own) await inTx.matchRequests.close(own.id, 'left');
     await inTx.matches.removeMember(matchId, userId);
@@ -117,10 +109,25 @@ export async function leaveRoom(
       return { ok: true, match, remaining, line: null };
     }
     const user = await inTx.users.findById(userId);
-    // A deleted account's messages go with it: its last line is written in a remaining member's name.
-    const sender = anyTime ? remaining[0] : userId;
-    const line = await addSystemLine(tx, matchId, sender, { kind: 'left', name: user?.firstName ?? '' });
+    const line = await addSystemLine(tx, matchId, userId, { kind: 'left', name: user?.firstName ?? '' });
     return { ok: true, match, remaining, line };
+  });
+}
+
+/**
+ * What is left to do in a room after a member's account was deleted (its membership, request and
+ * messages went with it): a room left empty closes, else a system line tells the others, written
+ * in a remaining member's name since the deleted account's own messages are gone.
+ */
+export async function afterDeparture(ctx: ServerContext, matchId: string, name: string): Promise<{ remaining: string[]; line: Message | null }> {
+  return ctx.db.transaction(async (tx) => {
+    const store = repositories(tx);
+    const remaining = (await store.matches.members(matchId)).map((member) => member.userId);
+    if (remaining.length === 0) {
+      await store.matches.close(matchId, 'closed');
+      return { remaining, line: null };
+    }
+    return { remaining, line: await addSystemLine(tx, matchId, remaining[0], { kind: 'left', name }) };
   });
 }
 
@@ -143,7 +150,7 @@ const ROOM_DONE_AFTER_SECONDS = 24 * HOUR;
  * up or a day past its leaving time, are done. Each room's change is one transaction, made once
  * even when several instances watch at the same time.
  */
-export async function watchFlights(ctx: ServerContext, now = Date.now() / 1000): Promise<RoomChange[]> {
+export async function watchFlights(ctx: ServerContext, now = ctx.clock() / 1000): Promise<RoomChange[]> {
   const changes: RoomChange[] = [];
   for (const match of await ctx.matches.listOpen(0, Math.floor(now + WATCH_AHEAD_SECONDS))) {
     const change = await ctx.db.transaction((tx) => reviewRoom(ctx, within(ctx, tx), tx, match.id, now));

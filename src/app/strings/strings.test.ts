@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 203 French and 201 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(203);
-    expect(Object.keys(en)).toHaveLength(201);
+  it('holds 237 French and 235 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(237);
+    expect(Object.keys(en)).toHaveLength(235);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

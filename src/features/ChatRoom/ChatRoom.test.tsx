@@ -11,6 +11,7 @@ import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { CONSTANTS } from '../../state/constants';
 import { strings } from '../../app/strings';
 import { getRoomsSuccess } from '../chat/actionCreators';
+import { Colors } from '../../themes/colors';
 import { room } from '../chat/testing/rooms';
 import type { MatchRecord } from '../chat/records';
 import { rideCardFixture } from '../ride/testing/card';
@@ -210,12 +211,12 @@ describe('the connection banner', () => {
     const { harness } = await openRoom(room('r1'), { connected: false });
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     jest.useFakeTimers();
-    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30, backgroundColor: '#ec971f' });
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30, backgroundColor: Colors.warning });
     expect(screen.getByText('You seem to be offline.')).toBeTruthy();
     act(() => {
       harness.store.dispatch(setNetworkConnection(false));
     });
-    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ backgroundColor: 'red' });
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ backgroundColor: Colors.error });
     act(() => {
       harness.store.dispatch(updateSocketStatus(true));
     });

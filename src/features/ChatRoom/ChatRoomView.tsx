@@ -14,6 +14,7 @@ import { showNotice } from '../../platform/notice';
 import { ensureMediaAccess } from '../../platform/permissions';
 import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
+import { Colors } from '../../themes/colors';
 import type { chatActions } from '../chat/actions';
 import type { rideActions } from '../ride/actions';
 import type { tripsActions } from '../trips/actions';
@@ -51,7 +52,7 @@ export function ChatRoomView({ route, ...props }: ChatRoomProps) {
   return <RoomScreen {...props} room={room} isEmpty={route?.params?.isEmpty === true} />;
 }
 
-function RoomScreen({ chat, global, ride, actions, room: opened, isEmpty: openedEmpty }: RoomScreenProps) {
+function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEmpty: openedEmpty }: RoomScreenProps) {
   // The room as last read: someone may have joined or left since it was opened.
   const room = chat.rooms.find((shown) => shown._id === opened._id) ?? opened;
   const isEmpty = room.members ? room.members.length < 2 : openedEmpty;
@@ -131,7 +132,14 @@ function RoomScreen({ chat, global, ride, actions, room: opened, isEmpty: opened
       )}
       <OptionsBar onAttach={() => void selectMedia('photo')} onPin={sendPosition} onInfo={() => setDisplayMembers(true)} />
       {room.state === 'flightCancelled' ? null : (
-        <RidePanel room={room._id} ride={ride} currentUser={global.currentUser} actions={actions} zone={table?.get(roomName)?.tz} />
+        <RidePanel
+          room={room._id}
+          ride={ride}
+          currentUser={global.currentUser}
+          actions={actions}
+          zone={table?.get(roomName)?.tz}
+          payment={{ fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null }}
+        />
       )}
       {isEmpty ? (
         <EmptyRoom />
@@ -153,7 +161,7 @@ function RoomScreen({ chat, global, ride, actions, room: opened, isEmpty: opened
           reportMessage={(messageId) => void actions.reportMessage(messageId)}
         />
       )}
-      <ConnexionToast socketConnection={global.socketConnected} backgroundColor={global.connected ? BANNER_ORANGE : 'red'} />
+      <ConnexionToast socketConnection={global.socketConnected} backgroundColor={global.connected ? BANNER_ORANGE : Colors.error} />
       <PositionModal position={position} onClose={() => setPosition(null)} onConfirm={confirmPosition} />
       <MembersModal
         open={displayMembers}
