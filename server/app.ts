@@ -44,6 +44,7 @@ import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
 import { createNotifier, oneSignalPush, outboxPush } from './services/push';
+import { startPaymentRecovery } from './services/payments/creditPayment';
 import type { PaymentProvider } from './services/payments/provider';
 import { testPaymentProvider } from './services/payments/testProvider';
 import { attemptLimits } from './services/rateLimit';
@@ -118,6 +119,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);
+  const stopPaymentRecovery = startPaymentRecovery(app.io, ctx, app.log);
   // Before the listener closes: realtime clients lose their connection now and connect again
   // (to another instance behind a balancer) instead of holding this one open.
   app.addHook('preClose', async () => {
@@ -126,6 +128,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.addHook('onClose', async () => {
     stopSessionPurge();
     stopRideClock();
+    await stopPaymentRecovery();
     // Notifications already on their way (they leave just after their message) go out before
     // the realtime channel and the store close.
     await new Promise((resolve) => setImmediate(resolve));
