@@ -25,6 +25,7 @@ import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
+import { uploadRoutes } from './routes/uploads';
 import { healthRoutes } from './routes/health';
 import { reportRoutes } from './routes/reports';
 import { flightRoutes } from './routes/flights';
@@ -160,6 +161,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(pictureRoutes);
   await app.register(termsRoutes);
   await app.register(fileRoutes);
+  await app.register(uploadRoutes);
   await app.register(roomRoutes);
   await app.register(reportRoutes);
   await app.register(blockRoutes);

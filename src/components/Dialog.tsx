@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../app/strings';
 import { IconButton } from './controls';
+import { Overlay } from './Overlay';
 import { Colors } from '../themes/colors';
 import { Metrics } from '../themes/metrics';
 
@@ -12,7 +13,7 @@ export type DialogProps = { visible: boolean; onClose(): void; testID: string; c
 /** A centred card over a dimmed screen with a close icon; a close request (back button) closes it too. */
 export function Dialog({ visible, onClose, testID, children }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Overlay visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View testID={testID} style={styles.card}>
           <IconButton testID={`${testID}-close`} label={strings.close} style={styles.close} onPress={onClose}>
@@ -21,7 +22,7 @@ export function Dialog({ visible, onClose, testID, children }: DialogProps) {
           {children}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

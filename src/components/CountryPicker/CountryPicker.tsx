@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { Overlay } from '../Overlay';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { strings } from '../../app/strings';
@@ -47,7 +49,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
         </View>
         <Ionicons name="chevron-down" size={14} color={Colors.grayGlobal} />
       </TouchableOpacity>
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <Overlay visible={open} animationType="slide" onRequestClose={close}>
         <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
           <View style={styles.searchRow}>
             <IconButton testID={`${testID}-close`} label={strings.close} onPress={close}>
@@ -87,7 +89,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
             )}
           />
         </SafeAreaView>
-      </Modal>
+      </Overlay>
     </>
   );
 }

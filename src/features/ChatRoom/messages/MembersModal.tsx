@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../../components/Overlay';
 import { strings } from '../../../app/strings';
 import { pictureAddress } from '../../../components/chat/avatarUrl';
 import { IconButton } from '../../../components/controls';
@@ -64,7 +65,7 @@ export function MembersModal({ open, members, blocked, onclose, onBlockUser, onL
   const [picture, setPicture] = useState<string | null>(null);
   const users = members.flatMap((member) => (member?.user ? [member.user] : []));
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onclose}>
+    <Overlay visible={open} transparent animationType="slide" onRequestClose={onclose}>
       <View testID="members-modal" style={styles.backdrop}>
         <View style={styles.panel}>
           <Text role="heading" aria-level={2} style={styles.title}>
@@ -93,7 +94,7 @@ export function MembersModal({ open, members, blocked, onclose, onBlockUser, onL
         </IconButton>
       </View>
       <Lightbox uri={picture} onClose={() => setPicture(null)} />
-    </Modal>
+    </Overlay>
   );
 }
 
