@@ -144,10 +144,10 @@ describe('my trips in the browser', () => {
     await row.getByTestId('room-alone').waitFor();
     const samir = await rider(url, 'Samir');
     await file(url, samir, 'AF006', dayFromToday(5), MANHATTAN[1]);
+    // The browser was never allowed to notify: the app tells her itself, for a few seconds.
+    await session.page.getByTestId('notification-banner').getByText('Co-passager trouvé').waitFor();
     await row.getByTestId('room-alone').waitFor({ state: 'detached' });
     await row.getByText('Samir a rejoint le groupe').waitFor();
-    // The browser was never allowed to notify: the app tells her itself.
-    await session.page.getByTestId('notification-banner').getByText('Co-passager trouvé').waitFor();
     await screenshot(session.page, 'trips-joined-banner-fr');
     await session.page.getByTestId('notification-banner-close').click();
     await row.click();
@@ -170,12 +170,12 @@ describe('my trips in the browser', () => {
 
     // The schedule reports the flight cancelled at the clock's next check.
     await applyFlightChanges(server.io, server.ctx);
-    await systemLines(anaPage).getByText('Your flight ZV3030 was cancelled').waitFor();
-    await screenshot(anaPage, 'trips-flight-cancelled-en');
-    // Léo is on the flight search: the app's banner tells him.
+    // Léo is on the flight search: the app's banner tells him (for a few seconds: looked at first).
     await leoPage.getByTestId('notification-banner').getByText('Votre vol ZV3030 a été annulé').waitFor();
     await screenshot(leoPage, 'trips-flight-cancelled-banner-fr');
     await leoPage.getByTestId('notification-banner-close').click();
+    await systemLines(anaPage).getByText('Your flight ZV3030 was cancelled').waitFor();
+    await screenshot(anaPage, 'trips-flight-cancelled-en');
     await openTrips(leoPage);
     const trips = top(leoPage, 'Trips');
     await trips.getByTestId('trip-state').getByText('Vol annulé', { exact: true }).waitFor();
