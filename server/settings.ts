@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type Environment = Record<string, string | undefined>;
@@ -79,6 +80,8 @@ export interface ServerSettings {
   redisUrl?: string;
   /** Put before every Redis key and channel name, so that several deployments can share one Redis. */
   redisPrefix: string;
+  /** Names this instance's own folder of uploads in progress in the data folder, which instances may share. */
+  instanceId: string;
   /** On SIGINT/SIGTERM, how long requests under way may take to finish before their connections are cut. */
   shutdownGraceMs: number;
 }
@@ -127,6 +130,13 @@ function redisAddress(text: string | undefined): string | undefined {
   const protocol = URL.canParse(text) ? new URL(text).protocol : '';
   if (protocol !== 'redis:' && protocol !== 'rediss:') throw new Error('REDIS_URL is not a redis:// or rediss:// address');
   return text;
+}
+
+// The same machine and port name the same instance after a restart, so it finds what it left.
+function instanceId(text: string | undefined, port: number): string {
+  const id = text || `${os.hostname()}-${port}`;
+  if (!/^[A-Za-z0-9._-]{1,100}$/.test(id) || id === '.' || id === '..') throw new Error(`INSTANCE_ID may hold only letters, digits, ".", "_" and "-": ${JSON.stringify(id)}`);
+  return id;
 }
 
 const MODES: RunMode[] = ['production', 'development', 'test'];
@@ -213,5 +223,6 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     redisUrl: redisAddress(env.REDIS_URL),
     redisPrefix: env.REDIS_PREFIX || 'zelvani:',
     shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 3600) * 1000,
+    instanceId: instanceId(env.INSTANCE_ID, whole(env, 'PORT', 8080, 0, 65535)),
   };
 }

@@ -50,7 +50,7 @@ export function DialogButtons({ cancel, confirm, onCancel, onConfirm, testID }: 
 export const dialogStyles = StyleSheet.create({
   text: { fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text, textAlign: 'center', marginTop: 12 },
   field: {
-    height: 46,
+    minHeight: 46,
     marginTop: 12,
     paddingHorizontal: 14,
     borderRadius: 23,

@@ -30,6 +30,7 @@ import { cameraPick, capitalizeAll, mediaMessage, positionMessage } from './outg
 import { PositionModal } from './PositionModal';
 import { OptionsBar, RoomHeader, SelectionHeader } from './RoomHeader';
 import { styles } from './styles';
+import { useNewMessageAnnouncement } from './useNewMessageAnnouncement';
 
 export type ChatRoomProps = SceneProps<[typeof chatActions, typeof rideActions, typeof tripsActions]> & {
   route?: { params?: { room?: MatchRecord; isEmpty?: boolean } };
@@ -67,6 +68,7 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
   const me = global.currentUser?._id ?? '';
 
   useOnStoreChange([chat, global], () => setMessages(chat.messages));
+  useNewMessageAnnouncement(messages, me, room.members ?? []);
 
   useEffect(() => {
     actions.updateCurrentRoom(room._id);

@@ -10,6 +10,7 @@ import type { ChatUser, RoomMember } from '../../chat/records';
 import { Colors } from '../../../themes/colors';
 import { Metrics } from '../../../themes/metrics';
 import { Lightbox } from './Lightbox';
+import { lineLimit } from '../../../themes/textLines';
 
 export interface MembersModalProps {
   open: boolean;
@@ -35,7 +36,7 @@ function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; is
           <Image source={{ uri: picture }} style={styles.picture} onError={() => setPictureFailed(true)} />
         )}
       </TouchableOpacity>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={lineLimit(1)}>
         {name}
       </Text>
       <View>
