@@ -40,6 +40,7 @@ import { tripRoutes } from './routes/trips';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
 import { readAirportTable } from './services/airportTable';
+import { validatorCompilers } from './http/validation';
 import { seedDemoData } from './services/demoAccounts';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
@@ -81,6 +82,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     logController: new RequestLog(logsEveryRequest(settings.logLevel)),
     bodyLimit: 256 * 1024,
     trustProxy: settings.trustProxy,
+    schemaController: validatorCompilers(),
   });
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisPrefix, app.log) : null;
   const db = await openDatabase(settings.dataDir, settings.databaseUrl);

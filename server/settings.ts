@@ -44,6 +44,11 @@ export interface ServerSettings {
   userQuotaBytes: number;
   /** Uploads one user may send per minute. */
   uploadsPerMinute: number;
+  /** Place searches and geocodings per minute for one user, and for one client address. */
+  placesPerMinute: number;
+  placesPerClientPerMinute: number;
+  /** Accounts one client address (an IPv6 /64) may open per hour. */
+  signupsPerHour: number;
   /** Proxies whose forwarded client address is believed: every one, none, or these addresses and ranges. */
   trustProxy: boolean | string[];
   /** Browser origins allowed besides the server's own address and `publicUrl`. */
@@ -202,6 +207,10 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     attemptsPerIp: whole(env, 'ATTEMPTS_PER_IP', 200, 1),
     userQuotaBytes: whole(env, 'USER_QUOTA_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
     uploadsPerMinute: whole(env, 'UPLOADS_PER_MINUTE', 30, 1),
+    placesPerMinute: whole(env, 'PLACES_PER_MINUTE', 120, 1),
+    placesPerClientPerMinute: whole(env, 'PLACES_PER_CLIENT_PER_MINUTE', 600, 1),
+    // The test suites open hundreds of accounts from the loopback address.
+    signupsPerHour: whole(env, 'SIGNUPS_PER_HOUR', mode === 'test' ? 100_000 : 20, 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     reportSharePercent: whole(env, 'REPORT_SHARE_PERCENT', 50, 0, 99),
