@@ -8,12 +8,15 @@ import { GestureRoot } from '../platform/GestureRoot';
 import { useAppFonts } from '../platform/fonts';
 import { NoticeHost } from '../platform/NoticeHost';
 import { checkForUpdate, type UpdateListener } from '../platform/updates';
+import { startPushService } from './push';
 import { RootNavigator } from './RootNavigator';
 import { UpdateProgress } from './UpdateProgress';
 import { downloadPercent } from './updateProgress';
 
 /** The app's root: the navigator, or the progress view while an update downloads. */
 export function Root() {
+  // Before the first draw: a notification that opened the app must find the service started.
+  useState(startPushService);
   const [codePushUpdating, setCodePushUpdating] = useState(false);
   const [percent, setPercent] = useState(0);
   const fontsReady = useAppFonts();
