@@ -48,7 +48,7 @@ export interface ChatMessage {
 
 /** A media message as the chat room writes it before the upload. */
 export interface OutgoingMedia extends ChatMessage {
-  _id: number;
+  _id: string;
   type: 'media';
   status: 'sending';
   media: { mediaUrl: string; mediaType: MediaType; filename: string };
