@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { strings } from '../../app/strings';
@@ -8,10 +8,16 @@ export const BANNER_ORANGE = '#ec971f';
 
 /** Slides open (30 points) while the realtime channel is down and closes when it is back, over 350 ms. */
 export function ConnexionToast({ socketConnection, backgroundColor }: { socketConnection: boolean; backgroundColor: string }) {
+  const target = socketConnection ? 0 : 30;
   const [height] = useState(() => new Animated.Value(0));
+  // Moves only when the banner is to open or close: an animation to where it already is would
+  // still redraw it for 350 ms (the colour changes at once).
+  const heading = useRef(0);
   useEffect(() => {
-    Animated.timing(height, { toValue: socketConnection ? 0 : 30, duration: 350, useNativeDriver: false }).start();
-  }, [height, socketConnection, backgroundColor]);
+    if (heading.current === target) return;
+    heading.current = target;
+    Animated.timing(height, { toValue: target, duration: 350, useNativeDriver: false }).start();
+  }, [height, target]);
   return (
     <Animated.View testID="connexion-toast" style={[styles.banner, { height, backgroundColor }]}>
       <Animated.Text style={styles.text} numberOfLines={1}>
