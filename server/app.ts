@@ -25,6 +25,7 @@ import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
+import { uploadRoutes } from './routes/uploads';
 import { healthRoutes } from './routes/health';
 import { reportRoutes } from './routes/reports';
 import { flightRoutes } from './routes/flights';
@@ -43,6 +44,7 @@ import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
 import { createNotifier, oneSignalPush, outboxPush } from './services/push';
+import { startPaymentRecovery } from './services/payments/creditPayment';
 import type { PaymentProvider } from './services/payments/provider';
 import { testPaymentProvider } from './services/payments/testProvider';
 import { attemptLimits } from './services/rateLimit';
@@ -63,6 +65,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** The card processor's adapter; without one the test provider serves outside production. */
   paymentProvider?: PaymentProvider;
+  /** The time the money and matching rules go by (milliseconds since 1970); the system's by default. */
+  clock?: () => number;
 }
 
 /**
@@ -104,16 +108,18 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     places: settings.googleMapsKey
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
+    clock: options.clock ?? Date.now,
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
   app.decorateRequest('session', null);
-  app.decorate('io', attachRealtime(ctx, app.server));
+  app.decorate('io', attachRealtime(ctx, app.server, app.log));
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);
+  const stopPaymentRecovery = startPaymentRecovery(app.io, ctx, app.log);
   // Before the listener closes: realtime clients lose their connection now and connect again
   // (to another instance behind a balancer) instead of holding this one open.
   app.addHook('preClose', async () => {
@@ -122,6 +128,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.addHook('onClose', async () => {
     stopSessionPurge();
     stopRideClock();
+    await stopPaymentRecovery();
     // Notifications already on their way (they leave just after their message) go out before
     // the realtime channel and the store close.
     await new Promise((resolve) => setImmediate(resolve));
@@ -153,6 +160,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(pictureRoutes);
   await app.register(termsRoutes);
   await app.register(fileRoutes);
+  await app.register(uploadRoutes);
   await app.register(roomRoutes);
   await app.register(reportRoutes);
   await app.register(blockRoutes);

@@ -1,11 +1,13 @@
 import { buildServer } from './app';
 import { readSettings } from './settings';
 import { DEMO_EMAIL } from './services/demoAccounts';
+import { watchUnhandledRejections } from './processFaults';
 import { stopOnSignals } from './shutdown';
 
 async function main() {
   const settings = readSettings();
   const app = await buildServer(settings);
+  watchUnhandledRejections(app.log);
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Zelvani is running at ${app.ctx.publicUrl()}`);
   if (settings.mode !== 'production') {

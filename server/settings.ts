@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type Environment = Record<string, string | undefined>;
@@ -62,6 +63,10 @@ export interface ServerSettings {
   maxDetourPercent: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
   meetingRadiusM: number;
+  /** Largest settle-up, as a multiple of the room's estimated fare. */
+  settleCapFactor: number;
+  /** Hours after which a debt neither agreed nor contested counts as agreed. */
+  agreeAfterHours: number;
   /** OneSignal's REST API; unset: push messages go to the outbox table. */
   oneSignal?: { appId: string; apiKey: string };
   /** Google's key for places and geocoding; unset: the offline gazetteer answers. */
@@ -73,6 +78,8 @@ export interface ServerSettings {
   redisUrl?: string;
   /** Put before every Redis key and channel name, so that several deployments can share one Redis. */
   redisPrefix: string;
+  /** Names this instance's own folder of uploads in progress in the data folder, which instances may share. */
+  instanceId: string;
   /** On SIGINT/SIGTERM, how long requests under way may take to finish before their connections are cut. */
   shutdownGraceMs: number;
 }
@@ -121,6 +128,13 @@ function redisAddress(text: string | undefined): string | undefined {
   const protocol = URL.canParse(text) ? new URL(text).protocol : '';
   if (protocol !== 'redis:' && protocol !== 'rediss:') throw new Error('REDIS_URL is not a redis:// or rediss:// address');
   return text;
+}
+
+// The same machine and port name the same instance after a restart, so it finds what it left.
+function instanceId(text: string | undefined, port: number): string {
+  const id = text || `${os.hostname()}-${port}`;
+  if (!/^[A-Za-z0-9._-]{1,100}$/.test(id) || id === '.' || id === '..') throw new Error(`INSTANCE_ID may hold only letters, digits, ".", "_" and "-": ${JSON.stringify(id)}`);
+  return id;
 }
 
 const MODES: RunMode[] = ['production', 'development', 'test'];
@@ -197,6 +211,8 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     roadFactor: decimal(env, 'ROAD_FACTOR', 1.3, 1, 3),
     maxDetourPercent: whole(env, 'MAX_DETOUR_PERCENT', 25, 0, 500),
     meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
+    settleCapFactor: decimal(env, 'SETTLE_CAP_FACTOR', 1.5, 1, 10),
+    agreeAfterHours: whole(env, 'AGREE_AFTER_HOURS', 48, 1, 24 * 60),
     oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,
     googleMapsKey: env.GOOGLE_MAPS_KEY || undefined,
     googleMapsUrl: address(env, 'GOOGLE_MAPS_URL') ?? 'https://maps.googleapis.com',
@@ -204,5 +220,6 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     redisUrl: redisAddress(env.REDIS_URL),
     redisPrefix: env.REDIS_PREFIX || 'zelvani:',
     shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 3600) * 1000,
+    instanceId: instanceId(env.INSTANCE_ID, whole(env, 'PORT', 8080, 0, 65535)),
   };
 }

@@ -7,7 +7,8 @@ import en from 'i18n-iso-countries/langs/en.json';
 import fr from 'i18n-iso-countries/langs/fr.json';
 
 import type { AirportTable } from '../../src/data/airports';
-import { distanceKm } from '../matching/engine';
+import { distanceKm } from '../matching/geo';
+import { nearestIndex } from './nearestIndex';
 
 countries.registerLocale(en);
 countries.registerLocale(fr);
@@ -37,9 +38,19 @@ export interface Place {
   rank: number;
 }
 
+/** A circle that suggestions favour: its centre and radius. */
+export interface Near {
+  lat: number;
+  lon: number;
+  radiusKm: number;
+}
+
 export interface Gazetteer {
-  /** Places whose name (or an airport's IATA code) starts with the query, best first. */
-  suggest(query: string, limit?: number): Place[];
+  /**
+   * Places whose name (or an airport's IATA code) starts with the query, best first; with `around`,
+   * those within its radius come before the others.
+   */
+  suggest(query: string, limit?: number, around?: Near): Place[];
   byId(id: string): Place | null;
   /** The known place nearest to a point. */
   nearest(lat: number, lon: number): Place | null;
@@ -66,9 +77,6 @@ interface Entry {
   key: string;
   place: Place;
 }
-
-const CELL_DEGREES = 1;
-const cellOf = (lat: number, lon: number) => `${Math.floor(lat / CELL_DEGREES)}:${Math.floor(lon / CELL_DEGREES)}`;
 
 export interface GazetteerSources {
   airports: AirportTable;
@@ -99,17 +107,14 @@ export function buildGazetteer({ airports, cities, subdivisions }: GazetteerSour
 
   const byId = new Map(places.map((place) => [place.id, place]));
   const entries: Entry[] = [];
-  const cells = new Map<string, Place[]>();
+  // A spatial index: any nearest-place lookup takes a few dozen steps, wherever the point is.
+  const near = nearestIndex(places);
   for (const place of places) {
     entries.push({ key: searchKey(place.name), place });
     if (place.id.startsWith('airport:')) {
       const iata = airports.get(place.id.slice('airport:'.length))?.iata;
       if (iata) entries.push({ key: iata.toLowerCase(), place });
     }
-    const cell = cellOf(place.lat, place.lon);
-    const list = cells.get(cell);
-    if (list) list.push(place);
-    else cells.set(cell, [place]);
   }
   entries.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : b.place.rank - a.place.rank));
 
@@ -125,41 +130,25 @@ export function buildGazetteer({ airports, cities, subdivisions }: GazetteerSour
   };
 
   return {
-    suggest(query, limit = 5) {
+    suggest(query, limit = 5, around) {
       const key = searchKey(query);
       if (!key) return [];
       const found = new Map<string, Place>();
       for (let i = firstAtOrAfter(key); i < entries.length && entries[i].key.startsWith(key); i += 1) {
         found.set(entries[i].place.id, entries[i].place);
       }
-      return [...found.values()].sort((a, b) => b.rank - a.rank).slice(0, limit);
+      const inside = (place: Place) => (around && distanceKm([around.lon, around.lat], [place.lon, place.lat]) <= around.radiusKm ? 1 : 0);
+      const scored = [...found.values()].map((place) => ({ place, inside: inside(place) }));
+      return scored
+        .sort((a, b) => b.inside - a.inside || b.place.rank - a.place.rank)
+        .slice(0, limit)
+        .map(({ place }) => place);
     },
     byId(id) {
       return byId.get(id) ?? null;
     },
     nearest(lat, lon) {
-      let best: Place | null = null;
-      let bestKm = Infinity;
-      const row = Math.floor(lat / CELL_DEGREES);
-      const column = Math.floor(lon / CELL_DEGREES);
-      // Rings of cells around the point, until a ring cannot hold anything nearer than the best.
-      for (let ring = 0; ring <= 180; ring += 1) {
-        if (best && (ring - 1) * CELL_DEGREES * 111 * Math.cos((Math.min(89, Math.abs(lat)) * Math.PI) / 180) > bestKm) break;
-        for (let r = row - ring; r <= row + ring; r += 1) {
-          for (let c = column - ring; c <= column + ring; c += 1) {
-            if (Math.max(Math.abs(r - row), Math.abs(c - column)) !== ring) continue;
-            const wrapped = ((((c + 180) % 360) + 360) % 360) - 180;
-            for (const place of cells.get(`${r}:${wrapped}`) ?? []) {
-              const km = distanceKm([lon, lat], [place.lon, place.lat]);
-              if (km < bestKm) {
-                best = place;
-                bestKm = km;
-              }
-            }
-          }
-        }
-      }
-      return best;
+      return near.nearest(lat, lon);
     },
   };
 }

@@ -12,6 +12,7 @@ import { showNotice } from '../../platform/notice';
 import { ensureMediaAccess } from '../../platform/permissions';
 import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
+import { Colors } from '../../themes/colors';
 import type { chatActions } from '../chat/actions';
 import type { rideActions } from '../ride/actions';
 import { RidePanel } from '../ride';
@@ -48,7 +49,7 @@ export function ChatRoomView({ route, ...props }: ChatRoomProps) {
   return <RoomScreen {...props} room={room} isEmpty={route?.params?.isEmpty === true} />;
 }
 
-function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenProps) {
+function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: RoomScreenProps) {
   const [isReady, setIsReady] = useState(false);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [position, setPosition] = useState<[number, number] | null>(null);
@@ -117,7 +118,14 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
         <RoomHeader city={city ? capitalizeAll(city) : ''} pictures={roomAvatar} onBack={handleBack} onMembers={() => setDisplayMembers(true)} />
       )}
       <OptionsBar onAttach={() => void selectMedia('photo')} onPin={sendPosition} onInfo={() => setDisplayMembers(true)} />
-      <RidePanel room={room._id} ride={ride} currentUser={global.currentUser} actions={actions} zone={table?.get(roomName)?.tz} />
+      <RidePanel
+        room={room._id}
+        ride={ride}
+        currentUser={global.currentUser}
+        actions={actions}
+        zone={table?.get(roomName)?.tz}
+        payment={{ fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null }}
+      />
       {isEmpty ? (
         <EmptyRoom />
       ) : (
@@ -138,7 +146,7 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
           reportMessage={(messageId) => void actions.reportMessage(messageId)}
         />
       )}
-      <ConnexionToast socketConnection={global.socketConnected} backgroundColor={global.connected ? BANNER_ORANGE : 'red'} />
+      <ConnexionToast socketConnection={global.socketConnected} backgroundColor={global.connected ? BANNER_ORANGE : Colors.error} />
       <PositionModal position={position} onClose={() => setPosition(null)} onConfirm={confirmPosition} />
       <MembersModal
         open={displayMembers}

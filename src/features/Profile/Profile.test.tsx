@@ -95,6 +95,16 @@ describe('Profile: opening', () => {
     expect(screen.getByTestId('profile-credit')).toHaveTextContent(text);
   });
 
+  it('pays the credit with "Pay now" through the credit payment, and the line goes once paid', async () => {
+    const owing = { ...ana, credit: 1250, card: { brand: 'visa', last4: '4242' } };
+    strings.setLanguage('fr');
+    await openProfile(owing, { routes: { 'POST /api/users/payment': { body: { success: true, user: { ...owing, credit: 0 } } } } });
+    expect(screen.getByTestId('profile-pay-now')).toHaveTextContent('Payer maintenant');
+    await press('profile-pay-now');
+    expect(backend.to('/api/users/payment')).toHaveLength(1);
+    expect(screen.queryByTestId('profile-credit')).toBeNull();
+  });
+
   it('shows no credit line for a user who owes nothing', async () => {
     await openProfile({ ...ana, credit: 0 });
     expect(screen.queryByTestId('profile-credit')).toBeNull();
@@ -205,6 +215,22 @@ describe('Profile: language, picture, logout, deletion', () => {
     const parts = [...(backend.to('/api/users/picture')[0].body as { entries(): Iterable<[string, string | Blob]> }).entries()];
     expect(parts.map(([name, file]) => [name, (file as File).name, (file as File).type])).toEqual([['newProfilePicture', 'picture', 'image/jpeg']]);
     expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'http://localhost:8080/api/files/f1/view' });
+  });
+
+  it.each([
+    ['en', 'This file is too large: 5 MB at most'],
+    ['fr', 'Ce fichier est trop volumineux : 5 Mo au plus'],
+  ])('refuses (%s) a picture over the backend’s limit before sending it, naming the limit', async (language, notice) => {
+    strings.setLanguage(language);
+    fakeImagePicker.next = { uri: 'file:///big.jpg', type: 'image/jpeg', size: 20 * 1024 * 1024 };
+    const harness = await openProfile(ana, {
+      routes: { 'GET /api/uploads/limits': { body: { success: true, max_file_bytes: 25 * 1024 * 1024, max_picture_bytes: 5 * 1024 * 1024 } } },
+    });
+    await press('profile-picture');
+    await press('picture-sheet-library');
+    expect(backend.to('/api/users/picture')).toHaveLength(0);
+    expect(harness.notices).toEqual([notice]);
+    expect(screen.queryByTestId('profile-picture-busy')).toBeNull();
   });
 
   it('logs out without the backend: the stored cookie becomes "null" and the login screen opens', async () => {

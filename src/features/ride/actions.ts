@@ -1,12 +1,13 @@
 import { strings } from '../../app/strings';
-import { fieldOf, isRefusal, messageOf, type Failure } from '../../backend/failure';
+import { fieldOf, refusalText, type Failure } from '../../backend/failure';
 import { isRecord } from '../../backend/record';
 import type { Coordinates } from '../../components/PlacePicker';
 import { CONSTANTS } from '../../state/constants';
 import { getMe } from '../../state/global/actions';
 import type { Operation } from '../../state/operation';
 import { Api } from './Api';
-import { isRideCard, textIn, type RideCard, type RideStep } from './records';
+import { payCredit } from '../StepThree/actions';
+import { isRideCard, type RideCard, type RideStep, type SettleUpAnswer } from './records';
 import type { RideAction, RideUpdated } from './reducer';
 
 /** The card a ride route answers; a reply without one fails the operation like a refusal. */
@@ -18,11 +19,7 @@ async function cardOf(reply: Promise<{ json(): Promise<unknown> }>): Promise<Rid
 
 /** A refusal's own words in the language in force now (such as "You are 820 m from the meeting point"), else the general text. */
 export function rideFailureText(failure: Failure): string {
-  const message = messageOf(failure);
-  if (isRefusal(failure) && isRecord(message) && typeof message.en === 'string' && typeof message.fr === 'string') {
-    return textIn({ en: message.en, fr: message.fr }, strings.getLanguage());
-  }
-  return strings.unKnowRaison;
+  return refusalText(failure, strings.getLanguage()) ?? strings.unKnowRaison;
 }
 
 /** The channel's "match:ride:updated", `{ match, ride }`, as an action; nothing for a payload that is not one. */
@@ -86,4 +83,14 @@ export const changeDestination = (room: string, address: string, coordinates: Co
 /** Records what the member paid for the whole ride, in euro cents. */
 export const settleRide = (room: string, amount: number) => changeRide(room, (api) => api.settle(room, amount));
 
-export const rideActions = { getRide, setRideStatus, moveMeetingPoint, changeDestination, settleRide };
+/** The debtor's one answer to the room's settle-up: agreed, their share becomes a credit to pay; contested, it is cancelled for everyone. */
+export function answerSettleUp(room: string, answer: SettleUpAnswer): Operation {
+  return async (dispatch, getState) => {
+    await changeRide(room, (api) => api.answerSettleUp(room, answer))(dispatch, getState);
+    // The credit to pay changes with the answer.
+    await getMe()(dispatch);
+  };
+}
+
+// An agreed share is paid like any credit, with the saved card.
+export const rideActions = { getRide, setRideStatus, moveMeetingPoint, changeDestination, settleRide, answerSettleUp, payCredit };
