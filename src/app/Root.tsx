@@ -9,10 +9,11 @@ import { showFocusRing } from '../platform/focusRing';
 import { useAppFonts } from '../platform/fonts';
 import { NoticeHost } from '../platform/NoticeHost';
 import { checkForUpdate, type UpdateListener } from '../platform/updates';
-import { startPushService } from './push';
 import { RootNavigator } from './RootNavigator';
 import { UpdateProgress } from './UpdateProgress';
 import { downloadPercent } from './updateProgress';
+import { NotificationBanner } from './banner/NotificationBanner';
+import { openNotification, startPushService } from './push';
 
 /** The app's root: the navigator, or the progress view while an update downloads. */
 export function Root() {
@@ -61,6 +62,7 @@ export function Root() {
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={styles.screen}>{codePushUpdating ? <UpdateProgress percent={percent} /> : fontsReady && <RootNavigator />}</View>
+        <NotificationBanner onOpen={openNotification} />
         <NoticeHost />
       </SafeAreaProvider>
     </GestureRoot>
