@@ -165,10 +165,11 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     setOpenDeleteAccountModal(false);
     setModalAction('');
   };
-  const confirm = () => {
-    if (modalAction === 'delete') void actions.deleteAccount({ email: form.email, password: '', oneSignalPlayerId: global.oneSignalPlayerId });
-    else void actions.logout();
-  };
+  // The dialog stays open while its request runs: a second Confirm meanwhile sends nothing.
+  const { submit: confirm } = useSubmit(() => {
+    if (modalAction === 'delete') return actions.deleteAccount({ email: form.email, password: '', oneSignalPlayerId: global.oneSignalPlayerId });
+    return actions.logout();
+  });
 
   // The strings, dates and page follow the slice's language, from one place.
   const chooseLanguage = (value: string) => actions.setLanguage(value);
