@@ -36,9 +36,11 @@ import { pictureRoutes } from './routes/pictures';
 import { resetRoutes } from './routes/reset';
 import { rideRoutes } from './routes/ride';
 import { roomRoutes } from './routes/rooms';
+import { tripRoutes } from './routes/trips';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
 import { readAirportTable } from './services/airportTable';
+import { validatorCompilers } from './http/validation';
 import { seedDemoData } from './services/demoAccounts';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
@@ -80,6 +82,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     logController: new RequestLog(logsEveryRequest(settings.logLevel)),
     bodyLimit: 256 * 1024,
     trustProxy: settings.trustProxy,
+    schemaController: validatorCompilers(),
   });
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisPrefix, app.log) : null;
   const db = await openDatabase(settings.dataDir, settings.databaseUrl);
@@ -169,6 +172,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(placeRoutes);
   await app.register(paymentRoutes);
   await app.register(rideRoutes);
+  await app.register(tripRoutes);
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));

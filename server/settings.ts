@@ -44,6 +44,11 @@ export interface ServerSettings {
   userQuotaBytes: number;
   /** Uploads one user may send per minute. */
   uploadsPerMinute: number;
+  /** Place searches and geocodings per minute for one user, and for one client address. */
+  placesPerMinute: number;
+  placesPerClientPerMinute: number;
+  /** Accounts one client address (an IPv6 /64) may open per hour. */
+  signupsPerHour: number;
   /** Proxies whose forwarded client address is believed: every one, none, or these addresses and ranges. */
   trustProxy: boolean | string[];
   /** Browser origins allowed besides the server's own address and `publicUrl`. */
@@ -63,6 +68,8 @@ export interface ServerSettings {
   maxDetourPercent: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
   meetingRadiusM: number;
+  /** How long after its flight landed a request still alone is closed as done, in hours. */
+  requestExpiryHours: number;
   /** Largest settle-up, as a multiple of the room's estimated fare. */
   settleCapFactor: number;
   /** Hours after which a debt neither agreed nor contested counts as agreed. */
@@ -200,6 +207,10 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     attemptsPerIp: whole(env, 'ATTEMPTS_PER_IP', 200, 1),
     userQuotaBytes: whole(env, 'USER_QUOTA_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
     uploadsPerMinute: whole(env, 'UPLOADS_PER_MINUTE', 30, 1),
+    placesPerMinute: whole(env, 'PLACES_PER_MINUTE', 120, 1),
+    placesPerClientPerMinute: whole(env, 'PLACES_PER_CLIENT_PER_MINUTE', 600, 1),
+    // The test suites open hundreds of accounts from the loopback address.
+    signupsPerHour: whole(env, 'SIGNUPS_PER_HOUR', mode === 'test' ? 100_000 : 20, 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     reportSharePercent: whole(env, 'REPORT_SHARE_PERCENT', 50, 0, 99),
@@ -211,6 +222,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     roadFactor: decimal(env, 'ROAD_FACTOR', 1.3, 1, 3),
     maxDetourPercent: whole(env, 'MAX_DETOUR_PERCENT', 25, 0, 500),
     meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
+    requestExpiryHours: whole(env, 'REQUEST_EXPIRY_HOURS', 6, 1, 720),
     settleCapFactor: decimal(env, 'SETTLE_CAP_FACTOR', 1.5, 1, 10),
     agreeAfterHours: whole(env, 'AGREE_AFTER_HOURS', 48, 1, 24 * 60),
     oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,

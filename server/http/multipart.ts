@@ -42,7 +42,7 @@ const OVER_QUOTA = {
   en: 'Your files take all the space an account may use. Remove some before sending more.',
   fr: 'Vos fichiers occupent tout l’espace d’un compte. Supprimez-en avant d’en envoyer d’autres.',
 };
-const TOO_MANY_UPLOADS = { en: 'Too many uploads. Try again in a minute.', fr: 'Trop d’envois. Réessayez dans une minute.' };
+export const TOO_MANY_UPLOADS = { en: 'Too many uploads. Try again in a minute.', fr: 'Trop d’envois. Réessayez dans une minute.' };
 
 /** Where this instance writes uploads in progress: a folder of its own, since instances may share the data folder. */
 const temporaryFolder = (ctx: ServerContext) => path.join(ctx.settings.dataDir, 'tmp', ctx.settings.instanceId);

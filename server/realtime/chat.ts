@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { MESSAGES } from '../http/failure';
 import { dependencyUnavailable } from '../http/unavailable';
 import { IncomingMessage } from '../schemas/chat';
-import { holdsNul } from '../schemas/text';
+import { nulOrDepth } from '../schemas/text';
 import { postMessage } from '../services/chatMessages';
 import { chatNotification } from '../services/chatNotifications';
 import { chatRecords, type MessageOut } from '../services/chatRecords';
@@ -46,7 +46,7 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
     let handled: Promise<void> = Promise.resolve();
     const handle = async (payload: unknown) => {
       try {
-        if (holdsNul(payload)) return drop('a text with a NUL character');
+        if (nulOrDepth(payload)) return drop('a text with a NUL character, or nested too deeply');
         if (!incoming.Check(payload)) {
           const error = incoming.Errors(payload).First();
           return drop(error ? `${error.path || 'payload'}: ${error.message}` : 'not a message');

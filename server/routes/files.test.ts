@@ -28,7 +28,7 @@ const storedCount = () => fs.readdirSync(path.join(server.dataDir, 'files')).len
 describe('uploads', () => {
   it.each([
     [file(FIXTURES.jpeg, 'image/jpeg'), 'photo.jpg', 'image/jpeg', FIXTURES.jpeg.length],
-    [file(FIXTURES.mp4, 'video/mp4', '2027-01-01T10:00:00.000Z'), '2027-01-01T10:00:00.000Z', 'video/mp4', FIXTURES.mp4.length],
+    [file(FIXTURES.mp4, 'video/mp4', '2027-01-01T10:00:00.000Z'), '2027-01-01T10:00:00.000Z.mp4', 'video/mp4', FIXTURES.mp4.length],
   ])('stores a photo or a video and answers its record, typed by its content', async (part, filename, contentType, size) => {
     const response = await upload([part]);
     expect(response.statusCode).toBe(200);
@@ -40,9 +40,16 @@ describe('uploads', () => {
     expect(record.contentType).toBe('image/png');
   });
 
-  it('keeps only the last segment of a file name with a path', async () => {
-    const [record] = (await upload([file(FIXTURES.jpeg, 'image/jpeg', '../../etc/passwd')])).json();
-    expect(record.filename).toBe('passwd');
+  it.each([
+    ['keeps only the last segment of a path', FIXTURES.jpeg, '../../etc/passwd', 'passwd.jpg'],
+    ['ends a name with the type the content has', FIXTURES.jpeg, 'invoice.exe', 'invoice.exe.jpg'],
+    ['keeps an extension the content has, in any case', FIXTURES.jpeg, 'Beach.JPEG', 'Beach.JPEG'],
+    ['names a PNG declared as a JPEG for what it is', FIXTURES.png, 'photo.jpg', 'photo.jpg.png'],
+    ['drops bidi overrides that would show "exe.jpg" as "gpj.exe"', FIXTURES.jpeg, 'photo\u202Egpj.exe', 'photogpj.exe.jpg'],
+    ['drops zero-width and isolate marks', FIXTURES.jpeg, 'ph\u200Boto\u2066.jpg', 'photo.jpg'],
+  ])('%s', async (_case, content, filename, shown) => {
+    const [record] = (await upload([file(content, 'image/jpeg', filename)])).json();
+    expect(record.filename).toBe(shown);
   });
 
   it.each([
