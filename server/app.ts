@@ -36,6 +36,7 @@ import { pictureRoutes } from './routes/pictures';
 import { resetRoutes } from './routes/reset';
 import { rideRoutes } from './routes/ride';
 import { roomRoutes } from './routes/rooms';
+import { tripRoutes } from './routes/trips';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
 import { readAirportTable } from './services/airportTable';
@@ -171,6 +172,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(placeRoutes);
   await app.register(paymentRoutes);
   await app.register(rideRoutes);
+  await app.register(tripRoutes);
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));

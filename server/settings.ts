@@ -75,6 +75,8 @@ export interface ServerSettings {
   maxDetourPercent: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
   meetingRadiusM: number;
+  /** How long after its flight landed a request still alone is closed as done, in hours. */
+  requestExpiryHours: number;
   /** Largest settle-up, as a multiple of the room's estimated fare. */
   settleCapFactor: number;
   /** Hours after which a debt neither agreed nor contested counts as agreed. */
@@ -234,6 +236,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     roadFactor: decimal(env, 'ROAD_FACTOR', 1.3, 1, 3),
     maxDetourPercent: whole(env, 'MAX_DETOUR_PERCENT', 25, 0, 500),
     meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
+    requestExpiryHours: whole(env, 'REQUEST_EXPIRY_HOURS', 6, 1, 720),
     settleCapFactor: decimal(env, 'SETTLE_CAP_FACTOR', 1.5, 1, 10),
     agreeAfterHours: whole(env, 'AGREE_AFTER_HOURS', 48, 1, 24 * 60),
     oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,

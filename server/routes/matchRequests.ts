@@ -5,8 +5,9 @@ import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
 import { replies } from '../schemas/common';
 import { MatchFiled, MatchRequestBody } from '../schemas/match';
-import { announceRide } from '../ride/events';
+import { announceMembership } from '../realtime/roomEvents';
 import { fileMatchRequest, hasLanded } from '../services/matchmaking';
+import { addSystemLine } from '../services/trips';
 
 const UNKNOWN_FLIGHT = { en: 'This flight is not in the schedule', fr: 'Ce vol ne figure pas au programme' };
 const LANDED = {
@@ -56,8 +57,10 @@ export async function matchRequestRoutes(app: FastifyInstance) {
         if (outcome.joined) {
           // Delivery is not awaited: a slow push service must not hold the reply.
           void ctx.notifier.notify(outcome.memberIds, found(flight.ident), { notif_type: 'match_notif', matchId: outcome.match.id });
-          // Every member's share and detour change with a new member.
-          await announceRide(app.io, ctx, outcome.match);
+          // The others see the newcomer in the room; every member's share and detour change with them.
+          const line = await addSystemLine(ctx.db, outcome.match.id, user.id, { kind: 'joined', name: user.firstName });
+          const others = outcome.memberIds.filter((id) => id !== user.id);
+          await announceMembership(app.io, ctx, outcome.match, { kind: 'joined', user: user.id, line, told: others });
         }
         return { success: true as const, message: FILED, match: { _id: outcome.match.id, members: outcome.memberIds.length } };
       },

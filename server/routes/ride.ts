@@ -30,6 +30,7 @@ const REFUSED = {
   beforeRide: { en: 'The ride has not started yet', fr: 'Le trajet n’a pas encore commencé' },
   settled: { en: 'This ride is already settled', fr: 'Ce trajet est déjà réglé' },
   alone: { en: 'There is no one to share this ride with', fr: 'Personne ne partage ce trajet' },
+  flightCancelled: { en: 'This flight was cancelled: there is no ride to settle', fr: 'Ce vol a été annulé : il n’y a pas de trajet à régler' },
   notRider: {
     en: 'Only a member who was in the room when the ride left may settle up',
     fr: 'Seul un membre présent dans le groupe au départ du trajet peut partager la note',

@@ -12,6 +12,8 @@ import { checkForUpdate, type UpdateListener } from '../platform/updates';
 import { RootNavigator } from './RootNavigator';
 import { UpdateProgress } from './UpdateProgress';
 import { downloadPercent } from './updateProgress';
+import { NotificationBanner } from './banner/NotificationBanner';
+import { openNotification } from './push';
 
 /** The app's root: the navigator, or the progress view while an update downloads. */
 export function Root() {
@@ -58,6 +60,7 @@ export function Root() {
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={styles.screen}>{codePushUpdating ? <UpdateProgress percent={percent} /> : fontsReady && <RootNavigator />}</View>
+        <NotificationBanner onOpen={openNotification} />
         <NoticeHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -7,10 +7,13 @@ import { config } from './config';
 
 type Store = Pick<typeof store, 'dispatch' | 'getState'>;
 
-/** An opened chat notification loads its room and opens it, unless that room is on screen. */
+// The notifications that are about one room: a message, a match, a flight change.
+const ROOM_NOTIFICATIONS = new Set(['chat_notif', 'match_notif', 'trip_notif']);
+
+/** An opened notification of a room loads that room and opens it, unless that room is on screen. */
 export function openNotification(data: unknown, { dispatch, getState }: Store = store): void {
   try {
-    if (!isRecord(data) || data.notif_type !== 'chat_notif') return;
+    if (!isRecord(data) || !ROOM_NOTIFICATIONS.has(String(data.notif_type))) return;
     const matchId = data.matchId;
     if (typeof matchId !== 'string' || !matchId) return;
     if (getState().chat.currentRoom !== matchId) void dispatch(getRoom(matchId, true));

@@ -9,6 +9,8 @@ import { fakePermissions } from '../../platform/testing/permissions';
 import { setCurrentUser, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { CONSTANTS } from '../../state/constants';
+import { strings } from '../../app/strings';
+import { getRoomsSuccess } from '../chat/actionCreators';
 import { Colors } from '../../themes/colors';
 import { room } from '../chat/testing/rooms';
 import type { MatchRecord } from '../chat/records';
@@ -22,9 +24,12 @@ const emitted = jest.mocked(emitEventToServer);
 
 let backend: ReturnType<typeof fakeBackend>;
 
-async function openRoom(opened: MatchRecord = room('r1'), { connected = true, isEmpty = false } = {}) {
+const BONJOUR = { _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' };
+
+async function openRoom(opened: MatchRecord = room('r1'), { connected = true, isEmpty = false, messages = [BONJOUR] as object[] } = {}) {
   backend = fakeBackend({
-    'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
+    'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: messages, __COUNT: messages.length, __FIRST: 0 } } },
+    'POST /api/matchs/r1/leave': { body: { success: true, message: { en: 'You have left the group', fr: 'Vous avez quitté le groupe' } } },
     'POST /api/messages/m1/report': { body: {} },
     'POST /api/users/r1-u1/block': { body: {} },
     'GET /api/matchs/r1/ride': { body: { ride: rideCardFixture({ match: 'r1' }) } },
@@ -159,10 +164,45 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('member-block-r1-u1')).toHaveTextContent('Unblock');
   });
 
-  it('shows the empty-room view for a room alone', async () => {
-    await openRoom(room('r1', {}, 1), { isEmpty: true });
+  it('shows the empty-room view for a room alone, and the conversation once someone joined', async () => {
+    const { harness } = await openRoom(room('r1', {}, 1), { isEmpty: true });
     expect(screen.getByTestId('empty-room')).toHaveTextContent('You are alone for the moment in this room');
     expect(screen.queryByTestId('chat-messages')).toBeNull();
+    // The rooms read again after the channel told of the join.
+    act(() => {
+      harness.store.dispatch(getRoomsSuccess({ __ENTITIES: [room('r1', {}, 2)], __COUNT: 1 }));
+    });
+    expect(screen.queryByTestId('empty-room')).toBeNull();
+    fireEvent.press(screen.getByTestId('room-title'));
+    expect(screen.getAllByTestId(/^member-r1-u\d$/)).toHaveLength(2);
+  });
+
+  it.each([
+    ['en', 'Samir joined the group', 'Your flight ZV3030 was cancelled'],
+    ['fr', 'Samir a rejoint le groupe', 'Votre vol ZV3030 a été annulé'],
+  ])('writes the room’s own lines in the user’s language (%s), apart from the messages', async (language, joined, cancelled) => {
+    strings.setLanguage(language);
+    const lines = [
+      { _id: 's2', type: 'text', text: 'Your flight ZV3030 was cancelled', sender: 'r1-u0', match: 'r1', system: { kind: 'flightCancelled', flight: 'ZV3030' } },
+      { _id: 's1', type: 'text', text: 'Samir joined the group', sender: 'r1-u1', match: 'r1', system: { kind: 'joined', name: 'Samir' } },
+    ];
+    await openRoom(room('r1'), { messages: [...lines, BONJOUR] });
+    expect(screen.getAllByTestId('chat-system-line').map((line) => line.props.children.props.children)).toEqual([cancelled, joined]);
+    expect(screen.getAllByTestId('chat-message')).toHaveLength(1);
+    strings.setLanguage('en');
+  });
+
+  it('leaves the group from the members after the confirmation', async () => {
+    const { harness } = await openRoom();
+    fireEvent.press(screen.getByTestId('room-title'));
+    fireEvent.press(screen.getByTestId('members-leave'));
+    expect(screen.getByTestId('leave-dialog-text')).toHaveTextContent(/^Leave this group\?/);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('leave-dialog-confirm'));
+      await settle();
+    });
+    expect(backend.to('/api/matchs/r1/leave').map((request) => request.method)).toEqual(['POST']);
+    expect(harness.notices).toEqual(['You have left the group']);
   });
 });
 

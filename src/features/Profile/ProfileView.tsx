@@ -29,7 +29,7 @@ import { DefaultAvatar } from '../../themes/imgs/DefaultAvatar';
 import type { profileActionGroups } from './actionGroups';
 import { avatarAddress } from './avatar';
 import { ConfirmDialog, type ModalAction } from './ConfirmDialog';
-import { Dialog, DialogButtons, dialogStyles } from './Dialog';
+import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
 import { NameDialog } from './NameDialog';
 import { PasswordDialog, type PasswordErrors } from './PasswordDialog';
 import { cardSummary, checkPasswords, initialForm, profileRecord, shownName, type PasswordFields } from './profileForm';
@@ -169,10 +169,11 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     setOpenDeleteAccountModal(false);
     setModalAction('');
   };
-  const confirm = () => {
-    if (modalAction === 'delete') void actions.deleteAccount({ email: form.email, password: '', oneSignalPlayerId: global.oneSignalPlayerId });
-    else void actions.logout();
-  };
+  // The dialog stays open while its request runs: a second Confirm meanwhile sends nothing.
+  const { submit: confirm } = useSubmit(() => {
+    if (modalAction === 'delete') return actions.deleteAccount({ email: form.email, password: '', oneSignalPlayerId: global.oneSignalPlayerId });
+    return actions.logout();
+  });
 
   // Dates follow too, so a screen below (the flight list) does not keep the former language's forms.
   const chooseLanguage = (value: string) => {
@@ -272,6 +273,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
           </View>
         )}
         <Entry testID="profile-history" glyph="receipt-outline" text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
+        <Entry testID="profile-trips" glyph="airplane-outline" text={strings.myTrips} onPress={() => openScene('Trips')} />
         <TouchableOpacity testID="profile-logout" accessibilityRole="button" aria-haspopup="dialog" style={styles.button} onPress={() => openConfirm('logout')}>
           <Text style={styles.buttonText}>{strings.logout}</Text>
         </TouchableOpacity>

@@ -94,7 +94,13 @@ export function StepOneView({ actions, ...slices }: StepOneProps) {
   const dateText = date === null ? strings.date : date === today ? strings.today : dayjs(date).format('DD/MM/YYYY');
 
   return (
-    <StepScreen testID="scene-StepOne" step={1} stepLabel={strings.firstStep} title={strings.myFlight}>
+    <StepScreen
+      testID="scene-StepOne"
+      step={1}
+      stepLabel={strings.firstStep}
+      title={strings.myFlight}
+      headerAction={{ testID: 'stepone-trips', icon: 'airplane-outline', label: strings.myTrips, onPress: () => openScene('Trips') }}
+    >
       <FieldLabel>{strings.whatFlight}</FieldLabel>
       <TextInput
         testID="stepone-code"
