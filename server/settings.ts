@@ -85,6 +85,8 @@ export interface ServerSettings {
   redisUrl?: string;
   /** Put before every Redis key and channel name, so that several deployments can share one Redis. */
   redisPrefix: string;
+  /** The bearer token /metrics asks for; unset: /metrics answers loopback clients only. */
+  metricsToken?: string;
   /** Names this instance's own folder of uploads in progress in the data folder, which instances may share. */
   instanceId: string;
   /** On SIGINT/SIGTERM, how long requests under way may take to finish before their connections are cut. */
@@ -232,6 +234,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     redisUrl: redisAddress(env.REDIS_URL),
     redisPrefix: env.REDIS_PREFIX || 'zelvani:',
     shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 3600) * 1000,
+    metricsToken: env.METRICS_TOKEN || undefined,
     instanceId: instanceId(env.INSTANCE_ID, whole(env, 'PORT', 8080, 0, 65535)),
   };
 }

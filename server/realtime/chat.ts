@@ -54,12 +54,18 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
         const posted = await postMessage(ctx, userId, payload);
         if (!posted.ok) return drop(posted.reason);
         const record = await chatRecords(ctx).message(posted.message);
-        if (posted.created) await deliverMessage(io, ctx, record);
+        if (posted.created) {
+          ctx.metrics.messages.inc({ outcome: 'stored' });
+          const fanOut = ctx.metrics.fanOutSeconds.startTimer();
+          await deliverMessage(io, ctx, record);
+          fanOut();
+        }
         socket.emit('match:message:received', { ...record, client_id: posted.message.clientId });
       } catch (error) {
         // Answered as failed, so the device keeps it and may send it again with the same client id
         // (stored once however often it comes).
         const unavailable = dependencyUnavailable(error);
+        ctx.metrics.messages.inc({ outcome: 'failed' });
         log.error({ err: error, userId }, 'realtime message failed');
         const { _id: clientId, match } = (payload ?? {}) as { _id?: unknown; match?: unknown };
         socket.emit('match:message:received', {

@@ -41,6 +41,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
         if (!flight) return fail(reply, 400, UNKNOWN_FLIGHT);
         if (hasLanded(ctx, flight, ctx.clock() / 1000)) return fail(reply, 409, LANDED);
         const user = request.user!;
+        const matching = ctx.metrics.matchingSeconds.startTimer();
         const outcome = await fileMatchRequest(ctx, user.id, {
           flight,
           // Likewise the airports table's record of the arrival airport.
@@ -52,6 +53,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
           flightCode: body.flight_code,
           maxDetour: body.max_detour === undefined ? null : body.max_detour / 100,
         });
+        matching();
         if (!outcome.filed) return fail(reply, 409, ALREADY);
         if (outcome.joined) {
           // Delivery is not awaited: a slow push service must not hold the reply.

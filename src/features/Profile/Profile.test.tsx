@@ -249,6 +249,19 @@ describe('Profile: language, picture, logout, deletion', () => {
     expect(screen.getByTestId('confirm-dialog-error')).toHaveTextContent('Request failed. Try again later.');
     expect(harness.scenes).not.toHaveBeenCalled();
   });
+
+  it('sends one deletion for a double tap on Confirm, and a later Confirm tries again', async () => {
+    await openProfile();
+    await press('profile-delete');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+      await settle();
+    });
+    expect(backend.to('/api/auth/delete')).toHaveLength(1);
+    await press('confirm-dialog-confirm');
+    expect(backend.to('/api/auth/delete')).toHaveLength(2);
+  });
 });
 
 describe('Profile: leaving with unsaved changes', () => {

@@ -169,10 +169,11 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     setOpenDeleteAccountModal(false);
     setModalAction('');
   };
-  const confirm = () => {
-    if (modalAction === 'delete') void actions.deleteAccount({ email: form.email, password: '', oneSignalPlayerId: global.oneSignalPlayerId });
-    else void actions.logout();
-  };
+  // The dialog stays open while its request runs: a second Confirm meanwhile sends nothing.
+  const { submit: confirm } = useSubmit(() => {
+    if (modalAction === 'delete') return actions.deleteAccount({ email: form.email, password: '', oneSignalPlayerId: global.oneSignalPlayerId });
+    return actions.logout();
+  });
 
   // Dates follow too, so a screen below (the flight list) does not keep the former language's forms.
   const chooseLanguage = (value: string) => {
