@@ -13,10 +13,12 @@ import { RootNavigator } from './RootNavigator';
 import { UpdateProgress } from './UpdateProgress';
 import { downloadPercent } from './updateProgress';
 import { NotificationBanner } from './banner/NotificationBanner';
-import { openNotification } from './push';
+import { openNotification, startPushService } from './push';
 
 /** The app's root: the navigator, or the progress view while an update downloads. */
 export function Root() {
+  // Before the first draw: a notification that opened the app must find the service started.
+  useState(startPushService);
   const [codePushUpdating, setCodePushUpdating] = useState(false);
   const [percent, setPercent] = useState(0);
   const fontsReady = useAppFonts();

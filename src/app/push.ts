@@ -22,9 +22,18 @@ export function openNotification(data: unknown, { dispatch, getState }: Store = 
   }
 }
 
-/** Starts the push service and its handlers while the root navigator is shown; returns what ends the handlers. */
-export function startPush(target: Store = store): () => void {
+let serviceStarted = false;
+
+/** Starts the push service, once for the run, before the root first draws. */
+export function startPushService(): void {
+  if (serviceStarted) return;
+  serviceStarted = true;
   initPush(config.ONESIGNAL_APPID);
+}
+
+/** Subscribes the push handlers (the service started first if it is not yet); returns what ends them. */
+export function startPush(target: Store = store): () => void {
+  startPushService();
   return subscribePush(config.ONESIGNAL_APPID, {
     onId: (id) => target.dispatch(setOneSignalPlayerId(id)),
     onOpened: (data) => openNotification(data, target),

@@ -3,10 +3,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { setDateLanguage } from '../../app/dates';
 import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
+import { usePushIdOnOpen } from '../../app/usePushIdOnOpen';
 import { useLeaveGuard } from '../../app/useLeaveGuard';
 import { sizeRefusal, uploadLimits } from '../../backend/uploadLimits';
 import { creditOf } from '../../backend/userRecord';
@@ -18,7 +18,6 @@ import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PictureSource } from '../../platform/imagePicker';
 import { showNotice } from '../../platform/notice';
 import { appendPicture } from '../../platform/imagePickerForm';
-import { getPushId } from '../../platform/push';
 import { ValuePicker } from '../../platform/ValuePicker';
 import type { SceneProps } from '../../state/bind';
 import { PayNow } from '../ride/PayNow';
@@ -92,16 +91,13 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     setLanguageShown(global.language);
   });
 
+  usePushIdOnOpen(actions.setOneSignalPlayerId);
   useEffect(() => {
     const stopBack = onBackPress(() => {
       goBack();
       return true;
     });
-    void getPushId().then((id) => {
-      if (id) actions.setOneSignalPlayerId(id);
-    });
     return stopBack;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const { submit: save, running: saving } = useSubmit(async () => {
@@ -175,12 +171,8 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     return actions.logout();
   });
 
-  // Dates follow too, so a screen below (the flight list) does not keep the former language's forms.
-  const chooseLanguage = (value: string) => {
-    strings.setLanguage(value);
-    setDateLanguage(value);
-    actions.setLanguage(value);
-  };
+  // The strings, dates and page follow the slice's language, from one place.
+  const chooseLanguage = (value: string) => actions.setLanguage(value);
   const chooseCountry = (country: Country) => setForm((current) => ({ ...current, country_name: country.name, country_cca2: country.cca2 }));
 
   // Edited while the form would save something the account does not hold yet.

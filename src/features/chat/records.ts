@@ -60,7 +60,7 @@ export interface SystemLine {
 
 /** A media message as the chat room writes it before the upload. */
 export interface OutgoingMedia extends ChatMessage {
-  _id: number;
+  _id: string;
   type: 'media';
   status: 'sending';
   /** `size`: the file's bytes when the device told them, for the check before sending. */
