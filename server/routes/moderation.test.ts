@@ -161,8 +161,8 @@ describe('files shared in a room', () => {
     const arrivals = collect(leaSocket, 'match:message:received');
     leaSocket.emit('match:message:new', { _id: 'steal', type: 'media', match: roomA, mediaUrl: url });
     await send(leaSocket, textMessage(roomA, 'after'));
-    await until(() => arrivals.length > 0);
-    expect(arrivals.map((m) => m.text)).toEqual(['after']);
+    await until(() => arrivals.length > 1);
+    expect(arrivals.map((m) => m.failed ?? m.text)).toEqual([true, 'after']);
     expect((await get(server, url, ines)).statusCode).toBe(404);
   });
 });
