@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { leaveApp, onBackPress } from '../platform/backButton';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { store } from '../state/appStore';
+import { startOutboxWatch } from '../features/chat/outboxWatch';
 import { refreshState } from '../state/global/actions';
 import { startConnectivityWatch } from '../state/global/connectivityWatch';
 import { followLanguage } from '../state/global/language';
@@ -35,7 +36,7 @@ export function RootNavigator() {
   useEffect(() => {
     hideLaunchScreen();
     // What runs while the navigator is shown; each entry gives back the function that ends it.
-    const stops = [startConnectivityWatch(store.dispatch), followLanguage(store), startPush()];
+    const stops = [startConnectivityWatch(store.dispatch), followLanguage(store), startPush(), startOutboxWatch(store)];
     // Registered after the container's own listener, so it answers first: a press that no
     // screen consumed does what the platform does by default instead of going back.
     const stopBack = onBackPress(leaveApp);

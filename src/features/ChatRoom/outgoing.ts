@@ -1,8 +1,11 @@
 import type { MediaKind, PickedMedia } from '../../platform/mediaPicker';
 import type { ChatMessage, OutgoingMedia } from '../chat/records';
 
-/** A whole number from 0 to 1,000,000: a device-only id for a message. */
-export const randomMessageId = () => Math.round(Math.random() * 1000000);
+/**
+ * The device's id of a message it sends: the time and a random part, so two messages never share
+ * one (the backend stores one message per room, sender and id, which makes sending again safe).
+ */
+export const newMessageId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
 
 /** Each word's first character in upper case, the rest kept: "rio de janeiro" gives "Rio De Janeiro". */
 export const capitalizeAll = (text: string) =>
@@ -21,7 +24,7 @@ export interface MediaPick {
 export function mediaMessage({ picked, kind, localUrl }: MediaPick, sender: string, match: string): OutgoingMedia {
   const now = new Date();
   return {
-    _id: randomMessageId(),
+    _id: newMessageId(),
     created_at: now.toISOString(),
     type: 'media',
     status: 'sending',
@@ -34,6 +37,7 @@ export function mediaMessage({ picked, kind, localUrl }: MediaPick, sender: stri
 
 /** A position to share: longitude first, then latitude. */
 export const positionMessage = (position: [number, number], sender: string, match: string): ChatMessage => ({
+  _id: newMessageId(),
   type: 'position',
   position,
   sender,
@@ -43,7 +47,7 @@ export const positionMessage = (position: [number, number], sender: string, matc
 });
 
 export const textMessage = (text: string, sender: string, match: string): ChatMessage => ({
-  _id: `${Date.now().toString(36)}-${randomMessageId()}`,
+  _id: newMessageId(),
   type: 'text',
   text,
   sender,

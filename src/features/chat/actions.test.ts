@@ -80,7 +80,7 @@ describe('loading messages and one room', () => {
 });
 
 const media = (mediaType: 'photo' | 'video'): OutgoingMedia => ({
-  _id: 4711,
+  _id: 'k-4711',
   created_at: '2026-12-24T10:00:00.000Z',
   type: 'media',
   status: 'sending',

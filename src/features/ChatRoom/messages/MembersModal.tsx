@@ -12,12 +12,14 @@ import { Lightbox } from './Lightbox';
 export interface MembersModalProps {
   open: boolean;
   members: RoomMember[];
+  /** The signed-in user: no one blocks themselves. */
+  me?: string;
   blocked: string[];
   onclose: () => void;
   onBlockUser: (userId: string) => void;
 }
 
-function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; isBlocked: boolean; onBlock: () => void; onPicture: (uri: string) => void }) {
+function MemberRow({ user, isBlocked, isMe, onBlock, onPicture }: { user: ChatUser; isBlocked: boolean; isMe: boolean; onBlock: () => void; onPicture: (uri: string) => void }) {
   const [menu, setMenu] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = pictureAddress(user.profileImageURL ?? '');
@@ -33,30 +35,32 @@ function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; is
       <Text style={styles.name} numberOfLines={1}>
         {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
       </Text>
-      <View>
-        <TouchableOpacity testID={`member-menu-${user._id}`} accessibilityRole="button" style={styles.menuButton} onPress={() => setMenu(!menu)}>
-          <Ionicons name="ellipsis-vertical" size={20} color={Colors.grayGlobal} />
-        </TouchableOpacity>
-        {menu ? (
-          <TouchableOpacity
-            testID={`member-block-${user._id}`}
-            accessibilityRole="menuitem"
-            style={styles.menu}
-            onPress={() => {
-              setMenu(false);
-              onBlock();
-            }}
-          >
-            <Text style={styles.menuText}>{isBlocked ? strings.unBlock : strings.block}</Text>
+      {isMe ? null : (
+        <View>
+          <TouchableOpacity testID={`member-menu-${user._id}`} accessibilityRole="button" style={styles.menuButton} onPress={() => setMenu(!menu)}>
+            <Ionicons name="ellipsis-vertical" size={20} color={Colors.grayGlobal} />
           </TouchableOpacity>
-        ) : null}
-      </View>
+          {menu ? (
+            <TouchableOpacity
+              testID={`member-block-${user._id}`}
+              accessibilityRole="menuitem"
+              style={styles.menu}
+              onPress={() => {
+                setMenu(false);
+                onBlock();
+              }}
+            >
+              <Text style={styles.menuText}>{isBlocked ? strings.unBlock : strings.block}</Text>
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      )}
     </View>
   );
 }
 
 /** The room's members, with a menu to block or unblock each. */
-export function MembersModal({ open, members, blocked, onclose, onBlockUser }: MembersModalProps) {
+export function MembersModal({ open, members, me, blocked, onclose, onBlockUser }: MembersModalProps) {
   const [picture, setPicture] = useState<string | null>(null);
   const users = members.flatMap((member) => (member?.user ? [member.user] : []));
   return (
@@ -70,6 +74,7 @@ export function MembersModal({ open, members, blocked, onclose, onBlockUser }: M
                 key={user._id ?? index}
                 user={user}
                 isBlocked={blocked.includes(user._id ?? '')}
+                isMe={me !== undefined && user._id === me}
                 onBlock={() => onBlockUser(user._id ?? '')}
                 onPicture={setPicture}
               />
