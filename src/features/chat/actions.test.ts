@@ -4,7 +4,8 @@ import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { CONSTANTS } from '../../state/constants';
 import { getMessagesSuccess, updateCurrentRoom } from './actionCreators';
-import { blockUser, getMessages, getRoom, getRooms, reportMessage, uploadMedia } from './actions';
+import { blockUser, catchUp, flushOutbox, getMessages, getRoom, getRooms, reportMessage, sendMessages } from './actions';
+import { updateSocketStatus } from '../../state/global/actions';
 import type { OutgoingMedia } from './records';
 
 jest.mock('../../platform/fileTransfer', () => ({ uploadFiles: jest.fn() }));
@@ -89,32 +90,94 @@ const media = (mediaType: 'photo' | 'video'): OutgoingMedia => ({
   match: 'r1',
   text: mediaType,
 });
+const text = (id: string) => ({ _id: id, type: 'text', text: id, sender: 'me', match: 'r1' });
 
-describe('uploading media', () => {
-  it.each([
-    ['photo', 'image/jpeg'],
-    ['video', 'video/mp4'],
-  ] as const)('declares a %s as %s and announces the stored file with the plain sender', async (kind, type) => {
-    transfer.mockResolvedValue({ status: 200, text: '[{"_id":"f9"},{"_id":"f10"}]' });
-    const harness = operationHarness();
-    await harness.run(uploadMedia(media(kind)));
-    expect(transfer.mock.calls[0][2]).toEqual([{ name: 'file', filename: 'pick.bin', type, path: 'file:///cache/pick.bin' }]);
-    expect(harness.store.getState().chat.messages[0]).toMatchObject({ _id: 4711, sender: { _id: 'me' }, text: 'uploading' });
-    expect(harness.types).toEqual([CONSTANTS.UPLOAD_MEDIA_REQUEST, CONSTANTS.UPLOAD_MEDIA_SUCCESS]);
-    expect(emitted).toHaveBeenCalledWith('match:message:new', { ...media(kind), mediaUrl: '/api/v2/files/f9/view' });
+/** A harness whose channel is up (or not). */
+function linked(connected = true) {
+  const harness = operationHarness();
+  harness.store.dispatch(updateSocketStatus(connected));
+  return harness;
+}
+const outboxStates = (harness: ReturnType<typeof linked>) => harness.store.getState().chat.outbox.map((entry) => `${entry.message._id}:${entry.state}`);
+
+describe('sending through the outbox', () => {
+  it('emits the messages in the order written, each once, and waits for their acknowledgement', async () => {
+    const harness = linked();
+    await harness.run(sendMessages([text('k1'), text('k2')]));
+    await harness.run(flushOutbox());
+    expect(emitted.mock.calls).toEqual([
+      ['match:message:new', text('k1')],
+      ['match:message:new', text('k2')],
+    ]);
+    expect(outboxStates(harness)).toEqual(['k1:sending', 'k2:sending']);
+  });
+
+  it('keeps what is written while the channel is down, and sends it in order when asked again once it is up', async () => {
+    const harness = linked(false);
+    await harness.run(sendMessages([text('k1')]));
+    await harness.run(sendMessages([text('k2')]));
+    expect(emitted).not.toHaveBeenCalled();
+    expect(outboxStates(harness)).toEqual(['k1:waiting', 'k2:waiting']);
+    harness.store.dispatch(updateSocketStatus(true));
+    await harness.run(flushOutbox());
+    expect(emitted.mock.calls.map(([, message]) => (message as { _id: string })._id)).toEqual(['k1', 'k2']);
   });
 
   it.each([
-    ['a refusal', () => transfer.mockResolvedValue({ status: 413, text: '{"success":false}' })],
-    ['a list without a file', () => transfer.mockResolvedValue({ status: 200, text: '[]' })],
-    ['no connection', () => transfer.mockRejectedValue(new Error('Network request failed'))],
-  ])('on %s keeps the optimistic copy and announces nothing', async (_case, answer) => {
+    ['photo', 'image/jpeg'],
+    ['video', 'video/mp4'],
+  ] as const)('uploads a %s as %s first, then announces the stored file with the plain sender', async (kind, type) => {
+    transfer.mockResolvedValue({ status: 200, text: '[{"_id":"f9"},{"_id":"f10"}]' });
+    const harness = linked();
+    await harness.run(sendMessages([media(kind), text('k2')]));
+    expect(transfer.mock.calls[0][2]).toEqual([{ name: 'file', filename: 'pick.bin', type, path: 'file:///cache/pick.bin' }]);
+    expect(harness.types).toEqual([CONSTANTS.MESSAGE_QUEUED, CONSTANTS.MESSAGE_QUEUED, CONSTANTS.UPLOAD_MEDIA_REQUEST, CONSTANTS.UPLOAD_MEDIA_SUCCESS, CONSTANTS.MESSAGE_SENDING, CONSTANTS.MESSAGE_SENDING]);
+    expect(emitted.mock.calls).toEqual([
+      ['match:message:new', { ...media(kind), mediaUrl: '/api/v2/files/f9/view' }],
+      ['match:message:new', text('k2')],
+    ]);
+  });
+
+  it.each([
+    ['a refusal with the backend’s reason', () => transfer.mockResolvedValue({ status: 413, text: '{"success":false,"message":{"en":"Too large","fr":"Trop grand"}}' }), { en: 'Too large', fr: 'Trop grand' }],
+    ['a list without a file', () => transfer.mockResolvedValue({ status: 200, text: '[]' }), { en: 'The file could not be sent.', fr: "Le fichier n'a pas pu être envoyé." }],
+    ['no connection', () => transfer.mockRejectedValue(new Error('Network request failed')), { en: 'The file could not be sent.', fr: "Le fichier n'a pas pu être envoyé." }],
+  ])('ends an upload on %s failed, announces nothing, and sends what follows', async (_case, answer, reason) => {
     answer();
-    const harness = operationHarness();
-    await harness.run(uploadMedia(media('photo')));
-    expect(harness.types).toEqual([CONSTANTS.UPLOAD_MEDIA_REQUEST, CONSTANTS.UPLOAD_MEDIA_FAILURE]);
-    expect(harness.store.getState().chat).toMatchObject({ uploadingFile: false, messages: [{ _id: 4711 }] });
-    expect(emitted).not.toHaveBeenCalled();
+    const harness = linked();
+    await harness.run(sendMessages([media('photo'), text('k2')]));
+    expect(harness.store.getState().chat).toMatchObject({ uploadingFile: false, outbox: [{ state: 'failed', error: reason }, { state: 'sending' }] });
+    expect(emitted.mock.calls).toEqual([['match:message:new', text('k2')]]);
+  });
+});
+
+describe('catching up', () => {
+  it('reads the open room’s messages after the newest held, page after page, then the rooms', async () => {
+    const after = (seqs: number[]) => ({ body: { messages: { __ENTITIES: seqs.map((seq) => ({ _id: `s${seq}`, seq, match: 'r1' })), __COUNT: seqs.length, __FIRST: 0 } } });
+    const full = Array.from({ length: 50 }, (_, index) => 11 + index);
+    backend = fakeBackend({
+      'GET /api/matchs/r1/messages': (request) => (request.query.$after === '10' ? after(full) : after([61, 62])),
+      'GET /api/matchs': { body: rooms('r1') },
+    });
+    const harness = linked();
+    harness.store.dispatch(updateCurrentRoom('r1'));
+    harness.store.dispatch(getMessagesSuccess({ __ENTITIES: [{ _id: 's10', seq: 10, match: 'r1' }], __COUNT: 10, __FIRST: 0 }, 'r1'));
+    await harness.run(catchUp());
+    expect(backend.to('/api/matchs/r1/messages').map((request) => request.query)).toEqual([
+      { $top: '50', $after: '10' },
+      { $top: '50', $after: '60' },
+    ]);
+    const { messages } = harness.store.getState().chat;
+    expect([messages.length, messages[0].seq, messages[52].seq]).toEqual([53, 62, 10]);
+    expect(backend.to('/api/matchs')).toHaveLength(1);
+  });
+
+  it('reads the newest page of an open room whose messages are not held', async () => {
+    backend = fakeBackend({ 'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [], __COUNT: 0, __FIRST: 0 } } }, 'GET /api/matchs': { body: rooms() } });
+    const harness = linked();
+    harness.store.dispatch(updateCurrentRoom('r1'));
+    await harness.run(catchUp());
+    expect(backend.to('/api/matchs/r1/messages')[0].query).toEqual({ $top: '20', $first: '0' });
   });
 });
 

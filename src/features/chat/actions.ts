@@ -124,7 +124,8 @@ const firstStoredFile = (body: unknown): StoredFile => {
 
 /** The backend's reason for a refused upload, or the app's own text. */
 const uploadFailureOf = (error: unknown): FailureText => {
-  const message = isRecord(error) ? error.message : undefined;
+  // A failure body of the backend, not the app's own error.
+  const message = isRecord(error) && !(error instanceof Error) ? error.message : undefined;
   if (typeof message === 'string' && message) return message;
   if (isRecord(message) && (typeof message.en === 'string' || typeof message.fr === 'string')) return message as FailureText;
   return { en: en.uploadFailed, fr: fr.uploadFailed };

@@ -13,8 +13,10 @@ export function startOutboxWatch(store: Pick<AppStore, 'getState' | 'subscribe' 
   let was = false;
   const check = () => {
     const now = linked();
-    if (now && !was) void linkRestored()(store.dispatch, store.getState);
+    const restored = now && !was;
+    // Set first: what the restore dispatches calls this again.
     was = now;
+    if (restored) void linkRestored()(store.dispatch, store.getState);
   };
   const stop = store.subscribe(check);
   check();
