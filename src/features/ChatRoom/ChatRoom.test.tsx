@@ -8,7 +8,6 @@ import { fakeMediaPicker } from '../../platform/testing/mediaPicker';
 import { fakePermissions } from '../../platform/testing/permissions';
 import { setCurrentUser, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
-import { CONSTANTS } from '../../state/constants';
 import { room } from '../chat/testing/rooms';
 import type { MatchRecord } from '../chat/records';
 import { rideCardFixture } from '../ride/testing/card';
