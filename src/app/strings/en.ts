@@ -187,4 +187,5 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   uploadFailed: 'The file could not be sent.',
   takePhoto: 'Take a photo (hold for a video)',
   loadingEarlier: 'Loading earlier messages',
+  close: 'Close',
 };

@@ -187,4 +187,5 @@ export const fr = {
   uploadFailed: "Le fichier n'a pas pu être envoyé.",
   takePhoto: 'Prendre une photo (maintenir pour une vidéo)',
   loadingEarlier: 'Chargement des messages précédents',
+  close: 'Fermer',
 };

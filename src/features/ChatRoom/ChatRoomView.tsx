@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, View, useWindowDimensions } from 'react-native';
 
 import { goBack, navigationRef } from '../../app/navigation';
 import { strings } from '../../app/strings';
@@ -53,6 +53,10 @@ export function ChatRoomView({ route, ...props }: ChatRoomProps) {
 }
 
 function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenProps) {
+  // In the browser the scene would grow with its content; the room is held to the window, so the
+  // list scrolls inside it and the composer stays on screen.
+  const { height: windowHeight } = useWindowDimensions();
+  const bounded = Platform.OS === 'web' ? { height: windowHeight, maxHeight: windowHeight, overflow: 'hidden' as const } : null;
   const [isReady, setIsReady] = useState(false);
   const [position, setPosition] = useState<[number, number] | null>(null);
   const [displayMembers, setDisplayMembers] = useState(false);
@@ -140,9 +144,9 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
     setPosition(null);
   };
 
-  if (!isReady) return <View testID="scene-ChatRoom" style={styles.page} />;
+  if (!isReady) return <View testID="scene-ChatRoom" style={[styles.page, bounded]} />;
   return (
-    <View testID="scene-ChatRoom" style={styles.page}>
+    <View testID="scene-ChatRoom" style={[styles.page, bounded]}>
       {chat.selectionMode ? (
         <SelectionHeader count={chat.selectedMessages.length} onClose={() => actions.switchSelectionMode(false)} />
       ) : (

@@ -6,7 +6,7 @@ import { strings } from '../../app/strings';
 import { failureTextOf, type ShownMessage } from '../chat/conversation';
 import type { ChatMessage, ChatUser } from '../chat/records';
 import { Colors } from '../../themes/colors';
-import { Avatar } from './messages/Avatar';
+import { AuthorName, Avatar } from './messages/Avatar';
 import { LocationView } from './messages/LocationView';
 import { mediaBox } from './messages/MediaPlaceholder';
 import { PhotoMessage } from './messages/PhotoMessage';
@@ -78,8 +78,9 @@ export function MessageBubble(props: MessageBubbleProps) {
   };
   return (
     <View testID="chat-message" style={styles.messageBlock}>
+      {mine ? null : <AuthorName user={authorOf(message)} />}
       <View style={[styles.messageRow, mine && styles.messageRowMine]}>
-        {mine ? null : <Avatar user={authorOf(message)} />}
+        {mine ? null : <Avatar user={authorOf(message)} withName={false} />}
         <TouchableOpacity
           activeOpacity={0.8}
           delayLongPress={350}

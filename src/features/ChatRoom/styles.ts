@@ -12,7 +12,7 @@ export const styles = StyleSheet.create({
   selectionTools: { flexDirection: 'row', gap: 18, marginLeft: 'auto', marginRight: 10 },
   options: { height: 50, flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
   option: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  chat: { flex: 1, minHeight: 0, backgroundColor: Colors.background },
+  chat: { flex: 1, minHeight: 160, backgroundColor: Colors.background },
   list: { flex: 1, minHeight: 0 },
   messageBlock: { marginVertical: 4 },
   messageRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, gap: 6 },

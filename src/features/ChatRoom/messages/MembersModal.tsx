@@ -66,8 +66,14 @@ export function MembersModal({ open, members, me, blocked, onclose, onBlockUser 
   return (
     <Modal visible={open} transparent animationType="slide" onRequestClose={onclose}>
       <View testID="members-modal" style={styles.backdrop}>
-        <View style={styles.panel}>
-          <Text style={styles.title}>{strings.matchMembers}</Text>
+        <View testID="members-panel" style={styles.panel}>
+          {/* The close button sits in the panel's own header, clear of the room's controls behind. */}
+          <View style={styles.head}>
+            <Text style={styles.title}>{strings.matchMembers}</Text>
+            <TouchableOpacity testID="members-close" accessibilityRole="button" accessibilityLabel={strings.close} style={styles.close} onPress={onclose}>
+              <Ionicons name="close" size={26} color={Colors.dark} />
+            </TouchableOpacity>
+          </View>
           <ScrollView>
             {users.map((user, index) => (
               <MemberRow
@@ -81,9 +87,6 @@ export function MembersModal({ open, members, me, blocked, onclose, onBlockUser 
             ))}
           </ScrollView>
         </View>
-        <TouchableOpacity testID="members-close" accessibilityRole="button" style={styles.close} onPress={onclose}>
-          <Ionicons name="close-circle-outline" size={34} color={Colors.white} />
-        </TouchableOpacity>
       </View>
       <Lightbox uri={picture} onClose={() => setPicture(null)} />
     </Modal>
@@ -95,12 +98,13 @@ const PICTURE = Metrics.DeviceHeight / 12;
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
   panel: { height: '60%', width: '90%', backgroundColor: Colors.white, borderRadius: 12, padding: 14 },
-  title: { fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark, marginBottom: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  title: { flex: 1, fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, zIndex: 1 },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: Colors.line },
   name: { flex: 1, marginLeft: 12, fontSize: Metrics.FontSize.medium, color: Colors.text },
   menuButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   menu: { ...Metrics.Shadow, position: 'absolute', right: 30, top: 4, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
   menuText: { fontSize: Metrics.FontSize.small, color: Colors.dark },
-  close: { position: 'absolute', top: Metrics.DeviceHeight * 0.125, right: Metrics.DeviceWidth / 22 },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
