@@ -291,8 +291,14 @@ describe('the connection banner', () => {
       harness.store.dispatch(setNetworkConnection(false));
     });
     expect(screen.getByTestId('connexion-toast')).toHaveStyle({ backgroundColor: 'red' });
+    // Without a network the banner stays open, even while the channel still looks connected.
     act(() => {
       harness.store.dispatch(updateSocketStatus(true));
+    });
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30 });
+    act(() => {
+      harness.store.dispatch(setNetworkConnection(true));
     });
     act(() => jest.advanceTimersByTime(200));
     const halfway = StyleHeight();

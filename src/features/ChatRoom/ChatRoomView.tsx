@@ -178,7 +178,7 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
           reportMessage={(messageId) => void actions.reportMessage(messageId)}
         />
       )}
-      <ConnexionToast socketConnection={global.socketConnected} backgroundColor={global.connected ? BANNER_ORANGE : 'red'} />
+      <ConnexionToast socketConnection={global.socketConnected && global.connected} backgroundColor={global.connected ? BANNER_ORANGE : 'red'} />
       <PositionModal position={position} onClose={() => setPosition(null)} onConfirm={confirmPosition} />
       <MembersModal
         open={displayMembers}
