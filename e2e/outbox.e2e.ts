@@ -60,7 +60,7 @@ describe('messages written on a patchy connection', () => {
   });
 
   it('that came while a member was away all show once the member is back, without a reload', async () => {
-    const { ana, leo, room } = s as Required<typeof s>;
+    const { ana, leo } = s as Required<typeof s>;
     const { io } = env.backend.server;
     const leoId = await userId(leo.page);
     await leo.page.evaluate('window.__samePage = true');
