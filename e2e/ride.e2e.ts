@@ -51,7 +51,10 @@ describe('the shared ride in the browser', () => {
 
       await page.getByTestId('scene-StepThree').getByTestId('tab-Profile').click();
       await page.getByTestId('profile-history').click();
-      await page.getByTestId('history-list').getByText(`${Number((credit / 100).toFixed(2))}€`, { exact: false }).first().waitFor();
+      // The history writes money as the rest of the app does.
+      const charged = page.getByTestId('history-list').getByText(/€/).first();
+      await charged.waitFor();
+      assert.ok(blanksAsSpaces(await charged.innerText()).includes(blanksAsSpaces(euros(credit, name))));
       await screenshot(page, `ride-credit-history-${name}`);
       assert.deepEqual(errors, []);
       await context.close();

@@ -34,7 +34,7 @@ describe('the ride card in the browser', () => {
     const benSession = await openRideCard(env, ben, room, 'fr-FR');
     const [anaPage, benPage] = [anaSession.page, benSession.page];
 
-    assert.match(await textOf(anaPage, 'ride-leaving'), /^Leaving around \d\d:\d\d$/);
+    assert.match(await textOf(anaPage, 'ride-leaving'), /^Leaving around \d{1,2}:\d\d [AP]M$/);
     assert.match(await textOf(benPage, 'ride-leaving'), /^Départ vers \d\d:\d\d$/);
     assert.match(await textOf(anaPage, 'ride-share'), /^Your share €\d+\.\d\d · you save €\d+\.\d\d$/);
     assert.match(await textOf(benPage, 'ride-vehicle'), /^Une berline · 4 personnes, bagages 210 sur 440$/);

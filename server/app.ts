@@ -25,6 +25,7 @@ import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
+import { healthRoutes } from './routes/health';
 import { reportRoutes } from './routes/reports';
 import { flightRoutes } from './routes/flights';
 import { matchRequestRoutes } from './routes/matchRequests';
@@ -109,10 +110,15 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
   app.decorateRequest('session', null);
-  app.decorate('io', attachRealtime(ctx, app.server));
+  app.decorate('io', attachRealtime(ctx, app.server, app.log));
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);
+  // Before the listener closes: realtime clients lose their connection now and connect again
+  // (to another instance behind a balancer) instead of holding this one open.
+  app.addHook('preClose', async () => {
+    app.io.engine.close();
+  });
   app.addHook('onClose', async () => {
     stopSessionPurge();
     stopRideClock();
@@ -135,6 +141,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   installNulCheck(app);
   installUploads(app);
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
+  await app.register(healthRoutes);
   await app.register(authRoutes);
   // Form posts are read only by the backend's own pages; the app's calls are JSON or multipart.
   await app.register(async (pages) => {

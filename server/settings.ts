@@ -73,6 +73,8 @@ export interface ServerSettings {
   redisUrl?: string;
   /** Put before every Redis key and channel name, so that several deployments can share one Redis. */
   redisPrefix: string;
+  /** On SIGINT/SIGTERM, how long requests under way may take to finish before their connections are cut. */
+  shutdownGraceMs: number;
 }
 
 function databaseUrl(text: string | undefined): string | undefined {
@@ -201,5 +203,6 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     mapsApiKey: env.MAPS_API_KEY || undefined,
     redisUrl: redisAddress(env.REDIS_URL),
     redisPrefix: env.REDIS_PREFIX || 'zelvani:',
+    shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 3600) * 1000,
   };
 }

@@ -3,6 +3,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
+import { MESSAGES } from '../http/failure';
+import { dependencyUnavailable } from '../http/unavailable';
 import { IncomingMessage, MAX_TEXT, RoomEvent } from '../schemas/chat';
 import type { Texts } from '../schemas/common';
 import type { Reader } from '../store/messages';
@@ -72,7 +74,7 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
       const clientId = clientIdOf(payload);
       if (clientId === undefined) return;
       const match = (payload as { match?: unknown }).match;
-      socket.emit('match:message:received', { client_id: clientId, match: typeof match === 'string' ? match : null, failed: true, message });
+      socket.emit('match:message:received', { success: false, client_id: clientId, match: typeof match === 'string' ? match : null, message });
     };
     let handled: Promise<void> = Promise.resolve();
     const handle = async (payload: unknown) => {
@@ -88,7 +90,17 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
         if (posted.created) await deliverMessage(io, ctx, record, posted.message.clientId);
         socket.emit('match:message:received', { ...record, client_id: posted.message.clientId });
       } catch (error) {
+        // Answered as failed, so the device keeps it and may send it again with the same client id
+        // (stored once however often it comes).
+        const unavailable = dependencyUnavailable(error);
         log.error({ err: error, userId }, 'realtime message failed');
+        const { _id, match } = (payload ?? {}) as { _id?: unknown; match?: unknown };
+        socket.emit('match:message:received', {
+          success: false,
+          client_id: clientIdOf(payload) ?? _id,
+          match,
+          message: unavailable ? MESSAGES.unavailable : MESSAGES.internal,
+        });
       }
     };
     socket.on('match:message:new', (payload: unknown) => {

@@ -162,7 +162,7 @@ describe('files shared in a room', () => {
     leaSocket.emit('match:message:new', { _id: 'steal', type: 'media', match: roomA, mediaUrl: url });
     await send(leaSocket, textMessage(roomA, 'after'));
     await until(() => arrivals.length > 1);
-    expect(arrivals.map((m) => m.failed ?? m.text)).toEqual([true, 'after']);
+    expect(arrivals.map((m) => (m.success === false ? 'failed' : m.text))).toEqual(['failed', 'after']);
     expect((await get(server, url, ines)).statusCode).toBe(404);
   });
 });

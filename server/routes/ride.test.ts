@@ -90,6 +90,9 @@ describe('the ride card', () => {
     const { url, flight, members } = await rideRoom('ZV1234', -1, MANHATTAN);
     const ride = await rideOf(url, members[0]);
     expect(ride.leaving_around).toBe(server.app.ctx.schedule.arrivalOf('ZV1234', flight.departuretime));
+    // The rooms list's row carries the same latest known arrival as the card, not the scheduled one.
+    const room = (await call('GET', url.replace(/\/ride$/, ''), members[0])).json().match;
+    expect(room.ride.arrival).toBe(ride.leaving_around);
     expect(ride.meeting_point).toEqual({ coordinates: JFK, moved_by: null, moved_at: null });
     expect(ride.vehicle).toEqual({ kind: 'saloon', seats: 3, luggage: 270, reason: { en: '3 people, luggage 270 of 440', fr: '3 personnes, bagages 270 sur 440' } });
     expect(ride.members.map((member: { status: string }) => member.status)).toEqual(['landed', 'landed', 'landed']);
@@ -204,6 +207,8 @@ describe('statuses the member sets', () => {
     const far = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.01, JFK[1]] });
     expect(far.statusCode).toBe(409);
     expect(far.json().message.en).toMatch(/^You are 8\d\d m from the meeting point$/);
+    const farther = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.3, JFK[1]] });
+    expect(farther.json().message).toEqual({ en: expect.stringMatching(/^You are 2\d\.\d km from/), fr: expect.stringMatching(/^Vous êtes à 2\d,\d km du/) });
     expect((await rideOf(url, members[0])).members[0].status).toBe('bagsCollected');
 
     const near = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.001, JFK[1]] });

@@ -8,6 +8,7 @@ import { IdParams } from '../schemas/chat';
 import { replies } from '../schemas/common';
 import { DestinationBody, MeetingPointBody, RideReply, SettleBody, StatusBody } from '../schemas/ride';
 import { meetingPointOf, rideCard } from '../ride/card';
+import { distanceText } from '../ride/distanceText';
 import { announceRide } from '../ride/events';
 import { settleUp } from '../ride/settleUp';
 import { membersTimes } from '../ride/times';
@@ -18,8 +19,8 @@ const REFUSED = {
   notLanded: { en: 'Your flight has not landed yet', fr: 'Votre vol n’a pas encore atterri' },
   noMeetingPoint: { en: 'This room has no meeting point yet', fr: 'Ce groupe n’a pas encore de point de rendez-vous' },
   tooFar: (metres: number) => ({
-    en: `You are ${metres} m from the meeting point`,
-    fr: `Vous êtes à ${metres} m du point de rendez-vous`,
+    en: `You are ${distanceText(metres).en} from the meeting point`,
+    fr: `Vous êtes à ${distanceText(metres).fr} du point de rendez-vous`,
   }),
   noRequest: { en: 'You have no destination in this room', fr: 'Vous n’avez pas de destination dans ce groupe' },
   destinationMisfit: {

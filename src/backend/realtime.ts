@@ -4,17 +4,26 @@ import { getRooms } from '../features/chat/actions';
 import { memberTyping, messageAcknowledged, messageRefused, newRoomMessage, readMarkReceived, serverMessageDeleted } from '../features/chat/actionCreators';
 import type { ChatMessage } from '../features/chat/records';
 import { receiveRide } from '../features/ride/actions';
-import { debugLog } from '../platform/debugLog';
+import { debugLog, logFailure } from '../platform/debugLog';
 import { notificationFromChannel } from '../platform/push';
 import { isRecord } from './record';
 import type { AppAction } from '../state/action';
 import { store } from '../state/appStore';
 import { updateSocketStatus } from '../state/global/actions';
-import { emitEventToServer, openConnection, type IncomingEvents } from './realtimeConnection';
+import type { RootState } from '../state/rootReducer';
+import { closeConnection, emitEventToServer, openConnection, type ConnectionOptions, type IncomingEvents } from './realtimeConnection';
+import { sessionIdOf } from './session';
+import { reportSessionRefused } from './sessionRefusal';
+import { storage } from './storage';
 
 export { emitEventToServer };
 
 type StoreDispatch = Dispatch<AppAction> & ((operation: ReturnType<typeof getRooms>) => Promise<void>);
+interface RealtimeStore {
+  dispatch: StoreDispatch;
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}
 
 /** What the handlers read of the app's state: the room on screen and the signed-in user. */
 export interface ChatView {
@@ -34,15 +43,12 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /**
- * The incoming-event table: the connection status, and the chat records the backend's events
- * carry, applied where they belong without reading anything again (a room the rooms list does not
- * hold yet is the one thing an event cannot bring: the list is read then).
+ * The backend's events: the chat records they carry, applied where they belong without reading
+ * anything again (a room the rooms list does not hold yet is the one thing an event cannot bring:
+ * the list is read then), and ride cards.
  */
 export function incomingEvents(dispatch: StoreDispatch, view: ChatView): IncomingEvents {
   return {
-    connect: () => dispatch(updateSocketStatus(true)),
-    disconnect: () => dispatch(updateSocketStatus(false)),
-    connect_error: (error) => debugLog(`Realtime: connection failed: ${errorText(error)}`),
     error: (error) => debugLog(`Realtime: error: ${errorText(error)}`),
     'match:message:new': (payload) => {
       const room = roomOf(payload, 'match');
@@ -57,7 +63,7 @@ export function incomingEvents(dispatch: StoreDispatch, view: ChatView): Incomin
       if (!isRecord(payload)) return;
       const clientId = textOf(payload.client_id);
       if (clientId === undefined) return debugLog('Realtime: an acknowledgement without its message');
-      if (payload.failed === true) return void dispatch(messageRefused(clientId, payload.message as never));
+      if (payload.success === false) return void dispatch(messageRefused(clientId, payload.message as never));
       dispatch(messageAcknowledged(payload as ChatMessage, view.me()));
     },
     'match:message:server:deleted': (payload) => {
@@ -83,12 +89,53 @@ export function incomingEvents(dispatch: StoreDispatch, view: ChatView): Incomin
   };
 }
 
-/** Opens (or replaces) the app's one realtime connection for the session `sessionId`. */
-export function init(sessionId: string): void {
-  const view: ChatView = {
-    currentRoom: () => store.getState().chat.currentRoom,
-    me: () => store.getState().global.currentUser?._id,
-    knowsRoom: (room) => store.getState().chat.rooms.some((entry: { _id: string }) => entry._id === room),
+type StatusListener = (connected: boolean) => void;
+const statusListeners = new Set<StatusListener>();
+
+/**
+ * Hears each change of the realtime connection, after `global.socketConnected` took it: true on
+ * every connection and reconnection (the moment to catch up on what was missed), false when it is
+ * lost. Returns the function that stops listening.
+ */
+export function onRealtimeStatus(listener: StatusListener): () => void {
+  statusListeners.add(listener);
+  return () => statusListeners.delete(listener);
+}
+
+/**
+ * The owner of the app's realtime connection: while a user is signed in, one connection with the
+ * stored session (replaced only when the session changes); none once the user is signed out.
+ * `socketConnected` follows the real connection. Returns the function that ends it.
+ */
+export function startRealtime(target: RealtimeStore = store as unknown as RealtimeStore, options: ConnectionOptions = {}): () => void {
+  const handlers = {
+    events: incomingEvents(target.dispatch, {
+      currentRoom: () => target.getState().chat.currentRoom,
+      me: () => target.getState().global.currentUser?._id,
+      knowsRoom: (room) => target.getState().chat.rooms.some((entry) => entry._id === room),
+    }),
+    status: (connected: boolean) => {
+      target.dispatch(updateSocketStatus(connected));
+      for (const listener of [...statusListeners]) listener(connected);
+    },
+    refused: reportSessionRefused,
   };
-  openConnection(sessionId, incomingEvents(store.dispatch as StoreDispatch, view));
+  let user: unknown = null;
+  let running = true;
+  const follow = () => {
+    const next = target.getState().global.currentUser;
+    if (next === user) return;
+    user = next;
+    if (!next) return closeConnection();
+    storage.getCookie().then((cookie) => {
+      if (running && target.getState().global.currentUser) openConnection(sessionIdOf(cookie), handlers, options);
+    }, logFailure('Reading the session cookie'));
+  };
+  follow();
+  const unsubscribe = target.subscribe(follow);
+  return () => {
+    running = false;
+    unsubscribe();
+    closeConnection();
+  };
 }

@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 177 French and 175 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(177);
-    expect(Object.keys(en)).toHaveLength(175);
+  it('holds 194 French and 192 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(194);
+    expect(Object.keys(en)).toHaveLength(192);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

@@ -153,7 +153,7 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
         <RoomHeader city={city ? capitalizeAll(city) : ''} pictures={roomAvatar} onBack={handleBack} onMembers={() => setDisplayMembers(true)} />
       )}
       <OptionsBar onAttach={() => void selectMedia('photo')} onPin={sendPosition} onInfo={() => setDisplayMembers(true)} />
-      <RidePanel room={room._id} ride={ride} currentUser={global.currentUser} actions={actions} />
+      <RidePanel room={room._id} ride={ride} currentUser={global.currentUser} actions={actions} zone={table?.get(roomName)?.tz} />
       {isEmpty ? (
         <EmptyRoom />
       ) : (

@@ -1,13 +1,11 @@
 import { strings } from '../../app/strings';
-import { openScene } from '../../app/navigation';
 import { sessionHeldByBrowser } from '../../platform/browserSession';
 import { showNotice } from '../../platform/notice';
-import { clearPlatformCookies } from '../../platform/platformCookies';
-import { storage } from '../../backend/storage';
 import { CONSTANTS } from '../../state/constants';
 import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../../backend/failure';
 import type { Operation } from '../../state/operation';
 import { userRecordOf } from '../../backend/userRecord';
+import { forgetSession, openLoginAfterSignOut, signedOut } from '../../state/global/session';
 import { Api, type AccountDeletion, type PasswordChange } from './Api';
 
 /** Updates the profile record; with `feedback` the request shows as busy and success is announced. */
@@ -88,21 +86,23 @@ export const deleteAccount =
     }
     showNotice(strings.delAccOk);
     dispatch({ type: CONSTANTS.DELETE_ACCOUNT_SUCCESS });
-    openScene('Login');
+    // Nothing of the deleted account stays shown or saved.
+    dispatch(signedOut());
+    openLoginAfterSignOut();
   };
 
 /** Leaves the account: no stored session, no platform cookies, and in a browser the backend ends the session. */
 export function logout(): Operation {
-  return async () => {
+  return async (dispatch) => {
     try {
-      await storage.setCookie('null');
-      await clearPlatformCookies();
+      await forgetSession();
       if (sessionHeldByBrowser) await Api().signOut().catch(endedAlready);
     } catch {
       showNotice(strings.unKnowRaison);
       return;
     }
-    openScene('Login');
+    dispatch(signedOut());
+    openLoginAfterSignOut();
   };
 }
 

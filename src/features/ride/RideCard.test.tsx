@@ -14,7 +14,7 @@ import { rideCardFixture, rideMember } from './testing/card';
 import type { RideCard as Card } from './records';
 
 function Host({ ride, global, actions }: SceneProps<typeof rideActionGroups>) {
-  return <RidePanel room="room1" ride={ride} currentUser={global.currentUser} actions={actions} />;
+  return <RidePanel room="room1" ride={ride} currentUser={global.currentUser} actions={actions} zone="Europe/Paris" />;
 }
 const BoundHost = bindScene(Host, ...rideActionGroups);
 
@@ -64,7 +64,7 @@ describe('RidePanel', () => {
     );
     await act(settle);
     expect(backend.to('/api/matchs/room1/ride')).toHaveLength(1);
-    expect(screen.getByTestId('ride-toggle-summary')).toHaveTextContent(/^\d\d:\d\d · Landed$/);
+    expect(screen.getByTestId('ride-toggle-summary')).toHaveTextContent('9:00 AM · Landed');
     expect(screen.queryByTestId('ride-card')).toBeNull();
     fireEvent.press(screen.getByTestId('ride-toggle'));
     expect(screen.getByTestId('ride-card')).toBeOnTheScreen();
@@ -73,12 +73,12 @@ describe('RidePanel', () => {
 
 describe('RideCard: what the room sees', () => {
   it.each([
-    ['en', ['Leaving around', 'Landed · +4 min detour', 'A saloon car · 3 people, luggage 310 of 440', 'Estimated fare €72.00 · 18.4 km', 'Your share €25.00 · you save €15.00']],
-    ['fr', ['Départ vers', 'Atterri · +4 min de détour', 'Une berline · 3 personnes, bagages 310 sur 440', 'Prix estimé 72,00 € · 18,4 km', 'Votre part 25,00 € · vous économisez 15,00 €']],
+    ['en', ['Leaving around 9:00 AM', 'Landed · +4 min detour', 'A saloon car · 3 people, luggage 310 of 440', 'Estimated fare €72.00 · 18.4 km', 'Your share €25.00 · you save €15.00']],
+    ['fr', ['Départ vers 09:00', 'Atterri · +4 min de détour', 'Une berline · 3 personnes, bagages 310 sur 440', 'Prix estimé 72,00 € · 18,4 km', 'Votre part 25,00 € · vous économisez 15,00 €']],
   ])('in %s: leaving time, statuses with detours, vehicle with its reason, the estimate and the user’s share', async (language, [leaving, ben, vehicle, estimate, share]) => {
     strings.setLanguage(language);
     await openCard();
-    expect(screen.getByTestId('ride-leaving')).toHaveTextContent(new RegExp(`^${leaving} \\d\\d:\\d\\d$`));
+    expect(screen.getByTestId('ride-leaving')).toHaveTextContent(leaving);
     expect(screen.getByTestId('ride-status-u2')).toHaveTextContent(ben);
     expect(screen.getByTestId('ride-member-u1')).toHaveTextContent(language === 'fr' ? 'VousAtterri' : 'YouLanded');
     expect(screen.getByTestId('ride-vehicle')).toHaveTextContent(vehicle);
@@ -108,7 +108,18 @@ describe('RideCard: what the room sees', () => {
     await press('ride-move-meeting-point');
     await press('picker-confirm');
     expect(backend.to('/api/matchs/room1/ride/meeting-point')[0].body).toEqual({ coordinates: [7.26, 43.7] });
-    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent('Moved by Ben (43.7000, 7.2600)');
+    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent('Moved by Ben · Terminal 2, Nice');
+    expect(backend.to('/maps/api/geocode/json').at(-1)?.query.address).toBe('43.7,7.26');
+  });
+
+  it.each([
+    ['an address', { body: { results: [{ formatted_address: 'Aéroport Nice Côte d’Azur, Nice' }] } }, 'The arrival airport · Aéroport Nice Côte d’Azur, Nice'],
+    ['no result', { body: { results: [] } }, 'The arrival airport (43.6584, 7.2159)'],
+    ['a failure', { status: 500, body: {} }, 'The arrival airport (43.6584, 7.2159)'],
+  ])('names the meeting point by its address; with %s, by its position', async (_case, geocoded, text) => {
+    await openCard(undefined, { 'GET /maps/api/geocode/json': geocoded as CannedReply });
+    await act(settle);
+    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent(text);
   });
 });
 

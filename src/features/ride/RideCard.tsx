@@ -21,10 +21,12 @@ export interface RideCardProps {
   ride: RideState;
   currentUser: UserRecord | null;
   actions: RideCardActions;
+  /** The arrival airport's time zone, for the ride's times. */
+  zone?: string;
 }
 
 /** A room's shared ride: when it leaves, who is where, the meeting point, the vehicle, the split and the settle-up. */
-export function RideCard({ room, ride, currentUser, actions }: RideCardProps) {
+export function RideCard({ room, ride, currentUser, actions, zone }: RideCardProps) {
   const card = ride.cards[room];
   const failed = ride.rideError?.room === room ? ride.rideError.text : null;
   if (!card) {
@@ -40,7 +42,7 @@ export function RideCard({ room, ride, currentUser, actions }: RideCardProps) {
   return (
     <View testID="ride-card" style={styles.card}>
       <Text testID="ride-leaving" style={styles.title}>
-        {card.leaving_around > 0 ? leavingText(card.leaving_around) : strings.rideTitle}
+        {card.leaving_around > 0 ? leavingText(card.leaving_around, zone) : strings.rideTitle}
       </Text>
       <MemberSteps members={card.members} currentUserId={userId} busy={busy} onStep={(step, position) => void actions.setRideStatus(room, step, position)} />
       <MeetingPoint

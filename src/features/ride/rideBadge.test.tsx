@@ -18,15 +18,15 @@ afterEach(() => strings.setLanguage('en'));
 
 describe('badgeText', () => {
   it.each([
-    ['en', ['scheduled', 'inTheAir'], 'In the air'],
-    ['en', ['scheduled', 'scheduled'], 'Not yet departed'],
-    ['en', ['landed', 'landed'], 'Landed'],
-    ['en', ['landed', 'bagsCollected', 'bagsCollected'], 'Bags collected 2/3'],
-    ['en', ['bagsCollected', 'atMeetingPoint', 'landed'], 'At the meeting point 1/3'],
-    ['fr', ['atMeetingPoint', 'atMeetingPoint'], 'Au point de rendez-vous 2/2'],
-  ] as const)('in %s, statuses %j read %j after the leaving time', (language, statuses, text) => {
+    ['en', ['scheduled', 'inTheAir'], '3:00 AM · In the air'],
+    ['en', ['scheduled', 'scheduled'], '3:00 AM · Not yet departed'],
+    ['en', ['landed', 'landed'], '3:00 AM · Landed'],
+    ['en', ['landed', 'bagsCollected', 'bagsCollected'], '3:00 AM · Bags collected 2/3'],
+    ['en', ['bagsCollected', 'atMeetingPoint', 'landed'], '3:00 AM · At the meeting point 1/3'],
+    ['fr', ['atMeetingPoint', 'atMeetingPoint'], '03:00 · Au point de rendez-vous 2/2'],
+  ] as const)('in %s, statuses %j read %j, the leaving time at the New York clock', (language, statuses, text) => {
     strings.setLanguage(language);
-    expect(badgeText(at([...statuses]))).toMatch(new RegExp(`^\\d\\d:\\d\\d · ${text}$`));
+    expect(badgeText(at([...statuses]), 'America/New_York')).toBe(text);
   });
 });
 
