@@ -94,6 +94,8 @@ describe('blocks', () => {
     const shown = await say(samir, roomA, 'Ines sees this');
     await until(() => inesGets.length > 0);
     expect(inesGets.map((m) => m._id)).toEqual([shown._id]);
+    // Notifications leave after the message, off its way.
+    await until(() => inesNotified.length > 0);
     expect(inesNotified.map((n) => n.body)).toEqual(['Ines sees this']);
     const pushed = (await server.app.ctx.pushOutbox.list()).filter((push) => push.body === 'Ines cannot see this');
     expect(pushed.map((push) => push.userId)).toEqual([samir.id]);
