@@ -182,6 +182,17 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('chat-input').props.value).toHaveLength(4001);
   });
 
+  it('tells the others the user is typing at most every few seconds, and again right after a message', async () => {
+    await openRoom();
+    const typed = () => emitted.mock.calls.filter(([event]) => event === 'match:typing');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'H');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'He');
+    expect(typed()).toEqual([['match:typing', { match: 'r1' }]]);
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'A');
+    expect(typed()).toHaveLength(2);
+  });
+
   it('says who read the user’s newest message, and who is typing', async () => {
     const { harness } = await openRoom();
     act(() => {

@@ -106,7 +106,11 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
   });
 
   // Every message goes through the outbox: it shows at once, and leaves when the channel allows.
-  const onSend = (outgoing: ChatMessage[]) => void actions.sendMessages(outgoing);
+  const onSend = (outgoing: ChatMessage[]) => {
+    // A message ends the others' typing line for this user: the next keystroke tells them again.
+    lastTyping.current = 0;
+    void actions.sendMessages(outgoing);
+  };
 
   const onTyping = () => {
     const at = Date.now();
