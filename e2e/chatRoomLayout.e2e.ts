@@ -143,8 +143,8 @@ describe('the chat room in a phone-sized window', () => {
     assert.equal(await input.inputValue(), '');
     await chatRoom(leo.page).getByText('First line\nsecond line').waitFor();
     for (const [page, send, camera] of [
-      [ana.page, 'Send', 'Take a photo (hold for a video)'],
-      [leo.page, 'Envoyer', 'Prendre une photo (maintenir pour une vidéo)'],
+      [ana.page, 'Send', 'take a picture'],
+      [leo.page, 'Envoyer', 'Prendre une photo'],
     ] as const) {
       await chatRoom(page).getByRole('button', { name: send, exact: true }).waitFor();
       await chatRoom(page).getByRole('button', { name: camera, exact: true }).waitFor();

@@ -7,7 +7,7 @@ import { createAccount, openSignedIn, uniqueEmail } from './support/accounts';
 import { screenshot } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 import { pickFlight, stateDestination, textOf } from './support/matchSearch';
-import { rideOnOneFlight, settleRide } from './support/ride';
+import { answerSettleUp, rideOnOneFlight, settleRide } from './support/ride';
 
 /** Sends the summary's request and gives back the body that went out. */
 async function fileRequest(page: Page): Promise<Record<string, unknown>> {
@@ -25,9 +25,10 @@ describe('the match steps across screens', () => {
   const env = journeyEnvironment();
 
   it('a passenger who owes a share adds a card from the summary, pays, and files the request', async () => {
-    const { room, riders } = await rideOnOneFlight(env.backend.url);
+    const { room, riders } = await rideOnOneFlight(env.backend);
     const [ana, ben] = riders;
-    await settleRide(env.backend.url, ana, room, 6000);
+    await settleRide(env.backend.url, ana, room, 4500);
+    await answerSettleUp(env.backend.url, ben, room, 'agreed');
 
     const { page, context, errors } = await openSignedIn(env.browser, env.backend.url, ben);
     await pickFlight(page);

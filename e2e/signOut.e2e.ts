@@ -24,7 +24,7 @@ describe('signing out in the browser', () => {
   const env = journeyEnvironment();
 
   it('after logout, Back shows nothing of the former user and the saved state holds none of it', async () => {
-    const { room, riders } = await rideOnOneFlight(env.backend.url, ['Ana']);
+    const { room, riders } = await rideOnOneFlight(env.backend, ['Ana']);
     const [ana] = riders;
     await saveTestCard(env.backend.url, ana);
     const { page, context, errors } = await openSignedIn(env.browser, env.backend.url, ana);
@@ -59,7 +59,7 @@ describe('signing out in the browser', () => {
     ['fr-FR', 'fr', 'Votre session a expiré, veuillez vous reconnecter'],
   ] as const) {
     it(`a session ended elsewhere leads to the login screen with a notice (${name})`, async () => {
-      const { room, riders } = await rideOnOneFlight(env.backend.url, ['Ben']);
+      const { room, riders } = await rideOnOneFlight(env.backend, ['Ben']);
       const [ben] = riders;
       const { page, context, errors } = await openSignedIn(env.browser, env.backend.url, ben, locale);
       await page.getByTestId('scene-StepOne').getByTestId('tab-RoomsList').click();

@@ -43,6 +43,7 @@ import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
 import { createNotifier, oneSignalPush, outboxPush } from './services/push';
+import { startPaymentRecovery } from './services/payments/creditPayment';
 import type { PaymentProvider } from './services/payments/provider';
 import { testPaymentProvider } from './services/payments/testProvider';
 import { attemptLimits } from './services/rateLimit';
@@ -63,6 +64,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** The card processor's adapter; without one the test provider serves outside production. */
   paymentProvider?: PaymentProvider;
+  /** The time the money and matching rules go by (milliseconds since 1970); the system's by default. */
+  clock?: () => number;
 }
 
 /**
@@ -104,6 +107,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     places: settings.googleMapsKey
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
+    clock: options.clock ?? Date.now,
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   app.decorate('ctx', ctx);
@@ -114,6 +118,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);
+  const stopPaymentRecovery = startPaymentRecovery(app.io, ctx, app.log);
   // Before the listener closes: realtime clients lose their connection now and connect again
   // (to another instance behind a balancer) instead of holding this one open.
   app.addHook('preClose', async () => {
@@ -122,6 +127,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.addHook('onClose', async () => {
     stopSessionPurge();
     stopRideClock();
+    await stopPaymentRecovery();
     // Notifications already on their way (they leave just after their message) go out before
     // the realtime channel and the store close.
     await new Promise((resolve) => setImmediate(resolve));

@@ -34,6 +34,8 @@ export interface ServerContext extends Repositories {
   /** Tells users by push and on the realtime channel (see services/push.ts). */
   notifier: Notifier;
   places: PlacesService;
+  /** Milliseconds since 1970: the time the money and matching rules go by (tests may set it). */
+  clock: () => number;
   /** The address users reach this server at (known once it listens). */
   publicUrl(): string;
 }

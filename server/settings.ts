@@ -62,6 +62,10 @@ export interface ServerSettings {
   maxDetourPercent: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
   meetingRadiusM: number;
+  /** Largest settle-up, as a multiple of the room's estimated fare. */
+  settleCapFactor: number;
+  /** Hours after which a debt neither agreed nor contested counts as agreed. */
+  agreeAfterHours: number;
   /** OneSignal's REST API; unset: push messages go to the outbox table. */
   oneSignal?: { appId: string; apiKey: string };
   /** Google's key for places and geocoding; unset: the offline gazetteer answers. */
@@ -197,6 +201,8 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     roadFactor: decimal(env, 'ROAD_FACTOR', 1.3, 1, 3),
     maxDetourPercent: whole(env, 'MAX_DETOUR_PERCENT', 25, 0, 500),
     meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
+    settleCapFactor: decimal(env, 'SETTLE_CAP_FACTOR', 1.5, 1, 10),
+    agreeAfterHours: whole(env, 'AGREE_AFTER_HOURS', 48, 1, 24 * 60),
     oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,
     googleMapsKey: env.GOOGLE_MAPS_KEY || undefined,
     googleMapsUrl: address(env, 'GOOGLE_MAPS_URL') ?? 'https://maps.googleapis.com',

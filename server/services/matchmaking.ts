@@ -33,6 +33,16 @@ export const riderOf = (request: Pick<MatchRequest, 'userId' | 'coordinates' | '
   ...(request.maxDetour === null ? {} : { maxDetour: request.maxDetour }),
 });
 
+/** The latest known arrival of a flight named by its key, in seconds; null when the schedule has no such flight. */
+export function arrivalOfKey(ctx: Pick<ServerContext, 'schedule'>, flightKey: string): number | null {
+  const at = flightKey.lastIndexOf('@');
+  return at < 0 ? null : ctx.schedule.arrivalOf(flightKey.slice(0, at), Number(flightKey.slice(at + 1)));
+}
+
+/** Whether a flight has landed by `now` (seconds): its requests are refused, its rooms take no one. */
+export const hasLanded = (ctx: Pick<ServerContext, 'schedule'>, flight: Flight, now: number) =>
+  (ctx.schedule.arrivalOf(flight.ident, flight.departuretime) ?? flight.arrivaltime) <= now;
+
 /** The rules of the server's settings. */
 export const matchRules = (settings: ServerContext['settings']): MatchRules => ({
   maxDistanceKm: settings.matchDistanceKm,
@@ -52,15 +62,21 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
   const rules = matchRules(ctx.settings);
   const airport = ctx.airports.get(input.flight.destination);
   const origin: Coordinates | undefined = airport ? [airport.lon, airport.lat] : undefined;
+  const now = ctx.clock();
   const file = async (tx: Db): Promise<MatchOutcome> => {
     const store = repositories(tx);
     if (await store.matchRequests.findForUser(userId, flightKey)) return { filed: false };
     const byRoom = new Map<string, Room>();
+    const leaving = new Map<string, number>();
     for (const request of await store.matchRequests.listByFlight(flightKey)) {
       const room = byRoom.get(request.matchId) ?? { id: request.matchId, riders: [], origin };
       room.riders.push(riderOf(request));
       byRoom.set(request.matchId, room);
+      const arrival = arrivalOfKey(ctx, request.flightKey) ?? Infinity;
+      leaving.set(request.matchId, Math.max(leaving.get(request.matchId) ?? 0, arrival));
     }
+    // A room that has left (its last member landed) takes no one: only those who rode may settle up.
+    for (const [id, at] of leaving) if (at * 1000 <= now) byRoom.delete(id);
     const rider = riderOf({
       userId,
       coordinates: input.coordinates,
@@ -70,14 +86,16 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
     });
     const chosen = chooseRoom(rider, [...byRoom.values()], rules);
     let match: Match;
+    const joinedAt = new Date(now).toISOString();
     if (chosen) {
-      await store.matches.addMember(chosen.id, userId);
+      await store.matches.addMember(chosen.id, userId, joinedAt);
       await store.matches.touch(chosen.id);
       match = (await store.matches.findById(chosen.id))!;
     } else {
       match = await store.matches.create(
         { flightKey, flight: input.flight, destination: input.flight.destination, arrivalTime: input.flight.arrivaltime },
         userId,
+        joinedAt,
       );
     }
     const request = await store.matchRequests.add({

@@ -480,4 +480,94 @@ export const migrations: Migration[] = [
       CREATE TRIGGER ride_ledger_no_truncate BEFORE TRUNCATE ON ride_ledger FOR EACH STATEMENT EXECUTE FUNCTION ride_ledger_append_only();
     `,
   },
+  {
+    version: 9,
+    name: 'settle-ups agreed or contested by each debtor; a contested one is cancelled by reversal lines',
+    // SQLite cannot change a column's check: the ledger is copied into a table that also takes reversals.
+    sqlite: `
+      ALTER TABLE ride_settlements ADD COLUMN cancelled_at TEXT;
+      ALTER TABLE ride_settlements ADD COLUMN cancelled_by TEXT;
+      CREATE TABLE ride_answers (
+        match_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        answer TEXT NOT NULL CHECK (answer IN ('agreed', 'contested')),
+        answered_at TEXT NOT NULL,
+        PRIMARY KEY (match_id, user_id)
+      );
+      CREATE TABLE ride_ledger_lines (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        match_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        amount INTEGER NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('share', 'paid', 'reversal')),
+        charge_id TEXT,
+        created_at TEXT NOT NULL
+      );
+      INSERT INTO ride_ledger_lines (seq, match_id, user_id, amount, kind, charge_id, created_at)
+        SELECT seq, match_id, user_id, amount, kind, charge_id, created_at FROM ride_ledger;
+      DROP TRIGGER ride_ledger_no_update;
+      DROP TRIGGER ride_ledger_no_delete;
+      DROP TABLE ride_ledger;
+      ALTER TABLE ride_ledger_lines RENAME TO ride_ledger;
+      CREATE INDEX ride_ledger_match ON ride_ledger(match_id, seq);
+      CREATE INDEX ride_ledger_user ON ride_ledger(user_id, seq);
+      CREATE TRIGGER ride_ledger_no_update BEFORE UPDATE ON ride_ledger BEGIN SELECT RAISE(ABORT, 'the ride ledger is append-only'); END;
+      CREATE TRIGGER ride_ledger_no_delete BEFORE DELETE ON ride_ledger BEGIN SELECT RAISE(ABORT, 'the ride ledger is append-only'); END;
+    `,
+    postgres: `
+      ALTER TABLE ride_settlements ADD COLUMN cancelled_at TEXT;
+      ALTER TABLE ride_settlements ADD COLUMN cancelled_by TEXT;
+      CREATE TABLE ride_answers (
+        rowid BIGSERIAL,
+        match_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        answer TEXT NOT NULL CHECK (answer IN ('agreed', 'contested')),
+        answered_at TEXT NOT NULL,
+        PRIMARY KEY (match_id, user_id)
+      );
+      ALTER TABLE ride_ledger DROP CONSTRAINT ride_ledger_kind_check;
+      ALTER TABLE ride_ledger ADD CONSTRAINT ride_ledger_kind_check CHECK (kind IN ('share', 'paid', 'reversal'));
+    `,
+  },
+  {
+    version: 10,
+    name: 'credit payments recorded before the card is charged, under the key the processor is given',
+    sqlite: `
+      CREATE TABLE credit_payments (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        request_key TEXT,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        currency TEXT NOT NULL,
+        card_reference TEXT NOT NULL,
+        brand TEXT NOT NULL,
+        last4 TEXT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('pending', 'paid', 'declined')),
+        charge_id TEXT,
+        created_at INTEGER NOT NULL,
+        settled_at INTEGER
+      );
+      CREATE UNIQUE INDEX credit_payments_request ON credit_payments(user_id, request_key);
+      CREATE INDEX credit_payments_state ON credit_payments(state, created_at);
+    `,
+    postgres: `
+      CREATE TABLE credit_payments (
+        rowid BIGSERIAL,
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        request_key TEXT,
+        amount BIGINT NOT NULL CHECK (amount > 0),
+        currency TEXT NOT NULL,
+        card_reference TEXT NOT NULL,
+        brand TEXT NOT NULL,
+        last4 TEXT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('pending', 'paid', 'declined')),
+        charge_id TEXT,
+        created_at BIGINT NOT NULL,
+        settled_at BIGINT
+      );
+      CREATE UNIQUE INDEX credit_payments_request ON credit_payments(user_id, request_key);
+      CREATE INDEX credit_payments_state ON credit_payments(state, created_at);
+    `,
+  },
 ];

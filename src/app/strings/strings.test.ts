@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 194 French and 192 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(194);
-    expect(Object.keys(en)).toHaveLength(192);
+  it('holds 226 French and 224 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(226);
+    expect(Object.keys(en)).toHaveLength(224);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
+import { IconButton } from '../controls';
 import { Metrics } from '../../themes/metrics';
 import { searchCountries, type Country } from './countries';
 import { Flag } from './Flag';
@@ -35,7 +36,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={countryCode}
+        aria-label={`${strings.country}: ${countryCode}`}
         disabled={disabled}
         activeOpacity={Metrics.activeOpacity}
         style={styles.flagButton}
@@ -49,15 +50,16 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
       <Modal visible={open} animationType="slide" onRequestClose={close}>
         <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
           <View style={styles.searchRow}>
-            <TouchableOpacity testID={`${testID}-close`} accessibilityRole="button" hitSlop={10} onPress={close}>
+            <IconButton testID={`${testID}-close`} label={strings.close} onPress={close}>
               <Ionicons name="close" size={26} color={Colors.text} />
-            </TouchableOpacity>
+            </IconButton>
             <Ionicons name="search" size={18} color={Colors.grayGlobal} style={styles.searchIcon} />
             <TextInput
               testID={`${testID}-search`}
               value={search}
               onChangeText={setSearch}
               placeholder={strings.country}
+              aria-label={strings.country}
               placeholderTextColor={Colors.grayGlobal}
               autoCorrect={false}
               autoFocus

@@ -25,7 +25,7 @@ export function PlacePickerModal({ picker }: { picker: PlacePicker }) {
             <TouchableOpacity
               testID="picker-position"
               accessibilityRole="button"
-              accessibilityLabel="My position"
+              aria-label={strings.myPosition}
               style={styles.position}
               onPress={() => void picker.getPosition()}
             >
@@ -58,11 +58,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 28,
     alignSelf: 'center',
-    height: 50,
+    minHeight: 50,
     paddingHorizontal: 48,
     borderRadius: 25,
     justifyContent: 'center',
-    backgroundColor: Colors.greenGlobal,
+    backgroundColor: Colors.greenText,
   },
   confirmText: { color: Colors.white, fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.latoBold },
 });

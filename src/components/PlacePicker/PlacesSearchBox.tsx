@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { strings } from '../../app/strings';
 
 import { logFailure } from '../../platform/debugLog';
 import { Colors } from '../../themes/colors';
@@ -48,6 +49,7 @@ export function PlacesSearchBox({ listViewDisplayed, onTyping, onPress }: Places
         testID="picker-search"
         style={styles.input}
         placeholder="Entrez une location"
+        aria-label={strings.searchPlace}
         placeholderTextColor={Colors.grayGlobal}
         value={text}
         onChangeText={onChangeText}

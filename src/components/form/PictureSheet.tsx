@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingBottom: 18, paddingTop: 6 },
   choice: { paddingVertical: 16, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
-  choiceText: { fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.lato, color: Colors.greenGlobal },
+  choiceText: { fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.lato, color: Colors.greenText },
   title: { textAlign: 'center', paddingVertical: 12, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.grayGlobal },
   cancel: { borderBottomWidth: 0, marginTop: 6 },
   cancelText: { color: Colors.grayGlobal, fontFamily: Metrics.FontFamily.latoBold },

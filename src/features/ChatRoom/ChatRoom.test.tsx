@@ -8,6 +8,7 @@ import { fakeMediaPicker } from '../../platform/testing/mediaPicker';
 import { fakePermissions } from '../../platform/testing/permissions';
 import { setCurrentUser, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
+import { Colors } from '../../themes/colors';
 import { room } from '../chat/testing/rooms';
 import type { MatchRecord } from '../chat/records';
 import { rideCardFixture } from '../ride/testing/card';
@@ -296,12 +297,12 @@ describe('the connection banner', () => {
     const { harness } = await openRoom(room('r1'), { connected: false });
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     jest.useFakeTimers();
-    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30, backgroundColor: '#ec971f' });
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30, backgroundColor: Colors.warning });
     expect(screen.getByText('You seem to be offline.')).toBeTruthy();
     act(() => {
       harness.store.dispatch(setNetworkConnection(false));
     });
-    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ backgroundColor: 'red' });
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ backgroundColor: Colors.error });
     // Without a network the banner stays open, even while the channel still looks connected.
     act(() => {
       harness.store.dispatch(updateSocketStatus(true));

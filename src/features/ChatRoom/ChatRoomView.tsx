@@ -11,6 +11,7 @@ import { pickMedia, type MediaKind } from '../../platform/mediaPicker';
 import { showNotice } from '../../platform/notice';
 import { ensureMediaAccess } from '../../platform/permissions';
 import type { SceneProps } from '../../state/bind';
+import { Colors } from '../../themes/colors';
 import type { chatActions } from '../chat/actions';
 import { readersOf, roomMessages, typingIn, TYPING_SHOWN_MS } from '../chat/conversation';
 import type { rideActions } from '../ride/actions';
@@ -52,7 +53,7 @@ export function ChatRoomView({ route, ...props }: ChatRoomProps) {
   return <RoomScreen {...props} room={room} isEmpty={route?.params?.isEmpty === true} />;
 }
 
-function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenProps) {
+function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: RoomScreenProps) {
   // In the browser the scene would grow with its content; the room is held to the window, so the
   // list scrolls inside it and the composer stays on screen.
   const { height: windowHeight } = useWindowDimensions();
@@ -157,7 +158,14 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
         <RoomHeader city={city ? capitalizeAll(city) : ''} pictures={roomAvatar} onBack={handleBack} onMembers={() => setDisplayMembers(true)} />
       )}
       <OptionsBar onAttach={() => void selectMedia('photo')} onPin={sendPosition} onInfo={() => setDisplayMembers(true)} />
-      <RidePanel room={room._id} ride={ride} currentUser={global.currentUser} actions={actions} zone={table?.get(roomName)?.tz} />
+      <RidePanel
+        room={room._id}
+        ride={ride}
+        currentUser={global.currentUser}
+        actions={actions}
+        zone={table?.get(roomName)?.tz}
+        payment={{ fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null }}
+      />
       {isEmpty ? (
         <EmptyRoom />
       ) : (
@@ -182,7 +190,7 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
           reportMessage={(messageId) => void actions.reportMessage(messageId)}
         />
       )}
-      <ConnexionToast socketConnection={global.socketConnected && global.connected} backgroundColor={global.connected ? BANNER_ORANGE : 'red'} />
+      <ConnexionToast socketConnection={global.socketConnected && global.connected} backgroundColor={global.connected ? BANNER_ORANGE : Colors.error} />
       <PositionModal position={position} onClose={() => setPosition(null)} onConfirm={confirmPosition} />
       <MembersModal
         open={displayMembers}

@@ -104,7 +104,7 @@ export function ChatView(props: ChatViewProps) {
         onEndReached={props.loadEarlier ? props.onLoadEarlier : undefined}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          props.isLoadingEarlier ? <ActivityIndicator testID="loading-earlier" accessibilityLabel={strings.loadingEarlier} color={Colors.greenGlobal} /> : null
+          props.isLoadingEarlier ? <ActivityIndicator testID="loading-earlier" aria-label={strings.loadingEarlier} color={Colors.greenGlobal} /> : null
         }
         keyboardShouldPersistTaps="handled"
       />
@@ -123,7 +123,7 @@ export function ChatView(props: ChatViewProps) {
         <TouchableOpacity
           testID="chat-camera"
           accessibilityRole="button"
-          accessibilityLabel={strings.takePhoto}
+          aria-label={strings.takePicture}
           style={styles.composerButton}
           onPress={props.onPressActionButton}
           onLongPress={props.onLongPressActionButton}
@@ -132,7 +132,7 @@ export function ChatView(props: ChatViewProps) {
         </TouchableOpacity>
         <TextInput
           testID="chat-input"
-          accessibilityLabel={strings.typeMessage}
+          aria-label={strings.typeMessage}
           style={styles.composerInput}
           value={text}
           onChangeText={(typed) => {
@@ -149,7 +149,7 @@ export function ChatView(props: ChatViewProps) {
         <TouchableOpacity
           testID="chat-send"
           accessibilityRole="button"
-          accessibilityLabel={strings.send}
+          aria-label={strings.send}
           accessibilityState={{ disabled: tooLong || !text.trim() }}
           style={styles.composerButton}
           onPress={send}

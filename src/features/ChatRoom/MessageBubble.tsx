@@ -58,10 +58,10 @@ function Content({ message, selectionMode, switchMessageSelected, mine }: Pick<M
 /** The clock, the tick or the red mark after the time of the user's own message. */
 function DeliveryMark({ delivery }: { delivery: ShownMessage['delivery'] }) {
   if (delivery === 'sending') {
-    return <Ionicons testID="delivery-sending" accessibilityLabel={strings.messageSending} name="time-outline" size={12} color={Colors.primaryPale} />;
+    return <Ionicons testID="delivery-sending" aria-label={strings.messageSending} name="time-outline" size={12} color={Colors.paleOnGreen} />;
   }
   if (delivery === 'sent') {
-    return <Ionicons testID="delivery-sent" accessibilityLabel={strings.messageSent} name="checkmark" size={13} color={Colors.primaryPale} />;
+    return <Ionicons testID="delivery-sent" aria-label={strings.messageSent} name="checkmark" size={13} color={Colors.paleOnGreen} />;
   }
   if (delivery === 'failed') return <Ionicons testID="delivery-failed" name="alert-circle" size={14} color={Colors.error} />;
   return null;

@@ -27,7 +27,7 @@ export function MessageMenu({ message, onCopy, onReport, onClose }: { message: C
     <Modal visible={message !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.modalBackdrop}>
         <Pressable testID="menu-backdrop" style={StyleSheet.absoluteFill} onPressIn={() => (pressBegan.current = true)} onPress={() => choose(undefined)} />
-        <View testID="message-menu" style={styles.menu}>
+        <View testID="message-menu" role="menu" aria-label={strings.messageOptions} style={styles.menu}>
           {entries.map(({ testID, text, action }) => (
             <TouchableOpacity key={testID} testID={testID} accessibilityRole="menuitem" style={styles.menuEntry} onPressIn={() => (pressBegan.current = true)} onPress={() => choose(action)}>
               <Text style={styles.menuText}>{text}</Text>

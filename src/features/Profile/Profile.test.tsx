@@ -94,6 +94,16 @@ describe('Profile: opening', () => {
     expect(screen.getByTestId('profile-credit')).toHaveTextContent(text);
   });
 
+  it('pays the credit with "Pay now" through the credit payment, and the line goes once paid', async () => {
+    const owing = { ...ana, credit: 1250, card: { brand: 'visa', last4: '4242' } };
+    strings.setLanguage('fr');
+    await openProfile(owing, { routes: { 'POST /api/users/payment': { body: { success: true, user: { ...owing, credit: 0 } } } } });
+    expect(screen.getByTestId('profile-pay-now')).toHaveTextContent('Payer maintenant');
+    await press('profile-pay-now');
+    expect(backend.to('/api/users/payment')).toHaveLength(1);
+    expect(screen.queryByTestId('profile-credit')).toBeNull();
+  });
+
   it('shows no credit line for a user who owes nothing', async () => {
     await openProfile({ ...ana, credit: 0 });
     expect(screen.queryByTestId('profile-credit')).toBeNull();

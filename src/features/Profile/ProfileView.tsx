@@ -11,6 +11,7 @@ import { useLeaveGuard } from '../../app/useLeaveGuard';
 import { creditOf } from '../../backend/userRecord';
 import { CustomStatusBar, EditHeader, TabBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
+import { IconButton } from '../../components/controls';
 import { PictureSheet, useSubmit } from '../../components/form';
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PictureSource } from '../../platform/imagePicker';
@@ -19,6 +20,7 @@ import { appendPicture } from '../../platform/imagePickerForm';
 import { getPushId } from '../../platform/push';
 import { ValuePicker } from '../../platform/ValuePicker';
 import type { SceneProps } from '../../state/bind';
+import { PayNow } from '../ride/PayNow';
 import type { UserRecord } from '../../state/global/reducer';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { Colors } from '../../themes/colors';
@@ -64,7 +66,7 @@ function Entry({ testID, glyph, text, onPress }: EntryProps) {
 }
 
 export function ProfileView({ actions, ...slices }: ProfileProps) {
-  const { global, profile } = slices;
+  const { global, profile, stepThree } = slices;
   const user: UserRecord = global.currentUser ?? {};
   const [openedAt] = useState(() => new Date());
   const [form, setForm] = useState(() => initialForm(user, openedAt));
@@ -192,7 +194,8 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
       <View style={styles.top}>
         <TouchableOpacity
           testID="profile-picture"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          aria-label={strings.changePicture}
           style={styles.avatar}
           onPress={() => !copies.updatePicFetching && setSheetShown(true)}
         >
@@ -212,7 +215,13 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
           )}
         </TouchableOpacity>
         {user.provider === 'local' && (
-          <TouchableOpacity testID="profile-change-password" accessibilityRole="link" onPress={() => setChangePasswordModal(true)}>
+          <TouchableOpacity
+            testID="profile-change-password"
+            accessibilityRole="button"
+            aria-haspopup="dialog"
+            style={styles.linkTarget}
+            onPress={() => setChangePasswordModal(true)}
+          >
             <Text style={styles.link}>{strings.changePassword}</Text>
           </TouchableOpacity>
         )}
@@ -220,18 +229,18 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
           <Text testID="profile-name" style={styles.name}>
             {shownName(username)}
           </Text>
-          <TouchableOpacity testID="profile-edit-name" accessibilityRole="button" hitSlop={10} onPress={openNameDialog}>
+          <IconButton testID="profile-edit-name" label={strings.editName} onPress={openNameDialog}>
             <FontAwesome name="pencil" size={18} color={Colors.greenGlobal} />
-          </TouchableOpacity>
+          </IconButton>
         </View>
         {copies.updateProfileFetching && <ActivityIndicator testID="profile-busy" color={Colors.greenGlobal} />}
       </View>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>{strings.email.toUpperCase()}</Text>
-        <TextInput testID="profile-email" value={form.email} editable={false} style={[styles.field, styles.readOnly]} />
+        <TextInput testID="profile-email" aria-label={strings.email} value={form.email} editable={false} style={[styles.field, styles.readOnly]} />
         <Text style={styles.label}>{strings.language.toUpperCase()}</Text>
         <View style={styles.field}>
-          <ValuePicker testID="profile-language" items={LANGUAGES} selected={language} onChange={chooseLanguage} mode="dropdown" style={styles.picker} />
+          <ValuePicker testID="profile-language" label={strings.language} items={LANGUAGES} selected={language} onChange={chooseLanguage} mode="dropdown" style={styles.picker} />
         </View>
         <Text style={styles.label}>{strings.country.toUpperCase()}</Text>
         <View style={styles.countryRow}>
@@ -243,15 +252,24 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
         <Text style={styles.label}>{strings.myBankCard.toUpperCase()}</Text>
         <Entry testID="profile-card" glyph="card-outline" text={card ?? strings.dontHaveCard} onPress={() => openScene('Payment')} />
         {credit > 0 && (
-          <Text testID="profile-credit" style={styles.credit}>
-            {`${strings.haveCredit} ${formatCents(credit, strings.getLanguage())}`}
-          </Text>
+          <View testID="profile-credit-line">
+            <Text testID="profile-credit" style={styles.credit}>
+              {`${strings.haveCredit} ${formatCents(credit, strings.getLanguage())}`}
+            </Text>
+            <PayNow
+              testID="profile-pay-now"
+              currentUser={global.currentUser}
+              busy={stepThree.payCreditFetching}
+              error={stepThree.payCreditError ? stepThree.errorPayCreditMessage : null}
+              onPay={() => void actions.payCredit()}
+            />
+          </View>
         )}
         <Entry testID="profile-history" glyph="receipt-outline" text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
-        <TouchableOpacity testID="profile-logout" accessibilityRole="button" style={styles.button} onPress={() => openConfirm('logout')}>
+        <TouchableOpacity testID="profile-logout" accessibilityRole="button" aria-haspopup="dialog" style={styles.button} onPress={() => openConfirm('logout')}>
           <Text style={styles.buttonText}>{strings.logout}</Text>
         </TouchableOpacity>
-        <TouchableOpacity testID="profile-delete" accessibilityRole="button" style={[styles.button, styles.danger]} onPress={() => openConfirm('delete')}>
+        <TouchableOpacity testID="profile-delete" accessibilityRole="button" aria-haspopup="dialog" style={[styles.button, styles.danger]} onPress={() => openConfirm('delete')}>
           <Text style={[styles.buttonText, styles.dangerText]}>{strings.deleteAccount}</Text>
         </TouchableOpacity>
       </ScrollView>

@@ -4,6 +4,7 @@ import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
+import { Counter } from '../../components/controls';
 import { PrimaryButton } from '../../components/form';
 import { FieldLabel, StepScreen } from '../../components/matchSearch';
 import { PlacePickerModal, usePlacePicker } from '../../components/PlacePicker';
@@ -13,7 +14,6 @@ import { showNotice } from '../../platform/notice';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
 import type { stepTwoActionGroups } from './actionGroups';
-import { Counter } from './Counter';
 import { BAG_UNITS, luggageUnits, maxLuggage } from './luggage';
 import type { LuggageField } from './reducer';
 import { styles } from './styles';
@@ -90,6 +90,7 @@ export function StepTwoView({ actions, route, stepTwo }: StepTwoProps) {
         <FieldLabel>{strings.howManyPerson}</FieldLabel>
         <Counter
           testID="steptwo-people"
+          label={strings.people}
           value={personNumber}
           canLess={personNumber > 1}
           canPlus={personNumber < MAX_PEOPLE}
@@ -105,6 +106,7 @@ export function StepTwoView({ actions, route, stepTwo }: StepTwoProps) {
               <View key={field} style={styles.bag}>
                 <Counter
                   testID={`steptwo-${letter}`}
+                  label={`${strings.bagsOfSize} ${letter}`}
                   value={bags[field]}
                   canLess={canLess(field)}
                   canPlus={canPlus(field)}

@@ -2,7 +2,8 @@ import { strings } from '../../app/strings';
 import { sessionHeldByBrowser } from '../../platform/browserSession';
 import { showNotice } from '../../platform/notice';
 import { CONSTANTS } from '../../state/constants';
-import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../../backend/failure';
+import { codeOf, englishMessageOf, fieldOf, isRefusal, messageOf, type Failure } from '../../backend/failure';
+import { isRecord } from '../../backend/record';
 import type { Operation } from '../../state/operation';
 import { userRecordOf } from '../../backend/userRecord';
 import { forgetSession, openLoginAfterSignOut, signedOut } from '../../state/global/session';
@@ -71,17 +72,31 @@ export const updatePassword =
     }
   };
 
+// The backend's code for an account kept while it owes or is owed money for a shared ride.
+const OPEN_DEBTS_CODE = 4091;
+
 export const deleteAccount =
   (record: AccountDeletion): Operation =>
   async (dispatch) => {
     dispatch({ type: CONSTANTS.DELETE_ACCOUNT_REQUEST });
+    let refusal = strings.unKnowRaison;
     const deleted = await Api()
       .deleteAccount(record)
       .then((reply) => reply.json())
-      .then((body) => fieldOf(body, 'success') === true, () => false);
+      .then(
+        (body) => fieldOf(body, 'success') === true,
+        (failure: unknown) => {
+          // An account that still owes or is owed money is kept: the backend says why, in both languages.
+          const message = messageOf(failure);
+          if (codeOf(failure) === OPEN_DEBTS_CODE && isRecord(message) && typeof message.en === 'string' && typeof message.fr === 'string') {
+            refusal = strings.getLanguage() === 'fr' ? message.fr : message.en;
+          }
+          return false;
+        },
+      );
     if (!deleted) {
       // A 2xx reply that does not confirm the deletion ends like any other failure.
-      dispatch({ type: CONSTANTS.DELETE_ACCOUNT_FAILED, error: strings.unKnowRaison });
+      dispatch({ type: CONSTANTS.DELETE_ACCOUNT_FAILED, error: refusal });
       return;
     }
     showNotice(strings.delAccOk);

@@ -7,7 +7,7 @@ import { receiveRide } from './actions';
 import { rideInitialState } from './reducer';
 import { RideBadge } from './RideBadge';
 import { badgeText, type RideSummary } from './rideBadge';
-import { rideCardFixture, rideMember } from './testing/card';
+import { rideCardFixture, rideMember, settlementFixture } from './testing/card';
 
 const at = (statuses: RideSummary['statuses'][number]['status'][]): RideSummary => ({
   leaving_around: 1_800_000_000,
@@ -54,7 +54,7 @@ describe('receiveRide', () => {
 
   it.each([
     ['before the settle-up it only keeps the card', null, 0],
-    ['after the settle-up it reads the user again for the credit', { payer: 'u2', amount: 5000, created_at: '2027-01-15T09:00:00.000Z', settled: [] }, 1],
+    ['after the settle-up it reads the user again for the credit', settlementFixture('u2', 5000), 1],
   ])('%s', async (_case, settlement, reads) => {
     backend = fakeBackend({ 'GET /api/users/me': { body: { user: { _id: 'u1', credit: 1800 } } } });
     const { store, run } = operationHarness();

@@ -4,6 +4,7 @@ import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } fr
 
 import { strings } from '../../../app/strings';
 import { pictureAddress } from '../../../components/chat/avatarUrl';
+import { IconButton } from '../../../components/controls';
 import type { ChatUser, RoomMember } from '../../chat/records';
 import { Colors } from '../../../themes/colors';
 import { Metrics } from '../../../themes/metrics';
@@ -23,9 +24,10 @@ function MemberRow({ user, isBlocked, isMe, onBlock, onPicture }: { user: ChatUs
   const [menu, setMenu] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = pictureAddress(user.profileImageURL ?? '');
+  const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
   return (
     <View testID={`member-${user._id}`} style={styles.row}>
-      <TouchableOpacity accessibilityRole="imagebutton" onPress={() => onPicture(picture)}>
+      <TouchableOpacity accessibilityRole="button" aria-label={`${strings.profilePicture}: ${name}`} onPress={() => onPicture(picture)}>
         {pictureFailed ? (
           <View style={styles.picture} />
         ) : (
@@ -33,17 +35,17 @@ function MemberRow({ user, isBlocked, isMe, onBlock, onPicture }: { user: ChatUs
         )}
       </TouchableOpacity>
       <Text style={styles.name} numberOfLines={1}>
-        {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
+        {name}
       </Text>
       {isMe ? null : (
         <View>
-          <TouchableOpacity testID={`member-menu-${user._id}`} accessibilityRole="button" style={styles.menuButton} onPress={() => setMenu(!menu)}>
+          <IconButton testID={`member-menu-${user._id}`} label={`${strings.memberOptions} ${name}`} expanded={menu} style={styles.menuButton} onPress={() => setMenu(!menu)}>
             <Ionicons name="ellipsis-vertical" size={20} color={Colors.grayGlobal} />
-          </TouchableOpacity>
+          </IconButton>
           {menu ? (
             <TouchableOpacity
               testID={`member-block-${user._id}`}
-              accessibilityRole="menuitem"
+              accessibilityRole="button"
               style={styles.menu}
               onPress={() => {
                 setMenu(false);
@@ -69,10 +71,12 @@ export function MembersModal({ open, members, me, blocked, onclose, onBlockUser 
         <View testID="members-panel" style={styles.panel}>
           {/* The close button sits in the panel's own header, clear of the room's controls behind. */}
           <View style={styles.head}>
-            <Text style={styles.title}>{strings.matchMembers}</Text>
-            <TouchableOpacity testID="members-close" accessibilityRole="button" accessibilityLabel={strings.close} style={styles.close} onPress={onclose}>
+            <Text role="heading" aria-level={2} style={styles.title}>
+              {strings.matchMembers}
+            </Text>
+            <IconButton testID="members-close" label={strings.close} style={styles.close} onPress={onclose}>
               <Ionicons name="close" size={26} color={Colors.dark} />
-            </TouchableOpacity>
+            </IconButton>
           </View>
           <ScrollView>
             {users.map((user, index) => (
@@ -103,8 +107,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, zIndex: 1 },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: Colors.line },
   name: { flex: 1, marginLeft: 12, fontSize: Metrics.FontSize.medium, color: Colors.text },
-  menuButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   menu: { ...Metrics.Shadow, position: 'absolute', right: 30, top: 4, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
   menuText: { fontSize: Metrics.FontSize.small, color: Colors.dark },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
