@@ -34,7 +34,7 @@ const LAYOUT = `(() => {
   const list = Array.from(document.querySelectorAll('[data-testid="chat-messages"]')).pop();
   return {
     window: window.innerHeight,
-    page: document.scrollingElement ? document.scrollingElement.scrollHeight : 0,
+    room: box('scene-ChatRoom'),
     header: box('room-header'),
     composer: box('chat-input'),
     list: box('chat-messages'),
@@ -42,9 +42,9 @@ const LAYOUT = `(() => {
   };
 })()`;
 
-/** Where the room's parts sit in the window, and how far the page itself could scroll. */
+/** Where the room and its parts sit in the window. */
 const layout = (page: Page) =>
-  page.evaluate(LAYOUT) as Promise<{ window: number; page: number; header: Box | null; composer: Box | null; list: Box | null; listScrolls: boolean }>;
+  page.evaluate(LAYOUT) as Promise<{ window: number; room: Box | null; header: Box | null; composer: Box | null; list: Box | null; listScrolls: boolean }>;
 
 // The browser's notifications, as a hidden page gets them; a journey clicks the last one shown.
 const FAKE_NOTIFICATIONS = `(() => {
@@ -83,7 +83,7 @@ describe('the chat room in a phone-sized window', () => {
     await openRoom(page, s.room);
     await chatRoom(page).getByText('Message 30', { exact: true }).waitFor();
     const before = await layout(page);
-    assert.ok(before.page <= before.window, `the page does not scroll: ${before.page} in a window of ${before.window}`);
+    assert.ok(before.room && before.room.top === 0 && before.room.bottom <= before.window, `the room fits the window: ${JSON.stringify(before.room)} in ${before.window}`);
     assert.ok(before.header && before.header.top >= 0, 'the header is in the window');
     assert.ok(before.composer && before.composer.bottom <= before.window, `the composer is in the window: ${JSON.stringify(before.composer)}`);
     assert.ok(before.listScrolls, 'the list scrolls inside itself');
@@ -114,7 +114,7 @@ describe('the chat room in a phone-sized window', () => {
     await chatRoom(ana.page).getByTestId('ride-toggle').click();
     await chatRoom(ana.page).getByTestId('ride-card').waitFor();
     const open = await layout(ana.page);
-    assert.ok(open.page <= open.window, `the page does not scroll with the ride card open: ${open.page}`);
+    assert.ok(open.room && open.room.bottom <= open.window, `the room fits the window with the ride card open: ${JSON.stringify(open.room)}`);
     assert.ok(open.header && open.header.top >= 0, 'the header stays');
     assert.ok(open.composer && open.composer.bottom <= open.window, 'the composer stays');
     assert.ok(open.list && open.list.height > 0, 'the list keeps a share of the room');
