@@ -25,6 +25,7 @@ import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
+import { uploadRoutes } from './routes/uploads';
 import { healthRoutes } from './routes/health';
 import { reportRoutes } from './routes/reports';
 import { flightRoutes } from './routes/flights';
@@ -38,6 +39,7 @@ import { roomRoutes } from './routes/rooms';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
 import { readAirportTable } from './services/airportTable';
+import { validatorCompilers } from './http/validation';
 import { seedDemoData } from './services/demoAccounts';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
@@ -79,6 +81,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     logController: new RequestLog(logsEveryRequest(settings.logLevel)),
     bodyLimit: 256 * 1024,
     trustProxy: settings.trustProxy,
+    schemaController: validatorCompilers(),
   });
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisPrefix, app.log) : null;
   const db = await openDatabase(settings.dataDir, settings.databaseUrl);
@@ -159,6 +162,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(pictureRoutes);
   await app.register(termsRoutes);
   await app.register(fileRoutes);
+  await app.register(uploadRoutes);
   await app.register(roomRoutes);
   await app.register(reportRoutes);
   await app.register(blockRoutes);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type Environment = Record<string, string | undefined>;
@@ -43,6 +44,11 @@ export interface ServerSettings {
   userQuotaBytes: number;
   /** Uploads one user may send per minute. */
   uploadsPerMinute: number;
+  /** Place searches and geocodings per minute for one user, and for one client address. */
+  placesPerMinute: number;
+  placesPerClientPerMinute: number;
+  /** Accounts one client address (an IPv6 /64) may open per hour. */
+  signupsPerHour: number;
   /** Proxies whose forwarded client address is believed: every one, none, or these addresses and ranges. */
   trustProxy: boolean | string[];
   /** Browser origins allowed besides the server's own address and `publicUrl`. */
@@ -77,6 +83,8 @@ export interface ServerSettings {
   redisUrl?: string;
   /** Put before every Redis key and channel name, so that several deployments can share one Redis. */
   redisPrefix: string;
+  /** Names this instance's own folder of uploads in progress in the data folder, which instances may share. */
+  instanceId: string;
   /** On SIGINT/SIGTERM, how long requests under way may take to finish before their connections are cut. */
   shutdownGraceMs: number;
 }
@@ -125,6 +133,13 @@ function redisAddress(text: string | undefined): string | undefined {
   const protocol = URL.canParse(text) ? new URL(text).protocol : '';
   if (protocol !== 'redis:' && protocol !== 'rediss:') throw new Error('REDIS_URL is not a redis:// or rediss:// address');
   return text;
+}
+
+// The same machine and port name the same instance after a restart, so it finds what it left.
+function instanceId(text: string | undefined, port: number): string {
+  const id = text || `${os.hostname()}-${port}`;
+  if (!/^[A-Za-z0-9._-]{1,100}$/.test(id) || id === '.' || id === '..') throw new Error(`INSTANCE_ID may hold only letters, digits, ".", "_" and "-": ${JSON.stringify(id)}`);
+  return id;
 }
 
 const MODES: RunMode[] = ['production', 'development', 'test'];
@@ -190,6 +205,10 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     attemptsPerIp: whole(env, 'ATTEMPTS_PER_IP', 200, 1),
     userQuotaBytes: whole(env, 'USER_QUOTA_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
     uploadsPerMinute: whole(env, 'UPLOADS_PER_MINUTE', 30, 1),
+    placesPerMinute: whole(env, 'PLACES_PER_MINUTE', 120, 1),
+    placesPerClientPerMinute: whole(env, 'PLACES_PER_CLIENT_PER_MINUTE', 600, 1),
+    // The test suites open hundreds of accounts from the loopback address.
+    signupsPerHour: whole(env, 'SIGNUPS_PER_HOUR', mode === 'test' ? 100_000 : 20, 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     reportSharePercent: whole(env, 'REPORT_SHARE_PERCENT', 50, 0, 99),
@@ -210,5 +229,6 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     redisUrl: redisAddress(env.REDIS_URL),
     redisPrefix: env.REDIS_PREFIX || 'zelvani:',
     shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 3600) * 1000,
+    instanceId: instanceId(env.INSTANCE_ID, whole(env, 'PORT', 8080, 0, 65535)),
   };
 }

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { MESSAGES, Refused } from './failure';
+import { fileTooLarge, Refused } from './failure';
 import { holdsNul, NUL_CHARACTER } from '../schemas/text';
 import { memoryUploads, redisUploads, type UploadsInProgress } from './uploadsInProgress';
 
@@ -42,9 +42,29 @@ const OVER_QUOTA = {
   en: 'Your files take all the space an account may use. Remove some before sending more.',
   fr: 'Vos fichiers occupent tout l’espace d’un compte. Supprimez-en avant d’en envoyer d’autres.',
 };
-const TOO_MANY_UPLOADS = { en: 'Too many uploads. Try again in a minute.', fr: 'Trop d’envois. Réessayez dans une minute.' };
+export const TOO_MANY_UPLOADS = { en: 'Too many uploads. Try again in a minute.', fr: 'Trop d’envois. Réessayez dans une minute.' };
 
-const temporaryFolder = (ctx: ServerContext) => path.join(ctx.settings.dataDir, 'tmp');
+/** Where this instance writes uploads in progress: a folder of its own, since instances may share the data folder. */
+const temporaryFolder = (ctx: ServerContext) => path.join(ctx.settings.dataDir, 'tmp', ctx.settings.instanceId);
+
+/** Another instance's folder untouched this long is taken as left by an instance that is gone. */
+const ABANDONED_MS = 24 * 60 * 60_000;
+
+/** Empties this instance's folder of what it left when it stopped, and removes folders abandoned by others. */
+function cleanTemporaryFolders(ctx: ServerContext) {
+  const own = temporaryFolder(ctx);
+  const all = path.dirname(own);
+  fs.rmSync(own, { recursive: true, force: true });
+  fs.mkdirSync(own, { recursive: true, mode: 0o700 });
+  const now = Date.now();
+  for (const entry of fs.readdirSync(all, { withFileTypes: true })) {
+    const folder = path.join(all, entry.name);
+    if (folder === own) continue;
+    // Files there from before instances had a folder each, or a folder abandoned by another instance.
+    const stats = fs.statSync(folder, { throwIfNoEntry: false });
+    if (stats && now - stats.mtimeMs > ABANDONED_MS) fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 /** Bytes each user is uploading right now: in this process, or in Redis for every instance. */
 const inProgress = new WeakMap<ServerContext, UploadsInProgress>();
@@ -78,7 +98,7 @@ class Allowance {
   /** Counts bytes about to be written; the refusal when they go over a limit. */
   async take(bytes: number): Promise<Refused | null> {
     this.written += bytes;
-    if (this.written > this.cap) return new Refused(413, MESSAGES.tooLarge);
+    if (this.written > this.cap) return new Refused(413, fileTooLarge(this.cap));
     if (!this.ownerId) return null;
     this.counted = true;
     const uploading = await this.uploads.add(this.ownerId, this.id, bytes);
@@ -122,13 +142,11 @@ class Meter extends Transform {
 }
 
 /**
- * Makes the folder for uploads in progress and empties what a stopped server left there; removes
+ * Makes this instance's folder for uploads in progress and empties what it left there; removes
  * each request's temporary files before its reply goes out, or once its client has left.
  */
 export function installUploads(app: FastifyInstance): void {
-  const folder = temporaryFolder(app.ctx);
-  fs.rmSync(folder, { recursive: true, force: true });
-  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  cleanTemporaryFolders(app.ctx);
   const discard = async (request: FastifyRequest) => allowances.get(request)?.release();
   // Before the reply goes out, so a client that has its answer finds nothing left behind.
   app.addHook('onSend', async (request, _reply, payload) => {
@@ -162,13 +180,16 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
         part.file.resume();
         throw new MultipartError(`Unexpected file part "${part.fieldname}"`);
       }
-      const file = path.join(temporaryFolder(ctx), randomBytes(12).toString('hex'));
+      const folder = temporaryFolder(ctx);
+      // Made again if it went (an instance idle for a day may find it removed by another one).
+      await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
+      const file = path.join(folder, randomBytes(12).toString('hex'));
       allowance.files.push(file);
       await allowance.startPart();
       const meter = new Meter(allowance);
       try {
         await pipeline(part.file, meter, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
-        if (part.file.truncated) throw new Refused(413, MESSAGES.tooLarge);
+        if (part.file.truncated) throw new Refused(413, fileTooLarge(limits.maxFileBytes));
       } catch (error) {
         // A part cut short (too large, disk full, client gone) leaves no partial file behind.
         await fs.promises.rm(file, { force: true });

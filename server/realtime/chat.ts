@@ -8,7 +8,7 @@ import { dependencyUnavailable } from '../http/unavailable';
 import { IncomingMessage, MAX_TEXT, RoomEvent } from '../schemas/chat';
 import type { Texts } from '../schemas/common';
 import type { Reader } from '../store/messages';
-import { holdsNul } from '../schemas/text';
+import { nulOrDepth } from '../schemas/text';
 import { postMessage, REFUSALS } from '../services/chatMessages';
 import { chatNotification } from '../services/chatNotifications';
 import { chatRecords, type MessageOut } from '../services/chatRecords';
@@ -79,7 +79,7 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
     let handled: Promise<void> = Promise.resolve();
     const handle = async (payload: unknown) => {
       try {
-        if (holdsNul(payload)) return refuse(payload, 'a text with a NUL character', REFUSALS.invalid);
+        if (nulOrDepth(payload)) return refuse(payload, 'a text with a NUL character, or nested too deeply', REFUSALS.invalid);
         if (!incoming.Check(payload)) {
           const error = incoming.Errors(payload).First();
           return refuse(payload, error ? `${error.path || 'payload'}: ${error.message}` : 'not a message', refusalOf(payload, error?.path));

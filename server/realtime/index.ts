@@ -10,6 +10,7 @@ import { userFromCookie, userOfSession, type SignedInUser } from '../http/sessio
 import type { RedisClient } from '../services/redis';
 import { sessionIdFromValue } from '../services/sessionCookie';
 import { tokenHash } from '../store/secrets';
+import { watchSession } from './sessionWatch';
 
 /** The room every socket of one user joins, so that events can reach all of that user's devices. */
 export const userRoom = (userId: string) => `user:${userId}`;
@@ -32,7 +33,7 @@ export function handshakeSession(ctx: ServerContext, query: unknown, cookieHeade
 
 /**
  * Socket.IO on the HTTP server, over WebSocket only; a handshake from another site's page, or
- * without a valid session, is refused.
+ * without a valid session, is refused, and a connection ends with its session.
  */
 export function attachRealtime(ctx: ServerContext, httpServer: HttpServer, log: Pick<FastifyBaseLogger, 'warn'>): Server {
   const io = new Server(httpServer, {
@@ -49,6 +50,7 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer, log: 
         if (!found) return next(new Error('unauthorized'));
         socket.data.userId = found.user.id;
         void socket.join([userRoom(found.user.id), sessionRoom(found.sessionId)]);
+        watchSession(ctx, socket, found);
         next();
       },
       () => next(new Error('unavailable')),

@@ -20,7 +20,7 @@ const CardBody = Type.Object({
 });
 
 const TransactionsQuery = Type.Object({
-  $page: Type.Integer({ minimum: 1, default: 1 }),
+  $page: Type.Integer({ minimum: 1, maximum: 10_000, default: 1 }),
   $per_page: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
 });
 

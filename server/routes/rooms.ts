@@ -51,8 +51,11 @@ export async function roomRoutes(app: FastifyInstance) {
       const { $top: top, $first: first, $after: after } = request.query;
       const reader = { matchId: match.id, userId };
       const { messages, count } = after === undefined ? await ctx.messages.page(reader, first, top) : await ctx.messages.after(reader, after, top);
-      // Reading the newest messages is reading the room: the other members see it at once.
-      if (after === undefined ? first === 0 : messages.length === count) await markRoomRead(app.io, ctx, reader);
+      // Reading the newest messages is reading the room: the other members see it at once. A mark
+      // that cannot be written (a full disk) leaves the room unread, but the page is still given.
+      if (after === undefined ? first === 0 : messages.length === count) {
+        await markRoomRead(app.io, ctx, reader).catch((error: unknown) => request.log.warn({ err: error }, 'the read mark could not be written'));
+      }
       const records = chatRecords(ctx);
       const entities = await Promise.all(messages.map((stored) => records.message(stored, userId)));
       const reads = (await ctx.messages.readMarks(match.id)).map(({ userId: user, seq }) => ({ user, seq }));

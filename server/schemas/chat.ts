@@ -62,7 +62,8 @@ export const MessagesReply = Type.Object({
 
 const paging = (defaultTop: number) => ({
   $top: Type.Integer({ minimum: 1, maximum: 100, default: defaultTop }),
-  $first: Type.Integer({ minimum: 0, default: 0 }),
+  // Far past any list a user has; what lies beyond is no page the store can be asked for.
+  $first: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
 });
 
 export const RoomsQuery = Type.Object({ ...paging(10), $query: Type.String({ maxLength: 100, default: '' }) });

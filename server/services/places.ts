@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { iso31662 } from 'iso-3166';
 
 import type { AirportTable } from '../../src/data/airports';
-import { buildGazetteer, describe, type CityRecord, type Gazetteer, type Language, type Place } from './gazetteer';
+import { buildGazetteer, describe, type CityRecord, type Gazetteer, type Language, type Near, type Place } from './gazetteer';
 
 export type Query = Record<string, string | undefined>;
 
@@ -27,19 +27,30 @@ export const PLACES_PATHS = {
   geocode: '/maps/api/geocode/json',
 } as const;
 
+/** What the app sends each call: only these go on to Google, never anything else a caller adds. */
+export const FORWARDED: Record<keyof typeof PLACES_PATHS, readonly string[]> = {
+  autocomplete: ['input', 'language', 'location', 'radius', 'strictbounds', 'sessiontoken'],
+  details: ['place_id', 'language', 'sessiontoken'],
+  geocode: ['address', 'latlng', 'language'],
+};
+
 /** Google's own service, called with the server's key in place of the app's. */
 export function googlePlaces(baseUrl: string, key: string): PlacesService {
-  const forward = async (path: string, query: Query): Promise<PlacesReply> => {
+  const forward = async (name: keyof typeof PLACES_PATHS, query: Query): Promise<PlacesReply> => {
+    const path = PLACES_PATHS[name];
     const params = new URLSearchParams();
-    for (const [name, value] of Object.entries(query)) if (value !== undefined && name !== 'key') params.set(name, value);
+    for (const field of FORWARDED[name]) {
+      const value = query[field];
+      if (value !== undefined) params.set(field, value);
+    }
     params.set('key', key);
     const response = await fetch(`${baseUrl}${path}?${params}`, { signal: AbortSignal.timeout(10_000) });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
   return {
-    autocomplete: (query) => forward(PLACES_PATHS.autocomplete, query),
-    details: (query) => forward(PLACES_PATHS.details, query),
-    geocode: (query) => forward(PLACES_PATHS.geocode, query),
+    autocomplete: (query) => forward('autocomplete', query),
+    details: (query) => forward('details', query),
+    geocode: (query) => forward('geocode', query),
   };
 }
 
@@ -52,6 +63,18 @@ const languageOf = (query: Query): Language => (query.language?.toLowerCase().st
 
 const LAT_LNG = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 const MAX_INPUT = 200;
+const MAX_RADIUS_M = 50_000;
+
+// The circle a search favours (`location` and `radius`, as Google's autocomplete takes them).
+function nearOf(query: Query): Near | undefined | 'invalid' {
+  if (query.location === undefined) return undefined;
+  const point = LAT_LNG.exec(query.location);
+  const radius = Number(query.radius ?? MAX_RADIUS_M);
+  if (!point || !Number.isFinite(radius) || radius < 1 || radius > MAX_RADIUS_M) return 'invalid';
+  const [lat, lon] = [Number(point[1]), Number(point[2])];
+  if (Math.abs(lat) > 90 || Math.abs(lon) > 180) return 'invalid';
+  return { lat, lon, radiusKm: radius / 1000 };
+}
 
 function geocodeResult(place: Place, language: Language) {
   return {
@@ -69,8 +92,10 @@ export function gazetteerPlaces(load: () => Gazetteer): PlacesService {
       const input = query.input ?? '';
       if (!input.trim() || input.length > MAX_INPUT) return invalid('input must be 1 to 200 characters');
       const language = languageOf(query);
+      const near = nearOf(query);
+      if (near === 'invalid') return invalid('location must be "latitude,longitude" and radius 1 to 50000 metres');
       const predictions = load()
-        .suggest(input)
+        .suggest(input, 5, near)
         .map((place) => {
           const text = describe(place, language);
           return {

@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 226 French and 224 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(226);
-    expect(Object.keys(en)).toHaveLength(224);
+  it('holds 229 French and 227 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(229);
+    expect(Object.keys(en)).toHaveLength(227);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

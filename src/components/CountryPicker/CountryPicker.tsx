@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { Overlay } from '../Overlay';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { strings } from '../../app/strings';
@@ -47,7 +49,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
         </View>
         <Ionicons name="chevron-down" size={14} color={Colors.grayGlobal} />
       </TouchableOpacity>
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <Overlay visible={open} animationType="slide" onRequestClose={close}>
         <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
           <View style={styles.searchRow}>
             <IconButton testID={`${testID}-close`} label={strings.close} onPress={close}>
@@ -87,7 +89,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
             )}
           />
         </SafeAreaView>
-      </Modal>
+      </Overlay>
     </>
   );
 }
@@ -96,7 +98,7 @@ const styles = StyleSheet.create({
   flagButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: 50,
     paddingHorizontal: 12,
     borderRadius: 25,
     borderWidth: 1,
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
   searchIcon: { marginLeft: 16, marginRight: 8 },
   search: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
     fontSize: Metrics.FontSize.medium,
     fontFamily: Metrics.FontFamily.lato,
     color: Colors.text,

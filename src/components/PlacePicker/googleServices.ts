@@ -1,6 +1,8 @@
 import { config } from '../../app/config';
+import { standardHttp } from '../../backend/http';
 import { isRecord } from '../../backend/record';
 import { send } from '../../platform/transport';
+import type { Coordinates } from './region';
 
 export interface PlaceSuggestion {
   place_id: string;
@@ -23,16 +25,34 @@ export const geocodeUrl = (latitude: number, longitude: number) =>
   `${config.GOOGLE_GEOCODING_URL}/maps/api/geocode/json?` +
   query({ address: `${plain(latitude)},${plain(longitude)}`, key: config.GOOGLE_API_KEY });
 
-// Suggestions and details always come in French.
-export const autocompleteUrl = (input: string) =>
+/** How far around the arrival airport suggestions are looked for first, in metres. */
+export const SEARCH_RADIUS_M = 50_000;
+
+// Suggestions and details always come in French; `near` (longitude, latitude) favours places around it.
+export const autocompleteUrl = (input: string, near?: Coordinates) =>
   `${config.GOOGLE_PLACES_URL}/maps/api/place/autocomplete/json?` +
-  query({ input, key: config.GOOGLE_API_KEY, language: 'fr' });
+  query({
+    input,
+    key: config.GOOGLE_API_KEY,
+    language: 'fr',
+    ...(near && { location: `${plain(near[1])},${plain(near[0])}`, radius: String(SEARCH_RADIUS_M) }),
+  });
 
 export const placeDetailsUrl = (placeId: string) =>
   `${config.GOOGLE_PLACES_URL}/maps/api/place/details/json?` +
   query({ place_id: placeId, key: config.GOOGLE_API_KEY, language: 'fr' });
 
+// Our backend answers signed-in users only: its place routes get the session like every call to it;
+// a place service elsewhere (a build setting) never sees the session.
+const isOwnBackend = (url: string) => url.startsWith(`${config.BACK_END.API_BASE_URL}/`);
+
 async function getJson(url: string): Promise<unknown> {
+  if (isOwnBackend(url)) {
+    const reply = await standardHttp()(url, 'GET').catch(() => {
+      throw new Error('The place service refused the request');
+    });
+    return reply.json();
+  }
   const reply = await send({ url, method: 'GET', headers: { Accept: 'application/json' } });
   if (reply.status < 200 || reply.status > 299) throw new Error(`The service answered ${reply.status}`);
   return reply.json();
@@ -50,8 +70,8 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   return typeof address === 'string' && address ? address : undefined;
 }
 
-export async function placeSuggestions(input: string): Promise<PlaceSuggestion[]> {
-  return listOf(await getJson(autocompleteUrl(input)), 'predictions').filter(
+export async function placeSuggestions(input: string, near?: Coordinates): Promise<PlaceSuggestion[]> {
+  return listOf(await getJson(autocompleteUrl(input, near)), 'predictions').filter(
     (item): item is PlaceSuggestion => isRecord(item) && typeof item.place_id === 'string' && typeof item.description === 'string',
   );
 }

@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../Overlay';
 import { strings } from '../../app/strings';
 import type { PictureSource } from '../../platform/imagePicker';
 import { Colors } from '../../themes/colors';
@@ -20,7 +21,7 @@ export function PictureSheet({ visible, title, onPick, onClose }: PictureSheetPr
     ['library', strings.chooseFromLibrary],
   ];
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Overlay visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable testID="picture-sheet-backdrop" style={styles.backdrop} onPress={onClose}>
         <View style={styles.sheet} testID="picture-sheet">
           {title !== undefined && <Text style={styles.title}>{title}</Text>}
@@ -47,7 +48,7 @@ export function PictureSheet({ visible, title, onPick, onClose }: PictureSheetPr
           </TouchableOpacity>
         </View>
       </Pressable>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -17,6 +17,8 @@ import { startOutboxWatch } from '../chat/outboxWatch';
 import ChatRoom from '.';
 
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
+// An upload under way stays under way.
+jest.mock('../../platform/fileTransfer', () => ({ uploadFiles: jest.fn(() => new Promise(() => undefined)) }));
 const emitted = jest.mocked(emitEventToServer);
 
 let backend: ReturnType<typeof fakeBackend>;

@@ -28,6 +28,7 @@ import { PositionModal } from './PositionModal';
 import { enterRoom, leaveRoom } from './roomStack';
 import { OptionsBar, RoomHeader, SelectionHeader } from './RoomHeader';
 import { styles } from './styles';
+import { useNewMessageAnnouncement } from './useNewMessageAnnouncement';
 
 export type ChatRoomProps = SceneProps<[typeof chatActions, typeof rideActions]> & {
   route?: { params?: { room?: MatchRecord; isEmpty?: boolean } };
@@ -85,6 +86,7 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
     const timer = setTimeout(() => setNow(Date.now()), left + 10);
     return () => clearTimeout(timer);
   }, [newestTyping]);
+  useNewMessageAnnouncement(messages, me, room.members ?? []);
 
   useEffect(() => {
     enterRoom(room._id);

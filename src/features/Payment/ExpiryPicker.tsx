@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../components/Overlay';
 import { strings } from '../../app/strings';
 import { ValuePicker } from '../../platform/ValuePicker';
 import { Colors } from '../../themes/colors';
@@ -26,7 +27,7 @@ export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCan
     if (visible) setTurned(initial);
   }
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <Pressable style={styles.backdrop} onPress={onCancel}>
         <Pressable testID={testID} style={styles.sheet}>
           <View style={styles.bar}>
@@ -50,7 +51,7 @@ export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCan
           />
         </Pressable>
       </Pressable>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../../app/strings';
 import { IconButton } from '../../components/controls';
+import { Overlay } from '../../components/Overlay';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 
@@ -12,7 +13,7 @@ export type DialogProps = { visible: boolean; onClose(): void; testID: string; c
 /** A centred card over a dimmed screen with a close icon; a close request (back button) closes it too. */
 export function Dialog({ visible, onClose, testID, children }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Overlay visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View testID={testID} style={styles.card}>
           <IconButton testID={`${testID}-close`} label={strings.close} style={styles.close} onPress={onClose}>
@@ -21,7 +22,7 @@ export function Dialog({ visible, onClose, testID, children }: DialogProps) {
           {children}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -49,7 +50,7 @@ export function DialogButtons({ cancel, confirm, onCancel, onConfirm, testID }: 
 export const dialogStyles = StyleSheet.create({
   text: { fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text, textAlign: 'center', marginTop: 12 },
   field: {
-    height: 46,
+    minHeight: 46,
     marginTop: 12,
     paddingHorizontal: 14,
     borderRadius: 23,

@@ -8,6 +8,7 @@ import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { useLeaveGuard } from '../../app/useLeaveGuard';
+import { sizeRefusal, uploadLimits } from '../../backend/uploadLimits';
 import { creditOf } from '../../backend/userRecord';
 import { CustomStatusBar, EditHeader, TabBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
@@ -112,6 +113,11 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     setSheetShown(false);
     const picked = await pickImage(source);
     if (!picked) return;
+    const tooLarge = picked.size === undefined ? null : sizeRefusal(picked.size, (await uploadLimits())?.max_picture_bytes);
+    if (tooLarge) {
+      showNotice(tooLarge);
+      return;
+    }
     const picture = new FormData();
     await appendPicture(picture, 'newProfilePicture', picked, 'picture');
     void actions.updatePicture(picture);

@@ -8,6 +8,7 @@ import { Counter } from '../../components/controls';
 import { PrimaryButton } from '../../components/form';
 import { FieldLabel, StepScreen } from '../../components/matchSearch';
 import { PlacePickerModal, usePlacePicker } from '../../components/PlacePicker';
+import { useAirportTable } from '../../data/useAirportTable';
 import { onBackPress } from '../../platform/backButton';
 import { settlesPermissionOnOpen } from '../../platform/location';
 import { showNotice } from '../../platform/notice';
@@ -27,7 +28,7 @@ const BAGS: { field: LuggageField; letter: string; glyphSize: number }[] = [
   { field: 'xlNumber', letter: 'XL', glyphSize: 50 },
 ];
 
-export function StepTwoView({ actions, route, stepTwo }: StepTwoProps) {
+export function StepTwoView({ actions, route, stepOne, stepTwo }: StepTwoProps) {
   const flightCode = route?.params?.flightCode;
   // The screen starts from what the slice holds (an earlier visit's choices, or the initial
   // values), so that what it shows is what the summary and the request read.
@@ -39,10 +40,15 @@ export function StepTwoView({ actions, route, stepTwo }: StepTwoProps) {
   }));
   const [luggages, setLuggages] = useState(() => luggageUnits(stepTwo));
   const [address, setAddress] = useState(stepTwo.address);
-  const picker = usePlacePicker((chosen, coordinates) => {
-    setAddress(chosen);
-    actions.setFlightAdress(chosen, coordinates);
-  });
+  // Suggestions come first from around the flight's arrival airport.
+  const arrival = useAirportTable()?.get(stepOne.flightChoosed?.destination ?? '');
+  const picker = usePlacePicker(
+    (chosen, coordinates) => {
+      setAddress(chosen);
+      actions.setFlightAdress(chosen, coordinates);
+    },
+    arrival ? [arrival.lon, arrival.lat] : undefined,
+  );
 
   useEffect(() => {
     if (settlesPermissionOnOpen) void picker.checkLocationPermission();

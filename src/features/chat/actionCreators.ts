@@ -23,7 +23,8 @@ export const getRoomFailure = (error: unknown) => ({ type: CONSTANTS.GET_ROOM_FA
 export const uploadMediaRequest = (message: ChatMessage) => ({ type: CONSTANTS.UPLOAD_MEDIA_REQUEST, payload: message });
 /** A stored file; with `clientId`, the outbox's message that now names it. */
 export const uploadMediaSuccess = (file: StoredFile, clientId?: string) => ({ type: CONSTANTS.UPLOAD_MEDIA_SUCCESS, payload: file, clientId });
-export const uploadMediaError = (error: unknown) => ({ type: CONSTANTS.UPLOAD_MEDIA_FAILURE, payload: plain(error) });
+/** `message`: the id of the message whose file was refused. */
+export const uploadMediaError = (error: unknown, message?: ChatMessage['_id']) => ({ type: CONSTANTS.UPLOAD_MEDIA_FAILURE, payload: plain(error), message });
 export const switchSelectionMode = (mode: boolean) => ({ type: CONSTANTS.SWITCH_SELECTION_MODE, mode });
 export const switchMessageSelected = (msg: ChatMessage, isSelected: boolean) => ({
   type: CONSTANTS.SWITCH_MESSAGE_SELECTED,

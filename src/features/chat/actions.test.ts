@@ -1,9 +1,9 @@
 import { uploadFiles } from '../../platform/fileTransfer';
 import { emitEventToServer } from '../../backend/realtimeConnection';
-import { fakeBackend } from '../../backend/testing/fakeBackend';
+import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { CONSTANTS } from '../../state/constants';
-import { getMessagesSuccess, updateCurrentRoom } from './actionCreators';
+import { getMessagesSuccess, outboxResend, updateCurrentRoom } from './actionCreators';
 import { blockUser, catchUp, flushOutbox, getMessages, getRoom, getRooms, reportMessage, sendMessages } from './actions';
 import { updateSocketStatus } from '../../state/global/actions';
 import type { OutgoingMedia } from './records';
@@ -98,6 +98,10 @@ function linked(connected = true) {
   harness.store.dispatch(updateSocketStatus(connected));
   return harness;
 }
+/** Lets the uploads under way end (they run beside the messages that follow). */
+const uploadsDone = async () => {
+  for (let turn = 0; turn < 5; turn += 1) await settle();
+};
 const outboxStates = (harness: ReturnType<typeof linked>) => harness.store.getState().chat.outbox.map((entry) => `${entry.message._id}:${entry.state}`);
 
 describe('sending through the outbox', () => {
@@ -126,28 +130,62 @@ describe('sending through the outbox', () => {
   it.each([
     ['photo', 'image/jpeg'],
     ['video', 'video/mp4'],
-  ] as const)('uploads a %s as %s first, then announces the stored file with the plain sender', async (kind, type) => {
+  ] as const)('uploads a %s as %s beside the messages that follow, then announces the stored file with the plain sender', async (kind, type) => {
     transfer.mockResolvedValue({ status: 200, text: '[{"_id":"f9"},{"_id":"f10"}]' });
     const harness = linked();
     await harness.run(sendMessages([media(kind), text('k2')]));
+    await uploadsDone();
     expect(transfer.mock.calls[0][2]).toEqual([{ name: 'file', filename: 'pick.bin', type, path: 'file:///cache/pick.bin' }]);
-    expect(harness.types).toEqual([CONSTANTS.MESSAGE_QUEUED, CONSTANTS.MESSAGE_QUEUED, CONSTANTS.UPLOAD_MEDIA_REQUEST, CONSTANTS.UPLOAD_MEDIA_SUCCESS, CONSTANTS.MESSAGE_SENDING, CONSTANTS.MESSAGE_SENDING]);
     expect(emitted.mock.calls).toEqual([
-      ['match:message:new', { ...media(kind), mediaUrl: '/api/v2/files/f9/view' }],
       ['match:message:new', text('k2')],
+      ['match:message:new', { ...media(kind), mediaUrl: '/api/v2/files/f9/view' }],
     ]);
+    expect(outboxStates(harness)).toEqual(['k-4711:sending', 'k2:sending']);
   });
 
+  it('does not upload a file twice when the channel comes back during its upload', async () => {
+    let finish!: (reply: { status: number; text: string }) => void;
+    transfer.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const harness = linked();
+    await harness.run(sendMessages([media('photo')]));
+    harness.store.dispatch(outboxResend());
+    await harness.run(flushOutbox());
+    finish({ status: 200, text: '[{"_id":"f9"}]' });
+    await uploadsDone();
+    expect(transfer).toHaveBeenCalledTimes(1);
+    expect(emitted).toHaveBeenCalledTimes(1);
+  });
+
+  const tooLarge = JSON.stringify({ success: false, message: { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' } });
+  const couldNot = { en: 'The file could not be sent.', fr: "Le fichier n'a pas pu être envoyé." };
   it.each([
-    ['a refusal with the backend’s reason', () => transfer.mockResolvedValue({ status: 413, text: '{"success":false,"message":{"en":"Too large","fr":"Trop grand"}}' }), { en: 'Too large', fr: 'Trop grand' }],
-    ['a list without a file', () => transfer.mockResolvedValue({ status: 200, text: '[]' }), { en: 'The file could not be sent.', fr: "Le fichier n'a pas pu être envoyé." }],
-    ['no connection', () => transfer.mockRejectedValue(new Error('Network request failed')), { en: 'The file could not be sent.', fr: "Le fichier n'a pas pu être envoyé." }],
-  ])('ends an upload on %s failed, announces nothing, and sends what follows', async (_case, answer, reason) => {
+    ['a refusal', () => transfer.mockResolvedValue({ status: 413, text: tooLarge }), { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' }, 'This file is too large: 25 MB at most'],
+    ['a list without a file', () => transfer.mockResolvedValue({ status: 200, text: '[]' }), couldNot, 'Request failed. Try again later.'],
+    ['no connection', () => transfer.mockRejectedValue(new Error('Network request failed')), couldNot, 'Request failed. Try again later.'],
+  ])('ends an upload on %s failed with the reason, says why, announces nothing, and sends what follows', async (_case, answer, reason, notice) => {
     answer();
     const harness = linked();
     await harness.run(sendMessages([media('photo'), text('k2')]));
+    await uploadsDone();
     expect(harness.store.getState().chat).toMatchObject({ uploadingFile: false, outbox: [{ state: 'failed', error: reason }, { state: 'sending' }] });
+    expect(harness.notices).toEqual([notice]);
     expect(emitted.mock.calls).toEqual([['match:message:new', text('k2')]]);
+  });
+
+  it.each([
+    [25 * 1024 * 1024 + 1, false, ['This file is too large: 25 MB at most']],
+    [25 * 1024 * 1024, true, []],
+  ])('checks a file of %i bytes against the backend’s limit before sending: sent %s', async (size, sent, notices) => {
+    backend = fakeBackend({ 'GET /api/uploads/limits': { body: { success: true, max_file_bytes: 25 * 1024 * 1024, max_picture_bytes: 5 * 1024 * 1024 } } });
+    transfer.mockResolvedValue({ status: 200, text: '[{"_id":"f9"}]' });
+    const harness = linked();
+    const big = media('video');
+    const sized: OutgoingMedia = { ...big, media: { ...big.media, size } };
+    await harness.run(sendMessages([sized]));
+    await uploadsDone();
+    expect(transfer.mock.calls.length > 0).toBe(sent);
+    expect(harness.notices).toEqual(notices);
+    expect(outboxStates(harness)).toEqual([sent ? 'k-4711:sending' : 'k-4711:failed']);
   });
 });
 

@@ -3,6 +3,7 @@ import { openScene } from '../../app/navigation';
 import { fieldOf } from '../../backend/failure';
 import { isRecord } from '../../backend/record';
 import { emitEventToServer } from '../../backend/realtimeConnection';
+import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uploadLimits';
 import { showNotice } from '../../platform/notice';
 import type { Operation } from '../../state/operation';
 import { en } from '../../app/strings/en';
@@ -137,16 +138,24 @@ const uploadFailureOf = (error: unknown): FailureText => {
  */
 export function uploadMedia(message: OutgoingMedia): Operation {
   return async (dispatch) => {
+    const { mediaUrl, mediaType, filename, size } = message.media;
+    // A file over the backend's limit is refused here, before any byte goes.
+    const tooLarge = size === undefined ? null : sizeRefusal(size, (await uploadLimits())?.max_file_bytes);
+    if (tooLarge) {
+      showNotice(tooLarge);
+      dispatch(messageRefused(message._id, tooLarge));
+      return;
+    }
     dispatch(uploadMediaRequest(message));
-    const { mediaUrl, mediaType, filename } = message.media;
     let file: StoredFile;
     try {
       // The transfer reads the file from the device by its address.
       const part = { name: 'file', filename, type: contentTypeOf(mediaType), path: mediaUrl };
       file = firstStoredFile(await Api().uploadmedia([part]));
     } catch (error) {
-      dispatch(uploadMediaError(error));
+      dispatch(uploadMediaError(error, message._id));
       dispatch(messageRefused(message._id, uploadFailureOf(error)));
+      showNotice(uploadRefusalText(error));
       return;
     }
     dispatch(uploadMediaSuccess(file, message._id));
@@ -157,11 +166,14 @@ export function uploadMedia(message: OutgoingMedia): Operation {
 const canSend = (state: RootState) => state.global.socketConnected && state.global.connected;
 
 let flushing: Promise<void> | null = null;
+// The outbox's photos and videos whose files are on their way.
+const uploading = new Set<string>();
 
 /**
- * Sends the outbox's waiting messages, oldest first, each once: a photo or video is uploaded
- * first. It stops when the channel goes down; what is left waits for the next flush. Overlapping
- * calls share one run, which looks again for messages queued meanwhile.
+ * Sends the outbox's waiting messages, oldest first, each once. A photo or video has its file
+ * uploaded first, beside the messages that follow (a slow upload holds none of them back); it
+ * goes out once its file is stored. It stops when the channel goes down; what is left waits for
+ * the next flush. Overlapping calls share one run, which looks again for messages queued meanwhile.
  */
 export function flushOutbox(): Operation {
   return (dispatch, getState) => {
@@ -169,14 +181,18 @@ export function flushOutbox(): Operation {
     const run = async () => {
       for (;;) {
         if (!canSend(getState())) return;
-        const entry = getState().chat.outbox.find((candidate) => candidate.state === 'waiting');
+        const entry = getState().chat.outbox.find((candidate) => candidate.state === 'waiting' && !uploading.has(candidate.message._id));
         if (!entry) return;
         const message = entry.message;
+        dispatch(messageSending(message._id));
         if (message.type === 'media' && !message.mediaUrl) {
-          await uploadMedia(message as OutgoingMedia)(dispatch, getState);
+          uploading.add(message._id);
+          void uploadMedia(message as OutgoingMedia)(dispatch, getState).finally(() => {
+            uploading.delete(message._id);
+            void flushOutbox()(dispatch, getState);
+          });
           continue;
         }
-        dispatch(messageSending(message._id));
         emitEventToServer('match:message:new', message);
       }
     };

@@ -55,7 +55,8 @@ export interface OutgoingMedia extends ChatMessage {
   _id: string;
   type: 'media';
   status: 'sending';
-  media: { mediaUrl: string; mediaType: MediaType; filename: string };
+  /** `size`: the file's bytes when the device told them, for the check before sending. */
+  media: { mediaUrl: string; mediaType: MediaType; filename: string; size?: number };
   sender: string;
   match: string;
   text: MediaType;

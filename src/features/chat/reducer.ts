@@ -146,7 +146,8 @@ export function chat(state: ChatState = chatInitialState, action: AppAction): Ch
       const { clientId } = action;
       if (clientId === undefined) return uploaded;
       const mediaUrl = `/api/v2/files/${action.payload._id}/view`;
-      return withEntry(uploaded, clientId, (entry) => ({ ...entry, message: { ...entry.message, mediaUrl } }));
+      // Its file stored, the message waits for its turn to go out.
+      return withEntry(uploaded, clientId, (entry) => ({ state: 'waiting', message: { ...entry.message, mediaUrl } }));
     }
     case CONSTANTS.UPLOAD_MEDIA_FAILURE:
       return { ...state, uploadingFile: false };

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle, type 
 import type { ChatUser } from '../../chat/records';
 import { Colors } from '../../../themes/colors';
 import { AVATAR_COLORS, avatarColor, avatarPicture, shortName } from './avatarLook';
+import { lineLimit } from '../../../themes/textLines';
 
 export interface AvatarProps {
   user: ChatUser;
@@ -17,7 +18,7 @@ export interface AvatarProps {
 export function AuthorName({ user }: { user: ChatUser }) {
   if (!user.profileImageURL) return null;
   return (
-    <Text testID="author-name" style={[styles.nameAbove, styles.nameLine, { color: AVATAR_COLORS[avatarColor(user)] }]} numberOfLines={1}>
+    <Text testID="author-name" style={[styles.nameAbove, styles.nameLine, { color: AVATAR_COLORS[avatarColor(user)] }]} numberOfLines={lineLimit(1)}>
       {shortName(user)}
     </Text>
   );
@@ -34,7 +35,7 @@ export function Avatar({ user, onPress, avatarStyle, textStyle, withName = true 
     body = (
       <View testID="avatar-picture" style={styles.column}>
         {withName ? (
-          <Text style={[styles.nameAbove, { color }, textStyle]} numberOfLines={1}>
+          <Text style={[styles.nameAbove, { color }, textStyle]} numberOfLines={lineLimit(1)}>
             {name}
           </Text>
         ) : null}
@@ -44,7 +45,7 @@ export function Avatar({ user, onPress, avatarStyle, textStyle, withName = true 
   } else {
     body = (
       <View testID="avatar-initials" style={[styles.circle, styles.filled, { backgroundColor: color }, avatarStyle]}>
-        <Text style={[styles.initials, textStyle]} numberOfLines={1}>
+        <Text style={[styles.initials, textStyle]} numberOfLines={1} allowFontScaling={false}>
           {name}
         </Text>
       </View>

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../../components/Overlay';
 import { strings } from '../../../app/strings';
 import { pictureAddress } from '../../../components/chat/avatarUrl';
 import { IconButton } from '../../../components/controls';
@@ -9,6 +10,7 @@ import type { ChatUser, RoomMember } from '../../chat/records';
 import { Colors } from '../../../themes/colors';
 import { Metrics } from '../../../themes/metrics';
 import { Lightbox } from './Lightbox';
+import { lineLimit } from '../../../themes/textLines';
 
 export interface MembersModalProps {
   open: boolean;
@@ -34,7 +36,7 @@ function MemberRow({ user, isBlocked, isMe, onBlock, onPicture }: { user: ChatUs
           <Image source={{ uri: picture }} style={styles.picture} onError={() => setPictureFailed(true)} />
         )}
       </TouchableOpacity>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={lineLimit(1)}>
         {name}
       </Text>
       {isMe ? null : (
@@ -66,7 +68,7 @@ export function MembersModal({ open, members, me, blocked, onclose, onBlockUser 
   const [picture, setPicture] = useState<string | null>(null);
   const users = members.flatMap((member) => (member?.user ? [member.user] : []));
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onclose}>
+    <Overlay visible={open} transparent animationType="slide" onRequestClose={onclose}>
       <View testID="members-modal" style={styles.backdrop}>
         <View testID="members-panel" style={styles.panel}>
           {/* The close button sits in the panel's own header, clear of the room's controls behind. */}
@@ -93,7 +95,7 @@ export function MembersModal({ open, members, me, blocked, onclose, onBlockUser 
         </View>
       </View>
       <Lightbox uri={picture} onClose={() => setPicture(null)} />
-    </Modal>
+    </Overlay>
   );
 }
 
