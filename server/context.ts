@@ -2,6 +2,7 @@ import type { Server as SocketServer } from 'socket.io';
 
 import type { AirportTable } from '../src/data/airports';
 import type { Mailer } from './services/mail';
+import type { Metrics } from './services/metrics';
 import type { PlacesService } from './services/places';
 import type { Notifier } from './services/push';
 import type { ScheduleProvider } from './services/schedule';
@@ -34,6 +35,8 @@ export interface ServerContext extends Repositories {
   /** Tells users by push and on the realtime channel (see services/push.ts). */
   notifier: Notifier;
   places: PlacesService;
+  /** Counts and timings for /metrics. */
+  metrics: Metrics;
   /** Milliseconds since 1970: the time the money and matching rules go by (tests may set it). */
   clock: () => number;
   /** The address users reach this server at (known once it listens). */

@@ -75,9 +75,14 @@ function uploadsOf(ctx: ServerContext): UploadsInProgress {
   return uploads;
 }
 
+/** How often an upload in progress tells the other instances it is still alive. */
+const HEARTBEAT_MS = 15_000;
+
 /**
  * What one request may write: the request's own cap, and for a signed-in user what their quota
- * leaves once their stored files and their other uploads in progress are counted.
+ * leaves once their stored files and their other uploads in progress are counted. A request that
+ * declares its length reserves it at its first file, so uploads sent at once are taken in turn
+ * while they fit rather than each refused by the bytes of all the others.
  */
 class Allowance {
   written = 0;
@@ -85,12 +90,16 @@ class Allowance {
   private readonly uploads: UploadsInProgress;
   private readonly id = randomUUID();
   private counted = false;
+  private reserved = 0;
   private quotaLeft = 0;
+  private heartbeat: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly ctx: ServerContext,
     private readonly cap: number,
     private readonly ownerId: string | null,
+    /** The request's declared length (Content-Length), if any. */
+    private readonly declared: number | null,
   ) {
     this.uploads = uploadsOf(ctx);
   }
@@ -99,23 +108,41 @@ class Allowance {
   async take(bytes: number): Promise<Refused | null> {
     this.written += bytes;
     if (this.written > this.cap) return new Refused(413, fileTooLarge(this.cap));
+    if (this.written <= this.reserved) return null;
+    return this.count(this.written - this.reserved);
+  }
+
+  /** Read once per file part: what the user's stored files leave of the quota; the first one reserves the declared length. */
+  async startPart(): Promise<Refused | null> {
     if (!this.ownerId) return null;
-    this.counted = true;
+    this.quotaLeft = this.ctx.settings.userQuotaBytes - (await this.ctx.files.bytesOwnedBy(this.ownerId));
+    if (this.counted || this.declared === null) return null;
+    return this.count(Math.min(this.declared, this.cap));
+  }
+
+  private async count(bytes: number): Promise<Refused | null> {
+    if (!this.ownerId) return null;
+    this.reserved += bytes;
+    if (!this.counted) {
+      this.counted = true;
+      // While it beats, the other instances count this request even when it writes nothing for a while.
+      const ownerId = this.ownerId;
+      this.heartbeat = setInterval(() => void this.uploads.beat(ownerId, this.id).catch(() => undefined), HEARTBEAT_MS);
+      this.heartbeat.unref();
+    }
     const uploading = await this.uploads.add(this.ownerId, this.id, bytes);
     return uploading > this.quotaLeft ? new Refused(413, OVER_QUOTA) : null;
   }
 
-  /** Read once per file part: what the user's stored files leave of the quota. */
-  async startPart() {
-    if (this.ownerId) this.quotaLeft = this.ctx.settings.userQuotaBytes - await this.ctx.files.bytesOwnedBy(this.ownerId);
-  }
-
   /** Once the reply goes: the request's bytes are stored or gone, and no longer in progress. */
   async release() {
-    // A request that could not be marked ended stops counting by itself once it is stale.
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+    // A request that could not be marked ended stops counting by itself once its heartbeat stops.
     const ended = this.ownerId && this.counted ? this.uploads.end(this.ownerId, this.id).catch(() => undefined) : null;
     this.counted = false;
     this.written = 0;
+    this.reserved = 0;
     await Promise.all([ended, ...this.files.map((file) => fs.promises.rm(file, { force: true }))]);
   }
 }
@@ -167,7 +194,13 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
   const { ctx } = request.server;
   const owner = request.user;
   if (owner && !(await ctx.limits.uploads.allow(owner.id))) throw new Refused(429, TOO_MANY_UPLOADS);
-  const allowance = new Allowance(ctx, limits.maxTotalBytes ?? limits.maxFiles * limits.maxFileBytes, owner?.id ?? null);
+  const length = Number(request.headers['content-length']);
+  const allowance = new Allowance(
+    ctx,
+    limits.maxTotalBytes ?? limits.maxFiles * limits.maxFileBytes,
+    owner?.id ?? null,
+    Number.isSafeInteger(length) && length > 0 ? length : null,
+  );
   allowances.set(request, allowance);
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
@@ -185,7 +218,11 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
       await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
       const file = path.join(folder, randomBytes(12).toString('hex'));
       allowance.files.push(file);
-      await allowance.startPart();
+      const refusal = await allowance.startPart();
+      if (refusal) {
+        part.file.resume();
+        throw refusal;
+      }
       const meter = new Meter(allowance);
       try {
         await pipeline(part.file, meter, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));

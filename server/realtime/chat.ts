@@ -38,6 +38,8 @@ export async function markRoomRead(io: Server, ctx: ServerContext, reader: Reade
   io.to(rooms).emit('match:message:read', { match: reader.matchId, user: reader.userId, seq });
 }
 
+const TOO_MANY_MESSAGES = { en: 'Too many messages at once. Wait a few seconds.', fr: 'Trop de messages à la fois. Attendez quelques secondes.' };
+
 /**
  * Sends a new message to the room's members, except those who blocked its sender, and tells each
  * of them but the sender by push and on their open connections.
@@ -46,12 +48,24 @@ export async function deliverMessage(io: Server, ctx: ServerContext, message: Me
   const memberIds = (await ctx.matches.members(message.match)).map((member) => member.userId);
   const blockers = await ctx.blocks.blockersAmong(message.sender, memberIds);
   const readers = memberIds.filter((id) => !blockers.has(id));
-  const others = readers.filter((id) => id !== message.sender);
-  io.to(others.map(userRoom)).emit('match:message:new', message);
+  const readersButSender = readers.filter((id) => id !== message.sender);
+  io.to(readersButSender.map(userRoom)).emit('match:message:new', message);
   // The sender's other devices (and this one) get it with the device's id, to replace their copy.
   if (readers.includes(message.sender)) io.to(userRoom(message.sender)).emit('match:message:new', { ...message, client_id: clientId });
+  const others = await pushedTo(ctx, readersButSender, message.match);
   // Notifications leave after the message and its acknowledgement, off their way.
-  setImmediate(() => void ctx.notifier.notify(others, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match }));
+  if (others.length > 0) setImmediate(() => void ctx.notifier.notify(others, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match }));
+}
+
+/**
+ * The members a message's push goes to: each gets at most one per room in the push gap, since a
+ * busy room would otherwise buzz their phone for every line (the open app receives them all).
+ */
+async function pushedTo(ctx: ServerContext, memberIds: string[], matchId: string): Promise<string[]> {
+  const { pushes } = ctx.limits;
+  if (!pushes) return memberIds;
+  const allowed = await Promise.all(memberIds.map((id) => pushes.allow(`${id}:${matchId}`)));
+  return memberIds.filter((_, index) => allowed[index]);
 }
 
 /** Tells a room's members that a message of the room was deleted. */
@@ -84,15 +98,26 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
           const error = incoming.Errors(payload).First();
           return refuse(payload, error ? `${error.path || 'payload'}: ${error.message}` : 'not a message', refusalOf(payload, error?.path));
         }
+        if (!(await ctx.limits.messages.allow(userId))) {
+          // Refused like a failed one: the device keeps it and may send it again a little later.
+          socket.emit('match:message:received', { success: false, client_id: clientIdOf(payload) ?? payload._id, match: payload.match, message: TOO_MANY_MESSAGES });
+          return;
+        }
         const posted = await postMessage(ctx, userId, payload);
         if (!posted.ok) return refuse(payload, posted.reason, posted.refusal);
         const record = await chatRecords(ctx).message(posted.message);
-        if (posted.created) await deliverMessage(io, ctx, record, posted.message.clientId);
+        if (posted.created) {
+          ctx.metrics.messages.inc({ outcome: 'stored' });
+          const fanOut = ctx.metrics.fanOutSeconds.startTimer();
+          await deliverMessage(io, ctx, record, posted.message.clientId);
+          fanOut();
+        }
         socket.emit('match:message:received', { ...record, client_id: posted.message.clientId });
       } catch (error) {
         // Answered as failed, so the device keeps it and may send it again with the same client id
         // (stored once however often it comes).
         const unavailable = dependencyUnavailable(error);
+        ctx.metrics.messages.inc({ outcome: 'failed' });
         log.error({ err: error, userId }, 'realtime message failed');
         const { _id, match } = (payload ?? {}) as { _id?: unknown; match?: unknown };
         socket.emit('match:message:received', {

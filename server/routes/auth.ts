@@ -10,6 +10,7 @@ import { isEmail, Success, replies } from '../schemas/common';
 import { cleanText } from '../schemas/text';
 import { UserReply } from '../schemas/user';
 import { deleteAccount } from '../services/accounts';
+import { announceDeparture } from '../realtime/roomEvents';
 import { verifyPassword } from '../services/passwords';
 import { attemptAllowed, clientOf, failureDelay, resetMailAllowed } from '../services/rateLimit';
 import { sendResetMail } from '../services/resetMail';
@@ -110,7 +111,10 @@ export async function authRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const user = request.user!;
       if (normaliseEmail(request.body.email) !== user.email) return fail(reply, 400, NOT_THIS_ACCOUNT);
+      // The others of each room see the member leave, with the card recomputed without them.
+      const rooms = await ctx.matches.listByMember(user.id);
       if (!(await deleteAccount(ctx, user))) return fail(reply, 409, OPEN_DEBTS, OPEN_DEBTS_CODE);
+      await announceDeparture(app.io, ctx, user.firstName, user.id, rooms);
       disconnectUser(app.io, user.id);
       clearSessionCookie(ctx, reply);
       return { success: true as const };

@@ -232,6 +232,18 @@ describe('upload limits', () => {
     expect(firstStatus).toBe(200);
   });
 
+  it('takes uploads sent at once in turn while they fit the quota, instead of refusing them all', async () => {
+    const limited = await buildTestServer({ maxUploadBytes: 1024 * 1024, userQuotaBytes: 2 * 1024 * 1024, uploadsPerMinute: 100 });
+    const { cookie } = await signUp(limited, { email: 'parallel@example.com' });
+    const statuses = (await Promise.all(Array.from({ length: 20 }, () => sendUpload(limited, cookie, photoUpload(300))))).map((reply) => reply.statusCode);
+    const stored = fs.readdirSync(path.join(limited.dataDir, 'files')).reduce((sum, name) => sum + fs.statSync(path.join(limited.dataDir, 'files', name)).size, 0);
+    await limited.close();
+    // Six of 300 KiB fit in 2 MiB; one that ends first may count twice for a moment, leaving five.
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(5);
+    expect(statuses.filter((status) => status !== 200).every((status) => status === 413)).toBe(true);
+    expect(stored).toBeLessThanOrEqual(2 * 1024 * 1024);
+  });
+
   it('refuses uploads past the rate of one account, not those of another', async () => {
     const limited = await buildTestServer({ uploadsPerMinute: 2 });
     const [first, second] = [await signUp(limited, { email: 'fast@example.com' }), await signUp(limited, { email: 'calm@example.com' })];

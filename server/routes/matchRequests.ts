@@ -1,12 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { fail } from '../http/failure';
+import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
 import { replies } from '../schemas/common';
 import { MatchFiled, MatchRequestBody } from '../schemas/match';
-import { announceRide } from '../ride/events';
+import { announceMembership } from '../realtime/roomEvents';
 import { fileMatchRequest, hasLanded } from '../services/matchmaking';
+import { addSystemLine } from '../services/trips';
 
 const UNKNOWN_FLIGHT = { en: 'This flight is not in the schedule', fr: 'Ce vol ne figure pas au programme' };
 const LANDED = {
@@ -35,11 +36,13 @@ export async function matchRequestRoutes(app: FastifyInstance) {
       { onRequest: signedIn(ctx), schema: { body: MatchRequestBody, response: replies(MatchFiled) } },
       async (request, reply) => {
         const body = request.body;
+        if (!(await ctx.limits.matchRequests.allow(request.user!.id))) return fail(reply, 429, MESSAGES.tooManyRequests);
         // The schedule's own record is kept, not the client's copy of it.
         const flight = ctx.schedule.find(body.flight.ident, body.flight.departuretime);
         if (!flight) return fail(reply, 400, UNKNOWN_FLIGHT);
         if (hasLanded(ctx, flight, ctx.clock() / 1000)) return fail(reply, 409, LANDED);
         const user = request.user!;
+        const matching = ctx.metrics.matchingSeconds.startTimer();
         const outcome = await fileMatchRequest(ctx, user.id, {
           flight,
           // Likewise the airports table's record of the arrival airport.
@@ -51,12 +54,15 @@ export async function matchRequestRoutes(app: FastifyInstance) {
           flightCode: body.flight_code,
           maxDetour: body.max_detour === undefined ? null : body.max_detour / 100,
         });
+        matching();
         if (!outcome.filed) return fail(reply, 409, ALREADY);
         if (outcome.joined) {
           // Delivery is not awaited: a slow push service must not hold the reply.
           void ctx.notifier.notify(outcome.memberIds, found(flight.ident), { notif_type: 'match_notif', matchId: outcome.match.id });
-          // Every member's share and detour change with a new member.
-          await announceRide(app.io, ctx, outcome.match);
+          // The others see the newcomer in the room; every member's share and detour change with them.
+          const line = await addSystemLine(ctx.db, outcome.match.id, user.id, { kind: 'joined', name: user.firstName });
+          const others = outcome.memberIds.filter((id) => id !== user.id);
+          await announceMembership(app.io, ctx, outcome.match, { kind: 'joined', user: user.id, line, told: others });
         }
         return { success: true as const, message: FILED, match: { _id: outcome.match.id, members: outcome.memberIds.length } };
       },

@@ -27,6 +27,15 @@ export const MessageRecord = Type.Object({
   position: Type.Optional(Type.Tuple([Type.Number(), Type.Number()])),
   mediaUrl: Type.Optional(Type.String()),
   media: Type.Optional(Type.Object({ mediaUrl: Type.String(), mediaType: Type.String(), filename: Type.String() })),
+  // A line the room writes itself: a member joined or left, the flight was cancelled or diverted.
+  system: Type.Optional(
+    Type.Object({
+      kind: Type.String(),
+      name: Type.Optional(Type.String()),
+      flight: Type.Optional(Type.String()),
+      airport: Type.Optional(Type.String()),
+    }),
+  ),
 });
 
 export const RoomRecord = Type.Object({
@@ -37,6 +46,10 @@ export const RoomRecord = Type.Object({
   created_at: Type.String(),
   updated_at: Type.String(),
   notYetRead: Type.Boolean(),
+  /** `open`, `flightCancelled` or `done`. */
+  state: Type.Optional(Type.String()),
+  /** The airport the flight was due at before it was diverted to `flight.destination`. */
+  diverted_from: Type.Optional(Type.String()),
   // The ride card's statuses, for the rooms list's badge (the card itself: GET /api/matchs/:id/ride).
   ride: Type.Optional(
     Type.Object({

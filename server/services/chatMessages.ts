@@ -72,7 +72,8 @@ export const MIN_REPORTERS = 2;
  */
 export async function reportMessage(ctx: ServerContext, reporterId: string, messageId: string): Promise<Reported> {
   const message = await ctx.messages.findById(messageId);
-  if (!message || !(await ctx.matches.isMember(message.matchId, reporterId))) return 'not-found';
+  // The room's own lines are nobody's to report.
+  if (!message || message.system || !(await ctx.matches.isMember(message.matchId, reporterId))) return 'not-found';
   if (message.senderId === reporterId) return 'own-message';
   const reports = await ctx.messages.report(message.id, reporterId);
   const others = (await ctx.matches.members(message.matchId)).filter((member) => member.userId !== message.senderId).length;

@@ -46,6 +46,7 @@ export function chatRecords(ctx: ServerContext) {
     };
     if (readerId !== undefined && readerId === stored.senderId) record.client_id = stored.clientId;
     if (stored.position) record.position = stored.position;
+    if (stored.system) record.system = stored.system;
     const file = stored.fileId ? await ctx.files.findById(stored.fileId) : null;
     if (file) {
       record.mediaUrl = sharedFilePath(file.id);
@@ -73,8 +74,10 @@ export function chatRecords(ctx: ServerContext) {
       created_at: match.createdAt,
       updated_at: match.updatedAt,
       notYetRead,
+      state: match.state,
       ride,
     };
+    if (match.divertedFrom) record.diverted_from = match.divertedFrom;
     if (last) record.last_message = await message(last, readerId);
     return record;
   };

@@ -19,19 +19,36 @@ export interface MatchRequest {
   baggageSize: number;
   /** Largest detour accepted, as a share over riding alone; null: the server's default. */
   maxDetour: number | null;
+  /** `active` while it holds its place in its room; any other state is final. */
+  state: RequestState;
   createdAt: string;
+  closedAt: string | null;
 }
 
-export type NewMatchRequest = Omit<MatchRequest, 'id' | 'createdAt'>;
+/**
+ * Where a request stands: `active` (alone or matched), `cancelled` by its user before a match,
+ * `left` (its user left the room), `flightCancelled`, or `done` (expired alone, or the ride is over).
+ */
+export type RequestState = 'active' | 'cancelled' | 'left' | 'flightCancelled' | 'done';
+
+export type NewMatchRequest = Omit<MatchRequest, 'id' | 'createdAt' | 'state' | 'closedAt'>;
 
 export interface MatchRequestRepository {
   /** Stores a request; throws a unique-constraint error when the user already has one for the flight. */
   add(request: NewMatchRequest): Promise<MatchRequest>;
+  findById(id: string): Promise<MatchRequest | null>;
+  /** The user's active request for the flight. */
   findForUser(userId: string, flightKey: string): Promise<MatchRequest | null>;
-  /** The requests placed in the rooms of one flight. */
+  /** The active requests placed in the rooms of one flight. */
   listByFlight(flightKey: string): Promise<MatchRequest[]>;
-  /** The requests placed in one room, oldest first. */
+  /** The active requests placed in one room, oldest first. */
   listByMatch(matchId: string): Promise<MatchRequest[]>;
+  /** A page of the user's requests, whatever their state, the latest arrival first; and their number. */
+  listByUser(userId: string, first: number, top: number): Promise<{ requests: MatchRequest[]; count: number }>;
+  /** Gives an active request its final state; false when it was no longer active. */
+  close(id: string, state: Exclude<RequestState, 'active'>): Promise<boolean>;
+  /** Closes every active request of a room; answers their users. */
+  closeAllOf(matchId: string, state: Exclude<RequestState, 'active'>): Promise<string[]>;
   /** A member's new destination. */
   moveDestination(id: string, address: string, coordinates: [number, number]): Promise<void>;
 }
@@ -49,7 +66,9 @@ interface Row {
   places_number: number;
   baggage_size: number;
   max_detour: number | null;
+  state: RequestState;
   created_at: string;
+  closed_at: string | null;
 }
 
 const fromRow = (row: Row): MatchRequest => ({
@@ -64,8 +83,12 @@ const fromRow = (row: Row): MatchRequest => ({
   placesNumber: row.places_number,
   baggageSize: row.baggage_size,
   maxDetour: row.max_detour,
+  state: row.state,
   createdAt: row.created_at,
+  closedAt: row.closed_at,
 });
+
+const ACTIVE = "state = 'active'";
 
 export function sqlMatchRequests(db: Db): MatchRequestRepository {
   const insert = `INSERT INTO match_requests (id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
@@ -90,17 +113,45 @@ export function sqlMatchRequests(db: Db): MatchRequestRepository {
         request.maxDetour,
         createdAt,
       ]);
-      return { ...request, id, createdAt };
+      return { ...request, id, state: 'active', createdAt, closedAt: null };
+    },
+    async findById(id) {
+      const row = await db.get<Row>('SELECT * FROM match_requests WHERE id = ?', [id]);
+      return row ? fromRow(row) : null;
     },
     async findForUser(userId, flightKey) {
-      const row = await db.get<Row>('SELECT * FROM match_requests WHERE user_id = ? AND flight_key = ?', [userId, flightKey]);
+      const row = await db.get<Row>(`SELECT * FROM match_requests WHERE user_id = ? AND flight_key = ? AND ${ACTIVE}`, [userId, flightKey]);
       return row ? fromRow(row) : null;
     },
     async listByFlight(flightKey) {
-      return (await db.all<Row>('SELECT * FROM match_requests WHERE flight_key = ? ORDER BY created_at, rowid', [flightKey])).map(fromRow);
+      return (await db.all<Row>(`SELECT * FROM match_requests WHERE flight_key = ? AND ${ACTIVE} ORDER BY created_at, rowid`, [flightKey])).map(
+        fromRow,
+      );
     },
     async listByMatch(matchId) {
-      return (await db.all<Row>('SELECT * FROM match_requests WHERE match_id = ? ORDER BY created_at, rowid', [matchId])).map(fromRow);
+      return (await db.all<Row>(`SELECT * FROM match_requests WHERE match_id = ? AND ${ACTIVE} ORDER BY created_at, rowid`, [matchId])).map(
+        fromRow,
+      );
+    },
+    async listByUser(userId, first, top) {
+      const [rows, count] = await Promise.all([
+        db.all<Row>(
+          `SELECT match_requests.* FROM match_requests JOIN matches ON matches.id = match_requests.match_id
+           WHERE match_requests.user_id = ? ORDER BY matches.arrival_time DESC, match_requests.created_at DESC, match_requests.rowid DESC
+           LIMIT ? OFFSET ?`,
+          [userId, top, first],
+        ),
+        db.value<number>('SELECT COUNT(*) FROM match_requests WHERE user_id = ?', [userId]),
+      ]);
+      return { requests: rows.map(fromRow), count: Number(count) };
+    },
+    async close(id, state) {
+      return (await db.run(`UPDATE match_requests SET state = ?, closed_at = ? WHERE id = ? AND ${ACTIVE}`, [state, new Date().toISOString(), id])) === 1;
+    },
+    async closeAllOf(matchId, state) {
+      const rows = await db.all<{ user_id: string }>(`SELECT user_id FROM match_requests WHERE match_id = ? AND ${ACTIVE}`, [matchId]);
+      await db.run(`UPDATE match_requests SET state = ?, closed_at = ? WHERE match_id = ? AND ${ACTIVE}`, [state, new Date().toISOString(), matchId]);
+      return rows.map((row) => row.user_id);
     },
     async moveDestination(id, address, [longitude, latitude]) {
       await db.run('UPDATE match_requests SET address = ?, longitude = ?, latitude = ? WHERE id = ?', [address, longitude, latitude, id]);

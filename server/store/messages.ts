@@ -14,12 +14,20 @@ export interface Message {
   fileId: string | null;
   /** Longitude, then latitude, for a position. */
   position: [number, number] | null;
+  /** What a line of the room itself says (a member joined or left, the flight changed); null for a member's message. */
+  system: SystemLine | null;
   createdAt: string;
   /** The order the room's messages were stored in; a later message has a greater one. */
   seq: number;
 }
 
-export type NewMessage = Omit<Message, 'id' | 'createdAt' | 'seq'>;
+/** A line the room writes itself; `name` is the member's first name, `airport` an airports table code. */
+export type SystemLine =
+  | { kind: 'joined' | 'left'; name: string }
+  | { kind: 'flightCancelled'; flight: string }
+  | { kind: 'flightDiverted'; flight: string; airport: string };
+
+export type NewMessage = Omit<Message, 'id' | 'createdAt' | 'system' | 'seq'> & { system?: SystemLine | null };
 
 /** How far a member has read a room: every message up to `seq`. */
 export interface ReadMark {
@@ -72,6 +80,7 @@ interface MessageRow {
   file_id: string | null;
   longitude: number | null;
   latitude: number | null;
+  system_json: string | null;
   created_at: string;
   seq: number;
 }
@@ -85,6 +94,7 @@ const fromRow = (row: MessageRow): Message => ({
   text: row.text,
   fileId: row.file_id,
   position: row.longitude === null || row.latitude === null ? null : [row.longitude, row.latitude],
+  system: row.system_json ? (JSON.parse(row.system_json) as SystemLine) : null,
   createdAt: row.created_at,
   seq: Number(row.seq),
 });
@@ -94,8 +104,8 @@ const VISIBLE = `match_id = @matchId AND deleted_at IS NULL
   AND sender_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @userId)`;
 
 const INSERT = `
-  INSERT INTO messages (id, match_id, sender_id, client_id, type, text, file_id, longitude, latitude, created_at)
-  VALUES (@id, @matchId, @senderId, @clientId, @type, @text, @fileId, @longitude, @latitude, @createdAt)
+  INSERT INTO messages (id, match_id, sender_id, client_id, type, text, file_id, longitude, latitude, system_json, created_at)
+  VALUES (@id, @matchId, @senderId, @clientId, @type, @text, @fileId, @longitude, @latitude, @systemJson, @createdAt)
   ON CONFLICT (match_id, sender_id, client_id) DO NOTHING`;
 
 // Read marks go by the order messages were stored in, which two messages of one millisecond keep.
@@ -123,7 +133,9 @@ export function sqlMessages(db: Db): MessageRepository {
         const createdAt = new Date().toISOString();
         const [longitude, latitude] = message.position ?? [null, null];
         const { matchId, senderId, clientId, type, text, fileId } = message;
-        const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, createdAt };
+        const system = message.system ?? null;
+        const systemJson = system ? JSON.stringify(system) : null;
+        const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, systemJson, createdAt };
         const created = (await tx.run(INSERT, values)) === 1;
         const stored = await tx.get<MessageRow>('SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?', [
           matchId,

@@ -570,4 +570,54 @@ export const migrations: Migration[] = [
       CREATE INDEX credit_payments_state ON credit_payments(state, created_at);
     `,
   },
+  {
+    version: 11,
+    name: 'trips: states of match requests and rooms, diverted arrivals, system lines of the chat',
+    // A closed request no longer holds its user's one place on the flight, so the uniqueness moves
+    // to the open requests; SQLite keeps a table constraint for life, hence the copy.
+    sqlite: `
+      CREATE TABLE match_requests_next (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        flight_key TEXT NOT NULL,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        flight_code TEXT NOT NULL,
+        airport_json TEXT,
+        address TEXT NOT NULL,
+        longitude REAL NOT NULL,
+        latitude REAL NOT NULL,
+        places_number INTEGER NOT NULL,
+        baggage_size INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        max_detour REAL,
+        state TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'cancelled', 'left', 'flightCancelled', 'done')),
+        closed_at TEXT
+      );
+      INSERT INTO match_requests_next (rowid, id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
+        places_number, baggage_size, created_at, max_detour)
+        SELECT rowid, id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
+        places_number, baggage_size, created_at, max_detour FROM match_requests;
+      DROP TABLE match_requests;
+      ALTER TABLE match_requests_next RENAME TO match_requests;
+      CREATE INDEX match_requests_match ON match_requests(match_id);
+      CREATE INDEX match_requests_user ON match_requests(user_id);
+      CREATE UNIQUE INDEX match_requests_active ON match_requests(user_id, flight_key) WHERE state = 'active';
+      ALTER TABLE matches ADD COLUMN state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'closed', 'flightCancelled', 'done'));
+      ALTER TABLE matches ADD COLUMN diverted_from TEXT;
+      CREATE INDEX matches_state ON matches(state, arrival_time);
+      ALTER TABLE messages ADD COLUMN system_json TEXT;
+    `,
+    postgres: `
+      ALTER TABLE match_requests DROP CONSTRAINT match_requests_user_id_flight_key_key;
+      ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'active'
+        CHECK (state IN ('active', 'cancelled', 'left', 'flightCancelled', 'done'));
+      ALTER TABLE match_requests ADD COLUMN closed_at TEXT;
+      CREATE INDEX match_requests_user ON match_requests(user_id);
+      CREATE UNIQUE INDEX match_requests_active ON match_requests(user_id, flight_key) WHERE state = 'active';
+      ALTER TABLE matches ADD COLUMN state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'closed', 'flightCancelled', 'done'));
+      ALTER TABLE matches ADD COLUMN diverted_from TEXT;
+      CREATE INDEX matches_state ON matches(state, arrival_time);
+      ALTER TABLE messages ADD COLUMN system_json TEXT;
+    `,
+  },
 ];

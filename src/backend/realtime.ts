@@ -1,8 +1,10 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { getRooms } from '../features/chat/actions';
+import { bannerQueue, roomOfNotification, wantsBanner } from '../app/banner/bannerQueue';
+import { getRoom, getRooms } from '../features/chat/actions';
 import { memberTyping, messageAcknowledged, messageRefused, newRoomMessage, readMarkReceived, serverMessageDeleted } from '../features/chat/actionCreators';
 import type { ChatMessage } from '../features/chat/records';
+import { getTrips } from '../features/trips/actions';
 import { receiveRide } from '../features/ride/actions';
 import { debugLog, logFailure } from '../platform/debugLog';
 import { notificationFromChannel } from '../platform/push';
@@ -31,6 +33,8 @@ export interface ChatView {
   me(): string | undefined;
   /** Whether the rooms list holds the room. */
   knowsRoom(room: string): boolean;
+  /** Whether the trips list has been read, so that it is kept up to date. */
+  tripsShown?(): boolean;
 }
 
 const roomOf = (payload: unknown, field: string): string | undefined => {
@@ -85,7 +89,20 @@ export function incomingEvents(dispatch: StoreDispatch, view: ChatView): Incomin
     },
     // A room's new ride card: statuses, meeting point, split or settle-up changed.
     'match:ride:updated': (payload) => void dispatch(receiveRide(payload)),
-    notification: (payload) => notificationFromChannel(payload),
+    // Someone joined or left a room, or its flight changed: the rooms list, the room on screen
+    // (its members) and the trips follow.
+    'match:room:updated': (payload) => {
+      const room = roomOf(payload, 'match');
+      if (!room) return debugLog('Realtime: a room change without its room');
+      void dispatch(getRooms({ first: 0, top: 10 }));
+      if (room === view.currentRoom()) void dispatch(getRoom(room, false));
+      if (view.tripsShown?.()) void dispatch(getTrips());
+    },
+    // The browser shows what it may; a match or a flight change it may not show gets the app's own
+    // banner, unless its room is on screen, where its line tells it.
+    notification: (payload) => {
+      if (!notificationFromChannel(payload) && wantsBanner(payload) && roomOfNotification(payload) !== view.currentRoom()) bannerQueue.show(payload);
+    },
   };
 }
 
@@ -113,6 +130,7 @@ export function startRealtime(target: RealtimeStore = store as unknown as Realti
       currentRoom: () => target.getState().chat.currentRoom,
       me: () => target.getState().global.currentUser?._id,
       knowsRoom: (room) => target.getState().chat.rooms.some((entry) => entry._id === room),
+      tripsShown: () => target.getState().trips.count > 0,
     }),
     status: (connected: boolean) => {
       target.dispatch(updateSocketStatus(connected));

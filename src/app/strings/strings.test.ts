@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 229 French and 227 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(229);
-    expect(Object.keys(en)).toHaveLength(227);
+  it('holds 249 French and 247 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(249);
+    expect(Object.keys(en)).toHaveLength(247);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

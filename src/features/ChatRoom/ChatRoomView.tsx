@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, View, useWindowDimensions } from 'react-native';
+import { Platform, Text, View, useWindowDimensions } from 'react-native';
 
+import { bannerQueue } from '../../app/banner/bannerQueue';
 import { goBack, navigationRef } from '../../app/navigation';
 import { strings } from '../../app/strings';
+import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
 import { useOpeningEnded } from '../../app/useOpeningEnded';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { onBackPress } from '../../platform/backButton';
@@ -15,6 +17,7 @@ import { Colors } from '../../themes/colors';
 import type { chatActions } from '../chat/actions';
 import { readersOf, roomMessages, typingIn, TYPING_SHOWN_MS } from '../chat/conversation';
 import type { rideActions } from '../ride/actions';
+import type { tripsActions } from '../trips/actions';
 import { RidePanel } from '../ride';
 import type { ChatMessage, MatchRecord } from '../chat/records';
 import { roomInfos } from '../chat/roomInfos';
@@ -30,7 +33,7 @@ import { OptionsBar, RoomHeader, SelectionHeader } from './RoomHeader';
 import { styles } from './styles';
 import { useNewMessageAnnouncement } from './useNewMessageAnnouncement';
 
-export type ChatRoomProps = SceneProps<[typeof chatActions, typeof rideActions]> & {
+export type ChatRoomProps = SceneProps<[typeof chatActions, typeof rideActions, typeof tripsActions]> & {
   route?: { params?: { room?: MatchRecord; isEmpty?: boolean } };
 };
 
@@ -54,12 +57,16 @@ export function ChatRoomView({ route, ...props }: ChatRoomProps) {
   return <RoomScreen {...props} room={room} isEmpty={route?.params?.isEmpty === true} />;
 }
 
-function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: RoomScreenProps) {
+function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEmpty: openedEmpty }: RoomScreenProps) {
+  // The room as last read: someone may have joined or left since it was opened.
+  const room = chat.rooms.find((shown) => shown._id === opened._id) ?? opened;
+  const isEmpty = room.members ? room.members.length < 2 : openedEmpty;
   // In the browser the scene would grow with its content; the room is held to the window, so the
   // list scrolls inside it and the composer stays on screen.
   const { height: windowHeight } = useWindowDimensions();
   const bounded = Platform.OS === 'web' ? { height: windowHeight, maxHeight: windowHeight, overflow: 'hidden' as const } : null;
   const [isReady, setIsReady] = useState(false);
+  const [askLeave, setAskLeave] = useState(false);
   const [position, setPosition] = useState<[number, number] | null>(null);
   const [displayMembers, setDisplayMembers] = useState(false);
   const [now, setNow] = useState(() => Date.now());
@@ -91,6 +98,7 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
   useEffect(() => {
     enterRoom(room._id);
     actions.updateCurrentRoom(room._id);
+    bannerQueue.dismissFor(room._id);
     const stopBack = onBackPress(handleBack);
     return () => {
       // The room below, if any, is the current one again, and reads its own messages.
@@ -146,6 +154,11 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
     );
   };
 
+  const leave = async () => {
+    setAskLeave(false);
+    if (await actions.leaveRoom(room._id)) handleBack();
+  };
+
   const confirmPosition = () => {
     if (position) onSend([positionMessage(position, me, room._id)]);
     setPosition(null);
@@ -160,14 +173,16 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
         <RoomHeader city={city ? capitalizeAll(city) : ''} pictures={roomAvatar} onBack={handleBack} onMembers={() => setDisplayMembers(true)} />
       )}
       <OptionsBar onAttach={() => void selectMedia('photo')} onPin={sendPosition} onInfo={() => setDisplayMembers(true)} />
-      <RidePanel
-        room={room._id}
-        ride={ride}
-        currentUser={global.currentUser}
-        actions={actions}
-        zone={table?.get(roomName)?.tz}
-        payment={{ fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null }}
-      />
+      {room.state === 'flightCancelled' ? null : (
+        <RidePanel
+          room={room._id}
+          ride={ride}
+          currentUser={global.currentUser}
+          actions={actions}
+          zone={table?.get(roomName)?.tz}
+          payment={{ fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null }}
+        />
+      )}
       {isEmpty ? (
         <EmptyRoom />
       ) : (
@@ -201,7 +216,27 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
         blocked={chat.blocked}
         onclose={() => setDisplayMembers(false)}
         onBlockUser={(userId) => void actions.blockUser(userId)}
+        onLeave={
+          room.state === undefined || room.state === 'open'
+            ? () => {
+                setDisplayMembers(false);
+                setAskLeave(true);
+              }
+            : undefined
+        }
       />
+      <Dialog testID="leave-dialog" visible={askLeave} onClose={() => setAskLeave(false)}>
+        <Text testID="leave-dialog-text" style={dialogStyles.text}>
+          {strings.leaveGroupConfirm}
+        </Text>
+        <DialogButtons
+          testID="leave-dialog"
+          cancel={strings.keepIt}
+          confirm={strings.leaveGroup}
+          onCancel={() => setAskLeave(false)}
+          onConfirm={() => void leave()}
+        />
+      </Dialog>
     </View>
   );
 }

@@ -19,8 +19,10 @@ import { senderIdOf, type ShownMessage } from '../chat/conversation';
 import type { ChatMessage } from '../chat/records';
 import type { UserRecord } from '../../state/global/reducer';
 import { Colors } from '../../themes/colors';
+import { isSystemLine } from '../chat/systemLine';
 import { MAX_MESSAGE_LENGTH } from './limits';
 import { MessageBubble } from './MessageBubble';
+import { SystemLineView } from './messages/SystemLineView';
 import { MessageMenu } from './MessageMenu';
 import { textMessage } from './outgoing';
 import { styles } from './styles';
@@ -88,18 +90,22 @@ export function ChatView(props: ChatViewProps) {
         inverted
         data={messages}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <MessageBubble
-            message={item}
-            mine={me !== undefined && senderIdOf(item) === me}
-            locale={locale}
-            selectionMode={props.selectionMode}
-            switchMessageSelected={props.switchMessageSelected}
-            onLongPress={setMenuFor}
-            onRetry={props.onRetry}
-            readBy={readers && readers.message === item._id ? readers.names : undefined}
-          />
-        )}
+        renderItem={({ item }) =>
+          isSystemLine(item) ? (
+            <SystemLineView message={item} />
+          ) : (
+            <MessageBubble
+              message={item}
+              mine={me !== undefined && senderIdOf(item) === me}
+              locale={locale}
+              selectionMode={props.selectionMode}
+              switchMessageSelected={props.switchMessageSelected}
+              onLongPress={setMenuFor}
+              onRetry={props.onRetry}
+              readBy={readers && readers.message === item._id ? readers.names : undefined}
+            />
+          )
+        }
         // The list is upside down: its end is the top, where the earlier messages are.
         onEndReached={props.loadEarlier ? props.onLoadEarlier : undefined}
         onEndReachedThreshold={0.5}

@@ -18,11 +18,17 @@ const OPEN_HEIGHT = 30 * Math.max(1, device.fontScale);
  * 350 ms (at once when the system asks for less motion). Screen readers hear it open and close.
  */
 export function ConnexionToast({ socketConnection, backgroundColor }: { socketConnection: boolean; backgroundColor: string }) {
+  const target = socketConnection ? 0 : OPEN_HEIGHT;
   const [height] = useState(() => new Animated.Value(0));
   const reduceMotion = useReduceMotion();
+  // Moves only when the banner is to open or close: an animation to where it already is would
+  // still redraw it for 350 ms (the colour changes at once).
+  const heading = useRef(0);
   useEffect(() => {
-    Animated.timing(height, { toValue: socketConnection ? 0 : OPEN_HEIGHT, duration: reduceMotion ? 0 : 350, useNativeDriver: false }).start();
-  }, [height, socketConnection, backgroundColor, reduceMotion]);
+    if (heading.current === target) return;
+    heading.current = target;
+    Animated.timing(height, { toValue: target, duration: reduceMotion ? 0 : 350, useNativeDriver: false }).start();
+  }, [height, target, reduceMotion]);
   const wasConnected = useRef(true);
   useEffect(() => {
     if (socketConnection === wasConnected.current) return;

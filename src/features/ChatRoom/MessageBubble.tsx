@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-na
 
 import { strings } from '../../app/strings';
 import { failureTextOf, type ShownMessage } from '../chat/conversation';
+import { isKeyPress } from '../../platform/spaceKey';
 import type { ChatMessage, ChatUser } from '../chat/records';
 import { Colors } from '../../themes/colors';
 import { AuthorName, Avatar } from './messages/Avatar';
@@ -82,9 +83,13 @@ export function MessageBubble(props: MessageBubbleProps) {
       <View style={[styles.messageRow, mine && styles.messageRowMine]}>
         {mine ? null : <Avatar user={authorOf(message)} withName={false} />}
         <TouchableOpacity
+          testID="chat-bubble"
+          // Held, it opens the message's menu; from a keyboard, Enter or Space does. A failed one is sent again on a tap.
+          aria-label={[message.text, time].filter(Boolean).join(', ') || undefined}
+          accessibilityHint={strings.messageOptions}
           activeOpacity={0.8}
           delayLongPress={350}
-          onPress={failed ? retry : undefined}
+          onPress={(event) => (failed ? retry() : isKeyPress(event) && onLongPress(message))}
           onLongPress={() => onLongPress(message)}
           style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs, failed && styles.bubbleFailed]}
         >

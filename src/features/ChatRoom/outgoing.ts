@@ -1,11 +1,17 @@
 import type { MediaKind, PickedMedia } from '../../platform/mediaPicker';
 import type { ChatMessage, OutgoingMedia } from '../chat/records';
 
+let sent = 0;
+
 /**
- * The device's id of a message it sends: the time and a random part, so two messages never share
- * one (the backend stores one message per room, sender and id, which makes sending again safe).
+ * The id this device gives a message it sends: the time, a count of this run's messages and a
+ * random part, so that two messages of one sender never share it (the backend keeps one message
+ * per room, sender and id, so that a resent message is stored once).
  */
-export const newMessageId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
+export function clientMessageId(): string {
+  sent += 1;
+  return [Date.now().toString(36), sent.toString(36), Math.random().toString(36).slice(2, 10)].join('-');
+}
 
 /** Each word's first character in upper case, the rest kept: "rio de janeiro" gives "Rio De Janeiro". */
 export const capitalizeAll = (text: string) =>
@@ -24,7 +30,7 @@ export interface MediaPick {
 export function mediaMessage({ picked, kind, localUrl }: MediaPick, sender: string, match: string): OutgoingMedia {
   const now = new Date();
   return {
-    _id: newMessageId(),
+    _id: clientMessageId(),
     created_at: now.toISOString(),
     type: 'media',
     status: 'sending',
@@ -37,7 +43,7 @@ export function mediaMessage({ picked, kind, localUrl }: MediaPick, sender: stri
 
 /** A position to share: longitude first, then latitude. */
 export const positionMessage = (position: [number, number], sender: string, match: string): ChatMessage => ({
-  _id: newMessageId(),
+  _id: clientMessageId(),
   type: 'position',
   position,
   sender,
@@ -47,7 +53,7 @@ export const positionMessage = (position: [number, number], sender: string, matc
 });
 
 export const textMessage = (text: string, sender: string, match: string): ChatMessage => ({
-  _id: newMessageId(),
+  _id: clientMessageId(),
   type: 'text',
   text,
   sender,

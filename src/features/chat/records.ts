@@ -19,6 +19,8 @@ export interface MatchRecord {
   updated_at?: string;
   notYetRead?: boolean;
   last_message?: ChatMessage;
+  /** "open", "flightCancelled" or "done". */
+  state?: string;
 }
 
 export type MediaType = 'photo' | 'video';
@@ -48,6 +50,16 @@ export interface ChatMessage {
   client_id?: string;
   selected?: boolean;
   isSelected?: boolean;
+  /** Set on a line the room writes itself: a member joined or left, the flight changed. */
+  system?: SystemLine;
+}
+
+/** What a system line says: `kind` "joined", "left", "flightCancelled" or "flightDiverted". */
+export interface SystemLine {
+  kind: string;
+  name?: string;
+  flight?: string;
+  airport?: string;
 }
 
 /** A media message as the chat room writes it before the upload. */

@@ -20,6 +20,8 @@ export interface MembersModalProps {
   blocked: string[];
   onclose: () => void;
   onBlockUser: (userId: string) => void;
+  /** Leaving the room; unset while it cannot be left. */
+  onLeave?: () => void;
 }
 
 function MemberRow({ user, isBlocked, isMe, onBlock, onPicture }: { user: ChatUser; isBlocked: boolean; isMe: boolean; onBlock: () => void; onPicture: (uri: string) => void }) {
@@ -64,7 +66,7 @@ function MemberRow({ user, isBlocked, isMe, onBlock, onPicture }: { user: ChatUs
 }
 
 /** The room's members, with a menu to block or unblock each. */
-export function MembersModal({ open, members, me, blocked, onclose, onBlockUser }: MembersModalProps) {
+export function MembersModal({ open, members, me, blocked, onclose, onBlockUser, onLeave }: MembersModalProps) {
   const [picture, setPicture] = useState<string | null>(null);
   const users = members.flatMap((member) => (member?.user ? [member.user] : []));
   return (
@@ -92,6 +94,12 @@ export function MembersModal({ open, members, me, blocked, onclose, onBlockUser 
               />
             ))}
           </ScrollView>
+          {onLeave ? (
+            <TouchableOpacity testID="members-leave" accessibilityRole="button" accessibilityLabel={strings.leaveGroup} style={styles.leave} onPress={onLeave}>
+              <Ionicons name="exit-outline" size={20} color={Colors.error} />
+              <Text style={styles.leaveText}>{strings.leaveGroup}</Text>
+            </TouchableOpacity>
+          ) : null}
         </View>
       </View>
       <Lightbox uri={picture} onClose={() => setPicture(null)} />
@@ -112,5 +120,17 @@ const styles = StyleSheet.create({
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   menu: { ...Metrics.Shadow, position: 'absolute', right: 30, top: 4, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
   menuText: { fontSize: Metrics.FontSize.small, color: Colors.dark },
+  leave: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 44,
+    marginTop: 8,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: Colors.error,
+  },
+  leaveText: { color: Colors.error, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
