@@ -23,9 +23,12 @@ const send = async (page: Page, text: string) => {
   await chatRoom(page).getByTestId('chat-send').click();
 };
 
-/** The texts of the room's messages, oldest first (without the line that names another member's). */
+/** The texts of the members' messages, oldest first (without the line that names another member's, nor the room's own lines). */
 const texts = async (page: Page) =>
-  (await chatRoom(page).getByTestId('chat-message').allInnerTexts()).map((text) => text.split('\n').filter((line) => line !== 'Ana L' && line !== 'Léo M')[0]).reverse();
+  (await chatRoom(page).getByTestId('chat-message').allInnerTexts())
+    .map((text) => text.split('\n').filter((line) => line !== 'Ana L' && line !== 'Léo M')[0])
+    .filter((text) => !/joined the group|a rejoint le groupe/.test(text))
+    .reverse();
 
 describe('messages written on a patchy connection', () => {
   const env = journeyEnvironment();
@@ -56,7 +59,7 @@ describe('messages written on a patchy connection', () => {
     await chatRoom(s.ana.page).getByTestId('delivery-sending').first().waitFor({ state: 'detached' });
     assert.equal(await chatRoom(s.ana.page).getByTestId('delivery-sent').count(), 3);
     const stored = await env.backend.server.ctx.messages.page({ matchId: s.room, userId: await userId(s.leo.page) }, 0, 10);
-    assert.deepEqual(stored.messages.map((message) => message.text).reverse(), ['Landed, at the belt', 'Three bags', 'Meet at exit B?']);
+    assert.deepEqual(stored.messages.filter((message) => !message.system).map((message) => message.text).reverse(), ['Landed, at the belt', 'Three bags', 'Meet at exit B?']);
   });
 
   it('that came while a member was away all show once the member is back, without a reload', async () => {
