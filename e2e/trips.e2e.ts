@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 
 import { applyFlightChanges } from '../server/ride/clock';
@@ -16,9 +17,9 @@ const MANHATTAN: Point[] = [
   [-73.9772, 40.7527],
 ];
 
-// A day `days` from today ("YYYY-MM-DD"), and the first of the next two whose day of the month is odd.
+// A day `days` from today ("YYYY-MM-DD"), and the first of the next two whose day of the month is odd (or even).
 const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-const nextOddDay = () => [1, 2].map(dayFromToday).find((day) => Number(day.slice(8)) % 2 === 1)!;
+const nextDay = (odd: boolean) => [1, 2].map(dayFromToday).find((day) => Number(day.slice(8)) % 2 === (odd ? 1 : 0))!;
 
 async function rider(baseUrl: string, firstName: string, lang = 'en'): Promise<Rider> {
   const account = { email: uniqueEmail(`trips-${firstName.toLowerCase()}`), password: 'Secret-pass1', firstName, lastName: 'Voyage' };
@@ -45,6 +46,21 @@ async function file(baseUrl: string, who: Rider, code: string, day: string, dest
 }
 
 const top = (page: Page, scene: string) => page.getByTestId(`scene-${scene}`).last();
+
+/**
+ * Waits until the backend holds the user's realtime connection, the same one for a second: the
+ * page opens it once signed in, and opens it again when the signed-in user's record is read.
+ */
+async function connected(server: FastifyInstance, userId: string) {
+  const ids = async () => (await server.io.in(`user:${userId}`).fetchSockets()).map((socket) => socket.id).join();
+  let seen = '';
+  for (let stable = 0; stable < 4; ) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = await ids();
+    stable = now && now === seen ? stable + 1 : 0;
+    seen = now;
+  }
+}
 
 async function openTrips(page: Page) {
   await top(page, 'StepOne').getByTestId('stepone-trips').click();
@@ -161,12 +177,14 @@ describe('my trips in the browser', () => {
   it('the members of a cancelled demo flight see the notice in the room, as a banner elsewhere, and in their trips', async () => {
     const { url, server } = env.backend;
     const [ana, leo] = [await rider(url, 'Ana'), await rider(url, 'Léo', 'fr')];
-    const day = nextOddDay();
+    const day = nextDay(true);
     const room = await file(url, ana, 'ZV3030', day, MANHATTAN[0]);
     assert.equal(await file(url, leo, 'ZV3030', day, MANHATTAN[1]), room);
     const sessions = [await openSignedIn(env.browser, url, ana, 'en-US'), await openSignedIn(env.browser, url, leo, 'fr-FR')];
     const [anaPage, leoPage] = sessions.map((session) => session.page);
     await openRoom(sessions[0], room);
+    await connected(server, ana.id);
+    await connected(server, leo.id);
 
     // The schedule reports the flight cancelled at the clock's next check.
     await applyFlightChanges(server.io, server.ctx);
@@ -189,5 +207,24 @@ describe('my trips in the browser', () => {
       assert.deepEqual(session.errors, []);
       await session.context.close();
     }
+  });
+
+  it('a diverted demo flight’s trip and room say where it landed', async () => {
+    const { url, server } = env.backend;
+    const ana = await rider(url, 'Ana');
+    await file(url, ana, 'ZV4040', nextDay(false), [7.262, 43.7031]);
+    await applyFlightChanges(server.io, server.ctx);
+    const { page, context, errors } = await openSignedIn(env.browser, url, ana, 'en-US');
+    await openTrips(page);
+    const trips = top(page, 'Trips');
+    assert.equal(await trips.getByTestId('trip-flight').textContent(), 'ZV4040 · ORY → MRS');
+    assert.equal(await trips.getByTestId('trip-diverted').textContent(), 'Diverted to Marseille Provence Airport');
+    await screenshot(page, 'trips-diverted-en');
+    await trips.locator('[data-testid^="trip-"]').first().click();
+    await systemLines(page).getByText('Your flight ZV4040 was diverted to Marseille Provence Airport').waitFor();
+    assert.equal(await top(page, 'ChatRoom').getByTestId('chatroom-city').textContent(), 'Marseille');
+    await screenshot(page, 'trips-diverted-room-en');
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 });

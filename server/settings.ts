@@ -49,6 +49,13 @@ export interface ServerSettings {
   placesPerClientPerMinute: number;
   /** Accounts one client address (an IPv6 /64) may open per hour. */
   signupsPerHour: number;
+  /** What one user may do, beyond anything a real user does: chat messages per 10 s, match requests per hour, open connections, ride changes per minute. */
+  messagesPer10s: number;
+  matchRequestsPerHour: number;
+  socketsPerUser: number;
+  rideChangesPerMinute: number;
+  /** Chat pushes to one member for one room: at most one per this many seconds (0: one per message). */
+  pushGapSeconds: number;
   /** Proxies whose forwarded client address is believed: every one, none, or these addresses and ranges. */
   trustProxy: boolean | string[];
   /** Browser origins allowed besides the server's own address and `publicUrl`. */
@@ -213,6 +220,13 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     placesPerClientPerMinute: whole(env, 'PLACES_PER_CLIENT_PER_MINUTE', 600, 1),
     // The test suites open hundreds of accounts from the loopback address.
     signupsPerHour: whole(env, 'SIGNUPS_PER_HOUR', mode === 'test' ? 100_000 : 20, 1),
+    // The suites, the journeys and the benchmarks act far faster than a person: test mode lifts
+    // these limits unless a test sets them.
+    messagesPer10s: whole(env, 'MESSAGES_PER_10S', mode === 'test' ? 100_000 : 30, 1),
+    matchRequestsPerHour: whole(env, 'MATCH_REQUESTS_PER_HOUR', mode === 'test' ? 100_000 : 10, 1),
+    socketsPerUser: whole(env, 'SOCKETS_PER_USER', mode === 'test' ? 1_000 : 20, 1),
+    rideChangesPerMinute: whole(env, 'RIDE_CHANGES_PER_MINUTE', mode === 'test' ? 100_000 : 30, 1),
+    pushGapSeconds: whole(env, 'PUSH_GAP_SECONDS', mode === 'test' ? 0 : 30, 0, 3600),
     trustProxy: trustProxy(env.TRUST_PROXY),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     reportSharePercent: whole(env, 'REPORT_SHARE_PERCENT', 50, 0, 99),

@@ -14,6 +14,8 @@ import { userRoom } from './index';
 
 const incoming = TypeCompiler.Compile(IncomingMessage);
 
+const TOO_MANY_MESSAGES = { en: 'Too many messages at once. Wait a few seconds.', fr: 'Trop de messages à la fois. Attendez quelques secondes.' };
+
 /**
  * Sends a new message to the room's members, except those who blocked its sender, and tells each
  * of them but the sender by push and on their open connections.
@@ -23,9 +25,20 @@ export async function deliverMessage(io: Server, ctx: ServerContext, message: Me
   const blockers = await ctx.blocks.blockersAmong(message.sender, memberIds);
   const readers = memberIds.filter((id) => !blockers.has(id));
   io.to(readers.map(userRoom)).emit('match:message:new', message);
-  const others = readers.filter((id) => id !== message.sender);
+  const others = await pushedTo(ctx, readers.filter((id) => id !== message.sender), message.match);
   // Notifications leave after the message and its acknowledgement, off their way.
-  setImmediate(() => void ctx.notifier.notify(others, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match }));
+  if (others.length > 0) setImmediate(() => void ctx.notifier.notify(others, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match }));
+}
+
+/**
+ * The members a message's push goes to: each gets at most one per room in the push gap, since a
+ * busy room would otherwise buzz their phone for every line (the open app receives them all).
+ */
+async function pushedTo(ctx: ServerContext, memberIds: string[], matchId: string): Promise<string[]> {
+  const { pushes } = ctx.limits;
+  if (!pushes) return memberIds;
+  const allowed = await Promise.all(memberIds.map((id) => pushes.allow(`${id}:${matchId}`)));
+  return memberIds.filter((_, index) => allowed[index]);
 }
 
 /** Tells a room's members that a message of the room was deleted. */
@@ -50,6 +63,11 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
         if (!incoming.Check(payload)) {
           const error = incoming.Errors(payload).First();
           return drop(error ? `${error.path || 'payload'}: ${error.message}` : 'not a message');
+        }
+        if (!(await ctx.limits.messages.allow(userId))) {
+          // Refused like a failed one: the device keeps it and may send it again a little later.
+          socket.emit('match:message:received', { success: false, client_id: payload._id, match: payload.match, message: TOO_MANY_MESSAGES });
+          return;
         }
         const posted = await postMessage(ctx, userId, payload);
         if (!posted.ok) return drop(posted.reason);

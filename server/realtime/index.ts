@@ -45,16 +45,21 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer, log: 
   // Emits to a room, and closing a room's sockets, then reach the sockets of every instance.
   if (ctx.redis) io.adapter(createAdapter(guardedPublisher(ctx.redis.publisher, log), ctx.redis.subscriber, { key: `${ctx.redis.prefix}socket.io` }));
   io.use((socket, next) => {
-    handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie).then(
-      (found) => {
-        if (!found) return next(new Error('unauthorized'));
-        socket.data.userId = found.user.id;
-        void socket.join([userRoom(found.user.id), sessionRoom(found.sessionId)]);
-        watchSession(ctx, socket, found);
-        next();
-      },
-      () => next(new Error('unavailable')),
-    );
+    const admit = async () => {
+      const found = await handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie);
+      if (!found) return next(new Error('unauthorized'));
+      // Counted over every instance (this one's alone while Redis is away): one account holds a bounded number of connections.
+      const open = await io
+        .in(userRoom(found.user.id))
+        .fetchSockets()
+        .catch(() => io.local.in(userRoom(found.user.id)).fetchSockets());
+      if (open.length >= ctx.settings.socketsPerUser) return next(new Error('too many connections'));
+      socket.data.userId = found.user.id;
+      void socket.join([userRoom(found.user.id), sessionRoom(found.sessionId)]);
+      watchSession(ctx, socket, found);
+      next();
+    };
+    admit().catch(() => next(new Error('unavailable')));
   });
   return io;
 }

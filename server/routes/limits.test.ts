@@ -1,4 +1,5 @@
 import { attemptLimits, clientOf, failureDelay, WindowCounter } from '../services/rateLimit';
+import { readSettings } from '../settings';
 import { buildTestServer, FIXTURES, signUp, signupForm, type TestServer } from '../testing/build';
 import { COUNTER_CASES, play } from '../testing/counterCases';
 
@@ -127,7 +128,7 @@ describe('other limits', () => {
 
 describe('failed sign-ins on one address', () => {
   it('are answered later and later once the address has seen more than its limit, from any client', async () => {
-    const limits = attemptLimits({ attemptsPerAddress: 2, attemptsPerIp: 100, uploadsPerMinute: 1, placesPerMinute: 1, placesPerClientPerMinute: 1, signupsPerHour: 1 });
+    const limits = attemptLimits({ ...readSettings({ NODE_ENV: 'test' }), attemptsPerAddress: 2, attemptsPerIp: 100 });
     const delays: number[] = [];
     for (let failure = 0; failure < 5; failure += 1) delays.push(await failureDelay(limits, 'Target@example.com'));
     expect(delays.slice(0, 2)).toEqual([0, 0]);

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { fail } from '../http/failure';
+import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
 import { replies } from '../schemas/common';
 import { MatchFiled, MatchRequestBody } from '../schemas/match';
@@ -36,6 +36,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
       { onRequest: signedIn(ctx), schema: { body: MatchRequestBody, response: replies(MatchFiled) } },
       async (request, reply) => {
         const body = request.body;
+        if (!(await ctx.limits.matchRequests.allow(request.user!.id))) return fail(reply, 429, MESSAGES.tooManyRequests);
         // The schedule's own record is kept, not the client's copy of it.
         const flight = ctx.schedule.find(body.flight.ident, body.flight.departuretime);
         if (!flight) return fail(reply, 400, UNKNOWN_FLIGHT);

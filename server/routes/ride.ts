@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
@@ -67,6 +67,13 @@ export async function rideRoutes(app: FastifyInstance) {
     return reply.send({ ride: await rideCard(ctx, match) });
   };
   const route = { onRequest: guard };
+  // Every change of the ride counts against the user's minute; reading the card does not.
+  const change = {
+    onRequest: guard,
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!(await ctx.limits.rideChanges.allow(request.user!.id))) return fail(reply, 429, MESSAGES.tooManyRequests);
+    },
+  };
 
   api.get('/api/matchs/:id/ride', { ...route, schema: { params: IdParams, response: replies(RideReply) } }, async (request, reply) => {
     const match = await roomOf(request.params.id, request.user!.id);
@@ -76,7 +83,7 @@ export async function rideRoutes(app: FastifyInstance) {
 
   api.put(
     '/api/matchs/:id/ride/meeting-point',
-    { ...route, schema: { params: IdParams, body: MeetingPointBody, response: replies(RideReply) } },
+    { ...change, schema: { params: IdParams, body: MeetingPointBody, response: replies(RideReply) } },
     async (request, reply) => {
       const match = await roomOf(request.params.id, request.user!.id);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
@@ -87,7 +94,7 @@ export async function rideRoutes(app: FastifyInstance) {
 
   api.post(
     '/api/matchs/:id/ride/status',
-    { ...route, schema: { params: IdParams, body: StatusBody, response: replies(RideReply) } },
+    { ...change, schema: { params: IdParams, body: StatusBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
       const match = await roomOf(request.params.id, userId);
@@ -108,7 +115,7 @@ export async function rideRoutes(app: FastifyInstance) {
 
   api.put(
     '/api/matchs/:id/ride/destination',
-    { ...route, schema: { params: IdParams, body: DestinationBody, response: replies(RideReply) } },
+    { ...change, schema: { params: IdParams, body: DestinationBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
       const match = await roomOf(request.params.id, userId);
@@ -135,7 +142,7 @@ export async function rideRoutes(app: FastifyInstance) {
 
   api.post(
     '/api/matchs/:id/ride/settle',
-    { ...route, schema: { params: IdParams, body: SettleBody, response: replies(RideReply) } },
+    { ...change, schema: { params: IdParams, body: SettleBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
       const match = await roomOf(request.params.id, userId);
@@ -148,7 +155,7 @@ export async function rideRoutes(app: FastifyInstance) {
 
   api.post(
     '/api/matchs/:id/ride/settle/answer',
-    { ...route, schema: { params: IdParams, body: AnswerBody, response: replies(RideReply) } },
+    { ...change, schema: { params: IdParams, body: AnswerBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
       const match = await roomOf(request.params.id, userId);

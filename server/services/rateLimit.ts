@@ -104,6 +104,12 @@ export interface AttemptLimits {
   placesPerClient: AttemptCounter;
   /** Accounts opened from one client. */
   signups: AttemptCounter;
+  /** One user's chat messages, match requests and ride changes. */
+  messages: AttemptCounter;
+  matchRequests: AttemptCounter;
+  rideChanges: AttemptCounter;
+  /** Chat pushes to one member for one room; null when every message is pushed. */
+  pushes: AttemptCounter | null;
 }
 
 export const RESET_MAIL_MINUTES = 5;
@@ -115,6 +121,10 @@ export interface LimitSettings {
   placesPerMinute: number;
   placesPerClientPerMinute: number;
   signupsPerHour: number;
+  messagesPer10s: number;
+  matchRequestsPerHour: number;
+  rideChangesPerMinute: number;
+  pushGapSeconds: number;
 }
 
 /** Makes one counter: its name (unique among the limits), its limit and its window. */
@@ -132,6 +142,12 @@ export function attemptLimits(settings: LimitSettings, counter: CounterFactory =
     places: counter('places', settings.placesPerMinute, 60_000),
     placesPerClient: counter('places-client', settings.placesPerClientPerMinute, 60_000),
     signups: counter('signups', settings.signupsPerHour, 3_600_000),
+    // Chat goes on while Redis is away: its counts are each instance's own (a user's connections,
+    // and so their messages, are bounded in number anyway).
+    messages: inMemory('messages', settings.messagesPer10s, 10_000),
+    matchRequests: counter('match-requests', settings.matchRequestsPerHour, 3_600_000),
+    rideChanges: counter('ride-changes', settings.rideChangesPerMinute, 60_000),
+    pushes: settings.pushGapSeconds > 0 ? inMemory('pushes', 1, settings.pushGapSeconds * 1000) : null,
   };
 }
 

@@ -194,7 +194,7 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   tripFlightCancelled: 'Flight cancelled',
   tripDone: 'Done',
   tripParty: 'Party of {n}, luggage {units} units',
-  tripDiverted: 'Landed at {airport}',
+  tripDiverted: 'Diverted to {airport}',
   noTrips: 'No trip yet: search your flight to find co-passengers',
   cancelRequest: 'Cancel the request',
   cancelRequestConfirm: 'Cancel your request for flight {flight}? You will no longer be matched on it.',

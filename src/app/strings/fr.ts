@@ -194,7 +194,7 @@ export const fr = {
   tripFlightCancelled: 'Vol annulé',
   tripDone: 'Terminé',
   tripParty: 'Groupe de {n}, bagages {units} unités',
-  tripDiverted: 'Atterri à {airport}',
+  tripDiverted: 'Dérouté vers {airport}',
   noTrips: 'Aucun trajet pour l’instant : cherchez votre vol pour trouver des co-passagers',
   cancelRequest: 'Annuler la demande',
   cancelRequestConfirm: 'Annuler votre demande pour le vol {flight} ? Vous ne serez plus mis en relation sur ce vol.',

@@ -197,6 +197,17 @@ describe('ChatRoom', () => {
     expect(screen.getAllByTestId(/^member-r1-u\d$/)).toHaveLength(2);
   });
 
+  it('shows a lone member the room’s own lines, such as a cancelled flight, instead of the empty-room view', async () => {
+    const line = { _id: 's1', type: 'text', text: 'Your flight ZV3030 was cancelled', sender: 'r1-u0', match: 'r1', system: { kind: 'flightCancelled', flight: 'ZV3030' } };
+    await openRoom(room('r1', { state: 'flightCancelled' }, 1), { isEmpty: true, messages: [line] });
+    expect(screen.queryByTestId('empty-room')).toBeNull();
+    expect(screen.getByTestId('chat-system-line')).toHaveTextContent('Your flight ZV3030 was cancelled');
+    // No ride to organise, and no group to leave.
+    expect(screen.queryByTestId('ride-toggle')).toBeNull();
+    fireEvent.press(screen.getByTestId('room-title'));
+    expect(screen.queryByTestId('members-leave')).toBeNull();
+  });
+
   it.each([
     ['en', 'Samir joined the group', 'Your flight ZV3030 was cancelled'],
     ['fr', 'Samir a rejoint le groupe', 'Votre vol ZV3030 a été annulé'],

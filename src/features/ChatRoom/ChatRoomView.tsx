@@ -21,6 +21,7 @@ import type { tripsActions } from '../trips/actions';
 import { RidePanel } from '../ride';
 import type { ChatMessage, MatchRecord, OutgoingMedia } from '../chat/records';
 import { roomInfos } from '../chat/roomInfos';
+import { isSystemLine } from '../chat/systemLine';
 import { useAirportTable } from '../chat/useAirportTable';
 import { ChatView } from './ChatView';
 import { BANNER_ORANGE, ConnexionToast } from './ConnexionToast';
@@ -143,7 +144,7 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
           payment={{ fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null }}
         />
       )}
-      {isEmpty ? (
+      {isEmpty && !messages.some(isSystemLine) ? (
         <EmptyRoom />
       ) : (
         <ChatView

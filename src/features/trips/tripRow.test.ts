@@ -39,7 +39,7 @@ describe('a trip’s row', () => {
     const row = tripRow(trip({ diverted_from: 'LFMN', flight: { ident: 'ZV4040', origin: 'LFPO', destination: 'LFML', arrivaltime: 1767291600 } }), table, 'fr');
     expect(row.flight).toBe('ZV4040 · ORY → MRS');
     expect(row.party).toBe('Groupe de 2, bagages 160 unités');
-    expect(row.diverted).toBe('Atterri à Marseille Provence Airport');
+    expect(row.diverted).toBe('Dérouté vers Marseille Provence Airport');
     // Until the airports table is loaded, the codes stand.
     expect(tripRow(trip({}), null, 'en').flight).toBe('ZV1234 · LFPG → KJFK');
   });
