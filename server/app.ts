@@ -45,6 +45,7 @@ import { validatorCompilers } from './http/validation';
 import { seedDemoData } from './services/demoAccounts';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
+import { startOrphanCleanup } from './services/orphanFiles';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
 import { createNotifier, oneSignalPush, outboxPush } from './services/push';
 import { createMetrics, watchServer } from './services/metrics';
@@ -127,6 +128,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);
   const stopPaymentRecovery = startPaymentRecovery(app.io, ctx, app.log);
+  const stopOrphanCleanup = startOrphanCleanup(ctx, app.log);
   // Before the listener closes: realtime clients lose their connection now and connect again
   // (to another instance behind a balancer) instead of holding this one open.
   app.addHook('preClose', async () => {
@@ -136,6 +138,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     stopSessionPurge();
     stopRideClock();
     await stopPaymentRecovery();
+    await stopOrphanCleanup();
     // Notifications already on their way (they leave just after their message) go out before
     // the realtime channel and the store close.
     await new Promise((resolve) => setImmediate(resolve));

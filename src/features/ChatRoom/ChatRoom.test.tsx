@@ -223,7 +223,7 @@ describe('ChatRoom', () => {
     strings.setLanguage('en');
   });
 
-  it('leaves the group from the members after the confirmation', async () => {
+  inRoom('leaves the group from the members after the confirmation', async () => {
     const { harness } = await openRoom();
     fireEvent.press(screen.getByTestId('room-title'));
     fireEvent.press(screen.getByTestId('members-leave'));
