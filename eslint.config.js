@@ -36,6 +36,19 @@ const platformSeam = {
   },
 };
 
+// A font package's index requires every weight it has, and each one required is bundled: the
+// app's faces are imported one by one.
+const fontFaces = {
+  files: ['src/platform/**/*.{ts,tsx,js}'],
+  ignores: ['**/testing/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { paths: [{ name: '@expo-google-fonts/lato', message: 'Import each face from its own folder, e.g. @expo-google-fonts/lato/400Regular.' }] },
+    ],
+  },
+};
+
 // The backend reaches its store asynchronously: a promise left unawaited would let a request
 // answer before its change is kept, or drop its error.
 const awaitedStore = {
@@ -50,6 +63,7 @@ const awaitedStore = {
 module.exports = defineConfig([
   expoConfig,
   platformSeam,
+  fontFaces,
   awaitedStore,
   { ignores: ['dist/*', 'var/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', 'src/data/airports.data.js'] },
   {

@@ -1,4 +1,6 @@
-import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
+// Each face from its own folder: the package's index would bundle all ten of its weights.
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { FontDisplay, useFonts } from 'expo-font';
 
 /**

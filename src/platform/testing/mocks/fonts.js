@@ -5,4 +5,5 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
   useFonts: () => [true, null],
 }));
-jest.mock('@expo-google-fonts/lato', () => ({ Lato_400Regular: 1, Lato_700Bold: 2 }));
+jest.mock('@expo-google-fonts/lato/400Regular', () => ({ Lato_400Regular: 1 }));
+jest.mock('@expo-google-fonts/lato/700Bold', () => ({ Lato_700Bold: 2 }));
