@@ -20,6 +20,7 @@ import { staticFileOptions } from './http/staticFiles';
 import { attachRealtime, userRoom } from './realtime';
 import { chatEvents } from './realtime/chat';
 import { startRideClock } from './ride/clock';
+import { createGrouping, tellMembers } from './services/grouping';
 import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
@@ -81,7 +82,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const outbox = memoryOutbox();
   const store = repositories(db);
   const airports = readAirportTable(settings.airportsFile);
-  const ctx: ServerContext = {
+  const base: Omit<ServerContext, 'grouping'> = {
     settings,
     db,
     ...store,
@@ -105,6 +106,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       : gazetteerPlaces(worldGazetteer(airports)),
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
+  const ctx: ServerContext = Object.assign(base, {
+    grouping: createGrouping(base, { tell: (flightKey, filled) => tellMembers(app.io, ctx)(flightKey, filled), log: app.log }),
+  });
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
@@ -116,6 +120,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.addHook('onClose', async () => {
     stopSessionPurge();
     stopRideClock();
+    ctx.grouping.stop();
+    await ctx.grouping.settled();
     // Notifications already on their way (they leave just after their message) go out before
     // the realtime channel and the store close.
     await new Promise((resolve) => setImmediate(resolve));

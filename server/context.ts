@@ -1,6 +1,7 @@
 import type { Server as SocketServer } from 'socket.io';
 
 import type { AirportTable } from '../src/data/airports';
+import type { Grouping } from './services/grouping';
 import type { Mailer } from './services/mail';
 import type { PlacesService } from './services/places';
 import type { Notifier } from './services/push';
@@ -34,6 +35,8 @@ export interface ServerContext extends Repositories {
   /** Tells users by push and on the realtime channel (see services/push.ts). */
   notifier: Notifier;
   places: PlacesService;
+  /** Groups each flight's waiting requests into cars (see services/grouping.ts). */
+  grouping: Grouping;
   /** The address users reach this server at (known once it listens). */
   publicUrl(): string;
 }

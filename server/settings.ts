@@ -60,6 +60,10 @@ export interface ServerSettings {
   roadFactor: number;
   /** Largest detour of a request that states none, in percent over riding alone. */
   maxDetourPercent: number;
+  /** Longest a grouping round's solver may take before the round places requests one by one, in ms. */
+  groupingBudgetMs: number;
+  /** How often every flight with a request waiting alone is grouped again, in seconds. */
+  groupingEverySeconds: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
   meetingRadiusM: number;
   /** OneSignal's REST API; unset: push messages go to the outbox table. */
@@ -194,6 +198,8 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     carBaggage: whole(env, 'CAR_BAGGAGE', 440, 0, 100000),
     roadFactor: decimal(env, 'ROAD_FACTOR', 1.3, 1, 3),
     maxDetourPercent: whole(env, 'MAX_DETOUR_PERCENT', 25, 0, 500),
+    groupingBudgetMs: whole(env, 'GROUPING_BUDGET_MS', 200, 1, 60_000),
+    groupingEverySeconds: whole(env, 'GROUPING_EVERY_S', 60, 1, 86_400),
     meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
     oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,
     googleMapsKey: env.GOOGLE_MAPS_KEY || undefined,

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { buildTestServer, groupedRoomOf, signUp, type TestServer } from '../testing/build';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
 let server: TestServer;
@@ -55,8 +55,11 @@ describe('filing a match request', () => {
     expect(await roomsOf(first.user._id as string)).toEqual([roomId]);
 
     const second = await passenger('en');
-    const joined = await file(second.cookie, body(flight, { address_coordinates: WALL_STREET, places_number: 2 }));
-    expect(joined.json().match).toEqual({ _id: roomId, members: 2 });
+    const filed = await file(second.cookie, body(flight, { address_coordinates: WALL_STREET, places_number: 2 }));
+    // The reply leaves at once, from a room of its own; the flight's grouping follows.
+    expect(filed.json().match.members).toBe(1);
+    expect(await groupedRoomOf(server, second.user._id as string)).toBe(roomId);
+    expect(await server.app.ctx.matches.findById(filed.json().match._id)).toBeNull();
 
     const pushes = (await server.inject({ method: 'GET', url: '/api/dev/outbox' })).json().pushes;
     const told = pushes.filter((push: { data: { matchId: string } }) => push.data.matchId === roomId);
@@ -89,13 +92,15 @@ describe('filing a match request', () => {
       [WALL_STREET, 2],
       [TIMES_SQUARE, 1],
     ] as const) {
-      const { cookie } = await passenger();
-      rooms.push((await file(cookie, body(flight, { address_coordinates: coordinates, places_number: places }))).json().match);
+      const { cookie, user } = await passenger();
+      await file(cookie, body(flight, { address_coordinates: coordinates, places_number: places }));
+      rooms.push(await groupedRoomOf(server, user._id as string));
     }
-    expect(rooms[1]._id).not.toBe(rooms[0]._id);
-    expect(rooms[2]._id).not.toBe(rooms[0]._id);
-    // Three seats taken by the first party: the two-person party opens its own room, the next one joins.
-    expect(rooms[3]).toEqual({ _id: rooms[0]._id, members: 2 });
+    expect(rooms[1]).not.toBe(rooms[0]);
+    expect(rooms[2]).not.toBe(rooms[0]);
+    // Three seats taken by the first party: the two-person party stays in its own room, the next one joins.
+    expect(rooms[3]).toBe(rooms[0]);
+    expect(await server.app.ctx.matches.members(rooms[0])).toHaveLength(2);
   });
 
   it('refuses a second request of the same user for the flight with 409 and the message the app looks for', async () => {

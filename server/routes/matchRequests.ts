@@ -5,7 +5,6 @@ import { fail } from '../http/failure';
 import { signedIn } from '../http/session';
 import { replies } from '../schemas/common';
 import { MatchFiled, MatchRequestBody } from '../schemas/match';
-import { announceRide } from '../ride/events';
 import { fileMatchRequest } from '../services/matchmaking';
 
 const UNKNOWN_FLIGHT = { en: 'This flight is not in the schedule', fr: 'Ce vol ne figure pas au programme' };
@@ -15,13 +14,7 @@ const FILED = {
   fr: 'Votre demande a été enregistrée, vous recevrez une notification dès qu’un co-passager compatible sera trouvé !',
 };
 
-const found = (ident: string) => ({
-  title: { en: 'Co-passenger found', fr: 'Co-passager trouvé' },
-  en: `A co-passenger shares your ride from flight ${ident}. Open the chat to meet them.`,
-  fr: `Un co-passager partage votre trajet depuis le vol ${ident}. Ouvrez le chat pour faire connaissance.`,
-});
-
-/** Filing a match request: it joins a compatible room of the same flight, or opens one. */
+/** Filing a match request: it opens a room of its own, and the flight's grouping round follows. */
 export async function matchRequestRoutes(app: FastifyInstance) {
   const { ctx } = app;
   app
@@ -47,12 +40,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
           maxDetour: body.max_detour === undefined ? null : body.max_detour / 100,
         });
         if (!outcome.filed) return fail(reply, 409, ALREADY);
-        if (outcome.joined) {
-          // Delivery is not awaited: a slow push service must not hold the reply.
-          void ctx.notifier.notify(outcome.memberIds, found(flight.ident), { notif_type: 'match_notif', matchId: outcome.match.id });
-          // Every member's share and detour change with a new member.
-          await announceRide(app.io, ctx, outcome.match);
-        }
+        ctx.grouping.request(outcome.match.flightKey);
         return { success: true as const, message: FILED, match: { _id: outcome.match.id, members: outcome.memberIds.length } };
       },
     );

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { announceDue } from '../ride/clock';
-import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { buildTestServer, groupedRoomOf, seatTogether, signUp, type TestServer } from '../testing/build';
 import { collect, nextEvent, socketOf, until, type Member } from '../testing/chat';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
@@ -60,15 +60,18 @@ const fileRequest = (who: Member, flight: Record<string, unknown>, destination: 
 async function rideRoom(code: string, days: number, destinations: Point[]) {
   const flight = await flightOn(days, code);
   const members: Member[] = [];
-  let id = '';
   for (const destination of destinations) {
     const who = await passenger();
     const filed = await fileRequest(who, flight, destination);
     expect(filed.statusCode).toBe(200);
-    id ||= filed.json().match._id;
-    expect(filed.json().match._id).toBe(id);
+    // Each request is grouped before the next arrives, as a request after request day goes.
+    await server.app.ctx.grouping.settled();
     members.push(who);
   }
+  const flightKey = `${flight.ident}@${flight.departuretime}`;
+  // A landed flight is grouped no more: its rooms are made as they were before it left.
+  const id = days < 0 ? await seatTogether(server, flightKey, members.map((who) => who.id)) : await groupedRoomOf(server, members[0].id, flightKey);
+  for (const who of members) expect(await groupedRoomOf(server, who.id, flightKey)).toBe(id);
   return { id, members, flight, url: `/api/matchs/${id}/ride` };
 }
 
@@ -310,12 +313,14 @@ describe('detour caps of match requests', () => {
     const flight = await flightOn(11, 'ZV1234');
     const brooklyn: Point = [-73.9442, 40.6782];
     const capped = await passenger();
-    const first = await fileRequest(capped, flight, MANHATTAN[0], { max_detour: 5 });
-    const second = await fileRequest(await passenger(), flight, brooklyn);
-    expect(second.json().match._id).not.toBe(first.json().match._id);
-    const third = await fileRequest(await passenger(), flight, [-73.95, 40.68]);
-    expect(third.json().match).toEqual({ _id: second.json().match._id, members: 2 });
-    expect((await rideOf(`/api/matchs/${first.json().match._id}/ride`, capped)).members[0].max_detour_percent).toBe(5);
+    await fileRequest(capped, flight, MANHATTAN[0], { max_detour: 5 });
+    const [second, third] = [await passenger(), await passenger()];
+    await fileRequest(second, flight, brooklyn);
+    await fileRequest(third, flight, [-73.95, 40.68]);
+    const room = await groupedRoomOf(server, capped.id);
+    expect(await groupedRoomOf(server, second.id)).not.toBe(room);
+    expect(await groupedRoomOf(server, third.id)).toBe(await groupedRoomOf(server, second.id));
+    expect((await rideOf(`/api/matchs/${room}/ride`, capped)).members[0].max_detour_percent).toBe(5);
   });
 
   it('refuses a cap out of range', async () => {

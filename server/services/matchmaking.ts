@@ -1,13 +1,14 @@
 import type { Airport } from '../../src/data/airports';
 import type { ServerContext } from '../context';
-import { chooseRoom, type Coordinates, type MatchRules, type Rider, type Room } from '../matching/engine';
+import type { MatchRules, Rider } from '../matching/engine';
 import type { Db } from '../store/database';
 import type { Match } from '../store/matches';
 import { repositories } from '../store/repositories';
-import type { MatchRequest } from '../store/matchRequests';
+import type { MatchRequest, PendingRequest } from '../store/matchRequests';
 import { isUniqueViolation } from '../store/sql';
 import type { Flight } from './schedule';
 
+/** A request as the route checked it. */
 export interface MatchInput {
   flight: Flight;
   airport: Airport | null;
@@ -20,12 +21,12 @@ export interface MatchInput {
   maxDetour: number | null;
 }
 
-export type MatchOutcome = { filed: false } | { filed: true; match: Match; request: MatchRequest; memberIds: string[]; joined: boolean };
+export type MatchOutcome = { filed: false } | { filed: true; match: Match; request: MatchRequest; memberIds: string[] };
 
 /** Names one flight: its identity and departure time. */
 export const flightKeyOf = (flight: Pick<Flight, 'ident' | 'departuretime'>) => `${flight.ident}@${flight.departuretime}`;
 
-export const riderOf = (request: Pick<MatchRequest, 'userId' | 'coordinates' | 'placesNumber' | 'baggageSize' | 'maxDetour'>): Rider => ({
+export const riderOf = (request: Pick<PendingRequest, 'userId' | 'coordinates' | 'placesNumber' | 'baggageSize' | 'maxDetour'>): Rider => ({
   userId: request.userId,
   destination: request.coordinates,
   places: request.placesNumber,
@@ -43,43 +44,19 @@ export const matchRules = (settings: ServerContext['settings']): MatchRules => (
 });
 
 /**
- * Files a user's request for a flight: joins the flight's best fitting room or opens one. Reading
- * the rooms and storing the choice is one write transaction, so two requests for the same flight
- * never both take a room's last seat, and a second request of the same user is refused.
+ * Files a user's request for a flight in a room of its own; the flight's grouping round, which
+ * follows the reply, places it with co-passengers. One transaction, so a second request of the
+ * same user is refused.
  */
 export async function fileMatchRequest(ctx: ServerContext, userId: string, input: MatchInput): Promise<MatchOutcome> {
   const flightKey = flightKeyOf(input.flight);
-  const rules = matchRules(ctx.settings);
-  const airport = ctx.airports.get(input.flight.destination);
-  const origin: Coordinates | undefined = airport ? [airport.lon, airport.lat] : undefined;
   const file = async (tx: Db): Promise<MatchOutcome> => {
     const store = repositories(tx);
     if (await store.matchRequests.findForUser(userId, flightKey)) return { filed: false };
-    const byRoom = new Map<string, Room>();
-    for (const request of await store.matchRequests.listByFlight(flightKey)) {
-      const room = byRoom.get(request.matchId) ?? { id: request.matchId, riders: [], origin };
-      room.riders.push(riderOf(request));
-      byRoom.set(request.matchId, room);
-    }
-    const rider = riderOf({
+    const match = await store.matches.create(
+      { flightKey, flight: input.flight, destination: input.flight.destination, arrivalTime: input.flight.arrivaltime },
       userId,
-      coordinates: input.coordinates,
-      placesNumber: input.placesNumber,
-      baggageSize: input.baggageSize,
-      maxDetour: input.maxDetour,
-    });
-    const chosen = chooseRoom(rider, [...byRoom.values()], rules);
-    let match: Match;
-    if (chosen) {
-      await store.matches.addMember(chosen.id, userId);
-      await store.matches.touch(chosen.id);
-      match = (await store.matches.findById(chosen.id))!;
-    } else {
-      match = await store.matches.create(
-        { flightKey, flight: input.flight, destination: input.flight.destination, arrivalTime: input.flight.arrivaltime },
-        userId,
-      );
-    }
+    );
     const request = await store.matchRequests.add({
       userId,
       flightKey,
@@ -92,8 +69,7 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
       baggageSize: input.baggageSize,
       maxDetour: input.maxDetour,
     });
-    const memberIds = (await store.matches.members(match.id)).map((member) => member.userId);
-    return { filed: true, match, request, memberIds, joined: chosen !== null };
+    return { filed: true, match, request, memberIds: [userId] };
   };
   try {
     return await ctx.db.transaction(file);

@@ -480,4 +480,26 @@ export const migrations: Migration[] = [
       CREATE TRIGGER ride_ledger_no_truncate BEFORE TRUNCATE ON ride_ledger FOR EACH STATEMENT EXECUTE FUNCTION ride_ledger_append_only();
     `,
   },
+  {
+    version: 9,
+    name: 'match requests by flight and state, with why a request waits alone',
+    sqlite: `
+      ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'grouped'));
+      ALTER TABLE match_requests ADD COLUMN alone_reason TEXT CHECK (alone_reason IN ('first', 'detour'));
+      ALTER TABLE match_requests ADD COLUMN nearest_km REAL;
+      ALTER TABLE match_requests ADD COLUMN needed_detour REAL;
+      UPDATE match_requests SET state = 'grouped' WHERE match_id IN (SELECT match_id FROM match_members GROUP BY match_id HAVING COUNT(*) > 1);
+      CREATE INDEX match_requests_flight ON match_requests(flight_key, state, created_at);
+      CREATE INDEX match_requests_state ON match_requests(state, flight_key);
+    `,
+    postgres: `
+      ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'grouped'));
+      ALTER TABLE match_requests ADD COLUMN alone_reason TEXT CHECK (alone_reason IN ('first', 'detour'));
+      ALTER TABLE match_requests ADD COLUMN nearest_km DOUBLE PRECISION;
+      ALTER TABLE match_requests ADD COLUMN needed_detour DOUBLE PRECISION;
+      UPDATE match_requests SET state = 'grouped' WHERE match_id IN (SELECT match_id FROM match_members GROUP BY match_id HAVING COUNT(*) > 1);
+      CREATE INDEX match_requests_flight ON match_requests(flight_key, state, created_at);
+      CREATE INDEX match_requests_state ON match_requests(state, flight_key);
+    `,
+  },
 ];

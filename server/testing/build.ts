@@ -5,7 +5,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../app';
+import { moveInto } from '../services/grouping';
 import { readSettings, type ServerSettings } from '../settings';
+import { repositories } from '../store/repositories';
 import { dropSchema, schemaFor, schemaUrl, testDatabaseUrl } from './database';
 
 export interface Call {
@@ -139,4 +141,32 @@ export async function signUp(server: Endpoint, fields: Partial<Record<string, st
   const response = await server.inject({ method: 'POST', url: '/api/auth/signup', ...form });
   if (response.statusCode !== 200) throw new Error(`sign-up failed: ${response.body}`);
   return { cookie: cookieOf(response), user: response.json().user as Record<string, unknown> };
+}
+
+/** The room a user's request on a flight sits in, once the flight's grouping rounds are done. */
+export async function groupedRoomOf(server: Pick<TestServer, 'app'>, userId: string, flightKey?: string): Promise<string> {
+  await server.app.ctx.grouping.settled();
+  const rows = await server.app.ctx.db.all<{ match_id: string; flight_key: string }>('SELECT match_id, flight_key FROM match_requests WHERE user_id = ?', [userId]);
+  const row = flightKey ? rows.find((candidate) => candidate.flight_key === flightKey) : rows[rows.length - 1];
+  if (!row) throw new Error(`no request of ${userId}`);
+  return row.match_id;
+}
+
+/**
+ * Seats these users' requests on one flight together in the first one's room, as a grouping round
+ * would have before the flight left (rounds no longer place anyone once it has landed).
+ */
+export async function seatTogether(server: Pick<TestServer, 'app'>, flightKey: string, userIds: string[]): Promise<string> {
+  const { ctx } = server.app;
+  await ctx.grouping.settled();
+  const target = await groupedRoomOf(server, userIds[0], flightKey);
+  await ctx.db.transaction(async (tx) => {
+    const store = repositories(tx);
+    for (const userId of userIds.slice(1)) {
+      const request = (await store.matchRequests.findForUser(userId, flightKey))!;
+      if (request.matchId !== target) await moveInto(store, request, target);
+    }
+    if (userIds.length > 1) await store.matchRequests.markGrouped(target);
+  });
+  return target;
 }
