@@ -1,4 +1,5 @@
 import { createAccount, uniqueEmail, type NewAccount } from './accounts';
+import { groupedRoom, ROOMS_PATH, type ListedRoom } from './grouped';
 
 /** A passenger of the shared ride: the account and the session cookie the journey acts with. */
 export interface Rider extends NewAccount {
@@ -59,7 +60,7 @@ export async function rideOnOneFlight(baseUrl: string, names = ['Ana', 'Ben', 'C
   if (!flight) throw new Error(`No AF7700 yesterday: ${JSON.stringify(found)}`);
   const rooms = new Set<string>();
   for (const [index, rider] of riders.entries()) {
-    const filed = await call(baseUrl, rider.cookie, 'POST', '/api/matchs', {
+    await call(baseUrl, rider.cookie, 'POST', '/api/matchs', {
       flight: { ...flight, isChecked: true },
       baggage_size: 70,
       address: `${index + 1} rue de France, Nice`,
@@ -67,7 +68,9 @@ export async function rideOnOneFlight(baseUrl: string, names = ['Ana', 'Ben', 'C
       places_number: index === 0 ? 2 : 1,
       flight_code: 'AF7700',
     });
-    rooms.add((filed.match as { _id: string })._id);
+    // Each request is grouped before the next one is filed.
+    const list = async () => ((await call(baseUrl, rider.cookie, 'GET', ROOMS_PATH)).matchs as { __ENTITIES: ListedRoom[] }).__ENTITIES;
+    rooms.add(index === 0 ? (await list())[0]._id : await groupedRoom(list, index + 1));
   }
   if (rooms.size !== 1) throw new Error(`The riders landed in ${rooms.size} rooms`);
   return { room: [...rooms][0], riders };

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { announceDue } from '../ride/clock';
-import { buildTestServer, groupedRoomOf, seatTogether, signUp, type TestServer } from '../testing/build';
+import { buildTestServer, groupedRoomOf, signUp, type TestServer } from '../testing/build';
 import { collect, nextEvent, socketOf, until, type Member } from '../testing/chat';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
@@ -68,10 +68,8 @@ async function rideRoom(code: string, days: number, destinations: Point[]) {
     await server.app.ctx.grouping.settled();
     members.push(who);
   }
-  const flightKey = `${flight.ident}@${flight.departuretime}`;
-  // A landed flight is grouped no more: its rooms are made as they were before it left.
-  const id = days < 0 ? await seatTogether(server, flightKey, members.map((who) => who.id)) : await groupedRoomOf(server, members[0].id, flightKey);
-  for (const who of members) expect(await groupedRoomOf(server, who.id, flightKey)).toBe(id);
+  const id = await groupedRoomOf(server, members[0].id);
+  for (const who of members) expect(await groupedRoomOf(server, who.id)).toBe(id);
   return { id, members, flight, url: `/api/matchs/${id}/ride` };
 }
 

@@ -102,9 +102,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
   const round = async (flightKey: string): Promise<RoundOutcome> => {
     const flight = flightOf(flightKey);
     const scheduled = flight ? ctx.schedule.find(flight.ident, flight.departure) : null;
-    // A flight that has landed is over: nobody is placed in its rooms any more.
-    const arrival = flight ? (ctx.schedule.arrivalOf(flight.ident, flight.departure) ?? scheduled?.arrivaltime ?? null) : null;
-    if (!flight || (arrival !== null && arrival * 1000 <= Date.now())) return { filled: [], plan: null };
+    if (!flight) return { filled: [], plan: null };
     const airport = scheduled ? ctx.airports.get(scheduled.destination) : undefined;
     const origin: Coordinates | null = airport ? [airport.lon, airport.lat] : null;
     const work = async (tx: Db): Promise<RoundOutcome> => {
@@ -186,10 +184,16 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
     },
   };
 
+  // The timer leaves flights that have landed: their requests were grouped as they arrived.
+  const landed = (flightKey: string) => {
+    const flight = flightOf(flightKey);
+    const arrival = flight ? (ctx.schedule.arrivalOf(flight.ident, flight.departure) ?? ctx.schedule.find(flight.ident, flight.departure)?.arrivaltime) : null;
+    return arrival === null || arrival === undefined || arrival * 1000 <= Date.now();
+  };
   timer = setInterval(() => {
     ctx.matchRequests
       .flightsWaiting()
-      .then((flights) => flights.forEach((flightKey) => grouping.request(flightKey)))
+      .then((flights) => flights.filter((flightKey) => !landed(flightKey)).forEach((flightKey) => grouping.request(flightKey)))
       .catch((error: unknown) => options.log.error({ err: error }, 'waiting flights not read'));
   }, ctx.settings.groupingEverySeconds * 1000);
   timer.unref();

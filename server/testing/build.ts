@@ -5,9 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../app';
-import { moveInto } from '../services/grouping';
 import { readSettings, type ServerSettings } from '../settings';
-import { repositories } from '../store/repositories';
 import { dropSchema, schemaFor, schemaUrl, testDatabaseUrl } from './database';
 
 export interface Call {
@@ -152,21 +150,3 @@ export async function groupedRoomOf(server: Pick<TestServer, 'app'>, userId: str
   return row.match_id;
 }
 
-/**
- * Seats these users' requests on one flight together in the first one's room, as a grouping round
- * would have before the flight left (rounds no longer place anyone once it has landed).
- */
-export async function seatTogether(server: Pick<TestServer, 'app'>, flightKey: string, userIds: string[]): Promise<string> {
-  const { ctx } = server.app;
-  await ctx.grouping.settled();
-  const target = await groupedRoomOf(server, userIds[0], flightKey);
-  await ctx.db.transaction(async (tx) => {
-    const store = repositories(tx);
-    for (const userId of userIds.slice(1)) {
-      const request = (await store.matchRequests.findForUser(userId, flightKey))!;
-      if (request.matchId !== target) await moveInto(store, request, target);
-    }
-    if (userIds.length > 1) await store.matchRequests.markGrouped(target);
-  });
-  return target;
-}
