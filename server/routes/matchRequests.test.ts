@@ -188,6 +188,7 @@ describe('concurrent requests for one flight', () => {
     expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(riders.length);
     expect(replies.filter((reply) => reply.statusCode === 409)).toHaveLength(riders.length);
 
+    await server.app.ctx.grouping.settled();
     const seats = new Map<string, number>();
     for (const [i, rider] of riders.entries()) {
       const rooms = await roomsOf(rider.user._id as string);
@@ -196,4 +197,25 @@ describe('concurrent requests for one flight', () => {
     }
     for (const taken of seats.values()) expect(taken).toBeLessThanOrEqual(4);
   });
+
+  it('answers fifty passengers filing at once, then groups every one of them into exactly the room its request names', async () => {
+    const flight = await flightOn(9);
+    const riders = await Promise.all(Array.from({ length: 50 }, () => passenger()));
+    const replies = await Promise.all(
+      riders.map((rider, i) => file(rider.cookie, body(flight, { address_coordinates: [-73.99 + (i % 10) * 0.004, 40.72 + Math.floor(i / 10) * 0.004] }))),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual(riders.map(() => 200));
+    await server.app.ctx.grouping.settled();
+    const flightKey = `${flight.ident}@${flight.departuretime}`;
+    const requests = await server.app.ctx.matchRequests.listForGrouping(flightKey);
+    expect(requests).toHaveLength(50);
+    const members = new Map<string, number>();
+    for (const request of requests) {
+      expect(await roomsOf(request.userId)).toEqual([request.matchId]);
+      members.set(request.matchId, (members.get(request.matchId) ?? 0) + 1);
+    }
+    // Fifty parties of one, near each other: full cars, but for what fifty leaves over.
+    expect([...members.values()].every((count) => count <= 4)).toBe(true);
+    expect(members.size).toBeLessThanOrEqual(14);
+  }, 30_000);
 });

@@ -12,7 +12,7 @@ import { announceRide } from '../ride/events';
 import type { Db } from '../store/database';
 import type { PendingRequest } from '../store/matchRequests';
 import { repositories, type Repositories } from '../store/repositories';
-import { matchRules, riderOf } from './matchmaking';
+import { flightLock, matchRules, riderOf } from './matchmaking';
 
 /** A room a round filled: its members, and the users moved into it. */
 export interface FilledRoom {
@@ -141,7 +141,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
       }
       return { filled, plan };
     };
-    const outcome = await ctx.db.transaction(work);
+    const outcome = await ctx.db.transaction(work, { serializeOn: flightLock(flightKey) });
     if (outcome.plan?.fallback === 'slow' || outcome.plan?.fallback === 'failed') {
       options.log.warn({ flightKey, fallback: outcome.plan.fallback, solverMs: Math.round(outcome.plan.solverMs) }, 'grouping placed requests one by one');
     }

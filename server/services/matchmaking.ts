@@ -23,6 +23,9 @@ export interface MatchInput {
 
 export type MatchOutcome = { filed: false } | { filed: true; match: Match; request: MatchRequest; memberIds: string[] };
 
+/** What filings and grouping rounds of one flight take turns on. */
+export const flightLock = (flightKey: string) => `flight:${flightKey}`;
+
 /** Names one flight: its identity and departure time. */
 export const flightKeyOf = (flight: Pick<Flight, 'ident' | 'departuretime'>) => `${flight.ident}@${flight.departuretime}`;
 
@@ -72,7 +75,7 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
     return { filed: true, match, request, memberIds: [userId] };
   };
   try {
-    return await ctx.db.transaction(file);
+    return await ctx.db.transaction(file, { serializeOn: flightLock(flightKey) });
   } catch (error) {
     if (isUniqueViolation(error)) return { filed: false };
     throw error;

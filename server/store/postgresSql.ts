@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import type { Params, Sql } from './sql';
+import type { Params, Sql, TransactionOptions } from './sql';
 
 interface Translated {
   /** The statement with `$1, $2…` placeholders. */
@@ -90,7 +90,7 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
     close,
   });
 
-  const attempt = async <Result>(work: (tx: Sql) => Promise<Result>): Promise<Result> => {
+  const attempt = async <Result>(work: (tx: Sql) => Promise<Result>, options: TransactionOptions | undefined): Promise<Result> => {
     const client = await pool.connect();
     const tx: Sql = on(
       client,
@@ -99,7 +99,13 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
     );
     // A connection whose rollback fails is broken: it leaves the pool instead of going back.
     let broken: Error | undefined;
+    let locked = false;
     try {
+      // Taken before the transaction begins, so that its snapshot includes what the holder before committed.
+      if (options?.serializeOn !== undefined) {
+        await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [options.serializeOn]);
+        locked = true;
+      }
       await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
       const result = await work(tx);
       await client.query('COMMIT');
@@ -108,14 +114,17 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
       await client.query('ROLLBACK').catch((failure: Error) => (broken = failure));
       throw error;
     } finally {
+      if (locked && !broken) {
+        await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [options!.serializeOn]).catch((failure: Error) => (broken = failure));
+      }
       client.release(broken);
     }
   };
 
-  return on(pool, async (work) => {
+  return on(pool, async (work, options) => {
     for (let tries = 1; ; tries += 1) {
       try {
-        return await attempt(work);
+        return await attempt(work, options);
       } catch (error) {
         const code = (error as { code?: unknown } | null)?.code;
         if (tries >= ATTEMPTS || typeof code !== 'string' || !RETRIED.has(code)) throw error;
