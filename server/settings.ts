@@ -64,6 +64,11 @@ export interface ServerSettings {
   groupingBudgetMs: number;
   /** How often every flight with a request waiting alone is grouped again, in seconds. */
   groupingEverySeconds: number;
+  /**
+   * From this many hours before departure a round forms every group it picks; earlier, only groups
+   * that fill all of a car's seats but one, so that smaller ones may still find a fuller car.
+   */
+  groupingFormAllHours: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
   meetingRadiusM: number;
   /** OneSignal's REST API; unset: push messages go to the outbox table. */
@@ -200,6 +205,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     maxDetourPercent: whole(env, 'MAX_DETOUR_PERCENT', 25, 0, 500),
     groupingBudgetMs: whole(env, 'GROUPING_BUDGET_MS', 200, 1, 60_000),
     groupingEverySeconds: whole(env, 'GROUPING_EVERY_S', 60, 1, 86_400),
+    groupingFormAllHours: whole(env, 'GROUPING_FORM_ALL_HOURS', 48, 0, 100_000),
     meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
     oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,
     googleMapsKey: env.GOOGLE_MAPS_KEY || undefined,

@@ -112,15 +112,24 @@ function bestPacking(groups: Group[]): number {
 describe('a grouping round', () => {
   const options = { solver: highsPacking, budgetMs: 5_000 };
 
-  it.each([3, 5, 8])('picks disjoint groups saving as much as the best packing found by hand (seed %i)', async (seed) => {
-    const units = scattered(seed, 10);
+  it.each([3, 5, 8])('solves the packing it is given exactly, as every choice tried by hand (seed %i)', async (seed) => {
+    const graph = new ShareabilityGraph(JFK, RULES);
+    graph.update(scattered(seed, 10));
+    const groups = graph.groups();
+    const result = await highsPacking(groups, 5_000);
+    if (result.status !== 'optimal') throw new Error('the solver gave up');
+    const seen = result.chosen.flatMap((index) => groups[index].units);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(result.chosen.reduce((total, index) => total + groups[index].savedKm, 0)).toBeCloseTo(bestPacking(groups), 2);
+  });
+
+  it.each([3, 5, 8])('saves as much as the best packing of every group on a day of a dozen requests (seed %i)', async (seed) => {
+    const units = scattered(seed, 12);
     const graph = new ShareabilityGraph(JFK, RULES);
     const plan = await planRound(units, graph, RULES, options);
     expect(plan.by).toBe('solver');
     const saved = plan.groups.reduce((total, group) => total + group.savedKm, 0);
     expect(saved).toBeCloseTo(bestPacking(graph.groups()), 2);
-    const seen = plan.groups.flatMap((group) => group.units);
-    expect(new Set(seen).size).toBe(seen.length);
   });
 
   it('keeps a kept room whole, adds to it only what its car still takes, and never merges two kept rooms', async () => {

@@ -32,6 +32,8 @@ export interface Group {
 export interface Plan {
   /** Groups to form; free units not in any stay alone. */
   groups: Group[];
+  /** Groups the solver picked that wait for a fuller car. */
+  held?: number;
   /** How the plan was made. */
   by: 'solver' | 'one by one';
   /** Why the solver was not used, when it was not. */
@@ -197,6 +199,21 @@ export class ShareabilityGraph {
   }
 }
 
+// Up to this many groups a round weighs them all. Past it (a busy flight), a group stays a
+// candidate only while it is among the best few, by km saved, of one of its members: the solver's
+// time grows much faster than the groups.
+export const EXACT_GROUPS = 500;
+export const GROUPS_PER_UNIT = 6;
+
+/** The groups that are among the `count` best of at least one of their units. */
+export function keepBest(groups: Group[], count: number): Group[] {
+  const byUnit = new Map<string, Group[]>();
+  for (const group of groups) for (const unit of group.units) byUnit.set(unit, [...(byUnit.get(unit) ?? []), group]);
+  const kept = new Set<Group>();
+  for (const list of byUnit.values()) for (const group of list.sort((a, b) => b.savedKm - a.savedKm).slice(0, count)) kept.add(group);
+  return groups.filter((group) => kept.has(group));
+}
+
 /**
  * Today's rule over a round's units, in arrival order: each free request joins the room (kept, or
  * formed earlier in the round) whose farthest destination is nearest, or starts its own.
@@ -232,6 +249,12 @@ export interface RoundOptions {
   solver: PackingSolver;
   /** Longest the solver may take before the round falls back to the one-by-one rule. */
   budgetMs: number;
+  /**
+   * While set, a picked group is formed only when its car is this full (seats taken) or more: a
+   * smaller one waits, its requests still free, for one that fills the car better. Unset: every
+   * picked group is formed (the flight is near).
+   */
+  holdBelowSeats?: number;
   now?: () => number;
 }
 
@@ -243,7 +266,8 @@ export async function planRound(units: Unit[], graph: ShareabilityGraph | null, 
   const now = options.now ?? (() => performance.now());
   if (!graph) return { groups: oneByOne(units, rules), by: 'one by one', fallback: 'no airport', solverMs: 0 };
   graph.update(units);
-  const groups = graph.groups();
+  const all = graph.groups();
+  const groups = all.length > EXACT_GROUPS ? keepBest(all, GROUPS_PER_UNIT) : all;
   const started = now();
   const fallback = (reason: 'slow' | 'failed'): Plan => ({
     groups: oneByOne(units, rules, graph.origin),
@@ -268,7 +292,11 @@ export async function planRound(units: Unit[], graph: ShareabilityGraph | null, 
       used.add(unit);
     }
   }
-  return { groups: chosen, by: 'solver', solverMs };
+  const byId = new Map(units.map((unit) => [unit.id, unit]));
+  const seats = (group: Group) => group.units.reduce((total, id) => total + sum(byId.get(id)!.riders, (rider) => rider.places), 0);
+  const hold = options.holdBelowSeats;
+  const formed = hold === undefined ? chosen : chosen.filter((group) => seats(group) >= hold);
+  return { groups: formed, held: chosen.length - formed.length, by: 'solver', solverMs };
 }
 
 /** Why a free request is left alone after a round, when it can be told. */

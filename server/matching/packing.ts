@@ -37,24 +37,60 @@ export function packingProgram(groups: Group[]): string {
   return ['Maximize', ` obj: ${objective}`, 'Subject To', ...rows, 'Binary', ` ${columns.join(' ')}`, 'End'].join('\n');
 }
 
-/** The exact solver: HiGHS's branch and bound, stopped at the budget. */
+/** Indexes of the groups by connected part: groups sharing no unit, directly or not, are apart. */
+export function components(groups: Group[]): number[][] {
+  const parent = new Map<string, string>();
+  const find = (unit: string): string => {
+    let root = unit;
+    while (parent.get(root) !== root) root = parent.get(root)!;
+    parent.set(unit, root);
+    return root;
+  };
+  for (const group of groups) {
+    for (const unit of group.units) if (!parent.has(unit)) parent.set(unit, unit);
+    for (const unit of group.units.slice(1)) parent.set(find(unit), find(group.units[0]));
+  }
+  const parts = new Map<string, number[]>();
+  groups.forEach((group, index) => {
+    const root = find(group.units[0]);
+    parts.set(root, [...(parts.get(root) ?? []), index]);
+  });
+  return [...parts.values()];
+}
+
+/**
+ * The exact solver: HiGHS's branch and bound on each connected part of the problem (parts share
+ * no request, so their optima add up), all within the budget.
+ */
 export const highsPacking: PackingSolver = async (groups, budgetMs) => {
   if (groups.length === 0) return { status: 'optimal', chosen: [] };
   const highs = await load();
-  let solution: ReturnType<Highs['solve']>;
-  try {
-    solution = highs.solve(packingProgram(groups), { time_limit: budgetMs / 1000, mip_rel_gap: 0, output_flag: false });
-  } catch (error) {
-    // A runtime that threw may be left in a broken state: the next round loads a fresh one.
-    runtime = null;
-    throw error;
-  }
-  if (solution.Status === 'Time limit reached') return { status: 'slow' };
-  if (solution.Status !== 'Optimal') throw new Error(`the packing solver ended with "${solution.Status}"`);
+  const started = performance.now();
   const chosen: number[] = [];
-  groups.forEach((_, index) => {
-    const column = solution.Columns[`g${index}`] as { Primal?: number } | undefined;
-    if ((column?.Primal ?? 0) > 0.5) chosen.push(index);
-  });
+  for (const part of components(groups)) {
+    if (part.length === 1) {
+      chosen.push(part[0]);
+      continue;
+    }
+    const left = budgetMs - (performance.now() - started);
+    if (left <= 0) return { status: 'slow' };
+    let solution: ReturnType<Highs['solve']>;
+    try {
+      solution = highs.solve(packingProgram(part.map((index) => groups[index])), { time_limit: left / 1000, mip_rel_gap: 0, mip_heuristic_effort: 0, mip_detect_symmetry: false, output_flag: false });
+    } catch (error) {
+      // A runtime that threw may be left in a broken state: the next round loads a fresh one.
+      runtime = null;
+      throw error;
+    }
+    if (solution.Status === 'Time limit reached') return { status: 'slow' };
+    if (solution.Status !== 'Optimal') throw new Error(`the packing solver ended with "${solution.Status}"`);
+    part.forEach((index, at) => {
+      const column = solution.Columns[`g${at}`] as { Primal?: number } | undefined;
+      if ((column?.Primal ?? 0) > 0.5) chosen.push(index);
+    });
+  }
   return { status: 'optimal', chosen };
 };
+
+/** Loads the solver ahead of the first round, so that round is not the one paying for it. */
+export const warmUpSolver = () => load().then(() => undefined);

@@ -7,7 +7,7 @@ import type { Server } from 'socket.io';
 import type { ServerContext } from '../context';
 import type { Coordinates } from '../matching/engine';
 import { planRound, ShareabilityGraph, whyAlone, type Plan, type Unit } from '../matching/grouping';
-import { highsPacking, type PackingSolver } from '../matching/packing';
+import { highsPacking, warmUpSolver, type PackingSolver } from '../matching/packing';
 import { announceRide } from '../ride/events';
 import type { Db } from '../store/database';
 import type { PendingRequest } from '../store/matchRequests';
@@ -89,6 +89,8 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
   const queues = new Map<string, Promise<unknown>>();
   const asked = new Set<string>();
   let timer: NodeJS.Timeout | null = null;
+  // Loaded now, so the first request's round does not wait for it.
+  if (solver === highsPacking) warmUpSolver().catch((error: unknown) => options.log.warn({ err: error }, 'packing solver not loaded'));
 
   const graphFor = (flightKey: string, origin: Coordinates) => {
     let graph = graphs.get(flightKey);
@@ -111,7 +113,12 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
       const units = unitsOf(pending);
       const free = units.filter((unit) => !unit.kept);
       if (free.length === 0) return { filled: [], plan: null };
-      const plan = await planRound(units, origin ? graphFor(flightKey, origin) : null, rules, { solver, budgetMs: ctx.settings.groupingBudgetMs });
+      const formAll = flight.departure * 1000 - Date.now() <= ctx.settings.groupingFormAllHours * 3_600_000;
+      const plan = await planRound(units, origin ? graphFor(flightKey, origin) : null, rules, {
+        solver,
+        budgetMs: ctx.settings.groupingBudgetMs,
+        holdBelowSeats: formAll ? undefined : rules.carSeats - 1,
+      });
       const byId = new Map(pending.map((request) => [request.id, request]));
       const unitById = new Map(units.map((unit) => [unit.id, unit]));
       const filled: FilledRoom[] = [];

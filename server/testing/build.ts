@@ -66,7 +66,9 @@ export async function buildTestServer(overrides: Partial<ServerSettings> = {}, o
   const databaseUrl = testDatabaseUrl ? await schemaUrl(schema) : undefined;
   // On the test Redis, the keys of one data folder's servers apart from those of every other.
   const redis = process.env.TEST_REDIS_URL ? { redisUrl: process.env.TEST_REDIS_URL, redisPrefix: `${schema}:` } : {};
-  const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, databaseUrl, ...redis, webDir: path.join(dataDir, 'no-web-build'), ...overrides };
+  // Groups form as soon as a round picks them, whatever the flight's day, unless a test says otherwise.
+  const grouping = { groupingFormAllHours: 100_000 };
+  const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, databaseUrl, ...redis, webDir: path.join(dataDir, 'no-web-build'), ...grouping, ...overrides };
   const app = await buildServer(settings, options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
