@@ -66,7 +66,7 @@ export interface ServerSettings {
   groupingEverySeconds: number;
   /**
    * From this many hours before departure a round forms every group it picks; earlier, only groups
-   * that fill all of a car's seats but one, so that smaller ones may still find a fuller car.
+   * that fill a car's seats, so that smaller ones may still find a fuller car.
    */
   groupingFormAllHours: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */

@@ -150,8 +150,8 @@ export async function byGrouping(
   };
   for (const [index, rider] of riders.entries()) {
     rooms.set(`m${index}`, [rider]);
-    // Days before the flight: only groups that fill a car are formed.
-    await round(rules.carSeats - 1);
+    // Days before the flight: only groups that fill a car's seats are formed.
+    await round(rules.carSeats);
   }
   // The flight is near: the last round forms every group it picks.
   await round(undefined);

@@ -207,12 +207,12 @@ describe('concurrent requests for one flight', () => {
     expect(replies.map((reply) => reply.statusCode)).toEqual(riders.map(() => 200));
     await server.app.ctx.grouping.settled();
     const flightKey = `${flight.ident}@${flight.departuretime}`;
-    const requests = await server.app.ctx.matchRequests.listForGrouping(flightKey);
+    const requests = await server.app.ctx.db.all<{ user_id: string; match_id: string }>('SELECT user_id, match_id FROM match_requests WHERE flight_key = ?', [flightKey]);
     expect(requests).toHaveLength(50);
     const members = new Map<string, number>();
     for (const request of requests) {
-      expect(await roomsOf(request.userId)).toEqual([request.matchId]);
-      members.set(request.matchId, (members.get(request.matchId) ?? 0) + 1);
+      expect(await roomsOf(request.user_id)).toEqual([request.match_id]);
+      members.set(request.match_id, (members.get(request.match_id) ?? 0) + 1);
     }
     // Fifty parties of one, near each other: full cars, but for what fifty leaves over.
     expect([...members.values()].every((count) => count <= 4)).toBe(true);

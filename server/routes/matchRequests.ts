@@ -1,14 +1,19 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { fail } from '../http/failure';
+import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
 import { replies } from '../schemas/common';
-import { MatchFiled, MatchRequestBody } from '../schemas/match';
+import { IdParams } from '../schemas/chat';
+import { DetourBody, MatchFiled, MatchRequestBody } from '../schemas/match';
 import { fileMatchRequest } from '../services/matchmaking';
 
 const UNKNOWN_FLIGHT = { en: 'This flight is not in the schedule', fr: 'Ce vol ne figure pas au programme' };
 const ALREADY = { en: 'you have already an match for this flight', fr: 'vous avez déjà une demande pour ce vol' };
+const NOT_WAITING = {
+  en: 'Your request is no longer waiting alone: its room keeps the detours it was formed with',
+  fr: 'Votre demande n’attend plus seule : son groupe garde les détours avec lesquels il a été formé',
+};
 const FILED = {
   en: 'Your request has been saved, you will receive a notification when a compatible co-passenger will be found !',
   fr: 'Votre demande a été enregistrée, vous recevrez une notification dès qu’un co-passager compatible sera trouvé !',
@@ -42,6 +47,21 @@ export async function matchRequestRoutes(app: FastifyInstance) {
         if (!outcome.filed) return fail(reply, 409, ALREADY);
         ctx.grouping.request(outcome.match.flightKey);
         return { success: true as const, message: FILED, match: { _id: outcome.match.id, members: outcome.memberIds.length } };
+      },
+    )
+    // A request waiting alone may accept a longer detour (or ask a shorter one); its flight is grouped again.
+    .put(
+      '/api/matchs/:id/detour',
+      { onRequest: signedIn(ctx), schema: { params: IdParams, body: DetourBody, response: replies(MatchFiled) } },
+      async (request, reply) => {
+        const userId = request.user!.id;
+        const match = await ctx.matches.findById(request.params.id);
+        if (!match || !(await ctx.matches.isMember(match.id, userId))) return fail(reply, 404, MESSAGES.notFound);
+        const own = await ctx.matchRequests.findForUser(userId, match.flightKey);
+        if (!own || own.matchId !== match.id || own.state !== 'waiting') return fail(reply, 409, NOT_WAITING);
+        await ctx.matchRequests.changeDetour(own.id, request.body.max_detour / 100);
+        ctx.grouping.request(match.flightKey);
+        return { success: true as const, message: FILED, match: { _id: match.id, members: 1 } };
       },
     );
 }

@@ -111,6 +111,8 @@ export async function rideRoutes(app: FastifyInstance) {
         return fail(reply, 409, REFUSED.destinationMisfit);
       }
       await ctx.matchRequests.moveDestination(own.id, address, coordinates);
+      // A request still alone may now share with others.
+      ctx.grouping.request(match.flightKey);
       return await changed(reply, match.id);
     },
   );

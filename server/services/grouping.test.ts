@@ -5,7 +5,7 @@ import { dayFromToday, flightQuery } from '../testing/flights';
 
 let server: TestServer;
 beforeAll(async () => {
-  // The default: days before the flight, only groups that fill a car's seats but one are formed.
+  // The default: days before the flight, only groups that fill a car's seats are formed.
   server = await buildTestServer({ groupingFormAllHours: 48 });
 });
 afterAll(() => server.close());
@@ -41,14 +41,14 @@ const pushesTo = async (userId: string) =>
 const requestOf = (userId: string, flight: Record<string, unknown>) => server.app.ctx.matchRequests.findForUser(userId, `${String(flight.ident)}@${String(flight.departuretime)}`);
 
 describe('grouping rounds days before the flight', () => {
-  it('keeps two lone requests waiting for a fuller car, then seats them together when a third arrives, each told once', async () => {
+  it('keeps two lone requests waiting for a fuller car, then seats them together when a party of two fills it, each told once', async () => {
     const flight = await flightOn(6);
     const first = await fileOn(flight, FLATBUSH);
     const second = await fileOn(flight, CROWN_HEIGHTS);
     expect(await groupedRoomOf(server, second.id)).toBe(second.room);
     expect((await requestOf(first.id, flight))!.state).toBe('waiting');
 
-    const third = await fileOn(flight, PROSPECT_HEIGHTS);
+    const third = await fileOn(flight, PROSPECT_HEIGHTS, { places_number: 2 });
     const room = await groupedRoomOf(server, first.id);
     expect(await groupedRoomOf(server, second.id)).toBe(room);
     expect(await groupedRoomOf(server, third.id)).toBe(room);
@@ -57,7 +57,7 @@ describe('grouping rounds days before the flight', () => {
     expect(await server.app.ctx.matches.findById(third.room)).toBeNull();
     for (const who of [first, second, third]) {
       expect((await pushesTo(who.id)).map((push) => push.data.matchId)).toEqual([room]);
-      expect((await requestOf(who.id, flight))!).toMatchObject({ state: 'grouped', alone: null });
+      expect((await requestOf(who.id, flight))!).toMatchObject({ state: 'full', alone: null });
     }
     // Another round finds nothing to move: nobody is moved or told twice.
     expect((await server.app.ctx.grouping.run(`${String(flight.ident)}@${String(flight.departuretime)}`)).filled).toEqual([]);
@@ -67,7 +67,7 @@ describe('grouping rounds days before the flight', () => {
   it('never moves a lone request out of a room somebody has written in, but seats others in it', async () => {
     const flight = await flightOn(7);
     const earliest = await fileOn(flight, CROWN_HEIGHTS);
-    const writer = await fileOn(flight, FLATBUSH);
+    const writer = await fileOn(flight, FLATBUSH, { places_number: 2 });
     await server.app.ctx.messages.add({ matchId: writer.room, senderId: writer.id, clientId: 'c1', type: 'text', text: 'Anyone?', fileId: null, position: null });
     const third = await fileOn(flight, PROSPECT_HEIGHTS);
     // Free to move, the group would have gone to the earliest request's room.

@@ -117,7 +117,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
       const plan = await planRound(units, origin ? graphFor(flightKey, origin) : null, rules, {
         solver,
         budgetMs: ctx.settings.groupingBudgetMs,
-        holdBelowSeats: formAll ? undefined : rules.carSeats - 1,
+        holdBelowSeats: formAll ? undefined : rules.carSeats,
       });
       const byId = new Map(pending.map((request) => [request.id, request]));
       const unitById = new Map(units.map((unit) => [unit.id, unit]));
@@ -137,7 +137,8 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
         }
         if (!keptRoom) moved.push(byId.get(movers[0].id)!.userId);
         for (const unit of movers) grouped.add(unit.id);
-        await store.matchRequests.markGrouped(target);
+        const seats = members.reduce((total, unit) => total + unit.riders.reduce((sum, rider) => sum + rider.places, 0), 0);
+        await store.matchRequests.markGrouped(target, seats >= rules.carSeats);
         await store.matches.touch(target);
         filled.push({ matchId: target, memberIds: (await store.matches.members(target)).map((member) => member.userId), movedIds: moved });
       }

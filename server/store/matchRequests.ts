@@ -20,13 +20,13 @@ export interface MatchRequest {
   /** Largest detour accepted, as a share over riding alone; null: the server's default. */
   maxDetour: number | null;
   createdAt: string;
-  /** Waiting alone in its room, or grouped with co-passengers. */
+  /** Waiting alone in its room, grouped with co-passengers, or in a room whose car has no seat left. */
   state: RequestState;
   /** Why a waiting request is still alone, when the last grouping round knew. */
   alone: AloneReason | null;
 }
 
-export type RequestState = 'waiting' | 'grouped';
+export type RequestState = 'waiting' | 'grouped' | 'full';
 
 /**
  * Why a request waits alone: no other request on the flight yet, or the nearest one it could share
@@ -55,18 +55,20 @@ export interface MatchRequestRepository {
   /** Stores a request; throws a unique-constraint error when the user already has one for the flight. */
   add(request: NewMatchRequest): Promise<MatchRequest>;
   findForUser(userId: string, flightKey: string): Promise<MatchRequest | null>;
-  /** The requests of one flight, waiting ones first, each oldest first: what a grouping round weighs. */
+  /** The requests of one flight that are waiting or in a room with a seat left, oldest first: what a grouping round weighs. */
   listForGrouping(flightKey: string): Promise<PendingRequest[]>;
   /** The flights that have a request waiting alone. */
   flightsWaiting(): Promise<string[]>;
   /** Moves a request into another room. */
   place(id: string, matchId: string): Promise<void>;
-  /** Marks every request of a room as grouped. */
-  markGrouped(matchId: string): Promise<void>;
+  /** Marks every request of a room as grouped, or full when its car has no seat left. */
+  markGrouped(matchId: string, full?: boolean): Promise<void>;
   /** Records why a waiting request is alone (null: not known). */
   explainAlone(id: string, alone: AloneReason | null): Promise<void>;
   /** The requests placed in one room, oldest first. */
   listByMatch(matchId: string): Promise<MatchRequest[]>;
+  /** A new detour cap, as a share over riding alone. */
+  changeDetour(id: string, maxDetour: number): Promise<void>;
   /** A member's new destination. */
   moveDestination(id: string, address: string, coordinates: [number, number]): Promise<void>;
 }
@@ -120,10 +122,10 @@ const fromRow = (row: Row): MatchRequest => ({
   alone: row.state === 'waiting' ? aloneOf(row) : null,
 });
 
-// Written in: asked of waiting requests only, the others' rooms are kept whatever was written.
+// Rooms whose car is full take no one: their requests are not read. Written in: asked of waiting requests only, the others' rooms are kept whatever was written.
 const PENDING = `SELECT id, user_id, match_id, longitude, latitude, places_number, baggage_size, max_detour, state, created_at,
     CASE WHEN state = 'waiting' THEN EXISTS (SELECT 1 FROM messages WHERE messages.match_id = match_requests.match_id) ELSE FALSE END AS written
-  FROM match_requests WHERE flight_key = ? ORDER BY state, created_at`;
+  FROM match_requests WHERE flight_key = ? AND state IN ('waiting', 'grouped') ORDER BY created_at`;
 
 export function sqlMatchRequests(db: Db): MatchRequestRepository {
   const insert = `INSERT INTO match_requests (id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
@@ -174,8 +176,8 @@ export function sqlMatchRequests(db: Db): MatchRequestRepository {
     async place(id, matchId) {
       await db.run('UPDATE match_requests SET match_id = ? WHERE id = ?', [matchId, id]);
     },
-    async markGrouped(matchId) {
-      await db.run("UPDATE match_requests SET state = 'grouped', alone_reason = NULL, nearest_km = NULL, needed_detour = NULL WHERE match_id = ?", [matchId]);
+    async markGrouped(matchId, full = false) {
+      await db.run('UPDATE match_requests SET state = ?, alone_reason = NULL, nearest_km = NULL, needed_detour = NULL WHERE match_id = ?', [full ? 'full' : 'grouped', matchId]);
     },
     async explainAlone(id, alone) {
       await db.run('UPDATE match_requests SET alone_reason = ?, nearest_km = ?, needed_detour = ? WHERE id = ?', [
@@ -187,6 +189,9 @@ export function sqlMatchRequests(db: Db): MatchRequestRepository {
     },
     async listByMatch(matchId) {
       return (await db.all<Row>('SELECT * FROM match_requests WHERE match_id = ? ORDER BY created_at, rowid', [matchId])).map(fromRow);
+    },
+    async changeDetour(id, maxDetour) {
+      await db.run('UPDATE match_requests SET max_detour = ? WHERE id = ?', [maxDetour, id]);
     },
     async moveDestination(id, address, [longitude, latitude]) {
       await db.run('UPDATE match_requests SET address = ?, longitude = ?, latitude = ? WHERE id = ?', [address, longitude, latitude, id]);

@@ -484,7 +484,7 @@ export const migrations: Migration[] = [
     version: 9,
     name: 'match requests by flight and state, with why a request waits alone',
     sqlite: `
-      ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'grouped'));
+      ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'grouped', 'full'));
       ALTER TABLE match_requests ADD COLUMN alone_reason TEXT CHECK (alone_reason IN ('first', 'detour'));
       ALTER TABLE match_requests ADD COLUMN nearest_km REAL;
       ALTER TABLE match_requests ADD COLUMN needed_detour REAL;
@@ -493,7 +493,7 @@ export const migrations: Migration[] = [
       CREATE INDEX match_requests_state ON match_requests(state, flight_key);
     `,
     postgres: `
-      ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'grouped'));
+      ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'grouped', 'full'));
       ALTER TABLE match_requests ADD COLUMN alone_reason TEXT CHECK (alone_reason IN ('first', 'detour'));
       ALTER TABLE match_requests ADD COLUMN nearest_km DOUBLE PRECISION;
       ALTER TABLE match_requests ADD COLUMN needed_detour DOUBLE PRECISION;
