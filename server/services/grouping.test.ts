@@ -80,5 +80,18 @@ describe('grouping rounds days before the flight', () => {
     expect((await requestOf(capped.id, flight))!.alone).toEqual({ reason: 'first' });
     await fileOn(flight, BUSHWICK, { places_number: 3 });
     expect((await requestOf(capped.id, flight))!.alone).toEqual({ reason: 'detour', nearestKm: 5.5, neededDetour: 0.35 });
+    const listed = (await server.inject({ method: 'GET', url: '/api/matchs?$top=10&$first=0', headers: { cookie: capped.cookie } })).json().matchs.__ENTITIES;
+    expect(listed.find((room: { _id: string }) => room._id === capped.room).alone).toEqual({ reason: 'detour', nearest_km: 5.5, needed_detour: 35 });
+
+    // Accepting that detour: the next round seats them together.
+    const widen = (max_detour: unknown, cookie = capped.cookie, room = capped.room) =>
+      server.inject({ method: 'PUT', url: `/api/matchs/${room}/detour`, headers: { cookie }, payload: { max_detour } });
+    expect((await widen(-1)).statusCode).toBe(400);
+    expect((await widen(35)).statusCode).toBe(200);
+    await server.app.ctx.grouping.settled();
+    const room = await groupedRoomOf(server, capped.id);
+    expect((await server.app.ctx.matches.members(room))).toHaveLength(2);
+    // Grouped now: its room keeps the detours it was formed with.
+    expect((await widen(5, capped.cookie, room)).statusCode).toBe(409);
   });
 });
