@@ -9,6 +9,10 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A screen test file's first render transforms and loads the whole scene, and a backend test's
+  // first request may load the gazetteer or wait for PostgreSQL: on a cold cache or a busy machine
+  // either can pass Jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'android',

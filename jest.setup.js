@@ -12,7 +12,3 @@ const mocks = path.join(__dirname, 'src/platform/testing/mocks');
 for (const file of fs.readdirSync(mocks).filter((name) => name.endsWith('.js')).sort()) {
   require(path.join(mocks, file));
 }
-
-// A screen test file's first render transforms and loads the whole scene; on a cold cache that
-// alone can take several seconds on a busy machine, so app tests get more than Jest's 5 s.
-jest.setTimeout(30000);

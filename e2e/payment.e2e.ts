@@ -75,7 +75,8 @@ describe('bank card and payment history in the browser', () => {
     await page.getByTestId('payment-cvc').fill('123');
     await page.getByTestId('payment-save').click();
     await page.getByText('An error occured. Please check the card information that you provided.').waitFor();
-    assert.equal(await page.getByTestId('payment-number').inputValue(), DECLINED_CARD);
+    // Kept as typed, in groups of four.
+    assert.equal(await page.getByTestId('payment-number').inputValue(), '4000 0000 0000 0002');
     await context.close();
   });
 

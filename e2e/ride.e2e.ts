@@ -5,7 +5,7 @@ import { openSignedIn } from './support/accounts';
 import { screenshot } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 import { pickFlight, stateDestination, textOf } from './support/matchSearch';
-import { creditOf, rideOnOneFlight, saveTestCard, settleRide } from './support/ride';
+import { answerSettleUp, creditOf, rideOnOneFlight, saveTestCard, settleRide } from './support/ride';
 
 const euros = (cents: number, name: string) =>
   new Intl.NumberFormat(name === 'fr' ? 'fr-FR' : 'en-GB', { style: 'currency', currency: 'EUR' }).format(cents / 100);
@@ -20,12 +20,13 @@ describe('the shared ride in the browser', () => {
     ['fr-FR', 'fr', 'Vous avez un crédit de', 'Régulariser votre situation', 'Votre paiement a bien été enregistré.'],
   ] as const) {
     it(`a member who owes a share after the settle-up sees it, pays it with the saved card and finds the charge (${name})`, async () => {
-      const { room, riders } = await rideOnOneFlight(env.backend.url);
+      const { room, riders } = await rideOnOneFlight(env.backend);
       const [ana, ben] = riders;
       await saveTestCard(env.backend.url, ben);
-      await settleRide(env.backend.url, ana, room, 6000);
+      await settleRide(env.backend.url, ana, room, 4500);
+      await answerSettleUp(env.backend.url, ben, room, 'agreed');
       const credit = await creditOf(env.backend.url, ben);
-      assert.ok(credit > 0 && credit < 6000, `Ben owes part of the ride (${credit})`);
+      assert.ok(credit > 0 && credit < 4500, `Ben owes part of the ride (${credit})`);
       const line = `${owed} ${euros(credit, name)}`;
 
       const { page, context, errors } = await openSignedIn(env.browser, env.backend.url, ben, locale);
@@ -51,7 +52,10 @@ describe('the shared ride in the browser', () => {
 
       await page.getByTestId('scene-StepThree').getByTestId('tab-Profile').click();
       await page.getByTestId('profile-history').click();
-      await page.getByTestId('history-list').getByText(`${Number((credit / 100).toFixed(2))}€`, { exact: false }).first().waitFor();
+      // The history writes money as the rest of the app does.
+      const charged = page.getByTestId('history-list').getByText(/€/).first();
+      await charged.waitFor();
+      assert.ok(blanksAsSpaces(await charged.innerText()).includes(blanksAsSpaces(euros(credit, name))));
       await screenshot(page, `ride-credit-history-${name}`);
       assert.deepEqual(errors, []);
       await context.close();

@@ -28,13 +28,13 @@ describe('the ride card in the browser', () => {
   const env = journeyEnvironment();
 
   it('shows three passengers of one landed flight their statuses, meeting point and split live, in English and French', async () => {
-    const { room, riders } = await rideOnOneFlight(env.backend.url);
+    const { room, riders } = await rideOnOneFlight(env.backend);
     const [ana, ben] = riders;
     const anaSession = await openRideCard(env, ana, room, 'en-US');
     const benSession = await openRideCard(env, ben, room, 'fr-FR');
     const [anaPage, benPage] = [anaSession.page, benSession.page];
 
-    assert.match(await textOf(anaPage, 'ride-leaving'), /^Leaving around \d\d:\d\d$/);
+    assert.match(await textOf(anaPage, 'ride-leaving'), /^Leaving around \d{1,2}:\d\d [AP]M$/);
     assert.match(await textOf(benPage, 'ride-leaving'), /^Départ vers \d\d:\d\d$/);
     assert.match(await textOf(anaPage, 'ride-share'), /^Your share €\d+\.\d\d · you save €\d+\.\d\d$/);
     assert.match(await textOf(benPage, 'ride-vehicle'), /^Une berline · 4 personnes, bagages 210 sur 440$/);
@@ -59,9 +59,9 @@ describe('the ride card in the browser', () => {
     assert.notEqual((await textOf(anaPage, 'ride-meeting-point')).replace(/^.*\(/, ''), before.replace(/^.*\(/, ''));
 
     // Ana paid the taxi: Ben sees what he owes, and the credit reaches his account.
-    await card(anaPage).getByTestId('ride-amount').fill('60');
+    await card(anaPage).getByTestId('ride-amount').fill('45');
     await card(anaPage).getByTestId('ride-settle').click();
-    await card(anaPage).getByTestId('ride-paid-by').getByText('Paid by You: €60.00').waitFor();
+    await card(anaPage).getByTestId('ride-paid-by').getByText('Paid by You: €45.00').waitFor();
     await card(benPage).getByTestId('ride-you-owe').waitFor();
     assert.match(await textOf(benPage, 'ride-you-owe'), /^Vous devez \d+,\d\d\s€$/);
     await screenshot(anaPage, 'ride-settled-en');

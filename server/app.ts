@@ -26,6 +26,7 @@ import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
+import { healthRoutes } from './routes/health';
 import { reportRoutes } from './routes/reports';
 import { flightRoutes } from './routes/flights';
 import { matchRequestRoutes } from './routes/matchRequests';
@@ -63,6 +64,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** The card processor's adapter; without one the test provider serves outside production. */
   paymentProvider?: PaymentProvider;
+  /** The time the money and matching rules go by (milliseconds since 1970); the system's by default. */
+  clock?: () => number;
 }
 
 /**
@@ -104,6 +107,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     places: settings.googleMapsKey
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
+    clock: options.clock ?? Date.now,
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   const ctx: ServerContext = Object.assign(base, {
@@ -113,10 +117,15 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
   app.decorateRequest('session', null);
-  app.decorate('io', attachRealtime(ctx, app.server));
+  app.decorate('io', attachRealtime(ctx, app.server, app.log));
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);
+  // Before the listener closes: realtime clients lose their connection now and connect again
+  // (to another instance behind a balancer) instead of holding this one open.
+  app.addHook('preClose', async () => {
+    app.io.engine.close();
+  });
   app.addHook('onClose', async () => {
     stopSessionPurge();
     stopRideClock();
@@ -141,6 +150,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   installNulCheck(app);
   installUploads(app);
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
+  await app.register(healthRoutes);
   await app.register(authRoutes);
   // Form posts are read only by the backend's own pages; the app's calls are JSON or multipart.
   await app.register(async (pages) => {

@@ -37,6 +37,8 @@ export interface ServerContext extends Repositories {
   places: PlacesService;
   /** Groups each flight's waiting requests into cars (see services/grouping.ts). */
   grouping: Grouping;
+  /** Milliseconds since 1970: the time the money and matching rules go by (tests may set it). */
+  clock: () => number;
   /** The address users reach this server at (known once it listens). */
   publicUrl(): string;
 }

@@ -1,10 +1,13 @@
 import { buildServer } from './app';
 import { readSettings } from './settings';
 import { DEMO_EMAIL } from './services/demoAccounts';
+import { watchUnhandledRejections } from './processFaults';
+import { stopOnSignals } from './shutdown';
 
 async function main() {
   const settings = readSettings();
   const app = await buildServer(settings);
+  watchUnhandledRejections(app.log);
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Zelvani is running at ${app.ctx.publicUrl()}`);
   if (settings.mode !== 'production') {
@@ -12,9 +15,7 @@ async function main() {
     const password = process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : `password ${settings.demoPassword}`;
     console.log(`Demo sign-in: ${DEMO_EMAIL}, ${password} (demo data)`);
   }
-  const stop = () => void app.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(app, { graceMs: settings.shutdownGraceMs, log: app.log, exit: (code) => process.exit(code) });
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
 // Two backend instances, each its own process, on one PostgreSQL database and one Redis, behind
-// the loopback balancer: what one member does through one instance holds for a member connected
-// to the other, and an instance killed mid-conversation loses no acknowledged message.
-import type { ChildProcess } from 'node:child_process';
+// HAProxy: what one member does through one instance holds for a member connected to the other,
+// an instance killed mid-conversation loses no acknowledged message, and neither does a rolling
+// restart.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,7 +9,8 @@ import path from 'node:path';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { spawnUntil, startInstances, type Instance } from '../scripts/cluster/instances';
+import { startHaproxy } from '../scripts/cluster/haproxy.mjs';
+import { startInstance, startInstances, type Instance } from '../scripts/cluster/instances';
 import { freePort } from '../scripts/services/process.mjs';
 import { endpoint, signUp, type Endpoint } from './testing/build';
 import { dropSchema, schemaFor, schemaUrl } from './testing/database';
@@ -21,14 +22,15 @@ jest.setTimeout(30_000);
 const schema = schemaFor(randomBytes(16).toString('hex'));
 const shared = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-cluster-'));
 let instances: Instance[];
-let balancer: ChildProcess;
+let balancer: Awaited<ReturnType<typeof startHaproxy>>;
+let settings: Record<string, string>;
 let [one, two, front]: Endpoint[] = [];
 const sockets: Socket[] = [];
 
 // Both instances work in one schema of the test database and under one Redis key prefix, this file's own.
 beforeAll(async () => {
   const frontPort = await freePort();
-  instances = await startInstances(2, {
+  settings = {
     NODE_ENV: 'test',
     DATABASE_URL: await schemaUrl(schema),
     REDIS_URL: process.env.TEST_REDIS_URL!,
@@ -37,21 +39,24 @@ beforeAll(async () => {
     FILES_DIR: path.join(shared, 'files'),
     WEB_DIR: path.join(shared, 'no-web-build'),
     PUBLIC_URL: `http://127.0.0.1:${frontPort}`,
-  });
-  balancer = await spawnUntil(
-    ['scripts/cluster/balancer.mjs', String(frontPort), ...instances.map((instance) => String(instance.port))],
-    process.env,
-    /Balancer listening/,
-  );
-  [one, two, front] = [endpoint(instances[0].url), endpoint(instances[1].url), endpoint(`http://127.0.0.1:${frontPort}`)];
+    TRUST_PROXY: '127.0.0.1',
+    SHUTDOWN_GRACE_SECONDS: '5',
+  };
+  instances = await startInstances(2, settings);
+  balancer = await startHaproxy({ port: frontPort, backends: instances.map((instance) => instance.port), statsPort: await freePort() });
+  await bothUp();
+  [one, two, front] = [endpoint(instances[0].url), endpoint(instances[1].url), endpoint(balancer.url)];
 });
 afterEach(() => sockets.splice(0).forEach((socket) => socket.disconnect()));
 afterAll(async () => {
-  balancer?.kill();
+  await balancer?.close();
   await Promise.all((instances ?? []).map((instance) => instance.stop()));
   await dropSchema(schema);
   fs.rmSync(shared, { recursive: true, force: true });
 });
+
+/** Until the balancer's health checks find every instance ready. */
+const bothUp = () => until(async () => Object.values(await balancer.states()).every((state) => state === 'UP'));
 
 const open = async (where: Endpoint, who: Member) => {
   const socket = await socketOf(where, who);
@@ -155,18 +160,72 @@ describe('members connected to different instances', () => {
   });
 });
 
+/** A connection through the balancer that comes back, as the app's does, after its instance goes away. */
+async function reconnecting(who: Member) {
+  const sessionId = who.cookie.split('; ')[0].slice('sessionId='.length);
+  const socket = connect(front.url, { transports: ['websocket'], query: { sessionId }, reconnectionDelay: 50, reconnectionDelayMax: 200, forceNew: true });
+  sockets.push(socket);
+  await nextEvent(socket, 'connect');
+  return socket;
+}
+
+describe('a rolling restart', () => {
+  /** Every page of the room's history, newest first. */
+  async function wholeHistory(match: string, who: Member) {
+    const ids = new Set<string>();
+    for (let first = 0; ; first += 100) {
+      const page = (await get(one, `/api/matchs/${match}/messages?$top=100&$first=${first}`, who)).json().messages.__ENTITIES as { _id: string }[];
+      page.forEach((message) => ids.add(message._id));
+      if (page.length < 100) return ids;
+    }
+  }
+
+  it('each instance in turn stopped and started again while members chat: no acknowledged message lost, everyone connected again', async () => {
+    const [lea, samir] = [await member(front, 'Léa', 'Martin'), await member(front, 'Samir', 'Haddad')];
+    const match = await oneRoom(4, [lea, samir]);
+    const [leaSocket, samirSocket] = [await reconnecting(lea), await reconnecting(samir)];
+    let chatting = true;
+    const drops = { count: 0 };
+    // Each member sends a message every 20 ms, each waiting for its acknowledgement; one whose
+    // connection drops first is given up (the app would send it again).
+    const talk = async (socket: Socket, label: string) => {
+      const acked: string[] = [];
+      socket.on('disconnect', () => (drops.count += 1));
+      for (let n = 0; chatting; n += 1) {
+        if (!socket.connected) await nextEvent(socket, 'connect');
+        const ack = await Promise.race([send(socket, textMessage(match, `${label} ${n}`)), nextEvent(socket, 'disconnect').then(() => null)]);
+        if (ack) acked.push(ack._id);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return acked;
+    };
+    const talks = Promise.all([talk(leaSocket, 'Léa'), talk(samirSocket, 'Samir')]);
+    for (const index of [0, 1]) {
+      const stopped = instances[index];
+      await stopped.stop();
+      expect(await stopped.exited).toBe(0);
+      instances[index] = await startInstance(stopped.port, settings);
+      await bothUp();
+    }
+    chatting = false;
+    const acked = (await talks).flat();
+    expect(acked.length).toBeGreaterThan(20);
+
+    // Each connection was on one of the two instances and dropped when it stopped, then came back.
+    expect(drops.count).toBeGreaterThanOrEqual(2);
+    expect(leaSocket.connected && samirSocket.connected).toBe(true);
+    const history = await wholeHistory(match, lea);
+    expect(acked.filter((id) => !history.has(id))).toEqual([]);
+    // And the chat goes on through the restarted pair.
+    const samirGets = nextEvent(samirSocket, 'match:message:new');
+    const last = await send(leaSocket, textMessage(match, 'Both back'));
+    expect(await samirGets).toMatchObject({ _id: last._id });
+  });
+});
+
 describe('an instance killed mid-conversation', () => {
   const MESSAGES = 30;
   const KILL_AFTER = 10;
-
-  /** A connection through the balancer that comes back, as the app's does, after its instance goes away. */
-  async function reconnecting(who: Member) {
-    const sessionId = who.cookie.split('; ')[0].slice('sessionId='.length);
-    const socket = connect(front.url, { transports: ['websocket'], query: { sessionId }, reconnectionDelay: 50, reconnectionDelayMax: 200, forceNew: true });
-    sockets.push(socket);
-    await nextEvent(socket, 'connect');
-    return socket;
-  }
 
   /**
    * Sends messages one after the other, each waiting for its acknowledgement; one whose

@@ -71,6 +71,10 @@ export interface ServerSettings {
   groupingFormAllHours: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
   meetingRadiusM: number;
+  /** Largest settle-up, as a multiple of the room's estimated fare. */
+  settleCapFactor: number;
+  /** Hours after which a debt neither agreed nor contested counts as agreed. */
+  agreeAfterHours: number;
   /** OneSignal's REST API; unset: push messages go to the outbox table. */
   oneSignal?: { appId: string; apiKey: string };
   /** Google's key for places and geocoding; unset: the offline gazetteer answers. */
@@ -82,6 +86,8 @@ export interface ServerSettings {
   redisUrl?: string;
   /** Put before every Redis key and channel name, so that several deployments can share one Redis. */
   redisPrefix: string;
+  /** On SIGINT/SIGTERM, how long requests under way may take to finish before their connections are cut. */
+  shutdownGraceMs: number;
 }
 
 function databaseUrl(text: string | undefined): string | undefined {
@@ -207,11 +213,14 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     groupingEverySeconds: whole(env, 'GROUPING_EVERY_S', 60, 1, 86_400),
     groupingFormAllHours: whole(env, 'GROUPING_FORM_ALL_HOURS', 48, 0, 100_000),
     meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
+    settleCapFactor: decimal(env, 'SETTLE_CAP_FACTOR', 1.5, 1, 10),
+    agreeAfterHours: whole(env, 'AGREE_AFTER_HOURS', 48, 1, 24 * 60),
     oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,
     googleMapsKey: env.GOOGLE_MAPS_KEY || undefined,
     googleMapsUrl: address(env, 'GOOGLE_MAPS_URL') ?? 'https://maps.googleapis.com',
     mapsApiKey: env.MAPS_API_KEY || undefined,
     redisUrl: redisAddress(env.REDIS_URL),
     redisPrefix: env.REDIS_PREFIX || 'zelvani:',
+    shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 3600) * 1000,
   };
 }

@@ -1,4 +1,5 @@
 import { createAccount, uniqueEmail, type NewAccount } from './accounts';
+import type { Backend } from './backend';
 import { groupedRoom, ROOMS_PATH, type ListedRoom } from './grouped';
 
 /** A passenger of the shared ride: the account and the session cookie the journey acts with. */
@@ -45,10 +46,12 @@ async function signedIn(baseUrl: string, account: NewAccount): Promise<{ id: str
 
 /**
  * Three new passengers of yesterday's AF7700 (Paris Orly to Nice, so everyone has landed) who
- * filed their requests from the backend's own routes, to three nearby places: one room. The
- * first travels with a friend, so the room's four seats are taken and no later journey joins it.
+ * filed their requests from the backend's own routes, to three nearby places, an hour before the
+ * flight left (the backend's clock set back meanwhile): one room. The first travels with a
+ * friend, so the room's four seats are taken and no later journey joins it.
  */
-export async function rideOnOneFlight(baseUrl: string, names = ['Ana', 'Ben', 'Chloé']): Promise<{ room: string; riders: Rider[] }> {
+export async function rideOnOneFlight(backend: Pick<Backend, 'url' | 'clock'>, names = ['Ana', 'Ben', 'Chloé']): Promise<{ room: string; riders: Rider[] }> {
+  const baseUrl = backend.url;
   const riders: Rider[] = [];
   for (const firstName of names) {
     const account = { email: uniqueEmail(`ride-${firstName.toLowerCase()}`), password: 'Secret-pass1', firstName, lastName: 'Rider' };
@@ -59,19 +62,21 @@ export async function rideOnOneFlight(baseUrl: string, names = ['Ana', 'Ben', 'C
   const flight = (found.result as { flights: Record<string, unknown>[] }).flights[0];
   if (!flight) throw new Error(`No AF7700 yesterday: ${JSON.stringify(found)}`);
   const rooms = new Set<string>();
-  for (const [index, rider] of riders.entries()) {
-    await call(baseUrl, rider.cookie, 'POST', '/api/matchs', {
-      flight: { ...flight, isChecked: true },
-      baggage_size: 70,
-      address: `${index + 1} rue de France, Nice`,
-      address_coordinates: NICE[index],
-      places_number: index === 0 ? 2 : 1,
-      flight_code: 'AF7700',
-    });
-    // Each request is grouped before the next one is filed.
-    const list = async () => ((await call(baseUrl, rider.cookie, 'GET', ROOMS_PATH)).matchs as { __ENTITIES: ListedRoom[] }).__ENTITIES;
-    rooms.add(index === 0 ? (await list())[0]._id : await groupedRoom(list, index + 1));
-  }
+  await backend.clock.during(((flight.departuretime as number) - 3600) * 1000, async () => {
+    for (const [index, rider] of riders.entries()) {
+      await call(baseUrl, rider.cookie, 'POST', '/api/matchs', {
+        flight: { ...flight, isChecked: true },
+        baggage_size: 70,
+        address: `${index + 1} rue de France, Nice`,
+        address_coordinates: NICE[index],
+        places_number: index === 0 ? 2 : 1,
+        flight_code: 'AF7700',
+      });
+      // Each request is grouped before the next one is filed.
+      const list = async () => ((await call(baseUrl, rider.cookie, 'GET', ROOMS_PATH)).matchs as { __ENTITIES: ListedRoom[] }).__ENTITIES;
+      rooms.add(index === 0 ? (await list())[0]._id : await groupedRoom(list, index + 1));
+    }
+  });
   if (rooms.size !== 1) throw new Error(`The riders landed in ${rooms.size} rooms`);
   return { room: [...rooms][0], riders };
 }
@@ -89,3 +94,7 @@ export const saveTestCard = (baseUrl: string, rider: Rider) =>
 /** The rider records that they paid `amount` euro cents for the whole ride. */
 export const settleRide = (baseUrl: string, rider: Rider, room: string, amount: number) =>
   call(baseUrl, rider.cookie, 'POST', `/api/matchs/${room}/ride/settle`, { amount });
+
+/** The debtor agrees to (or contests) the room's settle-up. */
+export const answerSettleUp = (baseUrl: string, rider: Rider, room: string, answer: 'agreed' | 'contested') =>
+  call(baseUrl, rider.cookie, 'POST', `/api/matchs/${room}/ride/settle/answer`, { answer });

@@ -12,6 +12,8 @@ export interface Instance {
   port: number;
   url: string;
   pid: number;
+  /** Settles once the process has ended, with its exit code (null when a signal ended it). */
+  exited: Promise<number | null>;
   /** Stops it as Ctrl-C does, and waits until it has. */
   stop(): Promise<void>;
   /** Ends it at once (SIGKILL), as a crash would, and waits until it is gone. */
@@ -45,7 +47,9 @@ export function spawnUntil(args: string[], env: NodeJS.ProcessEnv, ready: RegExp
 }
 
 const exited = (child: ChildProcess) =>
-  new Promise<void>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
+  new Promise<number | null>((resolve) =>
+    child.exitCode !== null || child.signalCode !== null ? resolve(child.exitCode) : child.once('exit', (code) => resolve(code)),
+  );
 
 /** One backend instance on `port`, with the settings in `env` on top of this process's environment. */
 export async function startInstance(port: number, env: Record<string, string>, onOutput?: (text: string) => void): Promise<Instance> {
@@ -59,7 +63,7 @@ export async function startInstance(port: number, env: Record<string, string>, o
     child.kill(signal);
     await exited(child);
   };
-  return { port, url: `http://${HOST}:${port}`, pid: child.pid!, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };
+  return { port, url: `http://${HOST}:${port}`, pid: child.pid!, exited: exited(child), stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };
 }
 
 /**

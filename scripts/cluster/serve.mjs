@@ -1,15 +1,15 @@
 // `npm run serve:cluster`: the backend at scale on one machine, for a local try. Starts a
 // throwaway PostgreSQL and Redis, INSTANCES backend instances (2 by default) on them, sharing one
 // data folder (the session-signing key, uploads in progress) and one files folder, and the
-// balancer in front at PORT (8080 by default), the one address users reach. Ctrl-C stops it all
-// and removes what it made, the database included.
+// HAProxy in front at PORT (8080 by default), the one address users reach, configured as the
+// cluster test runs it. Ctrl-C stops it all and removes what it made, the database included.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startPostgres } from '../services/postgres.mjs';
 import { startRedis } from '../services/redis.mjs';
-import { startBalancer } from './balancer.mjs';
+import { startHaproxy } from './haproxy.mjs';
 import { startInstances } from './instances.ts';
 
 const whole = (name, fallback, min, max) => {
@@ -53,11 +53,12 @@ try {
       DATA_DIR: path.join(shared, 'data'),
       FILES_DIR: path.join(shared, 'files'),
       PUBLIC_URL: publicUrl,
+      TRUST_PROXY: '127.0.0.1',
     },
     relay,
   );
   running.push(...instances);
-  const balancer = await startBalancer({ backends: instances.map((instance) => instance.port), port });
+  const balancer = await startHaproxy({ backends: instances.map((instance) => instance.port), port });
   running.push({ stop: () => balancer.close() });
   console.log(`${count} instances on ports ${instances.map((instance) => instance.port).join(', ')}`);
   console.log(`Zelvani cluster is running at ${publicUrl} (Ctrl-C stops it)`);

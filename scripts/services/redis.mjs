@@ -11,13 +11,16 @@ import { endProcess, freePort } from './process.mjs';
 const ATTEMPTS = 3;
 const READY_TIMEOUT_MS = 10_000;
 
-/** Starts a Redis server; resolves to its address and a `stop()` that ends it and removes its folder. */
+/**
+ * Starts a Redis server; resolves to its address, a `stop()` that ends it and removes its folder,
+ * and, for outage tests, `pause()` (ends the server) and `resume()` (starts it again on its port).
+ */
 export async function startRedis() {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-redis-'));
   try {
     for (let attempt = 1; ; attempt++) {
       const port = await freePort();
-      const server = spawnServer(port, folder);
+      let server = spawnServer(port, folder);
       try {
         await untilReady(server, port);
       } catch (error) {
@@ -27,6 +30,11 @@ export async function startRedis() {
       }
       return {
         url: `redis://127.0.0.1:${port}`,
+        pause: () => endServer(server),
+        resume: async () => {
+          server = spawnServer(port, folder);
+          await untilReady(server, port);
+        },
         stop: async () => {
           await endServer(server);
           fs.rmSync(folder, { recursive: true, force: true });

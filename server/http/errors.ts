@@ -1,12 +1,17 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES, Refused } from './failure';
+import { dependencyUnavailable } from './unavailable';
 
 /** One error handler: clear 4xx bodies for bad requests, 5xx without details. */
 export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refused) return fail(reply, error.statusCode, error.texts, error.code);
     const status = error.statusCode ?? 500;
+    if (dependencyUnavailable(error)) {
+      request.log.warn({ err: error }, 'request failed: the store or Redis is unavailable');
+      return fail(reply, 503, MESSAGES.unavailable);
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return fail(reply, 500, MESSAGES.internal);

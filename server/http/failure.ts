@@ -24,5 +24,6 @@ export const MESSAGES = {
   notFound: { en: 'Not found', fr: 'Introuvable' },
   tooManyAttempts: { en: 'Too many attempts. Try again in a minute.', fr: 'Trop de tentatives. Réessayez dans une minute.' },
   tooLarge: { en: 'The request or file is too large', fr: 'La requête ou le fichier est trop volumineux' },
+  unavailable: { en: 'The service is briefly unavailable. Try again in a moment.', fr: 'Le service est momentanément indisponible. Réessayez dans un instant.' },
   internal: { en: 'Something went wrong on our side. Try again later.', fr: 'Une erreur est survenue chez nous. Réessayez plus tard.' },
 } satisfies Record<string, Texts>;

@@ -81,6 +81,26 @@ describe('a new message from a member', () => {
   });
 });
 
+describe('a message the store fails to take', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the store is unreachable', Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }), 'The service is briefly unavailable. Try again in a moment.'],
+    ['the store fails otherwise', Object.assign(new Error('could not serialize access'), { code: '40001' }), 'Something went wrong on our side. Try again later.'],
+  ])('%s: answered to its sender as failed, with its device id; sent again, it is stored once', async (_case, failure, text) => {
+    const [socket, toLea] = [await open(samir), await open(lea)];
+    const arrivals = collect(toLea, 'match:message:new');
+    const message = textMessage(roomA, `Failed once: ${text}`);
+    jest.spyOn(server.app.ctx.db, 'transaction').mockRejectedValueOnce(failure);
+    expect(await send(socket, message)).toEqual({ success: false, client_id: message._id, match: roomA, message: { en: text, fr: expect.any(String) } });
+
+    const stored = await send(socket, message);
+    expect(stored).toMatchObject({ client_id: message._id, text: message.text });
+    await until(() => arrivals.some((m) => m._id === stored._id));
+    expect((await messagesOf(roomA, lea)).__ENTITIES.filter((m: { text: string }) => m.text === message.text)).toHaveLength(1);
+  });
+});
+
 describe('messages that are refused', () => {
   const photoOf = async (who: Member) => {
     const form = multipart([{ name: 'file', filename: 'photo.jpg', type: 'image/jpeg', content: FIXTURES.jpeg }]);

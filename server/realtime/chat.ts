@@ -3,6 +3,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
+import { MESSAGES } from '../http/failure';
+import { dependencyUnavailable } from '../http/unavailable';
 import { IncomingMessage } from '../schemas/chat';
 import { holdsNul } from '../schemas/text';
 import { postMessage } from '../services/chatMessages';
@@ -55,7 +57,17 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
         if (posted.created) await deliverMessage(io, ctx, record);
         socket.emit('match:message:received', { ...record, client_id: posted.message.clientId });
       } catch (error) {
+        // Answered as failed, so the device keeps it and may send it again with the same client id
+        // (stored once however often it comes).
+        const unavailable = dependencyUnavailable(error);
         log.error({ err: error, userId }, 'realtime message failed');
+        const { _id: clientId, match } = (payload ?? {}) as { _id?: unknown; match?: unknown };
+        socket.emit('match:message:received', {
+          success: false,
+          client_id: clientId,
+          match,
+          message: unavailable ? MESSAGES.unavailable : MESSAGES.internal,
+        });
       }
     };
     socket.on('match:message:new', (payload: unknown) => {

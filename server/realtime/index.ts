@@ -1,11 +1,13 @@
 import type { Server as HttpServer } from 'node:http';
 
 import { createAdapter } from '@socket.io/redis-adapter';
+import type { FastifyBaseLogger } from 'fastify';
 import { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
 import { handshakeOriginAllowed } from '../http/origin';
 import { userFromCookie, userOfSession, type SignedInUser } from '../http/session';
+import type { RedisClient } from '../services/redis';
 import { sessionIdFromValue } from '../services/sessionCookie';
 import { tokenHash } from '../store/secrets';
 
@@ -32,7 +34,7 @@ export function handshakeSession(ctx: ServerContext, query: unknown, cookieHeade
  * Socket.IO on the HTTP server, over WebSocket only; a handshake from another site's page, or
  * without a valid session, is refused.
  */
-export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Server {
+export function attachRealtime(ctx: ServerContext, httpServer: HttpServer, log: Pick<FastifyBaseLogger, 'warn'>): Server {
   const io = new Server(httpServer, {
     path: '/socket.io/',
     transports: ['websocket'],
@@ -40,7 +42,7 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Serv
     allowRequest: (request, answer) => answer(null, handshakeOriginAllowed(ctx, request.headers)),
   });
   // Emits to a room, and closing a room's sockets, then reach the sockets of every instance.
-  if (ctx.redis) io.adapter(createAdapter(ctx.redis.publisher, ctx.redis.subscriber, { key: `${ctx.redis.prefix}socket.io` }));
+  if (ctx.redis) io.adapter(createAdapter(guardedPublisher(ctx.redis.publisher, log), ctx.redis.subscriber, { key: `${ctx.redis.prefix}socket.io` }));
   io.use((socket, next) => {
     handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie).then(
       (found) => {
@@ -53,6 +55,30 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Serv
     );
   });
   return io;
+}
+
+/**
+ * The adapter publishes without waiting for the answer; while Redis is away a publish fails, and
+ * that failure must not end the process. The event still reached this instance's own sockets.
+ */
+function guardedPublisher(publisher: RedisClient, log: Pick<FastifyBaseLogger, 'warn'>): RedisClient {
+  let failing = false;
+  const publish = (...args: Parameters<RedisClient['publish']>) =>
+    publisher.publish(...args).then(
+      (count) => ((failing = false), count),
+      (error: unknown) => {
+        if (!failing) log.warn({ err: error }, 'realtime events reach only this instance until Redis is back');
+        failing = true;
+        return 0;
+      },
+    );
+  return new Proxy(publisher, {
+    get(target, key) {
+      if (key === 'publish') return publish;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
 
 /** Closes the connections opened with a session that has just ended. */

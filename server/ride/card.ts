@@ -8,6 +8,7 @@ import type { MatchRequest } from '../store/matchRequests';
 import { tariffOf } from './fare';
 import { estimate, type Estimate } from './split';
 import { leavingAround, STATUS_TEXTS, statusAt, type Status } from './status';
+import { debtorsOf } from './ledger';
 import { membersTimes } from './times';
 import { suggestVehicle, type Vehicle } from './vehicle';
 
@@ -35,7 +36,20 @@ export interface RideCard {
   vehicle: Vehicle;
   estimate: { currency: 'eur'; total: number; distance_km: number; road_factor: number };
   members: RideMember[];
-  settlement: { payer: string; amount: number; created_at: string; settled: string[] } | null;
+  settlement: {
+    payer: string;
+    amount: number;
+    created_at: string;
+    /** The debtors who have paid their part. */
+    settled: string[];
+    /** The debtors who agreed (by tap, or by letting the delay pass): their part is a credit to pay. */
+    agreed: string[];
+    /** Seconds since 1970 after which a debt neither agreed nor contested counts as agreed. */
+    agree_by: number;
+    /** Who contested it, once it is cancelled. */
+    contested_by: string | null;
+    cancelled_at: string | null;
+  } | null;
 }
 
 export const airportPosition = (ctx: ServerContext, code: string): Coordinates | null => {
@@ -60,7 +74,7 @@ export function roomEstimate(ctx: ServerContext, match: Match, requests: MatchRe
 }
 
 export async function rideCard(ctx: ServerContext, match: Match, now = Date.now() / 1000): Promise<RideCard> {
-  const [members, requests, steps, balances, times, settlement, meetingPoint] = await Promise.all([
+  const [members, requests, steps, balances, times, settlement, meetingPoint, answers] = await Promise.all([
     ctx.matches.members(match.id),
     ctx.matchRequests.listByMatch(match.id),
     ctx.ride.steps(match.id),
@@ -68,12 +82,14 @@ export async function rideCard(ctx: ServerContext, match: Match, now = Date.now(
     membersTimes(ctx, match),
     ctx.ride.settlement(match.id),
     meetingPointOf(ctx, match),
+    ctx.ride.answers(match.id),
   ]);
   const requestOf = new Map(requests.map((request) => [request.userId, request]));
   const split = roomEstimate(ctx, match, requests);
   const shareOf = new Map(split.shares.map((share) => [share.userId, share]));
   const ledger = settlement ? await ctx.ride.ledger(match.id) : [];
-  const debtors = new Set(ledger.filter((line) => line.kind === 'share' && line.amount < 0).map((line) => line.userId));
+  const debtors = debtorsOf(ledger);
+  const paid = new Set(ledger.filter((line) => line.kind === 'paid' && line.amount > 0).map((line) => line.userId));
   const users = await Promise.all(members.map((member) => ctx.users.findById(member.userId)));
 
   const rideMembers = members.flatMap((member, index): RideMember[] => {
@@ -112,7 +128,11 @@ export async function rideCard(ctx: ServerContext, match: Match, now = Date.now(
       payer: settlement.payerId,
       amount: settlement.amount,
       created_at: settlement.createdAt,
-      settled: [...debtors].filter((id) => (balances.get(id) ?? 0) >= 0),
+      settled: [...debtors].filter((id) => (settlement.cancelledAt ? paid.has(id) : (balances.get(id) ?? 0) >= 0)),
+      agreed: [...debtors].filter((id) => answers.get(id) === 'agreed'),
+      agree_by: Math.floor(Date.parse(settlement.createdAt) / 1000) + ctx.settings.agreeAfterHours * 3600,
+      contested_by: settlement.cancelledBy,
+      cancelled_at: settlement.cancelledAt,
     },
   };
 }

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { localSpans, sharedSpans } from '../services/timeSpans';
 import { flightTimes } from './times';
 import { announceRide } from './events';
+import { agreeOverdue } from './settleUp';
 
 // Revised arrivals later than this after the scheduled one are not watched for.
 const LATEST_REVISION_SECONDS = 12 * 60 * 60;
@@ -27,6 +28,16 @@ export async function announceDue(io: Server, ctx: ServerContext, from: number, 
   return told;
 }
 
+/** Agrees the debts left unanswered past the delay, and tells those rooms. */
+export async function announceAgreed(io: Server, ctx: ServerContext): Promise<string[]> {
+  const rooms = await agreeOverdue(ctx);
+  for (const id of rooms) {
+    const match = await ctx.matches.findById(id);
+    if (match) await announceRide(io, ctx, match);
+  }
+  return rooms;
+}
+
 /**
  * Checks for flights that left or landed every `everyMs`; stops with the returned function. With
  * Redis, the instances share the spans of time checked, so each room is told once, by one of them.
@@ -40,6 +51,7 @@ export function startRideClock(io: Server, ctx: ServerContext, log: FastifyBaseL
       .advance(now)
       .then((from) => (from === null ? [] : announceDue(io, ctx, from, now)))
       .catch((error: unknown) => log.error({ err: error }, 'ride statuses not announced'));
+    announceAgreed(io, ctx).catch((error: unknown) => log.error({ err: error }, 'overdue settle-ups not agreed'));
   }, everyMs);
   timer.unref();
   return () => clearInterval(timer);

@@ -1,5 +1,5 @@
 // The money side of a settle-up, as ledger lines that always add up to zero.
-import type { NewLedgerEntry } from '../store/ride';
+import type { LedgerEntry, NewLedgerEntry } from '../store/ride';
 import { proportional } from './split';
 
 /**
@@ -32,3 +32,6 @@ export function paymentLines(
   }
   return out;
 }
+
+/** The debtors of a settle-up: the members its lines made owe. */
+export const debtorsOf = (ledger: LedgerEntry[]) => new Set(ledger.filter((line) => line.kind === 'share' && line.amount < 0).map((line) => line.userId));

@@ -28,10 +28,11 @@ function memberTimes(ctx: ServerContext, match: Match, request: MatchRequest | u
   return arrival === null ? flightTimes(ctx, match) : { departure, arrival };
 }
 
-/** What the rooms list shows of the ride: when the room leaves and each member's status. */
+/** What the rooms list shows of the ride: the flight's latest known arrival, when the room leaves and each member's status. */
 export async function rideSummary(ctx: ServerContext, match: Match, now = Date.now() / 1000) {
   const [times, steps] = await Promise.all([membersTimes(ctx, match), ctx.ride.steps(match.id)]);
   return {
+    arrival: flightTimes(ctx, match).arrival,
     leaving_around: leavingAround([...times.values()]),
     statuses: [...times].map(([userId, own]) => ({ user: userId, status: statusAt(own, steps.get(userId) ?? null, now) })),
   };

@@ -23,6 +23,13 @@ const SigninBody = Type.Object({
   oneSignalPlayerId: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
 });
 
+// The app reads this code to show the refusal's own words.
+const OPEN_DEBTS_CODE = 4091;
+const OPEN_DEBTS = {
+  en: 'Your account still owes or is owed money for a shared ride: settle it before deleting the account',
+  fr: 'Votre compte doit ou attend encore de l’argent pour un trajet partagé : réglez-le avant de supprimer le compte',
+};
+
 // The app names the account it deletes by its address; it asks the user for no password (it sends "").
 const DeletionBody = Type.Object({
   email: Type.String({ minLength: 1, maxLength: 254 }),
@@ -94,7 +101,7 @@ export async function authRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const user = request.user!;
       if (normaliseEmail(request.body.email) !== user.email) return fail(reply, 400, NOT_THIS_ACCOUNT);
-      await deleteAccount(ctx, user);
+      if (!(await deleteAccount(ctx, user))) return fail(reply, 409, OPEN_DEBTS, OPEN_DEBTS_CODE);
       disconnectUser(app.io, user.id);
       clearSessionCookie(ctx, reply);
       return { success: true as const };

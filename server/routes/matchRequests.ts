@@ -6,9 +6,13 @@ import { signedIn } from '../http/session';
 import { replies } from '../schemas/common';
 import { IdParams } from '../schemas/chat';
 import { DetourBody, MatchFiled, MatchRequestBody } from '../schemas/match';
-import { fileMatchRequest } from '../services/matchmaking';
+import { fileMatchRequest, hasLanded } from '../services/matchmaking';
 
 const UNKNOWN_FLIGHT = { en: 'This flight is not in the schedule', fr: 'Ce vol ne figure pas au programme' };
+const LANDED = {
+  en: 'This flight has already landed: a request can only be filed before the landing',
+  fr: 'Ce vol a déjà atterri : une demande ne peut être déposée qu’avant l’atterrissage',
+};
 const ALREADY = { en: 'you have already an match for this flight', fr: 'vous avez déjà une demande pour ce vol' };
 const NOT_WAITING = {
   en: 'Your request is no longer waiting alone: its room keeps the detours it was formed with',
@@ -32,6 +36,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
         // The schedule's own record is kept, not the client's copy of it.
         const flight = ctx.schedule.find(body.flight.ident, body.flight.departuretime);
         if (!flight) return fail(reply, 400, UNKNOWN_FLIGHT);
+        if (hasLanded(ctx, flight, ctx.clock() / 1000)) return fail(reply, 409, LANDED);
         const user = request.user!;
         const outcome = await fileMatchRequest(ctx, user.id, {
           flight,

@@ -92,7 +92,8 @@ describe('blocks', () => {
     const hidden = await say(lea, roomA, 'Ines cannot see this');
     await until(() => samirGets.some((m) => m._id === hidden._id));
     const shown = await say(samir, roomA, 'Ines sees this');
-    await until(() => inesGets.length > 0);
+    // The message and its notification are two events: wait for both of the shown message.
+    await until(() => inesGets.length > 0 && inesNotified.length > 0);
     expect(inesGets.map((m) => m._id)).toEqual([shown._id]);
     expect(inesNotified.map((n) => n.body)).toEqual(['Ines sees this']);
     const pushed = (await server.app.ctx.pushOutbox.list()).filter((push) => push.body === 'Ines cannot see this');

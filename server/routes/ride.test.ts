@@ -1,14 +1,18 @@
 import type { Socket } from 'socket.io-client';
 
-import { announceDue } from '../ride/clock';
+import { announceAgreed, announceDue } from '../ride/clock';
+import { fileMatchRequest, flightKeyOf } from '../services/matchmaking';
 import { buildTestServer, groupedRoomOf, signUp, type TestServer } from '../testing/build';
+import { testClock } from '../testing/clock';
 import { collect, nextEvent, socketOf, until, type Member } from '../testing/chat';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
 let server: TestServer;
+const clock = testClock();
 beforeAll(async () => {
-  server = await buildTestServer();
+  server = await buildTestServer({}, { clock: clock.now });
 });
+afterEach(() => clock.reset());
 afterAll(() => server.close());
 
 type Point = [number, number];
@@ -27,6 +31,25 @@ const PARIS: Point[] = [
   [2.3376, 48.8606],
   [2.3499, 48.853],
 ];
+// Groups far enough from the ones above (and each other) to make rooms of their own on the same flight.
+const LONG_ISLAND: Point[] = [
+  [-73.62, 40.71],
+  [-73.63, 40.72],
+  [-73.61, 40.7],
+];
+const STATEN_ISLAND: Point[] = [
+  [-74.15, 40.58],
+  [-74.14, 40.59],
+];
+const WINDSOR: Point[] = [
+  [-0.6, 51.48],
+  [-0.61, 51.49],
+];
+const MELUN: Point[] = [
+  [2.66, 48.54],
+  [2.65, 48.55],
+];
+const MEAUX: Point = [2.88, 48.96];
 const PRINCETON: Point = [-74.6672, 40.3573];
 const JFK: Point = [-73.77890015, 40.63980103];
 
@@ -42,7 +65,7 @@ async function flightOn(days: number, code: string) {
   return flight as { ident: string; departuretime: number; arrivaltime: number; destination: string };
 }
 
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, who: Member | null, payload?: unknown) =>
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, who: Member | null, payload?: unknown) =>
   server.inject({ method, url, headers: who ? { cookie: who.cookie } : {}, payload });
 
 const fileRequest = (who: Member, flight: Record<string, unknown>, destination: Point, changes: Record<string, unknown> = {}) =>
@@ -56,24 +79,29 @@ const fileRequest = (who: Member, flight: Record<string, unknown>, destination: 
     ...changes,
   });
 
-/** A room of one passenger per destination on that flight. */
+/** A room of one passenger per destination on that flight, whose requests were filed an hour before it left. */
 async function rideRoom(code: string, days: number, destinations: Point[]) {
   const flight = await flightOn(days, code);
   const members: Member[] = [];
-  for (const destination of destinations) {
-    const who = await passenger();
-    const filed = await fileRequest(who, flight, destination);
-    expect(filed.statusCode).toBe(200);
-    // Each request is grouped before the next arrives, as a request after request day goes.
-    await server.app.ctx.grouping.settled();
-    members.push(who);
-  }
-  const id = await groupedRoomOf(server, members[0].id);
-  for (const who of members) expect(await groupedRoomOf(server, who.id)).toBe(id);
+  let id = '';
+  await clock.during((flight.departuretime - 3600) * 1000, async () => {
+    for (const destination of destinations) {
+      const who = await passenger();
+      const filed = await fileRequest(who, flight, destination);
+      expect(filed.statusCode).toBe(200);
+      // Each request is grouped before the next arrives, as a request after request day goes.
+      await server.app.ctx.grouping.settled();
+      members.push(who);
+    }
+    id = await groupedRoomOf(server, members[0].id, flightKeyOf(flight));
+    for (const who of members) expect(await groupedRoomOf(server, who.id, flightKeyOf(flight))).toBe(id);
+  });
   return { id, members, flight, url: `/api/matchs/${id}/ride` };
 }
 
 const rideOf = async (url: string, who: Member) => (await call('GET', url, who)).json().ride;
+const owedBy = (ride: { members: { user: { _id: string }; balance: number }[] }, who: Member) =>
+  -ride.members.find((member) => member.user._id === who.id)!.balance;
 const ledgerSum = async (matchId: string) => (await server.app.ctx.ride.ledger(matchId)).reduce((sum, line) => sum + line.amount, 0);
 
 const sockets: Socket[] = [];
@@ -91,6 +119,9 @@ describe('the ride card', () => {
     const { url, flight, members } = await rideRoom('ZV1234', -1, MANHATTAN);
     const ride = await rideOf(url, members[0]);
     expect(ride.leaving_around).toBe(server.app.ctx.schedule.arrivalOf('ZV1234', flight.departuretime));
+    // The rooms list's row carries the same latest known arrival as the card, not the scheduled one.
+    const room = (await call('GET', url.replace(/\/ride$/, ''), members[0])).json().match;
+    expect(room.ride.arrival).toBe(ride.leaving_around);
     expect(ride.meeting_point).toEqual({ coordinates: JFK, moved_by: null, moved_at: null });
     expect(ride.vehicle).toEqual({ kind: 'saloon', seats: 3, luggage: 270, reason: { en: '3 people, luggage 270 of 440', fr: '3 personnes, bagages 270 sur 440' } });
     expect(ride.members.map((member: { status: string }) => member.status)).toEqual(['landed', 'landed', 'landed']);
@@ -205,6 +236,8 @@ describe('statuses the member sets', () => {
     const far = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.01, JFK[1]] });
     expect(far.statusCode).toBe(409);
     expect(far.json().message.en).toMatch(/^You are 8\d\d m from the meeting point$/);
+    const farther = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.3, JFK[1]] });
+    expect(farther.json().message).toEqual({ en: expect.stringMatching(/^You are 2\d\.\d km from/), fr: expect.stringMatching(/^Vous êtes à 2\d,\d km du/) });
     expect((await rideOf(url, members[0])).members[0].status).toBe('bagsCollected');
 
     const near = await status(members[0], { status: 'atMeetingPoint', position: [JFK[0] + 0.001, JFK[1]] });
@@ -232,32 +265,42 @@ describe('a new destination', () => {
 });
 
 describe('settling up', () => {
+  const settle = (url: string, who: Member, amount: number) => call('POST', `${url}/settle`, who, { amount });
+  const answer = (url: string, who: Member, given: 'agreed' | 'contested') => call('POST', `${url}/settle/answer`, who, { answer: given });
+  const creditOf = (who: Member) => server.app.ctx.payments.creditOf(who.id);
+
   it('is refused before the ride', async () => {
     const { id, url, members } = await rideRoom('AF1680', 4, LONDON.slice(0, 2));
-    const refused = await call('POST', `${url}/settle`, members[0], { amount: 6000 });
+    const refused = await settle(url, members[0], 6000);
     expect(refused.statusCode).toBe(409);
     expect(await server.app.ctx.ride.settlement(id)).toBeNull();
   });
 
-  it('turns the others’ shares of the amount paid into credits they owe, in a ledger adding up to zero', async () => {
+  it('writes the others’ shares of the amount paid as debts, in a ledger adding up to zero, owed only once agreed', async () => {
     const { id, url, members } = await rideRoom('AF1680', -1, LONDON);
     const estimate = await rideOf(url, members[0]);
-    const settled = await call('POST', `${url}/settle`, members[0], { amount: 7301 });
+    const settled = await settle(url, members[0], 7301);
     expect(settled.statusCode).toBe(200);
     const ride = settled.json().ride;
-    expect(ride.settlement).toMatchObject({ payer: members[0].id, amount: 7301, settled: [] });
+    expect(ride.settlement).toMatchObject({ payer: members[0].id, amount: 7301, settled: [], agreed: [], contested_by: null, cancelled_at: null });
     expect(await ledgerSum(id)).toBe(0);
     const solo = estimate.members.map((member: { solo_fare: number }) => member.solo_fare);
     const totalSolo = solo.reduce((sum: number, fare: number) => sum + fare, 0);
     for (const index of [1, 2]) {
       const owed = -ride.members[index].balance;
       expect(Math.abs(owed - (7301 * solo[index]) / totalSolo)).toBeLessThanOrEqual(1);
-      expect(await server.app.ctx.payments.creditOf(members[index].id)).toBe(owed);
-      expect((await call('GET', '/api/users/me', members[index])).json().user.credit).toBe(owed);
+      // Nothing to pay before the debtor agrees.
+      expect(await creditOf(members[index])).toBe(0);
     }
     expect(ride.members[0].balance).toBe(-(ride.members[1].balance + ride.members[2].balance));
 
-    const again = await call('POST', `${url}/settle`, members[1], { amount: 9000 });
+    const agreed = await answer(url, members[1], 'agreed');
+    expect(agreed.json().ride.settlement.agreed).toEqual([members[1].id]);
+    expect(await creditOf(members[1])).toBe(-ride.members[1].balance);
+    expect((await call('GET', '/api/users/me', members[1])).json().user.credit).toBe(-ride.members[1].balance);
+    expect(await creditOf(members[2])).toBe(0);
+
+    const again = await settle(url, members[1], 9000);
     expect(again.statusCode).toBe(409);
     expect(again.json().message.en).toBe('This ride is already settled');
     expect(await server.app.ctx.ride.ledger(id)).toHaveLength(3);
@@ -265,27 +308,122 @@ describe('settling up', () => {
 
   it('takes one of two settle-ups sent at once', async () => {
     const { id, url, members } = await rideRoom('BA308', -1, PARIS);
-    const replies = await Promise.all(members.map((who, index) => call('POST', `${url}/settle`, who, { amount: 5000 + index })));
+    const replies = await Promise.all(members.map((who, index) => settle(url, who, 5000 + index)));
     expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409, 409]);
     const settlement = (await server.app.ctx.ride.settlement(id))!;
     expect(await server.app.ctx.ride.ledger(id)).toHaveLength(3);
     expect(await ledgerSum(id)).toBe(0);
-    // The winner is owed exactly what the two others now owe.
-    const credits = await Promise.all(members.map((who) => server.app.ctx.payments.creditOf(who.id)));
-    expect(credits[members.findIndex((who) => who.id === settlement.payerId)]).toBe(0);
-    expect((await server.app.ctx.ride.balances(id)).get(settlement.payerId)).toBe(credits.reduce((sum, credit) => sum + credit, 0));
+    // The winner is owed exactly what the two others owe.
+    const balances = await server.app.ctx.ride.balances(id);
+    const others = members.filter((who) => who.id !== settlement.payerId);
+    expect(balances.get(settlement.payerId)).toBe(-others.reduce((sum, who) => sum + balances.get(who.id)!, 0));
   });
 
-  it('lets a member pay their credit with the saved card, and not without one', async () => {
+  it('is refused above the cap over the estimate, in both languages, and writes nothing', async () => {
+    const { id, url, members } = await rideRoom('AF7700', -1, PARIS.slice(0, 2).map(([lon, lat]) => [lon + 4.9, lat - 5.15] as Point));
+    const { estimate } = await rideOf(url, members[0]);
+    const cap = Math.floor(estimate.total * 1.5);
+    const refused = await settle(url, members[0], cap + 1);
+    expect(refused.statusCode).toBe(409);
+    const euros = (cap / 100).toFixed(2);
+    expect(refused.json().message).toEqual({
+      en: `The amount paid cannot be more than €${euros} for this ride`,
+      fr: `Le montant payé ne peut dépasser ${euros.replace('.', ',')}\u00a0€ pour ce trajet`,
+    });
+    expect(await server.app.ctx.ride.ledger(id)).toEqual([]);
+    expect((await settle(url, members[0], cap)).statusCode).toBe(200);
+  });
+
+  it('counts only the members who were in the room when it left: a later one may not settle and owes nothing', async () => {
     const { id, url, members } = await rideRoom('AF7701', -1, PARIS.slice(0, 2));
-    await call('POST', `${url}/settle`, members[0], { amount: 4800 });
+    // Joined after the leaving time (as the matching no longer allows): a member of the chat, not of the ride.
+    const late = await passenger();
+    const { leaving_around: leaving } = await rideOf(url, members[0]);
+    await server.app.ctx.matches.addMember(id, late.id, new Date((leaving + 600) * 1000).toISOString());
+    const refused = await settle(url, late, 5000);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message.en).toBe('Only a member who was in the room when the ride left may settle up');
+    expect(await server.app.ctx.ride.settlement(id)).toBeNull();
+
+    await settle(url, members[0], 5000);
+    const lines = await server.app.ctx.ride.ledger(id);
+    expect(lines.map((line) => line.userId).sort()).toEqual([members[0].id, members[1].id].sort());
+    expect((await answer(url, late, 'contested')).json().message.en).toBe('You owe nothing for this settle-up');
+    expect((await server.app.ctx.ride.settlement(id))!.cancelledAt).toBeNull();
+  });
+
+  it('is cancelled for everyone when a debtor contests: reversed in the ledger, agreed credits taken back, the payer told', async () => {
+    const { id, url, members } = await rideRoom('DL404', -1, LONG_ISLAND);
+    const [payer, agreeing, contesting] = members;
+    expect((await settle(url, payer, 5000)).statusCode).toBe(200);
+    await answer(url, agreeing, 'agreed');
+    expect(await creditOf(agreeing)).toBeGreaterThan(0);
+    const payerTold = nextEvent(await listen(payer), 'match:ride:updated');
+
+    const contested = await answer(url, contesting, 'contested');
+    expect(contested.statusCode).toBe(200);
+    const { ride } = await payerTold;
+    expect(ride.settlement).toMatchObject({ contested_by: contesting.id, cancelled_at: expect.any(String), settled: [] });
+    expect(ride.members.map((member: { balance: number }) => member.balance)).toEqual([0, 0, 0]);
+    expect(await ledgerSum(id)).toBe(0);
+    const kinds = (await server.app.ctx.ride.ledger(id)).map((line) => line.kind);
+    expect(kinds).toEqual(['share', 'share', 'share', 'reversal', 'reversal', 'reversal']);
+    expect(await Promise.all(members.map(creditOf))).toEqual([0, 0, 0]);
+
+    // Nothing more to answer, and the room stays settled once.
+    for (const [who, given, text] of [
+      [agreeing, 'agreed', 'This settle-up was contested and cancelled'],
+      [contesting, 'contested', 'This settle-up was contested and cancelled'],
+    ] as const) {
+      const refused = await answer(url, who, given);
+      expect([refused.statusCode, refused.json().message.en]).toEqual([409, text]);
+    }
+    expect((await settle(url, agreeing, 5000)).statusCode).toBe(409);
+    expect(await server.app.ctx.ride.ledger(id)).toHaveLength(6);
+  });
+
+  it('takes one answer per debtor, refuses the payer’s and a room without a settle-up', async () => {
+    const { url, members } = await rideRoom('AF006', -1, STATEN_ISLAND);
+    const before = await answer(url, members[1], 'agreed');
+    expect([before.statusCode, before.json().message.en]).toEqual([409, 'This ride has not been settled up']);
+    await settle(url, members[0], 6000);
+    expect((await answer(url, members[0], 'contested')).json().message.en).toBe('You owe nothing for this settle-up');
+    const [first, second] = await Promise.all([answer(url, members[1], 'agreed'), answer(url, members[1], 'agreed')]);
+    expect([first.statusCode, second.statusCode].sort()).toEqual([200, 409]);
+    expect(await creditOf(members[1])).toBe(owedBy(await rideOf(url, members[0]), members[1]));
+    expect((await call('POST', `${url}/settle/answer`, members[1], { answer: 'maybe' })).statusCode).toBe(400);
+  });
+
+  it('counts a debt left unanswered past the delay as agreed, and tells the room', async () => {
+    const { url, members } = await rideRoom('AF1680', -1, WINDSOR);
+    await settle(url, members[0], 6000);
+    const owed = owedBy(await rideOf(url, members[0]), members[1]);
+    const { id } = await rideOf(url, members[0]).then((ride) => ({ id: ride.match as string }));
+    expect(await announceAgreed(server.app.io, server.app.ctx)).not.toContain(id);
+    clock.advance(47 * 3_600_000);
+    expect(await announceAgreed(server.app.io, server.app.ctx)).not.toContain(id);
+    const told = nextEvent(await listen(members[0]), 'match:ride:updated');
+    clock.advance(3_600_000 + 1000);
+    expect(await announceAgreed(server.app.io, server.app.ctx)).toContain(id);
+    expect((await told).ride.settlement.agreed).toEqual([members[1].id]);
+    expect(await creditOf(members[1])).toBe(owed);
+    // Once only, and a contest now comes too late.
+    expect(await announceAgreed(server.app.io, server.app.ctx)).not.toContain(id);
+    expect((await answer(url, members[1], 'contested')).json().message.en).toBe('You have already answered this settle-up');
+    expect(await creditOf(members[1])).toBe(owed);
+  });
+
+  it('lets a member pay an agreed credit with the saved card, and not without one', async () => {
+    const { id, url, members } = await rideRoom('AF7701', -1, MELUN);
+    await settle(url, members[0], 4800);
     const debtor = members[1];
-    const owed = await server.app.ctx.payments.creditOf(debtor.id);
+    await answer(url, debtor, 'agreed');
+    const owed = await creditOf(debtor);
     expect(owed).toBeGreaterThan(0);
 
     const noCard = await call('POST', '/api/users/payment', debtor, {});
     expect(noCard.statusCode).toBe(400);
-    expect(await server.app.ctx.payments.creditOf(debtor.id)).toBe(owed);
+    expect(await creditOf(debtor)).toBe(owed);
     expect(await server.app.ctx.ride.ledger(id)).toHaveLength(2);
 
     const card = await call('POST', '/api/users/cards', debtor, { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '123' });
@@ -294,7 +432,7 @@ describe('settling up', () => {
     const paid = await call('POST', '/api/users/payment', debtor, {});
     expect(paid.statusCode).toBe(200);
     expect(paid.json().user.credit).toBeUndefined();
-    expect(await server.app.ctx.payments.creditOf(debtor.id)).toBe(0);
+    expect(await creditOf(debtor)).toBe(0);
     const charges = (await call('GET', '/api/users/transactions', debtor)).json().charges;
     expect(charges).toEqual([expect.objectContaining({ amount: owed, currency: 'eur', card: { brand: 'visa', last4: '4242' } })]);
 
@@ -303,6 +441,88 @@ describe('settling up', () => {
     expect(ride.members.map((member: { balance: number }) => member.balance)).toEqual([0, 0]);
     expect(await ledgerSum(id)).toBe(0);
     expect((await server.app.ctx.ride.ledger(id)).filter((line) => line.kind === 'paid')).toHaveLength(2);
+  });
+
+  it('pays only the rooms whose debt was agreed', async () => {
+    const agreed = await rideRoom('ZV1234', -1, STATEN_ISLAND);
+    const debtor = agreed.members[1];
+    const pending = await rideRoom('BA308', -1, [MEAUX]);
+    // The same debtor in a second room, whose settle-up they have not answered yet.
+    await clock.during((pending.flight.departuretime - 60) * 1000, async () => {
+      await fileRequest(debtor, pending.flight, [MEAUX[0] + 0.01, MEAUX[1]]);
+      await server.app.ctx.grouping.settled();
+    });
+    expect(await groupedRoomOf(server, debtor.id, flightKeyOf(pending.flight))).toBe(pending.id);
+    expect((await settle(agreed.url, agreed.members[0], 4000)).statusCode).toBe(200);
+    expect((await settle(pending.url, pending.members[0], 4000)).statusCode).toBe(200);
+    await answer(agreed.url, debtor, 'agreed');
+    await call('POST', '/api/users/cards', debtor, { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '123' });
+    expect((await call('POST', '/api/users/payment', debtor, {})).statusCode).toBe(200);
+    expect((await server.app.ctx.ride.balances(agreed.id)).get(debtor.id)).toBe(0);
+    expect((await server.app.ctx.ride.balances(pending.id)).get(debtor.id)).toBeLessThan(0);
+  });
+});
+
+describe('deleting an account with money open on a ride', () => {
+  const emails = new Map<string, string>();
+  const deletion = (who: Member) => call('DELETE', '/api/auth/delete', who, { email: emails.get(who.id), password: '' });
+
+  it('is refused while the member owes or is owed, on an agreed or unanswered debt, and allowed once settled', async () => {
+    const { id, url, members } = await rideRoom('AF006', -1, [[-73.75, 40.85], [-73.76, 40.86]]);
+    for (const who of members) emails.set(who.id, (await server.app.ctx.users.findById(who.id))!.email);
+    expect((await call('POST', `${url}/settle`, members[0], { amount: 5000 })).statusCode).toBe(200);
+    for (const who of members) {
+      const refused = await deletion(who);
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json()).toMatchObject({ code: 4091, message: { en: expect.stringContaining('still owes or is owed'), fr: expect.stringContaining('trajet partagé') } });
+      expect(await server.app.ctx.users.findById(who.id)).not.toBeNull();
+    }
+    await call('POST', `${url}/settle/answer`, members[1], { answer: 'agreed' });
+    expect((await deletion(members[1])).statusCode).toBe(409);
+    await call('POST', '/api/users/cards', members[1], { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '123' });
+    expect((await call('POST', '/api/users/payment', members[1], {})).statusCode).toBe(200);
+    // Paid: neither owes the other anything, and the ledger keeps its lines.
+    for (const who of members) expect((await deletion(who)).statusCode).toBe(200);
+    expect(await ledgerSum(id)).toBe(0);
+    expect(await server.app.ctx.ride.ledger(id)).toHaveLength(4);
+  });
+});
+
+describe('the entry of matching', () => {
+  it('refuses a request for a flight that has landed, in both languages, and files nothing', async () => {
+    const flight = await flightOn(-1, 'AF7700');
+    const who = await passenger();
+    const refused = await fileRequest(who, flight, PARIS[0]);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toEqual({
+      en: 'This flight has already landed: a request can only be filed before the landing',
+      fr: 'Ce vol a déjà atterri : une demande ne peut être déposée qu’avant l’atterrissage',
+    });
+    expect(await server.app.ctx.matches.listByMember(who.id)).toEqual([]);
+  });
+
+  it('never places a request in a room that has left', async () => {
+    const { id, flight } = await rideRoom('ZV1234', -1, LONG_ISLAND.slice(0, 1));
+    const arrival = server.app.ctx.schedule.arrivalOf('ZV1234', flight.departuretime)!;
+    const who = await passenger();
+    // Past the landing as far as the room goes, though the request itself is let through here,
+    // and a round runs then.
+    const outcome = await clock.during((arrival + 60) * 1000, async () => {
+      const filed = await fileMatchRequest(server.app.ctx, who.id, {
+        flight: server.app.ctx.schedule.find('ZV1234', flight.departuretime)!,
+        airport: null,
+        address: 'Midtown',
+        coordinates: LONG_ISLAND[1],
+        placesNumber: 1,
+        baggageSize: 0,
+        flightCode: 'ZV1234',
+        maxDetour: null,
+      });
+      await server.app.ctx.grouping.run(flightKeyOf(flight));
+      return filed;
+    });
+    expect(outcome).toMatchObject({ filed: true });
+    expect(await groupedRoomOf(server, who.id, flightKeyOf(flight))).not.toBe(id);
   });
 });
 

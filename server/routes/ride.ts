@@ -6,10 +6,11 @@ import { signedIn } from '../http/session';
 import { distanceKm, fit } from '../matching/engine';
 import { IdParams } from '../schemas/chat';
 import { replies } from '../schemas/common';
-import { DestinationBody, MeetingPointBody, RideReply, SettleBody, StatusBody } from '../schemas/ride';
+import { AnswerBody, DestinationBody, MeetingPointBody, RideReply, SettleBody, StatusBody } from '../schemas/ride';
 import { meetingPointOf, rideCard } from '../ride/card';
+import { distanceText } from '../ride/distanceText';
 import { announceRide } from '../ride/events';
-import { settleUp } from '../ride/settleUp';
+import { answerSettleUp, settleUp } from '../ride/settleUp';
 import { membersTimes } from '../ride/times';
 import { phaseAt } from '../ride/status';
 import { matchRules, riderOf } from '../services/matchmaking';
@@ -18,8 +19,8 @@ const REFUSED = {
   notLanded: { en: 'Your flight has not landed yet', fr: 'Votre vol n’a pas encore atterri' },
   noMeetingPoint: { en: 'This room has no meeting point yet', fr: 'Ce groupe n’a pas encore de point de rendez-vous' },
   tooFar: (metres: number) => ({
-    en: `You are ${metres} m from the meeting point`,
-    fr: `Vous êtes à ${metres} m du point de rendez-vous`,
+    en: `You are ${distanceText(metres).en} from the meeting point`,
+    fr: `Vous êtes à ${distanceText(metres).fr} du point de rendez-vous`,
   }),
   noRequest: { en: 'You have no destination in this room', fr: 'Vous n’avez pas de destination dans ce groupe' },
   destinationMisfit: {
@@ -29,7 +30,23 @@ const REFUSED = {
   beforeRide: { en: 'The ride has not started yet', fr: 'Le trajet n’a pas encore commencé' },
   settled: { en: 'This ride is already settled', fr: 'Ce trajet est déjà réglé' },
   alone: { en: 'There is no one to share this ride with', fr: 'Personne ne partage ce trajet' },
+  notRider: {
+    en: 'Only a member who was in the room when the ride left may settle up',
+    fr: 'Seul un membre présent dans le groupe au départ du trajet peut partager la note',
+  },
+  tooMuch: (cap: string, capFr: string) => ({
+    en: `The amount paid cannot be more than ${cap} for this ride`,
+    fr: `Le montant payé ne peut dépasser ${capFr} pour ce trajet`,
+  }),
+  noSettlement: { en: 'This ride has not been settled up', fr: 'Ce trajet n’a pas encore été partagé' },
+  cancelled: { en: 'This settle-up was contested and cancelled', fr: 'Ce partage a été contesté et annulé' },
+  notDebtor: { en: 'You owe nothing for this settle-up', fr: 'Vous ne devez rien pour ce partage' },
+  answered: { en: 'You have already answered this settle-up', fr: 'Vous avez déjà répondu à ce partage' },
 };
+
+// Euros as each language writes them, as the app does: "€60.00", "60,00 €".
+const euros = (cents: number) =>
+  (['en-GB', 'fr-FR'] as const).map((locale) => new Intl.NumberFormat(locale, { style: 'currency', currency: 'EUR' }).format(cents / 100)) as [string, string];
 
 /**
  * The ride card of a room: statuses, meeting point, vehicle, split and settle-up. Members only;
@@ -125,6 +142,19 @@ export async function rideRoutes(app: FastifyInstance) {
       const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
       const outcome = await settleUp(ctx, match, userId, request.body.amount);
+      if (!outcome.ok) return fail(reply, 409, outcome.reason === 'tooMuch' ? REFUSED.tooMuch(...euros(outcome.cap)) : REFUSED[outcome.reason]);
+      return await changed(reply, match.id);
+    },
+  );
+
+  api.post(
+    '/api/matchs/:id/ride/settle/answer',
+    { ...route, schema: { params: IdParams, body: AnswerBody, response: replies(RideReply) } },
+    async (request, reply) => {
+      const userId = request.user!.id;
+      const match = await roomOf(request.params.id, userId);
+      if (!match) return fail(reply, 404, MESSAGES.notFound);
+      const outcome = await answerSettleUp(ctx, match, userId, request.body.answer);
       if (!outcome.ok) return fail(reply, 409, REFUSED[outcome.reason]);
       return await changed(reply, match.id);
     },

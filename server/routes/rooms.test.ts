@@ -52,7 +52,7 @@ describe('the rooms list', () => {
       created_at: expect.any(String),
       updated_at: expect.any(String),
       notYetRead: true,
-      ride: { leaving_around: 1767290400, statuses: [lea, samir].map((who) => ({ user: who.id, status: 'landed' })) },
+      ride: { arrival: 1767290400, leaving_around: 1767290400, statuses: [lea, samir].map((who) => ({ user: who.id, status: 'landed' })) },
       last_message: expect.objectContaining({ text: 'Message 25', sender: samir.id, match: paris }),
     });
     expect(room.members[0].user).not.toHaveProperty('email');

@@ -36,6 +36,8 @@ export const RoomRecord = Type.Object({
   // The ride card's statuses, for the rooms list's badge (the card itself: GET /api/matchs/:id/ride).
   ride: Type.Optional(
     Type.Object({
+      // The flight's latest known arrival: the revised one of a late flight.
+      arrival: Type.Integer(),
       leaving_around: Type.Integer(),
       statuses: Type.Array(Type.Object({ user: Type.String(), status: Type.String() })),
     }),

@@ -29,7 +29,16 @@ export const RideCardRecord = Type.Object({
   estimate: Type.Object({ currency: Type.String(), total: Type.Integer(), distance_km: Type.Number(), road_factor: Type.Number() }),
   members: Type.Array(RideMember),
   settlement: Type.Union([
-    Type.Object({ payer: Type.String(), amount: Type.Integer(), created_at: Type.String(), settled: Type.Array(Type.String()) }),
+    Type.Object({
+      payer: Type.String(),
+      amount: Type.Integer(),
+      created_at: Type.String(),
+      settled: Type.Array(Type.String()),
+      agreed: Type.Array(Type.String()),
+      agree_by: Type.Integer(),
+      contested_by: Type.Union([Type.String(), Type.Null()]),
+      cancelled_at: Type.Union([Type.String(), Type.Null()]),
+    }),
     Type.Null(),
   ]),
 });
@@ -49,5 +58,8 @@ export const DestinationBody = Type.Object({
   address_coordinates: Position,
 });
 
-// Euro cents, up to 2,000 euros.
+// Euro cents, up to 2,000 euros (the room's estimate may allow less).
 export const SettleBody = Type.Object({ amount: Type.Integer({ minimum: 1, maximum: 200_000 }) });
+
+// A debtor's one answer to the settle-up.
+export const AnswerBody = Type.Object({ answer: Type.Union([Type.Literal('agreed'), Type.Literal('contested')]) });

@@ -5,6 +5,7 @@ import { Refused } from '../http/failure';
 import { cleanText, INVISIBLE_CHARACTERS } from '../schemas/text';
 import type { ProfileUpdate } from '../schemas/user';
 import type { StoredFile } from '../store/files';
+import { repositories } from '../store/repositories';
 import type { ProfileChanges, User } from '../store/users';
 import { removeFile } from './storedFiles';
 
@@ -54,9 +55,19 @@ export async function replacePicture(ctx: ServerContext, user: User, picture: St
   return (await ctx.users.findById(user.id))!;
 }
 
-/** Removes the account: its sessions, tokens and file records go with it (cascade), then the file contents. */
-export async function deleteAccount(ctx: ServerContext, user: User): Promise<void> {
+/**
+ * Removes the account: its sessions, tokens and file records go with it (cascade), then the file
+ * contents. An account that still owes or is owed money for a shared ride is kept until that is
+ * settled, so no payer's claim ever points at an account that is gone: answers false then.
+ */
+export async function deleteAccount(ctx: ServerContext, user: User): Promise<boolean> {
   const files = await ctx.files.listByOwner(user.id);
-  await ctx.users.delete(user.id);
-  await Promise.all(files.map((file) => ctx.blobs.remove(file.id)));
+  const deleted = await ctx.db.transaction(async (tx) => {
+    const store = repositories(tx);
+    if ((await store.ride.hasOpenBalance(user.id)) || (await store.payments.creditOf(user.id)) > 0) return false;
+    await store.users.delete(user.id);
+    return true;
+  });
+  if (deleted) await Promise.all(files.map((file) => ctx.blobs.remove(file.id)));
+  return deleted;
 }

@@ -7,7 +7,7 @@ import en from 'i18n-iso-countries/langs/en.json';
 import fr from 'i18n-iso-countries/langs/fr.json';
 
 import type { AirportTable } from '../../src/data/airports';
-import { distanceKm } from '../matching/engine';
+import { nearestIndex } from './nearestIndex';
 
 countries.registerLocale(en);
 countries.registerLocale(fr);
@@ -67,9 +67,6 @@ interface Entry {
   place: Place;
 }
 
-const CELL_DEGREES = 1;
-const cellOf = (lat: number, lon: number) => `${Math.floor(lat / CELL_DEGREES)}:${Math.floor(lon / CELL_DEGREES)}`;
-
 export interface GazetteerSources {
   airports: AirportTable;
   cities: CityRecord[];
@@ -99,17 +96,14 @@ export function buildGazetteer({ airports, cities, subdivisions }: GazetteerSour
 
   const byId = new Map(places.map((place) => [place.id, place]));
   const entries: Entry[] = [];
-  const cells = new Map<string, Place[]>();
+  // A spatial index: any nearest-place lookup takes a few dozen steps, wherever the point is.
+  const near = nearestIndex(places);
   for (const place of places) {
     entries.push({ key: searchKey(place.name), place });
     if (place.id.startsWith('airport:')) {
       const iata = airports.get(place.id.slice('airport:'.length))?.iata;
       if (iata) entries.push({ key: iata.toLowerCase(), place });
     }
-    const cell = cellOf(place.lat, place.lon);
-    const list = cells.get(cell);
-    if (list) list.push(place);
-    else cells.set(cell, [place]);
   }
   entries.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : b.place.rank - a.place.rank));
 
@@ -138,28 +132,7 @@ export function buildGazetteer({ airports, cities, subdivisions }: GazetteerSour
       return byId.get(id) ?? null;
     },
     nearest(lat, lon) {
-      let best: Place | null = null;
-      let bestKm = Infinity;
-      const row = Math.floor(lat / CELL_DEGREES);
-      const column = Math.floor(lon / CELL_DEGREES);
-      // Rings of cells around the point, until a ring cannot hold anything nearer than the best.
-      for (let ring = 0; ring <= 180; ring += 1) {
-        if (best && (ring - 1) * CELL_DEGREES * 111 * Math.cos((Math.min(89, Math.abs(lat)) * Math.PI) / 180) > bestKm) break;
-        for (let r = row - ring; r <= row + ring; r += 1) {
-          for (let c = column - ring; c <= column + ring; c += 1) {
-            if (Math.max(Math.abs(r - row), Math.abs(c - column)) !== ring) continue;
-            const wrapped = ((((c + 180) % 360) + 360) % 360) - 180;
-            for (const place of cells.get(`${r}:${wrapped}`) ?? []) {
-              const km = distanceKm([lon, lat], [place.lon, place.lat]);
-              if (km < bestKm) {
-                best = place;
-                bestKm = km;
-              }
-            }
-          }
-        }
-      }
-      return best;
+      return near.nearest(lat, lon);
     },
   };
 }

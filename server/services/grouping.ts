@@ -12,7 +12,7 @@ import { announceRide } from '../ride/events';
 import type { Db } from '../store/database';
 import type { PendingRequest } from '../store/matchRequests';
 import { repositories, type Repositories } from '../store/repositories';
-import { flightLock, matchRules, riderOf } from './matchmaking';
+import { arrivalOfKey, flightLock, matchRules, riderOf } from './matchmaking';
 
 /** A room a round filled: its members, and the users moved into it. */
 export interface FilledRoom {
@@ -75,10 +75,10 @@ export function unitsOf(pending: PendingRequest[]): Unit[] {
 }
 
 /** Moves a request out of its lone room (which goes) into another room of its flight. */
-export async function moveInto(store: Repositories, request: Pick<PendingRequest, 'id' | 'matchId' | 'userId'>, target: string): Promise<void> {
+export async function moveInto(store: Repositories, request: Pick<PendingRequest, 'id' | 'matchId' | 'userId'>, target: string, at: string): Promise<void> {
   await store.matchRequests.place(request.id, target);
   await store.matches.remove(request.matchId);
-  await store.matches.addMember(target, request.userId);
+  await store.matches.addMember(target, request.userId, at);
 }
 
 export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: GroupingOptions): Grouping {
@@ -101,10 +101,18 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
     return graph;
   };
 
+  const landed = (flightKey: string) => {
+    const flight = flightOf(flightKey);
+    const arrival = flight ? (arrivalOfKey(ctx, flightKey) ?? ctx.schedule.find(flight.ident, flight.departure)?.arrivaltime) : null;
+    return arrival === null || arrival === undefined || arrival * 1000 <= ctx.clock();
+  };
+
   const round = async (flightKey: string): Promise<RoundOutcome> => {
     const flight = flightOf(flightKey);
     const scheduled = flight ? ctx.schedule.find(flight.ident, flight.departure) : null;
-    if (!flight) return { filled: [], plan: null };
+    // Once the flight has landed its rooms have left: nobody is placed in them any more.
+    if (!flight || landed(flightKey)) return { filled: [], plan: null };
+    const joinedAt = new Date(ctx.clock()).toISOString();
     const airport = scheduled ? ctx.airports.get(scheduled.destination) : undefined;
     const origin: Coordinates | null = airport ? [airport.lon, airport.lat] : null;
     const work = async (tx: Db): Promise<RoundOutcome> => {
@@ -113,7 +121,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
       const units = unitsOf(pending);
       const free = units.filter((unit) => !unit.kept);
       if (free.length === 0) return { filled: [], plan: null };
-      const formAll = flight.departure * 1000 - Date.now() <= ctx.settings.groupingFormAllHours * 3_600_000;
+      const formAll = flight.departure * 1000 - ctx.clock() <= ctx.settings.groupingFormAllHours * 3_600_000;
       const plan = await planRound(units, origin ? graphFor(flightKey, origin) : null, rules, {
         solver,
         budgetMs: ctx.settings.groupingBudgetMs,
@@ -132,7 +140,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
         const moved: string[] = [];
         for (const unit of keptRoom ? movers : movers.slice(1)) {
           const request = byId.get(unit.id)!;
-          await moveInto(store, request, target);
+          await moveInto(store, request, target, joinedAt);
           moved.push(request.userId);
         }
         if (!keptRoom) moved.push(byId.get(movers[0].id)!.userId);
@@ -192,12 +200,6 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
     },
   };
 
-  // The timer leaves flights that have landed: their requests were grouped as they arrived.
-  const landed = (flightKey: string) => {
-    const flight = flightOf(flightKey);
-    const arrival = flight ? (ctx.schedule.arrivalOf(flight.ident, flight.departure) ?? ctx.schedule.find(flight.ident, flight.departure)?.arrivaltime) : null;
-    return arrival === null || arrival === undefined || arrival * 1000 <= Date.now();
-  };
   timer = setInterval(() => {
     ctx.matchRequests
       .flightsWaiting()

@@ -37,6 +37,16 @@ export const riderOf = (request: Pick<PendingRequest, 'userId' | 'coordinates' |
   ...(request.maxDetour === null ? {} : { maxDetour: request.maxDetour }),
 });
 
+/** The latest known arrival of a flight named by its key, in seconds; null when the schedule has no such flight. */
+export function arrivalOfKey(ctx: Pick<ServerContext, 'schedule'>, flightKey: string): number | null {
+  const at = flightKey.lastIndexOf('@');
+  return at < 0 ? null : ctx.schedule.arrivalOf(flightKey.slice(0, at), Number(flightKey.slice(at + 1)));
+}
+
+/** Whether a flight has landed by `now` (seconds): its requests are refused, its rooms take no one. */
+export const hasLanded = (ctx: Pick<ServerContext, 'schedule'>, flight: Flight, now: number) =>
+  (ctx.schedule.arrivalOf(flight.ident, flight.departuretime) ?? flight.arrivaltime) <= now;
+
 /** The rules of the server's settings. */
 export const matchRules = (settings: ServerContext['settings']): MatchRules => ({
   maxDistanceKm: settings.matchDistanceKm,
@@ -53,12 +63,14 @@ export const matchRules = (settings: ServerContext['settings']): MatchRules => (
  */
 export async function fileMatchRequest(ctx: ServerContext, userId: string, input: MatchInput): Promise<MatchOutcome> {
   const flightKey = flightKeyOf(input.flight);
+  const joinedAt = new Date(ctx.clock()).toISOString();
   const file = async (tx: Db): Promise<MatchOutcome> => {
     const store = repositories(tx);
     if (await store.matchRequests.findForUser(userId, flightKey)) return { filed: false };
     const match = await store.matches.create(
       { flightKey, flight: input.flight, destination: input.flight.destination, arrivalTime: input.flight.arrivaltime },
       userId,
+      joinedAt,
     );
     const request = await store.matchRequests.add({
       userId,

@@ -66,10 +66,12 @@ async function connected(make: (socket: SocketOptions) => RedisClient, url: stri
 export async function connectRedis(url: string, prefix: string, log: Log): Promise<SharedRedis> {
   // Loaded only by a server that uses Redis: the client arms its timers' machinery when loaded.
   const redis = await import('redis');
-  const client = await connected((socket) => redis.createClient({ url, socket }), url, log);
+  // While Redis is away a command fails at once (answered 503, or a realtime event kept to this
+  // instance) rather than waiting in a queue that would hold requests and replay stale events.
+  const client = await connected((socket) => redis.createClient({ url, socket, disableOfflineQueue: true }), url, log);
   const others: RedisClient[] = [];
   try {
-    for (let count = 0; count < 2; count += 1) others.push(await connected((socket) => client.duplicate({ socket }), url, log));
+    for (let count = 0; count < 2; count += 1) others.push(await connected((socket) => client.duplicate({ socket, disableOfflineQueue: true }), url, log));
   } catch (error) {
     await Promise.all([client, ...others].map((open) => open.close()));
     throw error;

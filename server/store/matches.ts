@@ -32,11 +32,11 @@ export interface NewMatch {
 
 export interface MatchRepository {
   /** Opens a room with its first member. */
-  create(match: NewMatch, firstMemberId: string): Promise<Match>;
+  create(match: NewMatch, firstMemberId: string, at?: string): Promise<Match>;
   findById(id: string): Promise<Match | null>;
   /** The rooms of one flight, oldest first. */
   listByFlight(flightKey: string): Promise<Match[]>;
-  addMember(matchId: string, userId: string): Promise<void>;
+  addMember(matchId: string, userId: string, at?: string): Promise<void>;
   /** Removes a room with everything in it (a lone room whose request moved to another). */
   remove(matchId: string): Promise<void>;
   members(matchId: string): Promise<MatchMember[]>;
@@ -87,9 +87,8 @@ export function sqlMatches(db: Db): MatchRepository {
   const insertMember = (sql: Db, matchId: string, userId: string, at: string) =>
     sql.run('INSERT INTO match_members (match_id, user_id, joined_at) VALUES (?, ?, ?)', [matchId, userId, at]);
   return {
-    create: (match, firstMemberId) =>
+    create: (match, firstMemberId, now = new Date().toISOString()) =>
       db.transaction(async (tx) => {
-        const now = new Date().toISOString();
         const id = newId();
         await tx.run(
           'INSERT INTO matches (id, flight_key, flight_json, destination, arrival_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -105,8 +104,8 @@ export function sqlMatches(db: Db): MatchRepository {
     async listByFlight(flightKey) {
       return (await db.all<MatchRow>('SELECT * FROM matches WHERE flight_key = ? ORDER BY created_at, rowid', [flightKey])).map(fromRow);
     },
-    async addMember(matchId, userId) {
-      await insertMember(db, matchId, userId, new Date().toISOString());
+    async addMember(matchId, userId, at = new Date().toISOString()) {
+      await insertMember(db, matchId, userId, at);
     },
     async remove(matchId) {
       await db.run('DELETE FROM matches WHERE id = ?', [matchId]);

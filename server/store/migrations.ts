@@ -482,6 +482,55 @@ export const migrations: Migration[] = [
   },
   {
     version: 9,
+    name: 'settle-ups agreed or contested by each debtor; a contested one is cancelled by reversal lines',
+    // SQLite cannot change a column's check: the ledger is copied into a table that also takes reversals.
+    sqlite: `
+      ALTER TABLE ride_settlements ADD COLUMN cancelled_at TEXT;
+      ALTER TABLE ride_settlements ADD COLUMN cancelled_by TEXT;
+      CREATE TABLE ride_answers (
+        match_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        answer TEXT NOT NULL CHECK (answer IN ('agreed', 'contested')),
+        answered_at TEXT NOT NULL,
+        PRIMARY KEY (match_id, user_id)
+      );
+      CREATE TABLE ride_ledger_lines (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        match_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        amount INTEGER NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('share', 'paid', 'reversal')),
+        charge_id TEXT,
+        created_at TEXT NOT NULL
+      );
+      INSERT INTO ride_ledger_lines (seq, match_id, user_id, amount, kind, charge_id, created_at)
+        SELECT seq, match_id, user_id, amount, kind, charge_id, created_at FROM ride_ledger;
+      DROP TRIGGER ride_ledger_no_update;
+      DROP TRIGGER ride_ledger_no_delete;
+      DROP TABLE ride_ledger;
+      ALTER TABLE ride_ledger_lines RENAME TO ride_ledger;
+      CREATE INDEX ride_ledger_match ON ride_ledger(match_id, seq);
+      CREATE INDEX ride_ledger_user ON ride_ledger(user_id, seq);
+      CREATE TRIGGER ride_ledger_no_update BEFORE UPDATE ON ride_ledger BEGIN SELECT RAISE(ABORT, 'the ride ledger is append-only'); END;
+      CREATE TRIGGER ride_ledger_no_delete BEFORE DELETE ON ride_ledger BEGIN SELECT RAISE(ABORT, 'the ride ledger is append-only'); END;
+    `,
+    postgres: `
+      ALTER TABLE ride_settlements ADD COLUMN cancelled_at TEXT;
+      ALTER TABLE ride_settlements ADD COLUMN cancelled_by TEXT;
+      CREATE TABLE ride_answers (
+        rowid BIGSERIAL,
+        match_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        answer TEXT NOT NULL CHECK (answer IN ('agreed', 'contested')),
+        answered_at TEXT NOT NULL,
+        PRIMARY KEY (match_id, user_id)
+      );
+      ALTER TABLE ride_ledger DROP CONSTRAINT ride_ledger_kind_check;
+      ALTER TABLE ride_ledger ADD CONSTRAINT ride_ledger_kind_check CHECK (kind IN ('share', 'paid', 'reversal'));
+    `,
+  },
+  {
+    version: 10,
     name: 'match requests by flight and state, with why a request waits alone',
     sqlite: `
       ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'grouped', 'full'));

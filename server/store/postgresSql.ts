@@ -14,6 +14,15 @@ interface Translated {
 // Serialization failures and deadlocks: the transaction lost a race and can simply run again.
 const RETRIED = new Set(['40001', '40P01']);
 const ATTEMPTS = 20;
+// A transaction whose connection could not be had, or broke before it committed, is tried again after these pauses.
+const RECONNECT_DELAYS_MS = [100, 300, 600];
+
+/** The transaction never reached COMMIT because its connection failed: running it again is safe. */
+class NotStarted extends Error {
+  constructor(override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+  }
+}
 
 /** Turns `?` and `@name` placeholders into PostgreSQL's numbered ones, leaving quoted text alone. */
 export function numberPlaceholders(text: string): { text: string; names: string[] | null } {
@@ -47,7 +56,8 @@ const types = {
  * connection, which the handle its work is given sends its statements to.
  */
 export function postgresSql(connectionString: string, poolSize = 10): Sql {
-  const pool = new pg.Pool({ connectionString, max: poolSize, types });
+  // A request waits at most this long for a connection while PostgreSQL is away, then gets a 503.
+  const pool = new pg.Pool({ connectionString, max: poolSize, types, connectionTimeoutMillis: 5_000 });
   // A connection that breaks while idle is dropped by the pool; the error must not end the process.
   pool.on('error', () => undefined);
   const translated = new Map<string, Translated>();
@@ -91,14 +101,21 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
   });
 
   const attempt = async <Result>(work: (tx: Sql) => Promise<Result>, options: TransactionOptions | undefined): Promise<Result> => {
-    const client = await pool.connect();
+    const client = await pool.connect().catch((error: unknown) => {
+      throw new NotStarted(error);
+    });
     const tx: Sql = on(
       client,
       (inner) => inner(tx),
       () => Promise.reject(new Error('a transaction cannot close its database')),
     );
-    // A connection whose rollback fails is broken: it leaves the pool instead of going back.
+    // A connection that breaks while checked out emits "error"; unheard, that would end the
+    // process. A broken connection leaves the pool instead of going back, as does one whose
+    // rollback fails.
     let broken: Error | undefined;
+    const onError = (error: Error) => (broken ??= error);
+    client.on('error', onError);
+    let committing = false;
     let locked = false;
     try {
       // Taken before the transaction begins, so that its snapshot includes what the holder before committed.
@@ -108,15 +125,18 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
       }
       await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
       const result = await work(tx);
+      committing = true;
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch((failure: Error) => (broken = failure));
-      throw error;
+      if (!broken) await client.query('ROLLBACK').catch((failure: Error) => (broken = failure));
+      // Lost before COMMIT was sent, the transaction did nothing and may run again on another connection.
+      throw broken && !committing ? new NotStarted(error) : error;
     } finally {
       if (locked && !broken) {
         await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [options!.serializeOn]).catch((failure: Error) => (broken = failure));
       }
+      client.off('error', onError);
       client.release(broken);
     }
   };
@@ -126,6 +146,12 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
       try {
         return await attempt(work, options);
       } catch (error) {
+        if (error instanceof NotStarted) {
+          // PostgreSQL restarting: a few tries over about a second, then the cause goes up (a 503).
+          if (tries >= RECONNECT_DELAYS_MS.length + 1) throw error.cause;
+          await new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAYS_MS[tries - 1]));
+          continue;
+        }
         const code = (error as { code?: unknown } | null)?.code;
         if (tries >= ATTEMPTS || typeof code !== 'string' || !RETRIED.has(code)) throw error;
         await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * tries));

@@ -14,14 +14,20 @@ export interface Settlement {
   /** Euro cents the payer paid for the ride. */
   amount: number;
   createdAt: string;
+  /** Set once a debtor contested it: the settle-up no longer counts, its lines are reversed. */
+  cancelledAt: string | null;
+  cancelledBy: string | null;
 }
+
+/** A debtor's answer to a settle-up. */
+export type Answer = 'agreed' | 'contested';
 
 /** One line of a room's ledger: what a member is owed (positive) or owes (negative), in euro cents. */
 export interface LedgerEntry {
   matchId: string;
   userId: string;
   amount: number;
-  kind: 'share' | 'paid';
+  kind: 'share' | 'paid' | 'reversal';
   chargeId: string | null;
   createdAt: string;
 }
@@ -35,12 +41,25 @@ export interface RideRepository {
   moveMeetingPoint(matchId: string, coordinates: Coordinates, userId: string): Promise<void>;
   settlement(matchId: string): Promise<Settlement | null>;
   /** Records the settle-up and its ledger lines; throws a unique-constraint error when the room is settled already. */
-  settle(settlement: Omit<Settlement, 'createdAt'>, entries: NewLedgerEntry[]): Promise<void>;
+  settle(settlement: Pick<Settlement, 'matchId' | 'payerId' | 'amount'>, entries: NewLedgerEntry[], at?: string): Promise<void>;
+  /** Each debtor's answer to the room's settle-up, by user id. */
+  answers(matchId: string): Promise<Map<string, Answer>>;
+  /** Records a debtor's answer; throws a unique-constraint error for a second one. */
+  answer(matchId: string, userId: string, answer: Answer, at: string): Promise<void>;
+  /**
+   * Cancels the room's settle-up with lines that bring every balance back to zero; answers false
+   * (and writes nothing) when it was cancelled already.
+   */
+  cancel(matchId: string, userId: string, reversal: NewLedgerEntry[], at: string): Promise<boolean>;
+  /** The rooms whose settle-up, still standing, was recorded at or before `at` and awaits a debtor's answer. */
+  unansweredBefore(at: string): Promise<string[]>;
   ledger(matchId: string): Promise<LedgerEntry[]>;
   /** Each member's sum of the room's ledger. */
   balances(matchId: string): Promise<Map<string, number>>;
   /** The rooms where the user owes, the oldest debt first, with what they owe (positive). */
   debtsOf(userId: string): Promise<{ matchId: string; owed: number }[]>;
+  /** Whether the user still owes or is owed anything in any room's ledger. */
+  hasOpenBalance(userId: string): Promise<boolean>;
   /** Appends lines of a credit payment to a room's ledger. */
   appendPaid(matchId: string, entries: NewLedgerEntry[], chargeId: string): Promise<void>;
   /**
@@ -54,7 +73,7 @@ interface LedgerRow {
   match_id: string;
   user_id: string;
   amount: number;
-  kind: 'share' | 'paid';
+  kind: LedgerEntry['kind'];
   charge_id: string | null;
   created_at: string;
 }
@@ -109,15 +128,55 @@ export function sqlRide(db: Db): RideRepository {
       );
     },
     async settlement(matchId) {
-      const row = await db.get<{ match_id: string; payer_id: string; amount: number; created_at: string }>(
-        'SELECT * FROM ride_settlements WHERE match_id = ?',
-        [matchId],
-      );
-      return row ? { matchId: row.match_id, payerId: row.payer_id, amount: row.amount, createdAt: row.created_at } : null;
+      const row = await db.get<{
+        match_id: string;
+        payer_id: string;
+        amount: number;
+        created_at: string;
+        cancelled_at: string | null;
+        cancelled_by: string | null;
+      }>('SELECT * FROM ride_settlements WHERE match_id = ?', [matchId]);
+      return row
+        ? {
+            matchId: row.match_id,
+            payerId: row.payer_id,
+            amount: Number(row.amount),
+            createdAt: row.created_at,
+            cancelledAt: row.cancelled_at,
+            cancelledBy: row.cancelled_by,
+          }
+        : null;
     },
-    settle: (settlement, entries) =>
+    async answers(matchId) {
+      const rows = await db.all<{ user_id: string; answer: Answer }>('SELECT user_id, answer FROM ride_answers WHERE match_id = ?', [matchId]);
+      return new Map(rows.map((row) => [row.user_id, row.answer]));
+    },
+    async answer(matchId, userId, answer, at) {
+      await db.run('INSERT INTO ride_answers (match_id, user_id, answer, answered_at) VALUES (?, ?, ?, ?)', [matchId, userId, answer, at]);
+    },
+    cancel: (matchId, userId, reversal, at) =>
       db.transaction(async (tx) => {
-        const now = new Date().toISOString();
+        const changed = await tx.run('UPDATE ride_settlements SET cancelled_at = ?, cancelled_by = ? WHERE match_id = ? AND cancelled_at IS NULL', [
+          at,
+          userId,
+          matchId,
+        ]);
+        if (changed === 0) return false;
+        for (const entry of reversal) await insertLine(tx, matchId, entry, 'reversal', null, at);
+        return true;
+      }),
+    async unansweredBefore(at) {
+      const rows = await db.all<{ match_id: string }>(
+        `SELECT s.match_id FROM ride_settlements s WHERE s.cancelled_at IS NULL AND s.created_at <= ?
+           AND EXISTS (SELECT 1 FROM ride_ledger l WHERE l.match_id = s.match_id AND l.kind = 'share' AND l.amount < 0
+             AND NOT EXISTS (SELECT 1 FROM ride_answers a WHERE a.match_id = l.match_id AND a.user_id = l.user_id))
+         ORDER BY s.created_at`,
+        [at],
+      );
+      return rows.map((row) => row.match_id);
+    },
+    settle: (settlement, entries, now = new Date().toISOString()) =>
+      db.transaction(async (tx) => {
         await tx.run('INSERT INTO ride_settlements (match_id, payer_id, amount, created_at) VALUES (?, ?, ?, ?)', [
           settlement.matchId,
           settlement.payerId,
@@ -151,6 +210,10 @@ export function sqlRide(db: Db): RideRepository {
         [userId],
       );
       return rows.map((row) => ({ matchId: row.match_id, owed: -row.balance }));
+    },
+    async hasOpenBalance(userId) {
+      const open = await db.get('SELECT match_id FROM ride_ledger WHERE user_id = ? GROUP BY match_id HAVING SUM(amount) <> 0 LIMIT 1', [userId]);
+      return open !== undefined;
     },
     appendPaid: (matchId, entries, chargeId) =>
       db.transaction(async (tx) => {

@@ -14,7 +14,7 @@ export const sendUpload = (server: TestServer, cookie: string, form: ReturnType<
  * Starts a 700 KiB photo upload that stops after 600 KiB, as a slow connection would, and
  * resolves once the server has written 500 KiB of it; `finish()` sends the rest and gives the status.
  */
-export async function stalledUpload(server: TestServer, cookie: string) {
+export async function stalledUpload(server: Pick<TestServer, 'url' | 'dataDir'>, cookie: string) {
   const form = photoUpload(700);
   const [start, rest] = [form.payload.subarray(0, 600 * 1024), form.payload.subarray(600 * 1024)];
   let sendRest!: () => void;
@@ -25,6 +25,8 @@ export async function stalledUpload(server: TestServer, cookie: string) {
     },
   });
   const response = fetch(`${server.url}/api/files`, { method: 'POST', headers: { ...form.headers, cookie }, body, duplex: 'half' } as RequestInit);
+  // A server stopped mid-upload fails it; a test that never finishes it has nothing to hear.
+  response.catch(() => undefined);
   const temporary = path.join(server.dataDir, 'tmp');
   const received = () => fs.readdirSync(temporary).reduce((sum, name) => sum + fs.statSync(path.join(temporary, name)).size, 0);
   while (received() < 500 * 1024) await new Promise((resolve) => setTimeout(resolve, 10));

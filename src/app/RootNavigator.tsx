@@ -3,12 +3,15 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { useEffect, useSyncExternalStore } from 'react';
 import { Provider } from 'react-redux';
 
+import { startRealtime } from '../backend/realtime';
+import { onSessionRefused } from '../backend/sessionRefusal';
 import { leaveApp, onBackPress } from '../platform/backButton';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { store } from '../state/appStore';
 import { refreshState } from '../state/global/actions';
 import { startConnectivityWatch } from '../state/global/connectivityWatch';
 import { followLanguage } from '../state/global/language';
+import { endSession } from '../state/global/session';
 import { navigationRef, SCENE_OPENING, type SceneKey } from './navigation';
 import { startPush } from './push';
 import { sceneLinking } from './sceneLinking';
@@ -35,7 +38,14 @@ export function RootNavigator() {
   useEffect(() => {
     hideLaunchScreen();
     // What runs while the navigator is shown; each entry gives back the function that ends it.
-    const stops = [startConnectivityWatch(store.dispatch), followLanguage(store), startPush()];
+    const stops = [
+      startConnectivityWatch(store.dispatch),
+      followLanguage(store),
+      startPush(),
+      // The session's end, told by the backend, and the realtime connection of the signed-in user.
+      onSessionRefused(() => void store.dispatch(endSession())),
+      startRealtime(),
+    ];
     // Registered after the container's own listener, so it answers first: a press that no
     // screen consumed does what the platform does by default instead of going back.
     const stopBack = onBackPress(leaveApp);

@@ -1,6 +1,7 @@
 import { failNextKeyValueRead, resetKeyValueStore } from '../platform/testing/keyValueStore';
 import { platformCookies } from '../platform/testing/platformCookies';
-import { authHttp, authUpload, noAcceptHttp, profileUpload, standardHttp, startScreenHttp, type Http } from './http';
+import { authHttp, authUpload, noAcceptHttp, profileUpload, signOutHttp, standardHttp, startScreenHttp, type Http } from './http';
+import { onSessionRefused } from './sessionRefusal';
 import { storage } from './storage';
 import { startReplyServer, type SeenRequest } from './testing/replyServer';
 
@@ -58,6 +59,28 @@ describe('replies', () => {
     await closed.close();
     // Node's fetch error comes from outside the test's realm: compare by shape.
     expect(await caught(make()(`${closed.base}/api/users/me`, 'GET'))).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+  });
+});
+
+describe('a session the backend no longer knows', () => {
+  const form = () => new FormData();
+  it.each([
+    ['standard', () => standardHttp()(`${server.base}/api/matchs`, 'GET'), true],
+    ['without Accept', () => noAcceptHttp()(`${server.base}/api/flights`, 'GET'), true],
+    ['the profile picture', () => profileUpload()(`${server.base}/api/users/picture`, 'POST', form()), true],
+    // These ask whether a session is there (or end it): a 401 is their answer.
+    ['the start screen', () => startScreenHttp()(`${server.base}/api/users/me`, 'GET'), false],
+    ['the sign-out', () => signOutHttp()(`${server.base}/api/auth/signout`, 'POST'), false],
+    ['a wrong password at sign-in', () => authHttp()(`${server.base}/api/auth/signin`, 'POST', {}), false],
+  ])('%s: a 401 is told to the session listeners: %s', async (_name, request, told) => {
+    const refused = jest.fn();
+    const stop = onSessionRefused(refused);
+    server.answer({ status: 401, body: '{"success":false}' });
+    await caught(request());
+    server.answer({ status: 403, body: '{"success":false}' });
+    await caught(request());
+    stop();
+    expect(refused).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 });
 

@@ -3,9 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { CONSTANTS } from '../state/constants';
-import { incomingEvents } from './realtime';
-import { emitEventToServer, openConnection } from './realtimeConnection';
+import { setCurrentUser } from '../state/global/actions';
+import { signedOut } from '../state/global/session';
+import { testStore } from '../state/testing/testStore';
+import { incomingEvents, onRealtimeStatus, startRealtime } from './realtime';
+import { onSessionRefused } from './sessionRefusal';
+import { storage } from './storage';
+import { closeConnection, emitEventToServer, openConnection, retryDelay } from './realtimeConnection';
 
 // Every client socket the tests open, so that none outlives them.
 const clients: { disconnect(): void }[] = [];
@@ -30,14 +34,29 @@ jest.mock('../features/chat/actions', () => ({
 let io: Server;
 let url: string;
 const connections: ServerSocket[] = [];
+// Handshakes seen, by session id; an id naming "refused" is refused for its session, one naming
+// "busy" is refused for another reason as long as `busyRefusals` lasts.
+const handshakes: string[] = [];
+let busyRefusals = 0;
 
 beforeAll(async () => {
   const http = createServer();
   io = new Server(http, { transports: ['websocket'] });
+  io.use((socket, next) => {
+    const id = String(socket.handshake.query.sessionId);
+    handshakes.push(id);
+    if (id.includes('refused')) return next(new Error('unauthorized'));
+    if (id.includes('busy') && busyRefusals > 0) {
+      busyRefusals -= 1;
+      return next(new Error('unavailable'));
+    }
+    next();
+  });
   io.on('connection', (socket) => connections.push(socket));
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
 });
+afterEach(() => closeConnection());
 afterAll(async () => {
   for (const client of clients) client.disconnect();
   await io.close();
@@ -49,56 +68,164 @@ const until = async (check: () => boolean) => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 };
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Handlers that record what the connection reports. */
+function recorder(currentRoom = 'room-7') {
+  const dispatched: object[] = [];
+  const statuses: boolean[] = [];
+  const refusals: number[] = [];
+  const dispatch = jest.fn((action) => dispatched.push(action)) as never;
+  return {
+    dispatched,
+    statuses,
+    refusals,
+    handlers: {
+      events: incomingEvents(dispatch, () => currentRoom),
+      status: (connected: boolean) => statuses.push(connected),
+      refused: () => refusals.push(1),
+    },
+  };
+}
+const quickRetries = { retryDelay: () => 20 };
 
 describe('the realtime connection', () => {
   it('drops an emit made before any connection was opened', () => {
     expect(() => emitEventToServer('match:message:new', { text: 'lost' })).not.toThrow();
   });
 
-  it('connects over WebSocket with the session id, and a second init replaces the first', async () => {
-    const dispatched: { type: string; connected?: boolean }[] = [];
-    const dispatch = jest.fn((action) => dispatched.push(action)) as never;
-    openConnection('s%3Afirst', incomingEvents(dispatch, () => 'room-7'), url);
-    // The server sees the connection a moment before the client reports it.
-    await until(() => connections.length === 1 && dispatched.some((action) => action.connected));
-    expect(connections[0].handshake.query.sessionId).toBe('s%3Afirst');
-    expect(connections[0].conn.transport.name).toBe('websocket');
+  it('keeps the connection of the same session, and replaces it for another, reporting the loss', async () => {
+    const first = recorder();
+    const before = connections.length;
+    openConnection('s%3Afirst', first.handlers, { url });
+    await until(() => first.statuses.length === 1 && connections.length === before + 1);
+    openConnection('s%3Afirst', recorder().handlers, { url });
+    await pause(50);
+    expect(connections).toHaveLength(before + 1);
+    const old = connections[before];
+    expect(old.handshake.query.sessionId).toBe('s%3Afirst');
+    expect(old.conn.transport.name).toBe('websocket');
 
-    openConnection('s%3Asecond', incomingEvents(dispatch, () => 'room-7'), url);
-    await until(() => connections.length === 2 && connections[0].disconnected);
-    await until(() => dispatched.filter((action) => action.connected).length === 2);
+    const second = recorder();
+    openConnection('s%3Asecond', second.handlers, { url });
+    await until(() => second.statuses.length === 1 && old.disconnected);
+    expect(first.statuses).toEqual([true, false]);
 
     const received: unknown[] = [];
-    connections[1].on('match:message:new', (payload) => received.push(payload));
-    connections[0].on('match:message:new', () => received.push('old connection'));
+    connections.at(-1)!.on('match:message:new', (payload) => received.push(payload));
+    old.on('match:message:new', () => received.push('old connection'));
     emitEventToServer('match:message:new', { text: 'hello' });
     await until(() => received.length === 1);
 
-    dispatched.length = 0;
     io.emit('match:message:new', { match: 'room-7' });
-    await until(() => dispatched.length === 2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => second.dispatched.length === 2);
+    await pause(50);
     expect(received).toEqual([{ text: 'hello' }]);
-    // Handled once, on the newest connection only; the replaced one reported no "disconnect".
-    expect(dispatched).toEqual([
+    // Handled once, on the newest connection only.
+    expect(first.dispatched).toEqual([]);
+    expect(second.dispatched).toEqual([
       { type: 'test/getMessages', room: 'room-7', paging: { first: 0, top: 10 } },
       { type: 'test/getRooms', paging: { first: 0, top: 10 } },
     ]);
   });
 
-  it('reports a dropped connection and its return', async () => {
-    const statuses: boolean[] = [];
-    const dispatch = jest.fn((action) => {
-      if (action.type === CONSTANTS.UPDATE_SOCKET_STATUS) statuses.push(action.connected);
-    }) as never;
+  it('reads as disconnected when a replacement is refused for its session, and tries no more', async () => {
+    const first = recorder();
+    openConnection('s%3Ahealthy', first.handlers, { url });
+    await until(() => first.statuses.length === 1);
+    const second = recorder();
+    handshakes.length = 0;
+    openConnection('s%3Arefused', second.handlers, { url, ...quickRetries });
+    await until(() => second.refusals.length === 1);
+    await pause(100);
+    expect(first.statuses).toEqual([true, false]);
+    expect(second.statuses).toEqual([]);
+    expect(handshakes).toEqual(['s%3Arefused']);
+  });
+
+  it('retries a handshake refused for another reason, with a growing delay, until it connects', async () => {
+    busyRefusals = 2;
+    handshakes.length = 0;
+    const delays: number[] = [];
+    const client = recorder();
+    openConnection('s%3Abusy', client.handlers, { url, retryDelay: (attempt) => (delays.push(attempt), 20) });
+    await until(() => client.statuses.length === 1);
+    expect(client.statuses).toEqual([true]);
+    expect(handshakes).toEqual(['s%3Abusy', 's%3Abusy', 's%3Abusy']);
+    expect(delays).toEqual([0, 1]);
+    expect(client.refusals).toEqual([]);
+  });
+
+  it.each([
+    // A transport close makes the client reconnect by itself; a close by the server does not.
+    ['a dropped transport', (socket: ServerSocket) => socket.conn.close()],
+    ['a connection the backend closed', (socket: ServerSocket) => socket.disconnect(true)],
+  ])('reports %s and its return', async (_case, drop) => {
+    const client = recorder();
     const before = connections.length;
-    openConnection('s%3Athird', incomingEvents(dispatch, () => 'room-7'), url);
-    await until(() => connections.length === before + 1);
-    await until(() => statuses.length === 1);
-    // A transport close (not a server kick) makes the client reconnect by itself.
-    connections[before].conn.close();
-    await until(() => statuses.length === 3);
-    expect(statuses).toEqual([true, false, true]);
+    openConnection(`s%3Adrop-${before}`, client.handlers, { url, ...quickRetries });
+    await until(() => connections.length === before + 1 && client.statuses.length === 1);
+    drop(connections[before]);
+    await until(() => client.statuses.length === 3);
+    expect(client.statuses).toEqual([true, false, true]);
+  });
+});
+
+describe('the connection owner', () => {
+  const user = (id: string) => ({ _id: id, email: `${id}@zelvani.app`, firstName: 'Ana', lastName: 'Lima' }) as never;
+
+  it('connects the signed-in user with the stored session, keeps it while they stay, and closes it at sign-out', async () => {
+    await storage.setCookie('sessionId=s%3Aowner.sig; Path=/; HttpOnly');
+    const { store } = testStore();
+    const heard: boolean[] = [];
+    const stopHearing = onRealtimeStatus((connected) => heard.push(connected));
+    const before = connections.length;
+    const stop = startRealtime(store as never, { url });
+    await pause(50);
+    expect(connections).toHaveLength(before);
+
+    store.dispatch(setCurrentUser(user('u1')));
+    await until(() => store.getState().global.socketConnected);
+    // A new record of the same user (a profile save) keeps the connection.
+    store.dispatch(setCurrentUser(user('u1')));
+    await pause(50);
+    expect(connections.slice(before).map((socket) => socket.handshake.query.sessionId)).toEqual(['s%3Aowner.sig']);
+
+    store.dispatch(signedOut());
+    expect(store.getState().global.socketConnected).toBe(false);
+    await until(() => connections[before].disconnected);
+    expect(heard).toEqual([true, false]);
+    stopHearing();
+    stop();
+  });
+
+  it('tells the session listeners when the handshake is refused for the session', async () => {
+    await storage.setCookie('sessionId=s%3Arefused.sig');
+    const { store } = testStore();
+    const refused = jest.fn();
+    const stopListening = onSessionRefused(refused);
+    const stop = startRealtime(store as never, { url });
+    store.dispatch(setCurrentUser(user('u2')));
+    await until(() => refused.mock.calls.length === 1);
+    expect(store.getState().global.socketConnected).toBe(false);
+    stopListening();
+    stop();
+  });
+});
+
+describe('the retry delay', () => {
+  it.each([
+    [0, 500, 1000],
+    [1, 1000, 2000],
+    [3, 4000, 8000],
+    [5, 15000, 30000],
+    [40, 15000, 30000],
+  ])('before retry %i lies within %i–%i ms', (attempt, low, high) => {
+    for (let draw = 0; draw < 20; draw += 1) {
+      const delay = retryDelay(attempt);
+      expect(delay).toBeGreaterThanOrEqual(low);
+      expect(delay).toBeLessThanOrEqual(high);
+    }
   });
 });
 
@@ -121,9 +248,7 @@ describe('the incoming-event table', () => {
       { type: 'test/receiveRide', payload: { match: 'r9', ride: {} } },
     ]],
     ['an acknowledgement changes nothing', 'match:message:received', {}, []],
-    ['a connection error changes nothing', 'connect_error', new Error('refused'), []],
-    ['connect', 'connect', undefined, [{ type: CONSTANTS.UPDATE_SOCKET_STATUS, connected: true }]],
-    ['disconnect', 'disconnect', 'transport close', [{ type: CONSTANTS.UPDATE_SOCKET_STATUS, connected: false }]],
+    ['an error changes nothing', 'error', new Error('broken'), []],
   ])('%s', (_case, event, payload, expected) => {
     const dispatch = jest.fn();
     incomingEvents(dispatch as never, () => 'r1')[event](payload);

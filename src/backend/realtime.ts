@@ -2,17 +2,26 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { getMessages, getRooms } from '../features/chat/actions';
 import { receiveRide } from '../features/ride/actions';
-import { debugLog } from '../platform/debugLog';
+import { debugLog, logFailure } from '../platform/debugLog';
 import { notificationFromChannel } from '../platform/push';
 import { isRecord } from './record';
 import type { AppAction } from '../state/action';
 import { store } from '../state/appStore';
 import { updateSocketStatus } from '../state/global/actions';
-import { emitEventToServer, openConnection, type IncomingEvents } from './realtimeConnection';
+import type { RootState } from '../state/rootReducer';
+import { closeConnection, emitEventToServer, openConnection, type ConnectionOptions, type IncomingEvents } from './realtimeConnection';
+import { sessionIdOf } from './session';
+import { reportSessionRefused } from './sessionRefusal';
+import { storage } from './storage';
 
 export { emitEventToServer };
 
 type StoreDispatch = Dispatch<AppAction> & ((operation: ReturnType<typeof getMessages>) => Promise<void>);
+interface RealtimeStore {
+  dispatch: StoreDispatch;
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}
 
 const roomOf = (payload: unknown, field: string): string | undefined => {
   const room = isRecord(payload) ? payload[field] : undefined;
@@ -22,15 +31,12 @@ const roomOf = (payload: unknown, field: string): string | undefined => {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : 'unknown');
 
 /**
- * The incoming-event table: the connection status, and the chat reloads the backend's events ask
- * for. A room's page is read again only while that room is on screen: the slice holds one room's
- * page, which another room's would replace, and reading a page marks the room read.
+ * The backend's events: the chat reloads they ask for, and ride cards. A room's page is read
+ * again only while that room is on screen: the slice holds one room's page, which another room's
+ * would replace, and reading a page marks the room read.
  */
 export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => string | null): IncomingEvents {
   return {
-    connect: () => dispatch(updateSocketStatus(true)),
-    disconnect: () => dispatch(updateSocketStatus(false)),
-    connect_error: (error) => debugLog(`Realtime: connection failed: ${errorText(error)}`),
     error: (error) => debugLog(`Realtime: error: ${errorText(error)}`),
     'match:message:new': (payload) => {
       const room = roomOf(payload, 'match');
@@ -50,7 +56,49 @@ export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => strin
   };
 }
 
-/** Opens (or replaces) the app's one realtime connection for the session `sessionId`. */
-export function init(sessionId: string): void {
-  openConnection(sessionId, incomingEvents(store.dispatch as StoreDispatch, () => store.getState().chat.currentRoom));
+type StatusListener = (connected: boolean) => void;
+const statusListeners = new Set<StatusListener>();
+
+/**
+ * Hears each change of the realtime connection, after `global.socketConnected` took it: true on
+ * every connection and reconnection (the moment to catch up on what was missed), false when it is
+ * lost. Returns the function that stops listening.
+ */
+export function onRealtimeStatus(listener: StatusListener): () => void {
+  statusListeners.add(listener);
+  return () => statusListeners.delete(listener);
+}
+
+/**
+ * The owner of the app's realtime connection: while a user is signed in, one connection with the
+ * stored session (replaced only when the session changes); none once the user is signed out.
+ * `socketConnected` follows the real connection. Returns the function that ends it.
+ */
+export function startRealtime(target: RealtimeStore = store as unknown as RealtimeStore, options: ConnectionOptions = {}): () => void {
+  const handlers = {
+    events: incomingEvents(target.dispatch, () => target.getState().chat.currentRoom),
+    status: (connected: boolean) => {
+      target.dispatch(updateSocketStatus(connected));
+      for (const listener of [...statusListeners]) listener(connected);
+    },
+    refused: reportSessionRefused,
+  };
+  let user: unknown = null;
+  let running = true;
+  const follow = () => {
+    const next = target.getState().global.currentUser;
+    if (next === user) return;
+    user = next;
+    if (!next) return closeConnection();
+    storage.getCookie().then((cookie) => {
+      if (running && target.getState().global.currentUser) openConnection(sessionIdOf(cookie), handlers, options);
+    }, logFailure('Reading the session cookie'));
+  };
+  follow();
+  const unsubscribe = target.subscribe(follow);
+  return () => {
+    running = false;
+    unsubscribe();
+    closeConnection();
+  };
 }

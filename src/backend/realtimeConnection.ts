@@ -3,29 +3,108 @@ import { io, type Socket } from 'socket.io-client';
 import { config } from '../app/config';
 import { debugLog } from '../platform/debugLog';
 
-/** What each incoming event does; "connect" also runs after every reconnection. */
+/** What each backend event does. */
 export type IncomingEvents = Record<string, (payload: unknown) => void>;
 
-let current: Socket | null = null;
+export interface ConnectionHandlers {
+  /** The backend's events. */
+  events: IncomingEvents;
+  /** Each change of the real connection: true on every (re)connection, false when it is lost or closed. */
+  status(connected: boolean): void;
+  /** The backend refused the handshake for its session ("unauthorized"): no retry follows. */
+  refused(): void;
+}
+
+export interface ConnectionOptions {
+  url?: string;
+  /** The wait before the `attempt`-th retry (from 0) of a handshake the client gave up on. */
+  retryDelay?: (attempt: number) => number;
+}
+
+const REFUSED_FOR_SESSION = 'unauthorized';
+
+/** 1 s, 2 s, 4 s … up to 30 s, each shortened by up to a half at random so devices spread out. */
+export function retryDelay(attempt: number): number {
+  const ceiling = Math.min(30_000, 1000 * 2 ** Math.min(attempt, 5));
+  return Math.round(ceiling * (0.5 + Math.random() / 2));
+}
+
+interface Connection {
+  socket: Socket;
+  sessionId: string;
+  connected: boolean;
+  retry?: ReturnType<typeof setTimeout>;
+  readonly handlers: ConnectionHandlers;
+}
+
+let current: Connection | null = null;
+
+function setConnected(connection: Connection, connected: boolean): void {
+  if (connection.connected === connected) return;
+  connection.connected = connected;
+  connection.handlers.status(connected);
+}
 
 /**
- * Opens the app's connection (WebSocket only, the session id as query) and makes it the current
- * one. A connection opened before is closed first, its handlers removed, so every event is handled
- * once and emits reach the newest connection. An empty id lets the browser's cookie name the session.
+ * Opens the app's one connection for the session `sessionId` (WebSocket only, the id as query; an
+ * empty id lets the browser's cookie name the session). A connection for the same session is kept:
+ * it reconnects by itself. One for another session is closed first, its loss reported, so every
+ * event is handled once, emits reach the newest connection and the status is the new one's.
+ *
+ * The client library retries a dropped transport by itself, but gives up for good after the
+ * backend refuses a handshake or closes the connection itself: those are retried here with a
+ * growing delay, unless the refusal was for the session, which goes to `refused`.
  */
-export function openConnection(sessionId: string, events: IncomingEvents, url: string = config.BACK_END.API_SOCKET_URL): void {
-  const previous = current;
-  if (previous) {
-    previous.removeAllListeners();
-    previous.disconnect();
-  }
+export function openConnection(sessionId: string, handlers: ConnectionHandlers, options: ConnectionOptions = {}): void {
+  if (current && current.sessionId === sessionId) return;
+  closeConnection();
+  const url = options.url ?? config.BACK_END.API_SOCKET_URL;
+  const delay = options.retryDelay ?? retryDelay;
   const socket = io(url, { transports: ['websocket'], query: { sessionId }, forceNew: true });
-  for (const [event, handle] of Object.entries(events)) socket.on(event, handle);
-  current = socket;
+  const connection: Connection = { socket, sessionId, connected: false, handlers };
+  let attempts = 0;
+  const retryLater = () => {
+    if (connection.retry !== undefined || current !== connection) return;
+    connection.retry = setTimeout(() => {
+      connection.retry = undefined;
+      if (current === connection && !socket.connected) socket.connect();
+    }, delay(attempts));
+    attempts += 1;
+  };
+  socket.on('connect', () => {
+    attempts = 0;
+    setConnected(connection, true);
+  });
+  socket.on('disconnect', (reason) => {
+    setConnected(connection, false);
+    // The backend closed it (a restart, or the session ended): the handshake will tell which.
+    if (reason === 'io server disconnect') retryLater();
+  });
+  socket.on('connect_error', (error: Error) => {
+    debugLog(`Realtime: connection failed: ${error.message}`);
+    setConnected(connection, false);
+    if (error.message === REFUSED_FOR_SESSION) {
+      closeConnection();
+      connection.handlers.refused();
+    } else if (!socket.active) retryLater();
+  });
+  for (const [event, handle] of Object.entries(handlers.events)) socket.on(event, handle);
+  current = connection;
+}
+
+/** Closes the current connection, reporting its loss; with none open it does nothing. */
+export function closeConnection(): void {
+  const connection = current;
+  if (!connection) return;
+  current = null;
+  clearTimeout(connection.retry);
+  connection.socket.removeAllListeners();
+  connection.socket.disconnect();
+  setConnected(connection, false);
 }
 
 /** Emits on the current connection; before any connection was opened it does nothing. */
 export function emitEventToServer(event: string, payload: unknown): void {
-  if (current) current.emit(event, payload);
+  if (current) current.socket.emit(event, payload);
   else debugLog(`Realtime: "${event}" dropped, no connection yet`);
 }

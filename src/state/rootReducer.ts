@@ -9,11 +9,12 @@ import { ride } from '../features/ride/reducer';
 import { stepOne } from '../features/StepOne/reducer';
 import { stepThree } from '../features/StepThree/reducer';
 import { stepTwo } from '../features/StepTwo/reducer';
-import { foldingEveryAction } from './action';
+import { foldingEveryAction, type AppAction } from './action';
+import { CONSTANTS } from './constants';
 import { global } from './global/reducer';
 
 // Tree order: the order in which every action reaches the slices.
-export const rootReducer = combineReducers({
+const slices = combineReducers({
   account: foldingEveryAction(account),
   chat,
   global: foldingEveryAction(global),
@@ -26,4 +27,15 @@ export const rootReducer = combineReducers({
   ride: foldingEveryAction(ride),
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type RootState = ReturnType<typeof slices>;
+
+/**
+ * The slices, and the sign-out: nothing of the former user stays (and so nothing is saved to come
+ * back at the next start); the device's connectivity, realtime status, push id and language stay.
+ */
+export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
+  const next = slices(state, action);
+  if (action.type !== CONSTANTS.LOGOUT_SUCCESS || !state) return next;
+  const fresh = slices(undefined, { type: '@@zelvani/signedOut' });
+  return { ...fresh, global: next.global };
+}

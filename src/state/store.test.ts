@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { accountInitialState } from '../features/account/reducer';
 import { chatInitialState } from '../features/chat/reducer';
@@ -166,7 +168,8 @@ describe('restore after a restart', () => {
   it('saves everything but the search steps under "root"', async () => {
     const { store, storage } = await restored({});
     store.dispatch({ type: 'SET_LANGUAGE', language: 'fr' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The tree is written a moment after the change: wait for the written tree to hold it.
+    await waitFor(() => expect(JSON.parse(JSON.parse(storage.data.get('persist:root') ?? '{}').global ?? '{}').language).toBe('fr'));
     const saved = JSON.parse(storage.data.get('persist:root') ?? '{}');
     expect(Object.keys(saved).sort()).toEqual(['PaymentHistory', '_persist', 'account', 'chat', 'global', 'payment', 'profile']);
     expect(JSON.parse(saved.global).language).toBe('fr');

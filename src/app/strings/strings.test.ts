@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 177 French and 175 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(177);
-    expect(Object.keys(en)).toHaveLength(175);
+  it('holds 190 French and 188 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(190);
+    expect(Object.keys(en)).toHaveLength(188);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

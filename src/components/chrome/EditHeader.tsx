@@ -18,7 +18,7 @@ export function EditHeader({ title, onBack, backTestID, actions }: EditHeaderPro
       <Text style={styles.title}>{title}</Text>
       <View style={styles.actions}>
         {actions.map(({ testID, label, onPress, primary = false, disabled = false }) => (
-          <TouchableOpacity key={testID} testID={testID} accessibilityRole="button" accessibilityState={{ disabled }} onPress={onPress}>
+          <TouchableOpacity key={testID} testID={testID} accessibilityRole="button" accessibilityState={{ disabled }} disabled={disabled} onPress={onPress}>
             <Text style={[styles.action, primary && styles.primary, disabled && styles.disabled]}>{label}</Text>
           </TouchableOpacity>
         ))}

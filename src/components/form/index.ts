@@ -3,3 +3,4 @@ export { IconTextField, type FieldIcon, type IconTextFieldProps } from './IconTe
 export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { pillShape, PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { PictureSheet, type PictureSheetProps } from './PictureSheet';
+export { useSubmit } from './useSubmit';

@@ -70,7 +70,7 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('ride-toggle-summary')).toHaveTextContent(/Landed$/);
     expect(screen.queryByTestId('ride-card')).toBeNull();
     fireEvent.press(screen.getByTestId('ride-toggle'));
-    expect(screen.getByTestId('ride-leaving')).toHaveTextContent(/^Leaving around \d\d:\d\d$/);
+    expect(screen.getByTestId('ride-leaving')).toHaveTextContent('Leaving around 9:00 AM');
   });
 
   it('shows the city with each word capitalised', async () => {

@@ -48,7 +48,7 @@ export function ChatRoomView({ route, ...props }: ChatRoomProps) {
   return <RoomScreen {...props} room={room} isEmpty={route?.params?.isEmpty === true} />;
 }
 
-function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenProps) {
+function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: RoomScreenProps) {
   const [isReady, setIsReady] = useState(false);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [position, setPosition] = useState<[number, number] | null>(null);
@@ -117,7 +117,14 @@ function RoomScreen({ chat, global, ride, actions, room, isEmpty }: RoomScreenPr
         <RoomHeader city={city ? capitalizeAll(city) : ''} pictures={roomAvatar} onBack={handleBack} onMembers={() => setDisplayMembers(true)} />
       )}
       <OptionsBar onAttach={() => void selectMedia('photo')} onPin={sendPosition} onInfo={() => setDisplayMembers(true)} />
-      <RidePanel room={room._id} ride={ride} currentUser={global.currentUser} actions={actions} />
+      <RidePanel
+        room={room._id}
+        ride={ride}
+        currentUser={global.currentUser}
+        actions={actions}
+        zone={table?.get(roomName)?.tz}
+        payment={{ fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null }}
+      />
       {isEmpty ? (
         <EmptyRoom />
       ) : (

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, TouchableOpacity, View } from 'react-nat
 
 import { goBack } from '../../app/navigation';
 import { strings } from '../../app/strings';
-import { ErrorText, IconTextField, PrimaryButton } from '../../components/form';
+import { ErrorText, IconTextField, PrimaryButton, useSubmit } from '../../components/form';
 import { validateInput } from '../../components/validation';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
@@ -37,15 +37,15 @@ export function ForgotPassView({ actions, ...slices }: ForgotPassProps) {
     setForgotPassError(false);
   };
 
-  const send = () => {
+  const { submit: send, running: sending } = useSubmit(async () => {
     if (fetchingForgotPass) return;
     if (!email || !validateInput('email', email.trim())) {
       setEmailHasError(true);
       return;
     }
     // The address goes out as typed: the check alone ignores surrounding blanks.
-    void actions.forgotPass({ email });
-  };
+    await actions.forgotPass({ email });
+  });
 
   return (
     <ScrollView testID="scene-ForgotPass" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -65,7 +65,7 @@ export function ForgotPassView({ actions, ...slices }: ForgotPassProps) {
         />
         {emailHasError && <ErrorText testID="forgot-email-error">{strings.emailFormatError}</ErrorText>}
         <View style={styles.send}>
-          <PrimaryButton testID="forgot-send" title={strings.send} onPress={send} />
+          <PrimaryButton testID="forgot-send" title={strings.send} onPress={send} disabled={fetchingForgotPass || sending} />
         </View>
         {forgotPassError && <ErrorText testID="forgot-error">{errorForgotMessage}</ErrorText>}
         {fetchingForgotPass && <ActivityIndicator testID="forgot-busy" style={styles.busy} color={Colors.greenGlobal} />}

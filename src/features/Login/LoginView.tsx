@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } fr
 import { openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { validateInput } from '../../components/validation';
-import { ErrorText, IconTextField, PasswordField, PrimaryButton } from '../../components/form';
+import { ErrorText, IconTextField, PasswordField, PrimaryButton, useSubmit } from '../../components/form';
 import { openInBrowser } from '../../platform/links';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
@@ -60,7 +60,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
     setLoginError(false);
   };
 
-  const login = () => {
+  const { submit: login, running: loggingIn } = useSubmit(async () => {
     if (fetchingLogin) return;
     if (!email || !password) {
       setLoginError(true);
@@ -75,8 +75,8 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
       setPasswordHasError(!passwordOk);
       return;
     }
-    void actions.signin({ email: trimmed, password, oneSignalPlayerId: global.oneSignalPlayerId }, rememberMe);
-  };
+    await actions.signin({ email: trimmed, password, oneSignalPlayerId: global.oneSignalPlayerId }, rememberMe);
+  });
 
   return (
     <ScrollView testID="scene-Login" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -127,7 +127,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
             <Text style={styles.link}>{strings.forgotPassword}</Text>
           </TouchableOpacity>
         </View>
-        <PrimaryButton testID="login-submit" title={strings.login} onPress={login} disabled={fetchingLogin} />
+        <PrimaryButton testID="login-submit" title={strings.login} onPress={login} disabled={fetchingLogin || loggingIn} />
         {fetchingLogin && <ActivityIndicator testID="login-busy" style={styles.busy} color={Colors.greenGlobal} />}
         {loginError && <ErrorText testID="login-error">{errorLoginMessage}</ErrorText>}
       </View>

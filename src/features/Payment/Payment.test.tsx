@@ -92,6 +92,56 @@ describe('Payment: the form', () => {
     expect(harness.scenes.mock.calls).toEqual([['StepThree', undefined, 'back']]);
   });
 
+  it.each(['4242 4242 4242 4242', '4242-4242-4242-4242'])('accepts %j as typed, shows it grouped and sends digits only', async (typed) => {
+    await openPayment();
+    type('payment-number', typed);
+    expect(screen.getByTestId('payment-number')).toHaveDisplayValue('4242 4242 4242 4242');
+    expect(marked('payment-number')).toBe(false);
+    expect(screen.getByTestId('card-picture-number').props.children).toHaveLength(4);
+    type('payment-cvc', '123');
+    await save();
+    expect(screen.queryByTestId('payment-refused')).toBeNull();
+    expect(backend.to('/api/users/cards')[0].body).toMatchObject({ number: '4242424242424242' });
+  });
+
+  it.each([
+    ['', '123', 'Enter the card number and the CVC.'],
+    ['4242 4242 42', '123', 'This card number is not valid: please check its digits.'],
+    ['4242 4242 4242 4242', '12', 'The CVC is the 3 digits on the back of the card.'],
+  ])('says why a save of %j / %j is refused, until the next keystroke', async (number, code, reason) => {
+    await openPayment();
+    if (number) type('payment-number', number);
+    type('payment-cvc', code);
+    await save();
+    expect(backend.to('/api/users/cards')).toHaveLength(0);
+    expect(screen.getByTestId('payment-refused')).toHaveTextContent(reason);
+    type('payment-cvc', '123');
+    expect(screen.queryByTestId('payment-refused')).toBeNull();
+  });
+
+  it('a double tap on Save sends one card, and Save is disabled until the answer', async () => {
+    let answer: () => void = () => undefined;
+    backend.restore();
+    backend = fakeBackend({
+      'POST /api/users/cards': () => new Promise((resolve) => (answer = () => resolve({ body: { success: true, user: { _id: 'u1' } } }))),
+    });
+    await openPayment();
+    type('payment-number', '4242 4242 4242 4242');
+    type('payment-cvc', '123');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('payment-save'));
+      fireEvent.press(screen.getByTestId('payment-save'));
+      await settle();
+    });
+    expect(backend.to('/api/users/cards')).toHaveLength(1);
+    expect(screen.getByTestId('payment-save').props.accessibilityState.disabled).toBe(true);
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(screen.getByTestId('payment-save').props.accessibilityState.disabled).toBe(false);
+  });
+
   it('shows the card text under the form after a failed save', async () => {
     backend.restore();
     backend = fakeBackend({ 'POST /api/users/cards': { status: 402, body: { success: false, message: 'declined' } } });
@@ -100,6 +150,6 @@ describe('Payment: the form', () => {
     type('payment-cvc', '123');
     await save();
     expect(screen.getByTestId('payment-error')).toHaveTextContent('An error occured. Please check the card information that you provided.');
-    expect(screen.getByTestId('payment-number')).toHaveDisplayValue('4000000000000002');
+    expect(screen.getByTestId('payment-number')).toHaveDisplayValue('4000 0000 0000 0002');
   });
 });

@@ -5,7 +5,7 @@ import { config } from '../../app/config';
 import { goBack } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { CustomStatusBar, EditHeader } from '../../components/chrome';
-import { ErrorText } from '../../components/form';
+import { ErrorText, useSubmit } from '../../components/form';
 import { validateInput } from '../../components/validation';
 import { onBackPress } from '../../platform/backButton';
 import type { SceneProps } from '../../state/bind';
@@ -13,7 +13,18 @@ import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { Colors } from '../../themes/colors';
 import type { paymentActionGroups } from './actionGroups';
 import { CardPicture } from './CardPicture';
-import { cardRequest, CODE_LENGTH, getCardType, isCodeValid, maskOf, shownCode, yearsFrom, type CardType } from './cardForm';
+import {
+  cardDigits,
+  cardRequest,
+  CODE_LENGTH,
+  getCardType,
+  groupedNumber,
+  isCodeValid,
+  maskOf,
+  shownCode,
+  yearsFrom,
+  type CardType,
+} from './cardForm';
 import { ExpiryPicker } from './ExpiryPicker';
 import { styles } from './styles';
 
@@ -31,6 +42,7 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
   const [numValid, setNumValid] = useState(true);
   const [cvcValid, setCvcValid] = useState(true);
   const [formInvalid, setFormInvalid] = useState(false);
+  const [refusal, setRefusal] = useState('');
   const [showMonths, setShowMonths] = useState(false);
   const [showYears, setShowYears] = useState(false);
   const [addCardFetching, setAddCardFetching] = useState(payment.addCardFetching);
@@ -53,27 +65,32 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
   });
 
   const setNumber = (text: string) => {
-    setNumberText(text);
+    const digits = cardDigits(text);
+    setNumberText(groupedNumber(text));
     setFormInvalid(false);
-    setNumValid(text === '' || validateInput('cardNumber', text));
-    setCardType(getCardType(text));
+    setRefusal('');
+    setNumValid(text === '' || (digits !== undefined && validateInput('cardNumber', digits)));
+    setCardType(getCardType(digits ?? text));
   };
 
   const setCode = (text: string) => {
     setCvc(text);
     setCvcHide(maskOf(text));
     setFormInvalid(false);
+    setRefusal('');
     setCvcValid(isCodeValid(text));
   };
 
-  const onSave = () => {
-    if (!number || !cvc || !numValid || !cvcValid) {
+  const { submit: onSave, running: saving } = useSubmit(async () => {
+    const reason = !number || !cvc ? strings.cardMissing : !numValid ? strings.cardNumberInvalid : !cvcValid ? strings.cardCodeInvalid : '';
+    if (reason) {
       setFormInvalid(true);
+      setRefusal(reason);
       return;
     }
     setFormInvalid(false);
-    void actions.addCard(cardRequest(number, month, year, cvc), route?.params?.fromStepThree === true);
-  };
+    await actions.addCard(cardRequest(number, month, year, cvc), route?.params?.fromStepThree === true);
+  });
 
   const shownCvc = cvc.length === CODE_LENGTH ? cvcHide : shownCode(cvc);
   return (
@@ -85,12 +102,12 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
         backTestID="payment-back"
         actions={[
           { testID: 'payment-cancel', label: strings.cancel, onPress: goBack },
-          { testID: 'payment-save', label: strings.save, onPress: onSave, primary: true },
+          { testID: 'payment-save', label: strings.save, onPress: onSave, primary: true, disabled: addCardFetching || saving },
         ]}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.pageTitle}>{strings.payment}</Text>
-        <CardPicture cardType={cardType} number={number} month={month} year={year} code={shownCvc} />
+        <CardPicture cardType={cardType} number={cardDigits(number) ?? number} month={month} year={year} code={shownCvc} />
         <Text style={styles.label}>{strings.cardNumber.toUpperCase()}</Text>
         <TextInput
           testID="payment-number"
@@ -120,6 +137,7 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
           autoComplete="cc-csc"
           style={[styles.input, styles.codeInput, (!cvcValid || formInvalid) && styles.inputWrong]}
         />
+        {refusal !== '' && <ErrorText testID="payment-refused">{refusal}</ErrorText>}
         {addCardFetching && <ActivityIndicator testID="payment-busy" style={styles.busy} color={Colors.greenGlobal} />}
         {addCardError && <ErrorText testID="payment-error">{errorMsg}</ErrorText>}
       </ScrollView>

@@ -1,4 +1,4 @@
-import { cardRequest, getCardNumber, getCardType, isCodeValid, shownCode, yearsFrom } from './cardForm';
+import { cardDigits, cardRequest, getCardNumber, groupedNumber, getCardType, isCodeValid, shownCode, yearsFrom } from './cardForm';
 
 describe('card form rules', () => {
   it.each([
@@ -10,6 +10,19 @@ describe('card form rules', () => {
     ['', undefined],
   ])('%s is drawn as %s', (number, brand) => {
     expect(getCardType(number)).toBe(brand);
+  });
+
+  it.each([
+    ['4242 4242 4242 4242', '4242424242424242', '4242 4242 4242 4242'],
+    ['4242-4242-4242-4242', '4242424242424242', '4242 4242 4242 4242'],
+    ['3782 822463 10005', '378282246310005', '3782 8224 6310 005'],
+    ['424242', '424242', '4242 42'],
+    ['4242 ', '4242', '4242'],
+    ['4242 abcd', undefined, '4242 abcd'],
+    ['', '', ''],
+  ])('%j holds the digits %j and shows as %j', (typed, digits, shown) => {
+    expect(cardDigits(typed)).toBe(digits);
+    expect(groupedNumber(typed)).toBe(shown);
   });
 
   it('groups the first 16 characters by four', () => {
@@ -38,7 +51,8 @@ describe('card form rules', () => {
     expect(yearsFrom(2026).at(-1)).toBe('2099');
   });
 
-  it('sends the number and code as typed and the year without its "20"', () => {
+  it('sends the number as digits, the code as typed and the year without its "20"', () => {
+    expect(cardRequest('4242 4242-4242 4242', '03', '2027', '123').number).toBe('4242424242424242');
     expect(cardRequest('42424242424242421', '03', '2027', '123')).toEqual({
       number: '42424242424242421',
       exp_month: '03',

@@ -7,6 +7,17 @@ const BRANDS: Record<string, CardType> = { '3': 'amex', '4': 'visa', '5': 'maste
 /** The brand drawn on the card, from the number's first digit; none for any other start. */
 export const getCardType = (number: string): CardType | undefined => BRANDS[number.charAt(0)];
 
+/** The number's digits when it holds only digits, spaces and dashes (as people copy it), else undefined. */
+export function cardDigits(typed: string): string | undefined {
+  return /^[\d\s-]*$/.test(typed) ? typed.replace(/[\s-]/g, '') : undefined;
+}
+
+/** What the number field shows: the digits in groups of four as they are typed; other text as typed. */
+export function groupedNumber(typed: string): string {
+  const digits = cardDigits(typed);
+  return digits === undefined ? typed : (digits.match(/\d{1,4}/g) ?? []).join(' ');
+}
+
 /** The first 16 characters of the number, in groups of four. */
 export function getCardNumber(number: string): string[] {
   const shown = number.slice(0, 16);
@@ -27,9 +38,9 @@ export const shownCode = (cvc: string) => (cvc.length === CODE_LENGTH ? maskOf(c
 /** Every year from this one to 2099. */
 export const yearsFrom = (current: number) => Array.from({ length: 2100 - current }, (_, index) => String(current + index));
 
-/** The registration body: "2027" goes as "27". */
+/** The registration body: the number as digits only, "2027" as "27". */
 export const cardRequest = (number: string, month: string, year: string, cvc: string): CardRequest => ({
-  number,
+  number: cardDigits(number) ?? number,
   exp_month: month,
   exp_year: year.replace('20', ''),
   cvc,

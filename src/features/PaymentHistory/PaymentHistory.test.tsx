@@ -55,7 +55,7 @@ describe('PaymentHistory screen', () => {
   it('asks the first page on opening and the next one at the end of a full page, without the indicator', async () => {
     const harness = await openHistory(() => ({ charges: charges(0, 20) }));
     expect(queries()).toEqual(['?$page=1&$per_page=20']);
-    expect(screen.getAllByText('Collection of 12.5€')).toHaveLength(10);
+    expect(screen.getAllByText('Collection of €12.50')).toHaveLength(10);
     let during: boolean | undefined;
     const stop = harness.store.subscribe(() => (during ??= harness.store.getState().PaymentHistory.isLoading));
     await act(async () => {

@@ -19,7 +19,7 @@ export type PaymentHistoryProps = SceneProps<typeof paymentHistoryActionGroups>;
 const PEER_PAGE = 20;
 
 function ChargeRow({ charge }: { charge: ChargeRecord }) {
-  const lines = chargeLines(charge, strings.collectionOf);
+  const lines = chargeLines(charge, strings.collectionOf, strings.getLanguage());
   if (!lines) return null;
   return (
     <View testID={`charge-${charge.id}`} style={styles.row}>

@@ -1,26 +1,26 @@
-import { amountText, chargeLines } from './chargeRow';
+import { chargeLines } from './chargeRow';
 
 describe('charge rows', () => {
   it.each([
-    [1250, '12.5€'],
-    [1200, '12€'],
-    [1999, '19.99€'],
-    [5, '0.05€'],
-  ])('%i cents read %s', (cents, text) => {
-    expect(amountText(cents)).toBe(text);
+    [1250, 'en', 'Collection of €12.50'],
+    [1200, 'en', 'Collection of €12.00'],
+    [5, 'en', 'Collection of €0.05'],
+    [2350, 'fr', 'Collection of 23,50\u00a0€'],
+  ])('%i cents read in %s as the rest of the app writes money: %s', (cents, language, text) => {
+    expect(chargeLines({ id: 1, created: 1_577_880_000, amount: cents }, 'Collection of', language)?.[1]).toBe(text);
   });
 
   it('dates a charge in the device time zone', () => {
     const zone = process.env.TZ;
     process.env.TZ = 'UTC';
     try {
-      expect(chargeLines({ id: 1, created: 1_577_880_000, amount: 1250 }, 'Collection of')).toEqual(['01/01/2020 12:00', 'Collection of 12.5€']);
+      expect(chargeLines({ id: 1, created: 1_577_880_000, amount: 1250 }, 'Collection of', 'en')?.[0]).toBe('01/01/2020 12:00');
     } finally {
       process.env.TZ = zone;
     }
   });
 
   it('leaves out a record that cannot be shown', () => {
-    expect(chargeLines({ id: 1, created: 'soon', amount: 5 } as never, 'Collection of')).toBeNull();
+    expect(chargeLines({ id: 1, created: 'soon', amount: 5 } as never, 'Collection of', 'en')).toBeNull();
   });
 });

@@ -1,14 +1,17 @@
+import { CommonActions, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { dayjs, setDateLanguage } from '../../app/dates';
+import { navigationRef } from '../../app/navigation';
 import { strings } from '../../app/strings';
-import * as realtime from '../../backend/realtime';
 import { storage } from '../../backend/storage';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import * as push from '../../platform/push';
 import { fakeImagePicker } from '../../platform/testing/imagePicker';
-import { setCurrentUser, updateSocketStatus } from '../../state/global/actions';
+import { setCurrentUser } from '../../state/global/actions';
 import type { UserRecord } from '../../state/global/reducer';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import Profile from '.';
@@ -31,7 +34,6 @@ let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
   await freshDevice();
   fakeImagePicker.reset();
-  jest.spyOn(realtime, 'init').mockImplementation(() => undefined);
 });
 afterEach(() => {
   backend?.restore();
@@ -39,7 +41,7 @@ afterEach(() => {
   setDateLanguage('en');
 });
 
-async function openProfile(user: UserRecord = ana, options: { connected?: boolean; routes?: Parameters<typeof fakeBackend>[0] } = {}) {
+async function openProfile(user: UserRecord = ana, options: { routes?: Parameters<typeof fakeBackend>[0] } = {}) {
   backend = fakeBackend({
     ...options.routes,
     'PUT /api/users': (request) => ({ body: { user: { ...user, ...(request.body as object) } } }),
@@ -47,7 +49,6 @@ async function openProfile(user: UserRecord = ana, options: { connected?: boolea
   });
   const harness = operationHarness();
   harness.store.dispatch(setCurrentUser(user));
-  if (options.connected) harness.store.dispatch(updateSocketStatus(true));
   render(
     <Provider store={harness.store}>
       <Profile />
@@ -64,17 +65,10 @@ const press = async (testID: string) => {
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
 describe('Profile: opening', () => {
-  it('starts the realtime channel with the stored session id when not connected, and takes the push id', async () => {
-    await storage.setCookie('sessionId=s%3Aab.cd; Path=/; HttpOnly');
+  it('takes the push id', async () => {
     jest.spyOn(push, 'getPushId').mockResolvedValue('push-9');
     const harness = await openProfile();
-    expect(realtime.init).toHaveBeenCalledWith('s%3Aab.cd');
     expect(harness.store.getState().global.oneSignalPlayerId).toBe('push-9');
-  });
-
-  it('leaves a connected channel alone', async () => {
-    await openProfile(ana, { connected: true });
-    expect(realtime.init).not.toHaveBeenCalled();
   });
 
   it('offers the password change to e-mail accounts only and cuts a long name', async () => {
@@ -98,6 +92,16 @@ describe('Profile: opening', () => {
     strings.setLanguage(language);
     await openProfile({ ...ana, ...owed });
     expect(screen.getByTestId('profile-credit')).toHaveTextContent(text);
+  });
+
+  it('pays the credit with "Pay now" through the credit payment, and the line goes once paid', async () => {
+    const owing = { ...ana, credit: 1250, card: { brand: 'visa', last4: '4242' } };
+    strings.setLanguage('fr');
+    await openProfile(owing, { routes: { 'POST /api/users/payment': { body: { success: true, user: { ...owing, credit: 0 } } } } });
+    expect(screen.getByTestId('profile-pay-now')).toHaveTextContent('Payer maintenant');
+    await press('profile-pay-now');
+    expect(backend.to('/api/users/payment')).toHaveLength(1);
+    expect(screen.queryByTestId('profile-credit')).toBeNull();
   });
 
   it('shows no credit line for a user who owes nothing', async () => {
@@ -228,5 +232,86 @@ describe('Profile: language, picture, logout, deletion', () => {
     expect(backend.to('/api/auth/delete')[0].body).toEqual({ email: 'ana@zelvani.app', password: '', oneSignalPlayerId: '' });
     expect(screen.getByTestId('confirm-dialog-error')).toHaveTextContent('Request failed. Try again later.');
     expect(harness.scenes).not.toHaveBeenCalled();
+  });
+});
+
+describe('Profile: leaving with unsaved changes', () => {
+  const Stack = createStackNavigator();
+  const Home = () => <View testID="scene-home" />;
+
+  async function openOnStack(language = 'en') {
+    strings.setLanguage(language);
+    backend = fakeBackend({ 'PUT /api/users': (request) => ({ body: { user: { ...ana, ...(request.body as object), country: ana.country } } }) });
+    const harness = operationHarness();
+    harness.store.dispatch(setCurrentUser(ana));
+    render(
+      <Provider store={harness.store}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="Profile" component={Profile} />
+            <Stack.Screen name="Login" component={Home} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('Profile'));
+      await settle();
+    });
+  }
+  const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+  const rename = async () => {
+    await press('profile-edit-name');
+    type('name-first', 'Anna');
+    await press('name-dialog-confirm');
+  };
+
+  it.each([
+    ['en', 'Discard changes?'],
+    ['fr', 'Abandonner les modifications ?'],
+  ])('asks (%s) before a confirmed name is dropped; Cancel stays, Discard leaves', async (language, question) => {
+    await openOnStack(language);
+    await rename();
+    await press('profile-back');
+    expect(screen.getByTestId('discard-dialog-text')).toHaveTextContent(question);
+    await press('discard-dialog-cancel');
+    expect(routeNames()).toEqual(['Home', 'Profile']);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Anna Lima');
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+      await settle();
+    });
+    expect(screen.getByTestId('discard-dialog')).toBeVisible();
+    await press('discard-dialog-confirm');
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('leaves without asking when nothing changed, once saved, and on a sign-out', async () => {
+    await openOnStack();
+    await press('profile-back');
+    expect(routeNames()).toEqual(['Home']);
+
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('Profile'));
+      await settle();
+    });
+    await rename();
+    await press('profile-save');
+    await press('profile-back');
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+    expect(routeNames()).toEqual(['Home']);
+
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('Profile'));
+      await settle();
+    });
+    await rename();
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+      await settle();
+    });
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+    expect(routeNames()).toEqual(['Login']);
   });
 });

@@ -7,13 +7,11 @@ import { setDateLanguage } from '../../app/dates';
 import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
-import { init } from '../../backend/realtime';
-import { sessionIdOf } from '../../backend/session';
+import { useLeaveGuard } from '../../app/useLeaveGuard';
 import { creditOf } from '../../backend/userRecord';
-import { storage } from '../../backend/storage';
 import { CustomStatusBar, EditHeader, TabBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
-import { PictureSheet } from '../../components/form';
+import { PictureSheet, useSubmit } from '../../components/form';
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PictureSource } from '../../platform/imagePicker';
 import { showNotice } from '../../platform/notice';
@@ -21,6 +19,7 @@ import { appendPicture } from '../../platform/imagePickerForm';
 import { getPushId } from '../../platform/push';
 import { ValuePicker } from '../../platform/ValuePicker';
 import type { SceneProps } from '../../state/bind';
+import { PayNow } from '../ride/PayNow';
 import type { UserRecord } from '../../state/global/reducer';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { Colors } from '../../themes/colors';
@@ -28,6 +27,7 @@ import { DefaultAvatar } from '../../themes/imgs/DefaultAvatar';
 import type { profileActionGroups } from './actionGroups';
 import { avatarAddress } from './avatar';
 import { ConfirmDialog, type ModalAction } from './ConfirmDialog';
+import { Dialog, DialogButtons, dialogStyles } from './Dialog';
 import { NameDialog } from './NameDialog';
 import { PasswordDialog, type PasswordErrors } from './PasswordDialog';
 import { cardSummary, checkPasswords, initialForm, profileRecord, shownName, type PasswordFields } from './profileForm';
@@ -65,9 +65,10 @@ function Entry({ testID, glyph, text, onPress }: EntryProps) {
 }
 
 export function ProfileView({ actions, ...slices }: ProfileProps) {
-  const { global, profile } = slices;
+  const { global, profile, stepThree } = slices;
   const user: UserRecord = global.currentUser ?? {};
-  const [form, setForm] = useState(() => initialForm(user, new Date()));
+  const [openedAt] = useState(() => new Date());
+  const [form, setForm] = useState(() => initialForm(user, openedAt));
   const [username, setUsername] = useState(`${form.firstName} ${form.lastName}`);
   const [newFirstName, setNewFirstName] = useState(form.firstName);
   const [newLastName, setNewLastName] = useState(form.lastName);
@@ -90,9 +91,6 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
   });
 
   useEffect(() => {
-    if (!global.socketConnected) {
-      storage.getCookie().then((cookie) => init(sessionIdOf(cookie)), () => undefined);
-    }
     const stopBack = onBackPress(() => {
       goBack();
       return true;
@@ -104,10 +102,10 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const save = () => {
+  const { submit: save, running: saving } = useSubmit(async () => {
     if (copies.updateProfileFetching) return;
-    void actions.updateProfile(profileRecord(form, language, global.oneSignalPlayerId), true);
-  };
+    await actions.updateProfile(profileRecord(form, language, global.oneSignalPlayerId), true);
+  });
 
   const pick = async (source: PictureSource) => {
     setSheetShown(false);
@@ -177,6 +175,10 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
   };
   const chooseCountry = (country: Country) => setForm((current) => ({ ...current, country_name: country.name, country_cca2: country.cca2 }));
 
+  // Edited while the form would save something the account does not hold yet.
+  const saved = JSON.stringify(profileRecord(initialForm(user, openedAt), language, global.oneSignalPlayerId));
+  const leave = useLeaveGuard(JSON.stringify(profileRecord(form, language, global.oneSignalPlayerId)) !== saved);
+
   const card = cardSummary(global.currentUser ?? {});
   const credit = creditOf(global.currentUser);
   return (
@@ -186,7 +188,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
         title={strings.editProfile}
         onBack={goBack}
         backTestID="profile-back"
-        actions={[{ testID: 'profile-save', label: strings.save, onPress: save, primary: true, disabled: copies.updateProfileFetching }]}
+        actions={[{ testID: 'profile-save', label: strings.save, onPress: save, primary: true, disabled: copies.updateProfileFetching || saving }]}
       />
       <View style={styles.top}>
         <TouchableOpacity
@@ -242,9 +244,18 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
         <Text style={styles.label}>{strings.myBankCard.toUpperCase()}</Text>
         <Entry testID="profile-card" glyph="card-outline" text={card ?? strings.dontHaveCard} onPress={() => openScene('Payment')} />
         {credit > 0 && (
-          <Text testID="profile-credit" style={styles.credit}>
-            {`${strings.haveCredit} ${formatCents(credit, strings.getLanguage())}`}
-          </Text>
+          <View testID="profile-credit-line">
+            <Text testID="profile-credit" style={styles.credit}>
+              {`${strings.haveCredit} ${formatCents(credit, strings.getLanguage())}`}
+            </Text>
+            <PayNow
+              testID="profile-pay-now"
+              currentUser={global.currentUser}
+              busy={stepThree.payCreditFetching}
+              error={stepThree.payCreditError ? stepThree.errorPayCreditMessage : null}
+              onPay={() => void actions.payCredit()}
+            />
+          </View>
         )}
         <Entry testID="profile-history" glyph="receipt-outline" text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
         <TouchableOpacity testID="profile-logout" accessibilityRole="button" style={styles.button} onPress={() => openConfirm('logout')}>
@@ -273,6 +284,12 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
         onConfirm={confirmPassword}
         onClose={closePasswordDialog}
       />
+      <Dialog testID="discard-dialog" visible={leave.asking} onClose={leave.keep}>
+        <Text testID="discard-dialog-text" style={dialogStyles.text}>
+          {strings.discardChanges}
+        </Text>
+        <DialogButtons testID="discard-dialog" cancel={strings.cancel} confirm={strings.discard} onCancel={leave.keep} onConfirm={leave.discard} />
+      </Dialog>
       <ConfirmDialog
         visible={openDeleteAccountModal}
         modalAction={modalAction}

@@ -214,6 +214,21 @@ describe('sign-up press', () => {
     });
     expect(screen.queryByTestId('register-busy')).toBeNull();
   });
+
+  it('a double tap sends one sign-up; after a refusal the button takes presses again', async () => {
+    await openRegister({ signup: { status: 400, body: { success: false, message: 'Refused' } } });
+    fill({});
+    const button = screen.getByTestId('register-submit');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await settle();
+    });
+    expect(backend.to('/api/auth/signup')).toHaveLength(1);
+    expect(screen.getByTestId('register-submit').props.accessibilityState.disabled).toBe(false);
+    await submit();
+    expect(backend.to('/api/auth/signup')).toHaveLength(2);
+  });
 });
 
 describe('opening and leaving', () => {

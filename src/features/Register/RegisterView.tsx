@@ -6,7 +6,7 @@ import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { CustomStatusBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
-import { ErrorText, IconTextField, PasswordField, PictureSheet, PrimaryButton } from '../../components/form';
+import { ErrorText, IconTextField, PasswordField, PictureSheet, PrimaryButton, useSubmit } from '../../components/form';
 import { validateInput } from '../../components/validation';
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PickedImage, type PictureSource } from '../../platform/imagePicker';
@@ -80,7 +80,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
     clearErrors();
   };
 
-  const signup = async () => {
+  const { submit: signup, running: signingUp } = useSubmit(async () => {
     if (fetchingRegister) return;
     if (!firstName || !lastName || !email || !password) {
       setSignupError(true);
@@ -113,8 +113,8 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
       setErrorMessage(strings.unKnowRaison);
       return;
     }
-    void actions.signup(form);
-  };
+    await actions.signup(form);
+  });
 
   const editable = !fetchingRegister;
   return (
@@ -187,7 +187,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
             <IconTextField testID="register-country-name" icon="globe" value={country_name} editable={false} />
           </View>
         </View>
-        <PrimaryButton testID="register-submit" title={strings.signup} onPress={() => void signup()} disabled={fetchingRegister} />
+        <PrimaryButton testID="register-submit" title={strings.signup} onPress={signup} disabled={fetchingRegister || signingUp} />
         {fetchingRegister && <ActivityIndicator testID="register-busy" style={styles.busy} color={Colors.greenGlobal} />}
         {signupError && <ErrorText testID="register-error">{errorMessage}</ErrorText>}
         <View style={styles.terms}>

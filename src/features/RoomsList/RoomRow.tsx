@@ -3,11 +3,13 @@ import { Text, TouchableOpacity, View } from 'react-native';
 
 import { RoomPicture } from '../../components/chat/RoomPicture';
 import { strings } from '../../app/strings';
-import { mediumDate, renderTime } from '../chat/calendar';
+import { dayAndClockText } from '../../app/airportTime';
+import { renderTime } from '../chat/calendar';
 import { renderLastMessage } from '../chat/lastMessage';
 import type { MatchRecord } from '../chat/records';
 import type { RoomInfos } from '../chat/roomInfos';
 import { RideBadge } from '../ride';
+import { summaryOfRoom } from '../ride/rideBadge';
 import type { RideState } from '../ride/reducer';
 import { Colors } from '../../themes/colors';
 import { styles } from './styles';
@@ -16,13 +18,17 @@ export interface RoomRowProps {
   room: MatchRecord;
   infos: RoomInfos;
   city: string;
+  /** The arrival airport's time zone. */
+  zone?: string;
   language: string;
   ride: RideState;
   onOpen: (room: MatchRecord, isEmpty: boolean) => void;
 }
 
 /** One room: its picture, arrival city and time, newest message and its time; bold while unread. */
-export function RoomRow({ room, infos, city, language, ride, onOpen }: RoomRowProps) {
+export function RoomRow({ room, infos, city, zone, language, ride, onOpen }: RoomRowProps) {
+  // The latest known arrival: a late flight's revised time once the backend knows it.
+  const arrival = summaryOfRoom(room)?.arrival ?? infos.arrivalTime / 1000;
   const unread = room.notYetRead === true;
   const isEmpty = infos.roomAvatar.length < 2;
   const last = room.last_message ? renderLastMessage(room.last_message) : null;
@@ -46,9 +52,9 @@ export function RoomRow({ room, infos, city, language, ride, onOpen }: RoomRowPr
           </Text>
         </View>
         <Text testID="room-arrival" style={[styles.arrival, highlight]} numberOfLines={1}>
-          {mediumDate(infos.arrivalTime, language)}
+          {dayAndClockText(arrival, zone, language)}
         </Text>
-        <RideBadge room={room} ride={ride} />
+        <RideBadge room={room} ride={ride} zone={zone} />
         {last ? (
           <View style={styles.lastMessage}>
             {last.icon ? <Ionicons testID={`last-icon-${last.icon}`} name={last.icon} size={14} color={Colors.grayGlobal} /> : null}

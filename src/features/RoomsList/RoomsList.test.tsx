@@ -3,7 +3,9 @@ import { Provider } from 'react-redux';
 
 import * as navigation from '../../app/navigation';
 import { fakeOpening } from '../../app/testing/openingEnded';
+import { strings } from '../../app/strings';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { setLanguage } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { getRoomsSuccess } from '../chat/actionCreators';
 import { room } from '../chat/testing/rooms';
@@ -14,9 +16,11 @@ const pages: { __ENTITIES: object[]; __COUNT: number }[] = [];
 
 const nextPage = () => ({ body: { matchs: pages.shift() ?? { __ENTITIES: [], __COUNT: 0 } } });
 
-async function openRoomsList(answer: () => object = nextPage) {
+async function openRoomsList(answer: () => object = nextPage, language = 'en') {
   backend = fakeBackend({ 'GET /api/matchs': answer as never });
   const harness = operationHarness();
+  harness.store.dispatch(setLanguage(language));
+  strings.setLanguage(language);
   render(
     <Provider store={harness.store}>
       <RoomsList />
@@ -34,7 +38,10 @@ beforeEach(async () => {
   fakeOpening.reset();
   pages.length = 0;
 });
-afterEach(() => backend.restore());
+afterEach(() => {
+  backend.restore();
+  strings.setLanguage('en');
+});
 
 describe('RoomsList', () => {
   it('asks for the first ten rooms once opened, and lists them newest first, leaving out unknown airports', async () => {
@@ -49,6 +56,23 @@ describe('RoomsList', () => {
     await openRoomsList();
     expect(queries()).toHaveLength(1);
     expect(cities()).toEqual(['Paris', 'New York']);
+  });
+
+  it.each([
+    ['en', 'Jan 15, 2027 1:25 PM', '1:25 PM · Landed'],
+    ['fr', '15 janv. 2027 13:25', '13:25 · Atterri'],
+  ])('in %s shows the revised arrival at the arrival airport’s clock, in one clock form with the badge', async (language, arrival, badge) => {
+    // Scheduled at 12:50 in New York, landed 35 minutes late.
+    const scheduled = Date.UTC(2027, 0, 15, 17, 50) / 1000;
+    const revised = scheduled + 35 * 60;
+    const statuses = [{ user: 'u1', status: 'landed' }];
+    pages.push({
+      __ENTITIES: [room('jfk', { flight: { destination: 'KJFK', arrivaltime: scheduled }, ...({ ride: { arrival: revised, leaving_around: revised, statuses } } as object) })],
+      __COUNT: 1,
+    });
+    await openRoomsList(nextPage, language);
+    expect(screen.getByTestId('room-arrival')).toHaveTextContent(arrival);
+    expect(screen.getByTestId('ride-badge-jfk')).toHaveTextContent(badge);
   });
 
   it('keeps rooms of earlier pages and replaces a repeated room instead of adding a row', async () => {

@@ -25,6 +25,7 @@ interface Row {
   room: MatchRecord;
   infos: RoomInfos;
   city: string;
+  zone?: string;
 }
 
 /** The rows that can be built; a room whose arrival airport is unknown is left out. */
@@ -33,8 +34,8 @@ function rowsOf(rooms: MatchRecord[], table: AirportTable | null): Row[] {
   return rooms.flatMap((room) => {
     try {
       const infos = roomInfos(room);
-      const city = table.get(infos.roomName)?.city;
-      return city === undefined ? [] : [{ room, infos, city }];
+      const airport = table.get(infos.roomName);
+      return airport?.city === undefined ? [] : [{ room, infos, city: airport.city, zone: airport.tz }];
     } catch {
       return [];
     }

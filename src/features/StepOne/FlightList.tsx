@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, Text, TouchableOpacity, View } from 'react-native';
 
-import { dayjs } from '../../app/dates';
+import { airportTime, clockText } from '../../app/airportTime';
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
 import type { FlightRecord } from './reducer';
@@ -10,11 +10,14 @@ type FlightListProps = {
   flights: FlightRecord[];
   fetching: boolean;
   onPressItem: (ident: string, isChecked: boolean) => void;
+  /** The time zone of an airport, by its code (unknown until the airports table is loaded). */
+  zoneOf: (code: string) => string | undefined;
 };
 
 // The picked row shows its days as "YYYY-MM-DD", the others in the language's short form.
-const dayText = (seconds: number, picked: boolean) => dayjs.unix(seconds).format(picked ? 'YYYY-MM-DD' : 'L');
-const timeText = (seconds: number) => dayjs.unix(seconds).format('LT');
+const dayText = (seconds: number, zone: string | undefined, picked: boolean) =>
+  airportTime(seconds, zone, strings.getLanguage()).format(picked ? 'YYYY-MM-DD' : 'L');
+const timeText = (seconds: number, zone: string | undefined) => clockText(seconds, zone, strings.getLanguage());
 
 function Cells({ texts, picked = false, header = false }: { texts: string[]; picked?: boolean; header?: boolean }) {
   return texts.map((text, index) => (
@@ -24,8 +27,13 @@ function Cells({ texts, picked = false, header = false }: { texts: string[]; pic
   ));
 }
 
-function FlightRow({ flight, onPressItem }: { flight: FlightRecord; onPressItem: FlightListProps['onPressItem'] }) {
+type FlightRowProps = Pick<FlightListProps, 'onPressItem' | 'zoneOf'> & { flight: FlightRecord };
+
+// Departures at the departure airport's clock, arrivals at the arrival airport's.
+function FlightRow({ flight, onPressItem, zoneOf }: FlightRowProps) {
   const picked = flight.isChecked;
+  const from = zoneOf(flight.origin);
+  const to = zoneOf(flight.destination);
   return (
     <TouchableOpacity
       testID={`flight-${flight.ident}`}
@@ -37,10 +45,10 @@ function FlightRow({ flight, onPressItem }: { flight: FlightRecord; onPressItem:
       <Cells
         picked={picked}
         texts={[
-          dayText(flight.departuretime, picked),
-          timeText(flight.departuretime),
-          dayText(flight.arrivaltime, picked),
-          timeText(flight.arrivaltime),
+          dayText(flight.departuretime, from, picked),
+          timeText(flight.departuretime, from),
+          dayText(flight.arrivaltime, to, picked),
+          timeText(flight.arrivaltime, to),
         ]}
       />
     </TouchableOpacity>
@@ -48,7 +56,7 @@ function FlightRow({ flight, onPressItem }: { flight: FlightRecord; onPressItem:
 }
 
 /** The flights found, with their header row, the empty text and the busy layer. */
-export function FlightList({ flights, fetching, onPressItem }: FlightListProps) {
+export function FlightList({ flights, fetching, onPressItem, zoneOf }: FlightListProps) {
   const dep = ' (dep)';
   const arr = ' (arr)';
   return (
@@ -61,7 +69,7 @@ export function FlightList({ flights, fetching, onPressItem }: FlightListProps) 
       <FlatList
         data={flights}
         keyExtractor={(flight, index) => `${flight.ident}-${index}`}
-        renderItem={({ item }) => <FlightRow flight={item} onPressItem={onPressItem} />}
+        renderItem={({ item }) => <FlightRow flight={item} onPressItem={onPressItem} zoneOf={zoneOf} />}
         ListEmptyComponent={
           <Text testID="flight-none" style={styles.noResult}>
             {strings.noResult}

@@ -5,8 +5,6 @@ import { Provider } from 'react-redux';
 
 import { dayOf } from '../../app/dates';
 import { strings } from '../../app/strings';
-import * as realtime from '../../backend/realtime';
-import { storage } from '../../backend/storage';
 import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
 import * as push from '../../platform/push';
 import { setLanguage } from '../../state/global/actions';
@@ -14,9 +12,13 @@ import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { Colors } from '../../themes/colors';
 import StepOne from '.';
 
-// Local times, so the expected texts hold in any time zone.
-const at = (year: number, month: number, day: number, hour: number, minute: number) =>
-  new Date(year, month - 1, day, hour, minute).getTime() / 1000;
+jest.mock('../../data/loadAirports', () => ({
+  loadAirportTable: async () => jest.requireActual('../../data/testing/airportsFixture').airportsFixture(),
+}));
+
+// Departures from Paris (UTC+1 in January), arrivals in New York (UTC-5): each shows at its airport's clock.
+const paris = (year: number, month: number, day: number, hour: number, minute: number) => Date.UTC(year, month - 1, day, hour - 1, minute) / 1000;
+const newYork = (year: number, month: number, day: number, hour: number, minute: number) => Date.UTC(year, month - 1, day, hour + 5, minute) / 1000;
 const flight = (ident: string, departure: number, arrival: number) => ({
   ident,
   departuretime: departure,
@@ -25,8 +27,8 @@ const flight = (ident: string, departure: number, arrival: number) => ({
   destination: 'KJFK',
   aircrafttype: 'A359',
 });
-const morning = flight('ZV1234-1', at(2027, 1, 5, 9, 5), at(2027, 1, 5, 17, 40));
-const evening = flight('ZV1234-2', at(2027, 1, 5, 21, 0), at(2027, 1, 6, 6, 30));
+const morning = flight('ZV1234-1', paris(2027, 1, 5, 9, 5), newYork(2027, 1, 5, 17, 40));
+const evening = flight('ZV1234-2', paris(2027, 1, 5, 21, 0), newYork(2027, 1, 6, 6, 30));
 
 let backend: ReturnType<typeof fakeBackend>;
 const flightsReply = (flights: unknown[]): CannedReply => ({ body: { result: { flights } } });
@@ -68,12 +70,9 @@ afterEach(() => {
 });
 
 describe('StepOne: opening', () => {
-  it('starts the realtime channel with the stored session id, its ":" encoded, and keeps the push id', async () => {
-    await storage.setCookie('sessionId=s:abc.def; Path=/; HttpOnly');
-    const init = jest.spyOn(realtime, 'init').mockImplementation(() => undefined);
+  it('keeps the push id', async () => {
     jest.spyOn(push, 'getPushId').mockResolvedValue('push-42');
     const { store } = await openStepOne();
-    expect(init).toHaveBeenCalledWith('s%3Aabc.def');
     expect(store.getState().global.oneSignalPlayerId).toBe('push-42');
   });
 
@@ -180,7 +179,7 @@ describe('StepOne: the list', () => {
   });
 
   it('picks and un-picks rows of the same ident together; the later one is the pick', async () => {
-    const twin = { ...morning, departuretime: at(2027, 1, 5, 11, 0) };
+    const twin = { ...morning, departuretime: paris(2027, 1, 5, 11, 0) };
     const { store } = await listed('en', [morning, evening, twin]);
     fireEvent.press(screen.getAllByTestId('flight-ZV1234-1')[0]);
     expect(store.getState().stepOne.flightList.map((record) => record.isChecked)).toEqual([true, false, true]);
@@ -217,5 +216,28 @@ describe('StepOne: the day and Next', () => {
     fireEvent.press(screen.getByTestId('flight-ZV1234-1'));
     fireEvent.press(screen.getByTestId('stepone-next'));
     expect(scenes.mock.calls).toEqual([['StepTwo', { flightCode: ' ZV1234 ' }]]);
+  });
+
+  it.each([
+    ['drops a pick the new list does not hold', 'ba308', null],
+    ['keeps a pick the new list holds, drawn as picked', 'zv1234 ', 'ZV1234-1'],
+  ])('a new search %s', async (_case, code, kept) => {
+    const ba308 = { ...flight('BA308', paris(2027, 1, 5, 8, 20), paris(2027, 1, 5, 10, 30)), origin: 'EGLL', destination: 'LFPG' };
+    const { store, scenes, notices } = await openStepOne((request) =>
+      flightsReply(request.query.flight_code === 'BA308' ? [ba308] : [morning, evening]),
+    );
+    typeCode('zv1234');
+    pickDay(inDays(1));
+    await waitForSearch();
+    await act(settle);
+    fireEvent.press(screen.getByTestId('flight-ZV1234-1'));
+    typeCode(code);
+    await waitForSearch();
+    await act(settle);
+    expect(store.getState().stepOne.flightChoosed?.ident ?? null).toBe(kept);
+    expect(store.getState().stepOne.flightList.filter((record) => record.isChecked).map((record) => record.ident)).toEqual(kept ? [kept] : []);
+    fireEvent.press(screen.getByTestId('stepone-next'));
+    expect(notices).toEqual(kept ? [] : ['choose a flight']);
+    expect(scenes.mock.calls).toEqual(kept ? [['StepTwo', { flightCode: 'ZV1234 ' }]] : []);
   });
 });

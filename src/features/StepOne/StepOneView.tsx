@@ -6,6 +6,7 @@ import { openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { PrimaryButton } from '../../components/form';
 import { FieldLabel, StepScreen } from '../../components/matchSearch';
+import { useAirportTable } from '../../data/useAirportTable';
 import { DatePicker } from '../../platform/DatePicker';
 import { showNotice } from '../../platform/notice';
 import type { SceneProps } from '../../state/bind';
@@ -35,6 +36,7 @@ export function StepOneView({ actions, ...slices }: StepOneProps) {
   const [fetchingFlightList, setFetchingFlightList] = useState(false);
   const [flightChoosed, setFlightChoosed] = useState<FlightRecord | null>(null);
   const [isFirstFetching, setIsFirstFetching] = useState(true);
+  const airports = useAirportTable();
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useOpening(global.language, actions.setOneSignalPlayerId);
@@ -116,7 +118,7 @@ export function StepOneView({ actions, ...slices }: StepOneProps) {
       {!isFirstFetching && (
         <>
           <FieldLabel>{strings.whenFlightCareer}</FieldLabel>
-          <FlightList flights={flightList} fetching={fetchingFlightList} onPressItem={onPressItem} />
+          <FlightList flights={flightList} fetching={fetchingFlightList} onPressItem={onPressItem} zoneOf={(code) => airports?.get(code)?.tz} />
         </>
       )}
       {isFirstFetching && <View testID="flight-area-empty" style={styles.listArea} />}

@@ -38,12 +38,23 @@ export const stepOneInitialState: StepOneState = {
   isFirstFetching: true,
 };
 
+/**
+ * A new result list keeps the pick only when it holds that flight (the same code leaving at the
+ * same time: a code flies every day), marked as picked.
+ */
+function pickKept(flights: FlightRecord[], pick: FlightRecord | null): Pick<StepOneState, 'flightList' | 'flightChoosed'> {
+  const kept = pick && flights.find((flight) => flight.ident === pick.ident && flight.departuretime === pick.departuretime);
+  if (!kept) return { flightList: flights, flightChoosed: null };
+  const picked = { ...kept, isChecked: true };
+  return { flightList: flights.map((flight) => (flight === kept ? picked : flight)), flightChoosed: picked };
+}
+
 export function stepOne(state: StepOneState = stepOneInitialState, action: SliceInput<StepOneAction>): StepOneState {
   switch (action.type) {
     case CONSTANTS.SEARCH_FLIGHT_REQUEST:
       return { ...state, fetchingFlightList: true };
     case CONSTANTS.SEARCH_FLIGHT_SUCCESS:
-      return { ...state, flightList: action.data, fetchingFlightList: false, isFirstFetching: false };
+      return { ...pickKept(action.data, state.flightChoosed), fetchingFlightList: false, isFirstFetching: false };
     case CONSTANTS.SEARCH_FLIGHT_FAILED:
       return { ...state, fetchingFlightList: false, isFirstFetching: false };
     case CONSTANTS.SET_FLIGHTS:

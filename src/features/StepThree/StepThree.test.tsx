@@ -16,7 +16,8 @@ jest.mock('../../data/loadAirports', () => ({
   loadAirportTable: async () => jest.requireActual('../../data/testing/airportsFixture').airportsFixture(),
 }));
 
-const departure = new Date(2027, 0, 5, 9, 5).getTime() / 1000;
+// 09:05 in Paris, the departure airport's clock, whatever the device's zone.
+const departure = Date.UTC(2027, 0, 5, 8, 5) / 1000;
 const flight = {
   ident: 'ZV1234-1',
   departuretime: departure,
@@ -40,13 +41,13 @@ async function openStepThree(reply: NonNullable<Routes>[string] = { body: { succ
   dispatch(setFlightAdress('350 5th Ave, New York, NY 10118, USA', [-73.9857, 40.7484]));
   dispatch(setPlacesNumber(2));
   dispatch(setLuggageData({ type: 'lNumber', value: 1 }));
-  render(
+  const view = render(
     <Provider store={harness.store}>
       <StepThree {...({ route: { params: { flightCode: ' ZV1234 ' } } } as object)} />
     </Provider>,
   );
   await act(settle);
-  return harness;
+  return { ...harness, view };
 }
 
 const send = () =>
@@ -83,7 +84,7 @@ describe('StepThree: the summary', () => {
     expect(screen.getByText('YOUR DEPARTURE AIRPORT')).toBeOnTheScreen();
     expect(screen.getByTestId('summary-departure')).toHaveTextContent('Charles de Gaulle International Airport');
     expect(screen.getByTestId('summary-arrival')).toHaveTextContent('John F Kennedy International Airport');
-    expect(screen.getByTestId('summary-date')).toHaveTextContent('2027-01-05 09:05');
+    expect(screen.getByTestId('summary-date')).toHaveTextContent('2027-01-05 9:05 AM');
     expect(screen.getByTestId('summary-destination')).toHaveTextContent('350 5th Ave, New York, NY 10118, USA');
     expect(screen.getByTestId('summary-luggage')).toHaveTextContent('You travel with 1 Luggage size L');
   });
@@ -196,6 +197,21 @@ describe('StepThree: a credit owed after a shared ride', () => {
     expect(scenes.mock.calls).toEqual([['Payment', { fromStepThree: true }]]);
     expect(backend.to('/api/users/payment')).toHaveLength(0);
     expect(backend.to('/api/matchs')).toHaveLength(0);
+  });
+
+  it('back from the card screen (which replaces the scene parameters), pays and files the request it was opened with', async () => {
+    const { store, view } = await openOwing({ credit: 1250 }, { 'POST /api/users/payment': { body: { success: true, user: { _id: 'u1', card } } } });
+    await send();
+    act(() => store.dispatch(setCurrentUser({ _id: 'u1', credit: 1250, card })));
+    view.rerender(
+      <Provider store={store}>
+        <StepThree {...({ route: { params: undefined } } as object)} />
+      </Provider>,
+    );
+    await send();
+    expect(screen.getByTestId('stepthree-send')).toHaveTextContent('Send');
+    await send();
+    expect(backend.to('/api/matchs')[0].body).toMatchObject({ flight, flight_code: ' ZV1234 ', places_number: 2 });
   });
 
   it('with a card, pays the credit, then offers to send the request', async () => {

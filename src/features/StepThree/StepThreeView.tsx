@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { dayjs } from '../../app/dates';
+import { airportTime } from '../../app/airportTime';
 import { formatCents } from '../../app/money';
 import { openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { creditOf } from '../../backend/userRecord';
-import { ErrorText } from '../../components/form';
+import { ErrorText, useSubmit } from '../../components/form';
 import { StepScreen } from '../../components/matchSearch';
 import { loadAirportTable } from '../../data/loadAirports';
 import { useAirportTable } from '../../data/useAirportTable';
@@ -35,9 +35,9 @@ function Row({ testID, label, value }: { testID: string; label: string; value: s
 
 export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
   const { stepOne, stepTwo, stepThree, global } = slices;
-  const flightCode = route?.params?.flightCode;
-  // What the user stated, taken once as the screen opens.
-  const [summary] = useState(() => ({ flight: stepOne.flightChoosed, ...stepTwo }));
+  // What the user stated, taken once as the screen opens: a return from the card screen may
+  // replace the scene's parameters.
+  const [summary] = useState(() => ({ flight: stepOne.flightChoosed, ...stepTwo, flightCode: route?.params?.flightCode }));
   const [progress, setProgress] = useState(stepThree);
   const [mode, setMode] = useState(() => setButtonAction(global.currentUser));
   const [credit, setCredit] = useState(() => creditOf(global.currentUser));
@@ -51,7 +51,6 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
   });
 
   const { flight, mNumber, lNumber, xlNumber } = summary;
-  const busy = progress.createMatchFetching || progress.payCreditFetching || building;
 
   const send = async () => {
     if (!flight) return;
@@ -66,19 +65,19 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
       address: summary.address,
       address_coordinates: summary.address_coordinates,
       places_number: summary.places_number,
-      flight_code: flightCode,
+      flight_code: summary.flightCode,
     };
     await actions.createMatch(body);
   };
+  const { submit: request, running: requesting } = useSubmit(() => (mode.buttonAction === 'send' ? send() : actions.payCredit()));
+  const busy = progress.createMatchFetching || progress.payCreditFetching || building || requesting;
 
   const onClick = () => {
     if (mode.buttonAction === 'addCard') {
       openScene('Payment', { fromStepThree: true });
       return;
     }
-    if (busy) return;
-    if (mode.buttonAction === 'send') void send();
-    else void actions.payCredit();
+    if (!busy) request();
   };
 
   const outlined = mode.buttonAction === 'addCard';
@@ -87,7 +86,7 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
       <ScrollView>
         <Row testID="summary-departure" label={strings.departureAirport} value={(flight && airports?.get(flight.origin)?.name) ?? ''} />
         <Row testID="summary-arrival" label={strings.arrivalAirport} value={(flight && airports?.get(flight.destination)?.name) ?? ''} />
-        <Row testID="summary-date" label={strings.dateAndTime} value={flight ? dayjs.unix(flight.departuretime).format('YYYY-MM-DD HH:mm') : ''} />
+        <Row testID="summary-date" label={strings.dateAndTime} value={flight ? airportTime(flight.departuretime, airports?.get(flight.origin)?.tz, strings.getLanguage()).format('YYYY-MM-DD LT') : ''} />
         <Row testID="summary-destination" label={strings.destination} value={summary.address} />
         <Row testID="summary-luggage" label={strings.travelWith} value={renderLuggugeText(mNumber, lNumber, xlNumber)} />
         {credit > 0 && (

@@ -12,20 +12,20 @@ import StepTwo from '.';
 
 let backend: ReturnType<typeof fakeBackend>;
 
-async function openStepTwo() {
+async function openStepTwo(harness = operationHarness()) {
+  backend?.restore();
   backend = fakeBackend({
     'GET /api/users/me': { body: { user: { _id: 'u1' } } },
     'GET /maps/api/geocode/json': { body: { results: [{ formatted_address: '5 Avenue Anatole France, 75007 Paris, France' }] } },
   });
-  const harness = operationHarness();
   const backPress = captureBackPress();
-  render(
+  const view = render(
     <Provider store={harness.store}>
       <StepTwo {...({ route: { params: { flightCode: ' ZV1234 ' } } } as object)} />
     </Provider>,
   );
   await act(settle);
-  return { ...harness, backPress };
+  return { ...harness, backPress, view };
 }
 
 const press = (testID: string, times = 1) => {
@@ -103,6 +103,31 @@ describe('StepTwo: the destination and Next', () => {
     await act(settle);
     expect(backend.to('/api/users/me')).toHaveLength(1);
     expect(scenes.mock.calls).toEqual([['StepThree', { flightCode: ' ZV1234 ' }]]);
+  });
+
+  it('shows on a second visit what the slice kept, and counts on from there', async () => {
+    const first = await openStepTwo();
+    press('steptwo-people-plus', 2);
+    press('steptwo-L-plus', 4);
+    press('steptwo-address');
+    await act(async () => {
+      press('picker-confirm');
+      await settle();
+    });
+    first.view.unmount();
+
+    const { store } = await openStepTwo(first);
+    expect(screen.getByTestId('steptwo-people-value')).toHaveTextContent('3');
+    expect(screen.getByTestId('steptwo-L-value')).toHaveTextContent('4');
+    expect(screen.getByTestId('steptwo-address')).toHaveTextContent('5 Avenue Anatole France, 75007 Paris, France');
+    expect(isActive('steptwo-L-plus')).toBe(false);
+    press('steptwo-M-plus');
+    expect(isActive('steptwo-M-plus')).toBe(false);
+    press('steptwo-people-less');
+    expect(store.getState().stepTwo).toMatchObject({ places_number: 2, mNumber: 1, lNumber: 4, xlNumber: 0 });
+    press('steptwo-next');
+    await act(settle);
+    expect(first.notices).toEqual([]);
   });
 
   it('pops back to the flight search with the back key, which it reports as handled', async () => {

@@ -14,7 +14,7 @@ import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
 import type { stepTwoActionGroups } from './actionGroups';
 import { Counter } from './Counter';
-import { BAG_UNITS, maxLuggage } from './luggage';
+import { BAG_UNITS, luggageUnits, maxLuggage } from './luggage';
 import type { LuggageField } from './reducer';
 import { styles } from './styles';
 
@@ -27,12 +27,18 @@ const BAGS: { field: LuggageField; letter: string; glyphSize: number }[] = [
   { field: 'xlNumber', letter: 'XL', glyphSize: 50 },
 ];
 
-export function StepTwoView({ actions, route }: StepTwoProps) {
+export function StepTwoView({ actions, route, stepTwo }: StepTwoProps) {
   const flightCode = route?.params?.flightCode;
-  const [personNumber, setPersonNumber] = useState(1);
-  const [bags, setBags] = useState<Record<LuggageField, number>>({ mNumber: 0, lNumber: 0, xlNumber: 0 });
-  const [luggages, setLuggages] = useState(0);
-  const [address, setAddress] = useState('');
+  // The screen starts from what the slice holds (an earlier visit's choices, or the initial
+  // values), so that what it shows is what the summary and the request read.
+  const [personNumber, setPersonNumber] = useState(stepTwo.places_number);
+  const [bags, setBags] = useState<Record<LuggageField, number>>(() => ({
+    mNumber: stepTwo.mNumber,
+    lNumber: stepTwo.lNumber,
+    xlNumber: stepTwo.xlNumber,
+  }));
+  const [luggages, setLuggages] = useState(() => luggageUnits(stepTwo));
+  const [address, setAddress] = useState(stepTwo.address);
   const picker = usePlacePicker((chosen, coordinates) => {
     setAddress(chosen);
     actions.setFlightAdress(chosen, coordinates);

@@ -22,8 +22,6 @@ dayjs.updateLocale('fr', {
 /** "fr" for French; any other language is handed to the formatter as its code. */
 const localeOf = (language: string) => (language === 'fr' ? 'fr' : language);
 
-/** The medium date form, e.g. "Dec 24, 2026 2:30 PM". */
-export const mediumDate = (time: number | string, language: string) => dayjs(time).locale(localeOf(language)).format('lll');
 
 /** The calendar text of `time` relative to `now`, e.g. "Today at 2:30 PM". */
 export const calendarText = (time: string | number, language: string, now?: number) =>

@@ -1,4 +1,4 @@
-import { profileUpload, standardHttp } from '../../backend/http';
+import { profileUpload, signOutHttp, standardHttp } from '../../backend/http';
 import { deleteAccountUrl, signOutUrl, updatePasswordUrl, updatePictureUrl, updateProfileUrl } from './urls';
 
 export interface PasswordChange {
@@ -22,6 +22,6 @@ export function Api() {
     updatePicture: (form: FormData) => $upload(updatePictureUrl(), 'POST', form),
     updatePassword: (record: PasswordChange) => $http(updatePasswordUrl(), 'POST', record),
     deleteAccount: (record: AccountDeletion) => $http(deleteAccountUrl(), 'DELETE', record),
-    signOut: () => $http(signOutUrl(), 'POST'),
+    signOut: () => signOutHttp()(signOutUrl(), 'POST'),
   };
 }

@@ -171,4 +171,22 @@ describe('deleteAccount', () => {
     expect(harness.notices).toEqual([]);
     expect(harness.scenes).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['en', 'Your account still owes money'],
+    ['fr', 'Votre compte doit encore'],
+  ])('in %s says why an account that owes or is owed money is kept', async (language, text) => {
+    strings.setLanguage(language);
+    backend = fakeBackend({
+      'DELETE /api/auth/delete': {
+        status: 409,
+        body: { success: false, code: 4091, message: { en: 'Your account still owes money', fr: 'Votre compte doit encore' } },
+      },
+    });
+    const harness = operationHarness();
+    await harness.run(deleteAccount(record));
+    expect(harness.store.getState().profile).toMatchObject({ deleteAccountError: true, deleteAccountErrorMessage: text });
+    expect(harness.scenes).not.toHaveBeenCalled();
+    strings.setLanguage('en');
+  });
 });

@@ -1,13 +1,12 @@
 import { strings } from '../../app/strings';
-import { openScene } from '../../app/navigation';
 import { sessionHeldByBrowser } from '../../platform/browserSession';
 import { showNotice } from '../../platform/notice';
-import { clearPlatformCookies } from '../../platform/platformCookies';
-import { storage } from '../../backend/storage';
 import { CONSTANTS } from '../../state/constants';
-import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../../backend/failure';
+import { codeOf, englishMessageOf, fieldOf, isRefusal, messageOf, type Failure } from '../../backend/failure';
+import { isRecord } from '../../backend/record';
 import type { Operation } from '../../state/operation';
 import { userRecordOf } from '../../backend/userRecord';
+import { forgetSession, openLoginAfterSignOut, signedOut } from '../../state/global/session';
 import { Api, type AccountDeletion, type PasswordChange } from './Api';
 
 /** Updates the profile record; with `feedback` the request shows as busy and success is announced. */
@@ -73,36 +72,52 @@ export const updatePassword =
     }
   };
 
+// The backend's code for an account kept while it owes or is owed money for a shared ride.
+const OPEN_DEBTS_CODE = 4091;
+
 export const deleteAccount =
   (record: AccountDeletion): Operation =>
   async (dispatch) => {
     dispatch({ type: CONSTANTS.DELETE_ACCOUNT_REQUEST });
+    let refusal = strings.unKnowRaison;
     const deleted = await Api()
       .deleteAccount(record)
       .then((reply) => reply.json())
-      .then((body) => fieldOf(body, 'success') === true, () => false);
+      .then(
+        (body) => fieldOf(body, 'success') === true,
+        (failure: unknown) => {
+          // An account that still owes or is owed money is kept: the backend says why, in both languages.
+          const message = messageOf(failure);
+          if (codeOf(failure) === OPEN_DEBTS_CODE && isRecord(message) && typeof message.en === 'string' && typeof message.fr === 'string') {
+            refusal = strings.getLanguage() === 'fr' ? message.fr : message.en;
+          }
+          return false;
+        },
+      );
     if (!deleted) {
       // A 2xx reply that does not confirm the deletion ends like any other failure.
-      dispatch({ type: CONSTANTS.DELETE_ACCOUNT_FAILED, error: strings.unKnowRaison });
+      dispatch({ type: CONSTANTS.DELETE_ACCOUNT_FAILED, error: refusal });
       return;
     }
     showNotice(strings.delAccOk);
     dispatch({ type: CONSTANTS.DELETE_ACCOUNT_SUCCESS });
-    openScene('Login');
+    // Nothing of the deleted account stays shown or saved.
+    dispatch(signedOut());
+    openLoginAfterSignOut();
   };
 
 /** Leaves the account: no stored session, no platform cookies, and in a browser the backend ends the session. */
 export function logout(): Operation {
-  return async () => {
+  return async (dispatch) => {
     try {
-      await storage.setCookie('null');
-      await clearPlatformCookies();
+      await forgetSession();
       if (sessionHeldByBrowser) await Api().signOut().catch(endedAlready);
     } catch {
       showNotice(strings.unKnowRaison);
       return;
     }
-    openScene('Login');
+    dispatch(signedOut());
+    openLoginAfterSignOut();
   };
 }
 

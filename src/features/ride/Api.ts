@@ -1,7 +1,7 @@
 import { standardHttp } from '../../backend/http';
 import type { Coordinates } from '../../components/PlacePicker';
-import type { RideStep } from './records';
-import { meetingPointUrl, rideDestinationUrl, rideStatusUrl, rideUrl, settleUrl } from './urls';
+import type { RideStep, SettleUpAnswer } from './records';
+import { meetingPointUrl, rideDestinationUrl, rideStatusUrl, rideUrl, settleAnswerUrl, settleUrl } from './urls';
 
 /** The ride request object: made afresh for each call, it carries the stored session cookie. */
 export function Api() {
@@ -14,5 +14,6 @@ export function Api() {
     changeDestination: (room: string, address: string, coordinates: Coordinates) =>
       $http(rideDestinationUrl(room), 'PUT', { address, address_coordinates: coordinates }),
     settle: (room: string, amount: number) => $http(settleUrl(room), 'POST', { amount }),
+    answerSettleUp: (room: string, answer: SettleUpAnswer) => $http(settleAnswerUrl(room), 'POST', { answer }),
   };
 }

@@ -8,6 +8,7 @@ import type { RideCard } from './records';
 import { RideButton } from './RideButton';
 import { memberName } from './rideTexts';
 import { styles } from './styles';
+import { usePlaceAddress } from './usePlaceAddress';
 
 interface MeetingPointProps {
   card: RideCard;
@@ -22,6 +23,7 @@ export function MeetingPoint({ card, currentUserId, busy, onMove, onDestination 
   const mover = usePlacePicker((_address, coordinates) => onMove(coordinates));
   const destination = usePlacePicker(onDestination);
   const point = card.meeting_point;
+  const address = usePlaceAddress(point?.coordinates);
   const movedBy = point?.moved_by ? card.members.find((member) => member.user._id === point.moved_by) : undefined;
 
   const openPicker = (picker: typeof mover, at?: Coordinates) => {
@@ -36,7 +38,7 @@ export function MeetingPoint({ card, currentUserId, busy, onMove, onDestination 
       {point && (
         <Text testID="ride-meeting-point" style={styles.text}>
           {movedBy ? `${strings.movedBy} ${memberName(movedBy, currentUserId)}` : point.moved_by ? '' : strings.meetingPointAirport}
-          {` (${point.coordinates[1].toFixed(4)}, ${point.coordinates[0].toFixed(4)})`}
+          {address ? ` · ${address}` : ` (${point.coordinates[1].toFixed(4)}, ${point.coordinates[0].toFixed(4)})`}
         </Text>
       )}
       <View style={styles.buttons}>

@@ -6,13 +6,13 @@ import type { RideState } from './reducer';
 import { badgeText, summaryOfCard, summaryOfRoom } from './rideBadge';
 
 /** A room row's small ride badge: the live card when the channel brought one, else the room record's summary. */
-export function RideBadge({ room, ride }: { room: { _id?: unknown; ride?: unknown }; ride: RideState }) {
+export function RideBadge({ room, ride, zone }: { room: { _id?: unknown; ride?: unknown }; ride: RideState; zone?: string }) {
   const card = typeof room._id === 'string' ? ride.cards[room._id] : undefined;
   const summary = card ? summaryOfCard(card) : summaryOfRoom(room);
   if (!summary) return null;
   return (
     <Text testID={`ride-badge-${String(room._id)}`} style={styles.badge} numberOfLines={1}>
-      {badgeText(summary)}
+      {badgeText(summary, zone)}
     </Text>
   );
 }

@@ -10,20 +10,25 @@ import { setCurrentUser } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { rideActionGroups } from './actionGroups';
 import { RidePanel } from './RidePanel';
-import { rideCardFixture, rideMember } from './testing/card';
+import { rideCardFixture, rideMember, settlementFixture } from './testing/card';
 import type { RideCard as Card } from './records';
 
-function Host({ ride, global, actions }: SceneProps<typeof rideActionGroups>) {
-  return <RidePanel room="room1" ride={ride} currentUser={global.currentUser} actions={actions} />;
+function Host({ ride, global, stepThree, actions }: SceneProps<typeof rideActionGroups>) {
+  const payment = { fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null };
+  return <RidePanel room="room1" ride={ride} currentUser={global.currentUser} actions={actions} zone="Europe/Paris" payment={payment} />;
 }
 const BoundHost = bindScene(Host, ...rideActionGroups);
 
 let backend: ReturnType<typeof fakeBackend>;
 
-async function openCard(card: Card = rideCardFixture(), routes: Record<string, CannedReply | ((request: { body: unknown }) => CannedReply)> = {}) {
+async function openCard(
+  card: Card = rideCardFixture(),
+  routes: Record<string, CannedReply | ((request: { body: unknown }) => CannedReply)> = {},
+  user: Record<string, unknown> = {},
+) {
   backend = fakeBackend({ 'GET /api/matchs/room1/ride': { body: { ride: card } }, ...routes });
   const harness = operationHarness();
-  harness.store.dispatch(setCurrentUser({ _id: 'u1', firstName: 'Ana' }));
+  harness.store.dispatch(setCurrentUser({ _id: 'u1', firstName: 'Ana', ...user }));
   render(
     <Provider store={harness.store}>
       <BoundHost />
@@ -64,7 +69,7 @@ describe('RidePanel', () => {
     );
     await act(settle);
     expect(backend.to('/api/matchs/room1/ride')).toHaveLength(1);
-    expect(screen.getByTestId('ride-toggle-summary')).toHaveTextContent(/^\d\d:\d\d · Landed$/);
+    expect(screen.getByTestId('ride-toggle-summary')).toHaveTextContent('9:00 AM · Landed');
     expect(screen.queryByTestId('ride-card')).toBeNull();
     fireEvent.press(screen.getByTestId('ride-toggle'));
     expect(screen.getByTestId('ride-card')).toBeOnTheScreen();
@@ -73,12 +78,12 @@ describe('RidePanel', () => {
 
 describe('RideCard: what the room sees', () => {
   it.each([
-    ['en', ['Leaving around', 'Landed · +4 min detour', 'A saloon car · 3 people, luggage 310 of 440', 'Estimated fare €72.00 · 18.4 km', 'Your share €25.00 · you save €15.00']],
-    ['fr', ['Départ vers', 'Atterri · +4 min de détour', 'Une berline · 3 personnes, bagages 310 sur 440', 'Prix estimé 72,00 € · 18,4 km', 'Votre part 25,00 € · vous économisez 15,00 €']],
+    ['en', ['Leaving around 9:00 AM', 'Landed · +4 min detour', 'A saloon car · 3 people, luggage 310 of 440', 'Estimated fare €72.00 · 18.4 km', 'Your share €25.00 · you save €15.00']],
+    ['fr', ['Départ vers 09:00', 'Atterri · +4 min de détour', 'Une berline · 3 personnes, bagages 310 sur 440', 'Prix estimé 72,00 € · 18,4 km', 'Votre part 25,00 € · vous économisez 15,00 €']],
   ])('in %s: leaving time, statuses with detours, vehicle with its reason, the estimate and the user’s share', async (language, [leaving, ben, vehicle, estimate, share]) => {
     strings.setLanguage(language);
     await openCard();
-    expect(screen.getByTestId('ride-leaving')).toHaveTextContent(new RegExp(`^${leaving} \\d\\d:\\d\\d$`));
+    expect(screen.getByTestId('ride-leaving')).toHaveTextContent(leaving);
     expect(screen.getByTestId('ride-status-u2')).toHaveTextContent(ben);
     expect(screen.getByTestId('ride-member-u1')).toHaveTextContent(language === 'fr' ? 'VousAtterri' : 'YouLanded');
     expect(screen.getByTestId('ride-vehicle')).toHaveTextContent(vehicle);
@@ -108,7 +113,18 @@ describe('RideCard: what the room sees', () => {
     await press('ride-move-meeting-point');
     await press('picker-confirm');
     expect(backend.to('/api/matchs/room1/ride/meeting-point')[0].body).toEqual({ coordinates: [7.26, 43.7] });
-    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent('Moved by Ben (43.7000, 7.2600)');
+    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent('Moved by Ben · Terminal 2, Nice');
+    expect(backend.to('/maps/api/geocode/json').at(-1)?.query.address).toBe('43.7,7.26');
+  });
+
+  it.each([
+    ['an address', { body: { results: [{ formatted_address: 'Aéroport Nice Côte d’Azur, Nice' }] } }, 'The arrival airport · Aéroport Nice Côte d’Azur, Nice'],
+    ['no result', { body: { results: [] } }, 'The arrival airport (43.6584, 7.2159)'],
+    ['a failure', { status: 500, body: {} }, 'The arrival airport (43.6584, 7.2159)'],
+  ])('names the meeting point by its address; with %s, by its position', async (_case, geocoded, text) => {
+    await openCard(undefined, { 'GET /maps/api/geocode/json': geocoded as CannedReply });
+    await act(settle);
+    expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent(text);
   });
 });
 
@@ -171,23 +187,75 @@ describe('RideCard: settling up', () => {
         rideMember('u2', 'Ben', { balance: -2100 }),
         rideMember('u3', 'Chloé', { balance: 0 }),
       ],
-      settlement: { payer: 'u1', amount: 6450, created_at: '2027-01-15T09:00:00.000Z', settled: ['u3'] },
+      settlement: settlementFixture('u1', 6450, { settled: ['u3'] }),
     });
     await openCard(undefined, { 'POST /api/matchs/room1/ride/settle': { body: { ride: settled } } });
     fireEvent.changeText(screen.getByTestId('ride-amount'), '64,5');
     await press('ride-settle');
     expect(backend.to('/api/matchs/room1/ride/settle')[0].body).toEqual({ amount: 6450 });
     expect(screen.getByTestId('ride-paid-by')).toHaveTextContent('Paid by You: €64.50');
-    expect(screen.getByTestId('ride-debt-u2')).toHaveTextContent('Benowes €21.00');
+    expect(screen.getByTestId('ride-debt-u2')).toHaveTextContent('Benowes €21.00 · not yet agreed');
     expect(screen.getByTestId('ride-debt-u3')).toHaveTextContent('Chloé✓ settled');
     expect(screen.getByTestId('ride-owed-to-you')).toHaveTextContent('Owed to you €21.00');
+  });
+
+  const owing = (settlement: Partial<Card['settlement']> = {}) =>
+    rideCardFixture({
+      members: [rideMember('u1', 'Ana', { balance: -1800 }), rideMember('u2', 'Ben', { balance: 1800 })],
+      settlement: settlementFixture('u2', 5000, settlement ?? {}),
+    });
+
+  it.each([
+    ['ride-agree', 'agreed'],
+    ['ride-contest', 'contested'],
+  ] as const)('lets a debtor who has not answered tap %s, then reads the credit again', async (button, answer) => {
+    const answered = owing(answer === 'agreed' ? { agreed: ['u1'] } : { contested_by: 'u1', cancelled_at: '2027-01-15T10:00:00.000Z' });
+    await openCard(owing(), { 'POST /api/matchs/room1/ride/settle/answer': { body: { ride: answered } }, 'GET /api/users/me': { body: { user: { _id: 'u1' } } } });
+    expect(screen.getByTestId('ride-you-owe')).toHaveTextContent('You owe €18.00');
+    expect(screen.queryByTestId('ride-pay-now')).toBeNull();
+    await press(button);
+    expect(backend.to('/api/matchs/room1/ride/settle/answer')[0].body).toEqual({ answer });
+    expect(backend.to('/api/users/me')).toHaveLength(1);
+    expect(screen.queryByTestId('ride-agree')).toBeNull();
+  });
+
+  it('shows a contested settle-up as cancelled, and who contested it, in French', async () => {
+    strings.setLanguage('fr');
+    await openCard(owing({ contested_by: 'u2', cancelled_at: '2027-01-15T10:00:00.000Z' }));
+    expect(screen.getByTestId('ride-settle-up-cancelled')).toHaveTextContent('Partage annulé, contesté par Ben');
+    expect(screen.queryByTestId('ride-you-owe')).toBeNull();
+    expect(screen.queryByTestId('ride-agree')).toBeNull();
+  });
+
+  it.each([
+    ['with a saved card it pays through the credit payment', { last4: '4242', brand: 'visa' }, 1, null],
+    ['without one it opens the card screen first', undefined, 0, 'Payment'],
+  ])('offers "Pay now" once the debt is agreed: %s', async (_case, card, payments, scene) => {
+    const harness = await openCard(
+      owing({ agreed: ['u1'] }),
+      { 'POST /api/users/payment': { body: { success: true, user: { _id: 'u1', firstName: 'Ana' } } } },
+      { credit: 1800, card },
+    );
+    expect(screen.queryByTestId('ride-agree')).toBeNull();
+    await press('ride-pay-now');
+    expect(backend.to('/api/users/payment')).toHaveLength(payments);
+    expect(harness.scenes.mock.calls.map((call) => call[0])).toEqual(scene ? [scene] : []);
+  });
+
+  it('says why a payment failed under "Pay now"', async () => {
+    await openCard(owing({ agreed: ['u1'] }), { 'POST /api/users/payment': { status: 402, body: { success: false, message: { en: 'The payment was declined', fr: 'Le paiement a été refusé' } } } }, {
+      credit: 1800,
+      card: { last4: '0341', brand: 'visa' },
+    });
+    await press('ride-pay-now');
+    expect(screen.getByTestId('ride-pay-now-error')).toHaveTextContent('Your payment has failed');
   });
 
   it('tells a debtor what they owe', async () => {
     await openCard(
       rideCardFixture({
         members: [rideMember('u1', 'Ana', { balance: -1800 }), rideMember('u2', 'Ben', { balance: 1800 })],
-        settlement: { payer: 'u2', amount: 5000, created_at: '2027-01-15T09:00:00.000Z', settled: [] },
+        settlement: settlementFixture('u2', 5000),
       }),
     );
     expect(screen.getByTestId('ride-paid-by')).toHaveTextContent('Paid by Ben: €50.00');

@@ -21,10 +21,14 @@ export interface RideCardProps {
   ride: RideState;
   currentUser: UserRecord | null;
   actions: RideCardActions;
+  /** The credit payment "Pay now" starts: on its way, and why the last one failed. */
+  payment?: { fetching: boolean; error: string | null };
+  /** The arrival airport's time zone, for the ride's times. */
+  zone?: string;
 }
 
 /** A room's shared ride: when it leaves, who is where, the meeting point, the vehicle, the split and the settle-up. */
-export function RideCard({ room, ride, currentUser, actions }: RideCardProps) {
+export function RideCard({ room, ride, currentUser, actions, payment = { fetching: false, error: null }, zone }: RideCardProps) {
   const card = ride.cards[room];
   const failed = ride.rideError?.room === room ? ride.rideError.text : null;
   if (!card) {
@@ -40,7 +44,7 @@ export function RideCard({ room, ride, currentUser, actions }: RideCardProps) {
   return (
     <View testID="ride-card" style={styles.card}>
       <Text testID="ride-leaving" style={styles.title}>
-        {card.leaving_around > 0 ? leavingText(card.leaving_around) : strings.rideTitle}
+        {card.leaving_around > 0 ? leavingText(card.leaving_around, zone) : strings.rideTitle}
       </Text>
       <MemberSteps members={card.members} currentUserId={userId} busy={busy} onStep={(step, position) => void actions.setRideStatus(room, step, position)} />
       <MeetingPoint
@@ -51,7 +55,17 @@ export function RideCard({ room, ride, currentUser, actions }: RideCardProps) {
         onDestination={(address, coordinates) => void actions.changeDestination(room, address, coordinates)}
       />
       <Estimate card={card} currentUserId={userId} />
-      <SettleUp card={card} currentUserId={userId} busy={busy} onSettle={(cents) => void actions.settleRide(room, cents)} />
+      <SettleUp
+        card={card}
+        currentUser={currentUser}
+        busy={busy}
+        onSettle={(cents) => void actions.settleRide(room, cents)}
+        onAnswer={(answer) => void actions.answerSettleUp(room, answer)}
+        paying={payment.fetching}
+        payError={payment.error}
+        onPay={() => void actions.payCredit()}
+        zone={zone}
+      />
       {ride.changeError && <ErrorText testID="ride-error">{ride.errorMessage}</ErrorText>}
     </View>
   );

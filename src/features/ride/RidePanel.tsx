@@ -13,7 +13,7 @@ import { badgeText, summaryOfCard } from './rideBadge';
  * the whole card. The card is read when the room opens; the channel keeps it current.
  */
 export function RidePanel(props: RideCardProps) {
-  const { room, ride, actions } = props;
+  const { room, ride, actions, zone } = props;
   const [open, setOpen] = useState(false);
   const { getRide } = actions;
   useEffect(() => {
@@ -27,7 +27,7 @@ export function RidePanel(props: RideCardProps) {
         <Ionicons name="car-outline" size={20} color={Colors.greenGlobal} />
         <Text style={styles.title}>{strings.rideTitle}</Text>
         <Text testID="ride-toggle-summary" style={styles.summary} numberOfLines={1}>
-          {card ? badgeText(summaryOfCard(card)) : ''}
+          {card ? badgeText(summaryOfCard(card), zone) : ''}
         </Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={Colors.grayGlobal} />
       </Pressable>

@@ -6,7 +6,8 @@ import { CONSTANTS } from '../../state/constants';
 import { getMe } from '../../state/global/actions';
 import type { Operation } from '../../state/operation';
 import { Api } from './Api';
-import { isRideCard, textIn, type RideCard, type RideStep } from './records';
+import { payCredit } from '../StepThree/actions';
+import { isRideCard, textIn, type RideCard, type RideStep, type SettleUpAnswer } from './records';
 import type { RideAction, RideUpdated } from './reducer';
 
 /** The card a ride route answers; a reply without one fails the operation like a refusal. */
@@ -86,4 +87,14 @@ export const changeDestination = (room: string, address: string, coordinates: Co
 /** Records what the member paid for the whole ride, in euro cents. */
 export const settleRide = (room: string, amount: number) => changeRide(room, (api) => api.settle(room, amount));
 
-export const rideActions = { getRide, setRideStatus, moveMeetingPoint, changeDestination, settleRide };
+/** The debtor's one answer to the room's settle-up: agreed, their share becomes a credit to pay; contested, it is cancelled for everyone. */
+export function answerSettleUp(room: string, answer: SettleUpAnswer): Operation {
+  return async (dispatch, getState) => {
+    await changeRide(room, (api) => api.answerSettleUp(room, answer))(dispatch, getState);
+    // The credit to pay changes with the answer.
+    await getMe()(dispatch);
+  };
+}
+
+// An agreed share is paid like any credit, with the saved card.
+export const rideActions = { getRide, setRideStatus, moveMeetingPoint, changeDestination, settleRide, answerSettleUp, payCredit };

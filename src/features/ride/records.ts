@@ -39,8 +39,27 @@ export interface RideCard {
   vehicle: { kind: 'saloon' | 'large'; seats: number; luggage: number; reason: Texts };
   estimate: { currency: 'eur'; total: number; distance_km: number; road_factor: number };
   members: RideMember[];
-  settlement: { payer: string; amount: number; created_at: string; settled: string[] } | null;
+  settlement: RideSettlement | null;
 }
+
+/** A settle-up: who paid how much, and how each debtor answered. */
+export interface RideSettlement {
+  payer: string;
+  amount: number;
+  created_at: string;
+  /** The debtors who have paid their part. */
+  settled: string[];
+  /** The debtors who agreed: their part is a credit to pay. */
+  agreed: string[];
+  /** Seconds since 1970 after which an unanswered debt counts as agreed. */
+  agree_by: number;
+  /** Who contested it; set with `cancelled_at` once it is cancelled for everyone. */
+  contested_by: string | null;
+  cancelled_at: string | null;
+}
+
+/** A debtor's answer to a settle-up. */
+export type SettleUpAnswer = 'agreed' | 'contested';
 
 /** True for a ride card as the backend sends one: enough of it for the card to be drawn. */
 export function isRideCard(value: unknown): value is RideCard {

@@ -7,7 +7,7 @@ import { receiveRide } from './actions';
 import { rideInitialState } from './reducer';
 import { RideBadge } from './RideBadge';
 import { badgeText, type RideSummary } from './rideBadge';
-import { rideCardFixture, rideMember } from './testing/card';
+import { rideCardFixture, rideMember, settlementFixture } from './testing/card';
 
 const at = (statuses: RideSummary['statuses'][number]['status'][]): RideSummary => ({
   leaving_around: 1_800_000_000,
@@ -18,15 +18,15 @@ afterEach(() => strings.setLanguage('en'));
 
 describe('badgeText', () => {
   it.each([
-    ['en', ['scheduled', 'inTheAir'], 'In the air'],
-    ['en', ['scheduled', 'scheduled'], 'Not yet departed'],
-    ['en', ['landed', 'landed'], 'Landed'],
-    ['en', ['landed', 'bagsCollected', 'bagsCollected'], 'Bags collected 2/3'],
-    ['en', ['bagsCollected', 'atMeetingPoint', 'landed'], 'At the meeting point 1/3'],
-    ['fr', ['atMeetingPoint', 'atMeetingPoint'], 'Au point de rendez-vous 2/2'],
-  ] as const)('in %s, statuses %j read %j after the leaving time', (language, statuses, text) => {
+    ['en', ['scheduled', 'inTheAir'], '3:00 AM · In the air'],
+    ['en', ['scheduled', 'scheduled'], '3:00 AM · Not yet departed'],
+    ['en', ['landed', 'landed'], '3:00 AM · Landed'],
+    ['en', ['landed', 'bagsCollected', 'bagsCollected'], '3:00 AM · Bags collected 2/3'],
+    ['en', ['bagsCollected', 'atMeetingPoint', 'landed'], '3:00 AM · At the meeting point 1/3'],
+    ['fr', ['atMeetingPoint', 'atMeetingPoint'], '03:00 · Au point de rendez-vous 2/2'],
+  ] as const)('in %s, statuses %j read %j, the leaving time at the New York clock', (language, statuses, text) => {
     strings.setLanguage(language);
-    expect(badgeText(at([...statuses]))).toMatch(new RegExp(`^\\d\\d:\\d\\d · ${text}$`));
+    expect(badgeText(at([...statuses]), 'America/New_York')).toBe(text);
   });
 });
 
@@ -54,7 +54,7 @@ describe('receiveRide', () => {
 
   it.each([
     ['before the settle-up it only keeps the card', null, 0],
-    ['after the settle-up it reads the user again for the credit', { payer: 'u2', amount: 5000, created_at: '2027-01-15T09:00:00.000Z', settled: [] }, 1],
+    ['after the settle-up it reads the user again for the credit', settlementFixture('u2', 5000), 1],
   ])('%s', async (_case, settlement, reads) => {
     backend = fakeBackend({ 'GET /api/users/me': { body: { user: { _id: 'u1', credit: 1800 } } } });
     const { store, run } = operationHarness();

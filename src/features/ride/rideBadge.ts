@@ -1,10 +1,13 @@
-import { dayjs } from '../../app/dates';
+import { clockText } from '../../app/airportTime';
+import { strings } from '../../app/strings';
 import { isRecord } from '../../backend/record';
 import type { RideCard, RideStatus } from './records';
 import { statusText } from './rideTexts';
 
 /** What the rooms list knows of a room's ride: when it leaves and each member's status. */
 export interface RideSummary {
+  /** The flight's latest known arrival (a late flight's revised time), when the record carries it. */
+  arrival?: number;
   leaving_around: number;
   statuses: { user: string; status: RideStatus }[];
 }
@@ -24,9 +27,9 @@ export const summaryOfCard = (card: RideCard): RideSummary => ({
 // From the furthest along: a count once members report steps, else the group's flight phase.
 const REPORTED: RideStatus[] = ['atMeetingPoint', 'bagsCollected'];
 
-/** The rooms list's badge: "14:35 · At the meeting point 1/3", "14:35 · In the air". */
-export function badgeText({ leaving_around, statuses }: RideSummary): string {
-  const time = leaving_around > 0 ? dayjs.unix(leaving_around).format('HH:mm') : '';
+/** The rooms list's badge: "2:35 PM · At the meeting point 1/3", "14:35 · En vol", at the arrival airport's clock. */
+export function badgeText({ leaving_around, statuses }: RideSummary, zone?: string): string {
+  const time = leaving_around > 0 ? clockText(leaving_around, zone, strings.getLanguage()) : '';
   const reported = REPORTED.find((step) => statuses.some((member) => member.status === step));
   let state: string;
   if (reported) {

@@ -1,4 +1,4 @@
-import { dayjs } from '../../app/dates';
+import { clockText } from '../../app/airportTime';
 import { strings } from '../../app/strings';
 import type { RideCard, RideMember, RideStatus } from './records';
 
@@ -14,8 +14,8 @@ export function statusText(status: RideStatus | string): string {
   return texts[status as RideStatus] ?? '';
 }
 
-/** "Leaving around 14:35", in the device's time zone. */
-export const leavingText = (leavingAround: number) => `${strings.leavingAround} ${dayjs.unix(leavingAround).format('HH:mm')}`;
+/** "Leaving around 2:35 PM", at the arrival airport's clock. */
+export const leavingText = (leavingAround: number, zone?: string) => `${strings.leavingAround} ${clockText(leavingAround, zone, strings.getLanguage())}`;
 
 /** A member's first name, or "You" for the current user. */
 export const memberName = (member: RideMember, currentUserId: string | undefined) =>

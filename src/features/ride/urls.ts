@@ -7,3 +7,4 @@ export const rideStatusUrl = (room: string) => apiUrl(`${ridePath(room)}/status`
 export const meetingPointUrl = (room: string) => apiUrl(`${ridePath(room)}/meeting-point`);
 export const rideDestinationUrl = (room: string) => apiUrl(`${ridePath(room)}/destination`);
 export const settleUrl = (room: string) => apiUrl(`${ridePath(room)}/settle`);
+export const settleAnswerUrl = (room: string) => apiUrl(`${ridePath(room)}/settle/answer`);

@@ -23,7 +23,8 @@ describe('global slice', () => {
     ['ONE_SIGNAL_USER_ID', { type: CONSTANTS.ONE_SIGNAL_USER_ID, data: 'push-7' }, { oneSignalPlayerId: 'push-7' }],
     ['SET_LANGUAGE', { type: CONSTANTS.SET_LANGUAGE, language: 'fr' }, { language: 'fr' }],
     ['REFRESH_GLOBAL_STATE', { type: CONSTANTS.REFRESH_GLOBAL_STATE }, {}],
-    ['an action of another slice', { type: CONSTANTS.LOGOUT_SUCCESS }, {}],
+    ['LOGOUT_SUCCESS', { type: CONSTANTS.LOGOUT_SUCCESS }, { currentUser: null }],
+    ['an action of another slice', { type: CONSTANTS.LOGOUT_REQUEST }, {}],
   ])('%s changes exactly what it names', (_case, action, change) => {
     expect(global(signedIn, action)).toEqual({ ...signedIn, ...change });
   });

@@ -28,7 +28,8 @@ export type GlobalAction =
   | ActionOf<'LOGIN_SUCCESS' | 'UPDATE_PICTURE_SUCCESS' | 'UPDATE_PROFILE_SUCCESS', { data: UserRecord }>
   | ActionOf<'ADD_CARD_SUCCESS' | 'PAY_CREDIT_SUCCESS', { data?: UserRecord }>
   | ActionOf<'ONE_SIGNAL_USER_ID', { data: string }>
-  | ActionOf<'SET_LANGUAGE', { language: string }>;
+  | ActionOf<'SET_LANGUAGE', { language: string }>
+  | ActionOf<'LOGOUT_SUCCESS'>;
 
 export function global(state: GlobalState = globalInitialState, action: SliceInput<GlobalAction>): GlobalState {
   switch (action.type) {
@@ -43,6 +44,8 @@ export function global(state: GlobalState = globalInitialState, action: SliceInp
     case CONSTANTS.ADD_CARD_SUCCESS:
     case CONSTANTS.PAY_CREDIT_SUCCESS:
       return action.data ? { ...state, currentUser: action.data } : state;
+    case CONSTANTS.LOGOUT_SUCCESS:
+      return { ...state, currentUser: null };
     case CONSTANTS.ONE_SIGNAL_USER_ID:
       return { ...state, oneSignalPlayerId: action.data };
     case CONSTANTS.SET_LANGUAGE:

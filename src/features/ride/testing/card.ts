@@ -1,4 +1,4 @@
-import type { RideCard, RideMember } from '../records';
+import type { RideCard, RideMember, RideSettlement } from '../records';
 
 const text = (en: string, fr: string) => ({ en, fr });
 
@@ -34,6 +34,21 @@ export function rideCardFixture(overrides: Partial<RideCard> = {}): RideCard {
       rideMember('u3', 'Chloé', { dropoff: 3, share: 2100, saving: 1400, detour_minutes: 7, solo_fare: 3500 }),
     ],
     settlement: null,
+    ...overrides,
+  };
+}
+
+/** A settle-up of the fixture's room, paid by `payer`, nobody answered yet; `overrides` replaces any field. */
+export function settlementFixture(payer: string, amount: number, overrides: Partial<RideSettlement> = {}): RideSettlement {
+  return {
+    payer,
+    amount,
+    created_at: '2027-01-15T09:00:00.000Z',
+    settled: [],
+    agreed: [],
+    agree_by: 1_800_176_400,
+    contested_by: null,
+    cancelled_at: null,
     ...overrides,
   };
 }

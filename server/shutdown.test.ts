@@ -1,0 +1,70 @@
+// The backend stopped by a signal, as Ctrl-C or a deployment's SIGTERM stops it: a process of its own.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Socket } from 'socket.io-client';
+
+import { startInstance, type Instance } from '../scripts/cluster/instances';
+import { freePort } from '../scripts/services/process.mjs';
+import { endpoint } from './testing/build';
+import { member, nextEvent, socketOf, type Member } from './testing/chat';
+import { stalledUpload } from './testing/uploads';
+
+jest.setTimeout(30_000);
+
+let dataDir: string;
+let instance: Instance;
+let socket: Socket | undefined;
+
+async function started(graceSeconds: number) {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-stop-'));
+  instance = await startInstance(await freePort(), {
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    SHUTDOWN_GRACE_SECONDS: String(graceSeconds),
+  });
+  const where = endpoint(instance.url);
+  const who: Member = await member(where);
+  socket = await socketOf(where, who);
+  return { where, who, upload: await stalledUpload({ url: instance.url, dataDir }, who.cookie) };
+}
+
+afterEach(async () => {
+  socket?.disconnect();
+  await instance?.kill();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const running = (of: Instance) => Promise.race([of.exited.then(() => false), new Promise((resolve) => setTimeout(() => resolve(true), 200))]);
+
+describe('stopping on a signal', () => {
+  it('drops realtime connections first, refuses new ones, lets a request under way finish, then exits 0', async () => {
+    const { upload } = await started(30);
+    const dropped = nextEvent<string>(socket!, 'disconnect');
+    process.kill(instance.pid, 'SIGTERM');
+    // Dropped without a "disconnect" of the server's, so the client connects again by itself.
+    expect(await dropped).toBe('transport close');
+    expect(await running(instance)).toBe(true);
+    await expect(fetch(`${instance.url}/healthz`)).rejects.toThrow();
+
+    expect(await upload.finish()).toBe(200);
+    expect(await instance.exited).toBe(0);
+  });
+
+  it('cuts what is still under way at the end of the grace period and exits 0', async () => {
+    const { upload } = await started(1);
+    process.kill(instance.pid, 'SIGTERM');
+    expect(await instance.exited).toBe(0);
+    await expect(upload.finish()).rejects.toThrow();
+  });
+
+  it('exits at once on a second signal', async () => {
+    await started(600);
+    process.kill(instance.pid, 'SIGINT');
+    await nextEvent(socket!, 'disconnect');
+    process.kill(instance.pid, 'SIGINT');
+    expect(await instance.exited).toBe(130);
+  });
+});
