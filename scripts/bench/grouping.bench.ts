@@ -106,7 +106,7 @@ async function solverTime() {
   );
 }
 
-/** A request's reply with `pending` requests already on its flight (grouped four to a room), and the rounds that follow. */
+/** A request's reply with `pending` requests already on its flight (four to a full car), and the rounds that follow. */
 async function replyWith(pending: number): Promise<{ p50: number; p99: number; roundMs: number }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-'));
   const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, webDir: path.join(dataDir, 'none'), groupingFormAllHours: 100_000 };
@@ -129,7 +129,7 @@ async function replyWith(pending: number): Promise<{ p50: number; p99: number; r
         room = (await store.matches.create({ flightKey, flight, destination: flight.destination, arrivalTime: flight.arrivaltime }, user.id)).id;
       } else await store.matches.addMember(room, user.id);
       await store.matchRequests.add({ ...common, matchId: room });
-      if (index % 4 === 3) await store.matchRequests.markGrouped(room);
+      if (index % 4 === 3) await store.matchRequests.markGrouped(room, true);
     }
   });
   const cookies: string[] = [];
