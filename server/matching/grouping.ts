@@ -103,15 +103,20 @@ interface Node {
   km: number;
   /** Compatible partners and what the pair saves. */
   partners: Map<string, number>;
+  /** Keys of the candidate groups the node belongs to. */
+  groups: Set<string>;
 }
 
+const groupKey = (units: string[]) => [...units].sort().join('|');
+
 /**
- * The shareability graph of one flight: the units and every compatible pair, kept from round to
- * round so that a round weighs only the units that are new or changed. Groups of three and four
- * are the cliques of pairs that also share a car together.
+ * The shareability graph of one flight: the units, every compatible pair and the candidate groups
+ * of three and four, kept from round to round so that a round weighs only the units that are new
+ * or changed. A unit's groups of three and four are found when it arrives, among its best partners.
  */
 export class ShareabilityGraph {
   private readonly nodes = new Map<string, Node>();
+  private readonly candidates = new Map<string, Group>();
 
   constructor(
     readonly origin: Coordinates,
@@ -136,12 +141,16 @@ export class ShareabilityGraph {
   private remove(id: string) {
     const node = this.nodes.get(id);
     if (!node) return;
+    for (const key of node.groups) {
+      for (const member of this.candidates.get(key)?.units ?? []) if (member !== id) this.nodes.get(member)?.groups.delete(key);
+      this.candidates.delete(key);
+    }
     for (const partner of node.partners.keys()) this.nodes.get(partner)?.partners.delete(id);
     this.nodes.delete(id);
   }
 
   private add(unit: Unit) {
-    const node: Node = { unit, print: fingerprint(unit), km: unitKm(this.origin, unit, this.rules), partners: new Map() };
+    const node: Node = { unit, print: fingerprint(unit), km: unitKm(this.origin, unit, this.rules), partners: new Map(), groups: new Set() };
     for (const [id, other] of this.nodes) {
       // Kept rooms never merge with each other.
       if (unit.kept && other.unit.kept) continue;
@@ -151,6 +160,7 @@ export class ShareabilityGraph {
       other.partners.set(unit.id, saved);
     }
     this.nodes.set(unit.id, node);
+    this.findGroups(unit.id);
   }
 
   /** What the nodes save riding together, or null when they cannot. */
@@ -161,56 +171,76 @@ export class ShareabilityGraph {
     return route ? nodes.reduce((total, node) => total + node.km, 0) - route.totalKm : null;
   }
 
-  /** Every group of two to four requests (at most one kept room among them) that can share a car and saves km. */
-  groups(): Group[] {
-    const out: Group[] = [];
-    const ids = [...this.nodes.keys()];
-    const rank = new Map(ids.map((id, index) => [id, index]));
-    const node = (id: string) => this.nodes.get(id)!;
-    const push = (units: string[]) => {
-      const nodes = units.map(node);
-      if (nodes.filter((member) => member.unit.kept).length > 1) return false;
-      const saved = this.saving(nodes);
-      if (saved === null) return false;
-      if (saved > 0) out.push({ units, savedKm: saved });
-      return true;
-    };
-    // Each group is found once, from its member first in the order, through partners later in it.
-    for (const id of ids) {
-      const later = [...node(id).partners].filter(([partner]) => rank.get(partner)! > rank.get(id)!);
-      for (const [partner, saved] of later) if (saved > 0) out.push({ units: [id, partner], savedKm: saved });
-      const fan = later
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, GROUP_FAN_OUT)
-        .map(([partner]) => partner)
-        .sort((a, b) => rank.get(a)! - rank.get(b)!);
-      for (let a = 0; a < fan.length; a += 1) {
-        for (let b = a + 1; b < fan.length; b += 1) {
-          if (!node(fan[a]).partners.has(fan[b])) continue;
-          // A group that cannot share a car cannot either with one more member.
-          if (!push([id, fan[a], fan[b]])) continue;
-          for (let c = b + 1; c < fan.length; c += 1) {
-            if (node(fan[a]).partners.has(fan[c]) && node(fan[b]).partners.has(fan[c])) push([id, fan[a], fan[b], fan[c]]);
-          }
+  /** Records a group if it can share a car; says whether it can (a larger one may then too). */
+  private consider(units: string[]): boolean {
+    const nodes = units.map((id) => this.nodes.get(id)!);
+    if (nodes.filter((member) => member.unit.kept).length > 1) return false;
+    const saved = this.saving(nodes);
+    if (saved === null) return false;
+    if (saved > 0) {
+      const key = groupKey(units);
+      this.candidates.set(key, { units, savedKm: saved });
+      for (const member of nodes) member.groups.add(key);
+    }
+    return true;
+  }
+
+  /** The groups a newly weighed node forms: with every partner, and with its best partners for three and four. */
+  private findGroups(id: string) {
+    const node = this.nodes.get(id)!;
+    for (const partner of node.partners.keys()) this.consider([id, partner]);
+    const fan = [...node.partners]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, GROUP_FAN_OUT)
+      .map(([partner]) => partner);
+    const partnersOf = (other: string) => this.nodes.get(other)!.partners;
+    for (let a = 0; a < fan.length; a += 1) {
+      for (let b = a + 1; b < fan.length; b += 1) {
+        if (!partnersOf(fan[a]).has(fan[b])) continue;
+        // A group that cannot share a car cannot either with one more member.
+        if (!this.consider([id, fan[a], fan[b]])) continue;
+        for (let c = b + 1; c < fan.length; c += 1) {
+          if (partnersOf(fan[a]).has(fan[c]) && partnersOf(fan[b]).has(fan[c])) this.consider([id, fan[a], fan[b], fan[c]]);
         }
       }
     }
-    return out;
+  }
+
+  /** The candidate groups of two to four requests (at most one kept room among them) that can share a car and save km. */
+  groups(): Group[] {
+    return [...this.candidates.values()];
   }
 }
 
 // Up to this many groups a round weighs them all. Past it (a busy flight), a group stays a
-// candidate only while it is among the best few, by km saved, of one of its members: the solver's
-// time grows much faster than the groups.
+// candidate only while it is among the best few of its size, by km saved, of one of its members,
+// as few as it takes to come under this: the solver's time grows much faster than the groups.
 export const EXACT_GROUPS = 500;
-export const GROUPS_PER_UNIT = 6;
+export const GROUPS_PER_UNIT = 3;
 
-/** The groups that are among the `count` best of at least one of their units. */
+/** The groups that are among the `count` best of their size of at least one of their units. */
 export function keepBest(groups: Group[], count: number): Group[] {
   const byUnit = new Map<string, Group[]>();
-  for (const group of groups) for (const unit of group.units) byUnit.set(unit, [...(byUnit.get(unit) ?? []), group]);
+  for (const group of groups) {
+    for (const unit of group.units) {
+      const list = byUnit.get(unit);
+      if (list) list.push(group);
+      else byUnit.set(unit, [group]);
+    }
+  }
+  // The best of each size: a unit whose best groups of four all clash with others' still has pairs.
   const kept = new Set<Group>();
-  for (const list of byUnit.values()) for (const group of list.sort((a, b) => b.savedKm - a.savedKm).slice(0, count)) kept.add(group);
+  for (const list of byUnit.values()) {
+    list.sort((a, b) => b.savedKm - a.savedKm);
+    for (let size = 2; size <= MAX_GROUP; size += 1) {
+      let taken = 0;
+      for (const group of list) {
+        if (group.units.length !== size) continue;
+        kept.add(group);
+        if ((taken += 1) === count) break;
+      }
+    }
+  }
   return groups.filter((group) => kept.has(group));
 }
 
@@ -267,7 +297,8 @@ export async function planRound(units: Unit[], graph: ShareabilityGraph | null, 
   if (!graph) return { groups: oneByOne(units, rules), by: 'one by one', fallback: 'no airport', solverMs: 0 };
   graph.update(units);
   const all = graph.groups();
-  const groups = all.length > EXACT_GROUPS ? keepBest(all, GROUPS_PER_UNIT) : all;
+  let groups = all;
+  for (let count = GROUPS_PER_UNIT; count >= 1 && groups.length > EXACT_GROUPS; count -= 1) groups = keepBest(all, count);
   const started = now();
   const fallback = (reason: 'slow' | 'failed'): Plan => ({
     groups: oneByOne(units, rules, graph.origin),

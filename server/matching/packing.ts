@@ -24,17 +24,22 @@ const weight = (group: Group) => Math.max(1, Math.round(group.savedKm * 1000));
 export function packingProgram(groups: Group[]): string {
   const byUnit = new Map<string, number[]>();
   groups.forEach((group, index) => {
-    for (const unit of group.units) byUnit.set(unit, [...(byUnit.get(unit) ?? []), index]);
+    for (const unit of group.units) {
+      const indexes = byUnit.get(unit);
+      if (indexes) indexes.push(index);
+      else byUnit.set(unit, [index]);
+    }
   });
   const rows: string[] = [];
   for (const indexes of byUnit.values()) {
-    if (indexes.length > 1) rows.push(` c${rows.length}: ${indexes.map((index) => `g${index}`).join(' + ')} <= 1`);
+    if (indexes.length > 1) rows.push(` c${rows.length}:`, ...indexes.map((index) => `  + g${index}`), '  <= 1');
   }
   const columns = groups.map((_, index) => `g${index}`);
-  const objective = groups.map((group, index) => `${weight(group)} g${index}`).join(' + ');
+  // One term per line: the LP reader does not take lines of any length.
+  const objective = groups.map((group, index) => `  + ${weight(group)} g${index}`);
   // A program without rows still needs one: every group on its own row, at most 1.
   if (rows.length === 0) rows.push(...columns.map((column, index) => ` s${index}: ${column} <= 1`));
-  return ['Maximize', ` obj: ${objective}`, 'Subject To', ...rows, 'Binary', ` ${columns.join(' ')}`, 'End'].join('\n');
+  return ['Maximize', ' obj:', ...objective, 'Subject To', ...rows, 'Binary', ...columns.map((column) => ` ${column}`), 'End'].join('\n');
 }
 
 /** Indexes of the groups by connected part: groups sharing no unit, directly or not, are apart. */
@@ -53,7 +58,9 @@ export function components(groups: Group[]): number[][] {
   const parts = new Map<string, number[]>();
   groups.forEach((group, index) => {
     const root = find(group.units[0]);
-    parts.set(root, [...(parts.get(root) ?? []), index]);
+    const part = parts.get(root);
+    if (part) part.push(index);
+    else parts.set(root, [index]);
   });
   return [...parts.values()];
 }
