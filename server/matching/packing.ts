@@ -1,5 +1,8 @@
 // The weighted set packing of a round, as an integer program for HiGHS (WebAssembly, in process):
 // one binary column per group, one row per unit that belongs to two groups or more.
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
 import type { Group } from './grouping';
 
 /** Picks disjoint groups of the most total weight within `budgetMs`; gives their indexes. */
@@ -7,15 +10,82 @@ export type PackingSolver = (groups: Group[], budgetMs: number) => Promise<Packi
 
 export type PackingResult = { status: 'optimal'; chosen: number[] } | { status: 'slow' };
 
-type Highs = Awaited<ReturnType<typeof import('highs').default>>;
+interface Answer {
+  id: number;
+  status?: string;
+  primal?: Record<string, number>;
+  error?: string;
+}
 
-let runtime: Promise<Highs> | null = null;
-const load = () =>
-  (runtime ??= import('highs').then((module) => {
-    // The CommonJS build comes through as the module itself or as its default export.
-    const loader = (module as unknown as { default?: typeof module.default }).default ?? (module as unknown as typeof module.default);
-    return loader();
-  }));
+interface SolverThread {
+  worker: Worker;
+  /** Settles once the thread has loaded the solver. */
+  ready: Promise<void>;
+}
+
+// The solver runs in a worker thread of its own: a long solve never holds the server's event loop.
+let thread: SolverThread | null = null;
+let nextId = 0;
+const waiting = new Map<number, { resolve: (answer: Answer) => void; reject: (error: Error) => void }>();
+
+function solverThread(): SolverThread {
+  if (thread) return thread;
+  const worker = new Worker(path.join(__dirname, 'packingWorker.cjs'));
+  // Nothing waits on an idle solver: it does not keep the process alive.
+  worker.unref();
+  let loaded!: () => void;
+  let failed!: (error: Error) => void;
+  const ready = new Promise<void>((resolve, reject) => ((loaded = resolve), (failed = reject)));
+  // Unheard until a round asks.
+  ready.catch(() => undefined);
+  const started: SolverThread = { worker, ready };
+  worker.on('message', (answer: Answer & { ready?: boolean }) => {
+    if (answer.ready !== undefined) {
+      if (answer.ready) loaded();
+      else failed(new Error(answer.error ?? 'the packing solver did not load'));
+      return;
+    }
+    waiting.get(answer.id)?.resolve(answer);
+    waiting.delete(answer.id);
+  });
+  const lost = (error: Error) => {
+    if (thread === started) thread = null;
+    failed(error);
+    for (const { reject } of waiting.values()) reject(error);
+    waiting.clear();
+  };
+  worker.on('error', lost);
+  worker.on('exit', (code) => lost(new Error(`the packing solver stopped (${code})`)));
+  thread = started;
+  return started;
+}
+
+/** Sends a program to the solver thread once it is ready; stops the thread when it does not answer in `ms`. */
+async function solve(program: string, options: Record<string, unknown>, ms: number): Promise<Answer | 'slow'> {
+  const current = solverThread();
+  await current.ready;
+  const id = (nextId += 1);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      waiting.delete(id);
+      // Stuck past its own time limit: a fresh thread serves the next round.
+      if (thread === current) thread = null;
+      void current.worker.terminate();
+      resolve('slow');
+    }, ms);
+    waiting.set(id, {
+      resolve: (answer) => {
+        clearTimeout(timer);
+        resolve(answer);
+      },
+      reject: (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    });
+    current.worker.postMessage({ id, program, options });
+  });
+}
 
 // Weights in metres keep the program's coefficients exact enough without long decimals.
 const weight = (group: Group) => Math.max(1, Math.round(group.savedKm * 1000));
@@ -67,11 +137,10 @@ export function components(groups: Group[]): number[][] {
 
 /**
  * The exact solver: HiGHS's branch and bound on each connected part of the problem (parts share
- * no request, so their optima add up), all within the budget.
+ * no request, so their optima add up), all within the budget, in its own thread.
  */
 export const highsPacking: PackingSolver = async (groups, budgetMs) => {
   if (groups.length === 0) return { status: 'optimal', chosen: [] };
-  const highs = await load();
   const started = performance.now();
   const chosen: number[] = [];
   for (const part of components(groups)) {
@@ -81,23 +150,18 @@ export const highsPacking: PackingSolver = async (groups, budgetMs) => {
     }
     const left = budgetMs - (performance.now() - started);
     if (left <= 0) return { status: 'slow' };
-    let solution: ReturnType<Highs['solve']>;
-    try {
-      solution = highs.solve(packingProgram(part.map((index) => groups[index])), { time_limit: left / 1000, mip_rel_gap: 0, mip_heuristic_effort: 0, mip_detect_symmetry: false, output_flag: false });
-    } catch (error) {
-      // A runtime that threw may be left in a broken state: the next round loads a fresh one.
-      runtime = null;
-      throw error;
-    }
-    if (solution.Status === 'Time limit reached') return { status: 'slow' };
-    if (solution.Status !== 'Optimal') throw new Error(`the packing solver ended with "${solution.Status}"`);
+    const options = { time_limit: left / 1000, mip_rel_gap: 0, mip_heuristic_effort: 0, mip_detect_symmetry: false, output_flag: false };
+    // Past its own time limit, with a margin for the message and the program's reading.
+    const answer = await solve(packingProgram(part.map((index) => groups[index])), options, left + 100);
+    if (answer === 'slow' || answer.status === 'Time limit reached') return { status: 'slow' };
+    if (answer.error !== undefined) throw new Error(answer.error);
+    if (answer.status !== 'Optimal') throw new Error(`the packing solver ended with "${answer.status}"`);
     part.forEach((index, at) => {
-      const column = solution.Columns[`g${at}`] as { Primal?: number } | undefined;
-      if ((column?.Primal ?? 0) > 0.5) chosen.push(index);
+      if ((answer.primal?.[`g${at}`] ?? 0) > 0.5) chosen.push(index);
     });
   }
   return { status: 'optimal', chosen };
 };
 
-/** Loads the solver ahead of the first round, so that round is not the one paying for it. */
-export const warmUpSolver = () => load().then(() => undefined);
+/** Starts the solver's thread ahead of the first round, so that round is not the one paying for it. */
+export const warmUpSolver = (): Promise<void> => solverThread().ready;
