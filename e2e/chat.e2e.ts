@@ -46,7 +46,7 @@ const openMembers = async (page: Page) => {
   await page.getByTestId('members-modal').last().waitFor();
 };
 
-const isUnread = async (page: Page, room: string) => (await roomsList(page).getByTestId(`room-${room}`).getAttribute('aria-selected')) === 'true';
+const isUnread = async (page: Page, room: string) => (await roomsList(page).getByTestId(`room-${room}`).getByTestId('room-unread').count()) > 0;
 
 describe('chat in the browser', () => {
   const env = journeyEnvironment();
@@ -125,12 +125,12 @@ describe('chat in the browser', () => {
     await chatRoom(ana.page).getByTestId('room-back').click();
     await chatRoom(ana.page).waitFor({ state: 'detached' });
     await send(leo.page, 'Je suis au tapis 4');
-    await ana.page.waitForFunction((id) => Array.from(document.querySelectorAll(`[data-testid="room-${id}"]`)).pop()?.getAttribute('aria-selected') === 'true', room);
+    await ana.page.waitForFunction((id) => Array.from(document.querySelectorAll(`[data-testid="room-${id}"]`)).pop()?.querySelector('[data-testid="room-unread"]') != null, room);
     await roomsList(ana.page).getByTestId(`room-${room}`).click();
     await chatRoom(ana.page).getByText('Je suis au tapis 4').waitFor();
     await chatRoom(ana.page).getByTestId('room-back').click();
     await chatRoom(ana.page).waitFor({ state: 'detached' });
-    await ana.page.waitForFunction((id) => Array.from(document.querySelectorAll(`[data-testid="room-${id}"]`)).pop()?.getAttribute('aria-selected') !== 'true', room);
+    await ana.page.waitForFunction((id) => Array.from(document.querySelectorAll(`[data-testid="room-${id}"]`)).pop()?.querySelector('[data-testid="room-unread"]') == null, room);
     assert.equal(await isUnread(ana.page, room), false);
   });
 

@@ -36,9 +36,9 @@ describe('login in the browser', () => {
     const box = page.getByTestId('login-remember');
     await box.getByText('Remember me').click();
     assert.equal(await box.getAttribute('aria-checked'), 'true');
-    await box.locator('input[type="checkbox"]').click();
+    await box.getByTestId('login-remember-box').click();
     assert.equal(await box.getAttribute('aria-checked'), 'false');
-    await box.locator('input[type="checkbox"]').click();
+    await box.getByTestId('login-remember-box').click();
     assert.equal(await box.getAttribute('aria-checked'), 'true');
     await context.close();
   });

@@ -26,6 +26,7 @@ import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
+import { uploadRoutes } from './routes/uploads';
 import { healthRoutes } from './routes/health';
 import { reportRoutes } from './routes/reports';
 import { flightRoutes } from './routes/flights';
@@ -44,6 +45,7 @@ import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
 import { createNotifier, oneSignalPush, outboxPush } from './services/push';
+import { startPaymentRecovery } from './services/payments/creditPayment';
 import type { PaymentProvider } from './services/payments/provider';
 import { testPaymentProvider } from './services/payments/testProvider';
 import { attemptLimits } from './services/rateLimit';
@@ -121,6 +123,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);
+  const stopPaymentRecovery = startPaymentRecovery(app.io, ctx, app.log);
   // Before the listener closes: realtime clients lose their connection now and connect again
   // (to another instance behind a balancer) instead of holding this one open.
   app.addHook('preClose', async () => {
@@ -131,6 +134,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     stopRideClock();
     ctx.grouping.stop();
     await ctx.grouping.settled();
+    await stopPaymentRecovery();
     // Notifications already on their way (they leave just after their message) go out before
     // the realtime channel and the store close.
     await new Promise((resolve) => setImmediate(resolve));
@@ -162,6 +166,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(pictureRoutes);
   await app.register(termsRoutes);
   await app.register(fileRoutes);
+  await app.register(uploadRoutes);
   await app.register(roomRoutes);
   await app.register(reportRoutes);
   await app.register(blockRoutes);

@@ -19,6 +19,17 @@ export function fail(reply: FastifyReply, status: number, message: string | Text
   return reply.code(status).type('application/json').send(body);
 }
 
+const MB = 1024 * 1024;
+
+/** A file refused for its size, with the limit it went over ("25 MB", or "64 KB" below a megabyte). */
+export function fileTooLarge(limitBytes: number): Texts {
+  const [amount, en, fr] = limitBytes >= MB ? [Math.floor(limitBytes / MB), 'MB', 'Mo'] : [Math.floor(limitBytes / 1024), 'KB', 'Ko'];
+  return {
+    en: `This file is too large: ${amount} ${en} at most`,
+    fr: `Ce fichier est trop volumineux : ${amount} ${fr} au plus`,
+  };
+}
+
 export const MESSAGES = {
   signInRequired: { en: 'You must be signed in', fr: 'Vous devez être connecté' },
   notFound: { en: 'Not found', fr: 'Introuvable' },

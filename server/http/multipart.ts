@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { MESSAGES, Refused } from './failure';
+import { fileTooLarge, Refused } from './failure';
 import { holdsNul, NUL_CHARACTER } from '../schemas/text';
 import { memoryUploads, redisUploads, type UploadsInProgress } from './uploadsInProgress';
 
@@ -78,7 +78,7 @@ class Allowance {
   /** Counts bytes about to be written; the refusal when they go over a limit. */
   async take(bytes: number): Promise<Refused | null> {
     this.written += bytes;
-    if (this.written > this.cap) return new Refused(413, MESSAGES.tooLarge);
+    if (this.written > this.cap) return new Refused(413, fileTooLarge(this.cap));
     if (!this.ownerId) return null;
     this.counted = true;
     const uploading = await this.uploads.add(this.ownerId, this.id, bytes);
@@ -168,7 +168,7 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
       const meter = new Meter(allowance);
       try {
         await pipeline(part.file, meter, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
-        if (part.file.truncated) throw new Refused(413, MESSAGES.tooLarge);
+        if (part.file.truncated) throw new Refused(413, fileTooLarge(limits.maxFileBytes));
       } catch (error) {
         // A part cut short (too large, disk full, client gone) leaves no partial file behind.
         await fs.promises.rm(file, { force: true });

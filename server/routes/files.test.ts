@@ -61,6 +61,13 @@ describe('uploads', () => {
   it('needs a session', async () => {
     expect((await upload([file(FIXTURES.jpeg, 'image/jpeg')], 'null')).statusCode).toBe(401);
   });
+
+  it('names the limit a file went over, and tells the app its limits before it sends', async () => {
+    const over = await upload([file(Buffer.concat([FIXTURES.jpeg, Buffer.alloc(70 * 1024)]), 'image/jpeg')]);
+    expect(over.json().message).toEqual({ en: 'This file is too large: 64 KB at most', fr: 'Ce fichier est trop volumineux : 64 Ko au plus' });
+    const limits = await server.inject({ method: 'GET', url: '/api/uploads/limits' });
+    expect(limits.json()).toEqual({ success: true, max_file_bytes: 64 * 1024, max_picture_bytes: server.app.ctx.settings.maxPictureBytes });
+  });
 });
 
 describe('reading files', () => {

@@ -7,8 +7,7 @@ import { signedIn } from '../http/session';
 import { replies } from '../schemas/common';
 import { UserRecord } from '../schemas/user';
 import { fullYear, hasExpired, isCardNumber } from '../services/payments/cardCheck';
-import { announceRide } from '../ride/events';
-import { recordCreditPayment } from '../ride/settleUp';
+import { payCredit } from '../services/payments/creditPayment';
 import { recordWithCard } from '../services/userRecord';
 import type { Charge } from '../store/payments';
 
@@ -45,6 +44,10 @@ const REFUSED = {
   noCredit: { en: 'There is no credit to pay', fr: 'Il n’y a aucun crédit à régler' },
   paymentDeclined: { en: 'The payment was declined', fr: 'Le paiement a été refusé' },
   unavailable: { en: 'Card payments are not available', fr: 'Les paiements par carte ne sont pas disponibles' },
+  unconfirmed: {
+    en: 'The card processor has not confirmed the payment yet. It will be settled within a few minutes.',
+    fr: 'Le prestataire de paiement n’a pas encore confirmé le paiement. Il sera réglé d’ici quelques minutes.',
+  },
 };
 
 const chargeRecord = (charge: Charge) => ({
@@ -86,31 +89,24 @@ export async function paymentRoutes(app: FastifyInstance) {
     },
   );
 
-  api.post('/api/users/payment', { onRequest: guard, schema: { response: replies(UserSuccess) } }, async (request, reply) => {
-    const user = request.user!;
-    const card = await ctx.payments.cardOf(user.id);
-    if (!card) return fail(reply, 400, REFUSED.noCard);
-    if (!ctx.paymentProvider) return fail(reply, 503, REFUSED.unavailable);
-    const owed = await ctx.payments.claimCredit(user.id);
-    if (owed === 0) return fail(reply, 400, REFUSED.noCredit);
-    let outcome;
-    try {
-      outcome = await ctx.paymentProvider.charge(card.providerReference, owed, 'eur');
-    } finally {
-      // What was not paid stays owed, a refusal or a processor failure alike.
-      if (!outcome?.ok) await ctx.payments.setCredit(user.id, await ctx.payments.creditOf(user.id) + owed);
-    }
-    if (!outcome.ok) return fail(reply, 402, REFUSED.paymentDeclined);
-    const charge = await ctx.payments.addCharge({
-      userId: user.id,
-      amount: owed,
-      currency: 'eur',
-      brand: card.brand,
-      last4: card.last4,
-      providerReference: outcome.reference,
-      created: Math.floor(Date.now() / 1000),
-    });
-    for (const matchId of await recordCreditPayment(ctx, user.id, owed, charge.id)) await announceRide(app.io, ctx, (await ctx.matches.findById(matchId))!);
-    return { success: true as const, user: await recordWithCard(ctx, user) };
-  });
+  api.post(
+    '/api/users/payment',
+    {
+      onRequest: guard,
+      schema: {
+        headers: Type.Object({ 'idempotency-key': Type.Optional(Type.String({ minLength: 1, maxLength: 100 })) }),
+        response: replies(UserSuccess),
+      },
+    },
+    async (request, reply) => {
+      const user = request.user!;
+      if (!ctx.paymentProvider) return fail(reply, 503, REFUSED.unavailable);
+      const { outcome } = await payCredit(app.io, ctx, ctx.paymentProvider, user.id, request.headers['idempotency-key'] ?? null);
+      if (outcome === 'noCard') return fail(reply, 400, REFUSED.noCard);
+      if (outcome === 'noCredit') return fail(reply, 400, REFUSED.noCredit);
+      if (outcome === 'declined') return fail(reply, 402, REFUSED.paymentDeclined);
+      if (outcome === 'pending') return fail(reply, 503, REFUSED.unconfirmed);
+      return { success: true as const, user: await recordWithCard(ctx, user) };
+    },
+  );
 }

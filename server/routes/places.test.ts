@@ -23,6 +23,13 @@ describe('places and geocoding from the offline gazetteer', () => {
     expect(details.json()).toMatchObject({ status: 'OK', result: { name: 'Manhattan', geometry: { location: { lat: expect.closeTo(40.78, 1), lng: expect.closeTo(-73.97, 1) } } } });
   });
 
+  it('favours places around the given location (the arrival airport) over larger ones elsewhere', async () => {
+    const around = (location: string) =>
+      get(`/maps/api/place/autocomplete/json?input=Manhattan&key=app-key&language=en&location=${encodeURIComponent(location)}&radius=50000`);
+    expect((await around('39.14,-96.67')).json().predictions[0].description).toMatch(/^Manhattan.*, Kansas, /);
+    expect((await around('40.64,-73.78')).json().predictions[0].description).toBe('Manhattan, New York, United States of America');
+  });
+
   it('turns the coordinates of the map centre into the nearest place, and an address into a place', async () => {
     const reverse = (await get(`/maps/api/geocode/json?address=${encodeURIComponent('48.8566,2.3522')}&key=app-key`)).json();
     expect(reverse.status).toBe('OK');
@@ -35,6 +42,8 @@ describe('places and geocoding from the offline gazetteer', () => {
     ['a suggestion list for unknown words', '/maps/api/place/autocomplete/json?input=qqqqzz&key=app-key', 200, 'ZERO_RESULTS'],
     ['details of an unknown place', '/maps/api/place/details/json?place_id=city:0&key=app-key', 200, 'NOT_FOUND'],
     ['an empty input', '/maps/api/place/autocomplete/json?input=&key=app-key', 400, 'INVALID_REQUEST'],
+    ['a search around no point', '/maps/api/place/autocomplete/json?input=Manh&location=here&radius=50000&key=app-key', 400, 'INVALID_REQUEST'],
+    ['a search radius over 50 km', `/maps/api/place/autocomplete/json?input=Manh&location=${encodeURIComponent('40.64,-73.78')}&radius=90000&key=app-key`, 400, 'INVALID_REQUEST'],
     ['a position off the globe', `/maps/api/geocode/json?address=${encodeURIComponent('95,10')}&key=app-key`, 400, 'INVALID_REQUEST'],
     ['a wrong key', '/maps/api/place/autocomplete/json?input=Manh&key=other', 403, 'REQUEST_DENIED'],
     ['no key', '/maps/api/geocode/json?address=Paris', 403, 'REQUEST_DENIED'],

@@ -146,7 +146,7 @@ describe('profile picture', () => {
     const form = multipart([{ name: 'newProfilePicture', filename: 'picture', type: 'image/png', content: Buffer.concat([FIXTURES.png, Buffer.alloc(4096)]) }]);
     const response = await small.inject({ method: 'POST', url: '/api/users/picture', payload: form.payload, headers: { ...form.headers, cookie: smallCookie } });
     expect(response.statusCode).toBe(413);
-    expect(response.json().success).toBe(false);
+    expect(response.json()).toEqual({ success: false, message: { en: 'This file is too large: 1 KB at most', fr: 'Ce fichier est trop volumineux : 1 Ko au plus' } });
     expect((await small.app.ctx.users.findByEmail('big@example.com'))!.pictureFileId).toBeNull();
     await small.close();
   });

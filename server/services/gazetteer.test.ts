@@ -35,6 +35,13 @@ describe('place suggestions', () => {
     expect(names).toEqual(['Manhattan, New York, United States of America', 'Manhattan, Kansas, United States of America', 'Manhasset, New York, United States of America']);
   });
 
+  it('puts the places around a given point first, then the others, each most populated first', () => {
+    const nearKansasCity = { lat: 39.1, lon: -96.6, radiusKm: 50 };
+    const found = gazetteer.suggest('Manh', 5, nearKansasCity).map((place) => `${place.name}, ${place.region}`);
+    expect(found).toEqual(['Manhattan, Kansas', 'Manhattan, New York', 'Manhasset, New York']);
+    expect(gazetteer.suggest('Manh', 1, { lat: 0, lon: 0, radiusKm: 50 })[0].region).toBe('New York');
+  });
+
   it.each([
     ['without accents', 'montre', 'Montréal'],
     ['in capitals', 'PARIS', 'Paris'],

@@ -7,6 +7,7 @@ import en from 'i18n-iso-countries/langs/en.json';
 import fr from 'i18n-iso-countries/langs/fr.json';
 
 import type { AirportTable } from '../../src/data/airports';
+import { distanceKm } from '../matching/geo';
 import { nearestIndex } from './nearestIndex';
 
 countries.registerLocale(en);
@@ -37,9 +38,19 @@ export interface Place {
   rank: number;
 }
 
+/** A circle that suggestions favour: its centre and radius. */
+export interface Near {
+  lat: number;
+  lon: number;
+  radiusKm: number;
+}
+
 export interface Gazetteer {
-  /** Places whose name (or an airport's IATA code) starts with the query, best first. */
-  suggest(query: string, limit?: number): Place[];
+  /**
+   * Places whose name (or an airport's IATA code) starts with the query, best first; with `around`,
+   * those within its radius come before the others.
+   */
+  suggest(query: string, limit?: number, around?: Near): Place[];
   byId(id: string): Place | null;
   /** The known place nearest to a point. */
   nearest(lat: number, lon: number): Place | null;
@@ -119,14 +130,19 @@ export function buildGazetteer({ airports, cities, subdivisions }: GazetteerSour
   };
 
   return {
-    suggest(query, limit = 5) {
+    suggest(query, limit = 5, around) {
       const key = searchKey(query);
       if (!key) return [];
       const found = new Map<string, Place>();
       for (let i = firstAtOrAfter(key); i < entries.length && entries[i].key.startsWith(key); i += 1) {
         found.set(entries[i].place.id, entries[i].place);
       }
-      return [...found.values()].sort((a, b) => b.rank - a.rank).slice(0, limit);
+      const inside = (place: Place) => (around && distanceKm([around.lon, around.lat], [place.lon, place.lat]) <= around.radiusKm ? 1 : 0);
+      const scored = [...found.values()].map((place) => ({ place, inside: inside(place) }));
+      return scored
+        .sort((a, b) => b.inside - a.inside || b.place.rank - a.place.rank)
+        .slice(0, limit)
+        .map(({ place }) => place);
     },
     byId(id) {
       return byId.get(id) ?? null;

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { iso31662 } from 'iso-3166';
 
 import type { AirportTable } from '../../src/data/airports';
-import { buildGazetteer, describe, type CityRecord, type Gazetteer, type Language, type Place } from './gazetteer';
+import { buildGazetteer, describe, type CityRecord, type Gazetteer, type Language, type Near, type Place } from './gazetteer';
 
 export type Query = Record<string, string | undefined>;
 
@@ -52,6 +52,18 @@ const languageOf = (query: Query): Language => (query.language?.toLowerCase().st
 
 const LAT_LNG = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 const MAX_INPUT = 200;
+const MAX_RADIUS_M = 50_000;
+
+// The circle a search favours (`location` and `radius`, as Google's autocomplete takes them).
+function nearOf(query: Query): Near | undefined | 'invalid' {
+  if (query.location === undefined) return undefined;
+  const point = LAT_LNG.exec(query.location);
+  const radius = Number(query.radius ?? MAX_RADIUS_M);
+  if (!point || !Number.isFinite(radius) || radius < 1 || radius > MAX_RADIUS_M) return 'invalid';
+  const [lat, lon] = [Number(point[1]), Number(point[2])];
+  if (Math.abs(lat) > 90 || Math.abs(lon) > 180) return 'invalid';
+  return { lat, lon, radiusKm: radius / 1000 };
+}
 
 function geocodeResult(place: Place, language: Language) {
   return {
@@ -69,8 +81,10 @@ export function gazetteerPlaces(load: () => Gazetteer): PlacesService {
       const input = query.input ?? '';
       if (!input.trim() || input.length > MAX_INPUT) return invalid('input must be 1 to 200 characters');
       const language = languageOf(query);
+      const near = nearOf(query);
+      if (near === 'invalid') return invalid('location must be "latitude,longitude" and radius 1 to 50000 metres');
       const predictions = load()
-        .suggest(input)
+        .suggest(input, 5, near)
         .map((place) => {
           const text = describe(place, language);
           return {

@@ -531,6 +531,47 @@ export const migrations: Migration[] = [
   },
   {
     version: 10,
+    name: 'credit payments recorded before the card is charged, under the key the processor is given',
+    sqlite: `
+      CREATE TABLE credit_payments (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        request_key TEXT,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        currency TEXT NOT NULL,
+        card_reference TEXT NOT NULL,
+        brand TEXT NOT NULL,
+        last4 TEXT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('pending', 'paid', 'declined')),
+        charge_id TEXT,
+        created_at INTEGER NOT NULL,
+        settled_at INTEGER
+      );
+      CREATE UNIQUE INDEX credit_payments_request ON credit_payments(user_id, request_key);
+      CREATE INDEX credit_payments_state ON credit_payments(state, created_at);
+    `,
+    postgres: `
+      CREATE TABLE credit_payments (
+        rowid BIGSERIAL,
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        request_key TEXT,
+        amount BIGINT NOT NULL CHECK (amount > 0),
+        currency TEXT NOT NULL,
+        card_reference TEXT NOT NULL,
+        brand TEXT NOT NULL,
+        last4 TEXT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('pending', 'paid', 'declined')),
+        charge_id TEXT,
+        created_at BIGINT NOT NULL,
+        settled_at BIGINT
+      );
+      CREATE UNIQUE INDEX credit_payments_request ON credit_payments(user_id, request_key);
+      CREATE INDEX credit_payments_state ON credit_payments(state, created_at);
+    `,
+  },
+  {
+    version: 11,
     name: 'match requests by flight and state, with why a request waits alone',
     sqlite: `
       ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'grouped', 'full'));

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { sqlBlocks } from './blocks';
+import { sqlCreditPayments } from './creditPayments';
 import { sqlFiles } from './files';
 import { sqlMatches } from './matches';
 import { sqlMatchRequests } from './matchRequests';
@@ -24,6 +25,7 @@ export function repositories(db: Db) {
     matchRequests: sqlMatchRequests(db),
     pushOutbox: sqlPushOutbox(db),
     payments: sqlPayments(db),
+    creditPayments: sqlCreditPayments(db),
     ride: sqlRide(db),
   };
 }

@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { onForeground } from '../platform/appState';
 import { debugLog } from '../platform/debugLog';
 import { GestureRoot } from '../platform/GestureRoot';
+import { showFocusRing } from '../platform/focusRing';
 import { useAppFonts } from '../platform/fonts';
 import { NoticeHost } from '../platform/NoticeHost';
 import { checkForUpdate, type UpdateListener } from '../platform/updates';
@@ -17,6 +18,8 @@ export function Root() {
   const [codePushUpdating, setCodePushUpdating] = useState(false);
   const [percent, setPercent] = useState(0);
   const fontsReady = useAppFonts();
+
+  useEffect(showFocusRing, []);
 
   useEffect(() => {
     const listener: UpdateListener = {

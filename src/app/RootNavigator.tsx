@@ -14,6 +14,7 @@ import { followLanguage } from '../state/global/language';
 import { endSession } from '../state/global/session';
 import { navigationRef, SCENE_OPENING, type SceneKey } from './navigation';
 import { startPush } from './push';
+import { startPlaceMemory } from './resumePlace';
 import { sceneLinking } from './sceneLinking';
 import { sceneTitle } from './sceneTitle';
 import { SCENES } from './scenes';
@@ -45,6 +46,8 @@ export function RootNavigator() {
       // The session's end, told by the backend, and the realtime connection of the signed-in user.
       onSessionRefused(() => void store.dispatch(endSession())),
       startRealtime(),
+      // What a browser tab keeps for a reload: the match steps of the signed-in user.
+      startPlaceMemory(store),
     ];
     // Registered after the container's own listener, so it answers first: a press that no
     // screen consumed does what the platform does by default instead of going back.

@@ -1,6 +1,8 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
+import { isRecord } from '../backend/record';
 import type { SceneKey, SceneParams } from './navigation';
+import { rememberStart } from './resumePlace';
 
 const PATHS: Record<SceneKey, string> = {
   FirstView: '',
@@ -21,18 +23,30 @@ const PATHS: Record<SceneKey, string> = {
 
 const isScene = (name: string | undefined): name is SceneKey => name !== undefined && name in PATHS;
 
+// A chat room's address carries its room's id: "/chat/<id>".
+function roomOf(params: unknown): string | undefined {
+  const room = isRecord(params) ? params.room : undefined;
+  return isRecord(room) && typeof room._id === 'string' ? room._id : undefined;
+}
+
 /**
  * The navigator on the browser history: every scene opened on top is a history entry, so the
- * browser's Back goes back one scene. Addresses name the scene only (a room or an e-mail stays
- * out of the address bar), and an address the app did not make in this tab (a reload, a
- * bookmark) starts at the start screen, which decides where the user goes.
+ * browser's Back goes back one scene. Addresses name the scene, and a chat room its room's id (an
+ * e-mail stays out of the address bar). An address the app did not make in this tab (a reload, a
+ * bookmark) starts at the start screen, which checks the session and then opens that place again.
  */
 export const sceneLinking: LinkingOptions<Record<SceneKey, SceneParams>> = {
   prefixes: [],
   config: { screens: PATHS },
   getPathFromState(state) {
-    const name = findFocusedRoute(state)?.name;
+    const focused = findFocusedRoute(state);
+    const name = focused?.name;
+    const room = name === 'ChatRoom' ? roomOf(focused?.params) : undefined;
+    if (room) return `/${PATHS.ChatRoom}/${encodeURIComponent(room)}`;
     return `/${isScene(name) ? PATHS[name] : ''}`;
   },
-  getStateFromPath: () => ({ routes: [{ name: 'FirstView' }] }),
+  getStateFromPath: (path) => {
+    rememberStart(path);
+    return { routes: [{ name: 'FirstView' }] };
+  },
 };

@@ -1,6 +1,8 @@
 import { NavigationContext, type NavigationAction } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 
+import { hasOpenOverlay } from './useCloseOnBack';
+
 // The sign-in screens replace everything on logout, account deletion or an ended session: no question then.
 const SIGNED_OUT_SCENES = ['Login', 'FirstView'];
 const isSignOut = (action: NavigationAction) => {
@@ -16,26 +18,32 @@ const isSignOut = (action: NavigationAction) => {
 export function useLeaveGuard(edited: boolean) {
   const navigation = useContext(NavigationContext);
   const [pending, setPending] = useState<NavigationAction | undefined>();
+  const [resumed, setResumed] = useState<NavigationAction | undefined>();
   // Set by Discard, so that the way out it resumes is let through.
   const letGo = useRef(false);
 
   useEffect(() => {
     if (!navigation || !edited) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
-      if (letGo.current || isSignOut(event.data.action)) return;
+      // An open dialog or picker takes the Back first; the scene stays.
+      if (letGo.current || isSignOut(event.data.action) || hasOpenOverlay()) return;
       event.preventDefault();
       setPending(event.data.action);
     });
   }, [navigation, edited]);
 
+  // Once the question is gone from the screen, so that its own hold on Back has ended too.
+  useEffect(() => {
+    if (resumed && navigation) navigation.dispatch(resumed);
+  }, [resumed, navigation]);
+
   return {
     asking: pending !== undefined,
     keep: () => setPending(undefined),
     discard: () => {
-      const action = pending;
-      setPending(undefined);
       letGo.current = true;
-      if (action && navigation) navigation.dispatch(action);
+      setResumed(pending);
+      setPending(undefined);
     },
   };
 }

@@ -24,6 +24,13 @@ export function messageTextOf(failure: Failure): string | undefined {
 /** True for a backend refusal (`success` false). */
 export const isRefusal = (failure: Failure): boolean => recordOf(failure).success === false;
 
+/** A refusal's own words in `language` ("fr", else English) when it carries both, else nothing. */
+export function refusalText(failure: Failure, language: string): string | undefined {
+  const message = recordOf(messageOf(failure));
+  if (!isRefusal(failure) || typeof message.en !== 'string' || typeof message.fr !== 'string') return undefined;
+  return language === 'fr' ? message.fr : message.en;
+}
+
 export const codeOf = (failure: Failure): unknown => recordOf(failure).code;
 
 /** A field of a parsed reply body, or undefined when the body is not a record. */

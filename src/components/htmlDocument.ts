@@ -9,7 +9,7 @@ export function htmlDocument(fragment: string): string {
 body { margin: 0; padding: 16px; font-family: Lato, Roboto, -apple-system, sans-serif; font-size: 15px;
   line-height: 1.5; color: ${Colors.text}; background: ${Colors.white}; word-wrap: break-word; }
 h1, h2, h3 { color: ${Colors.dark}; line-height: 1.25; }
-a { color: ${Colors.greenGlobal}; }
+a { color: ${Colors.greenText}; }
 img { max-width: 100%; height: auto; }
 </style></head><body>${fragment}</body></html>`;
 }

@@ -23,9 +23,12 @@ export function DatePicker({ isVisible, date, minimumDate, onConfirm, onCancel }
     <Modal visible={isVisible} transparent animationType="none" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View testID="date-picker" role="dialog" aria-label={strings.pickDate} style={styles.card}>
-          <Text style={styles.title}>{strings.pickDate}</Text>
+          <Text role="heading" aria-level={2} style={styles.title}>
+            {strings.pickDate}
+          </Text>
           <input
             data-testid="date-picker-input"
+            aria-label={strings.pickDate}
             type="date"
             min={earliest}
             value={day}
@@ -61,5 +64,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.line },
   button: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   disabled: { opacity: 0.4 },
-  buttonText: { fontSize: Metrics.FontSize.medium, color: Colors.greenGlobal, fontFamily: Metrics.FontFamily.latoBold },
+  buttonText: { fontSize: Metrics.FontSize.medium, color: Colors.greenText, fontFamily: Metrics.FontFamily.latoBold },
 });

@@ -90,7 +90,8 @@ export default function LeafletMap({ region, onRegionChangeComplete, liteMode = 
         style={{ width: '100%', height: '100%', background: Colors.background }}
       >
         {config.MAP_TILES_URL ? <TileLayer url={config.MAP_TILES_URL} /> : <NoTiles />}
-        <Marker position={[region.latitude, region.longitude]} icon={pin} />
+        {/* The pin only marks the centre: not a control of its own. */}
+        <Marker position={[region.latitude, region.longitude]} icon={pin} keyboard={false} interactive={false} />
         <RegionSync region={region} onRegionChangeComplete={onRegionChangeComplete} />
       </MapContainer>
     </div>

@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   },
   text: { color: Colors.text, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, lineHeight: 22 },
   ok: { alignSelf: 'flex-end', marginTop: 14, paddingVertical: 10, paddingHorizontal: 14 },
-  okText: { color: Colors.greenGlobal, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
+  okText: { color: Colors.greenText, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
 });

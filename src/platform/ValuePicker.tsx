@@ -9,13 +9,17 @@ export type ValuePickerProps = {
   mode?: 'wheel' | 'dropdown';
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** What the picker chooses, read by screen readers. */
+  label: string;
 };
 
 /** One value out of a list: the platform's wheel or drop-down picker. */
-export function ValuePicker({ items, selected, onChange, mode = 'wheel', style, testID }: ValuePickerProps) {
+export function ValuePicker({ items, selected, onChange, mode = 'wheel', style, testID, label }: ValuePickerProps) {
   return (
     <Picker
       testID={testID}
+      accessibilityLabel={label}
+      aria-label={label}
       selectedValue={selected}
       onValueChange={(value) => onChange(String(value))}
       mode={mode === 'dropdown' ? 'dropdown' : 'dialog'}

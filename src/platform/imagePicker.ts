@@ -6,6 +6,8 @@ import { logFailure } from './debugLog';
 export interface PickedImage {
   uri: string;
   type: string;
+  /** The file's size in bytes, when the platform tells it. */
+  size?: number;
 }
 
 export type PictureSource = 'camera' | 'library';
@@ -23,7 +25,7 @@ export async function pickImage(source: PictureSource): Promise<PickedImage | nu
       source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    return { uri: asset.uri, type: asset.mimeType ?? 'image/jpeg' };
+    return { uri: asset.uri, type: asset.mimeType ?? 'image/jpeg', ...(asset.fileSize !== undefined && { size: asset.fileSize }) };
   } catch (error) {
     logFailure('Picking a picture')(error);
     return null;

@@ -12,6 +12,8 @@ export interface PickedMedia {
   fileName?: string;
   /** Set for pictures; a recorded video may carry none. */
   height?: number;
+  /** The file's size in bytes, when the platform tells it. */
+  size?: number;
 }
 
 // The best quality, videos of at most 15 seconds, and the file left on the device.
@@ -31,7 +33,12 @@ export async function pickMedia(source: MediaSource, kind: MediaKind): Promise<P
       source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    return { uri: asset.uri, fileName: asset.fileName ?? undefined, height: asset.type === 'video' ? undefined : asset.height };
+    return {
+      uri: asset.uri,
+      fileName: asset.fileName ?? undefined,
+      height: asset.type === 'video' ? undefined : asset.height,
+      size: asset.fileSize ?? undefined,
+    };
   } catch (error) {
     logFailure('Picking a photo or video')(error);
     return null;

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { Colors } from './colors';
 import { device } from './device';
 
 const scaled = <T extends Record<string, number>>(base: T, fontScale: number): Readonly<T> =>
@@ -21,7 +22,7 @@ export function buildMetrics(window: { height: number; width: number; scale: num
     ),
     BorderRadius: scaled({ tiny: 12, small: 14, medium: 16, big: 18, large: 20 }, fontScale),
     ErrorText: Object.freeze({
-      color: 'red',
+      color: Colors.error,
       fontSize: 12 / fontScale,
       textAlign: 'center' as const,
       marginTop: 10,

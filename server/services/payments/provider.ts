@@ -26,6 +26,11 @@ export type ChargeOutcome = { ok: true; reference: string } | { ok: false; reaso
  */
 export interface PaymentProvider {
   registerCard(card: CardDetails, customer: { userId: string; email: string }): Promise<Registration>;
-  /** Charges `amount` cents of `currency` on a registered card. */
-  charge(cardReference: string, amount: number, currency: string): Promise<ChargeOutcome>;
+  /**
+   * Charges `amount` cents of `currency` on a registered card, under `idempotencyKey`: asked again
+   * with the same key (after a crash, or by the recovery pass), the processor charges nothing more
+   * and answers the first outcome. A failure to answer (a network error) is thrown: the outcome is
+   * then unknown, and the payment stays pending until asked again.
+   */
+  charge(cardReference: string, amount: number, currency: string, idempotencyKey: string): Promise<ChargeOutcome>;
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { brandOf } from './cardCheck';
-import type { PaymentProvider } from './provider';
+import type { ChargeOutcome, PaymentProvider } from './provider';
 
 /** Declined when registered. */
 export const DECLINED_CARD = '4000000000000002';
@@ -12,6 +12,8 @@ const FAILING = 'card_test_failing_';
 
 /** Accepts every valid number but the documented ones above; moves no money. */
 export function testPaymentProvider(): PaymentProvider {
+  // What each key was answered, as a processor keeps it: the same key never charges twice.
+  const outcomes = new Map<string, ChargeOutcome>();
   return {
     async registerCard(card) {
       if (card.number === DECLINED_CARD) return { ok: false, reason: 'declined' };
@@ -27,9 +29,14 @@ export function testPaymentProvider(): PaymentProvider {
         },
       };
     },
-    async charge(cardReference) {
-      if (cardReference.startsWith(FAILING)) return { ok: false, reason: 'declined' };
-      return { ok: true, reference: `charge_test_${randomBytes(8).toString('hex')}` };
+    async charge(cardReference, _amount, _currency, idempotencyKey) {
+      const known = outcomes.get(idempotencyKey);
+      if (known) return known;
+      const outcome: ChargeOutcome = cardReference.startsWith(FAILING)
+        ? { ok: false, reason: 'declined' }
+        : { ok: true, reference: `charge_test_${randomBytes(8).toString('hex')}` };
+      outcomes.set(idempotencyKey, outcome);
+      return outcome;
     },
   };
 }

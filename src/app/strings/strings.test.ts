@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 190 French and 188 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(190);
-    expect(Object.keys(en)).toHaveLength(188);
+  it('holds 220 French and 218 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(220);
+    expect(Object.keys(en)).toHaveLength(218);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { Overlay } from '../Overlay';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
+import { IconButton } from '../controls';
 import { Metrics } from '../../themes/metrics';
 import { searchCountries, type Country } from './countries';
 import { Flag } from './Flag';
@@ -35,7 +38,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={countryCode}
+        aria-label={`${strings.country}: ${countryCode}`}
         disabled={disabled}
         activeOpacity={Metrics.activeOpacity}
         style={styles.flagButton}
@@ -46,18 +49,19 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
         </View>
         <Ionicons name="chevron-down" size={14} color={Colors.grayGlobal} />
       </TouchableOpacity>
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <Overlay visible={open} animationType="slide" onRequestClose={close}>
         <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
           <View style={styles.searchRow}>
-            <TouchableOpacity testID={`${testID}-close`} accessibilityRole="button" hitSlop={10} onPress={close}>
+            <IconButton testID={`${testID}-close`} label={strings.close} onPress={close}>
               <Ionicons name="close" size={26} color={Colors.text} />
-            </TouchableOpacity>
+            </IconButton>
             <Ionicons name="search" size={18} color={Colors.grayGlobal} style={styles.searchIcon} />
             <TextInput
               testID={`${testID}-search`}
               value={search}
               onChangeText={setSearch}
               placeholder={strings.country}
+              aria-label={strings.country}
               placeholderTextColor={Colors.grayGlobal}
               autoCorrect={false}
               autoFocus
@@ -85,7 +89,7 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
             )}
           />
         </SafeAreaView>
-      </Modal>
+      </Overlay>
     </>
   );
 }

@@ -13,8 +13,8 @@ const chosen: Parameters<OnPlaceChosen>[] = [];
 // The host's picker after each draw, for the tests to drive.
 const host: { picker?: PlacePicker } = {};
 
-function Host({ settle: settles = true }: { settle?: boolean }) {
-  const picker = usePlacePicker((address, coordinates) => chosen.push([address, coordinates]));
+function Host({ settle: settles = true, near }: { settle?: boolean; near?: [number, number] }) {
+  const picker = usePlacePicker((address, coordinates) => chosen.push([address, coordinates]), near);
   useEffect(() => {
     host.picker = picker;
   });
@@ -29,7 +29,7 @@ function Host({ settle: settles = true }: { settle?: boolean }) {
 
 const geocoded = (address: string): CannedReply => ({ body: { results: [{ formatted_address: address }] } });
 
-async function openPicker(geocode: NonNullable<Parameters<typeof fakeBackend>[0]>[string] = geocoded('Somewhere')) {
+async function openPicker(geocode: NonNullable<Parameters<typeof fakeBackend>[0]>[string] = geocoded('Somewhere'), near?: [number, number]) {
   backend = fakeBackend({
     'GET /maps/api/geocode/json': geocode,
     'GET /maps/api/place/autocomplete/json': {
@@ -37,7 +37,7 @@ async function openPicker(geocode: NonNullable<Parameters<typeof fakeBackend>[0]
     },
     'GET /maps/api/place/details/json': { body: { result: { geometry: { location: { lat: 40.7831, lng: -73.9712 } } } } },
   });
-  render(<Host />);
+  render(<Host near={near} />);
   await act(settle);
 }
 
@@ -120,6 +120,24 @@ describe('place picker: choosing', () => {
     expect(backend.to('/maps/api/geocode/json')[0].query).toMatchObject({ address: '40.7831,-73.9712' });
     expect(chosen).toEqual([['Manhattan, New York, NY, USA', [-73.9712, 40.7831]]]);
     expect(screen.queryByTestId('place-picker')).toBeNull();
+  });
+
+  it('looks for suggestions around the arrival airport first when the host names it', async () => {
+    await openPicker(undefined, [-73.7781, 40.6413]);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('picker-search'), 'Midtown');
+      await settle();
+    });
+    expect(backend.to('/maps/api/place/autocomplete/json')[0].query).toMatchObject({ input: 'Midtown', location: '40.6413,-73.7781', radius: '50000' });
+  });
+
+  it('closes with its close button, choosing nothing', async () => {
+    await openPicker();
+    expect(screen.getByTestId('picker-close').props.accessibilityLabel).toBe('Close');
+    fireEvent.press(screen.getByTestId('picker-close'));
+    expect(screen.queryByTestId('place-picker')).toBeNull();
+    expect(chosen).toEqual([]);
+    expect(backend.to('/maps/api/geocode/json')).toHaveLength(0);
   });
 
   it('hands over the centre after a pan, and loses nothing on a failed or empty lookup', async () => {

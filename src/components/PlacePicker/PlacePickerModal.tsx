@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../Overlay';
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
 import { Map } from '../../platform/Map';
@@ -12,20 +13,31 @@ import type { PlacePicker } from './usePlacePicker';
 export function PlacePickerModal({ picker }: { picker: PlacePicker }) {
   const buttonsShown = picker.isReady && !picker.KeyboardShowed;
   return (
-    <Modal visible={picker.openModal} animationType="slide" transparent={false} onRequestClose={() => picker.setOpenModal(false)}>
+    <Overlay visible={picker.openModal} animationType="slide" transparent={false} onRequestClose={() => picker.setOpenModal(false)}>
       <View testID="place-picker" style={styles.screen}>
         {picker.isReady && <Map region={picker.region} onRegionChangeComplete={picker.setRegion} />}
+        <TouchableOpacity
+          testID="picker-close"
+          accessibilityRole="button"
+          accessibilityLabel={strings.close}
+          hitSlop={8}
+          style={styles.close}
+          onPress={() => picker.setOpenModal(false)}
+        >
+          <MaterialIcons name="close" size={26} color={Colors.grayGlobal} />
+        </TouchableOpacity>
         <PlacesSearchBox
           listViewDisplayed={picker.listViewDisplayed}
           onTyping={() => picker.setListViewDisplayed(undefined)}
           onPress={picker.onPressPlace}
+          near={picker.near}
         />
         {buttonsShown && (
           <>
             <TouchableOpacity
               testID="picker-position"
               accessibilityRole="button"
-              accessibilityLabel="My position"
+              aria-label={strings.myPosition}
               style={styles.position}
               onPress={() => void picker.getPosition()}
             >
@@ -37,12 +49,23 @@ export function PlacePickerModal({ picker }: { picker: PlacePicker }) {
           </>
         )}
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
+  close: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    width: 46,
+    height: 46,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Metrics.Shadow,
+  },
   position: {
     position: 'absolute',
     right: 18,
@@ -58,11 +81,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 28,
     alignSelf: 'center',
-    height: 50,
+    minHeight: 50,
     paddingHorizontal: 48,
     borderRadius: 25,
     justifyContent: 'center',
-    backgroundColor: Colors.greenGlobal,
+    backgroundColor: Colors.greenText,
   },
   confirmText: { color: Colors.white, fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.latoBold },
 });

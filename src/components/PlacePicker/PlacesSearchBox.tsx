@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { strings } from '../../app/strings';
 
 import { logFailure } from '../../platform/debugLog';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 import { placeDetails, placeSuggestions, type PlaceDetails, type PlaceSuggestion } from './googleServices';
+import type { Coordinates } from './region';
 
 const FIRST_SEARCH_LENGTH = 2;
 
@@ -13,10 +15,12 @@ type PlacesSearchBoxProps = {
   listViewDisplayed: boolean | undefined;
   onTyping: () => void;
   onPress: (suggestion: PlaceSuggestion, details: PlaceDetails) => void;
+  /** Where suggestions are looked for first (longitude, latitude): the arrival airport. */
+  near?: Coordinates;
 };
 
 /** A search box that suggests places from 2 typed characters on and fetches the chosen one's details. */
-export function PlacesSearchBox({ listViewDisplayed, onTyping, onPress }: PlacesSearchBoxProps) {
+export function PlacesSearchBox({ listViewDisplayed, onTyping, onPress, near }: PlacesSearchBoxProps) {
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
   const latest = useRef(0);
@@ -29,7 +33,7 @@ export function PlacesSearchBox({ listViewDisplayed, onTyping, onPress }: Places
       setSuggestions([]);
       return;
     }
-    placeSuggestions(typed)
+    placeSuggestions(typed, near)
       .then((found) => search === latest.current && setSuggestions(found))
       .catch(logFailure('Suggesting places'));
   };
@@ -48,6 +52,7 @@ export function PlacesSearchBox({ listViewDisplayed, onTyping, onPress }: Places
         testID="picker-search"
         style={styles.input}
         placeholder="Entrez une location"
+        aria-label={strings.searchPlace}
         placeholderTextColor={Colors.grayGlobal}
         value={text}
         onChangeText={onChangeText}
@@ -73,7 +78,8 @@ export function PlacesSearchBox({ listViewDisplayed, onTyping, onPress }: Places
 }
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute', top: 12, left: 12, right: 12 },
+  // Beside the picker's close button.
+  box: { position: 'absolute', top: 12, left: 66, right: 12 },
   input: {
     height: 46,
     borderRadius: 8,

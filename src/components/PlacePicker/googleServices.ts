@@ -1,6 +1,7 @@
 import { config } from '../../app/config';
 import { isRecord } from '../../backend/record';
 import { send } from '../../platform/transport';
+import type { Coordinates } from './region';
 
 export interface PlaceSuggestion {
   place_id: string;
@@ -23,10 +24,18 @@ export const geocodeUrl = (latitude: number, longitude: number) =>
   `${config.GOOGLE_GEOCODING_URL}/maps/api/geocode/json?` +
   query({ address: `${plain(latitude)},${plain(longitude)}`, key: config.GOOGLE_API_KEY });
 
-// Suggestions and details always come in French.
-export const autocompleteUrl = (input: string) =>
+/** How far around the arrival airport suggestions are looked for first, in metres. */
+export const SEARCH_RADIUS_M = 50_000;
+
+// Suggestions and details always come in French; `near` (longitude, latitude) favours places around it.
+export const autocompleteUrl = (input: string, near?: Coordinates) =>
   `${config.GOOGLE_PLACES_URL}/maps/api/place/autocomplete/json?` +
-  query({ input, key: config.GOOGLE_API_KEY, language: 'fr' });
+  query({
+    input,
+    key: config.GOOGLE_API_KEY,
+    language: 'fr',
+    ...(near && { location: `${plain(near[1])},${plain(near[0])}`, radius: String(SEARCH_RADIUS_M) }),
+  });
 
 export const placeDetailsUrl = (placeId: string) =>
   `${config.GOOGLE_PLACES_URL}/maps/api/place/details/json?` +
@@ -50,8 +59,8 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   return typeof address === 'string' && address ? address : undefined;
 }
 
-export async function placeSuggestions(input: string): Promise<PlaceSuggestion[]> {
-  return listOf(await getJson(autocompleteUrl(input)), 'predictions').filter(
+export async function placeSuggestions(input: string, near?: Coordinates): Promise<PlaceSuggestion[]> {
+  return listOf(await getJson(autocompleteUrl(input, near)), 'predictions').filter(
     (item): item is PlaceSuggestion => isRecord(item) && typeof item.place_id === 'string' && typeof item.description === 'string',
   );
 }

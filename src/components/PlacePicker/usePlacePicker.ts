@@ -13,7 +13,7 @@ export type OnPlaceChosen = (address: string, coordinates: Coordinates) => void;
  * The place picker's state and operations, kept by its host screen: the location permission,
  * the map region, the keyboard, and the Confirm that turns the map's centre into an address.
  */
-export function usePlacePicker(onChosen: OnPlaceChosen) {
+export function usePlacePicker(onChosen: OnPlaceChosen, near?: Coordinates) {
   const [openModal, setOpenModal] = useState(false);
   const [isReady, setIsReady] = useState(!location.settlesPermissionOnOpen);
   const [region, setRegionState] = useState<MapRegion>(DEFAULT_REGION);
@@ -96,6 +96,7 @@ export function usePlacePicker(onChosen: OnPlaceChosen) {
     getPosition,
     onPressPlace,
     onConfirmPressed,
+    near,
   };
 }
 

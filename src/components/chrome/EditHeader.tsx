@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
+import { IconButton } from '../controls';
 import { Metrics } from '../../themes/metrics';
 
 export type HeaderAction = { testID: string; label: string; onPress(): void; primary?: boolean; disabled?: boolean };
@@ -12,13 +14,15 @@ export type EditHeaderProps = { title: string; onBack(): void; backTestID: strin
 export function EditHeader({ title, onBack, backTestID, actions }: EditHeaderProps) {
   return (
     <View style={styles.header}>
-      <TouchableOpacity testID={backTestID} accessibilityRole="button" hitSlop={10} onPress={onBack}>
+      <IconButton testID={backTestID} label={strings.goBack} onPress={onBack}>
         <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
-      </TouchableOpacity>
-      <Text style={styles.title}>{title}</Text>
+      </IconButton>
+      <Text role="heading" aria-level={1} style={styles.title}>
+        {title}
+      </Text>
       <View style={styles.actions}>
         {actions.map(({ testID, label, onPress, primary = false, disabled = false }) => (
-          <TouchableOpacity key={testID} testID={testID} accessibilityRole="button" accessibilityState={{ disabled }} disabled={disabled} onPress={onPress}>
+          <TouchableOpacity key={testID} testID={testID} accessibilityRole="button" aria-disabled={disabled} disabled={disabled} style={styles.actionTarget} onPress={onPress}>
             <Text style={[styles.action, primary && styles.primary, disabled && styles.disabled]}>{label}</Text>
           </TouchableOpacity>
         ))}
@@ -32,12 +36,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
   },
   title: { fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold, color: Colors.black },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actionTarget: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   action: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.lato, color: Colors.grayGlobal },
-  primary: { fontFamily: Metrics.FontFamily.latoBold, color: Colors.greenGlobal },
+  primary: { fontFamily: Metrics.FontFamily.latoBold, color: Colors.greenText },
   disabled: { opacity: 0.4 },
 });

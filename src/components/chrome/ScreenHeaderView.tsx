@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
+import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 import { chromeColors } from './chromeColors';
@@ -15,14 +16,15 @@ export type ScreenHeaderProps = {
 
 export type ScreenHeaderViewProps = ScreenHeaderProps & { onBack: () => void };
 
-type HeaderButtonProps = { testID: string; onPress?: () => void; children: ReactNode };
+type HeaderButtonProps = { testID: string; label: string; onPress?: () => void; children: ReactNode };
 
 // A round slot that darkens while pressed.
-function HeaderButton({ testID, onPress, children }: HeaderButtonProps) {
+function HeaderButton({ testID, label, onPress, children }: HeaderButtonProps) {
   return (
     <TouchableHighlight
       testID={testID}
       accessibilityRole="button"
+      aria-label={label}
       underlayColor={chromeColors.pressed}
       style={styles.slot}
       onPress={onPress}
@@ -39,15 +41,15 @@ export function ScreenHeaderView({ title = '', removeBack = false, withInfo = fa
       {removeBack ? (
         <View testID="header-left-empty" style={styles.slot} />
       ) : (
-        <HeaderButton testID="header-back" onPress={onBack}>
+        <HeaderButton testID="header-back" label={strings.goBack} onPress={onBack}>
           <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
         </HeaderButton>
       )}
-      <Text testID="header-title" style={styles.title} numberOfLines={1}>
+      <Text testID="header-title" role={title ? 'heading' : undefined} aria-level={title ? 1 : undefined} style={styles.title}>
         {title}
       </Text>
       {withInfo ? (
-        <HeaderButton testID="header-info" onPress={displayInfo}>
+        <HeaderButton testID="header-info" label={strings.moreInfo} onPress={displayInfo}>
           <Ionicons name="information-circle-outline" size={26} color={chromeColors.seaGreen} />
         </HeaderButton>
       ) : (
@@ -66,7 +68,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 6,
   },
-  slot: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  slot: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: {
     color: Colors.black,
     fontSize: Metrics.FontSize.medium,

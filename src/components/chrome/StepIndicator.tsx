@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
 
 const tint = (lit: boolean) => (lit ? Colors.greenGlobal : Colors.grayGlobal);
@@ -19,7 +20,8 @@ function Dots({ lit, testID }: { lit: boolean; testID: string }) {
 /** Where the host stands in the three-step match search: flight, destination, summary. */
 export function StepIndicator({ step }: { step: number }) {
   return (
-    <View style={styles.row}>
+    // One picture for screen readers: "Step 2 of 3".
+    <View role="img" aria-label={`${strings.stepOf} ${step} ${strings.pageOf} 3`} style={styles.row}>
       <Ionicons testID="step-flight" name="airplane" size={26} color={tint(step >= 1)} />
       <Dots testID="step-dots-1" lit={step >= 2} />
       <FontAwesome testID="step-destination" name="map-signs" size={26} color={tint(step >= 2)} />

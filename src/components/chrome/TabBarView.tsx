@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { strings } from '../../app/strings';
 import { onKeyboardChange } from '../../platform/keyboard';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
@@ -16,11 +17,18 @@ export type TabBarViewProps = TabBarProps & { onOpen: (scene: TabScene) => void 
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
+const labels: Record<TabScene, () => string> = {
+  RoomsList: () => strings.chats,
+  StepOne: () => strings.matchSearch,
+  Profile: () => strings.myAccount,
+};
+
 function Cell({ scene, glyph, active, onOpen }: { scene: TabScene; glyph: Glyph; active: boolean; onOpen: TabBarViewProps['onOpen'] }) {
   const testID = `tab-${scene}`;
   if (active) {
+    // The current tab: a tab marked selected, which does nothing when pressed.
     return (
-      <View testID={testID} accessibilityState={{ selected: true }} style={[styles.cell, styles.active]}>
+      <View testID={testID} accessible accessibilityRole="tab" aria-label={labels[scene]()} aria-selected style={[styles.cell, styles.active]}>
         <Ionicons name={glyph} size={26} color={Colors.white} />
       </View>
     );
@@ -28,7 +36,9 @@ function Cell({ scene, glyph, active, onOpen }: { scene: TabScene; glyph: Glyph;
   return (
     <TouchableOpacity
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="tab"
+      aria-label={labels[scene]()}
+      aria-selected={false}
       activeOpacity={Metrics.activeOpacity}
       style={styles.cell}
       onPress={() => onOpen(scene)}
@@ -46,7 +56,7 @@ export function TabBarView({ isChatActive = false, isMatchActive = false, isProf
 
   if (KeyboardShowed) return null;
   return (
-    <View testID="tab-bar" style={styles.bar}>
+    <View testID="tab-bar" role="tablist" style={styles.bar}>
       <Cell scene="RoomsList" glyph="chatbubbles" active={isChatActive} onOpen={onOpen} />
       <Cell scene="StepOne" glyph="airplane" active={isMatchActive} onOpen={onOpen} />
       <Cell scene="Profile" glyph="person" active={isProfileActive} onOpen={onOpen} />
@@ -60,7 +70,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: Metrics.DeviceHeight / 12,
+    height: Math.max(Metrics.DeviceHeight / 12, 48),
     flexDirection: 'row',
     backgroundColor: Colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,

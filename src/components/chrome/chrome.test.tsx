@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { fakeKeyboard } from '../../platform/testing/keyboard';
+import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
 import * as navigation from '../../app/navigation';
 import { ScreenHeader, ScreenHeaderView, StepIndicator, TabBar, TabBarView } from '.';
@@ -123,7 +124,20 @@ describe('TabBar', () => {
     const active = screen.getByTestId('tab-Profile');
     expect(StyleSheet.flatten(active.props.style).backgroundColor).toBe(Colors.greenGlobal);
     expect(active.props.onPress).toBeUndefined();
-    expect(screen.getByTestId('tab-StepOne').props.accessibilityRole).toBe('button');
+  });
+
+  it.each([
+    ['en', ['Chats', 'Match search', 'My account']],
+    ['fr', ['Discussions', 'Recherche de co-passagers', 'Mon compte']],
+  ])('names the three tabs and marks the current one selected (%s)', (language, names) => {
+    strings.setLanguage(language);
+    render(<TabBar isMatchActive />);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    const [chats, search, account] = names;
+    expect(screen.getByRole('tab', { name: chats, selected: false })).toBe(screen.getByTestId('tab-RoomsList'));
+    expect(screen.getByRole('tab', { name: search, selected: true })).toBe(screen.getByTestId('tab-StepOne'));
+    expect(screen.getByRole('tab', { name: account, selected: false })).toBe(screen.getByTestId('tab-Profile'));
+    strings.setLanguage('en');
   });
 
   it('gives way to the keyboard and lets go of it when unmounted', () => {

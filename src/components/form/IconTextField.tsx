@@ -20,9 +20,11 @@ export function IconTextField({ icon, right, editable = true, testID, onFocus, o
   const keyboard = keyboardType === 'email-address' ? emailFieldProps : { keyboardType };
   return (
     <View style={[styles.field, focused && styles.focused, !editable && styles.readOnly]}>
-      <FontAwesome name={icon} size={18} color={Colors.greenGlobal} style={styles.icon} />
+      <FontAwesome name={icon} size={18} color={Colors.greenGlobal} style={styles.icon} aria-hidden />
       <TextInput
         testID={testID}
+        // Named by its placeholder unless given a name of its own: the placeholder goes once typed in.
+        aria-label={input['aria-label'] ?? input.accessibilityLabel ?? input.placeholder}
         {...keyboard}
         editable={editable}
         placeholderTextColor={Colors.grayGlobal}
@@ -49,7 +51,7 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: 50,
     marginTop: 14,
     paddingHorizontal: 14,
     borderRadius: 25,
@@ -62,7 +64,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, textAlign: 'center', marginRight: 10 },
   input: {
     flex: 1,
-    height: '100%',
+    alignSelf: 'stretch',
     fontSize: Metrics.FontSize.medium,
     fontFamily: Metrics.FontFamily.lato,
     color: Colors.text,

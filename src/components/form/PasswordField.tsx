@@ -1,7 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
+import { IconButton } from '../controls';
 import { IconTextField, type IconTextFieldProps } from './IconTextField';
 
 export type PasswordFieldProps = Omit<IconTextFieldProps, 'icon' | 'right' | 'secureTextEntry'> & {
@@ -17,9 +19,9 @@ export function PasswordField({ shown, onToggleShown, toggleTestID, ...field }: 
       icon="lock"
       secureTextEntry={!shown}
       right={
-        <TouchableOpacity testID={toggleTestID} accessibilityRole="button" hitSlop={10} onPress={onToggleShown} style={styles.eye}>
+        <IconButton testID={toggleTestID} label={shown ? strings.hidePassword : strings.showPassword} onPress={onToggleShown} style={styles.eye}>
           <FontAwesome name={shown ? 'eye-slash' : 'eye'} size={18} color={Colors.grayGlobal} />
-        </TouchableOpacity>
+        </IconButton>
       }
       {...field}
     />
@@ -27,5 +29,5 @@ export function PasswordField({ shown, onToggleShown, toggleTestID, ...field }: 
 }
 
 const styles = StyleSheet.create({
-  eye: { paddingHorizontal: 8, paddingVertical: 6 },
+  eye: { marginRight: -8 },
 });

@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../Overlay';
 import { strings } from '../../app/strings';
 import type { PictureSource } from '../../platform/imagePicker';
 import { Colors } from '../../themes/colors';
@@ -20,7 +21,7 @@ export function PictureSheet({ visible, title, onPick, onClose }: PictureSheetPr
     ['library', strings.chooseFromLibrary],
   ];
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Overlay visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable testID="picture-sheet-backdrop" style={styles.backdrop} onPress={onClose}>
         <View style={styles.sheet} testID="picture-sheet">
           {title !== undefined && <Text style={styles.title}>{title}</Text>}
@@ -47,7 +48,7 @@ export function PictureSheet({ visible, title, onPick, onClose }: PictureSheetPr
           </TouchableOpacity>
         </View>
       </Pressable>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingBottom: 18, paddingTop: 6 },
   choice: { paddingVertical: 16, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
-  choiceText: { fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.lato, color: Colors.greenGlobal },
+  choiceText: { fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.lato, color: Colors.greenText },
   title: { textAlign: 'center', paddingVertical: 12, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.grayGlobal },
   cancel: { borderBottomWidth: 0, marginTop: 6 },
   cancelText: { color: Colors.grayGlobal, fontFamily: Metrics.FontFamily.latoBold },

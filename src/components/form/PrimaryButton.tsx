@@ -31,7 +31,8 @@ export function PrimaryButton({ title, onPress, disabled = false, testID, style 
 
 /** The pill shape of the app's call-to-action buttons. */
 export const pillShape = {
-  height: 50,
+  minHeight: 50,
+  paddingHorizontal: 16,
   marginTop: 22,
   borderRadius: 25,
   alignItems: 'center',
@@ -39,7 +40,7 @@ export const pillShape = {
 } as const;
 
 const styles = StyleSheet.create({
-  button: { ...pillShape, backgroundColor: Colors.greenGlobal },
+  button: { ...pillShape, backgroundColor: Colors.greenText },
   disabled: { backgroundColor: Colors.primaryPale },
   title: {
     color: Colors.white,

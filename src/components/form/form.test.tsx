@@ -6,7 +6,7 @@ import { IconTextField, PrimaryButton } from '.';
 
 describe('PrimaryButton', () => {
   it.each([
-    [false, Colors.greenGlobal, 1],
+    [false, Colors.greenText, 1],
     [true, Colors.primaryPale, 0],
   ])('disabled %s: drawn %s, %i press handled', (disabled, colour, presses) => {
     const onPress = jest.fn();

@@ -23,7 +23,7 @@ export function StepScreen({ testID, step, stepLabel, title, children }: StepScr
       <Text testID="step-label" style={styles.stepLabel}>
         {stepLabel}
       </Text>
-      <Text testID="step-title" style={styles.title}>
+      <Text testID="step-title" role="heading" aria-level={1} style={styles.title}>
         {title}
       </Text>
       <View style={styles.content}>{children}</View>
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   stepLabel: {
     textAlign: 'center',
-    color: Colors.greenGlobal,
+    color: Colors.greenText,
     fontSize: Metrics.FontSize.small,
     fontFamily: Metrics.FontFamily.latoBold,
     letterSpacing: 1,

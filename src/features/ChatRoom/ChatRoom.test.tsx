@@ -9,12 +9,15 @@ import { fakePermissions } from '../../platform/testing/permissions';
 import { setCurrentUser, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { CONSTANTS } from '../../state/constants';
+import { Colors } from '../../themes/colors';
 import { room } from '../chat/testing/rooms';
 import type { MatchRecord } from '../chat/records';
 import { rideCardFixture } from '../ride/testing/card';
 import ChatRoom from '.';
 
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
+// An upload under way stays under way.
+jest.mock('../../platform/fileTransfer', () => ({ uploadFiles: jest.fn(() => new Promise(() => undefined)) }));
 const emitted = jest.mocked(emitEventToServer);
 
 let backend: ReturnType<typeof fakeBackend>;
@@ -170,12 +173,12 @@ describe('the connection banner', () => {
     const { harness } = await openRoom(room('r1'), { connected: false });
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     jest.useFakeTimers();
-    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30, backgroundColor: '#ec971f' });
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30, backgroundColor: Colors.warning });
     expect(screen.getByText('You seem to be offline.')).toBeTruthy();
     act(() => {
       harness.store.dispatch(setNetworkConnection(false));
     });
-    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ backgroundColor: 'red' });
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ backgroundColor: Colors.error });
     act(() => {
       harness.store.dispatch(updateSocketStatus(true));
     });

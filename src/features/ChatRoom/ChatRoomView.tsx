@@ -12,6 +12,7 @@ import { showNotice } from '../../platform/notice';
 import { ensureMediaAccess } from '../../platform/permissions';
 import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
+import { Colors } from '../../themes/colors';
 import type { chatActions } from '../chat/actions';
 import type { rideActions } from '../ride/actions';
 import { RidePanel } from '../ride';
@@ -145,7 +146,7 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
           reportMessage={(messageId) => void actions.reportMessage(messageId)}
         />
       )}
-      <ConnexionToast socketConnection={global.socketConnected} backgroundColor={global.connected ? BANNER_ORANGE : 'red'} />
+      <ConnexionToast socketConnection={global.socketConnected} backgroundColor={global.connected ? BANNER_ORANGE : Colors.error} />
       <PositionModal position={position} onClose={() => setPosition(null)} onConfirm={confirmPosition} />
       <MembersModal
         open={displayMembers}

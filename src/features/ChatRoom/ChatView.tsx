@@ -72,6 +72,7 @@ export function ChatView(props: ChatViewProps) {
         <TouchableOpacity
           testID="chat-camera"
           accessibilityRole="button"
+          aria-label={strings.takePicture}
           style={styles.composerButton}
           onPress={props.onPressActionButton}
           onLongPress={props.onLongPressActionButton}
@@ -80,6 +81,7 @@ export function ChatView(props: ChatViewProps) {
         </TouchableOpacity>
         <TextInput
           testID="chat-input"
+          aria-label={strings.typeMessage}
           style={styles.composerInput}
           value={text}
           onChangeText={setText}
@@ -89,7 +91,7 @@ export function ChatView(props: ChatViewProps) {
           onSubmitEditing={send}
           blurOnSubmit={false}
         />
-        <TouchableOpacity testID="chat-send" accessibilityRole="button" style={styles.composerButton} onPress={send}>
+        <TouchableOpacity testID="chat-send" accessibilityRole="button" aria-label={strings.send} style={styles.composerButton} onPress={send}>
           <Ionicons name="send" size={22} color={text.trim() ? Colors.greenGlobal : Colors.grayGlobal} />
         </TouchableOpacity>
       </View>

@@ -4,7 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
 
-export const BANNER_ORANGE = '#ec971f';
+export const BANNER_ORANGE = Colors.warning;
 
 /** Slides open (30 points) while the realtime channel is down and closes when it is back, over 350 ms. */
 export function ConnexionToast({ socketConnection, backgroundColor }: { socketConnection: boolean; backgroundColor: string }) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../components/Overlay';
 import { strings } from '../../app/strings';
 import type { ChatMessage } from '../chat/records';
 import { styles } from './styles';
@@ -24,10 +25,10 @@ export function MessageMenu({ message, onCopy, onReport, onClose }: { message: C
     { testID: 'menu-cancel', text: strings.cancel, action: undefined },
   ];
   return (
-    <Modal visible={message !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Overlay visible={message !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.modalBackdrop}>
         <Pressable testID="menu-backdrop" style={StyleSheet.absoluteFill} onPressIn={() => (pressBegan.current = true)} onPress={() => choose(undefined)} />
-        <View testID="message-menu" style={styles.menu}>
+        <View testID="message-menu" role="menu" aria-label={strings.messageOptions} style={styles.menu}>
           {entries.map(({ testID, text, action }) => (
             <TouchableOpacity key={testID} testID={testID} accessibilityRole="menuitem" style={styles.menuEntry} onPressIn={() => (pressBegan.current = true)} onPress={() => choose(action)}>
               <Text style={styles.menuText}>{text}</Text>
@@ -35,6 +36,6 @@ export function MessageMenu({ message, onCopy, onReport, onClose }: { message: C
           ))}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }

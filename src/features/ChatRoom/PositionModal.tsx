@@ -1,5 +1,6 @@
-import { Modal, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../components/Overlay';
 import { strings } from '../../app/strings';
 import { Map } from '../../platform/Map';
 import { positionRegion } from './positionRegion';
@@ -9,7 +10,7 @@ import { styles } from './styles';
 export function PositionModal({ position, onClose, onConfirm }: { position: number[] | null; onClose: () => void; onConfirm: () => void }) {
   const [longitude, latitude] = position ?? [0, 0];
   return (
-    <Modal visible={position !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Overlay visible={position !== null} transparent animationType="slide" onRequestClose={onClose}>
       <View testID="position-modal" style={styles.modalBackdrop}>
         <View style={styles.positionPanel}>
           <View style={styles.positionMap}>
@@ -25,6 +26,6 @@ export function PositionModal({ position, onClose, onConfirm }: { position: numb
           </View>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }

@@ -25,7 +25,7 @@ export function mediaMessage({ picked, kind, localUrl }: MediaPick, sender: stri
     created_at: now.toISOString(),
     type: 'media',
     status: 'sending',
-    media: { mediaUrl: localUrl, mediaType: kind, filename: picked.fileName || now.toISOString() },
+    media: { mediaUrl: localUrl, mediaType: kind, filename: picked.fileName || now.toISOString(), ...(picked.size !== undefined && { size: picked.size }) },
     sender,
     match,
     text: kind,

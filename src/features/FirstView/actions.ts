@@ -1,4 +1,5 @@
 import { openScene } from '../../app/navigation';
+import { resumePlace } from '../../app/resumePlace';
 import { fieldOf } from '../../backend/failure';
 import { isUserRecord } from '../../backend/userRecord';
 import { storage } from '../../backend/storage';
@@ -8,8 +9,11 @@ import type { Operation } from '../../state/operation';
 import { parseSignInLink, signInWithLink } from '../account/signInLink';
 import { Api } from './Api';
 
-/** Resumes the stored session: with the backend's user on the first search step, else on the login screen. */
-export const getMe = (): Operation => async (dispatch) => {
+/**
+ * Resumes the stored session: with the backend's user where the app was reloaded (a chat room,
+ * the match steps) or on the first search step, else on the login screen.
+ */
+export const getMe = (): Operation => async (dispatch, getState) => {
   let user: unknown;
   try {
     const reply = await Api().getMe();
@@ -24,7 +28,7 @@ export const getMe = (): Operation => async (dispatch) => {
     return;
   }
   dispatch(setCurrentUser(user));
-  openScene('StepOne');
+  if (!(await resumePlace(dispatch, getState))) openScene('StepOne');
 };
 
 /** A sign-in link opens its session; no link, or one that carries no usable user, falls back to the session check. */

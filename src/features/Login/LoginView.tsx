@@ -1,10 +1,10 @@
-import { Checkbox } from 'expo-checkbox';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
+import { Checkbox } from '../../components/controls';
 import { validateInput } from '../../components/validation';
 import { ErrorText, IconTextField, PasswordField, PrimaryButton, useSubmit } from '../../components/form';
 import { openInBrowser } from '../../platform/links';
@@ -80,12 +80,16 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
 
   return (
     <ScrollView testID="scene-Login" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Image
-        source={logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        style={{ width: Metrics.DeviceWidth / 2.8, height: Metrics.DeviceWidth / 2.8, alignSelf: 'center' }}
-      />
+      <View role="heading" aria-level={1}>
+        <Image
+          role="img"
+          aria-label="Zelvani"
+          source={logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          style={{ width: Metrics.DeviceWidth / 2.8, height: Metrics.DeviceWidth / 2.8, alignSelf: 'center' }}
+        />
+      </View>
       <View style={styles.form}>
         <IconTextField
           testID="login-email"
@@ -105,25 +109,24 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
           onChangeText={edit(setPassword)}
           editable={!fetchingLogin}
           autoComplete="current-password"
+          // Enter in the password field signs in, as the button does.
+          onSubmitEditing={login}
+          returnKeyType="go"
           shown={showPassword}
           onToggleShown={() => setShowPassword((shown) => !shown)}
           toggleTestID="login-show-password"
         />
         {passwordHasError && <ErrorText testID="login-password-error">{strings.passwordFormatError}</ErrorText>}
         <View style={styles.row}>
-          <TouchableOpacity
+          <Checkbox
             testID="login-remember"
-            // The web reads role and aria-checked; native reads the accessibility role.
-            role="checkbox"
-            accessibilityRole="checkbox"
-            aria-checked={rememberMe}
+            label={strings.rememberMe}
+            checked={rememberMe}
+            onChange={setRememberMe}
             style={styles.remember}
-            onPress={() => setRememberMe((ticked) => !ticked)}
-          >
-            <Checkbox value={rememberMe} onValueChange={setRememberMe} color={rememberMe ? Colors.greenGlobal : undefined} />
-            <Text style={styles.rememberText}>{strings.rememberMe}</Text>
-          </TouchableOpacity>
-          <TouchableOpacity testID="login-forgot" onPress={() => openScene('ForgotPass')}>
+            labelStyle={styles.rememberText}
+          />
+          <TouchableOpacity testID="login-forgot" accessibilityRole="link" style={styles.linkTarget} onPress={() => openScene('ForgotPass')}>
             <Text style={styles.link}>{strings.forgotPassword}</Text>
           </TouchableOpacity>
         </View>

@@ -7,10 +7,11 @@ export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
   form: { marginTop: 28 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14, marginBottom: 22 },
-  remember: { flexDirection: 'row', alignItems: 'center' },
-  rememberText: { marginLeft: 8, color: Colors.text, fontFamily: Metrics.FontFamily.lato, fontSize: Metrics.FontSize.small },
-  link: { color: Colors.greenGlobal, fontFamily: Metrics.FontFamily.latoBold, fontSize: Metrics.FontSize.small },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 14, marginBottom: 22 },
+  remember: { flexShrink: 1 },
+  linkTarget: { minHeight: 44, justifyContent: 'center' },
+  rememberText: { color: Colors.text, fontFamily: Metrics.FontFamily.lato, fontSize: Metrics.FontSize.small },
+  link: { color: Colors.greenText, fontFamily: Metrics.FontFamily.latoBold, fontSize: Metrics.FontSize.small },
   busy: { marginTop: 12 },
   or: {
     marginTop: 28,
@@ -22,7 +23,7 @@ export const styles = StyleSheet.create({
   },
   socialRow: { gap: 12 },
   social: {
-    height: 46,
+    minHeight: 46,
     borderRadius: 23,
     flexDirection: 'row',
     alignItems: 'center',
@@ -32,7 +33,7 @@ export const styles = StyleSheet.create({
   socialText: { color: Colors.white, fontFamily: Metrics.FontFamily.latoBold, fontSize: Metrics.FontSize.medium },
   register: {
     marginTop: 22,
-    height: 46,
+    minHeight: 46,
     borderRadius: 23,
     borderWidth: 1.5,
     borderColor: Colors.greenGlobal,
@@ -41,5 +42,5 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
-  registerText: { color: Colors.greenGlobal, fontFamily: Metrics.FontFamily.latoBold, fontSize: Metrics.FontSize.medium },
+  registerText: { color: Colors.greenText, fontFamily: Metrics.FontFamily.latoBold, fontSize: Metrics.FontSize.medium },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../components/Overlay';
 import { strings } from '../../app/strings';
 import { ValuePicker } from '../../platform/ValuePicker';
 import { Colors } from '../../themes/colors';
@@ -26,20 +27,23 @@ export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCan
     if (visible) setTurned(initial);
   }
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Overlay visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <Pressable style={styles.backdrop} onPress={onCancel}>
         <Pressable testID={testID} style={styles.sheet}>
           <View style={styles.bar}>
-            <TouchableOpacity testID={`${testID}-cancel`} accessibilityRole="button" onPress={onCancel}>
+            <TouchableOpacity testID={`${testID}-cancel`} accessibilityRole="button" style={styles.action} onPress={onCancel}>
               <Text style={styles.cancel}>{strings.cancel.toUpperCase()}</Text>
             </TouchableOpacity>
-            <Text style={styles.title}>{title}</Text>
-            <TouchableOpacity testID={`${testID}-confirm`} accessibilityRole="button" onPress={() => onConfirm(turned)}>
+            <Text role="heading" aria-level={2} style={styles.title}>
+              {title}
+            </Text>
+            <TouchableOpacity testID={`${testID}-confirm`} accessibilityRole="button" style={styles.action} onPress={() => onConfirm(turned)}>
               <Text style={styles.confirm}>{strings.confirm.toUpperCase()}</Text>
             </TouchableOpacity>
           </View>
           <ValuePicker
             testID={`${testID}-wheel`}
+            label={title}
             items={values.map((value) => ({ label: value, value }))}
             selected={turned}
             onChange={setTurned}
@@ -47,13 +51,14 @@ export function ExpiryPicker({ visible, title, values, initial, onConfirm, onCan
           />
         </Pressable>
       </Pressable>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { backgroundColor: Colors.white, paddingBottom: 24 },
+  action: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -66,5 +71,5 @@ const styles = StyleSheet.create({
   wheel: { marginHorizontal: 18, marginTop: 12, minHeight: 44, fontSize: Metrics.FontSize.big, color: Colors.text },
   title: { fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold, color: Colors.text },
   cancel: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.grayGlobal },
-  confirm: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.greenGlobal },
+  confirm: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.greenText },
 });

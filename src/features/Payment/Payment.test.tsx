@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import Payment from '.';
+import { Colors } from '../../themes/colors';
 
 let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
@@ -28,7 +29,7 @@ const save = async () => {
   fireEvent.press(screen.getByTestId('payment-save'));
   await act(settle);
 };
-const marked = (testID: string) => screen.getByTestId(testID).props.style.some?.((part: unknown) => part && (part as { borderBottomColor?: string }).borderBottomColor === '#e53935');
+const marked = (testID: string) => screen.getByTestId(testID).props.style.some?.((part: unknown) => part && (part as { borderBottomColor?: string }).borderBottomColor === Colors.error);
 
 describe('Payment: the card picture', () => {
   it('draws a Visa number in groups of four, at most 16 characters', async () => {

@@ -106,11 +106,14 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
         ]}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.pageTitle}>{strings.payment}</Text>
+        <Text role="heading" aria-level={2} style={styles.pageTitle}>
+          {strings.payment}
+        </Text>
         <CardPicture cardType={cardType} number={cardDigits(number) ?? number} month={month} year={year} code={shownCvc} />
         <Text style={styles.label}>{strings.cardNumber.toUpperCase()}</Text>
         <TextInput
           testID="payment-number"
+          aria-label={strings.cardNumber}
           value={number}
           onChangeText={setNumber}
           keyboardType="numeric"
@@ -119,17 +122,18 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
         />
         <Text style={styles.label}>{strings.expireDate.toUpperCase()}</Text>
         <View style={styles.expiry}>
-          <TouchableOpacity testID="payment-month" accessibilityRole="button" style={styles.expiryValue} onPress={() => setShowMonths(true)}>
+          <TouchableOpacity testID="payment-month" accessibilityRole="button" aria-label={`${strings.cardMonth} ${month}`} aria-haspopup="dialog" style={styles.expiryValue} onPress={() => setShowMonths(true)}>
             <Text style={styles.expiryText}>{month}</Text>
           </TouchableOpacity>
           <Text style={styles.expiryText}>/</Text>
-          <TouchableOpacity testID="payment-year" accessibilityRole="button" style={styles.expiryValue} onPress={() => setShowYears(true)}>
+          <TouchableOpacity testID="payment-year" accessibilityRole="button" aria-label={`${strings.cardYear} ${year}`} aria-haspopup="dialog" style={styles.expiryValue} onPress={() => setShowYears(true)}>
             <Text style={styles.expiryText}>{year}</Text>
           </TouchableOpacity>
         </View>
         <Text style={styles.label}>{strings.cvc.toUpperCase()}</Text>
         <TextInput
           testID="payment-cvc"
+          aria-label={strings.cvc}
           value={shownCvc}
           onChangeText={setCode}
           keyboardType="numeric"

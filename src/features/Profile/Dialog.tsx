@@ -1,7 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { strings } from '../../app/strings';
+import { IconButton } from '../../components/controls';
+import { Overlay } from '../../components/Overlay';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 
@@ -10,16 +13,16 @@ export type DialogProps = { visible: boolean; onClose(): void; testID: string; c
 /** A centred card over a dimmed screen with a close icon; a close request (back button) closes it too. */
 export function Dialog({ visible, onClose, testID, children }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Overlay visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View testID={testID} style={styles.card}>
-          <TouchableOpacity testID={`${testID}-close`} accessibilityRole="button" hitSlop={10} style={styles.close} onPress={onClose}>
+          <IconButton testID={`${testID}-close`} label={strings.close} style={styles.close} onPress={onClose}>
             <Ionicons name="close" size={22} color={Colors.grayGlobal} />
-          </TouchableOpacity>
+          </IconButton>
           {children}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -64,11 +67,11 @@ export const dialogStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.4)' },
   card: { backgroundColor: Colors.white, borderRadius: 16, padding: 20, paddingTop: 28 },
-  close: { position: 'absolute', top: 10, right: 10 },
+  close: { position: 'absolute', top: 0, right: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20, gap: 12 },
-  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   cancel: { borderWidth: 1.5, borderColor: Colors.grayGlobal },
-  confirm: { backgroundColor: Colors.greenGlobal },
+  confirm: { backgroundColor: Colors.greenText },
   cancelText: { color: Colors.grayGlobal, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
   confirmText: { color: Colors.white, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
 });

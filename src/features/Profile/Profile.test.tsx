@@ -213,6 +213,22 @@ describe('Profile: language, picture, logout, deletion', () => {
     expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'http://localhost:8080/api/files/f1/view' });
   });
 
+  it.each([
+    ['en', 'This file is too large: 5 MB at most'],
+    ['fr', 'Ce fichier est trop volumineux : 5 Mo au plus'],
+  ])('refuses (%s) a picture over the backend’s limit before sending it, naming the limit', async (language, notice) => {
+    strings.setLanguage(language);
+    fakeImagePicker.next = { uri: 'file:///big.jpg', type: 'image/jpeg', size: 20 * 1024 * 1024 };
+    const harness = await openProfile(ana, {
+      routes: { 'GET /api/uploads/limits': { body: { success: true, max_file_bytes: 25 * 1024 * 1024, max_picture_bytes: 5 * 1024 * 1024 } } },
+    });
+    await press('profile-picture');
+    await press('picture-sheet-library');
+    expect(backend.to('/api/users/picture')).toHaveLength(0);
+    expect(harness.notices).toEqual([notice]);
+    expect(screen.queryByTestId('profile-picture-busy')).toBeNull();
+  });
+
   it('logs out without the backend: the stored cookie becomes "null" and the login screen opens', async () => {
     await storage.setCookie('sessionId=s%3Aab.cd');
     const harness = await openProfile();

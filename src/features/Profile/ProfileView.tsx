@@ -8,9 +8,11 @@ import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { useLeaveGuard } from '../../app/useLeaveGuard';
+import { sizeRefusal, uploadLimits } from '../../backend/uploadLimits';
 import { creditOf } from '../../backend/userRecord';
 import { CustomStatusBar, EditHeader, TabBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
+import { IconButton } from '../../components/controls';
 import { PictureSheet, useSubmit } from '../../components/form';
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PictureSource } from '../../platform/imagePicker';
@@ -111,6 +113,11 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     setSheetShown(false);
     const picked = await pickImage(source);
     if (!picked) return;
+    const tooLarge = picked.size === undefined ? null : sizeRefusal(picked.size, (await uploadLimits())?.max_picture_bytes);
+    if (tooLarge) {
+      showNotice(tooLarge);
+      return;
+    }
     const picture = new FormData();
     await appendPicture(picture, 'newProfilePicture', picked, 'picture');
     void actions.updatePicture(picture);
@@ -193,7 +200,8 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
       <View style={styles.top}>
         <TouchableOpacity
           testID="profile-picture"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          aria-label={strings.changePicture}
           style={styles.avatar}
           onPress={() => !copies.updatePicFetching && setSheetShown(true)}
         >
@@ -213,7 +221,13 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
           )}
         </TouchableOpacity>
         {user.provider === 'local' && (
-          <TouchableOpacity testID="profile-change-password" accessibilityRole="link" onPress={() => setChangePasswordModal(true)}>
+          <TouchableOpacity
+            testID="profile-change-password"
+            accessibilityRole="button"
+            aria-haspopup="dialog"
+            style={styles.linkTarget}
+            onPress={() => setChangePasswordModal(true)}
+          >
             <Text style={styles.link}>{strings.changePassword}</Text>
           </TouchableOpacity>
         )}
@@ -221,18 +235,18 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
           <Text testID="profile-name" style={styles.name}>
             {shownName(username)}
           </Text>
-          <TouchableOpacity testID="profile-edit-name" accessibilityRole="button" hitSlop={10} onPress={openNameDialog}>
+          <IconButton testID="profile-edit-name" label={strings.editName} onPress={openNameDialog}>
             <FontAwesome name="pencil" size={18} color={Colors.greenGlobal} />
-          </TouchableOpacity>
+          </IconButton>
         </View>
         {copies.updateProfileFetching && <ActivityIndicator testID="profile-busy" color={Colors.greenGlobal} />}
       </View>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>{strings.email.toUpperCase()}</Text>
-        <TextInput testID="profile-email" value={form.email} editable={false} style={[styles.field, styles.readOnly]} />
+        <TextInput testID="profile-email" aria-label={strings.email} value={form.email} editable={false} style={[styles.field, styles.readOnly]} />
         <Text style={styles.label}>{strings.language.toUpperCase()}</Text>
         <View style={styles.field}>
-          <ValuePicker testID="profile-language" items={LANGUAGES} selected={language} onChange={chooseLanguage} mode="dropdown" style={styles.picker} />
+          <ValuePicker testID="profile-language" label={strings.language} items={LANGUAGES} selected={language} onChange={chooseLanguage} mode="dropdown" style={styles.picker} />
         </View>
         <Text style={styles.label}>{strings.country.toUpperCase()}</Text>
         <View style={styles.countryRow}>
@@ -258,10 +272,10 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
           </View>
         )}
         <Entry testID="profile-history" glyph="receipt-outline" text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
-        <TouchableOpacity testID="profile-logout" accessibilityRole="button" style={styles.button} onPress={() => openConfirm('logout')}>
+        <TouchableOpacity testID="profile-logout" accessibilityRole="button" aria-haspopup="dialog" style={styles.button} onPress={() => openConfirm('logout')}>
           <Text style={styles.buttonText}>{strings.logout}</Text>
         </TouchableOpacity>
-        <TouchableOpacity testID="profile-delete" accessibilityRole="button" style={[styles.button, styles.danger]} onPress={() => openConfirm('delete')}>
+        <TouchableOpacity testID="profile-delete" accessibilityRole="button" aria-haspopup="dialog" style={[styles.button, styles.danger]} onPress={() => openConfirm('delete')}>
           <Text style={[styles.buttonText, styles.dangerText]}>{strings.deleteAccount}</Text>
         </TouchableOpacity>
       </ScrollView>

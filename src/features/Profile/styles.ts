@@ -11,7 +11,8 @@ export const styles = StyleSheet.create({
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   avatarImage: { width: AVATAR, height: AVATAR },
   avatarBusy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.5)' },
-  link: { marginTop: 8, color: Colors.greenGlobal, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, textDecorationLine: 'underline' },
+  linkTarget: { minHeight: 44, justifyContent: 'center' },
+  link: { color: Colors.greenText, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, textDecorationLine: 'underline' },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 10 },
   name: { fontSize: Metrics.FontSize.large, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark },
   list: { paddingHorizontal: 24, paddingBottom: Metrics.DeviceHeight / 12 + 24 },
@@ -52,7 +53,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Colors.greenGlobal, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
+  buttonText: { color: Colors.greenText, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
   danger: { borderColor: Colors.error, marginTop: 12 },
   dangerText: { color: Colors.error },
 });

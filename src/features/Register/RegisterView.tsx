@@ -6,6 +6,7 @@ import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { CustomStatusBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
+import { IconButton, ScreenHeading } from '../../components/controls';
 import { ErrorText, IconTextField, PasswordField, PictureSheet, PrimaryButton, useSubmit } from '../../components/form';
 import { validateInput } from '../../components/validation';
 import { onBackPress } from '../../platform/backButton';
@@ -121,12 +122,14 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
     <View testID="scene-Register" style={styles.screen}>
       {CustomStatusBar}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TouchableOpacity testID="register-back" accessibilityRole="button" hitSlop={10} style={styles.back} onPress={goBack}>
+        <IconButton testID="register-back" label={strings.goBack} style={styles.back} onPress={goBack}>
           <Ionicons name="arrow-back" size={26} color={Colors.grayGlobal} />
-        </TouchableOpacity>
+        </IconButton>
+        <ScreenHeading>{strings.createAnAccount}</ScreenHeading>
         <TouchableOpacity
           testID="register-picture"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          aria-label={strings.selectPhoto}
           style={styles.avatar}
           onPress={() => setSheetShown(true)}
         >
@@ -184,7 +187,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
         <View style={styles.countryRow}>
           <CountryPicker testID="register-country" countryCode={country_cca2} onSelect={chooseCountry} />
           <View style={styles.countryField}>
-            <IconTextField testID="register-country-name" icon="globe" value={country_name} editable={false} />
+            <IconTextField testID="register-country-name" icon="globe" value={country_name} editable={false} aria-label={strings.country} />
           </View>
         </View>
         <PrimaryButton testID="register-submit" title={strings.signup} onPress={signup} disabled={fetchingRegister || signingUp} />

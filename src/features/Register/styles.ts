@@ -8,7 +8,7 @@ const AVATAR = 104;
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 28, paddingBottom: 36 },
-  back: { alignSelf: 'flex-start', paddingVertical: 14 },
+  back: { alignSelf: 'flex-start', marginVertical: 4, marginLeft: -10 },
   avatar: {
     alignSelf: 'center',
     width: AVATAR,
@@ -29,7 +29,7 @@ export const styles = StyleSheet.create({
   terms: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 22 },
   termsText: { color: Colors.text, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.lato },
   termsLink: {
-    color: Colors.greenGlobal,
+    color: Colors.greenText,
     fontSize: Metrics.FontSize.small,
     fontFamily: Metrics.FontFamily.latoBold,
     textDecorationLine: 'underline',
@@ -43,5 +43,5 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  haveAccountText: { color: Colors.greenGlobal, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
+  haveAccountText: { color: Colors.greenText, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
 });

@@ -37,7 +37,6 @@ export function RoomRow({ room, infos, city, zone, language, ride, onOpen }: Roo
     <TouchableOpacity
       testID={`room-${room._id}`}
       accessibilityRole="button"
-      aria-selected={unread}
       style={styles.row}
       onPress={() => onOpen(room, isEmpty)}
     >
@@ -66,6 +65,12 @@ export function RoomRow({ room, infos, city, zone, language, ride, onOpen }: Roo
         {isEmpty ? (
           <Text testID="room-alone" style={styles.alone}>
             {strings.emptyRoom}
+          </Text>
+        ) : null}
+        {/* Bold says "unread" to the eye; this says it to screen readers, with the row's texts. */}
+        {unread ? (
+          <Text testID="room-unread" style={styles.readerOnly}>
+            {strings.unreadRoom}
           </Text>
         ) : null}
       </View>

@@ -9,6 +9,7 @@ import { setLanguage } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { getRoomsSuccess } from '../chat/actionCreators';
 import { room } from '../chat/testing/rooms';
+import { Colors } from '../../themes/colors';
 import RoomsList from '.';
 
 let backend: ReturnType<typeof fakeBackend>;
@@ -84,8 +85,9 @@ describe('RoomsList', () => {
       );
     });
     expect(cities()).toEqual(['London', 'Paris']);
-    expect(screen.getByTestId('room-b')).toBeSelected();
-    expect(screen.getAllByTestId('room-time')[0]).toHaveStyle({ fontWeight: 'bold', color: 'seagreen' });
+    expect(screen.getByTestId('room-b')).toHaveAccessibleName(/unread/);
+    expect(screen.getByTestId('room-a')).not.toHaveAccessibleName(/unread/);
+    expect(screen.getAllByTestId('room-time')[0]).toHaveStyle({ fontWeight: 'bold', color: Colors.greenText });
     expect(screen.getAllByTestId('room-time')[1]).not.toHaveStyle({ fontWeight: 'bold' });
   });
 

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../../app/strings';
+import { IconButton } from '../../components/controls';
 import { Colors } from '../../themes/colors';
 import { styles } from './styles';
 
@@ -15,12 +16,13 @@ export function SearchBar({ text, onChange, onClose }: { text: string; onChange:
         value={text}
         onChangeText={onChange}
         placeholder={strings.searchRoom}
+        aria-label={strings.searchRoom}
         placeholderTextColor={Colors.grayGlobal}
         style={styles.searchInput}
       />
-      <TouchableOpacity testID="rooms-search-close" accessibilityRole="button" style={styles.searchClose} onPress={onClose}>
+      <IconButton testID="rooms-search-close" label={strings.close} style={styles.searchClose} onPress={onClose}>
         <Ionicons name="close" size={26} color={Colors.white} />
-      </TouchableOpacity>
+      </IconButton>
     </View>
   );
 }
@@ -28,7 +30,7 @@ export function SearchBar({ text, onChange, onClose }: { text: string; onChange:
 /** The visible control that opens the search mode. */
 export function SearchOpener({ onPress }: { onPress: () => void }) {
   return (
-    <TouchableOpacity testID="rooms-search-open" accessibilityRole="search" style={styles.searchOpener} onPress={onPress}>
+    <TouchableOpacity testID="rooms-search-open" accessibilityRole="button" style={styles.searchOpener} onPress={onPress}>
       <Ionicons name="search" size={18} color={Colors.grayGlobal} />
       <Text style={styles.searchHint}>{strings.searchRoom}</Text>
     </TouchableOpacity>

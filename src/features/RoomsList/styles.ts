@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { chromeColors } from '../../components/chrome/chromeColors';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 
 export const styles = StyleSheet.create({
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0.01 },
   page: { flex: 1, backgroundColor: Colors.white },
   list: { flex: 1, marginBottom: Metrics.DeviceHeight / 12 },
   row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 12, alignItems: 'flex-start' },
@@ -13,7 +13,7 @@ export const styles = StyleSheet.create({
   city: { flex: 1, color: Colors.dark, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
   time: { marginLeft: 8, color: Colors.grayGlobal, fontSize: Metrics.FontSize.tiny },
   arrival: { color: Colors.text, fontSize: Metrics.FontSize.tiny, marginTop: 2 },
-  unread: { fontWeight: 'bold', color: chromeColors.seaGreen },
+  unread: { fontWeight: 'bold', color: Colors.greenText },
   lastMessage: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
   lastText: { flex: 1, color: Colors.text, fontSize: Metrics.FontSize.small },
   alone: { alignSelf: 'flex-end', marginTop: 4, color: Colors.grayGlobal, fontSize: Metrics.FontSize.mostTiny, fontStyle: 'italic' },
@@ -31,7 +31,7 @@ export const styles = StyleSheet.create({
     gap: 8,
   },
   searchHint: { color: Colors.grayGlobal, fontSize: Metrics.FontSize.small },
-  searchBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.greenGlobal, paddingHorizontal: 10, height: 52, gap: 8 },
+  searchBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.greenText, paddingHorizontal: 10, minHeight: 52, gap: 8 },
   searchInput: { flex: 1, height: 36, borderRadius: 18, paddingHorizontal: 14, backgroundColor: Colors.white, fontSize: Metrics.FontSize.small },
   searchClose: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

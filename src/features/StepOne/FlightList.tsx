@@ -1,7 +1,8 @@
-import { ActivityIndicator, FlatList, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import { airportTime, clockText } from '../../app/airportTime';
 import { strings } from '../../app/strings';
+import { pressOnSpace } from '../../platform/spaceKey';
 import { Colors } from '../../themes/colors';
 import type { FlightRecord } from './reducer';
 import { styles } from './styles';
@@ -27,6 +28,8 @@ function Cells({ texts, picked = false, header = false }: { texts: string[]; pic
   ));
 }
 
+const headers = () => [`${strings.date} (dep)`, `${strings.time} (dep)`, `${strings.date} (arr)`, `${strings.time} (arr)`];
+
 type FlightRowProps = Pick<FlightListProps, 'onPressItem' | 'zoneOf'> & { flight: FlightRecord };
 
 // Departures at the departure airport's clock, arrivals at the arrival airport's.
@@ -34,39 +37,41 @@ function FlightRow({ flight, onPressItem, zoneOf }: FlightRowProps) {
   const picked = flight.isChecked;
   const from = zoneOf(flight.origin);
   const to = zoneOf(flight.destination);
+  const texts = [
+    dayText(flight.departuretime, from, picked),
+    timeText(flight.departuretime, from),
+    dayText(flight.arrivaltime, to, picked),
+    timeText(flight.arrivaltime, to),
+  ];
+  // One of the flights is chosen: a radio button read with its column names.
+  const label = [flight.ident, ...headers().map((header, index) => `${header} ${texts[index]}`)].join(', ');
   return (
-    <TouchableOpacity
+    <Pressable
       testID={`flight-${flight.ident}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: picked }}
-      style={[styles.row, picked && styles.pickedRow]}
+      accessibilityRole="radio"
+      aria-checked={picked}
+      aria-label={label}
+      style={({ pressed }) => [styles.row, picked && styles.pickedRow, pressed && styles.pressedRow]}
       onPress={() => onPressItem(flight.ident, picked)}
+      {...pressOnSpace(() => onPressItem(flight.ident, picked))}
     >
-      <Cells
-        picked={picked}
-        texts={[
-          dayText(flight.departuretime, from, picked),
-          timeText(flight.departuretime, from),
-          dayText(flight.arrivaltime, to, picked),
-          timeText(flight.arrivaltime, to),
-        ]}
-      />
-    </TouchableOpacity>
+      <Cells picked={picked} texts={texts} />
+    </Pressable>
   );
 }
 
 /** The flights found, with their header row, the empty text and the busy layer. */
 export function FlightList({ flights, fetching, onPressItem, zoneOf }: FlightListProps) {
-  const dep = ' (dep)';
-  const arr = ' (arr)';
   return (
     <View testID="flight-list" style={styles.listArea}>
       {flights.length > 0 && (
         <View testID="flight-header" style={styles.row}>
-          <Cells header texts={[strings.date + dep, strings.time + dep, strings.date + arr, strings.time + arr]} />
+          <Cells header texts={headers()} />
         </View>
       )}
       <FlatList
+        role="radiogroup"
+        aria-label={strings.whenFlightCareer}
         data={flights}
         keyExtractor={(flight, index) => `${flight.ident}-${index}`}
         renderItem={({ item }) => <FlightRow flight={item} onPressItem={onPressItem} zoneOf={zoneOf} />}

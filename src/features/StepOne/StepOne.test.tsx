@@ -170,7 +170,7 @@ describe('StepOne: the list', () => {
     const { store } = await listed();
     fireEvent.press(screen.getByTestId('flight-ZV1234-2'));
     const row = screen.getByTestId('flight-ZV1234-2');
-    expect(StyleSheet.flatten(row.props.style).backgroundColor).toBe(Colors.greenGlobal);
+    expect(StyleSheet.flatten(row.props.style).backgroundColor).toBe(Colors.greenText);
     expect(cellTexts('flight-ZV1234-2')).toEqual(['2027-01-05', '9:00 PM', '2027-01-06', '6:30 AM']);
     expect(store.getState().stepOne.flightChoosed).toMatchObject({ ident: 'ZV1234-2', isChecked: true, aircrafttype: 'A359' });
     fireEvent.press(screen.getByTestId('flight-ZV1234-2'));

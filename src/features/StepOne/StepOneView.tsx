@@ -98,6 +98,7 @@ export function StepOneView({ actions, ...slices }: StepOneProps) {
       <FieldLabel>{strings.whatFlight}</FieldLabel>
       <TextInput
         testID="stepone-code"
+        aria-label={strings.whatFlight}
         style={styles.field}
         value={flightCode}
         onChangeText={onChangeFlightCode}
@@ -105,7 +106,14 @@ export function StepOneView({ actions, ...slices }: StepOneProps) {
         autoCorrect={false}
       />
       <FieldLabel>{strings.whenFlightStart}</FieldLabel>
-      <TouchableOpacity testID="stepone-date" accessibilityRole="button" style={styles.field} onPress={() => setOpenDatePicker(true)}>
+      <TouchableOpacity
+        testID="stepone-date"
+        accessibilityRole="button"
+        aria-label={`${strings.whenFlightStart} ${dateText}`}
+        aria-haspopup="dialog"
+        style={styles.field}
+        onPress={() => setOpenDatePicker(true)}
+      >
         <Text style={styles.dateText}>{dateText}</Text>
       </TouchableOpacity>
       <DatePicker

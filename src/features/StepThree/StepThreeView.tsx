@@ -106,7 +106,7 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
             busy && !outlined && styles.busy,
           ]}
         >
-          <Text style={[styles.buttonText, { color: outlined ? Colors.greenGlobal : Colors.white }]}>{mode.btText}</Text>
+          <Text style={[styles.buttonText, { color: outlined ? Colors.greenText : Colors.white }]}>{mode.btText}</Text>
         </Pressable>
         {progress.createMatchError && <ErrorText testID="stepthree-error">{progress.errorMessage}</ErrorText>}
         {progress.payCreditError && <ErrorText testID="stepthree-pay-error">{progress.errorPayCreditMessage}</ErrorText>}

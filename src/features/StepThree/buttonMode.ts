@@ -14,7 +14,7 @@ export interface ButtonMode {
 
 /** A user who owes a share of an earlier ride pays it first: with the saved card, or after saving one. */
 export function setButtonAction(currentUser: UserRecord | null): ButtonMode {
-  if (creditOf(currentUser) === 0) return { buttonAction: 'send', bgColor: Colors.greenGlobal, btText: strings.send };
+  if (creditOf(currentUser) === 0) return { buttonAction: 'send', bgColor: Colors.greenText, btText: strings.send };
   if (!hasSavedCard(currentUser)) return { buttonAction: 'addCard', bgColor: Colors.white, btText: strings.addBankCard };
-  return { buttonAction: 'pay', bgColor: Colors.greenGlobal, btText: strings.payCerdit };
+  return { buttonAction: 'pay', bgColor: Colors.greenText, btText: strings.payCerdit };
 }

@@ -4,16 +4,17 @@ import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
+import { Counter } from '../../components/controls';
 import { PrimaryButton } from '../../components/form';
 import { FieldLabel, StepScreen } from '../../components/matchSearch';
 import { PlacePickerModal, usePlacePicker } from '../../components/PlacePicker';
+import { useAirportTable } from '../../data/useAirportTable';
 import { onBackPress } from '../../platform/backButton';
 import { settlesPermissionOnOpen } from '../../platform/location';
 import { showNotice } from '../../platform/notice';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
 import type { stepTwoActionGroups } from './actionGroups';
-import { Counter } from './Counter';
 import { BAG_UNITS, luggageUnits, maxLuggage } from './luggage';
 import type { LuggageField } from './reducer';
 import { styles } from './styles';
@@ -27,7 +28,7 @@ const BAGS: { field: LuggageField; letter: string; glyphSize: number }[] = [
   { field: 'xlNumber', letter: 'XL', glyphSize: 50 },
 ];
 
-export function StepTwoView({ actions, route, stepTwo }: StepTwoProps) {
+export function StepTwoView({ actions, route, stepOne, stepTwo }: StepTwoProps) {
   const flightCode = route?.params?.flightCode;
   // The screen starts from what the slice holds (an earlier visit's choices, or the initial
   // values), so that what it shows is what the summary and the request read.
@@ -39,10 +40,15 @@ export function StepTwoView({ actions, route, stepTwo }: StepTwoProps) {
   }));
   const [luggages, setLuggages] = useState(() => luggageUnits(stepTwo));
   const [address, setAddress] = useState(stepTwo.address);
-  const picker = usePlacePicker((chosen, coordinates) => {
-    setAddress(chosen);
-    actions.setFlightAdress(chosen, coordinates);
-  });
+  // Suggestions come first from around the flight's arrival airport.
+  const arrival = useAirportTable()?.get(stepOne.flightChoosed?.destination ?? '');
+  const picker = usePlacePicker(
+    (chosen, coordinates) => {
+      setAddress(chosen);
+      actions.setFlightAdress(chosen, coordinates);
+    },
+    arrival ? [arrival.lon, arrival.lat] : undefined,
+  );
 
   useEffect(() => {
     if (settlesPermissionOnOpen) void picker.checkLocationPermission();
@@ -90,6 +96,7 @@ export function StepTwoView({ actions, route, stepTwo }: StepTwoProps) {
         <FieldLabel>{strings.howManyPerson}</FieldLabel>
         <Counter
           testID="steptwo-people"
+          label={strings.people}
           value={personNumber}
           canLess={personNumber > 1}
           canPlus={personNumber < MAX_PEOPLE}
@@ -105,6 +112,7 @@ export function StepTwoView({ actions, route, stepTwo }: StepTwoProps) {
               <View key={field} style={styles.bag}>
                 <Counter
                   testID={`steptwo-${letter}`}
+                  label={`${strings.bagsOfSize} ${letter}`}
                   value={bags[field]}
                   canLess={canLess(field)}
                   canPlus={canPlus(field)}

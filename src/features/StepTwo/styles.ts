@@ -15,22 +15,6 @@ export const styles = StyleSheet.create({
   },
   destinationText: { color: Colors.black, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato },
   placeholder: { color: Colors.grayGlobal },
-  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
-  counterButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  counterValue: {
-    minWidth: 34,
-    textAlign: 'center',
-    color: Colors.black,
-    fontSize: Metrics.FontSize.big,
-    fontFamily: Metrics.FontFamily.latoBold,
-  },
   bags: { flexDirection: 'row', justifyContent: 'space-between' },
   bag: { flex: 1, alignItems: 'center' },
   bagBox: {

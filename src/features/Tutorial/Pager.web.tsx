@@ -6,12 +6,12 @@ import type { PagerHandle, PagerProps } from './Pager';
 export type { PagerHandle, PagerProps };
 
 // react-native-pager-view has no web build: a horizontal paging scroll view does the same.
-export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ children, onPageSelected, testID }, ref) {
+export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ children, onPageSelected, testID, label }, ref) {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const shown = useRef(0);
 
-  useImperativeHandle(ref, () => ({ setPage: (index) => scroller.current?.scrollTo({ x: index * width, animated: true }) }), [width]);
+  useImperativeHandle(ref, () => ({ setPage: (index, animated = true) => scroller.current?.scrollTo({ x: index * width, animated }) }), [width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!width) return;
@@ -25,6 +25,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ childr
     <ScrollView
       ref={scroller}
       testID={testID}
+      // Reachable with Tab, so the arrow keys turn the pages.
+      focusable
+      aria-label={label}
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}

@@ -6,7 +6,9 @@ import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { storage } from '../../backend/storage';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
+import { IconButton } from '../../components/controls';
 import { logFailure } from '../../platform/debugLog';
+import { useReduceMotion } from '../../platform/reduceMotion';
 import type { SceneProps } from '../../state/bind';
 import { Metrics } from '../../themes/metrics';
 import { LAST_PAGE, tutorialPages } from './pages';
@@ -23,6 +25,7 @@ export function TutorialView({ route }: TutorialProps) {
   const pages = useMemo(() => tutorialPages(), []);
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
+  const reduceMotion = useReduceMotion();
   const canStart = page === LAST_PAGE;
 
   const leave = () => {
@@ -37,30 +40,31 @@ export function TutorialView({ route }: TutorialProps) {
   return (
     <SafeAreaView testID="scene-Tutorial" style={styles.screen}>
       <View style={styles.top}>
-        <TouchableOpacity testID="tutorial-skip" accessibilityRole="link" hitSlop={12} onPress={leave}>
+        <TouchableOpacity testID="tutorial-skip" accessibilityRole="button" style={styles.skipTarget} onPress={leave}>
           <Text style={styles.skip}>{strings.skip}</Text>
         </TouchableOpacity>
       </View>
-      <Pager ref={pager} testID="tutorial-pager" onPageSelected={setPage}>
+      <Pager ref={pager} testID="tutorial-pager" label={strings.welcome} onPageSelected={setPage}>
         {pages.map(({ image, title, text }, index) => (
           <View key={index} testID={`tutorial-page-${index + 1}`} style={styles.page}>
-            <Image source={image} resizeMode="contain" style={picture} accessibilityIgnoresInvertColors />
-            <Text style={styles.title}>{title ? strings[title] : ''}</Text>
+            <Image source={image} resizeMode="contain" style={picture} accessibilityIgnoresInvertColors aria-hidden />
+            <Text role="heading" aria-level={1} style={styles.title}>{title ? strings[title] : ''}</Text>
             <Text style={styles.text}>{text ? strings[text] : ''}</Text>
           </View>
         ))}
       </Pager>
-      <View style={styles.dots}>
+      <View role="tablist" style={styles.dots}>
         {pages.map((_, index) => (
-          <TouchableOpacity
+          <IconButton
             key={index}
             testID={`tutorial-dot-${index + 1}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: index === page }}
-            hitSlop={8}
-            onPress={() => pager.current?.setPage(index)}
-            style={[styles.dot, index === page && styles.dotShown]}
-          />
+            label={`${strings.tutorialPage} ${index + 1} ${strings.pageOf} ${pages.length}`}
+            role="tab"
+            selected={index === page}
+            onPress={() => pager.current?.setPage(index, !reduceMotion)}
+          >
+            <View style={[styles.dot, index === page && styles.dotShown]} />
+          </IconButton>
         ))}
       </View>
       <PrimaryButton

@@ -17,7 +17,8 @@ export const getRoomSuccess = (match: MatchRecord) => ({ type: CONSTANTS.GET_ROO
 export const getRoomFailure = (error: unknown) => ({ type: CONSTANTS.GET_ROOM_FAILURE, payload: plain(error) });
 export const uploadMediaRequest = (message: ChatMessage) => ({ type: CONSTANTS.UPLOAD_MEDIA_REQUEST, payload: message });
 export const uploadMediaSuccess = (file: StoredFile) => ({ type: CONSTANTS.UPLOAD_MEDIA_SUCCESS, payload: file });
-export const uploadMediaError = (error: unknown) => ({ type: CONSTANTS.UPLOAD_MEDIA_FAILURE, payload: plain(error) });
+/** `message`: the id of the optimistic copy, which leaves the list. */
+export const uploadMediaError = (error: unknown, message?: ChatMessage['_id']) => ({ type: CONSTANTS.UPLOAD_MEDIA_FAILURE, payload: plain(error), message });
 export const switchSelectionMode = (mode: boolean) => ({ type: CONSTANTS.SWITCH_SELECTION_MODE, mode });
 export const switchMessageSelected = (msg: ChatMessage, isSelected: boolean) => ({
   type: CONSTANTS.SWITCH_MESSAGE_SELECTED,

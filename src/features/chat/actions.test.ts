@@ -104,17 +104,33 @@ describe('uploading media', () => {
     expect(emitted).toHaveBeenCalledWith('match:message:new', { ...media(kind), mediaUrl: '/api/v2/files/f9/view' });
   });
 
+  const tooLarge = JSON.stringify({ success: false, message: { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' } });
   it.each([
-    ['a refusal', () => transfer.mockResolvedValue({ status: 413, text: '{"success":false}' })],
-    ['a list without a file', () => transfer.mockResolvedValue({ status: 200, text: '[]' })],
-    ['no connection', () => transfer.mockRejectedValue(new Error('Network request failed'))],
-  ])('on %s keeps the optimistic copy and announces nothing', async (_case, answer) => {
+    ['a refusal', () => transfer.mockResolvedValue({ status: 413, text: tooLarge }), 'This file is too large: 25 MB at most'],
+    ['a list without a file', () => transfer.mockResolvedValue({ status: 200, text: '[]' }), 'Request failed. Try again later.'],
+    ['no connection', () => transfer.mockRejectedValue(new Error('Network request failed')), 'Request failed. Try again later.'],
+  ])('on %s ends the spinning copy, says why and announces nothing', async (_case, answer, notice) => {
     answer();
     const harness = operationHarness();
     await harness.run(uploadMedia(media('photo')));
     expect(harness.types).toEqual([CONSTANTS.UPLOAD_MEDIA_REQUEST, CONSTANTS.UPLOAD_MEDIA_FAILURE]);
-    expect(harness.store.getState().chat).toMatchObject({ uploadingFile: false, messages: [{ _id: 4711 }] });
+    expect(harness.store.getState().chat).toMatchObject({ uploadingFile: false, messages: [] });
+    expect(harness.notices).toEqual([notice]);
     expect(emitted).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [25 * 1024 * 1024 + 1, false, ['This file is too large: 25 MB at most']],
+    [25 * 1024 * 1024, true, []],
+  ])('checks a file of %i bytes against the backend’s limit before sending: sent %s', async (size, sent, notices) => {
+    backend = fakeBackend({ 'GET /api/uploads/limits': { body: { success: true, max_file_bytes: 25 * 1024 * 1024, max_picture_bytes: 5 * 1024 * 1024 } } });
+    transfer.mockResolvedValue({ status: 200, text: '[{"_id":"f9"}]' });
+    const harness = operationHarness();
+    const big = media('video');
+    await harness.run(uploadMedia({ ...big, media: { ...big.media, size } }));
+    expect(transfer.mock.calls.length > 0).toBe(sent);
+    expect(harness.notices).toEqual(notices);
+    expect(harness.store.getState().chat.messages).toHaveLength(sent ? 1 : 0);
   });
 });
 

@@ -3,6 +3,7 @@ import { openScene } from '../../app/navigation';
 import { fieldOf } from '../../backend/failure';
 import { isRecord } from '../../backend/record';
 import { emitEventToServer } from '../../backend/realtimeConnection';
+import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uploadLimits';
 import { showNotice } from '../../platform/notice';
 import type { Operation } from '../../state/operation';
 import {
@@ -88,15 +89,22 @@ const firstStoredFile = (body: unknown): StoredFile => {
  */
 export function uploadMedia(message: OutgoingMedia): Operation {
   return async (dispatch) => {
+    const { mediaUrl, mediaType, filename, size } = message.media;
+    // A file over the backend's limit is refused here, before any byte goes.
+    const tooLarge = size === undefined ? null : sizeRefusal(size, (await uploadLimits())?.max_file_bytes);
+    if (tooLarge) {
+      showNotice(tooLarge);
+      return;
+    }
     dispatch(uploadMediaRequest({ ...message, sender: { _id: message.sender }, text: 'uploading' }));
-    const { mediaUrl, mediaType, filename } = message.media;
     let file: StoredFile;
     try {
       // The transfer reads the file from the device by its address.
       const part = { name: 'file', filename, type: contentTypeOf(mediaType), path: mediaUrl };
       file = firstStoredFile(await Api().uploadmedia([part]));
     } catch (error) {
-      dispatch(uploadMediaError(error));
+      dispatch(uploadMediaError(error, message._id));
+      showNotice(uploadRefusalText(error));
       return;
     }
     dispatch(uploadMediaSuccess(file));

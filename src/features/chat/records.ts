@@ -51,7 +51,8 @@ export interface OutgoingMedia extends ChatMessage {
   _id: number;
   type: 'media';
   status: 'sending';
-  media: { mediaUrl: string; mediaType: MediaType; filename: string };
+  /** `size`: the file's bytes when the device told them, for the check before sending. */
+  media: { mediaUrl: string; mediaType: MediaType; filename: string; size?: number };
   sender: string;
   match: string;
   text: MediaType;

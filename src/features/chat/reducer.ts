@@ -86,8 +86,14 @@ export function chat(state: ChatState = chatInitialState, action: AppAction): Ch
     case CONSTANTS.UPLOAD_MEDIA_REQUEST:
       return { ...state, messages: [action.payload, ...state.messages], uploadingFile: true };
     case CONSTANTS.UPLOAD_MEDIA_SUCCESS:
-    case CONSTANTS.UPLOAD_MEDIA_FAILURE:
       return { ...state, uploadingFile: false };
+    // A refused or failed upload leaves no copy spinning in the list.
+    case CONSTANTS.UPLOAD_MEDIA_FAILURE:
+      return {
+        ...state,
+        uploadingFile: false,
+        messages: action.message === undefined ? state.messages : state.messages.filter((shown) => shown._id !== action.message),
+      };
     case CONSTANTS.BLOCK_USER_SUCCESS:
       return { ...state, blocked: toggleBlocked(state.blocked, action.user) };
     // The slice outlives a logout (and a restart): another user's sign-in must not show these rooms.

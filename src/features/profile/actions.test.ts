@@ -82,17 +82,19 @@ describe('a 2xx reply without a user record', () => {
 });
 
 describe('updatePicture', () => {
-  it('makes the reply body the current user, and fails without a notice', async () => {
+  it('makes the reply body the current user, and says why a picture is refused', async () => {
     backend = fakeBackend({ 'POST /api/users/picture': { body: { ...ana, profileImageURL: '/uploads/a.jpg' } } });
     const harness = operationHarness();
     await harness.run(updatePicture(new FormData()));
     expect(harness.store.getState().global.currentUser).toMatchObject({ profileImageURL: '/uploads/a.jpg' });
     backend.restore();
-    backend = fakeBackend({ 'POST /api/users/picture': { status: 413, body: {} } });
+    backend = fakeBackend({
+      'POST /api/users/picture': { status: 413, body: { success: false, message: { en: 'This file is too large: 5 MB at most', fr: 'Ce fichier est trop volumineux : 5 Mo au plus' } } },
+    });
     await harness.run(updatePicture(new FormData()));
     expect(harness.types).toEqual(['UPDATE_PICTURE_REQUEST', 'UPDATE_PICTURE_SUCCESS', 'UPDATE_PICTURE_REQUEST', 'UPDATE_PICTURE_FAILED']);
     expect(harness.store.getState().profile.updatePicFetching).toBe(false);
-    expect(harness.notices).toEqual([]);
+    expect(harness.notices).toEqual(['This file is too large: 5 MB at most']);
   });
 });
 

@@ -6,6 +6,7 @@ import { codeOf, englishMessageOf, fieldOf, isRefusal, messageOf, type Failure }
 import { isRecord } from '../../backend/record';
 import type { Operation } from '../../state/operation';
 import { userRecordOf } from '../../backend/userRecord';
+import { uploadRefusalText } from '../../backend/uploadLimits';
 import { forgetSession, openLoginAfterSignOut, signedOut } from '../../state/global/session';
 import { Api, type AccountDeletion, type PasswordChange } from './Api';
 
@@ -33,8 +34,10 @@ export const updatePicture =
     try {
       const reply = await Api().updatePicture(form);
       dispatch({ type: CONSTANTS.UPDATE_PICTURE_SUCCESS, data: userRecordOf(await reply.json()) });
-    } catch {
+    } catch (failure) {
       dispatch({ type: CONSTANTS.UPDATE_PICTURE_FAILED });
+      // A refused picture (too large, not a picture) says why.
+      showNotice(uploadRefusalText(failure));
     }
   };
 

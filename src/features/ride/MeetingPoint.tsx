@@ -20,9 +20,10 @@ interface MeetingPointProps {
 
 /** The room's one meeting point: who placed it, open it in the maps, move it; and the member's own destination. */
 export function MeetingPoint({ card, currentUserId, busy, onMove, onDestination }: MeetingPointProps) {
-  const mover = usePlacePicker((_address, coordinates) => onMove(coordinates));
-  const destination = usePlacePicker(onDestination);
   const point = card.meeting_point;
+  // Suggestions come first from around the meeting point (the arrival airport until moved).
+  const mover = usePlacePicker((_address, coordinates) => onMove(coordinates), point?.coordinates);
+  const destination = usePlacePicker(onDestination, point?.coordinates);
   const address = usePlaceAddress(point?.coordinates);
   const movedBy = point?.moved_by ? card.members.find((member) => member.user._id === point.moved_by) : undefined;
 

@@ -16,7 +16,7 @@ export function RideButton({ testID, text, onPress, busy = false, filled = false
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       onPress={() => !busy && onPress()}
       style={[styles.button, filled && styles.filled, busy && styles.busy]}
     >

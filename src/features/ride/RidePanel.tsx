@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../app/strings';
+import { announce } from '../../platform/announce';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 import { RideCard, type RideCardProps } from './RideCard';
@@ -21,13 +22,20 @@ export function RidePanel(props: RideCardProps) {
   }, [getRide, room]);
 
   const card = ride.cards[room];
+  const summary = card ? badgeText(summaryOfCard(card), zone) : '';
+  // A change that arrives while the room is open (a member's step, the meeting point) is read out once.
+  const heard = useRef('');
+  useEffect(() => {
+    if (summary && heard.current && summary !== heard.current) announce(`${strings.rideTitle}: ${summary}`);
+    heard.current = summary;
+  }, [summary]);
   return (
     <View testID="ride-panel" style={styles.panel}>
-      <Pressable testID="ride-toggle" accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={() => setOpen(!open)} style={styles.toggle}>
-        <Ionicons name="car-outline" size={20} color={Colors.greenGlobal} />
+      <Pressable testID="ride-toggle" accessibilityRole="button" aria-expanded={open} onPress={() => setOpen(!open)} style={styles.toggle}>
+        <Ionicons name="car-outline" size={20} color={Colors.greenGlobal} aria-hidden />
         <Text style={styles.title}>{strings.rideTitle}</Text>
         <Text testID="ride-toggle-summary" style={styles.summary} numberOfLines={1}>
-          {card ? badgeText(summaryOfCard(card), zone) : ''}
+          {summary}
         </Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={Colors.grayGlobal} />
       </Pressable>

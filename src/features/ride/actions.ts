@@ -1,5 +1,5 @@
 import { strings } from '../../app/strings';
-import { fieldOf, isRefusal, messageOf, type Failure } from '../../backend/failure';
+import { fieldOf, refusalText, type Failure } from '../../backend/failure';
 import { isRecord } from '../../backend/record';
 import type { Coordinates } from '../../components/PlacePicker';
 import { CONSTANTS } from '../../state/constants';
@@ -7,7 +7,7 @@ import { getMe } from '../../state/global/actions';
 import type { Operation } from '../../state/operation';
 import { Api } from './Api';
 import { payCredit } from '../StepThree/actions';
-import { isRideCard, textIn, type RideCard, type RideStep, type SettleUpAnswer } from './records';
+import { isRideCard, type RideCard, type RideStep, type SettleUpAnswer } from './records';
 import type { RideAction, RideUpdated } from './reducer';
 
 /** The card a ride route answers; a reply without one fails the operation like a refusal. */
@@ -19,11 +19,7 @@ async function cardOf(reply: Promise<{ json(): Promise<unknown> }>): Promise<Rid
 
 /** A refusal's own words in the language in force now (such as "You are 820 m from the meeting point"), else the general text. */
 export function rideFailureText(failure: Failure): string {
-  const message = messageOf(failure);
-  if (isRefusal(failure) && isRecord(message) && typeof message.en === 'string' && typeof message.fr === 'string') {
-    return textIn({ en: message.en, fr: message.fr }, strings.getLanguage());
-  }
-  return strings.unKnowRaison;
+  return refusalText(failure, strings.getLanguage()) ?? strings.unKnowRaison;
 }
 
 /** The channel's "match:ride:updated", `{ match, ride }`, as an action; nothing for a payload that is not one. */

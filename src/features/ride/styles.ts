@@ -15,9 +15,9 @@ export const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
   rowText: { flex: 1, marginRight: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  button: { borderRadius: 16, borderWidth: 1.5, borderColor: Colors.greenGlobal, paddingHorizontal: 12, paddingVertical: 6 },
-  filled: { backgroundColor: Colors.greenGlobal },
-  buttonText: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.greenGlobal },
+  button: { minHeight: 44, justifyContent: 'center', borderRadius: 22, borderWidth: 1.5, borderColor: Colors.greenGlobal, paddingHorizontal: 14, paddingVertical: 6 },
+  filled: { backgroundColor: Colors.greenText },
+  buttonText: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.greenText },
   filledText: { color: Colors.white },
   busy: { opacity: 0.4 },
   field: {
@@ -31,6 +31,6 @@ export const styles = StyleSheet.create({
     color: Colors.dark,
   },
   settleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  settled: { ...small, color: Colors.greenGlobal, fontFamily: Metrics.FontFamily.latoBold },
+  settled: { ...small, color: Colors.greenText, fontFamily: Metrics.FontFamily.latoBold },
   owes: { ...small, color: Colors.error },
 });

@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Overlay } from '../../../components/Overlay';
 import { useEffect, useState } from 'react';
 
 import { Metrics } from '../../../themes/metrics';
@@ -12,14 +14,14 @@ export function Lightbox({ uri, onClose }: { uri: string | null; onClose: () => 
     if (uri) Image.getSize(uri, (width, height) => height > 0 && setRatio(width / height), () => undefined);
   }, [uri]);
   return (
-    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Overlay visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View testID="lightbox" style={styles.backdrop}>
         {uri ? <Image source={{ uri }} style={{ width: Metrics.DeviceWidth, height: Metrics.DeviceWidth / ratio }} resizeMode="contain" /> : null}
         <TouchableOpacity testID="lightbox-close" accessibilityRole="button" style={styles.close} onPress={onClose}>
           <Ionicons name="close-circle-outline" size={36} color={Colors.white} />
         </TouchableOpacity>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

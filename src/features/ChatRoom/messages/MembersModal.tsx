@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Overlay } from '../../../components/Overlay';
 import { strings } from '../../../app/strings';
 import { pictureAddress } from '../../../components/chat/avatarUrl';
+import { IconButton } from '../../../components/controls';
 import type { ChatUser, RoomMember } from '../../chat/records';
 import { Colors } from '../../../themes/colors';
 import { Metrics } from '../../../themes/metrics';
@@ -21,9 +23,10 @@ function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; is
   const [menu, setMenu] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = pictureAddress(user.profileImageURL ?? '');
+  const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
   return (
     <View testID={`member-${user._id}`} style={styles.row}>
-      <TouchableOpacity accessibilityRole="imagebutton" onPress={() => onPicture(picture)}>
+      <TouchableOpacity accessibilityRole="button" aria-label={`${strings.profilePicture}: ${name}`} onPress={() => onPicture(picture)}>
         {pictureFailed ? (
           <View style={styles.picture} />
         ) : (
@@ -31,16 +34,16 @@ function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; is
         )}
       </TouchableOpacity>
       <Text style={styles.name} numberOfLines={1}>
-        {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
+        {name}
       </Text>
       <View>
-        <TouchableOpacity testID={`member-menu-${user._id}`} accessibilityRole="button" style={styles.menuButton} onPress={() => setMenu(!menu)}>
+        <IconButton testID={`member-menu-${user._id}`} label={`${strings.memberOptions} ${name}`} expanded={menu} style={styles.menuButton} onPress={() => setMenu(!menu)}>
           <Ionicons name="ellipsis-vertical" size={20} color={Colors.grayGlobal} />
-        </TouchableOpacity>
+        </IconButton>
         {menu ? (
           <TouchableOpacity
             testID={`member-block-${user._id}`}
-            accessibilityRole="menuitem"
+            accessibilityRole="button"
             style={styles.menu}
             onPress={() => {
               setMenu(false);
@@ -60,10 +63,12 @@ export function MembersModal({ open, members, blocked, onclose, onBlockUser }: M
   const [picture, setPicture] = useState<string | null>(null);
   const users = members.flatMap((member) => (member?.user ? [member.user] : []));
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onclose}>
+    <Overlay visible={open} transparent animationType="slide" onRequestClose={onclose}>
       <View testID="members-modal" style={styles.backdrop}>
         <View style={styles.panel}>
-          <Text style={styles.title}>{strings.matchMembers}</Text>
+          <Text role="heading" aria-level={2} style={styles.title}>
+            {strings.matchMembers}
+          </Text>
           <ScrollView>
             {users.map((user, index) => (
               <MemberRow
@@ -76,12 +81,12 @@ export function MembersModal({ open, members, blocked, onclose, onBlockUser }: M
             ))}
           </ScrollView>
         </View>
-        <TouchableOpacity testID="members-close" accessibilityRole="button" style={styles.close} onPress={onclose}>
+        <IconButton testID="members-close" label={strings.close} style={styles.close} onPress={onclose}>
           <Ionicons name="close-circle-outline" size={34} color={Colors.white} />
-        </TouchableOpacity>
+        </IconButton>
       </View>
       <Lightbox uri={picture} onClose={() => setPicture(null)} />
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -94,7 +99,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, zIndex: 1 },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: Colors.line },
   name: { flex: 1, marginLeft: 12, fontSize: Metrics.FontSize.medium, color: Colors.text },
-  menuButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   menu: { ...Metrics.Shadow, position: 'absolute', right: 30, top: 4, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
   menuText: { fontSize: Metrics.FontSize.small, color: Colors.dark },
   close: { position: 'absolute', top: Metrics.DeviceHeight * 0.125, right: Metrics.DeviceWidth / 22 },

@@ -20,7 +20,7 @@ export function PhotoMessage({ currentMessage, containerStyle, imageStyle, loadi
   if (!mediaUrl || loading) return <MediaPlaceholder containerStyle={containerStyle} />;
   return (
     <>
-      <TouchableOpacity testID="photo-message" accessibilityRole="imagebutton" style={containerStyle} onPress={() => setOpen(true)}>
+      <TouchableOpacity testID="photo-message" accessibilityRole="button" style={containerStyle} onPress={() => setOpen(true)}>
         <Image source={{ uri: mediaUrl }} style={[mediaBox.box, imageStyle]} resizeMode="cover" />
       </TouchableOpacity>
       <Lightbox uri={open ? mediaUrl : null} onClose={() => setOpen(false)} />
