@@ -31,8 +31,6 @@ const waiting = new Map<number, { resolve: (answer: Answer) => void; reject: (er
 function solverThread(): SolverThread {
   if (thread) return thread;
   const worker = new Worker(path.join(__dirname, 'packingWorker.cjs'));
-  // Nothing waits on an idle solver: it does not keep the process alive.
-  worker.unref();
   let loaded!: () => void;
   let failed!: (error: Error) => void;
   const ready = new Promise<void>((resolve, reject) => ((loaded = resolve), (failed = reject)));
@@ -56,6 +54,9 @@ function solverThread(): SolverThread {
   };
   worker.on('error', lost);
   worker.on('exit', (code) => lost(new Error(`the packing solver stopped (${code})`)));
+  // Nothing waits on an idle solver: it does not keep the process alive (after the listeners,
+  // which would hold it again).
+  worker.unref();
   thread = started;
   return started;
 }

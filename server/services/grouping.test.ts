@@ -1,6 +1,8 @@
 // Grouping rounds through the backend's own entry: requests filed over the routes, rooms and
 // notifications read back from the store.
+import { repositories } from '../store/repositories';
 import { buildTestServer, groupedRoomOf, signUp, type TestServer } from '../testing/build';
+import { reopenRoom } from './grouping';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
 let server: TestServer;
@@ -72,6 +74,26 @@ describe('grouping rounds days before the flight', () => {
     const third = await fileOn(flight, PROSPECT_HEIGHTS);
     // Free to move, the group would have gone to the earliest request's room.
     for (const who of [earliest, writer, third]) expect(await groupedRoomOf(server, who.id)).toBe(writer.room);
+  });
+
+  it('offers a full car’s freed seat again once a member left it, and seats a newcomer there', async () => {
+    const flight = await flightOn(9);
+    const key = `${String(flight.ident)}@${String(flight.departuretime)}`;
+    const [first, second] = [await fileOn(flight, FLATBUSH), await fileOn(flight, CROWN_HEIGHTS)];
+    const third = await fileOn(flight, PROSPECT_HEIGHTS, { places_number: 2 });
+    const room = await groupedRoomOf(server, first.id);
+    expect((await requestOf(third.id, flight))!.state).toBe('full');
+    // The party of two leaves, as leaving a room does it: its request goes, the room is reopened.
+    await server.app.ctx.db.transaction(async (tx) => {
+      const store = repositories(tx);
+      await tx.run('DELETE FROM match_requests WHERE user_id = ? AND flight_key = ?', [third.id, key]);
+      await tx.run('DELETE FROM match_members WHERE match_id = ? AND user_id = ?', [room, third.id]);
+      await reopenRoom(store, room);
+    });
+    server.app.ctx.grouping.request(key);
+    const newcomer = await fileOn(flight, PROSPECT_HEIGHTS, { places_number: 2 });
+    expect(await groupedRoomOf(server, newcomer.id)).toBe(room);
+    expect((await server.app.ctx.matches.members(room)).map((member) => member.userId).sort()).toEqual([first.id, second.id, newcomer.id].sort());
   });
 
   it('says why a request waits alone: first on its flight, or a co-passenger beyond its detour cap, and what cap would do', async () => {

@@ -74,6 +74,16 @@ export function unitsOf(pending: PendingRequest[]): Unit[] {
   return units;
 }
 
+/**
+ * After a member left a room or cancelled their request (run in the same transaction): the room
+ * is offered to grouping rounds again, its freed seat included; a request left alone in a room
+ * nobody wrote in is free to move again. Ask `ctx.grouping.request(flightKey)` once it committed.
+ */
+export async function reopenRoom(store: Repositories, matchId: string): Promise<void> {
+  const left = await store.matches.members(matchId);
+  if (left.length > 0) await store.matchRequests.reopen(matchId, left.length === 1 ? 'waiting' : 'grouped');
+}
+
 /** Moves a request out of its lone room (which goes) into another room of its flight. */
 export async function moveInto(store: Repositories, request: Pick<PendingRequest, 'id' | 'matchId' | 'userId'>, target: string, at: string): Promise<void> {
   await store.matchRequests.place(request.id, target);

@@ -63,6 +63,8 @@ export interface MatchRequestRepository {
   place(id: string, matchId: string): Promise<void>;
   /** Marks every request of a room as grouped, or full when its car has no seat left. */
   markGrouped(matchId: string, full?: boolean): Promise<void>;
+  /** Sets the state of every request of a room (a room someone left). */
+  reopen(matchId: string, state: 'waiting' | 'grouped'): Promise<void>;
   /** Records why a waiting request is alone (null: not known). */
   explainAlone(id: string, alone: AloneReason | null): Promise<void>;
   /** The requests placed in one room, oldest first. */
@@ -178,6 +180,9 @@ export function sqlMatchRequests(db: Db): MatchRequestRepository {
     },
     async markGrouped(matchId, full = false) {
       await db.run('UPDATE match_requests SET state = ?, alone_reason = NULL, nearest_km = NULL, needed_detour = NULL WHERE match_id = ?', [full ? 'full' : 'grouped', matchId]);
+    },
+    async reopen(matchId, state) {
+      await db.run('UPDATE match_requests SET state = ? WHERE match_id = ?', [state, matchId]);
     },
     async explainAlone(id, alone) {
       await db.run('UPDATE match_requests SET alone_reason = ?, nearest_km = ?, needed_detour = ? WHERE id = ?', [
