@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type AndroidManifest } from 'expo/config-plugins';
 
 // Build-time settings. Every value is fixed into the build; the app reads nothing from
 // files or the environment while it runs.
@@ -70,7 +71,28 @@ export function buildSettings(env: Record<string, string | undefined>, release: 
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Addresses the app opens in other apps: a position in the maps ("geo:"), or on the web's maps
+// when no maps app is there. From Android 11 the check before opening one sees only the schemes
+// the manifest declares.
+const OPENED_SCHEMES = ['geo', 'https'];
+
+/** The manifest with a `<queries>` entry for each scheme the app opens, added once. */
+export function withOpenedSchemes(manifest: AndroidManifest): AndroidManifest {
+  const queries = manifest.manifest.queries ?? [];
+  const declared = new Set(
+    queries.flatMap((query) => query.intent ?? []).flatMap((intent) => intent.data ?? []).map((data) => data.$?.['android:scheme']),
+  );
+  const missing = OPENED_SCHEMES.filter((scheme) => !declared.has(scheme));
+  if (missing.length === 0) return manifest;
+  const intents = missing.map((scheme) => ({
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  }));
+  manifest.manifest.queries = [...queries, { intent: intents }];
+  return manifest;
+}
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zelvani',
   slug: 'zelvani',
@@ -94,3 +116,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', favicon: './src/themes/imgs/icon.png' },
   extra: buildSettings(process.env, process.env.ZELVANI_BUILD === 'release'),
 });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withAndroidManifest(appConfig(context), (config) => {
+    config.modResults = withOpenedSchemes(config.modResults);
+    return config;
+  });

@@ -33,6 +33,14 @@ async function tabTo(page: Page, testID: string, { backwards = false, most = 40 
 /** Waits until the keyboard focus is inside the open dialog, as it moves there once the dialog is up. */
 const focusInDialog = (page: Page) => page.waitForFunction(() => document.activeElement?.closest('[role="dialog"], [role="alertdialog"]') != null);
 
+/** Waits for the focus to come back to the control that opened a dialog, once the dialog is gone. */
+async function focusReturnsTo(page: Page, testID: string) {
+  await page
+    .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testID, { timeout: 3000 })
+    .catch(() => undefined);
+  assert.equal(await focused(page), testID);
+}
+
 /** Tabs to the control and presses Enter on it. */
 async function activate(page: Page, testID: string, options?: { backwards?: boolean }) {
   await tabTo(page, testID, options);
@@ -81,7 +89,7 @@ describe('the app from the keyboard alone', () => {
     await page.keyboard.type(`${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}${day.getFullYear()}`);
     await activate(page, 'date-picker-confirm');
     await page.getByTestId('date-picker').waitFor({ state: 'detached' });
-    assert.equal(await focused(page), 'stepone-date');
+    await focusReturnsTo(page, 'stepone-date');
     await tabTo(page, 'flight-ZV1234');
     await page.keyboard.press('Space');
     assert.equal(await page.getByTestId('flight-ZV1234').getAttribute('aria-checked'), 'true');
@@ -99,7 +107,7 @@ describe('the app from the keyboard alone', () => {
     await activate(page, 'picker-suggestion');
     await activate(page, 'picker-confirm');
     await page.getByTestId('place-picker').waitFor({ state: 'detached' });
-    assert.equal(await focused(page), 'steptwo-address');
+    await focusReturnsTo(page, 'steptwo-address');
     await activate(page, 'steptwo-people-plus');
     assert.equal(await page.getByTestId('steptwo-people-value').textContent(), '2');
     await activate(page, 'steptwo-L-plus');
@@ -126,12 +134,19 @@ describe('the app from the keyboard alone', () => {
     await page.keyboard.type('On my way to the exit');
     await activate(page, 'chat-send');
     await room.getByText('On my way to the exit').waitFor();
+    // Enter on a message opens its menu, as a finger held on it does; Escape closes it.
+    await activate(page, 'chat-bubble', { backwards: true });
+    await page.getByTestId('message-menu').waitFor();
+    await focusInDialog(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('message-menu').waitFor({ state: 'detached' });
+    await focusReturnsTo(page, 'chat-bubble');
     await activate(page, 'option-members', { backwards: true });
     await page.getByTestId('members-modal').last().waitFor();
     await focusInDialog(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('members-modal').waitFor({ state: 'detached' });
-    assert.equal(await focused(page), 'option-members');
+    await focusReturnsTo(page, 'option-members');
     await screenshot(page, 'keyboard-room');
 
     // Sign out from the profile, confirming in its dialog.

@@ -68,6 +68,30 @@ describe('bank card and payment history in the browser', () => {
     await context.close();
   });
 
+  for (const [locale, name, refused] of [
+    ['en-US', 'en', 'This card number is not valid: please check its digits.'],
+    ['fr-FR', 'fr', 'Ce numéro de carte n’est pas valide : vérifiez ses chiffres.'],
+  ] as const) {
+    it(`takes a number typed with spaces, groups it as typed, and says why a short one is refused (${name})`, async () => {
+      const { page, context } = await openProfile(env.browser, await freshAccount(), locale);
+      await page.getByTestId('profile-card').click();
+      await page.getByTestId('payment-number').pressSequentially('4242 4242');
+      await page.getByTestId('payment-cvc').fill('123');
+      await page.getByTestId('payment-save').click();
+      await page.getByTestId('payment-refused').getByText(refused).waitFor();
+      await screenshot(page, `payment-refused-${name}`);
+      await page.getByTestId('payment-number').fill('');
+      // As people type it, and as the README prints it.
+      await page.getByTestId('payment-number').pressSequentially('4242 4242 4242 4242');
+      assert.equal(await page.getByTestId('payment-number').inputValue(), '4242 4242 4242 4242');
+      await page.getByTestId('payment-cvc').fill('123');
+      await screenshot(page, `payment-grouped-${name}`);
+      await page.getByTestId('payment-save').click();
+      await page.getByTestId('profile-card-text').getByText(/4242/).waitFor();
+      await context.close();
+    });
+  }
+
   it('shows the card text for a declined card and keeps what was typed', async () => {
     const { page, context } = await openProfile(env.browser, await freshAccount());
     await page.getByTestId('profile-card').click();

@@ -28,6 +28,7 @@ import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
 import { uploadRoutes } from './routes/uploads';
 import { healthRoutes } from './routes/health';
+import { installMetrics } from './routes/metrics';
 import { reportRoutes } from './routes/reports';
 import { flightRoutes } from './routes/flights';
 import { matchRequestRoutes } from './routes/matchRequests';
@@ -37,14 +38,17 @@ import { pictureRoutes } from './routes/pictures';
 import { resetRoutes } from './routes/reset';
 import { rideRoutes } from './routes/ride';
 import { roomRoutes } from './routes/rooms';
+import { tripRoutes } from './routes/trips';
 import { socialRoutes } from './routes/social';
 import { userRoutes } from './routes/users';
 import { readAirportTable } from './services/airportTable';
+import { validatorCompilers } from './http/validation';
 import { seedDemoData } from './services/demoAccounts';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
 import { createNotifier, oneSignalPush, outboxPush } from './services/push';
+import { createMetrics, watchServer } from './services/metrics';
 import { startPaymentRecovery } from './services/payments/creditPayment';
 import type { PaymentProvider } from './services/payments/provider';
 import { testPaymentProvider } from './services/payments/testProvider';
@@ -81,6 +85,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     logController: new RequestLog(logsEveryRequest(settings.logLevel)),
     bodyLimit: 256 * 1024,
     trustProxy: settings.trustProxy,
+    schemaController: validatorCompilers(),
   });
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisPrefix, app.log) : null;
   const db = await openDatabase(settings.dataDir, settings.databaseUrl);
@@ -110,6 +115,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
     clock: options.clock ?? Date.now,
+    metrics: createMetrics(),
     publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
   };
   const ctx: ServerContext = Object.assign(base, {
@@ -120,6 +126,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest('sessionId', null);
   app.decorateRequest('session', null);
   app.decorate('io', attachRealtime(ctx, app.server, app.log));
+  watchServer(ctx.metrics, app.io, db, redis);
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);
@@ -154,6 +161,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   installNulCheck(app);
   installUploads(app);
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
+  installMetrics(app);
   await app.register(healthRoutes);
   await app.register(authRoutes);
   // Form posts are read only by the backend's own pages; the app's calls are JSON or multipart.
@@ -175,6 +183,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(placeRoutes);
   await app.register(paymentRoutes);
   await app.register(rideRoutes);
+  await app.register(tripRoutes);
   if (settings.mode === 'test') await app.register(devRoutes);
 
   const hasWebBuild = fs.existsSync(path.join(settings.webDir, 'index.html'));

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type Environment = Record<string, string | undefined>;
@@ -43,6 +44,18 @@ export interface ServerSettings {
   userQuotaBytes: number;
   /** Uploads one user may send per minute. */
   uploadsPerMinute: number;
+  /** Place searches and geocodings per minute for one user, and for one client address. */
+  placesPerMinute: number;
+  placesPerClientPerMinute: number;
+  /** Accounts one client address (an IPv6 /64) may open per hour. */
+  signupsPerHour: number;
+  /** What one user may do, beyond anything a real user does: chat messages per 10 s, match requests per hour, open connections, ride changes per minute. */
+  messagesPer10s: number;
+  matchRequestsPerHour: number;
+  socketsPerUser: number;
+  rideChangesPerMinute: number;
+  /** Chat pushes to one member for one room: at most one per this many seconds (0: one per message). */
+  pushGapSeconds: number;
   /** Proxies whose forwarded client address is believed: every one, none, or these addresses and ranges. */
   trustProxy: boolean | string[];
   /** Browser origins allowed besides the server's own address and `publicUrl`. */
@@ -71,6 +84,8 @@ export interface ServerSettings {
   groupingFormAllHours: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
   meetingRadiusM: number;
+  /** How long after its flight landed a request still alone is closed as done, in hours. */
+  requestExpiryHours: number;
   /** Largest settle-up, as a multiple of the room's estimated fare. */
   settleCapFactor: number;
   /** Hours after which a debt neither agreed nor contested counts as agreed. */
@@ -86,6 +101,10 @@ export interface ServerSettings {
   redisUrl?: string;
   /** Put before every Redis key and channel name, so that several deployments can share one Redis. */
   redisPrefix: string;
+  /** The bearer token /metrics asks for; unset: /metrics answers loopback clients only. */
+  metricsToken?: string;
+  /** Names this instance's own folder of uploads in progress in the data folder, which instances may share. */
+  instanceId: string;
   /** On SIGINT/SIGTERM, how long requests under way may take to finish before their connections are cut. */
   shutdownGraceMs: number;
 }
@@ -134,6 +153,13 @@ function redisAddress(text: string | undefined): string | undefined {
   const protocol = URL.canParse(text) ? new URL(text).protocol : '';
   if (protocol !== 'redis:' && protocol !== 'rediss:') throw new Error('REDIS_URL is not a redis:// or rediss:// address');
   return text;
+}
+
+// The same machine and port name the same instance after a restart, so it finds what it left.
+function instanceId(text: string | undefined, port: number): string {
+  const id = text || `${os.hostname()}-${port}`;
+  if (!/^[A-Za-z0-9._-]{1,100}$/.test(id) || id === '.' || id === '..') throw new Error(`INSTANCE_ID may hold only letters, digits, ".", "_" and "-": ${JSON.stringify(id)}`);
+  return id;
 }
 
 const MODES: RunMode[] = ['production', 'development', 'test'];
@@ -199,6 +225,17 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     attemptsPerIp: whole(env, 'ATTEMPTS_PER_IP', 200, 1),
     userQuotaBytes: whole(env, 'USER_QUOTA_MB', 500, 1, 1024 * 1024) * 1024 * 1024,
     uploadsPerMinute: whole(env, 'UPLOADS_PER_MINUTE', 30, 1),
+    placesPerMinute: whole(env, 'PLACES_PER_MINUTE', 120, 1),
+    placesPerClientPerMinute: whole(env, 'PLACES_PER_CLIENT_PER_MINUTE', 600, 1),
+    // The test suites open hundreds of accounts from the loopback address.
+    signupsPerHour: whole(env, 'SIGNUPS_PER_HOUR', mode === 'test' ? 100_000 : 20, 1),
+    // The suites, the journeys and the benchmarks act far faster than a person: test mode lifts
+    // these limits unless a test sets them.
+    messagesPer10s: whole(env, 'MESSAGES_PER_10S', mode === 'test' ? 100_000 : 30, 1),
+    matchRequestsPerHour: whole(env, 'MATCH_REQUESTS_PER_HOUR', mode === 'test' ? 100_000 : 10, 1),
+    socketsPerUser: whole(env, 'SOCKETS_PER_USER', mode === 'test' ? 1_000 : 20, 1),
+    rideChangesPerMinute: whole(env, 'RIDE_CHANGES_PER_MINUTE', mode === 'test' ? 100_000 : 30, 1),
+    pushGapSeconds: whole(env, 'PUSH_GAP_SECONDS', mode === 'test' ? 0 : 30, 0, 3600),
     trustProxy: trustProxy(env.TRUST_PROXY),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     reportSharePercent: whole(env, 'REPORT_SHARE_PERCENT', 50, 0, 99),
@@ -213,6 +250,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     groupingEverySeconds: whole(env, 'GROUPING_EVERY_S', 60, 1, 86_400),
     groupingFormAllHours: whole(env, 'GROUPING_FORM_ALL_HOURS', 48, 0, 100_000),
     meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
+    requestExpiryHours: whole(env, 'REQUEST_EXPIRY_HOURS', 6, 1, 720),
     settleCapFactor: decimal(env, 'SETTLE_CAP_FACTOR', 1.5, 1, 10),
     agreeAfterHours: whole(env, 'AGREE_AFTER_HOURS', 48, 1, 24 * 60),
     oneSignal: env.ONESIGNAL_APP_ID && env.ONESIGNAL_API_KEY ? { appId: env.ONESIGNAL_APP_ID, apiKey: env.ONESIGNAL_API_KEY } : undefined,
@@ -222,5 +260,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     redisUrl: redisAddress(env.REDIS_URL),
     redisPrefix: env.REDIS_PREFIX || 'zelvani:',
     shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 3600) * 1000,
+    metricsToken: env.METRICS_TOKEN || undefined,
+    instanceId: instanceId(env.INSTANCE_ID, whole(env, 'PORT', 8080, 0, 65535)),
   };
 }

@@ -11,7 +11,8 @@ import { endpoint } from './testing/build';
 import { member, nextEvent, socketOf, type Member } from './testing/chat';
 import { stalledUpload } from './testing/uploads';
 
-jest.setTimeout(30_000);
+// Each test starts a backend process of its own, which takes seconds on a busy machine.
+jest.setTimeout(60_000);
 
 let dataDir: string;
 let instance: Instance;

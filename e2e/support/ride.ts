@@ -22,7 +22,7 @@ const NICE = [
   [7.255, 43.71],
 ] as const;
 
-async function call(baseUrl: string, cookie: string, method: string, path: string, body?: object): Promise<Record<string, unknown>> {
+export async function call(baseUrl: string, cookie: string, method: string, path: string, body?: object): Promise<Record<string, unknown>> {
   const reply = await fetch(`${baseUrl}${path}`, {
     method,
     headers: { cookie, 'content-type': 'application/json', accept: 'application/json' },
@@ -33,7 +33,7 @@ async function call(baseUrl: string, cookie: string, method: string, path: strin
   return parsed;
 }
 
-async function signedIn(baseUrl: string, account: NewAccount): Promise<{ id: string; cookie: string }> {
+export async function signedIn(baseUrl: string, account: NewAccount): Promise<{ id: string; cookie: string }> {
   const reply = await fetch(`${baseUrl}/api/auth/signin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -34,7 +34,9 @@ export const MESSAGES = {
   signInRequired: { en: 'You must be signed in', fr: 'Vous devez être connecté' },
   notFound: { en: 'Not found', fr: 'Introuvable' },
   tooManyAttempts: { en: 'Too many attempts. Try again in a minute.', fr: 'Trop de tentatives. Réessayez dans une minute.' },
+  tooManyRequests: { en: 'Too many requests. Try again later.', fr: 'Trop de demandes. Réessayez plus tard.' },
   tooLarge: { en: 'The request or file is too large', fr: 'La requête ou le fichier est trop volumineux' },
+  diskFull: { en: 'The server has no room left for files. Try again later.', fr: 'Le serveur n’a plus de place pour les fichiers. Réessayez plus tard.' },
   unavailable: { en: 'The service is briefly unavailable. Try again in a moment.', fr: 'Le service est momentanément indisponible. Réessayez dans un instant.' },
   internal: { en: 'Something went wrong on our side. Try again later.', fr: 'Une erreur est survenue chez nous. Réessayez plus tard.' },
 } satisfies Record<string, Texts>;

@@ -42,9 +42,29 @@ const OVER_QUOTA = {
   en: 'Your files take all the space an account may use. Remove some before sending more.',
   fr: 'Vos fichiers occupent tout l’espace d’un compte. Supprimez-en avant d’en envoyer d’autres.',
 };
-const TOO_MANY_UPLOADS = { en: 'Too many uploads. Try again in a minute.', fr: 'Trop d’envois. Réessayez dans une minute.' };
+export const TOO_MANY_UPLOADS = { en: 'Too many uploads. Try again in a minute.', fr: 'Trop d’envois. Réessayez dans une minute.' };
 
-const temporaryFolder = (ctx: ServerContext) => path.join(ctx.settings.dataDir, 'tmp');
+/** Where this instance writes uploads in progress: a folder of its own, since instances may share the data folder. */
+const temporaryFolder = (ctx: ServerContext) => path.join(ctx.settings.dataDir, 'tmp', ctx.settings.instanceId);
+
+/** Another instance's folder untouched this long is taken as left by an instance that is gone. */
+const ABANDONED_MS = 24 * 60 * 60_000;
+
+/** Empties this instance's folder of what it left when it stopped, and removes folders abandoned by others. */
+function cleanTemporaryFolders(ctx: ServerContext) {
+  const own = temporaryFolder(ctx);
+  const all = path.dirname(own);
+  fs.rmSync(own, { recursive: true, force: true });
+  fs.mkdirSync(own, { recursive: true, mode: 0o700 });
+  const now = Date.now();
+  for (const entry of fs.readdirSync(all, { withFileTypes: true })) {
+    const folder = path.join(all, entry.name);
+    if (folder === own) continue;
+    // Files there from before instances had a folder each, or a folder abandoned by another instance.
+    const stats = fs.statSync(folder, { throwIfNoEntry: false });
+    if (stats && now - stats.mtimeMs > ABANDONED_MS) fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 /** Bytes each user is uploading right now: in this process, or in Redis for every instance. */
 const inProgress = new WeakMap<ServerContext, UploadsInProgress>();
@@ -55,9 +75,14 @@ function uploadsOf(ctx: ServerContext): UploadsInProgress {
   return uploads;
 }
 
+/** How often an upload in progress tells the other instances it is still alive. */
+const HEARTBEAT_MS = 15_000;
+
 /**
  * What one request may write: the request's own cap, and for a signed-in user what their quota
- * leaves once their stored files and their other uploads in progress are counted.
+ * leaves once their stored files and their other uploads in progress are counted. A request that
+ * declares its length reserves it at its first file, so uploads sent at once are taken in turn
+ * while they fit rather than each refused by the bytes of all the others.
  */
 class Allowance {
   written = 0;
@@ -65,12 +90,16 @@ class Allowance {
   private readonly uploads: UploadsInProgress;
   private readonly id = randomUUID();
   private counted = false;
+  private reserved = 0;
   private quotaLeft = 0;
+  private heartbeat: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly ctx: ServerContext,
     private readonly cap: number,
     private readonly ownerId: string | null,
+    /** The request's declared length (Content-Length), if any. */
+    private readonly declared: number | null,
   ) {
     this.uploads = uploadsOf(ctx);
   }
@@ -79,23 +108,41 @@ class Allowance {
   async take(bytes: number): Promise<Refused | null> {
     this.written += bytes;
     if (this.written > this.cap) return new Refused(413, fileTooLarge(this.cap));
+    if (this.written <= this.reserved) return null;
+    return this.count(this.written - this.reserved);
+  }
+
+  /** Read once per file part: what the user's stored files leave of the quota; the first one reserves the declared length. */
+  async startPart(): Promise<Refused | null> {
     if (!this.ownerId) return null;
-    this.counted = true;
+    this.quotaLeft = this.ctx.settings.userQuotaBytes - (await this.ctx.files.bytesOwnedBy(this.ownerId));
+    if (this.counted || this.declared === null) return null;
+    return this.count(Math.min(this.declared, this.cap));
+  }
+
+  private async count(bytes: number): Promise<Refused | null> {
+    if (!this.ownerId) return null;
+    this.reserved += bytes;
+    if (!this.counted) {
+      this.counted = true;
+      // While it beats, the other instances count this request even when it writes nothing for a while.
+      const ownerId = this.ownerId;
+      this.heartbeat = setInterval(() => void this.uploads.beat(ownerId, this.id).catch(() => undefined), HEARTBEAT_MS);
+      this.heartbeat.unref();
+    }
     const uploading = await this.uploads.add(this.ownerId, this.id, bytes);
     return uploading > this.quotaLeft ? new Refused(413, OVER_QUOTA) : null;
   }
 
-  /** Read once per file part: what the user's stored files leave of the quota. */
-  async startPart() {
-    if (this.ownerId) this.quotaLeft = this.ctx.settings.userQuotaBytes - await this.ctx.files.bytesOwnedBy(this.ownerId);
-  }
-
   /** Once the reply goes: the request's bytes are stored or gone, and no longer in progress. */
   async release() {
-    // A request that could not be marked ended stops counting by itself once it is stale.
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+    // A request that could not be marked ended stops counting by itself once its heartbeat stops.
     const ended = this.ownerId && this.counted ? this.uploads.end(this.ownerId, this.id).catch(() => undefined) : null;
     this.counted = false;
     this.written = 0;
+    this.reserved = 0;
     await Promise.all([ended, ...this.files.map((file) => fs.promises.rm(file, { force: true }))]);
   }
 }
@@ -122,13 +169,11 @@ class Meter extends Transform {
 }
 
 /**
- * Makes the folder for uploads in progress and empties what a stopped server left there; removes
+ * Makes this instance's folder for uploads in progress and empties what it left there; removes
  * each request's temporary files before its reply goes out, or once its client has left.
  */
 export function installUploads(app: FastifyInstance): void {
-  const folder = temporaryFolder(app.ctx);
-  fs.rmSync(folder, { recursive: true, force: true });
-  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  cleanTemporaryFolders(app.ctx);
   const discard = async (request: FastifyRequest) => allowances.get(request)?.release();
   // Before the reply goes out, so a client that has its answer finds nothing left behind.
   app.addHook('onSend', async (request, _reply, payload) => {
@@ -149,7 +194,13 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
   const { ctx } = request.server;
   const owner = request.user;
   if (owner && !(await ctx.limits.uploads.allow(owner.id))) throw new Refused(429, TOO_MANY_UPLOADS);
-  const allowance = new Allowance(ctx, limits.maxTotalBytes ?? limits.maxFiles * limits.maxFileBytes, owner?.id ?? null);
+  const length = Number(request.headers['content-length']);
+  const allowance = new Allowance(
+    ctx,
+    limits.maxTotalBytes ?? limits.maxFiles * limits.maxFileBytes,
+    owner?.id ?? null,
+    Number.isSafeInteger(length) && length > 0 ? length : null,
+  );
   allowances.set(request, allowance);
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
@@ -162,9 +213,16 @@ export async function readMultipart(request: FastifyRequest, limits: MultipartLi
         part.file.resume();
         throw new MultipartError(`Unexpected file part "${part.fieldname}"`);
       }
-      const file = path.join(temporaryFolder(ctx), randomBytes(12).toString('hex'));
+      const folder = temporaryFolder(ctx);
+      // Made again if it went (an instance idle for a day may find it removed by another one).
+      await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
+      const file = path.join(folder, randomBytes(12).toString('hex'));
       allowance.files.push(file);
-      await allowance.startPart();
+      const refusal = await allowance.startPart();
+      if (refusal) {
+        part.file.resume();
+        throw refusal;
+      }
       const meter = new Meter(allowance);
       try {
         await pipeline(part.file, meter, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));

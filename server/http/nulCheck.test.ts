@@ -38,3 +38,24 @@ describe('a NUL character', () => {
     expect(next.text).toBe('Fine');
   });
 });
+
+describe('values nested or sized past any call of the app', () => {
+  const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  it.each([
+    ['a JSON body nested 10,000 deep', () => server.inject({ method: 'PUT', url: '/api/users', headers: { cookie: lea.cookie, 'content-type': 'application/json' }, payload: deep(10_000) })],
+    ['a JSON body nested 40 deep', () => server.inject({ method: 'PUT', url: '/api/users', headers: { cookie: lea.cookie, 'content-type': 'application/json' }, payload: deep(40) })],
+    ['a rooms page from the 1e20th', () => get(server, '/api/matchs?$top=10&$first=1e20&$query=', lea)],
+    ['a messages page from the 1e20th', () => get(server, `/api/matchs/${roomId}/messages?$top=10&$first=1e20`, lea)],
+    ['the 1e20th page of charges', () => get(server, '/api/users/transactions?$page=1e20', lea)],
+  ])('%s is refused with a 400 JSON body', async (_case, call) => {
+    const response = await call();
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ success: false, message: { en: expect.any(String), fr: expect.any(String) } });
+  });
+
+  it('still takes the deepest body the app sends and the last page it can ask for', async () => {
+    const update = await server.inject({ method: 'PUT', url: '/api/users', headers: { cookie: lea.cookie }, payload: { phone: { number: '612345678', country: 'FR', code: '33' } } });
+    expect(update.statusCode).toBe(200);
+    expect((await get(server, '/api/matchs?$top=10&$first=1000000&$query=', lea)).statusCode).toBe(200);
+  });
+});

@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
-import { holdsNul, NUL_CHARACTER } from '../schemas/text';
+import { NUL_CHARACTER, nulOrDepth, TOO_DEEP } from '../schemas/text';
 import { fail } from './failure';
 
 /**
  * Refuses a request whose path, query or body holds a NUL character before any route reads it:
- * PostgreSQL keeps no such text, and the SQLite file is kept to the same rule.
+ * PostgreSQL keeps no such text, and the SQLite file is kept to the same rule. A body or query
+ * nested deeper than any call of the app is refused as well.
  */
 export function installNulCheck(app: FastifyInstance) {
   app.addHook('preValidation', async (request, reply) => {
-    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) return fail(reply, 400, NUL_CHARACTER);
+    for (const part of [request.params, request.query, request.body]) {
+      const found = nulOrDepth(part);
+      if (found) return fail(reply, 400, found === 'nul' ? NUL_CHARACTER : TOO_DEEP);
+    }
   });
 }

@@ -27,6 +27,21 @@ describe('uploads in progress in Redis', () => {
     expect(await uploads.add('ines', 'live', 10)).toBe(20);
   });
 
+  it('keeps counting a request that writes nothing for a while as long as it beats, and only that one', async () => {
+    const uploads = redisUploads(shared.redis(), 300);
+    await uploads.add('maya', 'beating', 400);
+    await uploads.add('maya', 'silent', 50);
+    for (let beat = 0; beat < 6; beat += 1) {
+      await pause(100);
+      await uploads.beat('maya', 'beating');
+    }
+    expect(await uploads.add('maya', 'new', 1)).toBe(401);
+    // A beat after its end does not bring it back.
+    await uploads.end('maya', 'beating');
+    await uploads.beat('maya', 'beating');
+    expect(await uploads.add('maya', 'new', 1)).toBe(2);
+  });
+
   it('lets the keys of a user who stopped uploading expire', async () => {
     const { client, prefix } = shared.redis();
     await redisUploads(shared.redis(), 60_000).add('noah', 'r1', 5);

@@ -6,13 +6,15 @@ import type { ServerContext } from '../context';
 import { MESSAGES } from '../http/failure';
 import { dependencyUnavailable } from '../http/unavailable';
 import { IncomingMessage } from '../schemas/chat';
-import { holdsNul } from '../schemas/text';
+import { nulOrDepth } from '../schemas/text';
 import { postMessage } from '../services/chatMessages';
 import { chatNotification } from '../services/chatNotifications';
 import { chatRecords, type MessageOut } from '../services/chatRecords';
 import { userRoom } from './index';
 
 const incoming = TypeCompiler.Compile(IncomingMessage);
+
+const TOO_MANY_MESSAGES = { en: 'Too many messages at once. Wait a few seconds.', fr: 'Trop de messages à la fois. Attendez quelques secondes.' };
 
 /**
  * Sends a new message to the room's members, except those who blocked its sender, and tells each
@@ -23,9 +25,20 @@ export async function deliverMessage(io: Server, ctx: ServerContext, message: Me
   const blockers = await ctx.blocks.blockersAmong(message.sender, memberIds);
   const readers = memberIds.filter((id) => !blockers.has(id));
   io.to(readers.map(userRoom)).emit('match:message:new', message);
-  const others = readers.filter((id) => id !== message.sender);
+  const others = await pushedTo(ctx, readers.filter((id) => id !== message.sender), message.match);
   // Notifications leave after the message and its acknowledgement, off their way.
-  setImmediate(() => void ctx.notifier.notify(others, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match }));
+  if (others.length > 0) setImmediate(() => void ctx.notifier.notify(others, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match }));
+}
+
+/**
+ * The members a message's push goes to: each gets at most one per room in the push gap, since a
+ * busy room would otherwise buzz their phone for every line (the open app receives them all).
+ */
+async function pushedTo(ctx: ServerContext, memberIds: string[], matchId: string): Promise<string[]> {
+  const { pushes } = ctx.limits;
+  if (!pushes) return memberIds;
+  const allowed = await Promise.all(memberIds.map((id) => pushes.allow(`${id}:${matchId}`)));
+  return memberIds.filter((_, index) => allowed[index]);
 }
 
 /** Tells a room's members that a message of the room was deleted. */
@@ -46,20 +59,31 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
     let handled: Promise<void> = Promise.resolve();
     const handle = async (payload: unknown) => {
       try {
-        if (holdsNul(payload)) return drop('a text with a NUL character');
+        if (nulOrDepth(payload)) return drop('a text with a NUL character, or nested too deeply');
         if (!incoming.Check(payload)) {
           const error = incoming.Errors(payload).First();
           return drop(error ? `${error.path || 'payload'}: ${error.message}` : 'not a message');
         }
+        if (!(await ctx.limits.messages.allow(userId))) {
+          // Refused like a failed one: the device keeps it and may send it again a little later.
+          socket.emit('match:message:received', { success: false, client_id: payload._id, match: payload.match, message: TOO_MANY_MESSAGES });
+          return;
+        }
         const posted = await postMessage(ctx, userId, payload);
         if (!posted.ok) return drop(posted.reason);
         const record = await chatRecords(ctx).message(posted.message);
-        if (posted.created) await deliverMessage(io, ctx, record);
+        if (posted.created) {
+          ctx.metrics.messages.inc({ outcome: 'stored' });
+          const fanOut = ctx.metrics.fanOutSeconds.startTimer();
+          await deliverMessage(io, ctx, record);
+          fanOut();
+        }
         socket.emit('match:message:received', { ...record, client_id: posted.message.clientId });
       } catch (error) {
         // Answered as failed, so the device keeps it and may send it again with the same client id
         // (stored once however often it comes).
         const unavailable = dependencyUnavailable(error);
+        ctx.metrics.messages.inc({ outcome: 'failed' });
         log.error({ err: error, userId }, 'realtime message failed');
         const { _id: clientId, match } = (payload ?? {}) as { _id?: unknown; match?: unknown };
         socket.emit('match:message:received', {

@@ -10,6 +10,7 @@ import { userFromCookie, userOfSession, type SignedInUser } from '../http/sessio
 import type { RedisClient } from '../services/redis';
 import { sessionIdFromValue } from '../services/sessionCookie';
 import { tokenHash } from '../store/secrets';
+import { watchSession } from './sessionWatch';
 
 /** The room every socket of one user joins, so that events can reach all of that user's devices. */
 export const userRoom = (userId: string) => `user:${userId}`;
@@ -32,7 +33,7 @@ export function handshakeSession(ctx: ServerContext, query: unknown, cookieHeade
 
 /**
  * Socket.IO on the HTTP server, over WebSocket only; a handshake from another site's page, or
- * without a valid session, is refused.
+ * without a valid session, is refused, and a connection ends with its session.
  */
 export function attachRealtime(ctx: ServerContext, httpServer: HttpServer, log: Pick<FastifyBaseLogger, 'warn'>): Server {
   const io = new Server(httpServer, {
@@ -44,15 +45,21 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer, log: 
   // Emits to a room, and closing a room's sockets, then reach the sockets of every instance.
   if (ctx.redis) io.adapter(createAdapter(guardedPublisher(ctx.redis.publisher, log), ctx.redis.subscriber, { key: `${ctx.redis.prefix}socket.io` }));
   io.use((socket, next) => {
-    handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie).then(
-      (found) => {
-        if (!found) return next(new Error('unauthorized'));
-        socket.data.userId = found.user.id;
-        void socket.join([userRoom(found.user.id), sessionRoom(found.sessionId)]);
-        next();
-      },
-      () => next(new Error('unavailable')),
-    );
+    const admit = async () => {
+      const found = await handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie);
+      if (!found) return next(new Error('unauthorized'));
+      // Counted over every instance (this one's alone while Redis is away): one account holds a bounded number of connections.
+      const open = await io
+        .in(userRoom(found.user.id))
+        .fetchSockets()
+        .catch(() => io.local.in(userRoom(found.user.id)).fetchSockets());
+      if (open.length >= ctx.settings.socketsPerUser) return next(new Error('too many connections'));
+      socket.data.userId = found.user.id;
+      void socket.join([userRoom(found.user.id), sessionRoom(found.sessionId)]);
+      watchSession(ctx, socket, found);
+      next();
+    };
+    admit().catch(() => next(new Error('unavailable')));
   });
   return io;
 }

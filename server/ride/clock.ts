@@ -2,7 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
+import { announceRoomChange } from '../realtime/roomEvents';
 import { localSpans, sharedSpans } from '../services/timeSpans';
+import { watchFlights } from '../services/trips';
 import { flightTimes } from './times';
 import { announceRide } from './events';
 import { agreeOverdue } from './settleUp';
@@ -28,6 +30,11 @@ export async function announceDue(io: Server, ctx: ServerContext, from: number, 
   return told;
 }
 
+/** Applies the schedule's cancellations and diversions and closes the trips that are over, then tells their members. */
+export async function applyFlightChanges(io: Server, ctx: ServerContext, now = ctx.clock() / 1000): Promise<void> {
+  for (const change of await watchFlights(ctx, now)) await announceRoomChange(io, ctx, change);
+}
+
 /** Agrees the debts left unanswered past the delay, and tells those rooms. */
 export async function announceAgreed(io: Server, ctx: ServerContext): Promise<string[]> {
   const rooms = await agreeOverdue(ctx);
@@ -41,6 +48,8 @@ export async function announceAgreed(io: Server, ctx: ServerContext): Promise<st
 /**
  * Checks for flights that left or landed every `everyMs`; stops with the returned function. With
  * Redis, the instances share the spans of time checked, so each room is told once, by one of them.
+ * Flight changes and trips that are over are applied on every tick too (each once, whichever
+ * instance gets there first).
  */
 export function startRideClock(io: Server, ctx: ServerContext, log: FastifyBaseLogger, everyMs = 30_000): () => void {
   const start = Date.now() / 1000;
@@ -51,6 +60,7 @@ export function startRideClock(io: Server, ctx: ServerContext, log: FastifyBaseL
       .advance(now)
       .then((from) => (from === null ? [] : announceDue(io, ctx, from, now)))
       .catch((error: unknown) => log.error({ err: error }, 'ride statuses not announced'));
+    applyFlightChanges(io, ctx, now).catch((error: unknown) => log.error({ err: error }, 'flight changes not applied'));
     announceAgreed(io, ctx).catch((error: unknown) => log.error({ err: error }, 'overdue settle-ups not agreed'));
   }, everyMs);
   timer.unref();

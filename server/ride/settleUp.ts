@@ -14,7 +14,7 @@ export const SETTLE_MAX_CENTS = 200_000;
 
 export type SettleOutcome =
   | { ok: true }
-  | { ok: false; reason: 'beforeRide' | 'settled' | 'alone' | 'notRider' }
+  | { ok: false; reason: 'beforeRide' | 'settled' | 'alone' | 'notRider' | 'flightCancelled' }
   | { ok: false; reason: 'tooMuch'; cap: number };
 
 export type AnswerOutcome = { ok: true } | { ok: false; reason: 'noSettlement' | 'cancelled' | 'notDebtor' | 'answered' };
@@ -33,6 +33,8 @@ export const settleCap = (ctx: ServerContext, estimateTotal: number) => Math.min
  * settle-ups of a room one wins. A debt becomes a credit to pay only once its debtor agrees.
  */
 export async function settleUp(ctx: ServerContext, match: Match, payerId: string, amount: number): Promise<SettleOutcome> {
+  // A cancelled flight has no ride to share the cost of.
+  if (match.state === 'flightCancelled') return { ok: false, reason: 'flightCancelled' };
   const now = ctx.clock();
   const leaving = leavingAround([...(await membersTimes(ctx, match)).values()]);
   if (now / 1000 < leaving) return { ok: false, reason: 'beforeRide' };

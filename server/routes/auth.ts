@@ -3,15 +3,16 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
-import { readMultipart } from '../http/multipart';
+import { readMultipart, TOO_MANY_UPLOADS } from '../http/multipart';
 import { clearSessionCookie, openSession, signedIn } from '../http/session';
 import { disconnectSession, disconnectUser } from '../realtime';
 import { isEmail, Success, replies } from '../schemas/common';
 import { cleanText } from '../schemas/text';
 import { UserReply } from '../schemas/user';
 import { deleteAccount } from '../services/accounts';
+import { announceDeparture } from '../realtime/roomEvents';
 import { verifyPassword } from '../services/passwords';
-import { attemptAllowed, failureDelay, resetMailAllowed } from '../services/rateLimit';
+import { attemptAllowed, clientOf, failureDelay, resetMailAllowed } from '../services/rateLimit';
 import { sendResetMail } from '../services/resetMail';
 import { signUp } from '../services/signup';
 import { recordWithCard, toUserRecord } from '../services/userRecord';
@@ -22,6 +23,11 @@ const SigninBody = Type.Object({
   password: Type.String({ minLength: 1, maxLength: 200 }),
   oneSignalPlayerId: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
 });
+
+const TOO_MANY_SIGNUPS = {
+  en: 'Too many accounts were opened from this connection. Try again later.',
+  fr: 'Trop de comptes ont été ouverts depuis cette connexion. Réessayez plus tard.',
+};
 
 // The app reads this code to show the refusal's own words.
 const OPEN_DEBTS_CODE = 4091;
@@ -53,11 +59,15 @@ export async function authRoutes(app: FastifyInstance) {
 
   api.post('/api/auth/signup', { schema: { response: replies(UserReply) } }, async (request, reply) => {
     if (!(await ctx.limits.perIp.allow(`signup:${request.ip}`))) return fail(reply, 429, MESSAGES.tooManyAttempts);
+    const client = clientOf(request.ip);
+    if (!(await ctx.limits.signups.allow(client))) return fail(reply, 429, TOO_MANY_SIGNUPS);
     const { fields, files } = await readMultipart(request, {
       fileFields: ['profilePicture'],
       maxFiles: 1,
       maxFileBytes: ctx.settings.maxPictureBytes,
     });
+    // No account holds the picture yet: it counts among the uploads of the client that sent it.
+    if (files.length > 0 && !(await ctx.limits.uploads.allow(`client:${client}`))) return fail(reply, 429, TOO_MANY_UPLOADS);
     const user = await signUp(ctx, fields, files[0]);
     await openSession(ctx, reply, user.id);
     return { user: toUserRecord(user) };
@@ -101,7 +111,10 @@ export async function authRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const user = request.user!;
       if (normaliseEmail(request.body.email) !== user.email) return fail(reply, 400, NOT_THIS_ACCOUNT);
+      // The others of each room see the member leave, with the card recomputed without them.
+      const rooms = await ctx.matches.listByMember(user.id);
       if (!(await deleteAccount(ctx, user))) return fail(reply, 409, OPEN_DEBTS, OPEN_DEBTS_CODE);
+      await announceDeparture(app.io, ctx, user.firstName, user.id, rooms);
       disconnectUser(app.io, user.id);
       clearSessionCookie(ctx, reply);
       return { success: true as const };

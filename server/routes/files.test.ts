@@ -1,9 +1,11 @@
+import { Writable } from 'node:stream';
+import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildTestServer, FIXTURES, multipart, signUp, type Part, type TestServer } from '../testing/build';
-import { photoUpload, sendUpload, stalledUpload } from '../testing/uploads';
+import { photoUpload, sendUpload, stalledUpload, temporaryFiles } from '../testing/uploads';
 
 let server: TestServer;
 let owner: string;
@@ -26,7 +28,7 @@ const storedCount = () => fs.readdirSync(path.join(server.dataDir, 'files')).len
 describe('uploads', () => {
   it.each([
     [file(FIXTURES.jpeg, 'image/jpeg'), 'photo.jpg', 'image/jpeg', FIXTURES.jpeg.length],
-    [file(FIXTURES.mp4, 'video/mp4', '2027-01-01T10:00:00.000Z'), '2027-01-01T10:00:00.000Z', 'video/mp4', FIXTURES.mp4.length],
+    [file(FIXTURES.mp4, 'video/mp4', '2027-01-01T10:00:00.000Z'), '2027-01-01T10:00:00.000Z.mp4', 'video/mp4', FIXTURES.mp4.length],
   ])('stores a photo or a video and answers its record, typed by its content', async (part, filename, contentType, size) => {
     const response = await upload([part]);
     expect(response.statusCode).toBe(200);
@@ -38,9 +40,16 @@ describe('uploads', () => {
     expect(record.contentType).toBe('image/png');
   });
 
-  it('keeps only the last segment of a file name with a path', async () => {
-    const [record] = (await upload([file(FIXTURES.jpeg, 'image/jpeg', '../../etc/passwd')])).json();
-    expect(record.filename).toBe('passwd');
+  it.each([
+    ['keeps only the last segment of a path', FIXTURES.jpeg, '../../etc/passwd', 'passwd.jpg'],
+    ['ends a name with the type the content has', FIXTURES.jpeg, 'invoice.exe', 'invoice.exe.jpg'],
+    ['keeps an extension the content has, in any case', FIXTURES.jpeg, 'Beach.JPEG', 'Beach.JPEG'],
+    ['names a PNG declared as a JPEG for what it is', FIXTURES.png, 'photo.jpg', 'photo.jpg.png'],
+    ['drops bidi overrides that would show "exe.jpg" as "gpj.exe"', FIXTURES.jpeg, 'photo\u202Egpj.exe', 'photogpj.exe.jpg'],
+    ['drops zero-width and isolate marks', FIXTURES.jpeg, 'ph\u200Boto\u2066.jpg', 'photo.jpg'],
+  ])('%s', async (_case, content, filename, shown) => {
+    const [record] = (await upload([file(content, 'image/jpeg', filename)])).json();
+    expect(record.filename).toBe(shown);
   });
 
   it.each([
@@ -55,7 +64,7 @@ describe('uploads', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json().success).toBe(false);
     expect(storedCount()).toBe(before);
-    expect(fs.readdirSync(path.join(server.dataDir, 'tmp'))).toEqual([]);
+    expect(temporaryFiles(server.dataDir)).toEqual([]);
   });
 
   it('needs a session', async () => {
@@ -134,13 +143,62 @@ describe('the files folder', () => {
     const { cookie } = await signUp(elsewhere, { email: 'volume@example.com' });
     const form = multipart([file(FIXTURES.jpeg, 'image/jpeg')]);
     const [record] = (await elsewhere.inject({ method: 'POST', url: '/api/files', payload: form.payload, headers: { ...form.headers, cookie } })).json();
-    const [kept, temporary] = [fs.readdirSync(volume), fs.readdirSync(path.join(elsewhere.dataDir, 'tmp'))];
+    const [kept, temporary] = [fs.readdirSync(volume), temporaryFiles(elsewhere.dataDir)];
     const content = fs.readFileSync(elsewhere.app.ctx.blobs.path(record._id));
     await elsewhere.close();
     fs.rmSync(volume, { recursive: true, force: true });
     expect(kept).toEqual([record._id]);
     expect(content.equals(FIXTURES.jpeg)).toBe(true);
     expect(temporary).toEqual([]);
+  });
+});
+
+describe('a disk that is full', () => {
+  it('closes the connection of an upload it cannot write, with the answer, instead of reading the rest of it', async () => {
+    const { cookie } = await signUp(server, { email: 'full-disk@example.com' });
+    const writes = jest.spyOn(fs, 'createWriteStream').mockImplementationOnce(
+      () =>
+        new Writable({
+          write(_chunk, _encoding, done) {
+            done(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }));
+          },
+        }) as fs.WriteStream,
+    );
+    const form = photoUpload(2048);
+    const answer = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      const request = http.request(`${server.url}/api/files`, { method: 'POST', headers: { ...form.headers, cookie, 'content-length': form.payload.length } }, resolve);
+      request.on('error', reject);
+      request.end(form.payload);
+    });
+    writes.mockRestore();
+    const body = await new Promise<string>((resolve) => {
+      let text = '';
+      answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      answer.on('end', () => resolve(text));
+    });
+    expect(answer.statusCode).toBe(507);
+    expect(answer.headers.connection).toBe('close');
+    expect(JSON.parse(body)).toMatchObject({ success: false, message: { en: 'The server has no room left for files. Try again later.' } });
+    expect(temporaryFiles(server.dataDir)).toEqual([]);
+  });
+});
+
+describe('uploads in progress on a data folder several instances share', () => {
+  it('an instance starting leaves the others’ uploads alone, and removes only folders abandoned for a day', async () => {
+    const first = await buildTestServer({ instanceId: 'first' });
+    const { cookie } = await signUp(first, { email: 'shared-tmp@example.com' });
+    const upload = await stalledUpload(first, cookie);
+    const abandoned = path.join(first.dataDir, 'tmp', 'gone-for-days');
+    const recent = path.join(first.dataDir, 'tmp', 'idle-today');
+    for (const folder of [abandoned, recent]) fs.mkdirSync(folder);
+    const twoDaysAgo = new Date(Date.now() - 2 * 24 * 60 * 60_000);
+    fs.utimesSync(abandoned, twoDaysAgo, twoDaysAgo);
+
+    const second = await buildTestServer({ dataDir: first.dataDir, instanceId: 'second' });
+    expect(fs.readdirSync(path.join(first.dataDir, 'tmp')).sort()).toEqual(['first', 'idle-today', 'second']);
+    expect(await upload.finish()).toBe(200);
+    await second.app.close();
+    await first.close();
   });
 });
 
@@ -159,7 +217,7 @@ describe('upload limits', () => {
     expect(over.statusCode).toBe(413);
     expect(over.json().message.en).toMatch(/space/);
     expect(fs.readdirSync(path.join(limited.dataDir, 'files'))).toHaveLength(1);
-    expect(fs.readdirSync(path.join(limited.dataDir, 'tmp'))).toEqual([]);
+    expect(temporaryFiles(limited.dataDir)).toEqual([]);
     await limited.close();
   });
 
@@ -172,6 +230,18 @@ describe('upload limits', () => {
     await limited.close();
     expect(second.statusCode).toBe(413);
     expect(firstStatus).toBe(200);
+  });
+
+  it('takes uploads sent at once in turn while they fit the quota, instead of refusing them all', async () => {
+    const limited = await buildTestServer({ maxUploadBytes: 1024 * 1024, userQuotaBytes: 2 * 1024 * 1024, uploadsPerMinute: 100 });
+    const { cookie } = await signUp(limited, { email: 'parallel@example.com' });
+    const statuses = (await Promise.all(Array.from({ length: 20 }, () => sendUpload(limited, cookie, photoUpload(300))))).map((reply) => reply.statusCode);
+    const stored = fs.readdirSync(path.join(limited.dataDir, 'files')).reduce((sum, name) => sum + fs.statSync(path.join(limited.dataDir, 'files', name)).size, 0);
+    await limited.close();
+    // Six of 300 KiB fit in 2 MiB; one that ends first may count twice for a moment, leaving five.
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(5);
+    expect(statuses.filter((status) => status !== 200).every((status) => status === 413)).toBe(true);
+    expect(stored).toBeLessThanOrEqual(2 * 1024 * 1024);
   });
 
   it('refuses uploads past the rate of one account, not those of another', async () => {
@@ -198,8 +268,8 @@ describe('upload limits', () => {
     const before = storedCount();
     const response = await upload([big(32)]);
     spy.mockRestore();
-    expect(response.statusCode).toBe(500);
+    expect(response.statusCode).toBe(507);
     expect(storedCount()).toBe(before);
-    expect(fs.readdirSync(path.join(server.dataDir, 'tmp'))).toEqual([]);
+    expect(temporaryFiles(server.dataDir)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
-import { attemptLimits, failureDelay, WindowCounter } from '../services/rateLimit';
-import { buildTestServer, signUp, signupForm, type TestServer } from '../testing/build';
+import { attemptLimits, clientOf, failureDelay, WindowCounter } from '../services/rateLimit';
+import { readSettings } from '../settings';
+import { buildTestServer, FIXTURES, signUp, signupForm, type TestServer } from '../testing/build';
 import { COUNTER_CASES, play } from '../testing/counterCases';
 
 let server: TestServer;
@@ -67,6 +68,36 @@ describe('other limits', () => {
     await client.close();
   });
 
+  it('stop one client address, an IPv6 /64 as a whole, opening more accounts than its hour allows', async () => {
+    const client = await buildTestServer({ signupsPerHour: 2, trustProxy: true });
+    const withClient = (form: ReturnType<typeof signupForm>, ip: string) => ({ ...form, headers: { ...form.headers, ...from(ip) } });
+    const signupFrom = async (ip: string, n: number) =>
+      (await client.inject({ method: 'POST', url: '/api/auth/signup', ...withClient(signupForm({ email: `v6-${n}@example.com` }), ip) })).statusCode;
+    expect(await signupFrom('2001:db8:1:2::1', 1)).toBe(200);
+    expect(await signupFrom('2001:db8:1:2:ffff::9', 2)).toBe(200);
+    const refused = await client.inject({ method: 'POST', url: '/api/auth/signup', ...withClient(signupForm({ email: 'v6-3@example.com' }), '2001:0db8:0001:0002::77') });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message.en).toBe('Too many accounts were opened from this connection. Try again later.');
+    expect(await client.app.ctx.users.findByEmail('v6-3@example.com')).toBeNull();
+    // Another /64, or an IPv4 client, has its own hour.
+    expect(await signupFrom('2001:db8:1:3::1', 4)).toBe(200);
+    expect(await signupFrom('203.0.113.9', 5)).toBe(200);
+    await client.close();
+  });
+
+  it('count a sign-up picture among the uploads of the client that sent it', async () => {
+    const client = await buildTestServer({ uploadsPerMinute: 1 });
+    const picture = { type: 'image/png', content: FIXTURES.png };
+    const statuses = [];
+    for (const n of [1, 2, 3]) statuses.push((await client.inject({ method: 'POST', url: '/api/auth/signup', ...signupForm({ email: `pic${n}@example.com` }, picture) })).statusCode);
+    // Shared windows may read one lower at their turn: the third is refused whenever it comes.
+    expect([statuses[0], statuses[2]]).toEqual([200, 429]);
+    expect(await client.app.ctx.users.findByEmail('pic3@example.com')).toBeNull();
+    // Without a picture there is nothing to count.
+    expect((await client.inject({ method: 'POST', url: '/api/auth/signup', ...signupForm({ email: 'nopic@example.com' }) })).statusCode).toBe(200);
+    await client.close();
+  });
+
   it('stop guessing the current password through a password change', async () => {
     const client = await buildTestServer({ attemptsPerAddress: 2 });
     const { cookie } = await signUp(client, { email: 'guess@example.com', password: 'secret1' });
@@ -97,13 +128,25 @@ describe('other limits', () => {
 
 describe('failed sign-ins on one address', () => {
   it('are answered later and later once the address has seen more than its limit, from any client', async () => {
-    const limits = attemptLimits({ attemptsPerAddress: 2, attemptsPerIp: 100, uploadsPerMinute: 1 });
+    const limits = attemptLimits({ ...readSettings({ NODE_ENV: 'test' }), attemptsPerAddress: 2, attemptsPerIp: 100 });
     const delays: number[] = [];
     for (let failure = 0; failure < 5; failure += 1) delays.push(await failureDelay(limits, 'Target@example.com'));
     expect(delays.slice(0, 2)).toEqual([0, 0]);
     expect(delays[2]).toBeGreaterThan(0);
     expect(delays[4]).toBeGreaterThan(delays[2]);
     expect(await failureDelay(limits, 'other@example.com')).toBe(0);
+  });
+});
+
+describe('the client a limit counts by', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.7', '203.0.113.7'],
+    ['an IPv4 address seen through IPv6', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['an IPv6 address, by its /64', '2001:db8:a:b:c:d:e:f', '2001:db8:a:b::/64'],
+    ['a compressed one with leading zeros', '2001:0db8::1', '2001:db8:0:0::/64'],
+    ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
+  ])('is %s', (_case, ip, client) => {
+    expect(clientOf(ip)).toBe(client);
   });
 });
 

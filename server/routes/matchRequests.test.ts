@@ -162,6 +162,10 @@ describe('refused match requests store nothing', () => {
     ['coordinates that are not a pair', () => body(flight, { address_coordinates: [-73] })],
     ['no address', () => body(flight, { address: '' })],
     ['no flight', () => ({ ...body(flight), flight: undefined })],
+    // JSON is read as it is: a null or a text is no number there.
+    ['coordinates of nulls', () => body(flight, { address_coordinates: [null, null] })],
+    ['a party size written as a text', () => body(flight, { places_number: '2' })],
+    ['bags of null units', () => body(flight, { baggage_size: null })],
   ])('refuses %s with 400', async (_, make) => {
     const before = await requestCount();
     const response = await file(cookie, make());

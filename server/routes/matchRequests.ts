@@ -33,11 +33,13 @@ export async function matchRequestRoutes(app: FastifyInstance) {
       { onRequest: signedIn(ctx), schema: { body: MatchRequestBody, response: replies(MatchFiled) } },
       async (request, reply) => {
         const body = request.body;
+        if (!(await ctx.limits.matchRequests.allow(request.user!.id))) return fail(reply, 429, MESSAGES.tooManyRequests);
         // The schedule's own record is kept, not the client's copy of it.
         const flight = ctx.schedule.find(body.flight.ident, body.flight.departuretime);
         if (!flight) return fail(reply, 400, UNKNOWN_FLIGHT);
         if (hasLanded(ctx, flight, ctx.clock() / 1000)) return fail(reply, 409, LANDED);
         const user = request.user!;
+        const matching = ctx.metrics.matchingSeconds.startTimer();
         const outcome = await fileMatchRequest(ctx, user.id, {
           flight,
           // Likewise the airports table's record of the arrival airport.
@@ -49,6 +51,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
           flightCode: body.flight_code,
           maxDetour: body.max_detour === undefined ? null : body.max_detour / 100,
         });
+        matching();
         if (!outcome.filed) return fail(reply, 409, ALREADY);
         ctx.grouping.request(outcome.match.flightKey);
         return { success: true as const, message: FILED, match: { _id: outcome.match.id, members: outcome.memberIds.length } };
@@ -63,7 +66,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
         const match = await ctx.matches.findById(request.params.id);
         if (!match || !(await ctx.matches.isMember(match.id, userId))) return fail(reply, 404, MESSAGES.notFound);
         const own = await ctx.matchRequests.findForUser(userId, match.flightKey);
-        if (!own || own.matchId !== match.id || own.state !== 'waiting') return fail(reply, 409, NOT_WAITING);
+        if (!own || own.matchId !== match.id || own.grouping !== 'waiting') return fail(reply, 409, NOT_WAITING);
         await ctx.matchRequests.changeDetour(own.id, request.body.max_detour / 100);
         ctx.grouping.request(match.flightKey);
         return { success: true as const, message: FILED, match: { _id: match.id, members: 1 } };

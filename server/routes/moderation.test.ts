@@ -47,18 +47,34 @@ describe('reports', () => {
     expect((await report(lea, _id)).statusCode).toBe(404);
   });
 
-  it('follow the set share of members', async () => {
-    const strict = await buildTestServer({ reportSharePercent: 0 });
+  it.each([
+    // Two reports of four other members are no majority, but more than none.
+    ['the default share', 50, [false, false]],
+    ['a share of none', 0, [false, true]],
+  ])('follow %s of members, and never delete on one report alone', async (_case, reportSharePercent, outcomes) => {
+    const strict = await buildTestServer({ reportSharePercent });
     try {
-      const [a, b, c] = [await member(strict, 'A'), await member(strict, 'B'), await member(strict, 'C')];
-      const match = await room(strict, [a, b, c]);
+      const [a, b, c, d, e] = [await member(strict, 'A'), await member(strict, 'B'), await member(strict, 'C'), await member(strict, 'D'), await member(strict, 'E')];
+      const match = await room(strict, [a, b, c, d, e]);
       const socket = await socketOf(strict, a);
       const { _id } = await send(socket, textMessage(match, 'Spam'));
       socket.disconnect();
-      expect((await post(strict, `/api/messages/${_id}/report`, b)).json().deleted).toBe(true);
+      const deleted = [];
+      for (const who of [b, c]) deleted.push((await post(strict, `/api/messages/${_id}/report`, who)).json().deleted);
+      expect(deleted).toEqual(outcomes);
     } finally {
       await strict.close();
     }
+  });
+
+  it('never delete a message of a room of two on its one other member’s report', async () => {
+    const [a, b] = [await member(server, 'Ada'), await member(server, 'Bo')];
+    const match = await room(server, [a, b]);
+    const socket = await socketOf(server, a);
+    const { _id } = await send(socket, textMessage(match, 'Hello'));
+    socket.disconnect();
+    expect((await report(b, _id)).json()).toEqual({ success: true, deleted: false });
+    expect(await texts(b, match)).toContain('Hello');
   });
 
   it.each([

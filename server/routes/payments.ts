@@ -20,7 +20,7 @@ const CardBody = Type.Object({
 });
 
 const TransactionsQuery = Type.Object({
-  $page: Type.Integer({ minimum: 1, default: 1 }),
+  $page: Type.Integer({ minimum: 1, maximum: 10_000, default: 1 }),
   $per_page: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
 });
 
@@ -102,6 +102,7 @@ export async function paymentRoutes(app: FastifyInstance) {
       const user = request.user!;
       if (!ctx.paymentProvider) return fail(reply, 503, REFUSED.unavailable);
       const { outcome } = await payCredit(app.io, ctx, ctx.paymentProvider, user.id, request.headers['idempotency-key'] ?? null);
+      ctx.metrics.payments.inc({ outcome });
       if (outcome === 'noCard') return fail(reply, 400, REFUSED.noCard);
       if (outcome === 'noCredit') return fail(reply, 400, REFUSED.noCredit);
       if (outcome === 'declined') return fail(reply, 402, REFUSED.paymentDeclined);

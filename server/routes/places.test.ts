@@ -1,15 +1,22 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { buildTestServer, type TestServer } from '../testing/build';
+import { buildTestServer, signUp, type TestServer } from '../testing/build';
+
+let accounts = 0;
+const signedIn = async (server: TestServer) => (await signUp(server, { email: `places${(accounts += 1)}@example.com` })).cookie;
 
 describe('places and geocoding from the offline gazetteer', () => {
   let server: TestServer;
+  let cookie: string;
   beforeAll(async () => {
     server = await buildTestServer({ mapsApiKey: 'app-key' });
-  });
+    cookie = await signedIn(server);
+    // The gazetteer is built on first use (it reads the world's cities): not on a test's clock.
+    await server.app.ctx.places.geocode({ address: 'Paris' });
+  }, 60_000);
   afterAll(() => server.close());
 
-  const get = (url: string) => server.inject({ method: 'GET', url });
+  const get = (url: string) => server.inject({ method: 'GET', url, headers: { cookie } });
 
   it('suggests Manhattan, New York for "Manh" and gives its position', async () => {
     const suggestions = await get('/maps/api/place/autocomplete/json?input=Manh&key=app-key&language=fr');
@@ -54,9 +61,47 @@ describe('places and geocoding from the offline gazetteer', () => {
   });
 });
 
+describe('who may search', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer({ placesPerMinute: 3, placesPerClientPerMinute: 4 });
+  });
+  afterAll(() => server.close());
+  const search = (cookie?: string) =>
+    server.inject({ method: 'GET', url: '/maps/api/geocode/json?address=48.85,2.35', headers: cookie ? { cookie } : {} });
+
+  it.each([
+    ['no session', undefined],
+    ['a session that ended', 'sessionId=s%3Agone.sig'],
+  ])('refuses %s with a 401 JSON body', async (_case, cookie) => {
+    const refused = await search(cookie);
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toMatchObject({ success: false, message: { en: 'You must be signed in' } });
+  });
+
+  it('holds a user to their minute, then a client address to its own, whoever signs in from it', async () => {
+    const [ana, ben] = [await signedIn(server), await signedIn(server)];
+    const statuses = async (cookie: string, times: number) => {
+      const replies = [];
+      for (let i = 0; i < times; i += 1) replies.push((await search(cookie)).statusCode);
+      return replies;
+    };
+    // Windows shared by several instances are counted from the epoch: at a window's turn the count
+    // may read one lower, so the refusal is looked for two searches past the limit.
+    const first = await statuses(ana, 5);
+    expect(first.slice(0, 3)).toEqual([200, 200, 200]);
+    expect(first[4]).toBe(429);
+    const over = await search(ana);
+    expect(over.json()).toMatchObject({ status: 'OVER_QUERY_LIMIT', success: false, message: { fr: expect.stringContaining('Réessayez') } });
+    // The client address has had 6 searches, over its 4: a second account on it is held too.
+    expect(await statuses(ben, 1)).toEqual([429]);
+  });
+});
+
 describe('places forwarded to Google when the server has a key', () => {
   let google: FastifyInstance;
   let server: TestServer;
+  let cookie: string;
   const seen: Record<string, string>[] = [];
   beforeAll(async () => {
     google = Fastify();
@@ -67,21 +112,29 @@ describe('places forwarded to Google when the server has a key', () => {
     await google.listen({ port: 0, host: '127.0.0.1' });
     const googleMapsUrl = `http://127.0.0.1:${(google.server.address() as { port: number }).port}`;
     server = await buildTestServer({ googleMapsKey: 'server-key', googleMapsUrl });
+    cookie = await signedIn(server);
   });
   afterAll(async () => {
     await server.close();
     await google.close();
   });
 
-  it('relays the answer, asking with the server’s key instead of the app’s', async () => {
-    const response = await server.inject({ method: 'GET', url: '/maps/api/geocode/json?address=1,2&key=app-key' });
+  it('relays the answer, asking with the server’s key instead of the app’s and only what the app sends', async () => {
+    const url = '/maps/api/geocode/json?address=1,2&key=app-key&language=fr&result_type=street_address&callback=x';
+    const response = await server.inject({ method: 'GET', url, headers: { cookie } });
     expect(response.json()).toEqual({ status: 'OK', results: [{ formatted_address: '1 Example Street' }] });
-    expect(seen).toEqual([{ address: '1,2', key: 'server-key' }]);
+    expect(seen).toEqual([{ address: '1,2', language: 'fr', key: 'server-key' }]);
+  });
+
+  it('forwards nothing without a session', async () => {
+    const before = seen.length;
+    expect((await server.inject({ method: 'GET', url: '/maps/api/geocode/json?address=1,2&key=app-key' })).statusCode).toBe(401);
+    expect(seen).toHaveLength(before);
   });
 
   it('answers 502 when Google cannot be reached', async () => {
     await google.close();
-    const response = await server.inject({ method: 'GET', url: '/maps/api/geocode/json?address=1,2&key=app-key' });
+    const response = await server.inject({ method: 'GET', url: '/maps/api/geocode/json?address=1,2&key=app-key', headers: { cookie } });
     expect(response.statusCode).toBe(502);
     expect(response.json()).toMatchObject({ status: 'UNKNOWN_ERROR', success: false });
   });

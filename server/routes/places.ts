@@ -4,7 +4,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { signedIn } from '../http/session';
 import { PLACES_PATHS, type PlacesReply, type Query } from '../services/places';
+import { placesAllowed } from '../services/rateLimit';
 
 const Params = Type.Record(Type.String(), Type.String({ maxLength: 500 }));
 
@@ -27,9 +29,22 @@ const UNAVAILABLE: PlacesReply = {
   },
 };
 
+const TOO_MANY: PlacesReply = {
+  status: 429,
+  body: {
+    status: 'OVER_QUERY_LIMIT',
+    success: false,
+    message: { en: 'Too many place searches. Try again in a minute.', fr: 'Trop de recherches de lieux. Réessayez dans une minute.' },
+  },
+};
+
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-/** Place search, place details and geocoding for the place picker, in Google's shapes. */
+/**
+ * Place search, place details and geocoding for the place picker, in Google's shapes: for
+ * signed-in users only, within a budget per user and per client address, since each answer
+ * costs the server (or its Google account).
+ */
 export async function placeRoutes(app: FastifyInstance) {
   const { ctx } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -38,9 +53,10 @@ export async function placeRoutes(app: FastifyInstance) {
   const keyAccepted = (query: Query) => !expected || timingSafeEqual(digest(query.key ?? ''), expected);
 
   for (const [name, path] of Object.entries(PLACES_PATHS) as [keyof typeof PLACES_PATHS, string][]) {
-    api.get(path, { schema: { querystring: Params } }, async (request, reply) => {
+    api.get(path, { onRequest: signedIn(ctx), schema: { querystring: Params } }, async (request, reply) => {
       const query = request.query as Query;
       if (!keyAccepted(query)) return send(reply, DENIED);
+      if (!(await placesAllowed(ctx.limits, request.user!.id, request.ip))) return send(reply, TOO_MANY);
       try {
         return send(reply, await ctx.places[name](query));
       } catch (error) {

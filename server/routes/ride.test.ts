@@ -189,6 +189,9 @@ describe('members only', () => {
     ['/status', 'POST', { status: 'flying' }],
     ['/settle', 'POST', { amount: 0 }],
     ['/settle', 'POST', { amount: 12.5 }],
+    ['/meeting-point', 'PUT', { coordinates: [null, 0] }],
+    ['/settle', 'POST', { amount: '5000' }],
+    ['/settle', 'POST', { amount: null }],
   ] as const)('%s refuses %s %j with a 400 JSON body', async (path, method, payload) => {
     const { url, members } = await rideRoom('DL404', 8, MANHATTAN.slice(0, 1));
     const before = await rideOf(url, members[0]);

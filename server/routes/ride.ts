@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
@@ -30,6 +30,7 @@ const REFUSED = {
   beforeRide: { en: 'The ride has not started yet', fr: 'Le trajet n’a pas encore commencé' },
   settled: { en: 'This ride is already settled', fr: 'Ce trajet est déjà réglé' },
   alone: { en: 'There is no one to share this ride with', fr: 'Personne ne partage ce trajet' },
+  flightCancelled: { en: 'This flight was cancelled: there is no ride to settle', fr: 'Ce vol a été annulé : il n’y a pas de trajet à régler' },
   notRider: {
     en: 'Only a member who was in the room when the ride left may settle up',
     fr: 'Seul un membre présent dans le groupe au départ du trajet peut partager la note',
@@ -66,6 +67,13 @@ export async function rideRoutes(app: FastifyInstance) {
     return reply.send({ ride: await rideCard(ctx, match) });
   };
   const route = { onRequest: guard };
+  // Every change of the ride counts against the user's minute; reading the card does not.
+  const change = {
+    onRequest: guard,
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!(await ctx.limits.rideChanges.allow(request.user!.id))) return fail(reply, 429, MESSAGES.tooManyRequests);
+    },
+  };
 
   api.get('/api/matchs/:id/ride', { ...route, schema: { params: IdParams, response: replies(RideReply) } }, async (request, reply) => {
     const match = await roomOf(request.params.id, request.user!.id);
@@ -75,7 +83,7 @@ export async function rideRoutes(app: FastifyInstance) {
 
   api.put(
     '/api/matchs/:id/ride/meeting-point',
-    { ...route, schema: { params: IdParams, body: MeetingPointBody, response: replies(RideReply) } },
+    { ...change, schema: { params: IdParams, body: MeetingPointBody, response: replies(RideReply) } },
     async (request, reply) => {
       const match = await roomOf(request.params.id, request.user!.id);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
@@ -86,7 +94,7 @@ export async function rideRoutes(app: FastifyInstance) {
 
   api.post(
     '/api/matchs/:id/ride/status',
-    { ...route, schema: { params: IdParams, body: StatusBody, response: replies(RideReply) } },
+    { ...change, schema: { params: IdParams, body: StatusBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
       const match = await roomOf(request.params.id, userId);
@@ -107,7 +115,7 @@ export async function rideRoutes(app: FastifyInstance) {
 
   api.put(
     '/api/matchs/:id/ride/destination',
-    { ...route, schema: { params: IdParams, body: DestinationBody, response: replies(RideReply) } },
+    { ...change, schema: { params: IdParams, body: DestinationBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
       const match = await roomOf(request.params.id, userId);
@@ -136,7 +144,7 @@ export async function rideRoutes(app: FastifyInstance) {
 
   api.post(
     '/api/matchs/:id/ride/settle',
-    { ...route, schema: { params: IdParams, body: SettleBody, response: replies(RideReply) } },
+    { ...change, schema: { params: IdParams, body: SettleBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
       const match = await roomOf(request.params.id, userId);
@@ -149,7 +157,7 @@ export async function rideRoutes(app: FastifyInstance) {
 
   api.post(
     '/api/matchs/:id/ride/settle/answer',
-    { ...route, schema: { params: IdParams, body: AnswerBody, response: replies(RideReply) } },
+    { ...change, schema: { params: IdParams, body: AnswerBody, response: replies(RideReply) } },
     async (request, reply) => {
       const userId = request.user!.id;
       const match = await roomOf(request.params.id, userId);

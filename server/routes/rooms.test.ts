@@ -52,6 +52,7 @@ describe('the rooms list', () => {
       created_at: expect.any(String),
       updated_at: expect.any(String),
       notYetRead: true,
+      state: 'open',
       ride: { arrival: 1767290400, leaving_around: 1767290400, statuses: [lea, samir].map((who) => ({ user: who.id, status: 'landed' })) },
       last_message: expect.objectContaining({ text: 'Message 25', sender: samir.id, match: paris }),
     });
@@ -136,6 +137,16 @@ describe('a room’s messages', () => {
     expect(await unread()).toBe(false);
     await send(samirSocket, textMessage(paris, 'And another'));
     expect(await unread()).toBe(true);
+  });
+
+  it('are still given when the read mark cannot be written (a full disk), the room left unread', async () => {
+    const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    const marking = jest.spyOn(server.app.ctx.messages, 'markRead').mockRejectedValueOnce(full);
+    const response = await page(lea, '$top=10&$first=0');
+    marking.mockRestore();
+    expect(response.statusCode).toBe(200);
+    expect(response.json().messages.__ENTITIES[0]).toMatchObject({ text: 'And another' });
+    expect((await get(server, `/api/matchs/${paris}`, lea)).json().match.notYetRead).toBe(true);
   });
 });
 

@@ -50,8 +50,11 @@ export async function roomRoutes(app: FastifyInstance) {
       const { $top: top, $first: first } = request.query;
       const reader = { matchId: match.id, userId };
       const { messages, count } = await ctx.messages.page(reader, first, top);
-      // Reading the newest page is reading the room.
-      if (first === 0) await ctx.messages.markRead(reader);
+      // Reading the newest page is reading the room. A mark that cannot be written (a full disk)
+      // leaves the room unread, but the page is still given.
+      if (first === 0) {
+        await ctx.messages.markRead(reader).catch((error: unknown) => request.log.warn({ err: error }, 'the read mark could not be written'));
+      }
       const records = chatRecords(ctx);
       return { messages: { __ENTITIES: await Promise.all(messages.map(records.message)), __COUNT: count, __FIRST: first } };
     },

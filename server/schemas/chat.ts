@@ -23,6 +23,15 @@ export const MessageRecord = Type.Object({
   position: Type.Optional(Type.Tuple([Type.Number(), Type.Number()])),
   mediaUrl: Type.Optional(Type.String()),
   media: Type.Optional(Type.Object({ mediaUrl: Type.String(), mediaType: Type.String(), filename: Type.String() })),
+  // A line the room writes itself: a member joined or left, the flight was cancelled or diverted.
+  system: Type.Optional(
+    Type.Object({
+      kind: Type.String(),
+      name: Type.Optional(Type.String()),
+      flight: Type.Optional(Type.String()),
+      airport: Type.Optional(Type.String()),
+    }),
+  ),
 });
 
 export const RoomRecord = Type.Object({
@@ -33,6 +42,10 @@ export const RoomRecord = Type.Object({
   created_at: Type.String(),
   updated_at: Type.String(),
   notYetRead: Type.Boolean(),
+  /** `open`, `flightCancelled` or `done`. */
+  state: Type.Optional(Type.String()),
+  /** The airport the flight was due at before it was diverted to `flight.destination`. */
+  diverted_from: Type.Optional(Type.String()),
   // The ride card's statuses, for the rooms list's badge (the card itself: GET /api/matchs/:id/ride).
   ride: Type.Optional(
     Type.Object({
@@ -64,7 +77,8 @@ export const MessagesReply = Type.Object({ messages: envelope(MessageRecord) });
 
 const paging = (defaultTop: number) => ({
   $top: Type.Integer({ minimum: 1, maximum: 100, default: defaultTop }),
-  $first: Type.Integer({ minimum: 0, default: 0 }),
+  // Far past any list a user has; what lies beyond is no page the store can be asked for.
+  $first: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
 });
 
 export const RoomsQuery = Type.Object({ ...paging(10), $query: Type.String({ maxLength: 100, default: '' }) });

@@ -19,12 +19,37 @@ export const INVISIBLE_CHARACTERS: Texts = {
 };
 
 /** Whether a request's text anywhere (in a record, a list, a value) holds a NUL character, which no store keeps. */
-export function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (value !== null && typeof value === 'object') return Object.entries(value).some(([key, inner]) => holdsNul(key) || holdsNul(inner));
-  return false;
+/** How deep a request's values may nest (JSON bodies, parsed queries): far beyond any call of the app. */
+export const MAX_DEPTH = 32;
+
+/**
+ * Whether a value holds the NUL character in a text or a key: 'nul'; 'deep' when it nests deeper
+ * than `MAX_DEPTH`; null when neither. Walked with a list, never by recursion, so no depth can
+ * overflow the stack.
+ */
+export function nulOrDepth(value: unknown): 'nul' | 'deep' | null {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (typeof current === 'string') {
+      if (current.includes('\u0000')) return 'nul';
+    } else if (current !== null && typeof current === 'object') {
+      if (depth >= MAX_DEPTH) return 'deep';
+      for (const [key, inner] of Object.entries(current)) {
+        if (key.includes('\u0000')) return 'nul';
+        pending.push([inner, depth + 1]);
+      }
+    }
+  }
+  return null;
 }
+
+export const holdsNul = (value: unknown): boolean => nulOrDepth(value) === 'nul';
+
+export const TOO_DEEP: Texts = {
+  en: 'The request nests its values too deeply',
+  fr: 'La requête imbrique ses valeurs trop profondément',
+};
 
 export const NUL_CHARACTER: Texts = {
   en: 'Texts cannot hold the NUL character',

@@ -53,17 +53,21 @@ export async function postMessage(ctx: ServerContext, senderId: string, incoming
 
 export type Reported = 'not-found' | 'own-message' | { deleted: boolean; message: Message };
 
+/** A message is never deleted on fewer reports than this, so one member alone cannot silence another. */
+export const MIN_REPORTERS = 2;
+
 /**
- * Counts a member's report once. The message is deleted once more than the set share of the
- * room's other members (all but its sender) reported it.
+ * Counts a member's report once. The message is deleted once at least two members, and more
+ * than the set share of the room's other members (all but its sender), reported it.
  */
 export async function reportMessage(ctx: ServerContext, reporterId: string, messageId: string): Promise<Reported> {
   const message = await ctx.messages.findById(messageId);
-  if (!message || !(await ctx.matches.isMember(message.matchId, reporterId))) return 'not-found';
+  // The room's own lines are nobody's to report.
+  if (!message || message.system || !(await ctx.matches.isMember(message.matchId, reporterId))) return 'not-found';
   if (message.senderId === reporterId) return 'own-message';
   const reports = await ctx.messages.report(message.id, reporterId);
   const others = (await ctx.matches.members(message.matchId)).filter((member) => member.userId !== message.senderId).length;
-  const deleted = reports * 100 > others * ctx.settings.reportSharePercent;
+  const deleted = reports >= MIN_REPORTERS && reports * 100 > others * ctx.settings.reportSharePercent;
   if (deleted) await ctx.messages.delete(message.id);
   return { deleted, message };
 }

@@ -43,6 +43,7 @@ export function chatRecords(ctx: ServerContext) {
       created_at: stored.createdAt,
     };
     if (stored.position) record.position = stored.position;
+    if (stored.system) record.system = stored.system;
     const file = stored.fileId ? await ctx.files.findById(stored.fileId) : null;
     if (file) {
       record.mediaUrl = sharedFilePath(file.id);
@@ -70,8 +71,10 @@ export function chatRecords(ctx: ServerContext) {
       created_at: match.createdAt,
       updated_at: match.updatedAt,
       notYetRead,
+      state: match.state,
       ride,
     };
+    if (match.divertedFrom) record.diverted_from = match.divertedFrom;
     if (last) record.last_message = await message(last);
     if (members.length === 1 && members[0].userId === readerId) {
       const alone = (await ctx.matchRequests.findForUser(readerId, match.flightKey))?.alone;

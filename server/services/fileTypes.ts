@@ -31,9 +31,29 @@ export function detectMedia(content: Buffer): { contentType: string; family: Med
   return signature ? { contentType: signature.contentType, family: signature.family } : null;
 }
 
-/** A file name that is safe to show and to put in a header: no path, no control or quote characters. */
-export function safeFilename(name: string | undefined, fallback: string): string {
+// The extension of each type the backend keeps, then the others it is known by.
+const EXTENSIONS: Record<string, string[]> = {
+  'image/jpeg': ['jpg', 'jpeg'],
+  'image/png': ['png'],
+  'image/gif': ['gif'],
+  'image/webp': ['webp'],
+  'image/heic': ['heic', 'heif'],
+  'video/quicktime': ['mov', 'qt'],
+  'video/mp4': ['mp4', 'm4v'],
+};
+
+/**
+ * A file name that is safe to show and to put in a header: no path; no control, format (bidi
+ * overrides and isolates, zero-width marks) or quote characters; and ending with the extension of
+ * what the file really is, whatever the client named it ("invoice.exe" of a JPEG is
+ * "invoice.exe.jpg", "photo.JPEG" stays).
+ */
+export function safeFilename(name: string | undefined, fallback: string, contentType?: string): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f"]/g, '').trim().slice(0, 200);
-  return cleaned || fallback;
+  const cleaned = base.replace(/[\p{Cc}\p{Cf}"]/gu, '').trim().slice(0, 200) || fallback;
+  const known = contentType ? EXTENSIONS[contentType] : undefined;
+  if (!known) return cleaned;
+  const dot = cleaned.lastIndexOf('.');
+  const extension = dot < 0 ? '' : cleaned.slice(dot + 1).toLowerCase();
+  return known.includes(extension) ? cleaned : `${cleaned}.${known[0]}`;
 }

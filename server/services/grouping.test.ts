@@ -2,7 +2,7 @@
 // notifications read back from the store.
 import { repositories } from '../store/repositories';
 import { buildTestServer, groupedRoomOf, signUp, type TestServer } from '../testing/build';
-import { reopenRoom } from './grouping';
+import { reopenRoom } from './matchmaking';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
 let server: TestServer;
@@ -48,7 +48,7 @@ describe('grouping rounds days before the flight', () => {
     const first = await fileOn(flight, FLATBUSH);
     const second = await fileOn(flight, CROWN_HEIGHTS);
     expect(await groupedRoomOf(server, second.id)).toBe(second.room);
-    expect((await requestOf(first.id, flight))!.state).toBe('waiting');
+    expect((await requestOf(first.id, flight))!.grouping).toBe('waiting');
 
     const third = await fileOn(flight, PROSPECT_HEIGHTS, { places_number: 2 });
     const room = await groupedRoomOf(server, first.id);
@@ -59,7 +59,7 @@ describe('grouping rounds days before the flight', () => {
     expect(await server.app.ctx.matches.findById(third.room)).toBeNull();
     for (const who of [first, second, third]) {
       expect((await pushesTo(who.id)).map((push) => push.data.matchId)).toEqual([room]);
-      expect((await requestOf(who.id, flight))!).toMatchObject({ state: 'full', alone: null });
+      expect((await requestOf(who.id, flight))!).toMatchObject({ grouping: 'full', alone: null });
     }
     // Another round finds nothing to move: nobody is moved or told twice.
     expect((await server.app.ctx.grouping.run(`${String(flight.ident)}@${String(flight.departuretime)}`)).filled).toEqual([]);
@@ -82,7 +82,7 @@ describe('grouping rounds days before the flight', () => {
     const [first, second] = [await fileOn(flight, FLATBUSH), await fileOn(flight, CROWN_HEIGHTS)];
     const third = await fileOn(flight, PROSPECT_HEIGHTS, { places_number: 2 });
     const room = await groupedRoomOf(server, first.id);
-    expect((await requestOf(third.id, flight))!.state).toBe('full');
+    expect((await requestOf(third.id, flight))!.grouping).toBe('full');
     // The party of two leaves, as leaving a room does it: its request goes, the room is reopened.
     await server.app.ctx.db.transaction(async (tx) => {
       const store = repositories(tx);

@@ -8,11 +8,12 @@ import type { ServerContext } from '../context';
 import type { Coordinates } from '../matching/engine';
 import { planRound, ShareabilityGraph, whyAlone, type Plan, type Unit } from '../matching/grouping';
 import { highsPacking, warmUpSolver, type PackingSolver } from '../matching/packing';
-import { announceRide } from '../ride/events';
+import { announceMembership } from '../realtime/roomEvents';
 import type { Db } from '../store/database';
 import type { PendingRequest } from '../store/matchRequests';
 import { repositories, type Repositories } from '../store/repositories';
 import { arrivalOfKey, flightLock, matchRules, riderOf } from './matchmaking';
+import { addSystemLine } from './trips';
 
 /** A room a round filled: its members, and the users moved into it. */
 export interface FilledRoom {
@@ -59,7 +60,7 @@ export function unitsOf(pending: PendingRequest[]): Unit[] {
   const kept = new Map<string, Unit>();
   pending.forEach((request, order) => {
     const rider = riderOf(request);
-    if (request.state === 'waiting' && !request.written) {
+    if (request.grouping === 'waiting' && !request.written) {
       units.push({ id: request.id, kept: false, riders: [rider], order });
       return;
     }
@@ -72,16 +73,6 @@ export function unitsOf(pending: PendingRequest[]): Unit[] {
     }
   });
   return units;
-}
-
-/**
- * After a member left a room or cancelled their request (run in the same transaction): the room
- * is offered to grouping rounds again, its freed seat included; a request left alone in a room
- * nobody wrote in is free to move again. Ask `ctx.grouping.request(flightKey)` once it committed.
- */
-export async function reopenRoom(store: Repositories, matchId: string): Promise<void> {
-  const left = await store.matches.members(matchId);
-  if (left.length > 0) await store.matchRequests.reopen(matchId, left.length === 1 ? 'waiting' : 'grouped');
 }
 
 /** Moves a request out of its lone room (which goes) into another room of its flight. */
@@ -226,7 +217,10 @@ const found = (ident: string) => ({
   fr: `Un co-passager partage votre trajet depuis le vol ${ident}. Ouvrez le chat pour faire connaissance.`,
 });
 
-/** Tells every member of each filled room, by push and on the realtime channel, and sends the room's new ride card. */
+/**
+ * Tells every member of each filled room by push and on the realtime channel; the members who
+ * were there see each newcomer join (a system line, the room's update and its new ride card).
+ */
 export function tellMembers(io: Server, ctx: ServerContext): GroupingOptions['tell'] {
   return async (flightKey, filled) => {
     const ident = flightOf(flightKey)?.ident ?? flightKey;
@@ -234,8 +228,13 @@ export function tellMembers(io: Server, ctx: ServerContext): GroupingOptions['te
       // Delivery is not awaited: a slow push service must not hold the next round.
       void ctx.notifier.notify(room.memberIds, found(ident), { notif_type: 'match_notif', matchId: room.matchId });
       const match = await ctx.matches.findById(room.matchId);
-      // Every member's share and detour change with a new member.
-      if (match) await announceRide(io, ctx, match);
+      if (!match) continue;
+      for (const userId of room.movedIds) {
+        const user = await ctx.users.findById(userId);
+        const line = await addSystemLine(ctx.db, room.matchId, userId, { kind: 'joined', name: user?.firstName ?? '' });
+        const told = room.memberIds.filter((id) => id !== userId);
+        await announceMembership(io, ctx, match, { kind: 'joined', user: userId, line, told });
+      }
     }
   };
 }

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import type { MatchRules, Rider } from '../matching/engine';
 import type { Db } from '../store/database';
 import type { Match } from '../store/matches';
-import { repositories } from '../store/repositories';
+import { repositories, type Repositories } from '../store/repositories';
 import type { MatchRequest, PendingRequest } from '../store/matchRequests';
 import { isUniqueViolation } from '../store/sql';
 import type { Flight } from './schedule';
@@ -92,4 +92,14 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
     if (isUniqueViolation(error)) return { filed: false };
     throw error;
   }
+}
+
+/**
+ * After a member left a room or cancelled their request (run in the same transaction): the room
+ * is offered to grouping rounds again, its freed seat included; a request left alone in a room
+ * nobody wrote in is free to move again. Ask `ctx.grouping.request(flightKey)` once it committed.
+ */
+export async function reopenRoom(store: Repositories, matchId: string): Promise<void> {
+  const left = await store.matches.members(matchId);
+  if (left.length > 0) await store.matchRequests.reopen(matchId, left.length === 1 ? 'waiting' : 'grouped');
 }

@@ -27,19 +27,30 @@ export const PLACES_PATHS = {
   geocode: '/maps/api/geocode/json',
 } as const;
 
+/** What the app sends each call: only these go on to Google, never anything else a caller adds. */
+export const FORWARDED: Record<keyof typeof PLACES_PATHS, readonly string[]> = {
+  autocomplete: ['input', 'language', 'location', 'radius', 'strictbounds', 'sessiontoken'],
+  details: ['place_id', 'language', 'sessiontoken'],
+  geocode: ['address', 'latlng', 'language'],
+};
+
 /** Google's own service, called with the server's key in place of the app's. */
 export function googlePlaces(baseUrl: string, key: string): PlacesService {
-  const forward = async (path: string, query: Query): Promise<PlacesReply> => {
+  const forward = async (name: keyof typeof PLACES_PATHS, query: Query): Promise<PlacesReply> => {
+    const path = PLACES_PATHS[name];
     const params = new URLSearchParams();
-    for (const [name, value] of Object.entries(query)) if (value !== undefined && name !== 'key') params.set(name, value);
+    for (const field of FORWARDED[name]) {
+      const value = query[field];
+      if (value !== undefined) params.set(field, value);
+    }
     params.set('key', key);
     const response = await fetch(`${baseUrl}${path}?${params}`, { signal: AbortSignal.timeout(10_000) });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
   return {
-    autocomplete: (query) => forward(PLACES_PATHS.autocomplete, query),
-    details: (query) => forward(PLACES_PATHS.details, query),
-    geocode: (query) => forward(PLACES_PATHS.geocode, query),
+    autocomplete: (query) => forward('autocomplete', query),
+    details: (query) => forward('details', query),
+    geocode: (query) => forward('geocode', query),
   };
 }
 

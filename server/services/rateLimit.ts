@@ -1,4 +1,21 @@
+import { isIPv6 } from 'node:net';
+
 import { normaliseEmail } from '../store/users';
+
+/**
+ * The client a limit counts by: its IPv4 address, or the /64 network of an IPv6 one, since a
+ * single subscriber holds a whole /64 and could step through its addresses.
+ */
+export function clientOf(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!isIPv6(ip)) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
 
 /**
  * Counts hits per key over the last window. The counts live in this process's memory
@@ -82,6 +99,17 @@ export interface AttemptLimits {
   resetMails: AttemptCounter;
   /** Uploads of one user. */
   uploads: AttemptCounter;
+  /** Place searches and geocodings of one user, and of one client address. */
+  places: AttemptCounter;
+  placesPerClient: AttemptCounter;
+  /** Accounts opened from one client. */
+  signups: AttemptCounter;
+  /** One user's chat messages, match requests and ride changes. */
+  messages: AttemptCounter;
+  matchRequests: AttemptCounter;
+  rideChanges: AttemptCounter;
+  /** Chat pushes to one member for one room; null when every message is pushed. */
+  pushes: AttemptCounter | null;
 }
 
 export const RESET_MAIL_MINUTES = 5;
@@ -90,6 +118,13 @@ export interface LimitSettings {
   attemptsPerAddress: number;
   attemptsPerIp: number;
   uploadsPerMinute: number;
+  placesPerMinute: number;
+  placesPerClientPerMinute: number;
+  signupsPerHour: number;
+  messagesPer10s: number;
+  matchRequestsPerHour: number;
+  rideChangesPerMinute: number;
+  pushGapSeconds: number;
 }
 
 /** Makes one counter: its name (unique among the limits), its limit and its window. */
@@ -104,6 +139,15 @@ export function attemptLimits(settings: LimitSettings, counter: CounterFactory =
     failures: counter('failures', settings.attemptsPerAddress, 60_000),
     resetMails: counter('reset-mails', 1, RESET_MAIL_MINUTES * 60_000),
     uploads: counter('uploads', settings.uploadsPerMinute, 60_000),
+    places: counter('places', settings.placesPerMinute, 60_000),
+    placesPerClient: counter('places-client', settings.placesPerClientPerMinute, 60_000),
+    signups: counter('signups', settings.signupsPerHour, 3_600_000),
+    // Chat goes on while Redis is away: its counts are each instance's own (a user's connections,
+    // and so their messages, are bounded in number anyway).
+    messages: inMemory('messages', settings.messagesPer10s, 10_000),
+    matchRequests: counter('match-requests', settings.matchRequestsPerHour, 3_600_000),
+    rideChanges: counter('ride-changes', settings.rideChangesPerMinute, 60_000),
+    pushes: settings.pushGapSeconds > 0 ? inMemory('pushes', 1, settings.pushGapSeconds * 1000) : null,
   };
 }
 
@@ -132,3 +176,9 @@ export async function failureDelay(limits: AttemptLimits, email: string): Promis
 
 /** True when no reset mail went to the address within the last few minutes; counts this one. */
 export const resetMailAllowed = (limits: AttemptLimits, email: string) => limits.resetMails.allow(normaliseEmail(email));
+
+/** Counts a place search or geocoding of the user from the client; false once either has used up its minute. */
+export async function placesAllowed(limits: AttemptLimits, userId: string, client: string): Promise<boolean> {
+  const [byUser, byClient] = await Promise.all([limits.places.allow(userId), limits.placesPerClient.allow(clientOf(client))]);
+  return byUser && byClient;
+}

@@ -20,7 +20,11 @@ export interface ScheduleProvider {
   find(ident: string, departuretime: number): Flight | null;
   /** The latest known arrival of that flight (a late flight's revised time), or null when unknown. */
   arrivalOf(ident: string, departuretime: number): number | null;
+  /** Whether that flight was cancelled or diverted to another airport (a code of the airports table); null when neither. */
+  changeOf(ident: string, departuretime: number): FlightChange | null;
 }
+
+export type FlightChange = { kind: 'cancelled' } | { kind: 'diverted'; airport: string };
 
 /** A daily service: departure at `departs` ("HH:mm", local time at the origin), `minutes` in the air. */
 export interface Route {
@@ -32,6 +36,10 @@ export interface Route {
   minutes: number;
   /** Arrives this many minutes late on the even or odd days of the month (the departure day). */
   late?: { minutes: number; days: 'even' | 'odd' };
+  /** Cancelled on these days of the month. */
+  cancelled?: { days: 'even' | 'odd' };
+  /** Lands at another airport on these days of the month. */
+  diverted?: { to: string; days: 'even' | 'odd' };
 }
 
 /** The demo flights (listed in the README) and a few real routes, every day. */
@@ -44,6 +52,8 @@ export const SEEDED_ROUTES: Route[] = [
   { ident: 'AF7700', airline: 'Air France', origin: 'LFPO', destination: 'LFMN', departs: '08:00', minutes: 85 },
   { ident: 'AF7701', airline: 'Air France', origin: 'LFMN', destination: 'LFPO', departs: '19:10', minutes: 90 },
   { ident: 'DL404', airline: 'Delta', origin: 'KLGA', destination: 'KJFK', departs: '12:00', minutes: 45 },
+  { ident: 'ZV3030', airline: 'Zelvani Air', origin: 'LFPG', destination: 'KJFK', departs: '11:45', minutes: 505, cancelled: { days: 'odd' } },
+  { ident: 'ZV4040', airline: 'Zelvani Air', origin: 'LFPO', destination: 'LFMN', departs: '09:00', minutes: 85, diverted: { to: 'LFML', days: 'even' } },
 ];
 
 const DAY_SECONDS = 24 * 60 * 60;
@@ -106,7 +116,7 @@ export function seededSchedule(airports: AirportTable, options: SeededScheduleOp
   const { routes = SEEDED_ROUTES, days = 42, now = () => Date.now() / 1000 } = options;
   const zones = new Map<string, string>();
   for (const route of routes) {
-    for (const code of [route.origin, route.destination]) {
+    for (const code of [route.origin, route.destination, ...(route.diverted ? [route.diverted.to] : [])]) {
       const airport = airports.get(code);
       if (!airport) throw new Error(`schedule: airport ${code} is not in the airports table`);
       zones.set(code, airport.tz || 'UTC');
@@ -117,6 +127,9 @@ export function seededSchedule(airports: AirportTable, options: SeededScheduleOp
     const start = Date.parse(`${day}T00:00:00Z`) / 1000;
     return start >= today - DAY_SECONDS && start <= today + days * DAY_SECONDS;
   };
+  // Whether the flight leaves on an even or odd day of the month, as `days` names.
+  const onDays = (route: Route, departuretime: number, days: 'even' | 'odd') =>
+    (Number(dayIn(zones.get(route.origin)!, departuretime).slice(8)) % 2 === 0) === (days === 'even');
   const flight = (route: Route, day: string): Flight => {
     const departuretime = zonedTime(day, route.departs, zones.get(route.origin)!);
     return {
@@ -145,9 +158,15 @@ export function seededSchedule(airports: AirportTable, options: SeededScheduleOp
       const found = this.find(ident, departuretime);
       if (!found) return null;
       const route = routes.find((candidate) => candidate.ident === ident)!;
-      const day = Number(dayIn(zones.get(route.origin)!, departuretime).slice(8));
-      const late = route.late && (day % 2 === 0) === (route.late.days === 'even') ? route.late.minutes * 60 : 0;
+      const late = route.late && onDays(route, departuretime, route.late.days) ? route.late.minutes * 60 : 0;
       return found.arrivaltime + late;
+    },
+    changeOf(ident, departuretime) {
+      if (!this.find(ident, departuretime)) return null;
+      const route = routes.find((candidate) => candidate.ident === ident)!;
+      if (route.cancelled && onDays(route, departuretime, route.cancelled.days)) return { kind: 'cancelled' };
+      if (route.diverted && onDays(route, departuretime, route.diverted.days)) return { kind: 'diverted', airport: route.diverted.to };
+      return null;
     },
   };
 }

@@ -27,7 +27,7 @@ export async function storeFile(
       id,
       ownerId: owner.id,
       kind,
-      filename: safeFilename(upload.filename, media.family),
+      filename: safeFilename(upload.filename, media.family, media.contentType),
       contentType: media.contentType,
       size: upload.size,
     });

@@ -30,6 +30,40 @@ describeOnSqlite('the SQLite file', () => {
   });
 });
 
+describeOnSqlite('a SQLite file that cannot be the store', () => {
+  const damaged = () => {
+    // A database whose first table's page is overwritten: its header still reads as SQLite.
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-db-'));
+    const file = new Database(path.join(folder, 'zelvani.sqlite'));
+    file.exec('CREATE TABLE t (x TEXT); CREATE INDEX t_x ON t(x);');
+    for (let n = 0; n < 200; n += 1) file.prepare('INSERT INTO t VALUES (?)').run(`row ${n} ${'x'.repeat(200)}`);
+    file.close();
+    const bytes = fs.readFileSync(path.join(folder, 'zelvani.sqlite'));
+    bytes.fill(0x5a, 4096 + 100, 4096 * 3);
+    fs.writeFileSync(path.join(folder, 'zelvani.sqlite'), bytes);
+    return folder;
+  };
+  it.each([
+    ['empty', (folder: string) => fs.writeFileSync(path.join(folder, 'zelvani.sqlite'), ''), /is empty/],
+    ['not a database', (folder: string) => fs.writeFileSync(path.join(folder, 'zelvani.sqlite'), 'hello, this is no database '.repeat(200)), /cannot be used/],
+  ])('%s: refused at start, naming the file, and left as it was', async (_case, spoil, reason) => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-db-'));
+    spoil(folder);
+    const before = fs.readFileSync(path.join(folder, 'zelvani.sqlite'));
+    const opening = openDatabase(folder);
+    await expect(opening).rejects.toThrow(reason);
+    await expect(opening).rejects.toThrow(path.join(folder, 'zelvani.sqlite'));
+    expect(fs.readFileSync(path.join(folder, 'zelvani.sqlite')).equals(before)).toBe(true);
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('damaged: refused at start by its integrity check', async () => {
+    const folder = damaged();
+    await expect(openDatabase(folder)).rejects.toThrow(/zelvani\.sqlite cannot be used \(.*(integrity|malformed)/);
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+});
+
 describe('a PostgreSQL server out of reach', () => {
   it('is named by its setting, never by an address that may carry the password', async () => {
     const opening = openDatabase(':memory:', 'postgres://zelvani:hunter2@127.0.0.1:1/zelvani');

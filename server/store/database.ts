@@ -28,19 +28,40 @@ export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: s
   return db;
 }
 
+/** Thrown when the SQLite file is there but cannot be the store: the message names the file and what is wrong. */
+export class DatabaseFileError extends Error {}
+
 function openSqliteFile(dataDir: string | ':memory:'): Database.Database {
-  let db: Database.Database;
-  if (dataDir === ':memory:') db = new Database(':memory:');
-  else {
-    const file = path.join(dataDir, 'zelvani.sqlite');
-    try {
-      // Made readable by the server's user only; SQLite gives its journal files the same mode.
-      fs.closeSync(fs.openSync(file, 'a', 0o600));
-      db = new Database(file);
-    } catch (error) {
-      throw dataFolderError(dataDir, error);
-    }
+  if (dataDir === ':memory:') return configured(new Database(':memory:'));
+  const file = path.join(dataDir, 'zelvani.sqlite');
+  const found = fs.statSync(file, { throwIfNoEntry: false });
+  // An empty file would be taken as a new database: every account gone without a word.
+  if (found && found.size === 0 && !(fs.statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0)) {
+    throw new DatabaseFileError(`The database file ${file} is empty. Restore it from a backup, or remove it to start with a new database.`);
   }
+  let db: Database.Database;
+  try {
+    // Made readable by the server's user only; SQLite gives its journal files the same mode.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    db = new Database(file);
+  } catch (error) {
+    throw dataFolderError(dataDir, error);
+  }
+  try {
+    configured(db);
+    if (found) {
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new Error(`its integrity check failed: ${String(check)}`);
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    const cause = (error as Error | null)?.message ?? String(error);
+    throw new DatabaseFileError(`The database file ${file} cannot be used (${cause}). Restore it from a backup, or remove it to start with a new database.`);
+  }
+}
+
+function configured(db: Database.Database): Database.Database {
   db.pragma('journal_mode = WAL');
   // With WAL, a commit survives a crash or restart of the server without waiting for the disk
   // on each one; only a power cut may take back the last commits.

@@ -19,14 +19,17 @@ export interface MatchRequest {
   baggageSize: number;
   /** Largest detour accepted, as a share over riding alone; null: the server's default. */
   maxDetour: number | null;
-  createdAt: string;
-  /** Waiting alone in its room, grouped with co-passengers, or in a room whose car has no seat left. */
+  /** `active` while it holds its place in its room; any other state is final. */
   state: RequestState;
+  createdAt: string;
+  closedAt: string | null;
+  /** Waiting alone in its room, grouped with co-passengers, or in a room whose car has no seat left. */
+  grouping: GroupingState;
   /** Why a waiting request is still alone, when the last grouping round knew. */
   alone: AloneReason | null;
 }
 
-export type RequestState = 'waiting' | 'grouped' | 'full';
+export type GroupingState = 'waiting' | 'grouped' | 'full';
 
 /**
  * Why a request waits alone: no other request on the flight yet, or the nearest one it could share
@@ -34,7 +37,7 @@ export type RequestState = 'waiting' | 'grouped' | 'full';
  */
 export type AloneReason = { reason: 'first' } | { reason: 'detour'; nearestKm: number; neededDetour: number };
 
-/** What a grouping round reads of a request: only what the engine weighs. */
+/** What a grouping round reads of an active request: only what the engine weighs. */
 export interface PendingRequest {
   id: string;
   userId: string;
@@ -43,34 +46,48 @@ export interface PendingRequest {
   placesNumber: number;
   baggageSize: number;
   maxDetour: number | null;
-  state: RequestState;
+  grouping: GroupingState;
   /** Whether anyone has written in the request's room (asked of waiting requests only). */
   written: boolean;
   createdAt: string;
 }
 
-export type NewMatchRequest = Omit<MatchRequest, 'id' | 'createdAt' | 'state' | 'alone'>;
+/**
+ * Where a request stands: `active` (alone or matched), `cancelled` by its user before a match,
+ * `left` (its user left the room), `flightCancelled`, or `done` (expired alone, or the ride is over).
+ */
+export type RequestState = 'active' | 'cancelled' | 'left' | 'flightCancelled' | 'done';
+
+export type NewMatchRequest = Omit<MatchRequest, 'id' | 'createdAt' | 'state' | 'closedAt' | 'grouping' | 'alone'>;
 
 export interface MatchRequestRepository {
   /** Stores a request; throws a unique-constraint error when the user already has one for the flight. */
   add(request: NewMatchRequest): Promise<MatchRequest>;
+  findById(id: string): Promise<MatchRequest | null>;
+  /** The user's active request for the flight. */
   findForUser(userId: string, flightKey: string): Promise<MatchRequest | null>;
-  /** The requests of one flight that are waiting or in a room with a seat left, oldest first: what a grouping round weighs. */
+  /** The active requests of one flight that are waiting or in a room with a seat left, oldest first: what a grouping round weighs. */
   listForGrouping(flightKey: string): Promise<PendingRequest[]>;
-  /** The flights that have a request waiting alone. */
+  /** The flights that have an active request waiting alone. */
   flightsWaiting(): Promise<string[]>;
   /** Moves a request into another room. */
   place(id: string, matchId: string): Promise<void>;
-  /** Marks every request of a room as grouped, or full when its car has no seat left. */
+  /** Marks every active request of a room as grouped, or full when its car has no seat left. */
   markGrouped(matchId: string, full?: boolean): Promise<void>;
-  /** Sets the state of every request of a room (a room someone left). */
-  reopen(matchId: string, state: 'waiting' | 'grouped'): Promise<void>;
+  /** Sets where the active requests of a room stand for grouping (a room someone left). */
+  reopen(matchId: string, grouping: 'waiting' | 'grouped'): Promise<void>;
   /** Records why a waiting request is alone (null: not known). */
   explainAlone(id: string, alone: AloneReason | null): Promise<void>;
-  /** The requests placed in one room, oldest first. */
-  listByMatch(matchId: string): Promise<MatchRequest[]>;
   /** A new detour cap, as a share over riding alone. */
   changeDetour(id: string, maxDetour: number): Promise<void>;
+  /** The active requests placed in one room, oldest first. */
+  listByMatch(matchId: string): Promise<MatchRequest[]>;
+  /** A page of the user's requests, whatever their state, the latest arrival first; and their number. */
+  listByUser(userId: string, first: number, top: number): Promise<{ requests: MatchRequest[]; count: number }>;
+  /** Gives an active request its final state; false when it was no longer active. */
+  close(id: string, state: Exclude<RequestState, 'active'>): Promise<boolean>;
+  /** Closes every active request of a room; answers their users. */
+  closeAllOf(matchId: string, state: Exclude<RequestState, 'active'>): Promise<string[]>;
   /** A member's new destination. */
   moveDestination(id: string, address: string, coordinates: [number, number]): Promise<void>;
 }
@@ -88,14 +105,16 @@ interface Row {
   places_number: number;
   baggage_size: number;
   max_detour: number | null;
-  created_at: string;
   state: RequestState;
+  created_at: string;
+  closed_at: string | null;
+  grouping: GroupingState;
   alone_reason: 'first' | 'detour' | null;
   nearest_km: number | null;
   needed_detour: number | null;
 }
 
-type PendingRow = Pick<Row, 'id' | 'user_id' | 'match_id' | 'longitude' | 'latitude' | 'places_number' | 'baggage_size' | 'max_detour' | 'state' | 'created_at'> & {
+type PendingRow = Pick<Row, 'id' | 'user_id' | 'match_id' | 'longitude' | 'latitude' | 'places_number' | 'baggage_size' | 'max_detour' | 'grouping' | 'created_at'> & {
   written: number | boolean;
 };
 
@@ -119,15 +138,20 @@ const fromRow = (row: Row): MatchRequest => ({
   placesNumber: row.places_number,
   baggageSize: row.baggage_size,
   maxDetour: row.max_detour,
-  createdAt: row.created_at,
   state: row.state,
-  alone: row.state === 'waiting' ? aloneOf(row) : null,
+  createdAt: row.created_at,
+  closedAt: row.closed_at,
+  grouping: row.grouping,
+  alone: row.state === 'active' && row.grouping === 'waiting' ? aloneOf(row) : null,
 });
 
-// Rooms whose car is full take no one: their requests are not read. Written in: asked of waiting requests only, the others' rooms are kept whatever was written.
-const PENDING = `SELECT id, user_id, match_id, longitude, latitude, places_number, baggage_size, max_detour, state, created_at,
-    CASE WHEN state = 'waiting' THEN EXISTS (SELECT 1 FROM messages WHERE messages.match_id = match_requests.match_id) ELSE FALSE END AS written
-  FROM match_requests WHERE flight_key = ? AND state IN ('waiting', 'grouped') ORDER BY created_at`;
+const ACTIVE = "state = 'active'";
+
+// Rooms whose car is full take no one: their requests are not read. Written in: asked of waiting
+// requests only, the others' rooms are kept whatever was written.
+const PENDING = `SELECT id, user_id, match_id, longitude, latitude, places_number, baggage_size, max_detour, grouping, created_at,
+    CASE WHEN grouping = 'waiting' THEN EXISTS (SELECT 1 FROM messages WHERE messages.match_id = match_requests.match_id) ELSE FALSE END AS written
+  FROM match_requests WHERE flight_key = ? AND ${ACTIVE} AND grouping IN ('waiting', 'grouped') ORDER BY created_at`;
 
 export function sqlMatchRequests(db: Db): MatchRequestRepository {
   const insert = `INSERT INTO match_requests (id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
@@ -152,10 +176,14 @@ export function sqlMatchRequests(db: Db): MatchRequestRepository {
         request.maxDetour,
         createdAt,
       ]);
-      return { ...request, id, createdAt, state: 'waiting', alone: null };
+      return { ...request, id, state: 'active', createdAt, closedAt: null, grouping: 'waiting', alone: null };
+    },
+    async findById(id) {
+      const row = await db.get<Row>('SELECT * FROM match_requests WHERE id = ?', [id]);
+      return row ? fromRow(row) : null;
     },
     async findForUser(userId, flightKey) {
-      const row = await db.get<Row>('SELECT * FROM match_requests WHERE user_id = ? AND flight_key = ?', [userId, flightKey]);
+      const row = await db.get<Row>(`SELECT * FROM match_requests WHERE user_id = ? AND flight_key = ? AND ${ACTIVE}`, [userId, flightKey]);
       return row ? fromRow(row) : null;
     },
     async listForGrouping(flightKey) {
@@ -167,22 +195,25 @@ export function sqlMatchRequests(db: Db): MatchRequestRepository {
         placesNumber: row.places_number,
         baggageSize: row.baggage_size,
         maxDetour: row.max_detour,
-        state: row.state,
+        grouping: row.grouping,
         written: Boolean(row.written),
         createdAt: row.created_at,
       }));
     },
     async flightsWaiting() {
-      return (await db.all<{ flight_key: string }>("SELECT DISTINCT flight_key FROM match_requests WHERE state = 'waiting'")).map((row) => row.flight_key);
+      return (await db.all<{ flight_key: string }>(`SELECT DISTINCT flight_key FROM match_requests WHERE grouping = 'waiting' AND ${ACTIVE}`)).map((row) => row.flight_key);
     },
     async place(id, matchId) {
       await db.run('UPDATE match_requests SET match_id = ? WHERE id = ?', [matchId, id]);
     },
     async markGrouped(matchId, full = false) {
-      await db.run('UPDATE match_requests SET state = ?, alone_reason = NULL, nearest_km = NULL, needed_detour = NULL WHERE match_id = ?', [full ? 'full' : 'grouped', matchId]);
+      await db.run(`UPDATE match_requests SET grouping = ?, alone_reason = NULL, nearest_km = NULL, needed_detour = NULL WHERE match_id = ? AND ${ACTIVE}`, [
+        full ? 'full' : 'grouped',
+        matchId,
+      ]);
     },
-    async reopen(matchId, state) {
-      await db.run('UPDATE match_requests SET state = ? WHERE match_id = ?', [state, matchId]);
+    async reopen(matchId, grouping) {
+      await db.run(`UPDATE match_requests SET grouping = ? WHERE match_id = ? AND ${ACTIVE}`, [grouping, matchId]);
     },
     async explainAlone(id, alone) {
       await db.run('UPDATE match_requests SET alone_reason = ?, nearest_km = ?, needed_detour = ? WHERE id = ?', [
@@ -192,11 +223,33 @@ export function sqlMatchRequests(db: Db): MatchRequestRepository {
         id,
       ]);
     },
-    async listByMatch(matchId) {
-      return (await db.all<Row>('SELECT * FROM match_requests WHERE match_id = ? ORDER BY created_at, rowid', [matchId])).map(fromRow);
-    },
     async changeDetour(id, maxDetour) {
       await db.run('UPDATE match_requests SET max_detour = ? WHERE id = ?', [maxDetour, id]);
+    },
+    async listByMatch(matchId) {
+      return (await db.all<Row>(`SELECT * FROM match_requests WHERE match_id = ? AND ${ACTIVE} ORDER BY created_at, rowid`, [matchId])).map(
+        fromRow,
+      );
+    },
+    async listByUser(userId, first, top) {
+      const [rows, count] = await Promise.all([
+        db.all<Row>(
+          `SELECT match_requests.* FROM match_requests JOIN matches ON matches.id = match_requests.match_id
+           WHERE match_requests.user_id = ? ORDER BY matches.arrival_time DESC, match_requests.created_at DESC, match_requests.rowid DESC
+           LIMIT ? OFFSET ?`,
+          [userId, top, first],
+        ),
+        db.value<number>('SELECT COUNT(*) FROM match_requests WHERE user_id = ?', [userId]),
+      ]);
+      return { requests: rows.map(fromRow), count: Number(count) };
+    },
+    async close(id, state) {
+      return (await db.run(`UPDATE match_requests SET state = ?, closed_at = ? WHERE id = ? AND ${ACTIVE}`, [state, new Date().toISOString(), id])) === 1;
+    },
+    async closeAllOf(matchId, state) {
+      const rows = await db.all<{ user_id: string }>(`SELECT user_id FROM match_requests WHERE match_id = ? AND ${ACTIVE}`, [matchId]);
+      await db.run(`UPDATE match_requests SET state = ?, closed_at = ? WHERE match_id = ? AND ${ACTIVE}`, [state, new Date().toISOString(), matchId]);
+      return rows.map((row) => row.user_id);
     },
     async moveDestination(id, address, [longitude, latitude]) {
       await db.run('UPDATE match_requests SET address = ?, longitude = ?, latitude = ? WHERE id = ?', [address, longitude, latitude, id]);

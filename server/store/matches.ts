@@ -12,9 +12,15 @@ export interface Match {
   destination: string;
   /** Arrival time, whole seconds since 1970. */
   arrivalTime: number;
+  /** `open` while members may join or leave; a room left by everyone is `closed`. */
+  state: RoomState;
+  /** The airport the flight was due at, when it was diverted to `destination`. */
+  divertedFrom: string | null;
   createdAt: string;
   updatedAt: string;
 }
+
+export type RoomState = 'open' | 'closed' | 'flightCancelled' | 'done';
 
 export interface MatchMember {
   matchId: string;
@@ -47,6 +53,14 @@ export interface MatchRepository {
   markRead(matchId: string, userId: string, at?: string): Promise<void>;
   /** The rooms the user is a member of, most recently changed first. */
   listByMember(userId: string): Promise<Match[]>;
+  /** Takes a member out of the room; false when they were not in it. */
+  removeMember(matchId: string, userId: string): Promise<boolean>;
+  /** Ends an open room; false when it was no longer open. */
+  close(matchId: string, state: Exclude<RoomState, 'open'>): Promise<boolean>;
+  /** Moves an open room's arrival to the airport its flight was diverted to (once). */
+  divert(matchId: string, airport: string): Promise<boolean>;
+  /** The open rooms whose scheduled arrival is in [from, to), oldest arrival first. */
+  listOpen(from: number, to: number): Promise<Match[]>;
 }
 
 interface MatchRow {
@@ -55,6 +69,8 @@ interface MatchRow {
   flight_json: string;
   destination: string;
   arrival_time: number;
+  state: RoomState;
+  diverted_from: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -71,7 +87,9 @@ const fromRow = (row: MatchRow): Match => ({
   flightKey: row.flight_key,
   flight: JSON.parse(row.flight_json) as Record<string, unknown>,
   destination: row.destination,
-  arrivalTime: row.arrival_time,
+  arrivalTime: Number(row.arrival_time),
+  state: row.state,
+  divertedFrom: row.diverted_from,
   createdAt: row.created_at,
   updatedAt: row.updated_at,
 });
@@ -95,7 +113,7 @@ export function sqlMatches(db: Db): MatchRepository {
           [id, match.flightKey, JSON.stringify(match.flight), match.destination, match.arrivalTime, now, now],
         );
         await insertMember(tx, id, firstMemberId, now);
-        return { id, ...match, flight: { ...match.flight }, createdAt: now, updatedAt: now };
+        return { id, ...match, flight: { ...match.flight }, state: 'open', divertedFrom: null, createdAt: now, updatedAt: now };
       }),
     async findById(id) {
       const row = await db.get<MatchRow>('SELECT * FROM matches WHERE id = ?', [id]);
@@ -126,6 +144,28 @@ export function sqlMatches(db: Db): MatchRepository {
       const rows = await db.all<MatchRow>(
         'SELECT matches.* FROM matches JOIN match_members ON match_members.match_id = matches.id WHERE match_members.user_id = ? ORDER BY matches.updated_at DESC, matches.rowid DESC',
         [userId],
+      );
+      return rows.map(fromRow);
+    },
+    async removeMember(matchId, userId) {
+      return (await db.run('DELETE FROM match_members WHERE match_id = ? AND user_id = ?', [matchId, userId])) === 1;
+    },
+    async close(matchId, state) {
+      const at = new Date().toISOString();
+      return (await db.run("UPDATE matches SET state = ?, updated_at = ? WHERE id = ? AND state = 'open'", [state, at, matchId])) === 1;
+    },
+    async divert(matchId, airport) {
+      return (
+        (await db.run(
+          "UPDATE matches SET diverted_from = destination, destination = ?, updated_at = ? WHERE id = ? AND state = 'open' AND diverted_from IS NULL",
+          [airport, new Date().toISOString(), matchId],
+        )) === 1
+      );
+    },
+    async listOpen(from, to) {
+      const rows = await db.all<MatchRow>(
+        "SELECT * FROM matches WHERE state = 'open' AND arrival_time >= ? AND arrival_time < ? ORDER BY arrival_time, rowid",
+        [from, to],
       );
       return rows.map(fromRow);
     },

@@ -14,10 +14,18 @@ export interface Message {
   fileId: string | null;
   /** Longitude, then latitude, for a position. */
   position: [number, number] | null;
+  /** What a line of the room itself says (a member joined or left, the flight changed); null for a member's message. */
+  system: SystemLine | null;
   createdAt: string;
 }
 
-export type NewMessage = Omit<Message, 'id' | 'createdAt'>;
+/** A line the room writes itself; `name` is the member's first name, `airport` an airports table code. */
+export type SystemLine =
+  | { kind: 'joined' | 'left'; name: string }
+  | { kind: 'flightCancelled'; flight: string }
+  | { kind: 'flightDiverted'; flight: string; airport: string };
+
+export type NewMessage = Omit<Message, 'id' | 'createdAt' | 'system'> & { system?: SystemLine | null };
 
 /** Which messages one reader sees: those of the room, without the senders they blocked. */
 export interface Reader {
@@ -57,6 +65,7 @@ interface MessageRow {
   file_id: string | null;
   longitude: number | null;
   latitude: number | null;
+  system_json: string | null;
   created_at: string;
 }
 
@@ -69,6 +78,7 @@ const fromRow = (row: MessageRow): Message => ({
   text: row.text,
   fileId: row.file_id,
   position: row.longitude === null || row.latitude === null ? null : [row.longitude, row.latitude],
+  system: row.system_json ? (JSON.parse(row.system_json) as SystemLine) : null,
   createdAt: row.created_at,
 });
 
@@ -77,8 +87,8 @@ const VISIBLE = `match_id = @matchId AND deleted_at IS NULL
   AND sender_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @userId)`;
 
 const INSERT = `
-  INSERT INTO messages (id, match_id, sender_id, client_id, type, text, file_id, longitude, latitude, created_at)
-  VALUES (@id, @matchId, @senderId, @clientId, @type, @text, @fileId, @longitude, @latitude, @createdAt)
+  INSERT INTO messages (id, match_id, sender_id, client_id, type, text, file_id, longitude, latitude, system_json, created_at)
+  VALUES (@id, @matchId, @senderId, @clientId, @type, @text, @fileId, @longitude, @latitude, @systemJson, @createdAt)
   ON CONFLICT (match_id, sender_id, client_id) DO NOTHING`;
 
 // Read marks go by the order messages were stored in, which two messages of one millisecond keep.
@@ -106,8 +116,10 @@ export function sqlMessages(db: Db): MessageRepository {
         const createdAt = new Date().toISOString();
         const [longitude, latitude] = message.position ?? [null, null];
         const { matchId, senderId, clientId, type, text, fileId } = message;
-        const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, createdAt };
-        if ((await tx.run(INSERT, values)) === 1) return { message: { ...message, id, createdAt }, created: true };
+        const system = message.system ?? null;
+        const systemJson = system ? JSON.stringify(system) : null;
+        const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, systemJson, createdAt };
+        if ((await tx.run(INSERT, values)) === 1) return { message: { ...message, system, id, createdAt }, created: true };
         const stored = await tx.get<MessageRow>('SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?', [
           matchId,
           senderId,

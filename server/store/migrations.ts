@@ -572,24 +572,74 @@ export const migrations: Migration[] = [
   },
   {
     version: 11,
-    name: 'match requests by flight and state, with why a request waits alone',
+    name: 'trips: states of match requests and rooms, diverted arrivals, system lines of the chat',
+    // A closed request no longer holds its user's one place on the flight, so the uniqueness moves
+    // to the open requests; SQLite keeps a table constraint for life, hence the copy.
     sqlite: `
-      ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'grouped', 'full'));
+      CREATE TABLE match_requests_next (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        flight_key TEXT NOT NULL,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        flight_code TEXT NOT NULL,
+        airport_json TEXT,
+        address TEXT NOT NULL,
+        longitude REAL NOT NULL,
+        latitude REAL NOT NULL,
+        places_number INTEGER NOT NULL,
+        baggage_size INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        max_detour REAL,
+        state TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'cancelled', 'left', 'flightCancelled', 'done')),
+        closed_at TEXT
+      );
+      INSERT INTO match_requests_next (rowid, id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
+        places_number, baggage_size, created_at, max_detour)
+        SELECT rowid, id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
+        places_number, baggage_size, created_at, max_detour FROM match_requests;
+      DROP TABLE match_requests;
+      ALTER TABLE match_requests_next RENAME TO match_requests;
+      CREATE INDEX match_requests_match ON match_requests(match_id);
+      CREATE INDEX match_requests_user ON match_requests(user_id);
+      CREATE UNIQUE INDEX match_requests_active ON match_requests(user_id, flight_key) WHERE state = 'active';
+      ALTER TABLE matches ADD COLUMN state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'closed', 'flightCancelled', 'done'));
+      ALTER TABLE matches ADD COLUMN diverted_from TEXT;
+      CREATE INDEX matches_state ON matches(state, arrival_time);
+      ALTER TABLE messages ADD COLUMN system_json TEXT;
+    `,
+    postgres: `
+      ALTER TABLE match_requests DROP CONSTRAINT match_requests_user_id_flight_key_key;
+      ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'active'
+        CHECK (state IN ('active', 'cancelled', 'left', 'flightCancelled', 'done'));
+      ALTER TABLE match_requests ADD COLUMN closed_at TEXT;
+      CREATE INDEX match_requests_user ON match_requests(user_id);
+      CREATE UNIQUE INDEX match_requests_active ON match_requests(user_id, flight_key) WHERE state = 'active';
+      ALTER TABLE matches ADD COLUMN state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'closed', 'flightCancelled', 'done'));
+      ALTER TABLE matches ADD COLUMN diverted_from TEXT;
+      CREATE INDEX matches_state ON matches(state, arrival_time);
+      ALTER TABLE messages ADD COLUMN system_json TEXT;
+    `,
+  },
+  {
+    version: 12,
+    name: 'match requests by flight, state and grouping, with why a request waits alone',
+    sqlite: `
+      ALTER TABLE match_requests ADD COLUMN grouping TEXT NOT NULL DEFAULT 'waiting' CHECK (grouping IN ('waiting', 'grouped', 'full'));
       ALTER TABLE match_requests ADD COLUMN alone_reason TEXT CHECK (alone_reason IN ('first', 'detour'));
       ALTER TABLE match_requests ADD COLUMN nearest_km REAL;
       ALTER TABLE match_requests ADD COLUMN needed_detour REAL;
-      UPDATE match_requests SET state = 'grouped' WHERE match_id IN (SELECT match_id FROM match_members GROUP BY match_id HAVING COUNT(*) > 1);
-      CREATE INDEX match_requests_flight ON match_requests(flight_key, state, created_at);
-      CREATE INDEX match_requests_state ON match_requests(state, flight_key);
+      UPDATE match_requests SET grouping = 'grouped' WHERE match_id IN (SELECT match_id FROM match_members GROUP BY match_id HAVING COUNT(*) > 1);
+      CREATE INDEX match_requests_flight ON match_requests(flight_key, state, grouping, created_at);
+      CREATE INDEX match_requests_waiting ON match_requests(grouping, state, flight_key);
     `,
     postgres: `
-      ALTER TABLE match_requests ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'grouped', 'full'));
+      ALTER TABLE match_requests ADD COLUMN grouping TEXT NOT NULL DEFAULT 'waiting' CHECK (grouping IN ('waiting', 'grouped', 'full'));
       ALTER TABLE match_requests ADD COLUMN alone_reason TEXT CHECK (alone_reason IN ('first', 'detour'));
       ALTER TABLE match_requests ADD COLUMN nearest_km DOUBLE PRECISION;
       ALTER TABLE match_requests ADD COLUMN needed_detour DOUBLE PRECISION;
-      UPDATE match_requests SET state = 'grouped' WHERE match_id IN (SELECT match_id FROM match_members GROUP BY match_id HAVING COUNT(*) > 1);
-      CREATE INDEX match_requests_flight ON match_requests(flight_key, state, created_at);
-      CREATE INDEX match_requests_state ON match_requests(state, flight_key);
+      UPDATE match_requests SET grouping = 'grouped' WHERE match_id IN (SELECT match_id FROM match_members GROUP BY match_id HAVING COUNT(*) > 1);
+      CREATE INDEX match_requests_flight ON match_requests(flight_key, state, grouping, created_at);
+      CREATE INDEX match_requests_waiting ON match_requests(grouping, state, flight_key);
     `,
   },
 ];

@@ -141,8 +141,10 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
     }
   };
 
-  return on(pool, async (work, options) => {
+  let retries = 0;
+  const sql = on(pool, async (work, options) => {
     for (let tries = 1; ; tries += 1) {
+      if (tries > 1) retries += 1;
       try {
         return await attempt(work, options);
       } catch (error) {
@@ -158,4 +160,5 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
       }
     }
   }, () => pool.end());
+  return { ...sql, poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, retries }) };
 }

@@ -37,8 +37,12 @@ export type NewLedgerEntry = Pick<LedgerEntry, 'userId' | 'amount'>;
 export interface RideRepository {
   steps(matchId: string): Promise<Map<string, Step>>;
   setStep(matchId: string, userId: string, step: Step): Promise<void>;
+  /** Forgets a member's step (they left the room). */
+  clearStep(matchId: string, userId: string): Promise<void>;
   meetingPoint(matchId: string): Promise<MeetingPoint | null>;
   moveMeetingPoint(matchId: string, coordinates: Coordinates, userId: string): Promise<void>;
+  /** Puts the meeting point back at the room's arrival airport. */
+  resetMeetingPoint(matchId: string): Promise<void>;
   settlement(matchId: string): Promise<Settlement | null>;
   /** Records the settle-up and its ledger lines; throws a unique-constraint error when the room is settled already. */
   settle(settlement: Pick<Settlement, 'matchId' | 'payerId' | 'amount'>, entries: NewLedgerEntry[], at?: string): Promise<void>;
@@ -105,6 +109,9 @@ export function sqlRide(db: Db): RideRepository {
       const rows = await db.all<{ user_id: string; step: Step }>('SELECT user_id, step FROM ride_steps WHERE match_id = ?', [matchId]);
       return new Map(rows.map((row) => [row.user_id, row.step]));
     },
+    async clearStep(matchId, userId) {
+      await db.run('DELETE FROM ride_steps WHERE match_id = ? AND user_id = ?', [matchId, userId]);
+    },
     async setStep(matchId, userId, step) {
       await db.run(
         `INSERT INTO ride_steps (match_id, user_id, step, updated_at) VALUES (?, ?, ?, ?)
@@ -118,6 +125,9 @@ export function sqlRide(db: Db): RideRepository {
         [matchId],
       );
       return row ? { coordinates: [row.longitude, row.latitude], movedBy: row.moved_by, movedAt: row.moved_at } : null;
+    },
+    async resetMeetingPoint(matchId) {
+      await db.run('DELETE FROM meeting_points WHERE match_id = ?', [matchId]);
     },
     async moveMeetingPoint(matchId, [longitude, latitude], userId) {
       await db.run(

@@ -40,7 +40,17 @@ export interface Sql {
    * only a store used by this process alone has one (the SQLite file).
    */
   readonly changeMark?: () => string;
+  /** A pool's connections and the transactions run again so far (PostgreSQL only). */
+  readonly poolStats?: () => PoolStats;
   close(): Promise<void>;
+}
+
+export interface PoolStats {
+  total: number;
+  idle: number;
+  waiting: number;
+  /** Transactions run again after a conflict or a broken connection. */
+  retries: number;
 }
 
 /** Whether an error is the store refusing a second row for a unique or primary key. */

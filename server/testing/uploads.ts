@@ -3,6 +3,12 @@ import path from 'node:path';
 
 import { FIXTURES, multipart, type TestServer } from './build';
 
+/** The uploads in progress of every instance on the data folder. */
+export function temporaryFiles(dataDir: string): string[] {
+  const all = path.join(dataDir, 'tmp');
+  return fs.readdirSync(all, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
+}
+
 /** A chat file upload of a photo with `kib` KiB after its first bytes. */
 export const photoUpload = (kib: number) =>
   multipart([{ name: 'file', filename: 'a.jpg', type: 'image/jpeg', content: Buffer.concat([FIXTURES.jpeg, Buffer.alloc(kib * 1024)]) }]);
@@ -27,8 +33,7 @@ export async function stalledUpload(server: Pick<TestServer, 'url' | 'dataDir'>,
   const response = fetch(`${server.url}/api/files`, { method: 'POST', headers: { ...form.headers, cookie }, body, duplex: 'half' } as RequestInit);
   // A server stopped mid-upload fails it; a test that never finishes it has nothing to hear.
   response.catch(() => undefined);
-  const temporary = path.join(server.dataDir, 'tmp');
-  const received = () => fs.readdirSync(temporary).reduce((sum, name) => sum + fs.statSync(path.join(temporary, name)).size, 0);
+  const received = () => temporaryFiles(server.dataDir).reduce((sum, file) => sum + fs.statSync(file).size, 0);
   while (received() < 500 * 1024) await new Promise((resolve) => setTimeout(resolve, 10));
   return {
     async finish() {

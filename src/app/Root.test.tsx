@@ -18,9 +18,17 @@ jest.mock('../platform/appState', () => ({
   },
 }));
 
+// Whether the push service had been started each time the navigator drew.
+const mockPushStartedAtDraw: boolean[] = [];
 jest.mock('./RootNavigator', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { RootNavigator: () => <MockText>navigator</MockText> };
+  const { fakePush } = jest.requireActual('../platform/testing/push');
+  return {
+    RootNavigator: () => {
+      mockPushStartedAtDraw.push(fakePush.started.length > 0);
+      return <MockText>navigator</MockText>;
+    },
+  };
 });
 
 describe('download percent', () => {
@@ -39,6 +47,13 @@ describe('root component', () => {
   beforeEach(() => {
     mockListener = undefined;
     mockCheckForUpdate.mockClear();
+  });
+
+  it('starts the push service before anything draws', async () => {
+    render(<Root />);
+    await screen.findByText('navigator');
+    expect(mockPushStartedAtDraw).toEqual(expect.arrayContaining([true]));
+    expect(mockPushStartedAtDraw).not.toContain(false);
   });
 
   it('checks for an update on start and on each return to the foreground', async () => {

@@ -12,9 +12,13 @@ import { checkForUpdate, type UpdateListener } from '../platform/updates';
 import { RootNavigator } from './RootNavigator';
 import { UpdateProgress } from './UpdateProgress';
 import { downloadPercent } from './updateProgress';
+import { NotificationBanner } from './banner/NotificationBanner';
+import { openNotification, startPushService } from './push';
 
 /** The app's root: the navigator, or the progress view while an update downloads. */
 export function Root() {
+  // Before the first draw: a notification that opened the app must find the service started.
+  useState(startPushService);
   const [codePushUpdating, setCodePushUpdating] = useState(false);
   const [percent, setPercent] = useState(0);
   const fontsReady = useAppFonts();
@@ -58,6 +62,7 @@ export function Root() {
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={styles.screen}>{codePushUpdating ? <UpdateProgress percent={percent} /> : fontsReady && <RootNavigator />}</View>
+        <NotificationBanner onOpen={openNotification} />
         <NoticeHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -2,10 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { connectivity } from '../platform/testing/connectivity';
+import { fakePush } from '../platform/testing/push';
 import { store } from '../state/appStore';
 import { setLanguage } from '../state/global/actions';
 import { navigationRef, openScene } from './navigation';
 import { RootNavigator } from './RootNavigator';
+import { SCENES } from './scenes';
 import { strings } from './strings';
 
 // The listeners registered with the hardware back button, last registered answers first.
@@ -35,6 +37,23 @@ describe('root navigator', () => {
     expect(screen.getByTestId('scene-FirstView')).toBeTruthy();
     expect(connectivity.subscribers()).toBe(1);
     await startScreenDone();
+  });
+
+  it('hears push notifications and takes the saved language before the first scene draws', async () => {
+    store.dispatch(setLanguage('fr'));
+    strings.setLanguage('en');
+    const seenAtFirstDraw: unknown[] = [];
+    const StartScreen = SCENES.FirstView;
+    const watched = jest.replaceProperty(SCENES, 'FirstView', ((props: object) => {
+      if (seenAtFirstDraw.length === 0) seenAtFirstDraw.push(fakePush.handlers !== null, strings.getLanguage());
+      return <StartScreen {...props} />;
+    }) as typeof StartScreen);
+    const { unmount } = render(<RootNavigator />);
+    await startScreenDone();
+    expect(seenAtFirstDraw).toEqual([true, 'fr']);
+    unmount();
+    expect(fakePush.handlers).toBeNull();
+    watched.restore();
   });
 
   it('keeps a language restored before it is shown, and the strings take it', async () => {

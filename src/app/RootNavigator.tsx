@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Provider } from 'react-redux';
 
 import { startRealtime } from '../backend/realtime';
@@ -33,29 +33,40 @@ const screenOptions = {
 const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => sceneTitle(route?.name) };
 const currentLanguage = () => store.getState().global.language;
 
+/**
+ * What runs while the navigator is shown, each entry giving back the function that ends it.
+ * Started before the navigator's first draw, so that the push handlers hear a notification that
+ * opened the app and the first scene draws in the saved language.
+ */
+function startWhileShown(): (() => void)[] {
+  return [
+    startPush(),
+    startConnectivityWatch(store.dispatch),
+    followLanguage(store),
+    // The session's end, told by the backend, and the realtime connection of the signed-in user.
+    onSessionRefused(() => void store.dispatch(endSession())),
+    startRealtime(),
+    // What a browser tab keeps for a reload: the match steps of the signed-in user.
+    startPlaceMemory(store),
+  ];
+}
+
 export function RootNavigator() {
   // Drawn again on a change of language, so the window title follows it.
   useSyncExternalStore(store.subscribe, currentLanguage);
+  const running = useRef<(() => void)[] | null>(null);
+  running.current ??= startWhileShown();
   useEffect(() => {
     hideLaunchScreen();
-    // What runs while the navigator is shown; each entry gives back the function that ends it.
-    const stops = [
-      startConnectivityWatch(store.dispatch),
-      followLanguage(store),
-      startPush(),
-      // The session's end, told by the backend, and the realtime connection of the signed-in user.
-      onSessionRefused(() => void store.dispatch(endSession())),
-      startRealtime(),
-      // What a browser tab keeps for a reload: the match steps of the signed-in user.
-      startPlaceMemory(store),
-    ];
+    running.current ??= startWhileShown();
     // Registered after the container's own listener, so it answers first: a press that no
     // screen consumed does what the platform does by default instead of going back.
     const stopBack = onBackPress(leaveApp);
     return () => {
       stopBack();
       store.dispatch(refreshState());
-      for (const stop of stops) stop();
+      for (const stop of running.current ?? []) stop();
+      running.current = null;
     };
   }, []);
 

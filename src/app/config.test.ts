@@ -1,3 +1,7 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
 import { buildSettings } from '../../app.config';
 import { config } from './config';
 
@@ -76,5 +80,25 @@ describe('build settings', () => {
 
   it('leaves the outside services off by default', () => {
     expect(buildSettings({}, false)).toMatchObject({ bugsnagKey: '', oneSignalAppId: '', googleApiKey: '', facebookId: 0 });
+  });
+});
+
+describe('the Android manifest the app config generates', () => {
+  type Intent = { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
+
+  it('declares the schemes the app opens in other apps: "geo:" for the maps, "https:" for their web fallback', async () => {
+    const root = path.join(__dirname, '..', '..');
+    const { stdout } = await promisify(execFile)(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      maxBuffer: 32 * 1024 * 1024,
+    });
+    const manifest = JSON.parse(stdout)._internal.modResults.android.manifest.manifest;
+    const intents: Intent[] = (manifest.queries ?? []).flatMap((query: { intent?: Intent[] }) => query.intent ?? []);
+    const viewed = intents
+      .filter((intent) => intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((intent) => intent.data ?? [])
+      .map((data) => data.$['android:scheme']);
+    expect(viewed).toEqual(expect.arrayContaining(['geo', 'https']));
   });
 });

@@ -20,6 +20,7 @@ describe('scene table', () => {
       ForgotPass: 'push',
       Payment: 'push',
       PaymentHistory: 'push',
+      Trips: 'push',
     });
     expect(Object.keys(SCENES).sort()).toEqual(Object.keys(SCENE_OPENING).sort());
   });

@@ -21,6 +21,7 @@ export const SCENE_OPENING = {
   ForgotPass: 'push',
   Payment: 'push',
   PaymentHistory: 'push',
+  Trips: 'push',
 } as const satisfies Record<string, OpenAs>;
 
 export type SceneKey = keyof typeof SCENE_OPENING;

@@ -25,10 +25,10 @@ describe('push notifications', () => {
     expect(fakePush.handlers).toBeNull();
   });
 
-  it('opens the room of a chat notification on top of the current scene', async () => {
+  it.each(['chat_notif', 'match_notif', 'trip_notif'])('opens the room of a notification (%s) on top of the current scene', async (kind) => {
     const { store, scenes } = operationHarness();
     store.dispatch(updateCurrentRoom('r1'));
-    openNotification({ notif_type: 'chat_notif', matchId: 'r2' }, store);
+    openNotification({ notif_type: kind, matchId: 'r2' }, store);
     await settle();
     await settle();
     expect(scenes).toHaveBeenCalledWith('ChatRoom', { room: { _id: 'r2' } });
@@ -37,7 +37,7 @@ describe('push notifications', () => {
   it.each([
     ['the room already on screen', { notif_type: 'chat_notif', matchId: 'r1' }],
     ['no additional data', undefined],
-    ['another kind of notification', { notif_type: 'match_notif', matchId: 'r2' }],
+    ['another kind of notification', { notif_type: 'news_notif', matchId: 'r2' }],
     ['a match id that is no text', { notif_type: 'chat_notif', matchId: 7 }],
   ])('does nothing for %s', async (_case, data) => {
     const { store, scenes } = operationHarness();

@@ -26,6 +26,7 @@ describe('the place an address names', () => {
     ['/summary', { scene: 'StepThree' }],
     ['/destination?x=1', { scene: 'StepTwo' }],
     ['/chats', { scene: 'RoomsList' }],
+    ['/trips', { scene: 'Trips' }],
     ['/flight', null],
     ['/', null],
     ['/chat', null],

@@ -24,6 +24,7 @@ const SCENE_OF_PATH: Partial<Record<string, SceneKey>> = {
   profile: 'Profile',
   card: 'Payment',
   payments: 'PaymentHistory',
+  trips: 'Trips',
 };
 
 /** The place an address names: "/chat/<room>", "/summary", …; nothing for the flight search or another address. */

@@ -19,6 +19,7 @@ const PATHS: Record<SceneKey, string> = {
   ForgotPass: 'forgot-password',
   Payment: 'card',
   PaymentHistory: 'payments',
+  Trips: 'trips',
 };
 
 const isScene = (name: string | undefined): name is SceneKey => name !== undefined && name in PATHS;

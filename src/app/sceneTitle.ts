@@ -16,6 +16,7 @@ const TITLE_KEYS: Partial<Record<SceneKey, StringKey>> = {
   ChatRoom: 'chats',
   Payment: 'myBankCard',
   PaymentHistory: 'paymentHisto',
+  Trips: 'myTrips',
 };
 
 const hasTitle = (scene: string | undefined): scene is keyof typeof TITLE_KEYS =>

@@ -39,4 +39,5 @@ export const SCENES: Record<SceneKey, Scene> = {
   ForgotPass: onDemand(() => import('../features/ForgotPass')),
   Payment: onDemand(() => import('../features/Payment')),
   PaymentHistory: onDemand(() => import('../features/PaymentHistory')),
+  Trips: onDemand(() => import('../features/Trips')),
 };

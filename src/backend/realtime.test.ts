@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import { BANNER_MS, bannerQueue } from '../app/banner/bannerQueue';
+import { fakePush } from '../platform/testing/push';
 import { setCurrentUser } from '../state/global/actions';
 import { signedOut } from '../state/global/session';
 import { testStore } from '../state/testing/testStore';
@@ -29,7 +31,9 @@ jest.mock('../features/ride/actions', () => ({
 jest.mock('../features/chat/actions', () => ({
   getMessages: (room: string, paging: object) => ({ type: 'test/getMessages', room, paging }),
   getRooms: (paging: object) => ({ type: 'test/getRooms', paging }),
+  getRoom: (room: string, open: boolean) => ({ type: 'test/getRoom', room, open }),
 }));
+jest.mock('../features/trips/actions', () => ({ getTrips: () => ({ type: 'test/getTrips' }) }));
 
 let io: Server;
 let url: string;
@@ -247,11 +251,63 @@ describe('the incoming-event table', () => {
     ['a room’s new ride card goes to the ride slice, whichever room is on screen', 'match:ride:updated', { match: 'r9', ride: {} }, [
       { type: 'test/receiveRide', payload: { match: 'r9', ride: {} } },
     ]],
+    ['a join or a leave in the room on screen reads the rooms and that room again', 'match:room:updated', { match: 'r1', change: 'joined' }, [
+      { type: 'test/getRooms', paging: { first: 0, top: 10 } },
+      { type: 'test/getRoom', room: 'r1', open: false },
+    ]],
+    ['a change in another room reads the rooms again', 'match:room:updated', { match: 'r9', change: 'left' }, [
+      { type: 'test/getRooms', paging: { first: 0, top: 10 } },
+    ]],
+    ['a room change without its room reads nothing', 'match:room:updated', { change: 'left' }, []],
     ['an acknowledgement changes nothing', 'match:message:received', {}, []],
     ['an error changes nothing', 'error', new Error('broken'), []],
   ])('%s', (_case, event, payload, expected) => {
     const dispatch = jest.fn();
     incomingEvents(dispatch as never, () => 'r1')[event](payload);
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual(expected);
+  });
+});
+
+describe('notifications on the channel', () => {
+  const match = { title: 'Co-passenger found', body: 'A co-passenger shares your ride', data: { notif_type: 'match_notif', matchId: 'r2' } };
+  const chat = { title: 'Ana', body: 'Hello', data: { notif_type: 'chat_notif', matchId: 'r2' } };
+  beforeEach(() => {
+    fakePush.reset();
+    bannerQueue.dismiss();
+  });
+
+  it.each([
+    ['a match the platform may not show gets the app’s banner', match, false, match.body],
+    ['a match the platform showed gets no banner', match, true, undefined],
+    ['a chat message never gets one: the chat shows it', chat, false, undefined, null],
+    ['a match of the room on screen gets none: its line tells it', match, false, undefined, 'r2'],
+  ])('%s', (_case, payload, platformShows, banner, onScreen = null) => {
+    fakePush.shows = platformShows;
+    incomingEvents(jest.fn() as never, () => onScreen).notification(payload);
+    expect(bannerQueue.current()?.body).toBe(banner);
+  });
+
+  it('closes the banner by itself after a while, and when its room opens', () => {
+    jest.useFakeTimers();
+    try {
+      bannerQueue.show(match);
+      jest.advanceTimersByTime(BANNER_MS - 1);
+      expect(bannerQueue.current()?.body).toBe(match.body);
+      jest.advanceTimersByTime(1);
+      expect(bannerQueue.current()).toBeNull();
+      bannerQueue.show(match);
+      bannerQueue.dismissFor('r9');
+      expect(bannerQueue.current()).not.toBeNull();
+      bannerQueue.dismissFor('r2');
+      expect(bannerQueue.current()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the trips list up to date once it has been read', () => {
+    const dispatch = jest.fn();
+    incomingEvents(dispatch as never, () => null, () => true)['match:room:updated']({ match: 'r9', change: 'flightCancelled' });
+    expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['test/getRooms', 'test/getTrips']);
   });
 });

@@ -1,6 +1,8 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { getMessages, getRooms } from '../features/chat/actions';
+import { bannerQueue, roomOfNotification, wantsBanner } from '../app/banner/bannerQueue';
+import { getMessages, getRoom, getRooms } from '../features/chat/actions';
+import { getTrips } from '../features/trips/actions';
 import { receiveRide } from '../features/ride/actions';
 import { debugLog, logFailure } from '../platform/debugLog';
 import { notificationFromChannel } from '../platform/push';
@@ -23,6 +25,9 @@ interface RealtimeStore {
   subscribe(listener: () => void): () => void;
 }
 
+// Whether the trips list has been read, so that it is kept up to date.
+type TripsShown = () => boolean;
+
 const roomOf = (payload: unknown, field: string): string | undefined => {
   const room = isRecord(payload) ? payload[field] : undefined;
   return typeof room === 'string' && room ? room : undefined;
@@ -35,7 +40,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * again only while that room is on screen: the slice holds one room's page, which another room's
  * would replace, and reading a page marks the room read.
  */
-export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => string | null): IncomingEvents {
+export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => string | null, tripsShown: TripsShown = () => false): IncomingEvents {
   return {
     error: (error) => debugLog(`Realtime: error: ${errorText(error)}`),
     'match:message:new': (payload) => {
@@ -52,7 +57,20 @@ export function incomingEvents(dispatch: StoreDispatch, currentRoom: () => strin
     },
     // A room's new ride card: statuses, meeting point, split or settle-up changed.
     'match:ride:updated': (payload) => void dispatch(receiveRide(payload)),
-    notification: (payload) => notificationFromChannel(payload),
+    // Someone joined or left a room, or its flight changed: the rooms list, the room on screen
+    // (its members) and the trips follow.
+    'match:room:updated': (payload) => {
+      const room = roomOf(payload, 'match');
+      if (!room) return debugLog('Realtime: a room change without its room');
+      void dispatch(getRooms({ first: 0, top: 10 }));
+      if (room === currentRoom()) void dispatch(getRoom(room, false));
+      if (tripsShown()) void dispatch(getTrips());
+    },
+    // The browser shows what it may; a match or a flight change it may not show gets the app's own
+    // banner, unless its room is on screen, where its line tells it.
+    notification: (payload) => {
+      if (!notificationFromChannel(payload) && wantsBanner(payload) && roomOfNotification(payload) !== currentRoom()) bannerQueue.show(payload);
+    },
   };
 }
 
@@ -76,7 +94,11 @@ export function onRealtimeStatus(listener: StatusListener): () => void {
  */
 export function startRealtime(target: RealtimeStore = store as unknown as RealtimeStore, options: ConnectionOptions = {}): () => void {
   const handlers = {
-    events: incomingEvents(target.dispatch, () => target.getState().chat.currentRoom),
+    events: incomingEvents(
+      target.dispatch,
+      () => target.getState().chat.currentRoom,
+      () => target.getState().trips.count > 0,
+    ),
     status: (connected: boolean) => {
       target.dispatch(updateSocketStatus(connected));
       for (const listener of [...statusListeners]) listener(connected);

@@ -1,11 +1,16 @@
 import { Modal, type ModalProps } from 'react-native';
 
 import { useCloseOnBack } from '../app/useCloseOnBack';
+import { useReduceMotion } from '../platform/reduceMotion';
 
 export type OverlayProps = ModalProps & { visible: boolean; onRequestClose: () => void };
 
-/** A modal that a Back closes first, before the scene under it (its close request runs). */
-export function Overlay(props: OverlayProps) {
+/**
+ * A modal that a Back closes first, before the scene under it (its close request runs); it opens
+ * without sliding or fading when the system asks for less motion.
+ */
+export function Overlay({ animationType, ...props }: OverlayProps) {
   useCloseOnBack(props.visible, props.onRequestClose);
-  return <Modal {...props} />;
+  const reduceMotion = useReduceMotion();
+  return <Modal {...props} animationType={reduceMotion ? 'none' : animationType} />;
 }

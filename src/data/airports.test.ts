@@ -39,7 +39,7 @@ describe('airports table lookup', () => {
   });
 
   it('lists every record in code order', () => {
-    expect([...table.values()].map((a) => a.icao)).toEqual(['00AK', 'EGLL', 'KJFK', 'KLGA', 'LFMN', 'LFPG', 'LFPO']);
+    expect([...table.values()].map((a) => a.icao)).toEqual(['00AK', 'EGLL', 'KJFK', 'KLGA', 'LFML', 'LFMN', 'LFPG', 'LFPO']);
   });
 
   it('refuses a line that does not hold ten fields', () => {

@@ -54,5 +54,10 @@ export async function getPushId(): Promise<string | undefined> {
   }
 }
 
-/** Notifications reach the phone through the push service: the realtime copy is not shown. */
-export function notificationFromChannel(_payload: unknown): void {}
+/** The push service asks when it starts (see initPush). */
+export function askForNotifications(): void {}
+
+/** Notifications reach the phone through the push service: the realtime copy is not shown, and counts as told. */
+export function notificationFromChannel(_payload: unknown): boolean {
+  return true;
+}

@@ -1,4 +1,4 @@
-import { notificationFromChannel, subscribePush } from './push.web';
+import { askForNotifications, initPush, notificationFromChannel, subscribePush } from './push.web';
 
 // The module under test, not the shared fake that stands for it elsewhere (jest hoists this).
 jest.unmock('./push');
@@ -43,5 +43,27 @@ describe('notifications in the browser', () => {
     FakeNotification.permission = permission;
     notificationFromChannel(payload);
     expect(shown).toHaveLength(0);
+  });
+
+  it('shows a match while the page is in view too, and says it may not without permission, for the app to tell itself', () => {
+    setHidden(false);
+    const match = { title: 'Co-passenger found', body: 'Open the chat', data: { notif_type: 'match_notif', matchId: 'r1' } };
+    expect(notificationFromChannel(match)).toBe(true);
+    expect(shown.map(({ title }) => title)).toEqual(['Co-passenger found']);
+    FakeNotification.permission = 'denied';
+    expect(notificationFromChannel(match)).toBe(false);
+    expect(shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['asks when the browser has not been answered', 'default', 1],
+    ['does not ask again once refused', 'denied', 0],
+  ] as const)('%s, when a request is sent and never at start', (_case, permission, asked) => {
+    FakeNotification.permission = permission;
+    FakeNotification.requestPermission.mockClear().mockResolvedValue(permission);
+    initPush('');
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    askForNotifications();
+    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(asked);
   });
 });

@@ -5,3 +5,8 @@
 export function pressOnSpace(_onPress: () => void): object {
   return {};
 }
+
+/** Whether a press came from a keyboard (Enter or Space) rather than a finger; never on a phone. */
+export function isKeyPress(_event: unknown): boolean {
+  return false;
+}

@@ -9,3 +9,11 @@ export function pressOnSpace(onPress: () => void): object {
     },
   };
 }
+
+/** Whether a press came from a keyboard (Enter or Space) rather than a mouse or a finger. */
+export function isKeyPress(event: unknown): boolean {
+  if (typeof KeyboardEvent === 'undefined') return false;
+  // React Native Web hands a key's press over as the browser's own keyup event.
+  const native = (event as { nativeEvent?: unknown } | null)?.nativeEvent;
+  return event instanceof KeyboardEvent || native instanceof KeyboardEvent;
+}

@@ -30,7 +30,7 @@ describe('scene binding', () => {
     );
     const { actions } = drawn.mock.calls[drawn.mock.calls.length - 1][0];
     expect(screen.getByTestId('probe')).toHaveTextContent(
-      /^PaymentHistory,account,actions,chat,global,payment,profile,ride,stepOne,stepThree,stepTwo\|/,
+      /^PaymentHistory,account,actions,chat,global,payment,profile,ride,stepOne,stepThree,stepTwo,trips\|/,
     );
     act(() => void actions.greet());
     expect(store.getState().global.language).toBe('second');

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import type { RootState } from './rootReducer';
 
 // Ride cards are read afresh whenever a room opens, and follow the channel while it is open.
-const NOT_SAVED = ['stepOne', 'stepTwo', 'stepThree', 'ride'] as const;
+const NOT_SAVED = ['stepOne', 'stepTwo', 'stepThree', 'ride', 'trips'] as const;
 
 // A flag that says a request is under way; none survives a restart.
 const isInFlightFlag = (field: string) =>

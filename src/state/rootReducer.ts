@@ -9,6 +9,7 @@ import { ride } from '../features/ride/reducer';
 import { stepOne } from '../features/StepOne/reducer';
 import { stepThree } from '../features/StepThree/reducer';
 import { stepTwo } from '../features/StepTwo/reducer';
+import { trips } from '../features/trips/reducer';
 import { foldingEveryAction, type AppAction } from './action';
 import { CONSTANTS } from './constants';
 import { global } from './global/reducer';
@@ -25,6 +26,7 @@ const slices = combineReducers({
   payment: foldingEveryAction(payment),
   PaymentHistory: foldingEveryAction(PaymentHistory),
   ride: foldingEveryAction(ride),
+  trips: foldingEveryAction(trips),
 });
 
 export type RootState = ReturnType<typeof slices>;

@@ -6,6 +6,7 @@ import { chatInitialState } from '../features/chat/reducer';
 import { paymentHistoryInitialState } from '../features/PaymentHistory/reducer';
 import { paymentInitialState } from '../features/Payment/reducer';
 import { profileInitialState } from '../features/profile/reducer';
+import { tripsInitialState } from '../features/trips/reducer';
 import { rideInitialState } from '../features/ride/reducer';
 import { stepOneInitialState } from '../features/StepOne/reducer';
 import { stepThreeInitialState } from '../features/StepThree/reducer';
@@ -61,9 +62,9 @@ async function restored(entries: Record<string, string>, startupLanguage = 'en')
 const initialTree = () => rootReducer(undefined, { type: '@@init' });
 
 describe('state tree', () => {
-  it('holds the ten slices in tree order', () => {
+  it('holds the eleven slices in tree order', () => {
     expect(Object.keys(initialTree())).toEqual([
-      'account', 'chat', 'global', 'profile', 'stepOne', 'stepTwo', 'stepThree', 'payment', 'PaymentHistory', 'ride',
+      'account', 'chat', 'global', 'profile', 'stepOne', 'stepTwo', 'stepThree', 'payment', 'PaymentHistory', 'ride', 'trips',
     ]);
   });
 
@@ -86,6 +87,7 @@ describe('state tree', () => {
       payment: { ...paymentInitialState, saveCardSuccess: true },
       PaymentHistory: { ...paymentHistoryInitialState, page: 4 },
       ride: { ...rideInitialState, errorMessage: 'no' },
+      trips: { ...tripsInitialState, errorMessage: 'no' },
     };
     const after = rootReducer(changed, { type: 'REFRESH_GLOBAL_STATE' });
     expect(after.global).toBe(changed.global);
@@ -99,6 +101,7 @@ describe('state tree', () => {
       payment: paymentInitialState,
       PaymentHistory: paymentHistoryInitialState,
       ride: rideInitialState,
+      trips: tripsInitialState,
     });
   });
 });

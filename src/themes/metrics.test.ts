@@ -3,12 +3,12 @@ import { buildMetrics } from './metrics';
 const window = { height: 800, width: 400, scale: 2 };
 
 describe('theme metrics', () => {
-  it('divides the sizes by the system font scale', () => {
-    const metrics = buildMetrics({ ...window, fontScale: 1.25 });
-    expect(metrics.FontSize.small).toBeCloseTo(11.2);
-    expect(metrics.FontSize.xxLarge).toBe(24);
-    expect(metrics.BorderRadius.large).toBe(16);
-    expect(metrics.ErrorText.fontSize).toBeCloseTo(9.6);
+  it.each([1.25, 2])('keeps the base sizes at a font scale of %d, so the system draws them at the user’s text size', (fontScale) => {
+    const metrics = buildMetrics({ ...window, fontScale });
+    expect(metrics.FontSize.small).toBe(14);
+    expect(metrics.FontSize.xxLarge).toBe(30);
+    expect(metrics.BorderRadius.large).toBe(20);
+    expect(metrics.ErrorText.fontSize).toBe(12);
   });
 
   it('keeps the base sizes at a font scale of 1', () => {

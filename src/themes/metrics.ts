@@ -3,27 +3,21 @@ import { Platform } from 'react-native';
 import { Colors } from './colors';
 import { device } from './device';
 
-const scaled = <T extends Record<string, number>>(base: T, fontScale: number): Readonly<T> =>
-  Object.freeze(
-    Object.fromEntries(Object.entries(base).map(([name, size]) => [name, size / fontScale])) as T,
-  );
-
-/** Builds the theme metrics for a window; sizes are divided by the system font scale. */
+/**
+ * Builds the theme metrics for a window. Text sizes are the base sizes: the platform draws them
+ * at the user's text-size setting (up to 200 %), so large text stays large.
+ */
 export function buildMetrics(window: { height: number; width: number; scale: number; fontScale: number }) {
-  const fontScale = window.fontScale || 1;
   const platformFace = Platform.select({ android: 'Roboto', default: 'System' });
   return Object.freeze({
     DeviceHeight: window.height,
     DeviceWidth: window.width,
     DeviceScale: window.scale,
-    FontSize: scaled(
-      { mostTiny: 10, tiny: 12, small: 14, medium: 16, big: 18, large: 20, xLarge: 25, xxLarge: 30, xxxLarge: 37 },
-      fontScale,
-    ),
-    BorderRadius: scaled({ tiny: 12, small: 14, medium: 16, big: 18, large: 20 }, fontScale),
+    FontSize: Object.freeze({ mostTiny: 10, tiny: 12, small: 14, medium: 16, big: 18, large: 20, xLarge: 25, xxLarge: 30, xxxLarge: 37 }),
+    BorderRadius: Object.freeze({ tiny: 12, small: 14, medium: 16, big: 18, large: 20 }),
     ErrorText: Object.freeze({
       color: Colors.error,
-      fontSize: 12 / fontScale,
+      fontSize: 12,
       textAlign: 'center' as const,
       marginTop: 10,
       marginHorizontal: 5,

@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 220 French and 218 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(220);
-    expect(Object.keys(en)).toHaveLength(218);
+  it('holds 240 French and 238 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(240);
+    expect(Object.keys(en)).toHaveLength(238);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   flagButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: 50,
     paddingHorizontal: 12,
     borderRadius: 25,
     borderWidth: 1,
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   searchIcon: { marginLeft: 16, marginRight: 8 },
   search: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
     fontSize: Metrics.FontSize.medium,
     fontFamily: Metrics.FontFamily.lato,
     color: Colors.text,

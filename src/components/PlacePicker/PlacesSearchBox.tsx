@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   // Beside the picker's close button.
   box: { position: 'absolute', top: 12, left: 66, right: 12 },
   input: {
-    height: 46,
+    minHeight: 46,
     borderRadius: 8,
     paddingHorizontal: 14,
     color: Colors.black,

@@ -1,4 +1,7 @@
-import { autocompleteUrl, geocodeUrl, placeDetailsUrl } from './googleServices';
+import { storage } from '../../backend/storage';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
+import { freshDevice } from '../../state/testing/harness';
+import { autocompleteUrl, geocodeUrl, placeDetailsUrl, placeSuggestions, reverseGeocode } from './googleServices';
 
 describe('Google service addresses', () => {
   it.each([
@@ -13,5 +16,23 @@ describe('Google service addresses', () => {
       'http://localhost:8080/maps/api/place/autocomplete/json?input=Gare%20de%20l%E2%80%99Est%20%26%20co&key=&language=fr',
     );
     expect(placeDetailsUrl('ChIJ/x=')).toBe('http://localhost:8080/maps/api/place/details/json?place_id=ChIJ%2Fx%3D&key=&language=fr');
+  });
+});
+
+describe('place calls to our backend', () => {
+  let backend: ReturnType<typeof fakeBackend>;
+  beforeEach(freshDevice);
+  afterEach(() => backend?.restore());
+
+  it('carry the stored session, as the backend answers signed-in users only', async () => {
+    await storage.setCookie('sessionId=s%3Aab.cd; Path=/');
+    backend = fakeBackend({ 'GET /maps/api/geocode/json': { body: { status: 'OK', results: [{ formatted_address: 'Paris, France' }] } } });
+    expect(await reverseGeocode(48.85, 2.35)).toBe('Paris, France');
+    expect(backend.to('/maps/api/geocode/json')[0].headers.cookie).toBe('sessionId=s%3Aab.cd; Path=/');
+  });
+
+  it('fail on a refusal, such as too many searches', async () => {
+    backend = fakeBackend({ 'GET /maps/api/place/autocomplete/json': { status: 429, body: { status: 'OVER_QUERY_LIMIT', success: false } } });
+    await expect(placeSuggestions('Par')).rejects.toThrow('The place service refused the request');
   });
 });

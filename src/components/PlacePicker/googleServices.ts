@@ -1,4 +1,5 @@
 import { config } from '../../app/config';
+import { standardHttp } from '../../backend/http';
 import { isRecord } from '../../backend/record';
 import { send } from '../../platform/transport';
 import type { Coordinates } from './region';
@@ -41,7 +42,17 @@ export const placeDetailsUrl = (placeId: string) =>
   `${config.GOOGLE_PLACES_URL}/maps/api/place/details/json?` +
   query({ place_id: placeId, key: config.GOOGLE_API_KEY, language: 'fr' });
 
+// Our backend answers signed-in users only: its place routes get the session like every call to it;
+// a place service elsewhere (a build setting) never sees the session.
+const isOwnBackend = (url: string) => url.startsWith(`${config.BACK_END.API_BASE_URL}/`);
+
 async function getJson(url: string): Promise<unknown> {
+  if (isOwnBackend(url)) {
+    const reply = await standardHttp()(url, 'GET').catch(() => {
+      throw new Error('The place service refused the request');
+    });
+    return reply.json();
+  }
   const reply = await send({ url, method: 'GET', headers: { Accept: 'application/json' } });
   if (reply.status < 200 || reply.status > 299) throw new Error(`The service answered ${reply.status}`);
   return reply.json();

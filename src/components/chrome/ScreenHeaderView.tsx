@@ -12,7 +12,11 @@ export type ScreenHeaderProps = {
   removeBack?: boolean;
   withInfo?: boolean;
   displayInfo?: () => void;
+  /** A button of the screen's own in the right slot (in place of the information button). */
+  action?: ScreenAction;
 };
+
+export type ScreenAction = { testID: string; icon: keyof typeof Ionicons.glyphMap; label: string; onPress: () => void };
 
 export type ScreenHeaderViewProps = ScreenHeaderProps & { onBack: () => void };
 
@@ -35,7 +39,7 @@ function HeaderButton({ testID, label, onPress, children }: HeaderButtonProps) {
 }
 
 /** Back arrow, title and information button across the top of a screen; the arrow calls `onBack`. */
-export function ScreenHeaderView({ title = '', removeBack = false, withInfo = false, displayInfo, onBack }: ScreenHeaderViewProps) {
+export function ScreenHeaderView({ title = '', removeBack = false, withInfo = false, displayInfo, action, onBack }: ScreenHeaderViewProps) {
   return (
     <View style={styles.row}>
       {removeBack ? (
@@ -48,7 +52,11 @@ export function ScreenHeaderView({ title = '', removeBack = false, withInfo = fa
       <Text testID="header-title" role={title ? 'heading' : undefined} aria-level={title ? 1 : undefined} style={styles.title}>
         {title}
       </Text>
-      {withInfo ? (
+      {action ? (
+        <HeaderButton testID={action.testID} label={action.label} onPress={action.onPress}>
+          <Ionicons name={action.icon} size={24} color={chromeColors.seaGreen} />
+        </HeaderButton>
+      ) : withInfo ? (
         <HeaderButton testID="header-info" label={strings.moreInfo} onPress={displayInfo}>
           <Ionicons name="information-circle-outline" size={26} color={chromeColors.seaGreen} />
         </HeaderButton>

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
   circle: { width: 32, height: 32, borderRadius: 16, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   value: {
-    minWidth: 34,
+    minWidth: 28,
     textAlign: 'center',
     color: Colors.black,
     fontSize: Metrics.FontSize.big,

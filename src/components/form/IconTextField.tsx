@@ -64,6 +64,8 @@ const styles = StyleSheet.create({
   icon: { width: 24, textAlign: 'center', marginRight: 10 },
   input: {
     flex: 1,
+    // A browser's text field is 20 characters wide unless allowed to shrink in a narrow window.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: Metrics.FontSize.medium,
     fontFamily: Metrics.FontFamily.lato,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
-import { ScreenHeader, StepIndicator, TabBar } from '../chrome';
+import { ScreenHeader, StepIndicator, TabBar, type ScreenAction } from '../chrome';
 
 export type StepScreenProps = {
   testID: string;
@@ -12,13 +12,15 @@ export type StepScreenProps = {
   stepLabel: string;
   title: string;
   children: ReactNode;
+  /** A button in the header's right slot. */
+  headerAction?: ScreenAction;
 };
 
 /** The frame of the three match-search steps: header, step indicator, labels, content and tab bar. */
-export function StepScreen({ testID, step, stepLabel, title, children }: StepScreenProps) {
+export function StepScreen({ testID, step, stepLabel, title, children, headerAction }: StepScreenProps) {
   return (
     <View testID={testID} style={styles.screen}>
-      <ScreenHeader removeBack={step === 1} />
+      <ScreenHeader removeBack={step === 1} action={headerAction} />
       <StepIndicator step={step} />
       <Text testID="step-label" style={styles.stepLabel}>
         {stepLabel}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { strings } from '../../app/strings';
 import { goBack } from '../../app/navigation';
 import { CustomStatusBar } from '../../components/chrome/CustomStatusBar';
 import Html from '../../components/Html';
@@ -9,6 +10,7 @@ import { onBackPress } from '../../platform/backButton';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
 import { styles } from './styles';
+import { lineLimit } from '../../themes/textLines';
 
 // The same title in both languages, a blank at each end.
 const TITLE = " CONDITIONS GÉNÉRALES D'UTILISATION ";
@@ -27,10 +29,10 @@ export function CGUView({ account }: SceneProps<[]>) {
     <View testID="scene-CGU" style={styles.page}>
       {CustomStatusBar}
       <View style={styles.header}>
-        <TouchableOpacity testID="cgu-back" accessibilityRole="button" style={styles.side} onPress={() => goBack()}>
+        <TouchableOpacity testID="cgu-back" accessibilityRole="button" aria-label={strings.goBack} style={styles.side} onPress={() => goBack()}>
           <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
         </TouchableOpacity>
-        <Text testID="cgu-title" style={styles.title} numberOfLines={2}>
+        <Text testID="cgu-title" role="heading" aria-level={1} style={styles.title} numberOfLines={lineLimit(2)}>
           {TITLE}
         </Text>
         <View style={styles.side} />

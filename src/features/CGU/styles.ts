@@ -6,7 +6,7 @@ import { Metrics } from '../../themes/metrics';
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   header: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -9,6 +9,8 @@ import { fakePermissions } from '../../platform/testing/permissions';
 import { setCurrentUser, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { CONSTANTS } from '../../state/constants';
+import { strings } from '../../app/strings';
+import { getRoomsSuccess } from '../chat/actionCreators';
 import { Colors } from '../../themes/colors';
 import { room } from '../chat/testing/rooms';
 import type { MatchRecord } from '../chat/records';
@@ -22,9 +24,12 @@ const emitted = jest.mocked(emitEventToServer);
 
 let backend: ReturnType<typeof fakeBackend>;
 
-async function openRoom(opened: MatchRecord = room('r1'), { connected = true, isEmpty = false } = {}) {
+const BONJOUR = { _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' };
+
+async function openRoom(opened: MatchRecord = room('r1'), { connected = true, isEmpty = false, messages = [BONJOUR] as object[] } = {}) {
   backend = fakeBackend({
-    'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
+    'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: messages, __COUNT: messages.length, __FIRST: 0 } } },
+    'POST /api/matchs/r1/leave': { body: { success: true, message: { en: 'You have left the group', fr: 'Vous avez quitté le groupe' } } },
     'POST /api/messages/m1/report': { body: {} },
     'POST /api/users/r1-u1/block': { body: {} },
     'GET /api/matchs/r1/ride': { body: { ride: rideCardFixture({ match: 'r1' }) } },
@@ -37,9 +42,29 @@ async function openRoom(opened: MatchRecord = room('r1'), { connected = true, is
       <ChatRoom {...({ route: { params: { room: opened, isEmpty } } } as object)} />
     </Provider>,
   );
-  await act(settle);
+  // The connection banner opens over 350 ms when the channel is down.
+  await landed(connected ? 60 : 400);
   return { harness, view };
 }
+
+/**
+ * Lets the backend's answers land (a request takes several turns to answer), then waits `ms`:
+ * the message list renders its cells in a batch 50 ms after each draw. All of it while the test
+ * watches, not after it.
+ */
+async function landed(ms = 60) {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn += 1) await settle();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** A test of an open room, which ends once what it started has landed. */
+const inRoom = (name: string, body: () => Promise<void>) =>
+  it(name, async () => {
+    await body();
+    await landed();
+  });
 
 const sendText = async (text: string) => {
   fireEvent.changeText(screen.getByTestId('chat-input'), text);
@@ -56,7 +81,7 @@ beforeEach(async () => {
 afterEach(() => backend.restore());
 
 describe('ChatRoom', () => {
-  it('marks the room as current, reads its first 20 messages, and on closing clears it and reads the rooms again', async () => {
+  inRoom('marks the room as current, reads its first 20 messages, and on closing clears it and reads the rooms again', async () => {
     const { harness, view } = await openRoom();
     expect(harness.store.getState().chat.currentRoom).toBe('r1');
     expect(backend.to('/api/matchs/r1/messages')).toHaveLength(1);
@@ -67,7 +92,7 @@ describe('ChatRoom', () => {
     expect(backend.to('/api/matchs')).toHaveLength(1);
   });
 
-  it('reads the room’s ride card and folds it under the options bar until asked for', async () => {
+  inRoom('reads the room’s ride card and folds it under the options bar until asked for', async () => {
     await openRoom();
     expect(backend.to('/api/matchs/r1/ride')).toHaveLength(1);
     expect(screen.getByTestId('ride-toggle-summary')).toHaveTextContent(/Landed$/);
@@ -76,18 +101,18 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('ride-leaving')).toHaveTextContent('Leaving around 9:00 AM');
   });
 
-  it('shows the city with each word capitalised', async () => {
+  inRoom('shows the city with each word capitalised', async () => {
     await openRoom(room('r1', { flight: { destination: 'LFPG', arrivaltime: 1 } }));
     expect(screen.getByTestId('chatroom-city')).toHaveTextContent('Paris');
   });
 
-  it('sends a typed text over the channel', async () => {
+  inRoom('sends a typed text over the channel', async () => {
     await openRoom();
     await sendText('Hello');
     expect(emitted).toHaveBeenCalledWith('match:message:new', expect.objectContaining({ type: 'text', text: 'Hello', sender: 'me', match: 'r1' }));
   });
 
-  it('sends nothing while the channel is down: no text, no upload, no position', async () => {
+  inRoom('sends nothing while the channel is down: no text, no upload, no position', async () => {
     const { harness } = await openRoom(room('r1'), { connected: false });
     await sendText('Hello');
     fakeMediaPicker.next = { uri: 'file:///pick.jpg', fileName: 'pick.jpg', height: 10 };
@@ -98,7 +123,7 @@ describe('ChatRoom', () => {
     expect(harness.types).not.toContain(CONSTANTS.UPLOAD_MEDIA_REQUEST);
   });
 
-  it('uploads a library photo, naming it by the time of sending when the picker gives no name', async () => {
+  inRoom('uploads a library photo, naming it by the time of sending when the picker gives no name', async () => {
     const { harness } = await openRoom();
     fakeMediaPicker.next = { uri: 'file:///pick.jpg', height: 10 };
     await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
@@ -109,7 +134,7 @@ describe('ChatRoom', () => {
     expect(optimistic.media?.filename).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
-  it('takes a video on a long press of the camera button, and sends nothing when the camera is refused', async () => {
+  inRoom('takes a video on a long press of the camera button, and sends nothing when the camera is refused', async () => {
     await openRoom();
     fakePermissions.refused.add('camera');
     await act(async () => fireEvent(screen.getByTestId('chat-camera'), 'longPress'));
@@ -119,7 +144,7 @@ describe('ChatRoom', () => {
     expect(fakeMediaPicker.asked).toEqual([{ source: 'camera', kind: 'video' }]);
   });
 
-  it('shares a confirmed position with longitude first, and tells a GPS failure', async () => {
+  inRoom('shares a confirmed position with longitude first, and tells a GPS failure', async () => {
     const { harness } = await openRoom();
     fakeLocation.position = { latitude: 48.85, longitude: 2.35 };
     await act(async () => fireEvent.press(screen.getByTestId('option-position')));
@@ -130,7 +155,7 @@ describe('ChatRoom', () => {
     expect(harness.notices).toEqual(['Please verify your GPS']);
   });
 
-  it('reports a message from its menu', async () => {
+  inRoom('reports a message from its menu', async () => {
     const { harness } = await openRoom();
     fireEvent(screen.getByText('Bonjour'), 'longPress');
     expect(screen.getByTestId('menu-copy')).toHaveTextContent('Copy Text');
@@ -146,7 +171,7 @@ describe('ChatRoom', () => {
     expect(harness.notices).toEqual(['Your report has been sent successfully.']);
   });
 
-  it('lists members with a user, and turns Block into Unblock once chosen', async () => {
+  inRoom('lists members with a user, and turns Block into Unblock once chosen', async () => {
     const opened = { ...room('r1'), members: [...room('r1').members!, {}] };
     await openRoom(opened);
     fireEvent.press(screen.getByTestId('option-members'));
@@ -154,15 +179,61 @@ describe('ChatRoom', () => {
     fireEvent.press(screen.getByTestId('member-menu-r1-u1'));
     expect(screen.getByTestId('member-block-r1-u1')).toHaveTextContent('Block');
     await act(async () => fireEvent.press(screen.getByTestId('member-block-r1-u1')));
-    await act(settle);
+    await landed();
     fireEvent.press(screen.getByTestId('member-menu-r1-u1'));
     expect(screen.getByTestId('member-block-r1-u1')).toHaveTextContent('Unblock');
   });
 
-  it('shows the empty-room view for a room alone', async () => {
-    await openRoom(room('r1', {}, 1), { isEmpty: true });
+  inRoom('shows the empty-room view for a room alone, and the conversation once someone joined', async () => {
+    const { harness } = await openRoom(room('r1', {}, 1), { isEmpty: true });
     expect(screen.getByTestId('empty-room')).toHaveTextContent('You are alone for the moment in this room');
     expect(screen.queryByTestId('chat-messages')).toBeNull();
+    // The rooms read again after the channel told of the join.
+    act(() => {
+      harness.store.dispatch(getRoomsSuccess({ __ENTITIES: [room('r1', {}, 2)], __COUNT: 1 }));
+    });
+    expect(screen.queryByTestId('empty-room')).toBeNull();
+    fireEvent.press(screen.getByTestId('room-title'));
+    expect(screen.getAllByTestId(/^member-r1-u\d$/)).toHaveLength(2);
+  });
+
+  it('shows a lone member the room’s own lines, such as a cancelled flight, instead of the empty-room view', async () => {
+    const line = { _id: 's1', type: 'text', text: 'Your flight ZV3030 was cancelled', sender: 'r1-u0', match: 'r1', system: { kind: 'flightCancelled', flight: 'ZV3030' } };
+    await openRoom(room('r1', { state: 'flightCancelled' }, 1), { isEmpty: true, messages: [line] });
+    expect(screen.queryByTestId('empty-room')).toBeNull();
+    expect(screen.getByTestId('chat-system-line')).toHaveTextContent('Your flight ZV3030 was cancelled');
+    // No ride to organise, and no group to leave.
+    expect(screen.queryByTestId('ride-toggle')).toBeNull();
+    fireEvent.press(screen.getByTestId('room-title'));
+    expect(screen.queryByTestId('members-leave')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Samir joined the group', 'Your flight ZV3030 was cancelled'],
+    ['fr', 'Samir a rejoint le groupe', 'Votre vol ZV3030 a été annulé'],
+  ])('writes the room’s own lines in the user’s language (%s), apart from the messages', async (language, joined, cancelled) => {
+    strings.setLanguage(language);
+    const lines = [
+      { _id: 's2', type: 'text', text: 'Your flight ZV3030 was cancelled', sender: 'r1-u0', match: 'r1', system: { kind: 'flightCancelled', flight: 'ZV3030' } },
+      { _id: 's1', type: 'text', text: 'Samir joined the group', sender: 'r1-u1', match: 'r1', system: { kind: 'joined', name: 'Samir' } },
+    ];
+    await openRoom(room('r1'), { messages: [...lines, BONJOUR] });
+    expect(screen.getAllByTestId('chat-system-line').map((line) => line.props.children.props.children)).toEqual([cancelled, joined]);
+    expect(screen.getAllByTestId('chat-message')).toHaveLength(1);
+    strings.setLanguage('en');
+  });
+
+  it('leaves the group from the members after the confirmation', async () => {
+    const { harness } = await openRoom();
+    fireEvent.press(screen.getByTestId('room-title'));
+    fireEvent.press(screen.getByTestId('members-leave'));
+    expect(screen.getByTestId('leave-dialog-text')).toHaveTextContent(/^Leave this group\?/);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('leave-dialog-confirm'));
+      await settle();
+    });
+    expect(backend.to('/api/matchs/r1/leave').map((request) => request.method)).toEqual(['POST']);
+    expect(harness.notices).toEqual(['You have left the group']);
   });
 });
 
@@ -171,7 +242,6 @@ describe('the connection banner', () => {
 
   it('opens to 30 points in orange while the channel is down, turns red offline, and closes in 350 ms when back', async () => {
     const { harness } = await openRoom(room('r1'), { connected: false });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     jest.useFakeTimers();
     expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30, backgroundColor: Colors.warning });
     expect(screen.getByText('You seem to be offline.')).toBeTruthy();

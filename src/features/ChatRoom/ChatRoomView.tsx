@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
+import { bannerQueue } from '../../app/banner/bannerQueue';
 import { goBack, navigationRef } from '../../app/navigation';
 import { strings } from '../../app/strings';
+import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
 import { useOpeningEnded } from '../../app/useOpeningEnded';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { onBackPress } from '../../platform/backButton';
@@ -15,9 +17,11 @@ import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { Colors } from '../../themes/colors';
 import type { chatActions } from '../chat/actions';
 import type { rideActions } from '../ride/actions';
+import type { tripsActions } from '../trips/actions';
 import { RidePanel } from '../ride';
 import type { ChatMessage, MatchRecord, OutgoingMedia } from '../chat/records';
 import { roomInfos } from '../chat/roomInfos';
+import { isSystemLine } from '../chat/systemLine';
 import { useAirportTable } from '../chat/useAirportTable';
 import { ChatView } from './ChatView';
 import { BANNER_ORANGE, ConnexionToast } from './ConnexionToast';
@@ -27,8 +31,9 @@ import { cameraPick, capitalizeAll, mediaMessage, positionMessage } from './outg
 import { PositionModal } from './PositionModal';
 import { OptionsBar, RoomHeader, SelectionHeader } from './RoomHeader';
 import { styles } from './styles';
+import { useNewMessageAnnouncement } from './useNewMessageAnnouncement';
 
-export type ChatRoomProps = SceneProps<[typeof chatActions, typeof rideActions]> & {
+export type ChatRoomProps = SceneProps<[typeof chatActions, typeof rideActions, typeof tripsActions]> & {
   route?: { params?: { room?: MatchRecord; isEmpty?: boolean } };
 };
 
@@ -49,8 +54,12 @@ export function ChatRoomView({ route, ...props }: ChatRoomProps) {
   return <RoomScreen {...props} room={room} isEmpty={route?.params?.isEmpty === true} />;
 }
 
-function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: RoomScreenProps) {
+function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEmpty: openedEmpty }: RoomScreenProps) {
+  // The room as last read: someone may have joined or left since it was opened.
+  const room = chat.rooms.find((shown) => shown._id === opened._id) ?? opened;
+  const isEmpty = room.members ? room.members.length < 2 : openedEmpty;
   const [isReady, setIsReady] = useState(false);
+  const [askLeave, setAskLeave] = useState(false);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [position, setPosition] = useState<[number, number] | null>(null);
   const [displayMembers, setDisplayMembers] = useState(false);
@@ -60,9 +69,11 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
   const me = global.currentUser?._id ?? '';
 
   useOnStoreChange([chat, global], () => setMessages(chat.messages));
+  useNewMessageAnnouncement(messages, me, room.members ?? []);
 
   useEffect(() => {
     actions.updateCurrentRoom(room._id);
+    bannerQueue.dismissFor(room._id);
     const stopBack = onBackPress(handleBack);
     return () => {
       actions.updateCurrentRoom(null);
@@ -104,6 +115,11 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
     );
   };
 
+  const leave = async () => {
+    setAskLeave(false);
+    if (await actions.leaveRoom(room._id)) handleBack();
+  };
+
   const confirmPosition = () => {
     if (position) onSend([positionMessage(position, me, room._id)]);
     setPosition(null);
@@ -118,15 +134,17 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
         <RoomHeader city={city ? capitalizeAll(city) : ''} pictures={roomAvatar} onBack={handleBack} onMembers={() => setDisplayMembers(true)} />
       )}
       <OptionsBar onAttach={() => void selectMedia('photo')} onPin={sendPosition} onInfo={() => setDisplayMembers(true)} />
-      <RidePanel
-        room={room._id}
-        ride={ride}
-        currentUser={global.currentUser}
-        actions={actions}
-        zone={table?.get(roomName)?.tz}
-        payment={{ fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null }}
-      />
-      {isEmpty ? (
+      {room.state === 'flightCancelled' ? null : (
+        <RidePanel
+          room={room._id}
+          ride={ride}
+          currentUser={global.currentUser}
+          actions={actions}
+          zone={table?.get(roomName)?.tz}
+          payment={{ fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null }}
+        />
+      )}
+      {isEmpty && !messages.some(isSystemLine) ? (
         <EmptyRoom />
       ) : (
         <ChatView
@@ -154,7 +172,27 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room, isEmpty }: R
         blocked={chat.blocked}
         onclose={() => setDisplayMembers(false)}
         onBlockUser={(userId) => void actions.blockUser(userId)}
+        onLeave={
+          room.state === undefined || room.state === 'open'
+            ? () => {
+                setDisplayMembers(false);
+                setAskLeave(true);
+              }
+            : undefined
+        }
       />
+      <Dialog testID="leave-dialog" visible={askLeave} onClose={() => setAskLeave(false)}>
+        <Text testID="leave-dialog-text" style={dialogStyles.text}>
+          {strings.leaveGroupConfirm}
+        </Text>
+        <DialogButtons
+          testID="leave-dialog"
+          cancel={strings.keepIt}
+          confirm={strings.leaveGroup}
+          onCancel={() => setAskLeave(false)}
+          onConfirm={() => void leave()}
+        />
+      </Dialog>
     </View>
   );
 }

@@ -7,7 +7,9 @@ import { copyText } from '../../platform/clipboard';
 import type { ChatMessage } from '../chat/records';
 import type { UserRecord } from '../../state/global/reducer';
 import { Colors } from '../../themes/colors';
+import { isSystemLine } from '../chat/systemLine';
 import { MessageBubble } from './MessageBubble';
+import { SystemLineView } from './messages/SystemLineView';
 import { MessageMenu } from './MessageMenu';
 import { textMessage } from './outgoing';
 import { styles } from './styles';
@@ -53,7 +55,10 @@ export function ChatView(props: ChatViewProps) {
         inverted
         data={messages}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
+        renderItem={({ item }) =>
+          isSystemLine(item) ? (
+            <SystemLineView message={item} />
+          ) : (
           <MessageBubble
             message={item}
             mine={me !== undefined && senderIdOf(item) === me}
@@ -62,7 +67,8 @@ export function ChatView(props: ChatViewProps) {
             switchMessageSelected={props.switchMessageSelected}
             onLongPress={setMenuFor}
           />
-        )}
+          )
+        }
         onEndReached={props.loadEarlier ? props.onLoadEarlier : undefined}
         ListFooterComponent={props.isLoadingEarlier ? <ActivityIndicator color={Colors.greenGlobal} /> : null}
         keyboardShouldPersistTaps="handled"

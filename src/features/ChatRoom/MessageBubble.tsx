@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { strings } from '../../app/strings';
+import { isKeyPress } from '../../platform/spaceKey';
 import type { ChatMessage, ChatUser } from '../chat/records';
 import { Avatar } from './messages/Avatar';
 import { LocationView } from './messages/LocationView';
@@ -43,9 +45,14 @@ export function MessageBubble(props: MessageBubbleProps) {
     <View testID="chat-message" style={[styles.messageRow, mine && styles.messageRowMine]}>
       {mine ? null : <Avatar user={authorOf(message)} />}
       <TouchableOpacity
+        testID="chat-bubble"
+        // Held, it opens the message's menu; from a keyboard, Enter or Space does.
+        aria-label={[message.text, time].filter(Boolean).join(', ') || undefined}
+        accessibilityHint={strings.messageOptions}
         activeOpacity={0.8}
         delayLongPress={350}
         onLongPress={() => onLongPress(message)}
+        onPress={(event) => isKeyPress(event) && onLongPress(message)}
         style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}
       >
         <Content message={message} mine={mine} selectionMode={props.selectionMode} switchMessageSelected={props.switchMessageSelected} />

@@ -6,6 +6,7 @@ import { RoomPicture } from '../../components/chat/RoomPicture';
 import { IconButton } from '../../components/controls';
 import { Colors } from '../../themes/colors';
 import { styles } from './styles';
+import { lineLimit } from '../../themes/textLines';
 
 export function RoomHeader({ city, pictures, onBack, onMembers }: { city: string; pictures: string[]; onBack: () => void; onMembers: () => void }) {
   return (
@@ -22,7 +23,7 @@ export function RoomHeader({ city, pictures, onBack, onMembers }: { city: string
         onPress={onMembers}
       >
         <RoomPicture urls={pictures} />
-        <Text testID="chatroom-city" role="heading" aria-level={1} style={styles.headerCity} numberOfLines={1}>
+        <Text testID="chatroom-city" role="heading" aria-level={1} style={styles.headerCity} numberOfLines={lineLimit(1)}>
           {city}
         </Text>
       </TouchableOpacity>

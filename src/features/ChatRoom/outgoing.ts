@@ -1,8 +1,17 @@
 import type { MediaKind, PickedMedia } from '../../platform/mediaPicker';
 import type { ChatMessage, OutgoingMedia } from '../chat/records';
 
-/** A whole number from 0 to 1,000,000: a device-only id for a message. */
-export const randomMessageId = () => Math.round(Math.random() * 1000000);
+let sent = 0;
+
+/**
+ * The id this device gives a message it sends: the time, a count of this run's messages and a
+ * random part, so that two messages of one sender never share it (the backend keeps one message
+ * per room, sender and id, so that a resent message is stored once).
+ */
+export function clientMessageId(): string {
+  sent += 1;
+  return [Date.now().toString(36), sent.toString(36), Math.random().toString(36).slice(2, 10)].join('-');
+}
 
 /** Each word's first character in upper case, the rest kept: "rio de janeiro" gives "Rio De Janeiro". */
 export const capitalizeAll = (text: string) =>
@@ -21,7 +30,7 @@ export interface MediaPick {
 export function mediaMessage({ picked, kind, localUrl }: MediaPick, sender: string, match: string): OutgoingMedia {
   const now = new Date();
   return {
-    _id: randomMessageId(),
+    _id: clientMessageId(),
     created_at: now.toISOString(),
     type: 'media',
     status: 'sending',
@@ -43,7 +52,7 @@ export const positionMessage = (position: [number, number], sender: string, matc
 });
 
 export const textMessage = (text: string, sender: string, match: string): ChatMessage => ({
-  _id: `${Date.now().toString(36)}-${randomMessageId()}`,
+  _id: clientMessageId(),
   type: 'text',
   text,
   sender,

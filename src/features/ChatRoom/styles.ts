@@ -5,7 +5,7 @@ import { Metrics } from '../../themes/metrics';
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
+  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
   headerButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 4 },
   headerCity: { flexShrink: 1, fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark },

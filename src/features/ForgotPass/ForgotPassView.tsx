@@ -11,6 +11,7 @@ import { Colors } from '../../themes/colors';
 import type { accountActions } from '../account/actions';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { styles } from './styles';
+import { ScreenHeading } from '../../components/controls';
 
 export type ForgotPassProps = SceneProps<[typeof accountActions]>;
 
@@ -49,9 +50,10 @@ export function ForgotPassView({ actions, ...slices }: ForgotPassProps) {
 
   return (
     <ScrollView testID="scene-ForgotPass" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <TouchableOpacity testID="forgot-back" accessibilityRole="button" style={styles.back} onPress={() => goBack()}>
+      <TouchableOpacity testID="forgot-back" accessibilityRole="button" aria-label={strings.goBack} style={styles.back} onPress={() => goBack()}>
         <Ionicons name="arrow-back" size={26} color={Colors.grayGlobal} />
       </TouchableOpacity>
+      <ScreenHeading>{strings.forgotPassword}</ScreenHeading>
       <View style={styles.form}>
         <IconTextField
           testID="forgot-email"

@@ -9,6 +9,7 @@ import * as appState from '../../platform/appState';
 import { fakeLinks } from '../../platform/testing/links';
 import { setOneSignalPlayerId } from '../../state/global/actions';
 import { signin } from '../account/actions';
+import { fakePush } from '../../platform/testing/push';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import Login from '.';
 
@@ -58,6 +59,16 @@ afterEach(() => {
 });
 
 describe('Login: opening', () => {
+  it.each([
+    ['keeps the id the push service reports', 'push-9', 'push-9'],
+    ['keeps the id it had while the device is not registered', undefined, 'push-7'],
+  ])('asks the push service for its state: %s', async (_case, reported, kept) => {
+    fakePush.id = reported;
+    const { store } = await openLogin();
+    expect(store.getState().global.oneSignalPlayerId).toBe(kept);
+    fakePush.reset();
+  });
+
   it('fills both remembered credentials and leaves the box unticked; signing in then forgets them', async () => {
     await storage.setEmail('ana@zelvani.app');
     await storage.setPassword('secret1', 'ana@zelvani.app');

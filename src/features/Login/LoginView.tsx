@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { openScene } from '../../app/navigation';
+import { usePushIdOnOpen } from '../../app/usePushIdOnOpen';
 import { strings } from '../../app/strings';
 import { Checkbox } from '../../components/controls';
 import { validateInput } from '../../components/validation';
@@ -42,6 +43,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
     setPassword(rememberedPassword);
   });
   useSignInLinks((user) => void actions.signInWithLink(user, true));
+  usePushIdOnOpen(actions.setOneSignalPlayerId);
 
   // Every store change copies the sign-in progress again, its failure once a sign-in ran here.
   useOnStoreChange(Object.values(slices), () => {

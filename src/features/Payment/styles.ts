@@ -9,7 +9,7 @@ export const styles = StyleSheet.create({
   pageTitle: { fontSize: Metrics.FontSize.xLarge, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark, marginTop: 18 },
   label: { fontSize: Metrics.FontSize.tiny, fontFamily: Metrics.FontFamily.latoBold, color: Colors.grayGlobal, marginTop: 18, letterSpacing: 0.5 },
   input: {
-    height: 44,
+    minHeight: 44,
     borderBottomWidth: 1.5,
     borderBottomColor: Colors.line,
     fontSize: Metrics.FontSize.big,

@@ -3,7 +3,7 @@ import { ActivityIndicator, Text } from 'react-native';
 import { strings } from '../../app/strings';
 import { ErrorText } from '../../components/form';
 import { Colors } from '../../themes/colors';
-import { Dialog, DialogButtons, dialogStyles } from './Dialog';
+import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
 
 export type ModalAction = '' | 'delete' | 'logout';
 

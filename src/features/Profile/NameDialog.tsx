@@ -2,7 +2,7 @@ import { TextInput } from 'react-native';
 
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
-import { Dialog, DialogButtons, dialogStyles } from './Dialog';
+import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
 
 export type NameDialogProps = {
   visible: boolean;

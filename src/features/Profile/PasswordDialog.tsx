@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 import { strings } from '../../app/strings';
 import { ErrorText } from '../../components/form';
 import { Colors } from '../../themes/colors';
-import { Dialog, DialogButtons, dialogStyles } from './Dialog';
+import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
 import type { PasswordFields } from './profileForm';
 
 export type PasswordErrors = {

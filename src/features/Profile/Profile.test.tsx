@@ -12,6 +12,7 @@ import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import * as push from '../../platform/push';
 import { fakeImagePicker } from '../../platform/testing/imagePicker';
 import { setCurrentUser } from '../../state/global/actions';
+import { followLanguage } from '../../state/global/language';
 import type { UserRecord } from '../../state/global/reducer';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import Profile from '.';
@@ -190,6 +191,8 @@ describe('Profile: language, picture, logout, deletion', () => {
   it('turns the texts to French at once when Français is chosen, dates included', async () => {
     const harness = await openProfile();
     setDateLanguage('en');
+    // What the root keeps while the app runs: everything follows the slice's language.
+    const stop = followLanguage(harness.store);
     await act(async () => {
       fireEvent(screen.getByTestId('profile-language'), 'onValueChange', 'fr');
       await settle();
@@ -200,6 +203,7 @@ describe('Profile: language, picture, logout, deletion', () => {
     expect(screen.getByText('Vous n’avez pas encore de carte bancaire')).toBeTruthy();
     // The flight list under the profile formats its days and times in French as well.
     expect(dayjs.unix(1_577_880_000).format('LT')).not.toMatch(/AM|PM/);
+    stop();
   });
 
   it('uploads a picked picture as "newProfilePicture"', async () => {
@@ -248,6 +252,19 @@ describe('Profile: language, picture, logout, deletion', () => {
     expect(backend.to('/api/auth/delete')[0].body).toEqual({ email: 'ana@zelvani.app', password: '', oneSignalPlayerId: '' });
     expect(screen.getByTestId('confirm-dialog-error')).toHaveTextContent('Request failed. Try again later.');
     expect(harness.scenes).not.toHaveBeenCalled();
+  });
+
+  it('sends one deletion for a double tap on Confirm, and a later Confirm tries again', async () => {
+    await openProfile();
+    await press('profile-delete');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+      await settle();
+    });
+    expect(backend.to('/api/auth/delete')).toHaveLength(1);
+    await press('confirm-dialog-confirm');
+    expect(backend.to('/api/auth/delete')).toHaveLength(2);
   });
 });
 

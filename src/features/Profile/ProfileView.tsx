@@ -3,10 +3,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { setDateLanguage } from '../../app/dates';
 import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
+import { usePushIdOnOpen } from '../../app/usePushIdOnOpen';
 import { useLeaveGuard } from '../../app/useLeaveGuard';
 import { sizeRefusal, uploadLimits } from '../../backend/uploadLimits';
 import { creditOf } from '../../backend/userRecord';
@@ -18,7 +18,6 @@ import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PictureSource } from '../../platform/imagePicker';
 import { showNotice } from '../../platform/notice';
 import { appendPicture } from '../../platform/imagePickerForm';
-import { getPushId } from '../../platform/push';
 import { ValuePicker } from '../../platform/ValuePicker';
 import type { SceneProps } from '../../state/bind';
 import { PayNow } from '../ride/PayNow';
@@ -29,7 +28,7 @@ import { DefaultAvatar } from '../../themes/imgs/DefaultAvatar';
 import type { profileActionGroups } from './actionGroups';
 import { avatarAddress } from './avatar';
 import { ConfirmDialog, type ModalAction } from './ConfirmDialog';
-import { Dialog, DialogButtons, dialogStyles } from './Dialog';
+import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
 import { NameDialog } from './NameDialog';
 import { PasswordDialog, type PasswordErrors } from './PasswordDialog';
 import { cardSummary, checkPasswords, initialForm, profileRecord, shownName, type PasswordFields } from './profileForm';
@@ -92,16 +91,13 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     setLanguageShown(global.language);
   });
 
+  usePushIdOnOpen(actions.setOneSignalPlayerId);
   useEffect(() => {
     const stopBack = onBackPress(() => {
       goBack();
       return true;
     });
-    void getPushId().then((id) => {
-      if (id) actions.setOneSignalPlayerId(id);
-    });
     return stopBack;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const { submit: save, running: saving } = useSubmit(async () => {
@@ -169,17 +165,14 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
     setOpenDeleteAccountModal(false);
     setModalAction('');
   };
-  const confirm = () => {
-    if (modalAction === 'delete') void actions.deleteAccount({ email: form.email, password: '', oneSignalPlayerId: global.oneSignalPlayerId });
-    else void actions.logout();
-  };
+  // The dialog stays open while its request runs: a second Confirm meanwhile sends nothing.
+  const { submit: confirm } = useSubmit(() => {
+    if (modalAction === 'delete') return actions.deleteAccount({ email: form.email, password: '', oneSignalPlayerId: global.oneSignalPlayerId });
+    return actions.logout();
+  });
 
-  // Dates follow too, so a screen below (the flight list) does not keep the former language's forms.
-  const chooseLanguage = (value: string) => {
-    strings.setLanguage(value);
-    setDateLanguage(value);
-    actions.setLanguage(value);
-  };
+  // The strings, dates and page follow the slice's language, from one place.
+  const chooseLanguage = (value: string) => actions.setLanguage(value);
   const chooseCountry = (country: Country) => setForm((current) => ({ ...current, country_name: country.name, country_cca2: country.cca2 }));
 
   // Edited while the form would save something the account does not hold yet.
@@ -272,6 +265,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
           </View>
         )}
         <Entry testID="profile-history" glyph="receipt-outline" text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
+        <Entry testID="profile-trips" glyph="airplane-outline" text={strings.myTrips} onPress={() => openScene('Trips')} />
         <TouchableOpacity testID="profile-logout" accessibilityRole="button" aria-haspopup="dialog" style={styles.button} onPress={() => openConfirm('logout')}>
           <Text style={styles.buttonText}>{strings.logout}</Text>
         </TouchableOpacity>

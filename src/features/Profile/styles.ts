@@ -19,7 +19,7 @@ export const styles = StyleSheet.create({
   label: { marginTop: 16, fontSize: Metrics.FontSize.tiny, fontFamily: Metrics.FontFamily.latoBold, color: Colors.grayGlobal, letterSpacing: 0.5 },
   field: {
     marginTop: 6,
-    height: 46,
+    minHeight: 46,
     justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: 23,
@@ -46,7 +46,7 @@ export const styles = StyleSheet.create({
   entryText: { flex: 1, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text },
   button: {
     marginTop: 22,
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     borderWidth: 1.5,
     borderColor: Colors.greenGlobal,

@@ -36,7 +36,7 @@ export const styles = StyleSheet.create({
   },
   haveAccount: {
     marginTop: 18,
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     borderWidth: 1.5,
     borderColor: Colors.greenGlobal,

@@ -13,6 +13,7 @@ import { summaryOfRoom } from '../ride/rideBadge';
 import type { RideState } from '../ride/reducer';
 import { Colors } from '../../themes/colors';
 import { styles } from './styles';
+import { lineLimit } from '../../themes/textLines';
 
 export interface RoomRowProps {
   room: MatchRecord;
@@ -43,21 +44,21 @@ export function RoomRow({ room, infos, city, zone, language, ride, onOpen }: Roo
       <RoomPicture urls={infos.roomAvatar} />
       <View style={styles.rowBody}>
         <View style={styles.rowTop}>
-          <Text testID="room-city" style={[styles.city, highlight]} numberOfLines={1}>
+          <Text testID="room-city" style={[styles.city, highlight]} numberOfLines={lineLimit(1)}>
             {city}
           </Text>
-          <Text testID="room-time" style={[styles.time, highlight]} numberOfLines={1}>
+          <Text testID="room-time" style={[styles.time, highlight]} numberOfLines={lineLimit(1)}>
             {room.updated_at ? renderTime(room.updated_at, language) : ''}
           </Text>
         </View>
-        <Text testID="room-arrival" style={[styles.arrival, highlight]} numberOfLines={1}>
+        <Text testID="room-arrival" style={[styles.arrival, highlight]} numberOfLines={lineLimit(1)}>
           {dayAndClockText(arrival, zone, language)}
         </Text>
         <RideBadge room={room} ride={ride} zone={zone} />
         {last ? (
           <View style={styles.lastMessage}>
             {last.icon ? <Ionicons testID={`last-icon-${last.icon}`} name={last.icon} size={14} color={Colors.grayGlobal} /> : null}
-            <Text testID="room-last-message" style={styles.lastText} numberOfLines={2} ellipsizeMode="tail">
+            <Text testID="room-last-message" style={styles.lastText} numberOfLines={lineLimit(2)} ellipsizeMode="tail">
               {last.text}
             </Text>
           </View>

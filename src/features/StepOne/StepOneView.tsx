@@ -3,6 +3,7 @@ import { Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { dayjs, dayOf } from '../../app/dates';
 import { openScene } from '../../app/navigation';
+import { usePushIdOnOpen } from '../../app/usePushIdOnOpen';
 import { strings } from '../../app/strings';
 import { PrimaryButton } from '../../components/form';
 import { FieldLabel, StepScreen } from '../../components/matchSearch';
@@ -15,7 +16,6 @@ import type { stepOneActionGroups } from './actionGroups';
 import { FlightList } from './FlightList';
 import type { FlightRecord } from './reducer';
 import { styles } from './styles';
-import { useOpening } from './useOpening';
 
 export type StepOneProps = SceneProps<typeof stepOneActionGroups>;
 
@@ -28,7 +28,7 @@ export const flightQuery = (date: string, flightCode: string) => ({
 });
 
 export function StepOneView({ actions, ...slices }: StepOneProps) {
-  const { stepOne, global } = slices;
+  const { stepOne } = slices;
   const [openDatePicker, setOpenDatePicker] = useState(false);
   const [date, setDate] = useState<string | null>(null);
   const [flightCode, setFlightCode] = useState('');
@@ -39,7 +39,7 @@ export function StepOneView({ actions, ...slices }: StepOneProps) {
   const airports = useAirportTable();
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useOpening(global.language, actions.setOneSignalPlayerId);
+  usePushIdOnOpen(actions.setOneSignalPlayerId);
   useEffect(() => () => clearTimeout(searchTimer.current), []);
 
   useOnStoreChange(Object.values(slices), () => {
@@ -94,7 +94,13 @@ export function StepOneView({ actions, ...slices }: StepOneProps) {
   const dateText = date === null ? strings.date : date === today ? strings.today : dayjs(date).format('DD/MM/YYYY');
 
   return (
-    <StepScreen testID="scene-StepOne" step={1} stepLabel={strings.firstStep} title={strings.myFlight}>
+    <StepScreen
+      testID="scene-StepOne"
+      step={1}
+      stepLabel={strings.firstStep}
+      title={strings.myFlight}
+      headerAction={{ testID: 'stepone-trips', icon: 'airplane-outline', label: strings.myTrips, onPress: () => openScene('Trips') }}
+    >
       <FieldLabel>{strings.whatFlight}</FieldLabel>
       <TextInput
         testID="stepone-code"

@@ -5,7 +5,7 @@ import { Metrics } from '../../themes/metrics';
 
 export const styles = StyleSheet.create({
   field: {
-    height: 46,
+    minHeight: 46,
     borderRadius: 23,
     borderWidth: 1,
     borderColor: Colors.line,

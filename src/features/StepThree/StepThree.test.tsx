@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { strings } from '../../app/strings';
 import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
 import { airportsFixture } from '../../data/testing/airportsFixture';
+import { fakePush } from '../../platform/testing/push';
 import { setCurrentUser } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { setFlightChoosed } from '../StepOne/actions';
@@ -92,8 +93,11 @@ describe('StepThree: the summary', () => {
 
 describe('StepThree: filing the request', () => {
   it('sends the whole flight and arrival airport, then starts afresh on the flight step with a notice', async () => {
+    fakePush.reset();
     const { store, scenes, notices } = await openStepThree();
     await send();
+    // The answer comes as a notification: the permission is asked with the request.
+    expect(fakePush.asked).toBe(1);
     expect(backend.to('/api/matchs')[0].body).toEqual({
       flight,
       airport: airportsFixture().get('KJFK'),

@@ -9,6 +9,7 @@ import { creditOf } from '../../backend/userRecord';
 import { ErrorText, useSubmit } from '../../components/form';
 import { StepScreen } from '../../components/matchSearch';
 import { loadAirportTable } from '../../data/loadAirports';
+import { askForNotifications } from '../../platform/push';
 import { useAirportTable } from '../../data/useAirportTable';
 import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
@@ -54,6 +55,8 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
 
   const send = async () => {
     if (!flight) return;
+    // The answer comes as a notification: the browser asks now, within the user's press.
+    askForNotifications();
     setBuilding(true);
     const table = await loadAirportTable().catch(() => undefined);
     setBuilding(false);

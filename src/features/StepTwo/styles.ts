@@ -15,11 +15,12 @@ export const styles = StyleSheet.create({
   },
   destinationText: { color: Colors.black, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato },
   placeholder: { color: Colors.grayGlobal },
-  bags: { flexDirection: 'row', justifyContent: 'space-between' },
-  bag: { flex: 1, alignItems: 'center' },
+  // Three columns on a phone; fewer per row when the text is large or the window narrow.
+  bags: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  bag: { flexGrow: 1, flexBasis: 116, alignItems: 'center' },
   bagBox: {
     width: 76,
-    height: 86,
+    minHeight: 86,
     marginTop: 4,
     borderRadius: 10,
     borderWidth: 1,

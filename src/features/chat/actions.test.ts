@@ -80,7 +80,7 @@ describe('loading messages and one room', () => {
 });
 
 const media = (mediaType: 'photo' | 'video'): OutgoingMedia => ({
-  _id: 4711,
+  _id: 'lx0-1-4711',
   created_at: '2026-12-24T10:00:00.000Z',
   type: 'media',
   status: 'sending',
@@ -99,7 +99,7 @@ describe('uploading media', () => {
     const harness = operationHarness();
     await harness.run(uploadMedia(media(kind)));
     expect(transfer.mock.calls[0][2]).toEqual([{ name: 'file', filename: 'pick.bin', type, path: 'file:///cache/pick.bin' }]);
-    expect(harness.store.getState().chat.messages[0]).toMatchObject({ _id: 4711, sender: { _id: 'me' }, text: 'uploading' });
+    expect(harness.store.getState().chat.messages[0]).toMatchObject({ _id: 'lx0-1-4711', sender: { _id: 'me' }, text: 'uploading' });
     expect(harness.types).toEqual([CONSTANTS.UPLOAD_MEDIA_REQUEST, CONSTANTS.UPLOAD_MEDIA_SUCCESS]);
     expect(emitted).toHaveBeenCalledWith('match:message:new', { ...media(kind), mediaUrl: '/api/v2/files/f9/view' });
   });

@@ -19,6 +19,8 @@ export interface MatchRecord {
   updated_at?: string;
   notYetRead?: boolean;
   last_message?: ChatMessage;
+  /** "open", "flightCancelled" or "done". */
+  state?: string;
 }
 
 export type MediaType = 'photo' | 'video';
@@ -44,11 +46,21 @@ export interface ChatMessage {
   mediaUrl?: string;
   selected?: boolean;
   isSelected?: boolean;
+  /** Set on a line the room writes itself: a member joined or left, the flight changed. */
+  system?: SystemLine;
+}
+
+/** What a system line says: `kind` "joined", "left", "flightCancelled" or "flightDiverted". */
+export interface SystemLine {
+  kind: string;
+  name?: string;
+  flight?: string;
+  airport?: string;
 }
 
 /** A media message as the chat room writes it before the upload. */
 export interface OutgoingMedia extends ChatMessage {
-  _id: number;
+  _id: string;
   type: 'media';
   status: 'sending';
   /** `size`: the file's bytes when the device told them, for the check before sending. */

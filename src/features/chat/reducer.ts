@@ -81,6 +81,12 @@ export function chat(state: ChatState = chatInitialState, action: AppAction): Ch
       };
     case CONSTANTS.GET_ROOMS_FAILURE:
       return { ...state, fetchingRooms: false };
+    // A room read again (its members changed) takes its place in the list.
+    case CONSTANTS.GET_ROOM_SUCCESS: {
+      const room = action.payload as MatchRecord | undefined;
+      if (!room || !state.rooms.some((shown) => shown._id === room._id)) return state;
+      return { ...state, rooms: state.rooms.map((shown) => (shown._id === room._id ? room : shown)) };
+    }
     case CONSTANTS.GET_MESSAGES_SUCCESS:
       return { ...state, messages: asList<ChatMessage>(action.payload.data), messagesCount: asCount(action.payload.count) };
     case CONSTANTS.UPLOAD_MEDIA_REQUEST:

@@ -4,6 +4,7 @@ import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 import type { RideState } from './reducer';
 import { badgeText, summaryOfCard, summaryOfRoom } from './rideBadge';
+import { lineLimit } from '../../themes/textLines';
 
 /** A room row's small ride badge: the live card when the channel brought one, else the room record's summary. */
 export function RideBadge({ room, ride, zone }: { room: { _id?: unknown; ride?: unknown }; ride: RideState; zone?: string }) {
@@ -11,7 +12,7 @@ export function RideBadge({ room, ride, zone }: { room: { _id?: unknown; ride?: 
   const summary = card ? summaryOfCard(card) : summaryOfRoom(room);
   if (!summary) return null;
   return (
-    <Text testID={`ride-badge-${String(room._id)}`} style={styles.badge} numberOfLines={1}>
+    <Text testID={`ride-badge-${String(room._id)}`} style={styles.badge} numberOfLines={lineLimit(1)}>
       {badgeText(summary, zone)}
     </Text>
   );

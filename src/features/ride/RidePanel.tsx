@@ -8,6 +8,7 @@ import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 import { RideCard, type RideCardProps } from './RideCard';
 import { badgeText, summaryOfCard } from './rideBadge';
+import { lineLimit } from '../../themes/textLines';
 
 /**
  * The ride card folded under a room's header: one line with how far the group is, which opens
@@ -34,7 +35,7 @@ export function RidePanel(props: RideCardProps) {
       <Pressable testID="ride-toggle" accessibilityRole="button" aria-expanded={open} onPress={() => setOpen(!open)} style={styles.toggle}>
         <Ionicons name="car-outline" size={20} color={Colors.greenGlobal} aria-hidden />
         <Text style={styles.title}>{strings.rideTitle}</Text>
-        <Text testID="ride-toggle-summary" style={styles.summary} numberOfLines={1}>
+        <Text testID="ride-toggle-summary" style={styles.summary} numberOfLines={lineLimit(1)}>
           {summary}
         </Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={Colors.grayGlobal} />

@@ -5,10 +5,16 @@ export const fakePush = {
   handlers: null as PushHandlers | null,
   started: [] as string[],
   id: undefined as string | undefined,
+  /** How often the app asked for the permission to notify. */
+  asked: 0,
+  /** Whether the platform shows the channel's notifications itself. */
+  shows: true,
   reset() {
     this.handlers = null;
     this.started = [];
     this.id = undefined;
+    this.asked = 0;
+    this.shows = true;
   },
 };
 
@@ -23,5 +29,6 @@ export const pushModule = {
     };
   },
   getPushId: async () => fakePush.id,
-  notificationFromChannel: () => undefined,
+  askForNotifications: () => void (fakePush.asked += 1),
+  notificationFromChannel: () => fakePush.shows,
 };

@@ -1,3 +1,4 @@
+import { dayjs } from '../../app/dates';
 import { strings } from '../../app/strings';
 import { createAppStore } from '../store';
 import { testStore } from '../testing/testStore';
@@ -6,7 +7,10 @@ import { followLanguage, startupLanguage } from './language';
 
 jest.mock('../../platform/interfaceLanguage', () => ({ interfaceLanguageTag: () => 'fr-CA' }));
 
-afterEach(() => strings.setLanguage('en'));
+afterEach(() => {
+  strings.setLanguage('en');
+  dayjs.locale('en');
+});
 
 const savedEnglish = JSON.stringify({ global: JSON.stringify({ language: 'en' }), _persist: '{"version":-1,"rehydrated":true}' });
 
@@ -16,16 +20,21 @@ describe('interface language', () => {
     expect(testStore().store.getState().global.language).toBe('fr');
   });
 
-  it('gives the strings the language of the slice at once and at each change', () => {
+  it('gives the strings and the dates the language of the slice at once and at each change', () => {
     const { store } = testStore();
     strings.setLanguage('en');
+    dayjs.locale('en');
+    const holders = () => [strings.getLanguage(), dayjs.locale()];
     const stop = followLanguage(store);
-    expect(strings.getLanguage()).toBe('fr');
+    expect(holders()).toEqual(['fr', 'fr']);
     store.dispatch(setLanguage('en'));
-    expect(strings.getLanguage()).toBe('en');
+    expect(holders()).toEqual(['en', 'en']);
+    // A language the app has no texts for reads in English everywhere.
+    store.dispatch(setLanguage('de'));
+    expect(holders()).toEqual(['en', 'en']);
     stop();
     store.dispatch(setLanguage('fr'));
-    expect(strings.getLanguage()).toBe('en');
+    expect(holders()).toEqual(['en', 'en']);
   });
 
   it('gives the strings a restored language in the same step as the restore', async () => {

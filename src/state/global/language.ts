@@ -1,3 +1,4 @@
+import { setDateLanguage } from '../../app/dates';
 import { languageOf, strings } from '../../app/strings';
 import { interfaceLanguageTag } from '../../platform/interfaceLanguage';
 import { setDocumentLanguage } from '../../platform/documentLanguage';
@@ -7,8 +8,9 @@ import type { AppStore } from '../store';
 export const startupLanguage = (): string => languageOf(interfaceLanguageTag());
 
 /**
- * Keeps the strings (and the page's language) on `global.language`: at once, then in the same
- * step as every change of it, the restore of a saved language included. Returns the function that ends it.
+ * The one holder of the language is `global.language`: the strings, the dates' forms and the
+ * page's language follow it, at once, then in the same step as every change of it, the restore
+ * of a saved language included. Returns the function that ends it.
  */
 export function followLanguage(store: Pick<AppStore, 'getState' | 'subscribe'>): () => void {
   let applied: string | undefined;
@@ -17,6 +19,7 @@ export function followLanguage(store: Pick<AppStore, 'getState' | 'subscribe'>):
     if (language === applied) return;
     applied = language;
     strings.setLanguage(language);
+    setDateLanguage(strings.getLanguage());
     setDocumentLanguage(strings.getLanguage());
   };
   apply();

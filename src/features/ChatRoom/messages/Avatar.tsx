@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle, type 
 import type { ChatUser } from '../../chat/records';
 import { Colors } from '../../../themes/colors';
 import { AVATAR_COLORS, avatarColor, avatarPicture, shortName } from './avatarLook';
+import { lineLimit } from '../../../themes/textLines';
 
 export interface AvatarProps {
   user: ChatUser;
@@ -21,7 +22,7 @@ export function Avatar({ user, onPress, avatarStyle, textStyle }: AvatarProps) {
   } else if (user.profileImageURL) {
     body = (
       <View testID="avatar-picture" style={styles.column}>
-        <Text style={[styles.nameAbove, { color }, textStyle]} numberOfLines={1}>
+        <Text style={[styles.nameAbove, { color }, textStyle]} numberOfLines={lineLimit(1)}>
           {name}
         </Text>
         <Image source={{ uri: avatarPicture(user) }} style={[styles.circle, avatarStyle]} />
@@ -30,7 +31,7 @@ export function Avatar({ user, onPress, avatarStyle, textStyle }: AvatarProps) {
   } else {
     body = (
       <View testID="avatar-initials" style={[styles.circle, styles.filled, { backgroundColor: color }, avatarStyle]}>
-        <Text style={[styles.initials, textStyle]} numberOfLines={1}>
+        <Text style={[styles.initials, textStyle]} numberOfLines={1} allowFontScaling={false}>
           {name}
         </Text>
       </View>

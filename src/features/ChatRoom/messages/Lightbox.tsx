@@ -4,6 +4,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Overlay } from '../../../components/Overlay';
 import { useEffect, useState } from 'react';
 
+import { strings } from '../../../app/strings';
 import { Metrics } from '../../../themes/metrics';
 import { Colors } from '../../../themes/colors';
 
@@ -17,7 +18,7 @@ export function Lightbox({ uri, onClose }: { uri: string | null; onClose: () => 
     <Overlay visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View testID="lightbox" style={styles.backdrop}>
         {uri ? <Image source={{ uri }} style={{ width: Metrics.DeviceWidth, height: Metrics.DeviceWidth / ratio }} resizeMode="contain" /> : null}
-        <TouchableOpacity testID="lightbox-close" accessibilityRole="button" style={styles.close} onPress={onClose}>
+        <TouchableOpacity testID="lightbox-close" accessibilityRole="button" aria-label={strings.close} style={styles.close} onPress={onClose}>
           <Ionicons name="close-circle-outline" size={36} color={Colors.white} />
         </TouchableOpacity>
       </View>

@@ -10,6 +10,7 @@ import type { ChatUser, RoomMember } from '../../chat/records';
 import { Colors } from '../../../themes/colors';
 import { Metrics } from '../../../themes/metrics';
 import { Lightbox } from './Lightbox';
+import { lineLimit } from '../../../themes/textLines';
 
 export interface MembersModalProps {
   open: boolean;
@@ -17,6 +18,8 @@ export interface MembersModalProps {
   blocked: string[];
   onclose: () => void;
   onBlockUser: (userId: string) => void;
+  /** Leaving the room; unset while it cannot be left. */
+  onLeave?: () => void;
 }
 
 function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; isBlocked: boolean; onBlock: () => void; onPicture: (uri: string) => void }) {
@@ -33,7 +36,7 @@ function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; is
           <Image source={{ uri: picture }} style={styles.picture} onError={() => setPictureFailed(true)} />
         )}
       </TouchableOpacity>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={lineLimit(1)}>
         {name}
       </Text>
       <View>
@@ -59,7 +62,7 @@ function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; is
 }
 
 /** The room's members, with a menu to block or unblock each. */
-export function MembersModal({ open, members, blocked, onclose, onBlockUser }: MembersModalProps) {
+export function MembersModal({ open, members, blocked, onclose, onBlockUser, onLeave }: MembersModalProps) {
   const [picture, setPicture] = useState<string | null>(null);
   const users = members.flatMap((member) => (member?.user ? [member.user] : []));
   return (
@@ -80,6 +83,12 @@ export function MembersModal({ open, members, blocked, onclose, onBlockUser }: M
               />
             ))}
           </ScrollView>
+          {onLeave ? (
+            <TouchableOpacity testID="members-leave" accessibilityRole="button" accessibilityLabel={strings.leaveGroup} style={styles.leave} onPress={onLeave}>
+              <Ionicons name="exit-outline" size={20} color={Colors.error} />
+              <Text style={styles.leaveText}>{strings.leaveGroup}</Text>
+            </TouchableOpacity>
+          ) : null}
         </View>
         <IconButton testID="members-close" label={strings.close} style={styles.close} onPress={onclose}>
           <Ionicons name="close-circle-outline" size={34} color={Colors.white} />
@@ -102,5 +111,17 @@ const styles = StyleSheet.create({
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   menu: { ...Metrics.Shadow, position: 'absolute', right: 30, top: 4, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
   menuText: { fontSize: Metrics.FontSize.small, color: Colors.dark },
+  leave: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 44,
+    marginTop: 8,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: Colors.error,
+  },
+  leaveText: { color: Colors.error, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
   close: { position: 'absolute', top: Metrics.DeviceHeight * 0.125, right: Metrics.DeviceWidth / 22 },
 });

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { strings } from '../../app/strings';
-import { IconButton } from '../../components/controls';
-import { Overlay } from '../../components/Overlay';
-import { Colors } from '../../themes/colors';
-import { Metrics } from '../../themes/metrics';
+import { strings } from '../app/strings';
+import { IconButton } from './controls';
+import { Overlay } from './Overlay';
+import { Colors } from '../themes/colors';
+import { Metrics } from '../themes/metrics';
 
 export type DialogProps = { visible: boolean; onClose(): void; testID: string; children: ReactNode };
 
@@ -50,7 +50,7 @@ export function DialogButtons({ cancel, confirm, onCancel, onConfirm, testID }: 
 export const dialogStyles = StyleSheet.create({
   text: { fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text, textAlign: 'center', marginTop: 12 },
   field: {
-    height: 46,
+    minHeight: 46,
     marginTop: 12,
     paddingHorizontal: 14,
     borderRadius: 23,

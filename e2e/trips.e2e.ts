@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import type { Page } from 'playwright-core';
+
+import { applyFlightChanges } from '../server/ride/clock';
+import { createAccount, openSignedIn, uniqueEmail } from './support/accounts';
+import { screenshot, type Session } from './support/browser';
+import { journeyEnvironment } from './support/environment';
+import { call, signedIn, type Rider } from './support/ride';
+
+type Point = [number, number];
+const MANHATTAN: Point[] = [
+  [-73.9855, 40.758],
+  [-73.9903, 40.7506],
+  [-73.9772, 40.7527],
+];
+
+// A day `days` from today ("YYYY-MM-DD"), and the first of the next two whose day of the month is odd (or even).
+const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+const nextDay = (odd: boolean) => [1, 2].map(dayFromToday).find((day) => Number(day.slice(8)) % 2 === (odd ? 1 : 0))!;
+
+async function rider(baseUrl: string, firstName: string, lang = 'en'): Promise<Rider> {
+  const account = { email: uniqueEmail(`trips-${firstName.toLowerCase()}`), password: 'Secret-pass1', firstName, lastName: 'Voyage' };
+  await createAccount(baseUrl, account);
+  const found = { ...account, ...(await signedIn(baseUrl, account)) };
+  if (lang !== 'en') await call(baseUrl, found.cookie, 'PUT', '/api/users', { lang });
+  return found;
+}
+
+/** Files the rider's request for the flight on that day, as the summary step does; gives the room's id. */
+async function file(baseUrl: string, who: Rider, code: string, day: string, destination: Point): Promise<string> {
+  const found = await call(baseUrl, who.cookie, 'GET', `/api/flights?flight_date=${day}T00:00:00.000Z&flight_code=${code}`);
+  const flight = (found.result as { flights: Record<string, unknown>[] }).flights[0];
+  if (!flight) throw new Error(`No ${code} on ${day}`);
+  const filed = await call(baseUrl, who.cookie, 'POST', '/api/matchs', {
+    flight: { ...flight, isChecked: true },
+    baggage_size: 90,
+    address: 'Midtown, New York',
+    address_coordinates: destination,
+    places_number: 1,
+    flight_code: code,
+  });
+  return (filed.match as { _id: string })._id;
+}
+
+const top = (page: Page, scene: string) => page.getByTestId(`scene-${scene}`).last();
+
+/**
+ * Waits until the backend holds the user's realtime connection, the same one for a second: the
+ * page opens it once signed in, and opens it again when the signed-in user's record is read.
+ */
+async function connected(server: FastifyInstance, userId: string) {
+  const ids = async () => (await server.io.in(`user:${userId}`).fetchSockets()).map((socket) => socket.id).join();
+  let seen = '';
+  for (let stable = 0; stable < 4; ) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = await ids();
+    stable = now && now === seen ? stable + 1 : 0;
+    seen = now;
+  }
+}
+
+async function openTrips(page: Page) {
+  await top(page, 'StepOne').getByTestId('stepone-trips').click();
+  await top(page, 'Trips').getByTestId('trips-list').waitFor();
+}
+
+async function openRoom(session: Session, room: string) {
+  await session.page.getByTestId('tab-RoomsList').last().click();
+  await top(session.page, 'RoomsList').getByTestId(`room-${room}`).click();
+  await top(session.page, 'ChatRoom').getByTestId('chat-messages').waitFor();
+}
+
+const systemLines = (page: Page) => top(page, 'ChatRoom').getByTestId('chat-system-line');
+
+describe('my trips in the browser', () => {
+  const env = journeyEnvironment();
+
+  for (const [locale, name, looking, cancelled] of [
+    ['en-US', 'en', 'Looking for co-passengers', 'Cancelled'],
+    ['fr-FR', 'fr', 'Recherche de co-passagers', 'Annulé'],
+  ] as const) {
+    it(`cancels a lone request from the trips and sees it cancelled (${name})`, async () => {
+      const lea = await rider(env.backend.url, 'Léa', name);
+      await file(env.backend.url, lea, 'AF006', dayFromToday(3), MANHATTAN[0]);
+      const { page, context, errors } = await openSignedIn(env.browser, env.backend.url, lea, locale);
+      await openTrips(page);
+      const trips = top(page, 'Trips');
+      assert.equal(await trips.getByTestId('trip-state').textContent(), looking);
+      await screenshot(page, `trips-looking-${name}`);
+      await trips.getByTestId('trip-cancel').click();
+      await page.getByTestId('trip-dialog-confirm').click();
+      await page.getByTestId('notice-ok').click();
+      await trips.getByTestId('trip-state').getByText(cancelled, { exact: true }).waitFor();
+      assert.equal(await trips.getByTestId('trip-cancel').count(), 0);
+      await screenshot(page, `trips-cancelled-${name}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('a member leaves the room: the others see the line and the card without them live, then a join the same way', async () => {
+    const { url } = env.backend;
+    const [ana, ben, chloe] = [await rider(url, 'Ana'), await rider(url, 'Ben', 'fr'), await rider(url, 'Chloé')];
+    const day = dayFromToday(4);
+    const room = await file(url, ana, 'AF006', day, MANHATTAN[0]);
+    for (const [index, who] of [ben, chloe].entries()) assert.equal(await file(url, who, 'AF006', day, MANHATTAN[index + 1]), room);
+
+    const sessions = [await openSignedIn(env.browser, url, ana, 'en-US'), await openSignedIn(env.browser, url, ben, 'fr-FR')];
+    const leaver = await openSignedIn(env.browser, url, chloe, 'en-US');
+    for (const session of [...sessions, leaver]) await openRoom(session, room);
+    for (const { page } of sessions) {
+      await top(page, 'ChatRoom').getByTestId('ride-toggle').click();
+      await top(page, 'ChatRoom').getByTestId(`ride-member-${chloe.id}`).waitFor();
+    }
+
+    await top(leaver.page, 'ChatRoom').getByTestId('room-title').click();
+    await leaver.page.getByTestId('members-leave').click();
+    await leaver.page.getByTestId('leave-dialog-text').waitFor();
+    // The dialog fades in.
+    await leaver.page.waitForTimeout(500);
+    await screenshot(leaver.page, 'trips-leave-dialog-en');
+    await leaver.page.getByTestId('leave-dialog-confirm').click();
+    await leaver.page.getByTestId('notice').getByText('You have left the group').waitFor();
+
+    const [anaPage, benPage] = sessions.map((session) => session.page);
+    await systemLines(anaPage).getByText('Chloé left the group').waitFor();
+    await systemLines(benPage).getByText('Chloé a quitté le groupe').waitFor();
+    for (const page of [anaPage, benPage]) {
+      await top(page, 'ChatRoom').getByTestId(`ride-member-${chloe.id}`).waitFor({ state: 'detached' });
+      assert.equal(await top(page, 'ChatRoom').locator('[data-testid^="ride-member-"]').count(), 2);
+    }
+    await screenshot(anaPage, 'trips-left-line-en');
+    await screenshot(benPage, 'trips-left-line-fr');
+
+    // The freed seat goes to the next passenger; the members see them come in.
+    const samir = await rider(url, 'Samir');
+    assert.equal(await file(url, samir, 'AF006', day, MANHATTAN[2]), room);
+    await systemLines(anaPage).getByText('Samir joined the group').waitFor();
+    await systemLines(benPage).getByText('Samir a rejoint le groupe').waitFor();
+    await top(anaPage, 'ChatRoom').getByTestId(`ride-member-${samir.id}`).waitFor();
+    await screenshot(anaPage, 'trips-joined-en');
+    await screenshot(benPage, 'trips-joined-fr');
+
+    for (const session of [...sessions, leaver]) {
+      assert.deepEqual(session.errors, []);
+      await session.context.close();
+    }
+  });
+
+  it('a lone member sees someone join live: the room, its members and the list row', async () => {
+    const { url } = env.backend;
+    const ines = await rider(url, 'Inès', 'fr');
+    const room = await file(url, ines, 'AF006', dayFromToday(5), MANHATTAN[0]);
+    const session = await openSignedIn(env.browser, url, ines, 'fr-FR');
+    await session.page.getByTestId('tab-RoomsList').last().click();
+    const row = top(session.page, 'RoomsList').getByTestId(`room-${room}`);
+    await row.getByTestId('room-alone').waitFor();
+    const samir = await rider(url, 'Samir');
+    await file(url, samir, 'AF006', dayFromToday(5), MANHATTAN[1]);
+    // The browser was never allowed to notify: the app tells her itself, for a few seconds.
+    await session.page.getByTestId('notification-banner').getByText('Co-passager trouvé').waitFor();
+    await row.getByTestId('room-alone').waitFor({ state: 'detached' });
+    await row.getByText('Samir a rejoint le groupe').waitFor();
+    await screenshot(session.page, 'trips-joined-banner-fr');
+    await session.page.getByTestId('notification-banner-close').click();
+    await row.click();
+    await systemLines(session.page).getByText('Samir a rejoint le groupe').waitFor();
+    assert.equal(await top(session.page, 'ChatRoom').getByTestId('empty-room').count(), 0);
+    await screenshot(session.page, 'trips-joined-alone-fr');
+    assert.deepEqual(session.errors, []);
+    await session.context.close();
+  });
+
+  it('the members of a cancelled demo flight see the notice in the room, as a banner elsewhere, and in their trips', async () => {
+    const { url, server } = env.backend;
+    const [ana, leo] = [await rider(url, 'Ana'), await rider(url, 'Léo', 'fr')];
+    const day = nextDay(true);
+    const room = await file(url, ana, 'ZV3030', day, MANHATTAN[0]);
+    assert.equal(await file(url, leo, 'ZV3030', day, MANHATTAN[1]), room);
+    const sessions = [await openSignedIn(env.browser, url, ana, 'en-US'), await openSignedIn(env.browser, url, leo, 'fr-FR')];
+    const [anaPage, leoPage] = sessions.map((session) => session.page);
+    await openRoom(sessions[0], room);
+    await connected(server, ana.id);
+    await connected(server, leo.id);
+
+    // The schedule reports the flight cancelled at the clock's next check.
+    await applyFlightChanges(server.io, server.ctx);
+    // Léo is on the flight search: the app's banner tells him (for a few seconds: looked at first).
+    await leoPage.getByTestId('notification-banner').getByText('Votre vol ZV3030 a été annulé').waitFor();
+    await screenshot(leoPage, 'trips-flight-cancelled-banner-fr');
+    await leoPage.getByTestId('notification-banner-close').click();
+    await systemLines(anaPage).getByText('Your flight ZV3030 was cancelled').waitFor();
+    await screenshot(anaPage, 'trips-flight-cancelled-en');
+    await openTrips(leoPage);
+    const trips = top(leoPage, 'Trips');
+    await trips.getByTestId('trip-state').getByText('Vol annulé', { exact: true }).waitFor();
+    assert.equal(await trips.getByTestId('trip-leave').count(), 0);
+    await screenshot(leoPage, 'trips-list-flight-cancelled-fr');
+    await trips.locator('[data-testid^="trip-"]').first().click();
+    await systemLines(leoPage).getByText('Votre vol ZV3030 a été annulé').waitFor();
+    assert.equal(await top(leoPage, 'ChatRoom').getByTestId('ride-toggle').count(), 0);
+    await screenshot(leoPage, 'trips-flight-cancelled-fr');
+    for (const session of sessions) {
+      assert.deepEqual(session.errors, []);
+      await session.context.close();
+    }
+  });
+
+  it('a diverted demo flight’s trip and room say where it landed', async () => {
+    const { url, server } = env.backend;
+    const ana = await rider(url, 'Ana');
+    await file(url, ana, 'ZV4040', nextDay(false), [7.262, 43.7031]);
+    await applyFlightChanges(server.io, server.ctx);
+    const { page, context, errors } = await openSignedIn(env.browser, url, ana, 'en-US');
+    await openTrips(page);
+    const trips = top(page, 'Trips');
+    assert.equal(await trips.getByTestId('trip-flight').textContent(), 'ZV4040 · ORY → MRS');
+    assert.equal(await trips.getByTestId('trip-diverted').textContent(), 'Diverted to Marseille Provence Airport');
+    await screenshot(page, 'trips-diverted-en');
+    await trips.locator('[data-testid^="trip-"]').first().click();
+    await systemLines(page).getByText('Your flight ZV4040 was diverted to Marseille Provence Airport').waitFor();
+    assert.equal(await top(page, 'ChatRoom').getByTestId('chatroom-city').textContent(), 'Marseille');
+    await screenshot(page, 'trips-diverted-room-en');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,40 @@
+import { Type } from '@sinclair/typebox';
+
+import { Texts } from './common';
+
+/**
+ * One of the user's requests as the trips list shows it. `state`: `looking` (alone in its room),
+ * `matched`, `cancelled` (by the user, or they left the group), `flightCancelled` or `done`.
+ */
+export const TripRecord = Type.Object({
+  _id: Type.String(),
+  state: Type.String(),
+  flight: Type.Object({ destination: Type.String(), arrivaltime: Type.Number() }, { additionalProperties: true }),
+  flight_code: Type.String(),
+  address: Type.String(),
+  places_number: Type.Integer(),
+  baggage_size: Type.Integer(),
+  /** The room, while the user is one of its members. */
+  match: Type.Optional(Type.String()),
+  /** The other members of that room. */
+  co_passengers: Type.Integer(),
+  ride: Type.Optional(
+    Type.Object({
+      leaving_around: Type.Integer(),
+      statuses: Type.Array(Type.Object({ user: Type.String(), status: Type.String() })),
+    }),
+  ),
+  diverted_from: Type.Optional(Type.String()),
+  created_at: Type.String(),
+});
+
+export const TripsQuery = Type.Object({
+  $top: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+  $first: Type.Integer({ minimum: 0, default: 0 }),
+});
+
+export const TripsReply = Type.Object({
+  trips: Type.Object({ __ENTITIES: Type.Array(TripRecord), __COUNT: Type.Integer(), __FIRST: Type.Integer() }),
+});
+
+export const TripChanged = Type.Object({ success: Type.Literal(true), message: Texts });

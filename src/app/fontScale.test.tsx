@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { fakeOpening } from './testing/openingEnded';
+import { fakeBackend, settle } from '../backend/testing/fakeBackend';
+import ChatRoom from '../features/ChatRoom';
+import { room } from '../features/chat/testing/rooms';
+import Login from '../features/Login';
+import Profile from '../features/Profile';
+import RoomsList from '../features/RoomsList';
+import StepTwo from '../features/StepTwo';
+import { rideCardFixture } from '../features/ride/testing/card';
+import { setCurrentUser, updateSocketStatus } from '../state/global/actions';
+import { freshDevice, operationHarness } from '../state/testing/harness';
+
+// The system text size at its largest (200 %): every text of the app is drawn twice as tall.
+const FONT_SCALE = 2;
+jest.mock('../platform/window', () => ({
+  readWindow: () => ({ height: 800, width: 400, scale: 2, fontScale: 2, os: 'android', isPad: false, isTV: false }),
+}));
+jest.mock('../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
+
+type Host = { type: unknown; props: Record<string, unknown>; parent: Host | null; children: (Host | string)[] };
+
+const textOf = (node: Host): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+/**
+ * Texts that cannot show whole at the font scale: held to a number of lines, or inside a box of
+ * fixed height lower than one of their scaled lines. Glyph icons keep their size (they do not
+ * follow the font scale) and are left out.
+ */
+function cutTexts(root: Host): string[] {
+  const found: string[] = [];
+  const visit = (node: Host) => {
+    if (node.type === 'Text' || node.type === 'TextInput') {
+      const style = StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {};
+      const name = `${String(node.props.testID ?? '')} "${node.type === 'Text' ? textOf(node) : String(node.props.placeholder ?? node.props.value ?? '')}"`;
+      if (node.props.allowFontScaling !== false) {
+        if (typeof node.props.numberOfLines === 'number' && node.props.numberOfLines > 0) found.push(`${name}: held to ${node.props.numberOfLines} line(s)`);
+        const line = (style.lineHeight ?? (style.fontSize ?? 14) * 1.2) * FONT_SCALE;
+        for (let box = node.parent; box; box = box.parent) {
+          const boxStyle = StyleSheet.flatten(box.props.style as StyleProp<TextStyle>) ?? {};
+          // A folded box (height 0) hides its text on purpose, and a 1-point box holds a text for screen readers only.
+          const hiding = boxStyle.height === 0 || (typeof boxStyle.width === 'number' && boxStyle.width <= 1);
+          if (hiding) break;
+          if (typeof boxStyle.height === 'number' && boxStyle.height < line) {
+            found.push(`${name}: ${line} high in a box of ${boxStyle.height}`);
+            break;
+          }
+        }
+      }
+    }
+    for (const child of node.children) if (typeof child !== 'string') visit(child);
+  };
+  visit(root);
+  return found;
+}
+
+async function draw(scene: ReactElement, routes: Parameters<typeof fakeBackend>[0] = {}, animations = 0) {
+  const backend = fakeBackend(routes);
+  const harness = operationHarness();
+  harness.store.dispatch(setCurrentUser({ _id: 'me', firstName: 'Anabela', lastName: 'Lima-Fernandes', email: 'anabela@zelvani.app', provider: 'local' }));
+  harness.store.dispatch(updateSocketStatus(false));
+  render(<Provider store={harness.store}>{scene}</Provider>);
+  await act(settle);
+  // Boxes that open with an animation are measured once open.
+  if (animations) await act(() => new Promise((resolve) => setTimeout(resolve, animations)));
+  backend.restore();
+  return cutTexts(screen.root as unknown as Host);
+}
+
+const longCity = room('r1', { flight: { destination: 'LFPG', arrivaltime: 1798104600 }, last_message: { type: 'text', text: 'We could meet at the exit of terminal 2E, near the taxis' }, notYetRead: true });
+
+beforeEach(async () => {
+  await freshDevice();
+  fakeOpening.reset();
+});
+
+describe('at 200 % text every text of the main paths shows whole', () => {
+  it.each([
+    ['the login', () => draw(<Login />)],
+    ['the destination and party', () => draw(<StepTwo {...({ route: { params: { flightCode: 'ZV1234' } } } as object)} />, { 'GET /api/users/me': { body: { user: { _id: 'me' } } } })],
+    ['the rooms list', () => draw(<RoomsList />, { 'GET /api/matchs': { body: { matchs: { __ENTITIES: [longCity], __COUNT: 1 } } } })],
+    [
+      'the chat room, its banner down',
+      () =>
+        draw(<ChatRoom {...({ route: { params: { room: longCity, isEmpty: false } } } as object)} />, {
+          'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour à tous', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
+          'GET /api/matchs/r1/ride': { body: { ride: rideCardFixture({ match: 'r1' }) } },
+        }, 400),
+    ],
+    ['the profile', () => draw(<Profile />)],
+  ])('%s', async (_scene, drawn) => {
+    expect(await drawn()).toEqual([]);
+  });
+});

@@ -1,0 +1,29 @@
+import { isRecord } from '../../backend/record';
+
+/** Where a trip stands, as the backend says. */
+export type TripState = 'looking' | 'matched' | 'cancelled' | 'flightCancelled' | 'done';
+
+/** One of the user's match requests as "/api/trips" lists it. */
+export interface TripRecord {
+  _id: string;
+  state: TripState | string;
+  flight: { ident?: string; origin?: string; destination: string; departuretime?: number; arrivaltime: number };
+  flight_code: string;
+  address: string;
+  places_number: number;
+  baggage_size: number;
+  /** The room, while the user is one of its members. */
+  match?: string;
+  co_passengers: number;
+  ride?: { leaving_around: number; statuses: { user: string; status: string }[] };
+  diverted_from?: string;
+  created_at: string;
+}
+
+export const isTripRecord = (value: unknown): value is TripRecord =>
+  isRecord(value) &&
+  typeof value._id === 'string' &&
+  typeof value.state === 'string' &&
+  isRecord(value.flight) &&
+  typeof value.flight.destination === 'string' &&
+  typeof value.flight.arrivaltime === 'number';
