@@ -146,7 +146,7 @@ export async function signUp(server: Endpoint, fields: Partial<Record<string, st
 /** The room a user's request on a flight sits in, once the flight's grouping rounds are done. */
 export async function groupedRoomOf(server: Pick<TestServer, 'app'>, userId: string, flightKey?: string): Promise<string> {
   await server.app.ctx.grouping.settled();
-  const rows = await server.app.ctx.db.all<{ match_id: string; flight_key: string }>('SELECT match_id, flight_key FROM match_requests WHERE user_id = ?', [userId]);
+  const rows = await server.app.ctx.db.all<{ match_id: string; flight_key: string }>("SELECT match_id, flight_key FROM match_requests WHERE user_id = ? AND state = 'active'", [userId]);
   const row = flightKey ? rows.find((candidate) => candidate.flight_key === flightKey) : rows[rows.length - 1];
   if (!row) throw new Error(`no request of ${userId}`);
   return row.match_id;
