@@ -144,7 +144,6 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
           await moveInto(store, request, target, joinedAt);
           moved.push(request.userId);
         }
-        if (!keptRoom) moved.push(byId.get(movers[0].id)!.userId);
         for (const unit of movers) grouped.add(unit.id);
         const seats = members.reduce((total, unit) => total + unit.riders.reduce((sum, rider) => sum + rider.places, 0), 0);
         await store.matchRequests.markGrouped(target, seats >= rules.carSeats);
@@ -225,16 +224,17 @@ export function tellMembers(io: Server, ctx: ServerContext): GroupingOptions['te
   return async (flightKey, filled) => {
     const ident = flightOf(flightKey)?.ident ?? flightKey;
     for (const room of filled) {
-      // Delivery is not awaited: a slow push service must not hold the next round.
-      void ctx.notifier.notify(room.memberIds, found(ident), { notif_type: 'match_notif', matchId: room.matchId });
       const match = await ctx.matches.findById(room.matchId);
       if (!match) continue;
+      // The lines first: a member told of the match reads the room with them.
       for (const userId of room.movedIds) {
         const user = await ctx.users.findById(userId);
         const line = await addSystemLine(ctx.db, room.matchId, userId, { kind: 'joined', name: user?.firstName ?? '' });
         const told = room.memberIds.filter((id) => id !== userId);
         await announceMembership(io, ctx, match, { kind: 'joined', user: userId, line, told });
       }
+      // Delivery is not awaited: a slow push service must not hold the next round.
+      void ctx.notifier.notify(room.memberIds, found(ident), { notif_type: 'match_notif', matchId: room.matchId });
     }
   };
 }
