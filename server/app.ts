@@ -46,6 +46,7 @@ import { validatorCompilers } from './http/validation';
 import { seedDemoData } from './services/demoAccounts';
 import { diskBlobs } from './services/fileStore';
 import { outboxMailer, smtpMailer } from './services/mail';
+import { startOrphanCleanup } from './services/orphanFiles';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
 import { createNotifier, oneSignalPush, outboxPush } from './services/push';
 import { createMetrics, watchServer } from './services/metrics';
@@ -92,6 +93,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const outbox = memoryOutbox();
   const store = repositories(db);
   const airports = readAirportTable(settings.airportsFile);
+  // Every response asks for it: worked out once, and again when the server listens or stops.
+  let publicUrl: string | undefined;
+  const forgetPublicUrl = () => (publicUrl = undefined);
+  app.server.on('listening', forgetPublicUrl).on('close', forgetPublicUrl);
   const base: Omit<ServerContext, 'grouping'> = {
     settings,
     db,
@@ -116,7 +121,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       : gazetteerPlaces(worldGazetteer(airports)),
     clock: options.clock ?? Date.now,
     metrics: createMetrics(),
-    publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
+    publicUrl: () => (publicUrl ??= settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`),
   };
   const ctx: ServerContext = Object.assign(base, {
     grouping: createGrouping(base, { tell: (flightKey, filled) => tellMembers(app.io, ctx)(flightKey, filled), log: app.log }),
@@ -131,6 +136,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   chatEvents(app.io, ctx, app.log);
   const stopRideClock = startRideClock(app.io, ctx, app.log);
   const stopPaymentRecovery = startPaymentRecovery(app.io, ctx, app.log);
+  const stopOrphanCleanup = startOrphanCleanup(ctx, app.log);
   // Before the listener closes: realtime clients lose their connection now and connect again
   // (to another instance behind a balancer) instead of holding this one open.
   app.addHook('preClose', async () => {
@@ -142,6 +148,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     ctx.grouping.stop();
     await ctx.grouping.settled();
     await stopPaymentRecovery();
+    await stopOrphanCleanup();
     // Notifications already on their way (they leave just after their message) go out before
     // the realtime channel and the store close.
     await new Promise((resolve) => setImmediate(resolve));

@@ -52,6 +52,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
           maxDetour: body.max_detour === undefined ? null : body.max_detour / 100,
         });
         matching();
+        ctx.metrics.matchRequests.inc({ status: outcome.filed ? '200' : '409' });
         if (!outcome.filed) return fail(reply, 409, ALREADY);
         ctx.grouping.request(outcome.match.flightKey);
         return { success: true as const, message: FILED, match: { _id: outcome.match.id, members: outcome.memberIds.length } };

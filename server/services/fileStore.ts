@@ -8,9 +8,17 @@ export interface BlobStore {
   adopt(id: string, temporaryPath: string): Promise<void>;
   path(id: string): string;
   remove(id: string): Promise<void>;
+  /**
+   * What the folder holds that was last changed before `before` (ms): stored ids, and copies a
+   * stopped server left half-made (names starting with ".").
+   */
+  olderThan(before: number): Promise<{ ids: string[]; leftovers: string[] }>;
+  /** Removes a half-made copy named by `olderThan`. */
+  removeLeftover(name: string): Promise<void>;
 }
 
 const ID = /^[a-f0-9]{24}$/;
+const LEFTOVER = /^\.[a-f0-9]{24}\.[a-f0-9]{12}$/;
 
 export function diskBlobs(folder: string): BlobStore {
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
@@ -40,6 +48,22 @@ export function diskBlobs(folder: string): BlobStore {
     path: pathOf,
     async remove(id) {
       await fs.promises.rm(pathOf(id), { force: true });
+    },
+    async olderThan(before) {
+      const ids: string[] = [];
+      const leftovers: string[] = [];
+      for (const name of await fs.promises.readdir(folder)) {
+        const isId = ID.test(name);
+        if (!isId && !LEFTOVER.test(name)) continue;
+        const stats = await fs.promises.stat(path.join(folder, name)).catch(() => null);
+        if (!stats?.isFile() || stats.mtimeMs >= before) continue;
+        (isId ? ids : leftovers).push(name);
+      }
+      return { ids, leftovers };
+    },
+    async removeLeftover(name) {
+      if (!LEFTOVER.test(name)) throw new Error('Not a half-made copy');
+      await fs.promises.rm(path.join(folder, name), { force: true });
     },
   };
 }

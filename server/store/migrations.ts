@@ -622,6 +622,12 @@ export const migrations: Migration[] = [
   },
   {
     version: 12,
+    name: 'how often each member changed their destination in their room',
+    sqlite: 'ALTER TABLE match_requests ADD COLUMN destination_changes INTEGER NOT NULL DEFAULT 0;',
+    postgres: 'ALTER TABLE match_requests ADD COLUMN destination_changes BIGINT NOT NULL DEFAULT 0;',
+  },
+  {
+    version: 13,
     name: 'match requests by flight, state and grouping, with why a request waits alone',
     sqlite: `
       ALTER TABLE match_requests ADD COLUMN grouping TEXT NOT NULL DEFAULT 'waiting' CHECK (grouping IN ('waiting', 'grouped', 'full'));

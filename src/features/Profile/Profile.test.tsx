@@ -294,6 +294,9 @@ describe('Profile: leaving with unsaved changes', () => {
     });
   }
   const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+  // The stack ends a scene change (and the dialog its fade) a few frames later: the test ends
+  // once they have, so that nothing lands after it.
+  const transitionsEnded = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   const rename = async () => {
     await press('profile-edit-name');
     type('name-first', 'Anna');
@@ -318,6 +321,7 @@ describe('Profile: leaving with unsaved changes', () => {
     expect(screen.getByTestId('discard-dialog')).toBeVisible();
     await press('discard-dialog-confirm');
     expect(routeNames()).toEqual(['Home']);
+    await transitionsEnded();
   });
 
   it('leaves without asking when nothing changed, once saved, and on a sign-out', async () => {
@@ -346,5 +350,6 @@ describe('Profile: leaving with unsaved changes', () => {
     });
     expect(screen.queryByTestId('discard-dialog')).toBeNull();
     expect(routeNames()).toEqual(['Login']);
+    await transitionsEnded();
   });
 });

@@ -27,8 +27,19 @@ async function openRoomsList(answer: () => object = nextPage, language = 'en') {
       <RoomsList />
     </Provider>,
   );
-  await act(settle);
+  await listDrawn();
   return harness;
+}
+
+/**
+ * Lets the backend's answer land (it takes several turns), then the list's batched cells, which
+ * it renders 50 ms after a draw: all of it while the test watches, not after it.
+ */
+async function listDrawn() {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn += 1) await settle();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
 }
 
 const cities = () => screen.queryAllByTestId('room-city').map((node) => node.props.children);
@@ -89,6 +100,7 @@ describe('RoomsList', () => {
     expect(screen.getByTestId('room-a')).not.toHaveAccessibleName(/unread/);
     expect(screen.getAllByTestId('room-time')[0]).toHaveStyle({ fontWeight: 'bold', color: Colors.greenText });
     expect(screen.getAllByTestId('room-time')[1]).not.toHaveStyle({ fontWeight: 'bold' });
+    await listDrawn();
   });
 
   it('asks for the next page at the end of the list, and for nothing while searching', async () => {

@@ -47,6 +47,8 @@ async function openStepOne(answer: NonNullable<Parameters<typeof fakeBackend>[0]
   return harness;
 }
 
+// The flight list renders its cells in a batch 50 ms after a draw: a test ends once it has.
+const listBatch = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 const waitForSearch = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('stepone-code'), text);
 const inDays = (days: number) => {
@@ -176,6 +178,7 @@ describe('StepOne: the list', () => {
     fireEvent.press(screen.getByTestId('flight-ZV1234-2'));
     expect(store.getState().stepOne.flightChoosed).toBeNull();
     expect(store.getState().stepOne.flightList.every((record) => !record.isChecked)).toBe(true);
+    await listBatch();
   });
 
   it('picks and un-picks rows of the same ident together; the later one is the pick', async () => {
@@ -186,6 +189,7 @@ describe('StepOne: the list', () => {
     expect(store.getState().stepOne.flightChoosed?.departuretime).toBe(twin.departuretime);
     fireEvent.press(screen.getAllByTestId('flight-ZV1234-1')[1]);
     expect(store.getState().stepOne.flightList.map((record) => record.isChecked)).toEqual([false, false, false]);
+    await listBatch();
   });
 });
 
@@ -239,5 +243,6 @@ describe('StepOne: the day and Next', () => {
     fireEvent.press(screen.getByTestId('stepone-next'));
     expect(notices).toEqual(kept ? [] : ['choose a flight']);
     expect(scenes.mock.calls).toEqual(kept ? [['StepTwo', { flightCode: 'ZV1234 ' }]] : []);
+    await listBatch();
   });
 });

@@ -118,5 +118,7 @@ describe('My trips', () => {
       await settle();
     });
     expect(['t1', 't2', 't3'].map((id) => screen.queryByTestId(`trip-${id}`) !== null)).toEqual([true, true, true]);
+    // The list renders its cells in a batch 50 ms after its last draw.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   });
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -69,7 +69,7 @@ describe('Tutorial', () => {
     fireEvent.press(screen.getByTestId('tutorial-skip'));
     showPage(4);
     fireEvent.press(screen.getByTestId('tutorial-start'));
-    await settle();
+    await act(settle);
     expect(goBack).toHaveBeenCalledTimes(2);
     expect(openScene).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('@zelvani:alreadyIn')).toBeNull();
