@@ -128,7 +128,11 @@ describe('filing a match request', () => {
         const text = data.toString();
         if (text.startsWith('0')) socket.send('40');
         else if (text.startsWith('40')) void passenger().then((second) => file(second.cookie, body(flight)));
-        else if (text.startsWith('42')) resolve(JSON.parse(text.slice(2)));
+        else if (text.startsWith('42')) {
+          // The room's own line and update come first; the notification follows them.
+          const event = JSON.parse(text.slice(2)) as unknown[];
+          if (event[0] === 'notification') resolve(event);
+        }
       });
       socket.on('error', reject);
     });
