@@ -55,6 +55,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
           maxDetour: body.max_detour === undefined ? null : body.max_detour / 100,
         });
         matching();
+        ctx.metrics.matchRequests.inc({ status: outcome.filed ? '200' : '409' });
         if (!outcome.filed) return fail(reply, 409, ALREADY);
         if (outcome.joined) {
           // Delivery is not awaited: a slow push service must not hold the reply.

@@ -17,7 +17,7 @@ export function createMetrics() {
     requestSeconds: new Histogram({ ...of, name: 'zelvani_http_request_duration_seconds', help: 'Time to answer an HTTP request, by route and method', labelNames: ['route', 'method'], buckets: SECONDS }),
     messages: new Counter({ ...of, name: 'zelvani_chat_messages_total', help: 'Chat messages stored, or answered as failed', labelNames: ['outcome'] }),
     fanOutSeconds: new Histogram({ ...of, name: 'zelvani_chat_fan_out_seconds', help: 'Time from a stored message to its emit to the room', buckets: SECONDS }),
-    matchRequests: new Counter({ ...of, name: 'zelvani_match_requests_total', help: 'Match requests filed, by status of the answer', labelNames: ['status'] }),
+    matchRequests: new Counter({ ...of, name: 'zelvani_match_requests_total', help: 'Match requests that reached matching, by status of the answer (200 filed, 409 already one on the flight)', labelNames: ['status'] }),
     matchingSeconds: new Histogram({ ...of, name: 'zelvani_matching_duration_seconds', help: 'Time to place a match request in a room', buckets: SECONDS }),
     payments: new Counter({ ...of, name: 'zelvani_credit_payments_total', help: 'Credit payments, by outcome', labelNames: ['outcome'] }),
   };
