@@ -109,10 +109,15 @@ describe('every scene passes the WCAG 2.2 A and AA checks of axe', () => {
       assert.equal(report(findings), '');
     });
 
-    it(`chat: rooms list, room, members, message menu and ride card (${name})`, async () => {
+    it(`chat: my trips, rooms list, room, members, message menu and ride card (${name})`, async () => {
       const findings: Finding[] = [];
       const { room, riders } = await rideOnOneFlight(env.backend);
       const { page, context } = await openSignedIn(env.browser, env.backend.url, riders[0], locale);
+      await page.getByTestId('stepone-trips').click();
+      await page.getByTestId('scene-Trips').last().getByTestId('trip-state').first().waitFor();
+      await audit(page, 'my trips', findings);
+      await page.goBack();
+      await page.getByTestId('scene-StepOne').last().waitFor();
       await page.getByTestId('tab-RoomsList').last().click();
       const roomsList = page.getByTestId('scene-RoomsList').last();
       await roomsList.getByTestId(`room-${room}`).waitFor();

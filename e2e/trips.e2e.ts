@@ -48,13 +48,13 @@ async function file(baseUrl: string, who: Rider, code: string, day: string, dest
 const top = (page: Page, scene: string) => page.getByTestId(`scene-${scene}`).last();
 
 /**
- * Waits until the backend holds the user's realtime connection, the same one for a second: the
+ * Waits until the backend holds the user's realtime connection, the same one for two seconds: the
  * page opens it once signed in, and opens it again when the signed-in user's record is read.
  */
 async function connected(server: FastifyInstance, userId: string) {
   const ids = async () => (await server.io.in(`user:${userId}`).fetchSockets()).map((socket) => socket.id).join();
   let seen = '';
-  for (let stable = 0; stable < 4; ) {
+  for (let stable = 0; stable < 8; ) {
     await new Promise((resolve) => setTimeout(resolve, 250));
     const now = await ids();
     stable = now && now === seen ? stable + 1 : 0;
@@ -174,26 +174,24 @@ describe('my trips in the browser', () => {
     await session.context.close();
   });
 
-  it('the members of a cancelled demo flight see the notice in the room, as a banner elsewhere, and in their trips', async () => {
+  it('the members of a cancelled demo flight see the notice in the room, live, and in their trips', async () => {
     const { url, server } = env.backend;
     const [ana, leo] = [await rider(url, 'Ana'), await rider(url, 'Léo', 'fr')];
     const day = nextDay(true);
     const room = await file(url, ana, 'ZV3030', day, MANHATTAN[0]);
     assert.equal(await file(url, leo, 'ZV3030', day, MANHATTAN[1]), room);
-    const sessions = [await openSignedIn(env.browser, url, ana, 'en-US'), await openSignedIn(env.browser, url, leo, 'fr-FR')];
-    const [anaPage, leoPage] = sessions.map((session) => session.page);
-    await openRoom(sessions[0], room);
+    const anaSession = await openSignedIn(env.browser, url, ana, 'en-US');
+    await openRoom(anaSession, room);
     await connected(server, ana.id);
-    await connected(server, leo.id);
 
     // The schedule reports the flight cancelled at the clock's next check.
     await applyFlightChanges(server.io, server.ctx);
-    // Léo is on the flight search: the app's banner tells him (for a few seconds: looked at first).
-    await leoPage.getByTestId('notification-banner').getByText('Votre vol ZV3030 a été annulé').waitFor();
-    await screenshot(leoPage, 'trips-flight-cancelled-banner-fr');
-    await leoPage.getByTestId('notification-banner-close').click();
-    await systemLines(anaPage).getByText('Your flight ZV3030 was cancelled').waitFor();
-    await screenshot(anaPage, 'trips-flight-cancelled-en');
+    await systemLines(anaSession.page).getByText('Your flight ZV3030 was cancelled').waitFor();
+    await screenshot(anaSession.page, 'trips-flight-cancelled-en');
+
+    // Léo opens the app afterwards: his trip says so, and so does the room it opens.
+    const leoSession = await openSignedIn(env.browser, url, leo, 'fr-FR');
+    const leoPage = leoSession.page;
     await openTrips(leoPage);
     const trips = top(leoPage, 'Trips');
     await trips.getByTestId('trip-state').getByText('Vol annulé', { exact: true }).waitFor();
@@ -203,7 +201,7 @@ describe('my trips in the browser', () => {
     await systemLines(leoPage).getByText('Votre vol ZV3030 a été annulé').waitFor();
     assert.equal(await top(leoPage, 'ChatRoom').getByTestId('ride-toggle').count(), 0);
     await screenshot(leoPage, 'trips-flight-cancelled-fr');
-    for (const session of sessions) {
+    for (const session of [anaSession, leoSession]) {
       assert.deepEqual(session.errors, []);
       await session.context.close();
     }

@@ -92,6 +92,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const outbox = memoryOutbox();
   const store = repositories(db);
   const airports = readAirportTable(settings.airportsFile);
+  // Every response asks for it: worked out once, and again when the server listens or stops.
+  let publicUrl: string | undefined;
+  const forgetPublicUrl = () => (publicUrl = undefined);
+  app.server.on('listening', forgetPublicUrl).on('close', forgetPublicUrl);
   const ctx: ServerContext = {
     settings,
     db,
@@ -116,7 +120,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       : gazetteerPlaces(worldGazetteer(airports)),
     clock: options.clock ?? Date.now,
     metrics: createMetrics(),
-    publicUrl: () => settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`,
+    publicUrl: () => (publicUrl ??= settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);

@@ -89,6 +89,19 @@ describe('the data folder', () => {
   });
 });
 
+describe('the public address', () => {
+  it('is the port listened on when none is set, once the server listens', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-folder-'));
+    const app = await buildServer({ ...readSettings({ NODE_ENV: 'test', PORT: '8191' }), dataDir: parent, webDir: path.join(parent, 'none') });
+    expect(app.ctx.publicUrl()).toBe('http://localhost:8191');
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    expect(app.ctx.publicUrl()).toBe(`http://localhost:${port}`);
+    await app.close();
+    fs.rmSync(parent, { recursive: true, force: true });
+  });
+});
+
 describe('a Redis that cannot be reached', () => {
   it('stops the start, naming the setting and hiding the password', async () => {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-folder-'));

@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import type { Socket } from 'socket.io-client';
 
 import { buildTestServer, FIXTURES, multipart, type TestServer } from '../testing/build';
+import { REFUSALS } from '../services/chatMessages';
 import { collect, get, member, nextEvent, room, send, socketOf, textMessage, until, type Member } from '../testing/chat';
 
 let server: TestServer;
@@ -109,27 +110,32 @@ describe('messages that are refused', () => {
   };
 
   it.each([
-    ['into a room the sender is not a member of', () => textMessage(roomB, 'Let me in')],
-    ['into a room that does not exist', () => textMessage('a'.repeat(24), 'Anyone?')],
-    ['without text', () => textMessage(roomA, '   ')],
-    ['with a text over 4000 characters', () => textMessage(roomA, 'x'.repeat(4001))],
-    ['of an unknown type', () => ({ ...textMessage(roomA), type: 'audio' })],
-    ['as a position out of range', () => ({ type: 'position', match: roomA, position: [48.85, 200] })],
-    ['as a position without coordinates', () => ({ type: 'position', match: roomA, text: 'position' })],
-    ['as media naming no file', () => ({ type: 'media', match: roomA, mediaUrl: `/api/v2/files/${'b'.repeat(24)}/view` })],
-    ['as media naming a file elsewhere', () => ({ type: 'media', match: roomA, mediaUrl: 'https://example.com/x.jpg' })],
-    ['that is no record', () => 'hello'],
-    ['that is empty', () => null],
-  ])('%s: stores nothing and reaches nobody', async (_case, message) => {
+    ['into a room the sender is not a member of', () => textMessage(roomB, 'Let me in'), REFUSALS.notMember],
+    ['into a room that does not exist', () => textMessage('a'.repeat(24), 'Anyone?'), REFUSALS.notMember],
+    ['without text', () => textMessage(roomA, '   '), REFUSALS.invalid],
+    ['with a text over 4000 characters', () => textMessage(roomA, 'x'.repeat(4001)), REFUSALS.tooLong],
+    ['of an unknown type', () => ({ ...textMessage(roomA), type: 'audio' }), REFUSALS.invalid],
+    ['as a position out of range', () => ({ _id: 'p-1', type: 'position', match: roomA, position: [48.85, 200] }), REFUSALS.invalid],
+    ['as a position without coordinates', () => ({ type: 'position', match: roomA, text: 'position' }), null],
+    ['as media naming no file', () => ({ _id: 7, type: 'media', match: roomA, mediaUrl: `/api/v2/files/${'b'.repeat(24)}/view` }), REFUSALS.noFile],
+    ['as media naming a file elsewhere', () => ({ type: 'media', match: roomA, mediaUrl: 'https://example.com/x.jpg' }), null],
+    ['that is no record', () => 'hello', null],
+    ['that is empty', () => null, null],
+  ])('%s: stores nothing, reaches nobody, and is answered as failed when it carries its device id', async (_case, message, refusal) => {
     const [socket, toSamir] = [await open(lea), await open(samir)];
     const before = (await messagesOf(roomA, samir)).__COUNT;
     const arrivals = collect(toSamir, 'match:message:new');
-    socket.emit('match:message:new', message());
+    const answers = collect(socket, 'match:message:received');
+    const sent = message();
+    socket.emit('match:message:new', sent);
     // The connection still works, and the next message is the first anyone sees.
     const after = await send(socket, textMessage(roomA, 'Still here'));
     await until(() => arrivals.length > 0);
     expect(arrivals.map((m) => m._id)).toEqual([after._id]);
     expect((await messagesOf(roomA, samir)).__COUNT).toBe(before + 1);
+    const failed = answers.filter((answer) => answer.success === false);
+    if (refusal === null) return expect(failed).toEqual([]);
+    expect(failed).toEqual([{ success: false, client_id: String((sent as { _id: unknown })._id), match: (sent as { match: string }).match, message: refusal }]);
   });
 
   it('takes media naming a photo its sender uploaded, typed by the stored file', async () => {
@@ -146,6 +152,35 @@ describe('messages that are refused', () => {
     const after = await send(socket, textMessage(roomA, 'Next'));
     await until(() => arrivals.length > 0);
     expect(arrivals.map((m) => m._id)).toEqual([after._id]);
+  });
+});
+
+describe('typing and read marks', () => {
+  it('a member typing reaches the room’s other members, not the typist nor anyone outside', async () => {
+    const [fromLea, toSamir, toInes, toStranger] = [await open(lea), await open(samir), await open(ines), await open(stranger)];
+    const [leaSees, samirSees, strangerSees] = [collect(fromLea, 'match:typing'), collect(toSamir, 'match:typing'), collect(toStranger, 'match:typing')];
+    const inesGets = nextEvent(toInes, 'match:typing');
+    toStranger.emit('match:typing', { match: roomA });
+    toStranger.emit('match:typing', { match: roomB });
+    fromLea.emit('match:typing', { match: 'not-an-id' });
+    fromLea.emit('match:typing', { match: roomA });
+    expect(await inesGets).toEqual({ match: roomA, user: { _id: lea.id, firstName: 'Léa' } });
+    await until(() => samirSees.length > 0);
+    expect(samirSees).toEqual([{ match: roomA, user: { _id: lea.id, firstName: 'Léa' } }]);
+    expect([leaSees, strangerSees]).toEqual([[], []]);
+  });
+
+  it('a member reading the room tells its members how far, and nobody else', async () => {
+    const [fromSamir, toLea, toStranger] = [await open(samir), await open(lea), await open(stranger)];
+    const last = await send(toLea, textMessage(roomA, 'Read me'));
+    const strangerSees = collect(toStranger, 'match:message:read');
+    const leaGets = nextEvent(toLea, 'match:message:read');
+    toStranger.emit('match:read', { match: roomA });
+    fromSamir.emit('match:read', { match: roomA });
+    expect(await leaGets).toEqual({ match: roomA, user: samir.id, seq: last.seq });
+    expect(strangerSees).toEqual([]);
+    const reads = (await messagesOf(roomA, lea)).reads;
+    expect(reads).toContainEqual({ user: samir.id, seq: last.seq });
   });
 });
 
@@ -209,5 +244,18 @@ describe('a restart', () => {
     // The same data folder: the database and the session signing key of the first run.
     server = await buildTestServer({ dataDir });
     expect((await messagesOf(roomA, samir)).__ENTITIES[0]).toMatchObject({ _id: ack._id, text: 'Before the restart' });
+  });
+
+  it('stores a message sent again after it once, under its first id', async () => {
+    const message = textMessage(roomA, 'Sent on both sides of a restart');
+    const socket = await open(lea);
+    const first = await send(socket, message);
+    socket.disconnect();
+    const { dataDir } = server;
+    await server.app.close();
+    server = await buildTestServer({ dataDir });
+    const again = await send(await open(lea), message);
+    expect(again).toMatchObject({ _id: first._id, seq: first.seq, client_id: message._id });
+    expect((await messagesOf(roomA, samir)).__ENTITIES.filter((m: { text: string }) => m.text === message.text)).toHaveLength(1);
   });
 });

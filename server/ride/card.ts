@@ -73,6 +73,24 @@ export function roomEstimate(ctx: ServerContext, match: Match, requests: MatchRe
   return estimate(airport, passengers, tariffOf(match.destination), ctx.settings.roadFactor);
 }
 
+const toEuro = (cents: number) => Math.round(cents / 100) * 100;
+
+/**
+ * The card as one member sees it: their own fare, share, saving and balance to the cent; of the
+ * others none of the first three and their balance to the euro; the estimate's total to the euro
+ * and its distance to the kilometre. Exact figures of others would let a member work out where
+ * another one lives.
+ */
+export function cardSeenBy(card: RideCard, viewerId: string): RideCard {
+  return {
+    ...card,
+    estimate: { ...card.estimate, total: toEuro(card.estimate.total), distance_km: Math.round(card.estimate.distance_km) },
+    members: card.members.map((member) =>
+      member.user._id === viewerId ? member : { ...member, solo_fare: null, share: null, saving: null, balance: toEuro(member.balance) },
+    ),
+  };
+}
+
 export async function rideCard(ctx: ServerContext, match: Match, now = Date.now() / 1000): Promise<RideCard> {
   const [members, requests, steps, balances, times, settlement, meetingPoint, answers] = await Promise.all([
     ctx.matches.members(match.id),

@@ -12,7 +12,7 @@ import { UserReply } from '../schemas/user';
 import { deleteAccount } from '../services/accounts';
 import { announceDeparture } from '../realtime/roomEvents';
 import { verifyPassword } from '../services/passwords';
-import { attemptAllowed, clientOf, failureDelay, resetMailAllowed } from '../services/rateLimit';
+import { attemptAllowed, clientOf, failureDelay, oneAtATimeUnderAttack, resetMailAllowed } from '../services/rateLimit';
 import { sendResetMail } from '../services/resetMail';
 import { signUp } from '../services/signup';
 import { recordWithCard, toUserRecord } from '../services/userRecord';
@@ -77,12 +77,15 @@ export async function authRoutes(app: FastifyInstance) {
     const { email, password, oneSignalPlayerId } = request.body;
     // Only this client is refused after its attempts on the address; the owner elsewhere still signs in.
     if (!(await attemptAllowed(ctx.limits, 'signin', email, request.ip))) return fail(reply, 429, MESSAGES.tooManyAttempts);
-    const found = await ctx.users.findByEmail(email);
-    const valid = await verifyPassword(password, found?.passwordHash ?? null);
-    if (!found || !valid) {
-      await pause(await failureDelay(ctx.limits, email));
-      return fail(reply, 401, INVALID_CREDENTIALS);
-    }
+    const checked = await oneAtATimeUnderAttack(ctx.limits, email, async () => {
+      const account = await ctx.users.findByEmail(email);
+      const valid = await verifyPassword(password, account?.passwordHash ?? null);
+      if (!account || !valid) await pause(await failureDelay(ctx.limits, email));
+      return account && valid ? account : false;
+    });
+    if (checked === null) return fail(reply, 429, MESSAGES.tooManyAttempts);
+    if (!checked) return fail(reply, 401, INVALID_CREDENTIALS);
+    const found = checked;
     const user = oneSignalPlayerId ? (await ctx.users.updateProfile(found.id, { oneSignalPlayerId }) ?? found) : found;
     await openSession(ctx, reply, user.id);
     return { user: await recordWithCard(ctx, user) };

@@ -56,6 +56,34 @@ describe('sign-in limits', () => {
   });
 });
 
+describe('password guessing spread over many clients', () => {
+  it('goes one attempt at a time on an address past its failures, the others refused with a 429', async () => {
+    const guarded = await buildTestServer({ attemptsPerAddress: 3, attemptsPerIp: 100, trustProxy: true });
+    await signUp(guarded, { email: 'target@example.com', password: 'secret1' });
+    const guess = (client: string) =>
+      guarded.inject({ method: 'POST', url: '/api/auth/signin', payload: { email: 'target@example.com', password: 'wrong1' }, headers: from(client) });
+    // Past its failures the address answers later and later; a client of its own for each guess.
+    for (let n = 1; n <= 5; n += 1) expect((await guess(`198.51.100.${n}`)).statusCode).toBe(401);
+    const together = await Promise.all([10, 11, 12, 13, 14, 15].map((n) => guess(`198.51.100.${n}`)));
+    const statuses = together.map((reply) => reply.statusCode).sort();
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(2);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(4);
+    await guarded.close();
+  });
+
+  it('lets attempts run side by side on an address that has not failed past its limit', async () => {
+    const open = await buildTestServer({ attemptsPerAddress: 10, attemptsPerIp: 100, trustProxy: true });
+    await signUp(open, { email: 'calm@example.com', password: 'secret1' });
+    const together = await Promise.all(
+      [1, 2, 3].map((n) =>
+        open.inject({ method: 'POST', url: '/api/auth/signin', payload: { email: 'calm@example.com', password: n === 3 ? 'secret1' : 'wrong1' }, headers: from(`192.0.2.${n}`) }),
+      ),
+    );
+    expect(together.map((reply) => reply.statusCode)).toEqual([401, 401, 200]);
+    await open.close();
+  });
+});
+
 describe('other limits', () => {
   it('stop one client opening account after account', async () => {
     const client = await buildTestServer({ attemptsPerIp: 2 });

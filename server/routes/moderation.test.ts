@@ -111,6 +111,8 @@ describe('blocks', () => {
     // The message and its notification are two events: wait for both of the shown message.
     await until(() => inesGets.length > 0 && inesNotified.length > 0);
     expect(inesGets.map((m) => m._id)).toEqual([shown._id]);
+    // Notifications leave after the message, off its way.
+    await until(() => inesNotified.length > 0);
     expect(inesNotified.map((n) => n.body)).toEqual(['Ines sees this']);
     const pushed = (await server.app.ctx.pushOutbox.list()).filter((push) => push.body === 'Ines cannot see this');
     expect(pushed.map((push) => push.userId)).toEqual([samir.id]);
@@ -178,8 +180,8 @@ describe('files shared in a room', () => {
     const arrivals = collect(leaSocket, 'match:message:received');
     leaSocket.emit('match:message:new', { _id: 'steal', type: 'media', match: roomA, mediaUrl: url });
     await send(leaSocket, textMessage(roomA, 'after'));
-    await until(() => arrivals.length > 0);
-    expect(arrivals.map((m) => m.text)).toEqual(['after']);
+    await until(() => arrivals.length > 1);
+    expect(arrivals.map((m) => (m.success === false ? 'failed' : m.text))).toEqual(['failed', 'after']);
     expect((await get(server, url, ines)).statusCode).toBe(404);
   });
 });

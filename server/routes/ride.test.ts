@@ -124,10 +124,17 @@ describe('the ride card', () => {
     expect(ride.vehicle).toEqual({ kind: 'saloon', seats: 3, luggage: 270, reason: { en: '3 people, luggage 270 of 440', fr: '3 personnes, bagages 270 sur 440' } });
     expect(ride.members.map((member: { status: string }) => member.status)).toEqual(['landed', 'landed', 'landed']);
     expect(ride.members[0].status_text).toEqual({ en: 'Landed', fr: 'Atterri' });
-    const shares = ride.members.map((member: { share: number }) => member.share);
-    expect(shares.reduce((sum: number, share: number) => sum + share, 0)).toBe(ride.estimate.total);
+    // Each member sees their own share to the cent, the others' not at all, the total to the euro.
+    const own = await Promise.all(members.map(async (who, index) => (await rideOf(url, who)).members[index]));
+    const shares = own.map((member: { share: number }) => member.share);
+    expect(ride.estimate.total % 100).toBe(0);
+    expect(Math.abs(shares.reduce((sum: number, share: number) => sum + share, 0) - ride.estimate.total)).toBeLessThanOrEqual(50);
+    for (const member of own) expect(member.saving).toBe(member.solo_fare - member.share);
+    expect(ride.members.slice(1).map((member: { share: unknown; solo_fare: unknown; saving: unknown }) => [member.share, member.solo_fare, member.saving])).toEqual([
+      [null, null, null],
+      [null, null, null],
+    ]);
     for (const member of ride.members) {
-      expect(member.saving).toBe(member.solo_fare - member.share);
       expect(member.max_detour_percent).toBe(25);
       expect(Number.isInteger(member.detour_minutes)).toBe(true);
     }
@@ -252,7 +259,7 @@ describe('statuses the member sets', () => {
 
 describe('a new destination', () => {
   it('recomputes the split, and is refused when the room cannot take the member there', async () => {
-    const { url, members } = await rideRoom('DL404', -1, MANHATTAN.slice(0, 2));
+    const { url, members } = await rideRoom('DL404', 10, MANHATTAN.slice(0, 2));
     const before = await rideOf(url, members[0]);
     const refused = await call('PUT', `${url}/destination`, members[1], { address: 'Princeton', address_coordinates: PRINCETON });
     expect(refused.statusCode).toBe(409);
@@ -262,6 +269,22 @@ describe('a new destination', () => {
     expect(moved.statusCode).toBe(200);
     expect(moved.json().ride.members[1].solo_fare).toBeDefined();
     expect(moved.json().ride.estimate.distance_km).not.toBe(before.estimate.distance_km);
+  });
+
+  it('takes at most 3 changes per member, and none once the ride has left, in both languages', async () => {
+    const { url, members } = await rideRoom('DL404', 11, MANHATTAN.slice(0, 2));
+    const move = (index: number) => call('PUT', `${url}/destination`, members[1], { address: `Stop ${index}`, address_coordinates: MANHATTAN[index % 3] });
+    const statuses = [];
+    for (let index = 0; index < 4; index += 1) statuses.push((await move(index)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 409]);
+    const refused = await move(5);
+    expect(refused.json().message).toEqual({
+      en: 'You have changed your destination 3 times in this room already',
+      fr: 'Vous avez déjà changé 3 fois de destination dans ce groupe',
+    });
+    const left = await rideRoom('DL404', -1, MANHATTAN.slice(0, 2));
+    const late = await call('PUT', `${left.url}/destination`, left.members[1], { address: 'Midtown', address_coordinates: MANHATTAN[2] });
+    expect([late.statusCode, late.json().message.fr]).toEqual([409, 'Le trajet est parti : les destinations ne changent plus']);
   });
 });
 
@@ -279,26 +302,26 @@ describe('settling up', () => {
 
   it('writes the others’ shares of the amount paid as debts, in a ledger adding up to zero, owed only once agreed', async () => {
     const { id, url, members } = await rideRoom('AF1680', -1, LONDON);
-    const estimate = await rideOf(url, members[0]);
+    const solo = await Promise.all(members.map(async (who, index) => (await rideOf(url, who)).members[index].solo_fare as number));
     const settled = await settle(url, members[0], 7301);
     expect(settled.statusCode).toBe(200);
     const ride = settled.json().ride;
     expect(ride.settlement).toMatchObject({ payer: members[0].id, amount: 7301, settled: [], agreed: [], contested_by: null, cancelled_at: null });
     expect(await ledgerSum(id)).toBe(0);
-    const solo = estimate.members.map((member: { solo_fare: number }) => member.solo_fare);
+    const balances = await server.app.ctx.ride.balances(id);
     const totalSolo = solo.reduce((sum: number, fare: number) => sum + fare, 0);
     for (const index of [1, 2]) {
-      const owed = -ride.members[index].balance;
+      const owed = -balances.get(members[index].id)!;
       expect(Math.abs(owed - (7301 * solo[index]) / totalSolo)).toBeLessThanOrEqual(1);
       // Nothing to pay before the debtor agrees.
       expect(await creditOf(members[index])).toBe(0);
     }
-    expect(ride.members[0].balance).toBe(-(ride.members[1].balance + ride.members[2].balance));
+    expect(ride.members[0].balance).toBe(-(balances.get(members[1].id)! + balances.get(members[2].id)!));
 
     const agreed = await answer(url, members[1], 'agreed');
     expect(agreed.json().ride.settlement.agreed).toEqual([members[1].id]);
-    expect(await creditOf(members[1])).toBe(-ride.members[1].balance);
-    expect((await call('GET', '/api/users/me', members[1])).json().user.credit).toBe(-ride.members[1].balance);
+    expect(await creditOf(members[1])).toBe(-balances.get(members[1].id)!);
+    expect((await call('GET', '/api/users/me', members[1])).json().user.credit).toBe(-balances.get(members[1].id)!);
     expect(await creditOf(members[2])).toBe(0);
 
     const again = await settle(url, members[1], 9000);
@@ -391,14 +414,14 @@ describe('settling up', () => {
     expect((await answer(url, members[0], 'contested')).json().message.en).toBe('You owe nothing for this settle-up');
     const [first, second] = await Promise.all([answer(url, members[1], 'agreed'), answer(url, members[1], 'agreed')]);
     expect([first.statusCode, second.statusCode].sort()).toEqual([200, 409]);
-    expect(await creditOf(members[1])).toBe(owedBy(await rideOf(url, members[0]), members[1]));
+    expect(await creditOf(members[1])).toBe(owedBy(await rideOf(url, members[1]), members[1]));
     expect((await call('POST', `${url}/settle/answer`, members[1], { answer: 'maybe' })).statusCode).toBe(400);
   });
 
   it('counts a debt left unanswered past the delay as agreed, and tells the room', async () => {
     const { url, members } = await rideRoom('AF1680', -1, WINDSOR);
     await settle(url, members[0], 6000);
-    const owed = owedBy(await rideOf(url, members[0]), members[1]);
+    const owed = owedBy(await rideOf(url, members[1]), members[1]);
     const { id } = await rideOf(url, members[0]).then((ride) => ({ id: ride.match as string }));
     expect(await announceAgreed(server.app.io, server.app.ctx)).not.toContain(id);
     clock.advance(47 * 3_600_000);

@@ -7,13 +7,16 @@ import { distanceKm, fit } from '../matching/engine';
 import { IdParams } from '../schemas/chat';
 import { replies } from '../schemas/common';
 import { AnswerBody, DestinationBody, MeetingPointBody, RideReply, SettleBody, StatusBody } from '../schemas/ride';
-import { meetingPointOf, rideCard } from '../ride/card';
+import { cardSeenBy, meetingPointOf, rideCard } from '../ride/card';
 import { distanceText } from '../ride/distanceText';
 import { announceRide } from '../ride/events';
 import { answerSettleUp, settleUp } from '../ride/settleUp';
 import { membersTimes } from '../ride/times';
-import { phaseAt } from '../ride/status';
+import { leavingAround, phaseAt } from '../ride/status';
 import { matchRules, riderOf } from '../services/matchmaking';
+
+// A member's destination changes per room: enough to correct one, too few to locate another member by trying.
+const DESTINATION_CHANGES = 3;
 
 const REFUSED = {
   notLanded: { en: 'Your flight has not landed yet', fr: 'Votre vol n’a pas encore atterri' },
@@ -28,6 +31,11 @@ const REFUSED = {
     fr: 'Cette destination ne convient pas au trajet de ce groupe',
   },
   beforeRide: { en: 'The ride has not started yet', fr: 'Le trajet n’a pas encore commencé' },
+  rideLeft: { en: 'The ride has left: the destinations no longer change', fr: 'Le trajet est parti : les destinations ne changent plus' },
+  tooManyChanges: {
+    en: `You have changed your destination ${DESTINATION_CHANGES} times in this room already`,
+    fr: `Vous avez déjà changé ${DESTINATION_CHANGES} fois de destination dans ce groupe`,
+  },
   settled: { en: 'This ride is already settled', fr: 'Ce trajet est déjà réglé' },
   alone: { en: 'There is no one to share this ride with', fr: 'Personne ne partage ce trajet' },
   flightCancelled: { en: 'This flight was cancelled: there is no ride to settle', fr: 'Ce vol a été annulé : il n’y a pas de trajet à régler' },
@@ -64,7 +72,7 @@ export async function rideRoutes(app: FastifyInstance) {
   const changed = async (reply: FastifyReply, matchId: string) => {
     const match = (await ctx.matches.findById(matchId))!;
     await announceRide(app.io, ctx, match);
-    return reply.send({ ride: await rideCard(ctx, match) });
+    return reply.send({ ride: cardSeenBy(await rideCard(ctx, match), reply.request.user!.id) });
   };
   const route = { onRequest: guard };
   // Every change of the ride counts against the user's minute; reading the card does not.
@@ -78,7 +86,7 @@ export async function rideRoutes(app: FastifyInstance) {
   api.get('/api/matchs/:id/ride', { ...route, schema: { params: IdParams, response: replies(RideReply) } }, async (request, reply) => {
     const match = await roomOf(request.params.id, request.user!.id);
     if (!match) return fail(reply, 404, MESSAGES.notFound);
-    return { ride: await rideCard(ctx, match) };
+    return { ride: cardSeenBy(await rideCard(ctx, match), request.user!.id) };
   });
 
   api.put(
@@ -123,6 +131,7 @@ export async function rideRoutes(app: FastifyInstance) {
       const requests = await ctx.matchRequests.listByMatch(match.id);
       const own = requests.find((candidate) => candidate.userId === userId);
       if (!own) return fail(reply, 409, REFUSED.noRequest);
+      if (ctx.clock() / 1000 >= leavingAround([...(await membersTimes(ctx, match)).values()])) return fail(reply, 409, REFUSED.rideLeft);
       const { address, address_coordinates: coordinates } = request.body;
       // The room must still take the member there: distance between destinations and everyone's detour cap.
       const others = requests.filter((other) => other !== own);
@@ -135,7 +144,7 @@ export async function rideRoutes(app: FastifyInstance) {
       if (fit(riderOf({ ...own, coordinates }), room, matchRules(ctx.settings)) === null) {
         return fail(reply, 409, REFUSED.destinationMisfit);
       }
-      await ctx.matchRequests.moveDestination(own.id, address, coordinates);
+      if (!(await ctx.matchRequests.moveDestination(own.id, address, coordinates, DESTINATION_CHANGES))) return fail(reply, 409, REFUSED.tooManyChanges);
       return await changed(reply, match.id);
     },
   );

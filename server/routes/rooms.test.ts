@@ -120,12 +120,36 @@ describe('a room’s messages', () => {
       type: 'text',
       text: 'Message 25',
       created_at: expect.any(String),
+      seq: expect.any(Number),
     });
   });
 
   it('page with $first and $top', async () => {
     const texts = (await page(lea, '$top=10&$first=20')).json().messages.__ENTITIES.map((m: { text: string }) => m.text);
     expect(texts).toEqual(['Message 5', 'Message 4', 'Message 3', 'Message 2', 'Message 1']);
+  });
+
+  it('after a sequence come oldest first, $top at a time, with how many follow it in all', async () => {
+    const newest = (await page(lea, '$top=5&$first=0')).json().messages.__ENTITIES as { seq: number; text: string }[];
+    const from = newest[3].seq;
+    const first = (await page(lea, `$top=2&$after=${from}`)).json().messages;
+    expect(first).toMatchObject({ __COUNT: 3, __FIRST: 0 });
+    expect(first.__ENTITIES.map((m: { text: string }) => m.text)).toEqual([newest[2].text, newest[1].text]);
+    const rest = (await page(lea, `$top=2&$after=${first.__ENTITIES[1].seq}`)).json().messages;
+    expect(rest.__ENTITIES.map((m: { text: string }) => m.text)).toEqual([newest[0].text]);
+    expect((await page(lea, `$top=2&$after=${newest[0].seq}`)).json().messages).toMatchObject({ __ENTITIES: [], __COUNT: 0 });
+  });
+
+  it('carry the device’s own id of a message to its sender only, and every member’s read mark', async () => {
+    const [forSamir, forLea] = [(await page(samir, '$top=1&$first=0')).json().messages, (await page(lea, '$top=1&$first=0')).json().messages];
+    expect(forSamir.__ENTITIES[0].client_id).toMatch(/^client-/);
+    expect(forLea.__ENTITIES[0]).not.toHaveProperty('client_id');
+    // Both have just read the newest page.
+    expect(forLea.reads).toEqual(expect.arrayContaining([lea, samir].map((who) => ({ user: who.id, seq: forLea.__ENTITIES[0].seq }))));
+  });
+
+  it.each(['$after=-1', '$after=x'])('refuse a bad sequence (%s)', async (query) => {
+    expect((await page(lea, query)).statusCode).toBe(400);
   });
 
   it('mark the room read when the first page is read, and only then', async () => {

@@ -7,6 +7,7 @@ import { IdParams, MessagesQuery, MessagesReply, RoomReply, RoomsQuery, RoomsRep
 import { replies } from '../schemas/common';
 import { airportNames } from '../services/airportNames';
 import { chatRecords } from '../services/chatRecords';
+import { markRoomRead } from '../realtime/chat';
 import { roomMatchesSearch } from '../services/roomSearch';
 
 /** The rooms of the signed-in user, one room, and its messages; a room of others answers like none. */
@@ -47,16 +48,18 @@ export async function roomRoutes(app: FastifyInstance) {
       const userId = request.user!.id;
       const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
-      const { $top: top, $first: first } = request.query;
+      const { $top: top, $first: first, $after: after } = request.query;
       const reader = { matchId: match.id, userId };
-      const { messages, count } = await ctx.messages.page(reader, first, top);
-      // Reading the newest page is reading the room. A mark that cannot be written (a full disk)
-      // leaves the room unread, but the page is still given.
-      if (first === 0) {
-        await ctx.messages.markRead(reader).catch((error: unknown) => request.log.warn({ err: error }, 'the read mark could not be written'));
+      const { messages, count } = after === undefined ? await ctx.messages.page(reader, first, top) : await ctx.messages.after(reader, after, top);
+      // Reading the newest messages is reading the room: the other members see it at once. A mark
+      // that cannot be written (a full disk) leaves the room unread, but the page is still given.
+      if (after === undefined ? first === 0 : messages.length === count) {
+        await markRoomRead(app.io, ctx, reader).catch((error: unknown) => request.log.warn({ err: error }, 'the read mark could not be written'));
       }
       const records = chatRecords(ctx);
-      return { messages: { __ENTITIES: await Promise.all(messages.map(records.message)), __COUNT: count, __FIRST: first } };
+      const entities = await Promise.all(messages.map((stored) => records.message(stored, userId)));
+      const reads = (await ctx.messages.readMarks(match.id)).map(({ userId: user, seq }) => ({ user, seq }));
+      return { messages: { __ENTITIES: entities, __COUNT: count, __FIRST: after === undefined ? first : 0, reads } };
     },
   );
 }

@@ -20,6 +20,10 @@ export const MessageRecord = Type.Object({
   type: Type.String(),
   text: Type.String(),
   created_at: Type.String(),
+  /** The order the room's messages were stored in: a device catching up asks for those after its newest. */
+  seq: Type.Optional(Type.Integer()),
+  /** The sender's own id of the message, given to the sender only. */
+  client_id: Type.Optional(Type.String()),
   position: Type.Optional(Type.Tuple([Type.Number(), Type.Number()])),
   mediaUrl: Type.Optional(Type.String()),
   media: Type.Optional(Type.Object({ mediaUrl: Type.String(), mediaType: Type.String(), filename: Type.String() })),
@@ -58,12 +62,16 @@ export const RoomRecord = Type.Object({
   last_message: Type.Optional(MessageRecord),
 });
 
-const envelope = <T extends TSchema>(item: T) =>
-  Type.Object({ __ENTITIES: Type.Array(item), __COUNT: Type.Integer(), __FIRST: Type.Integer() });
+const envelope = <T extends TSchema>(item: T) => ({ __ENTITIES: Type.Array(item), __COUNT: Type.Integer(), __FIRST: Type.Integer() });
 
-export const RoomsReply = Type.Object({ matchs: envelope(RoomRecord) });
+export const RoomsReply = Type.Object({ matchs: Type.Object(envelope(RoomRecord)) });
 export const RoomReply = Type.Object({ match: RoomRecord });
-export const MessagesReply = Type.Object({ messages: envelope(MessageRecord) });
+/** How far each member has read the room (every message up to `seq`). */
+export const ReadMarkRecord = Type.Object({ user: Type.String(), seq: Type.Integer() });
+
+export const MessagesReply = Type.Object({
+  messages: Type.Object({ ...envelope(MessageRecord), reads: Type.Optional(Type.Array(ReadMarkRecord)) }),
+});
 
 const paging = (defaultTop: number) => ({
   $top: Type.Integer({ minimum: 1, maximum: 100, default: defaultTop }),
@@ -72,7 +80,11 @@ const paging = (defaultTop: number) => ({
 });
 
 export const RoomsQuery = Type.Object({ ...paging(10), $query: Type.String({ maxLength: 100, default: '' }) });
-export const MessagesQuery = Type.Object(paging(20));
+export const MessagesQuery = Type.Object({
+  ...paging(20),
+  /** Only the messages stored after this sequence, oldest first (`$first` is then not used). */
+  $after: Type.Optional(Type.Integer({ minimum: 0 })),
+});
 export const IdParams = Type.Object({ id: ObjectId });
 
 /** The most a text message may hold, in characters. */
@@ -94,3 +106,6 @@ export const IncomingMessage = Type.Object({
   ),
   mediaUrl: Type.Optional(Type.String({ maxLength: 200 })),
 });
+
+/** A member's event about one room: typing, or having read it. */
+export const RoomEvent = Type.Object({ match: ObjectId });

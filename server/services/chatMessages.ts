@@ -1,6 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
+import { MAX_TEXT } from '../schemas/chat';
+import type { Texts } from '../schemas/common';
 import type { IncomingMessage } from '../schemas/chat';
 import type { Message, NewMessage } from '../store/messages';
 import { repositories } from '../store/repositories';
@@ -8,10 +10,18 @@ import { newId } from '../store/users';
 
 export type Incoming = Static<typeof IncomingMessage>;
 
-export type Posted = { ok: true; message: Message; created: boolean } | { ok: false; reason: string };
+export type Posted = { ok: true; message: Message; created: boolean } | { ok: false; reason: string; refusal: Texts };
 
 // A shared file is named by the address the upload answer leads to; only the id is kept.
 const SHARED_FILE = /^\/api(?:\/v2)?\/files\/([a-f0-9]{24})\/(?:view|download)$/;
+
+/** Why a message was not stored, as its sender reads it. */
+export const REFUSALS = {
+  notMember: { en: 'You are no longer a member of this group', fr: "Vous n'êtes plus membre de ce groupe" },
+  tooLong: { en: `Messages are limited to ${MAX_TEXT} characters`, fr: `Les messages sont limités à ${MAX_TEXT} caractères` },
+  invalid: { en: 'This message cannot be sent', fr: 'Ce message ne peut pas être envoyé' },
+  noFile: { en: 'The photo or video of this message was not received', fr: "La photo ou la vidéo de ce message n'a pas été reçue" },
+} satisfies Record<string, Texts>;
 
 type Content = Pick<NewMessage, 'type' | 'text' | 'fileId' | 'position'>;
 
@@ -39,9 +49,9 @@ async function contentOf(ctx: ServerContext, senderId: string, incoming: Incomin
  */
 export async function postMessage(ctx: ServerContext, senderId: string, incoming: Incoming): Promise<Posted> {
   // Only an existing room has members.
-  if (!(await ctx.matches.isMember(incoming.match, senderId))) return { ok: false, reason: 'not a member of the room' };
+  if (!(await ctx.matches.isMember(incoming.match, senderId))) return { ok: false, reason: 'not a member of the room', refusal: REFUSALS.notMember };
   const content = await contentOf(ctx, senderId, incoming);
-  if (typeof content === 'string') return { ok: false, reason: content };
+  if (typeof content === 'string') return { ok: false, reason: content, refusal: incoming.type === 'media' ? REFUSALS.noFile : REFUSALS.invalid };
   const clientId = incoming._id === undefined ? newId() : String(incoming._id);
   return ctx.db.transaction(async (tx): Promise<Posted> => {
     const store = repositories(tx);

@@ -32,9 +32,11 @@ export function chatRecords(ctx: ServerContext) {
     return found;
   };
 
-  const message = async (stored: Message): Promise<MessageOut> => {
+  /** A message as members read it; its sender (`readerId`) also gets back the device's own id of it. */
+  const message = async (stored: Message, readerId?: string): Promise<MessageOut> => {
     const record: MessageOut = {
       _id: stored.id,
+      seq: stored.seq,
       match: stored.matchId,
       sender: stored.senderId,
       user: (await userOf(stored.senderId)) ?? { _id: stored.senderId, firstName: '', lastName: '', profileImageURL: '', provider: 'local' },
@@ -42,6 +44,7 @@ export function chatRecords(ctx: ServerContext) {
       text: stored.text,
       created_at: stored.createdAt,
     };
+    if (readerId !== undefined && readerId === stored.senderId) record.client_id = stored.clientId;
     if (stored.position) record.position = stored.position;
     if (stored.system) record.system = stored.system;
     const file = stored.fileId ? await ctx.files.findById(stored.fileId) : null;
@@ -75,7 +78,7 @@ export function chatRecords(ctx: ServerContext) {
       ride,
     };
     if (match.divertedFrom) record.diverted_from = match.divertedFrom;
-    if (last) record.last_message = await message(last);
+    if (last) record.last_message = await message(last, readerId);
     return record;
   };
 

@@ -156,9 +156,10 @@ export function attemptLimits(settings: LimitSettings, counter: CounterFactory =
  * false once this client has used up its minute on the subject or on every subject together.
  */
 export async function attemptAllowed(limits: AttemptLimits, action: string, subject: string, client: string): Promise<boolean> {
+  const from = clientOf(client);
   const [bySubject, byClient] = await Promise.all([
-    limits.perClient.allow(`${action}:${normaliseEmail(subject)}|${client}`),
-    limits.perIp.allow(`${action}:${client}`),
+    limits.perClient.allow(`${action}:${normaliseEmail(subject)}|${from}`),
+    limits.perIp.allow(`${action}:${from}`),
   ]);
   return bySubject && byClient;
 }
@@ -181,4 +182,26 @@ export const resetMailAllowed = (limits: AttemptLimits, email: string) => limits
 export async function placesAllowed(limits: AttemptLimits, userId: string, client: string): Promise<boolean> {
   const [byUser, byClient] = await Promise.all([limits.places.allow(userId), limits.placesPerClient.allow(clientOf(client))]);
   return byUser && byClient;
+}
+
+// Sign-ins being checked right now, by address, in this instance.
+const inFlight = new Map<string, number>();
+
+/**
+ * Runs a sign-in attempt on an address, or answers null without running it when the address has
+ * seen more failures than its limit and another attempt on it is still being checked: guesses
+ * spread over many clients then go one at a time, each held by its growing delay.
+ */
+export async function oneAtATimeUnderAttack<Result>(limits: AttemptLimits, email: string, attempt: () => Promise<Result>): Promise<Result | null> {
+  const key = normaliseEmail(email);
+  const busy = (inFlight.get(key) ?? 0) > 0;
+  if (busy && (await limits.failures.count(key)) > limits.failures.limit) return null;
+  inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
+  try {
+    return await attempt();
+  } finally {
+    const left = (inFlight.get(key) ?? 1) - 1;
+    if (left > 0) inFlight.set(key, left);
+    else inFlight.delete(key);
+  }
 }

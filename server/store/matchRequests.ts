@@ -50,7 +50,8 @@ export interface MatchRequestRepository {
   /** Closes every active request of a room; answers their users. */
   closeAllOf(matchId: string, state: Exclude<RequestState, 'active'>): Promise<string[]>;
   /** A member's new destination. */
-  moveDestination(id: string, address: string, coordinates: [number, number]): Promise<void>;
+  /** Moves the request's destination unless it was moved `maxChanges` times already: answers whether it moved. */
+  moveDestination(id: string, address: string, coordinates: [number, number], maxChanges: number): Promise<boolean>;
 }
 
 interface Row {
@@ -153,8 +154,13 @@ export function sqlMatchRequests(db: Db): MatchRequestRepository {
       await db.run(`UPDATE match_requests SET state = ?, closed_at = ? WHERE match_id = ? AND ${ACTIVE}`, [state, new Date().toISOString(), matchId]);
       return rows.map((row) => row.user_id);
     },
-    async moveDestination(id, address, [longitude, latitude]) {
-      await db.run('UPDATE match_requests SET address = ?, longitude = ?, latitude = ? WHERE id = ?', [address, longitude, latitude, id]);
+    async moveDestination(id, address, [longitude, latitude], maxChanges) {
+      // One statement: of two changes at once, no more than the allowed ones count.
+      const changed = await db.run(
+        'UPDATE match_requests SET address = ?, longitude = ?, latitude = ?, destination_changes = destination_changes + 1 WHERE id = ? AND destination_changes < ?',
+        [address, longitude, latitude, id, maxChanges],
+      );
+      return changed > 0;
     },
   };
 }

@@ -17,6 +17,8 @@ export interface Message {
   /** What a line of the room itself says (a member joined or left, the flight changed); null for a member's message. */
   system: SystemLine | null;
   createdAt: string;
+  /** The order the room's messages were stored in; a later message has a greater one. */
+  seq: number;
 }
 
 /** A line the room writes itself; `name` is the member's first name, `airport` an airports table code. */
@@ -25,7 +27,13 @@ export type SystemLine =
   | { kind: 'flightCancelled'; flight: string }
   | { kind: 'flightDiverted'; flight: string; airport: string };
 
-export type NewMessage = Omit<Message, 'id' | 'createdAt' | 'system'> & { system?: SystemLine | null };
+export type NewMessage = Omit<Message, 'id' | 'createdAt' | 'system' | 'seq'> & { system?: SystemLine | null };
+
+/** How far a member has read a room: every message up to `seq`. */
+export interface ReadMark {
+  userId: string;
+  seq: number;
+}
 
 /** Which messages one reader sees: those of the room, without the senders they blocked. */
 export interface Reader {
@@ -42,10 +50,17 @@ export interface MessageRepository {
   findById(id: string): Promise<Message | null>;
   /** A page of what the reader sees, newest first, and the total number of such messages. */
   page(reader: Reader, first: number, top: number): Promise<{ messages: Message[]; count: number }>;
+  /**
+   * What the reader sees stored after `seq`: the `top` oldest of them, oldest first, and how many
+   * there are in all (a device catching up asks again after the last one until it has them all).
+   */
+  after(reader: Reader, seq: number, top: number): Promise<{ messages: Message[]; count: number }>;
   /** The newest message the reader sees. */
   last(reader: Reader): Promise<Message | null>;
-  /** Marks every message of the room stored so far as read by the reader. */
-  markRead(reader: Reader): Promise<void>;
+  /** Marks every message of the room stored so far as read by the reader; gives the mark. */
+  markRead(reader: Reader): Promise<number>;
+  /** Every member's read mark of the room. */
+  readMarks(matchId: string): Promise<ReadMark[]>;
   /** Whether the reader sees messages from others stored after they last read the room. */
   hasUnread(reader: Reader): Promise<boolean>;
   /** Counts one report per user; gives the message's number of reports. */
@@ -67,6 +82,7 @@ interface MessageRow {
   latitude: number | null;
   system_json: string | null;
   created_at: string;
+  seq: number;
 }
 
 const fromRow = (row: MessageRow): Message => ({
@@ -80,6 +96,7 @@ const fromRow = (row: MessageRow): Message => ({
   position: row.longitude === null || row.latitude === null ? null : [row.longitude, row.latitude],
   system: row.system_json ? (JSON.parse(row.system_json) as SystemLine) : null,
   createdAt: row.created_at,
+  seq: Number(row.seq),
 });
 
 // The messages of a room that a reader sees: not deleted, and not from a sender the reader blocked.
@@ -119,13 +136,13 @@ export function sqlMessages(db: Db): MessageRepository {
         const system = message.system ?? null;
         const systemJson = system ? JSON.stringify(system) : null;
         const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, systemJson, createdAt };
-        if ((await tx.run(INSERT, values)) === 1) return { message: { ...message, system, id, createdAt }, created: true };
+        const created = (await tx.run(INSERT, values)) === 1;
         const stored = await tx.get<MessageRow>('SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?', [
           matchId,
           senderId,
           clientId,
         ]);
-        return { message: fromRow(stored!), created: false };
+        return { message: fromRow(stored!), created };
       }),
     async findById(id) {
       const row = await db.get<MessageRow>('SELECT * FROM messages WHERE id = ? AND deleted_at IS NULL', [id]);
@@ -138,12 +155,26 @@ export function sqlMessages(db: Db): MessageRepository {
       ]);
       return { messages: rows.map(fromRow), count: count! };
     },
+    async after(visible, seq, top) {
+      const params = { ...reader(visible), seq, top };
+      const [rows, count] = await Promise.all([
+        db.all<MessageRow>(`SELECT * FROM messages WHERE ${VISIBLE} AND seq > @seq ORDER BY seq ASC LIMIT @top`, params),
+        db.value<number>(`SELECT COUNT(*) FROM messages WHERE ${VISIBLE} AND seq > @seq`, params),
+      ]);
+      return { messages: rows.map(fromRow), count: count! };
+    },
     async last(visible) {
       const row = await db.get<MessageRow>(`SELECT * FROM messages WHERE ${VISIBLE} ORDER BY seq DESC LIMIT 1`, reader(visible));
       return row ? fromRow(row) : null;
     },
     async markRead(visible) {
       await db.run(READ_UP_TO, reader(visible));
+      const mark = await db.value<number>('SELECT last_seq FROM message_reads WHERE match_id = @matchId AND user_id = @userId', reader(visible));
+      return Number(mark ?? 0);
+    },
+    async readMarks(matchId) {
+      const rows = await db.all<{ user_id: string; last_seq: number }>('SELECT user_id, last_seq FROM message_reads WHERE match_id = ?', [matchId]);
+      return rows.map((row) => ({ userId: row.user_id, seq: Number(row.last_seq) }));
     },
     async hasUnread(visible) {
       return (await db.get(UNREAD, reader(visible))) !== undefined;

@@ -620,4 +620,10 @@ export const migrations: Migration[] = [
       ALTER TABLE messages ADD COLUMN system_json TEXT;
     `,
   },
+  {
+    version: 12,
+    name: 'how often each member changed their destination in their room',
+    sqlite: 'ALTER TABLE match_requests ADD COLUMN destination_changes INTEGER NOT NULL DEFAULT 0;',
+    postgres: 'ALTER TABLE match_requests ADD COLUMN destination_changes BIGINT NOT NULL DEFAULT 0;',
+  },
 ];

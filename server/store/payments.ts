@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { recentReads } from './recentReads';
 import { newId } from './users';
 
 /** What is kept of a bank card: never its number or its code. */
@@ -93,18 +94,23 @@ export function sqlPayments(db: Db): PaymentRepository {
     providerReference: row.provider_reference,
   });
 
+  // Read with every signed-in user's own record: kept while the data has not changed.
+  const readAccount = recentReads(db, async (userId: string) => {
+    const row = await db.get<Partial<CardRow> & { credit: number | null }>(
+      `SELECT cards.*, credits.amount AS credit FROM users
+       LEFT JOIN cards ON cards.user_id = users.id LEFT JOIN credits ON credits.user_id = users.id WHERE users.id = ?`,
+      [userId],
+    );
+    return { card: row?.brand ? savedCard(row as CardRow) : null, credit: row?.credit ?? 0 };
+  });
+
   return {
     async cardOf(userId) {
       const row = await db.get<CardRow>('SELECT * FROM cards WHERE user_id = ?', [userId]);
       return row ? savedCard(row) : null;
     },
     async accountOf(userId) {
-      const row = await db.get<Partial<CardRow> & { credit: number | null }>(
-        `SELECT cards.*, credits.amount AS credit FROM users
-         LEFT JOIN cards ON cards.user_id = users.id LEFT JOIN credits ON credits.user_id = users.id WHERE users.id = ?`,
-        [userId],
-      );
-      return { card: row?.brand ? savedCard(row as CardRow) : null, credit: row?.credit ?? 0 };
+      return (await readAccount(userId))!;
     },
     async saveCard(userId, saved) {
       const { brand, last4, expMonth, expYear, providerReference } = saved;

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { recentReads } from './recentReads';
 import { newToken, tokenHash } from './secrets';
 import { fromRow, type User, type UserRow } from './users';
 
@@ -24,9 +25,6 @@ export interface SessionRepository {
   purgeExpired(now?: number): Promise<number>;
 }
 
-/** Sessions kept read, at most; the whole set is dropped when full. */
-const RECENT_LIMIT = 10_000;
-
 interface SessionRow {
   session_user_id: string;
   session_expires_at: number;
@@ -38,35 +36,10 @@ const WITH_USER = `SELECT ${SESSION}, u.* FROM sessions s JOIN users u ON u.id =
 
 type Row = SessionRow & UserRow;
 
-/**
- * Reads a session with its user. Where the store has a change mark (the SQLite file), rows read
- * are kept while the data has not changed since: any write drops them all, so none is ever stale.
- * PostgreSQL is shared by several servers, so each read goes to it.
- */
-function sessionReader(db: Db): (id: string) => Promise<Row | undefined> {
-  const read = (id: string) => db.get<Row>(WITH_USER, [tokenHash(id)]);
-  const { changeMark } = db;
-  if (!changeMark) return read;
-  const recent = new Map<string, Row>();
-  let seen = '';
-  return async (id) => {
-    const mark = changeMark();
-    if (mark !== seen || recent.size >= RECENT_LIMIT) {
-      recent.clear();
-      seen = mark;
-    }
-    let row = recent.get(id);
-    if (!row) {
-      row = await read(id);
-      if (row) recent.set(id, row);
-    }
-    return row;
-  };
-}
-
 export function sqlSessions(db: Db): SessionRepository {
   const remove = (id: string) => db.run('DELETE FROM sessions WHERE id_hash = ?', [tokenHash(id)]);
-  const readWithUser = sessionReader(db);
+  // Read on every signed-in call: kept while the data has not changed.
+  const readWithUser = recentReads(db, (id: string) => db.get<Row>(WITH_USER, [tokenHash(id)]));
 
   // An expired row is removed when met, so a stolen old cookie finds nothing the next time either.
   const open = async <Found extends SessionRow>(id: string, row: Found | undefined, now: number): Promise<Found | null> => {

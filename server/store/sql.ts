@@ -27,8 +27,8 @@ export interface Sql {
    */
   transaction<Result>(work: (tx: Sql) => Promise<Result>): Promise<Result>;
   /**
-   * A mark that changes whenever the stored data may have changed, read without a statement;
-   * only a store used by this process alone has one (the SQLite file).
+   * A mark that changes whenever the stored data may have changed, read without touching a
+   * table (one pragma for other connections' commits); only the SQLite file has one.
    */
   readonly changeMark?: () => string;
   /** A pool's connections and the transactions run again so far (PostgreSQL only). */

@@ -10,7 +10,9 @@ import type { Params, Sql } from './sql';
 export function sqliteSql(db: Database.Database): Sql {
   const statements = new Map<string, Database.Statement>();
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  // Counts the statements of this connection that may write, so that its own changes move the
+  // change mark without asking SQLite.
+  let ownWrites = 0;
   let busy: Promise<void> | null = null;
 
   const statement = (text: string) => {
@@ -19,6 +21,7 @@ export function sqliteSql(db: Database.Database): Sql {
       prepared = db.prepare(text);
       statements.set(text, prepared);
     }
+    if (!prepared.readonly) ownWrites++;
     return prepared;
   };
   const bind = (params: Params | undefined): unknown[] => (params === undefined ? [] : Array.isArray(params) ? params : [params]);
@@ -32,7 +35,10 @@ export function sqliteSql(db: Database.Database): Sql {
       return (row === undefined ? undefined : Object.values(row)[0]) as Value | undefined;
     },
     run: (text: string, params?: Params) => statement(text).run(...bind(params)).changes,
-    exec: (script: string) => void db.exec(script),
+    exec: (script: string) => {
+      ownWrites++;
+      db.exec(script);
+    },
   };
 
   // The handle of the open transaction: its statements go straight in.
@@ -81,6 +87,7 @@ export function sqliteSql(db: Database.Database): Sql {
         db.exec('COMMIT');
         return result;
       } catch (error) {
+        ownWrites++;
         if (db.inTransaction) db.exec('ROLLBACK');
         throw error;
       } finally {
@@ -88,8 +95,8 @@ export function sqliteSql(db: Database.Database): Sql {
         release();
       }
     },
-    // Commits by other connections to the file, then this connection's own changes.
-    changeMark: () => `${dataVersion.get()!}:${ownChanges.get()!}`,
+    // Commits by other connections to the file, then this connection's own writes.
+    changeMark: () => `${dataVersion.get()!}:${ownWrites}`,
     async close() {
       while (busy) await busy;
       db.close();

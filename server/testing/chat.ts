@@ -60,9 +60,16 @@ export function textMessage(match: string, text = 'Hello', extra: Record<string,
   return { _id: `client-${sent}`, type: 'text', text, match, created_at: new Date().toISOString(), ...extra };
 }
 
-/** Emits a message and waits until the server acknowledged it to its sender. */
+/** Emits a message and waits until the server answered it to its sender (by its device id, when it has one). */
 export async function send(socket: Socket, message: Record<string, unknown>) {
-  const received = nextEvent(socket, 'match:message:received');
+  const received = new Promise<any>((resolve) => {
+    const answered = (ack: { client_id?: string }) => {
+      if (message._id !== undefined && ack.client_id !== String(message._id)) return;
+      socket.off('match:message:received', answered);
+      resolve(ack);
+    };
+    socket.on('match:message:received', answered);
+  });
   socket.emit('match:message:new', message);
   return received;
 }

@@ -8,6 +8,7 @@ import { onSessionRefused } from '../backend/sessionRefusal';
 import { leaveApp, onBackPress } from '../platform/backButton';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { store } from '../state/appStore';
+import { startOutboxWatch } from '../features/chat/outboxWatch';
 import { refreshState } from '../state/global/actions';
 import { startConnectivityWatch } from '../state/global/connectivityWatch';
 import { followLanguage } from '../state/global/language';
@@ -46,6 +47,8 @@ function startWhileShown(): (() => void)[] {
     // The session's end, told by the backend, and the realtime connection of the signed-in user.
     onSessionRefused(() => void store.dispatch(endSession())),
     startRealtime(),
+    // Messages waiting in the outbox leave whenever the channel and the network are back.
+    startOutboxWatch(store),
     // What a browser tab keeps for a reload: the match steps of the signed-in user.
     startPlaceMemory(store),
   ];

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import { CONSTANTS } from '../state/constants';
 import { BANNER_MS, bannerQueue } from '../app/banner/bannerQueue';
 import { fakePush } from '../platform/testing/push';
 import { setCurrentUser } from '../state/global/actions';
@@ -29,11 +30,13 @@ jest.mock('../features/ride/actions', () => ({
   receiveRide: (payload: unknown) => ({ type: 'test/receiveRide', payload }),
 }));
 jest.mock('../features/chat/actions', () => ({
-  getMessages: (room: string, paging: object) => ({ type: 'test/getMessages', room, paging }),
   getRooms: (paging: object) => ({ type: 'test/getRooms', paging }),
   getRoom: (room: string, open: boolean) => ({ type: 'test/getRoom', room, open }),
 }));
 jest.mock('../features/trips/actions', () => ({ getTrips: () => ({ type: 'test/getTrips' }) }));
+
+/** The user `me` with room r1 on screen; the rooms list holds r1 and r2. */
+const view = { currentRoom: () => 'r1', me: () => 'me', knowsRoom: (room: string) => room === 'r1' || room === 'r2' };
 
 let io: Server;
 let url: string;
@@ -75,7 +78,7 @@ const until = async (check: () => boolean) => {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Handlers that record what the connection reports. */
-function recorder(currentRoom = 'room-7') {
+function recorder() {
   const dispatched: object[] = [];
   const statuses: boolean[] = [];
   const refusals: number[] = [];
@@ -85,7 +88,7 @@ function recorder(currentRoom = 'room-7') {
     statuses,
     refusals,
     handlers: {
-      events: incomingEvents(dispatch, () => currentRoom),
+      events: incomingEvents(dispatch, view),
       status: (connected: boolean) => statuses.push(connected),
       refused: () => refusals.push(1),
     },
@@ -121,16 +124,13 @@ describe('the realtime connection', () => {
     emitEventToServer('match:message:new', { text: 'hello' });
     await until(() => received.length === 1);
 
-    io.emit('match:message:new', { match: 'room-7' });
-    await until(() => second.dispatched.length === 2);
+    io.emit('match:message:new', { _id: 'm7', match: 'r2' });
+    await until(() => second.dispatched.length === 1);
     await pause(50);
     expect(received).toEqual([{ text: 'hello' }]);
     // Handled once, on the newest connection only.
     expect(first.dispatched).toEqual([]);
-    expect(second.dispatched).toEqual([
-      { type: 'test/getMessages', room: 'room-7', paging: { first: 0, top: 10 } },
-      { type: 'test/getRooms', paging: { first: 0, top: 10 } },
-    ]);
+    expect(second.dispatched).toEqual([{ type: CONSTANTS.NEW_ROOM_MESSAGE, record: { _id: 'm7', match: 'r2' }, me: 'me', openRoom: 'r1' }]);
   });
 
   it('reads as disconnected when a replacement is refused for its session, and tries no more', async () => {
@@ -234,20 +234,34 @@ describe('the retry delay', () => {
 });
 
 describe('the incoming-event table', () => {
+  const stored = (match: unknown, extra: object = {}) => ({ _id: 'm1', seq: 8, match, sender: 'lea', type: 'text', text: 'Hi', ...extra });
   it.each([
-    ['a new message in the room on screen reloads it and the first rooms', 'match:message:new', { match: 'r1' }, [
-      { type: 'test/getMessages', room: 'r1', paging: { first: 0, top: 10 } },
+    ['a new message is applied as it comes, nothing is read again', 'match:message:new', stored('r2'), [
+      { type: CONSTANTS.NEW_ROOM_MESSAGE, record: stored('r2'), me: 'me', openRoom: 'r1' },
+    ]],
+    ['a new message of a room the list does not hold yet also reads the rooms', 'match:message:new', stored('r9'), [
+      { type: CONSTANTS.NEW_ROOM_MESSAGE, record: stored('r9'), me: 'me', openRoom: 'r1' },
       { type: 'test/getRooms', paging: { first: 0, top: 10 } },
     ]],
-    ['a new message in another room reloads only the rooms', 'match:message:new', { match: 'r9' }, [
-      { type: 'test/getRooms', paging: { first: 0, top: 10 } },
+    ['a deleted message leaves the room', 'match:message:server:deleted', { to_room: 'r1', _id: 'm1' }, [
+      { type: CONSTANTS.SERVER_MESSAGE_DELETED, room: 'r1', messageId: 'm1' },
     ]],
-    ['a deleted message in the room on screen reloads it', 'match:message:server:deleted', { to_room: 'r1' }, [
-      { type: 'test/getMessages', room: 'r1', paging: { first: 0, top: 10 } },
+    ['a new message without its room changes nothing', 'match:message:new', { match: 42 }, []],
+    ['a deletion without its room changes nothing', 'match:message:server:deleted', null, []],
+    ['an acknowledgement marks the message sent', 'match:message:received', stored('r1', { sender: 'me', client_id: 'k1' }), [
+      { type: CONSTANTS.MESSAGE_ACKNOWLEDGED, record: stored('r1', { sender: 'me', client_id: 'k1' }), me: 'me' },
     ]],
-    ['a deleted message in another room reloads nothing', 'match:message:server:deleted', { to_room: 'r2' }, []],
-    ['a new message without its room reloads nothing', 'match:message:new', { match: 42 }, []],
-    ['a deletion without its room reloads nothing', 'match:message:server:deleted', null, []],
+    ['a refusal ends the message failed with the backend’s reason', 'match:message:received', { success: false, client_id: 'k1', match: 'r1', message: { en: 'No', fr: 'Non' } }, [
+      { type: CONSTANTS.MESSAGE_REFUSED, clientId: 'k1', error: { en: 'No', fr: 'Non' } },
+    ]],
+    ['an acknowledgement without the device’s id changes nothing', 'match:message:received', stored('r1'), []],
+    ['a read mark', 'match:message:read', { match: 'r1', user: 'lea', seq: 8 }, [
+      { type: CONSTANTS.READ_MARK_RECEIVED, room: 'r1', mark: { user: 'lea', seq: 8 } },
+    ]],
+    ['a read mark without its sequence changes nothing', 'match:message:read', { match: 'r1', user: 'lea' }, []],
+    ['a member typing', 'match:typing', { match: 'r1', user: { _id: 'lea', firstName: 'Léa' } }, [
+      { type: CONSTANTS.MEMBER_TYPING, room: 'r1', user: 'lea', firstName: 'Léa', at: 1000 },
+    ]],
     ['a room’s new ride card goes to the ride slice, whichever room is on screen', 'match:ride:updated', { match: 'r9', ride: {} }, [
       { type: 'test/receiveRide', payload: { match: 'r9', ride: {} } },
     ]],
@@ -259,11 +273,11 @@ describe('the incoming-event table', () => {
       { type: 'test/getRooms', paging: { first: 0, top: 10 } },
     ]],
     ['a room change without its room reads nothing', 'match:room:updated', { change: 'left' }, []],
-    ['an acknowledgement changes nothing', 'match:message:received', {}, []],
     ['an error changes nothing', 'error', new Error('broken'), []],
   ])('%s', (_case, event, payload, expected) => {
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
     const dispatch = jest.fn();
-    incomingEvents(dispatch as never, () => 'r1')[event](payload);
+    incomingEvents(dispatch as never, view)[event](payload);
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual(expected);
   });
 });
@@ -283,7 +297,7 @@ describe('notifications on the channel', () => {
     ['a match of the room on screen gets none: its line tells it', match, false, undefined, 'r2'],
   ])('%s', (_case, payload, platformShows, banner, onScreen = null) => {
     fakePush.shows = platformShows;
-    incomingEvents(jest.fn() as never, () => onScreen).notification(payload);
+    incomingEvents(jest.fn() as never, { ...view, currentRoom: () => onScreen }).notification(payload);
     expect(bannerQueue.current()?.body).toBe(banner);
   });
 
@@ -307,7 +321,7 @@ describe('notifications on the channel', () => {
 
   it('keeps the trips list up to date once it has been read', () => {
     const dispatch = jest.fn();
-    incomingEvents(dispatch as never, () => null, () => true)['match:room:updated']({ match: 'r9', change: 'flightCancelled' });
+    incomingEvents(dispatch as never, { ...view, currentRoom: () => null, tripsShown: () => true })['match:room:updated']({ match: 'r9', change: 'flightCancelled' });
     expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['test/getRooms', 'test/getTrips']);
   });
 });

@@ -21,6 +21,16 @@ function withoutInFlightFlags<T>(slice: T): T {
 }
 
 /**
+ * The saved chat over its initial record. Messages that were under way when the app stopped wait
+ * to go out again; who was typing is not kept.
+ */
+function restoredChat(saved: Partial<RootState['chat']>): RootState['chat'] {
+  const chat = withoutInFlightFlags({ ...chatInitialState, ...saved, typing: [] });
+  const outbox = Array.isArray(chat.outbox) ? chat.outbox : [];
+  return { ...chat, outbox: outbox.map((entry) => (entry.state === 'sending' ? { ...entry, state: 'waiting' } : entry)) };
+}
+
+/**
  * Folds the saved tree into the current one: `global` takes back only the push id and the
  * language, `chat` is laid over its initial record, the other saved slices replace theirs.
  */
@@ -38,7 +48,7 @@ export function restoreSavedTree(saved: Partial<RootState> | undefined, current:
         ...(typeof savedGlobal.language === 'string' && { language: savedGlobal.language }),
       };
     } else if (name === 'chat') {
-      next.chat = withoutInFlightFlags({ ...chatInitialState, ...(value as object) });
+      next.chat = restoredChat(value as Partial<RootState['chat']>);
     } else {
       next[name] = withoutInFlightFlags(value);
     }

@@ -129,6 +129,16 @@ describe('restore after a restart', () => {
     expect(store.getState().chat).toEqual({ ...chatInitialState, rooms: [{ _id: 'r1' }], blocked: ['u2'] });
   });
 
+  it('brings back the outbox in its order, what was under way waiting to go out again, and forgets who was typing', async () => {
+    const entry = (id: string, state: string) => ({ message: { _id: id, match: 'r1', type: 'text', text: id }, state });
+    const { store } = await restored(
+      savedTree({ chat: { outbox: [entry('k1', 'sending'), entry('k2', 'failed'), entry('k3', 'waiting')], typing: [{ match: 'r1', user: 'u2', firstName: 'Léa', at: 1 }] } }),
+    );
+    const { chat } = store.getState();
+    expect(chat.outbox).toEqual([entry('k1', 'waiting'), entry('k2', 'failed'), entry('k3', 'waiting')]);
+    expect(chat.typing).toEqual([]);
+  });
+
   it('clears every in-flight flag so no screen stays busy', async () => {
     const { store } = await restored(
       savedTree({

@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 240 French and 238 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(240);
-    expect(Object.keys(en)).toHaveLength(238);
+  it('holds 249 French and 247 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(249);
+    expect(Object.keys(en)).toHaveLength(247);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

@@ -8,13 +8,13 @@ import { fakeMediaPicker } from '../../platform/testing/mediaPicker';
 import { fakePermissions } from '../../platform/testing/permissions';
 import { setCurrentUser, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
-import { CONSTANTS } from '../../state/constants';
 import { strings } from '../../app/strings';
-import { getRoomsSuccess } from '../chat/actionCreators';
 import { Colors } from '../../themes/colors';
 import { room } from '../chat/testing/rooms';
 import type { MatchRecord } from '../chat/records';
 import { rideCardFixture } from '../ride/testing/card';
+import { getMessagesSuccess, getRoomsSuccess, memberTyping, messageAcknowledged, messageRefused, newRoomMessage, readMarkReceived } from '../chat/actionCreators';
+import { startOutboxWatch } from '../chat/outboxWatch';
 import ChatRoom from '.';
 
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
@@ -112,26 +112,140 @@ describe('ChatRoom', () => {
     expect(emitted).toHaveBeenCalledWith('match:message:new', expect.objectContaining({ type: 'text', text: 'Hello', sender: 'me', match: 'r1' }));
   });
 
-  inRoom('sends nothing while the channel is down: no text, no upload, no position', async () => {
-    const { harness } = await openRoom(room('r1'), { connected: false });
+  it('shows a typed text at once as sending, then sent once the backend acknowledges it', async () => {
+    const { harness } = await openRoom();
     await sendText('Hello');
-    fakeMediaPicker.next = { uri: 'file:///pick.jpg', fileName: 'pick.jpg', height: 10 };
-    await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
+    const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [string, { _id: string }][];
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.getByTestId('delivery-sending')).toBeTruthy();
+    act(() => {
+      harness.store.dispatch(messageAcknowledged({ _id: 's2', seq: 2, match: 'r1', sender: 'me', type: 'text', text: 'Hello', client_id: sent._id }, 'me'));
+    });
+    expect(screen.getAllByText('Hello')).toHaveLength(1);
+    expect(screen.queryByTestId('delivery-sending')).toBeNull();
+    expect(screen.getByTestId('delivery-sent')).toBeTruthy();
+  });
+
+  it('ends a refused message failed with the backend’s reason, and a tap sends it again', async () => {
+    const { harness } = await openRoom();
+    await sendText('Too late');
+    const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [string, { _id: string }][];
+    act(() => {
+      harness.store.dispatch(messageRefused(sent._id, { en: 'You are no longer a member of this group', fr: "Vous n'êtes plus membre de ce groupe" }));
+    });
+    expect(screen.getByTestId('delivery-failed')).toBeTruthy();
+    expect(screen.getByTestId('message-retry')).toHaveTextContent('You are no longer a member of this groupNot sent. Tap to retry');
+    await act(async () => fireEvent.press(screen.getByTestId('message-retry')));
+    expect(emitted.mock.calls.filter(([event]) => event === 'match:message:new').map(([, message]) => (message as { _id: string })._id)).toEqual([sent._id, sent._id]);
+    expect(screen.getByTestId('delivery-sending')).toBeTruthy();
+  });
+
+  it('keeps what is written while the channel is down, shown as sending, and sends it in order once it is back', async () => {
+    const { harness } = await openRoom(room('r1'), { connected: false });
+    const stop = startOutboxWatch(harness.store);
+    await sendText('One');
+    await sendText('Two');
+    fakeLocation.position = { latitude: 48.85, longitude: 2.35 };
     await act(async () => fireEvent.press(screen.getByTestId('option-position')));
     await act(async () => fireEvent.press(screen.getByTestId('position-confirm')));
     expect(emitted).not.toHaveBeenCalled();
-    expect(harness.types).not.toContain(CONSTANTS.UPLOAD_MEDIA_REQUEST);
+    expect(screen.getAllByTestId('delivery-sending')).toHaveLength(3);
+    await act(async () => {
+      harness.store.dispatch(updateSocketStatus(true));
+      await settle();
+    });
+    stop();
+    expect(emitted.mock.calls.map(([, message]) => (message as { text: string }).text)).toEqual(['One', 'Two', 'position']);
   });
 
-  inRoom('uploads a library photo, naming it by the time of sending when the picker gives no name', async () => {
+  it('keeps a longer list whole when a new message arrives, older pages after the ones shown', async () => {
+    const { harness } = await openRoom();
+    const page = (seqs: number[], first: number) =>
+      getMessagesSuccess({ __ENTITIES: seqs.map((seq) => ({ _id: `s${seq}`, seq, match: 'r1', sender: 'r1-u1', type: 'text', text: `Message ${seq}` })), __COUNT: 40, __FIRST: first }, 'r1');
+    act(() => {
+      harness.store.dispatch(page(Array.from({ length: 20 }, (_, index) => 40 - index), 0));
+      harness.store.dispatch(page(Array.from({ length: 20 }, (_, index) => 20 - index), 20));
+      harness.store.dispatch(newRoomMessage({ _id: 's41', seq: 41, match: 'r1', sender: 'r1-u1', type: 'text', text: 'Message 41' }, 'me', 'r1'));
+    });
+    const shown = screen.UNSAFE_getByProps({ testID: 'chat-messages' }).props.data as { seq: number }[];
+    expect(shown.map((message) => message.seq)).toEqual(Array.from({ length: 41 }, (_, index) => 41 - index));
+  });
+
+  it('shows only its own room’s messages, even while the slice holds another room’s', async () => {
+    const { harness } = await openRoom();
+    act(() => {
+      harness.store.dispatch(getMessagesSuccess({ __ENTITIES: [{ _id: 'x1', match: 'r2', type: 'text', text: 'Elsewhere' }], __COUNT: 1, __FIRST: 0 }, 'r2'));
+    });
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+    expect(screen.queryByText('Bonjour')).toBeNull();
+  });
+
+  it('gives the room below back its place when a room opened over it closes', async () => {
+    const { harness, view } = await openRoom();
+    backend.restore();
+    backend = fakeBackend({
+      'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
+      'GET /api/matchs/r2/messages': { body: { messages: { __ENTITIES: [{ _id: 'x1', type: 'text', text: 'From r2', sender: 'r2-u0', match: 'r2' }], __COUNT: 1, __FIRST: 0 } } },
+    });
+    const over = render(
+      <Provider store={harness.store}>
+        <ChatRoom {...({ route: { params: { room: room('r2') } } } as object)} />
+      </Provider>,
+    );
+    await act(settle);
+    expect(harness.store.getState().chat).toMatchObject({ currentRoom: 'r2', messagesRoom: 'r2' });
+    over.unmount();
+    await act(settle);
+    expect(harness.store.getState().chat).toMatchObject({ currentRoom: 'r1', messagesRoom: 'r1' });
+    expect(view.getByText('Bonjour')).toBeTruthy();
+    expect(view.queryByText('From r2')).toBeNull();
+  });
+
+  it('refuses a text over the limit in the composer, saying the limit, and sends nothing', async () => {
+    await openRoom();
+    await sendText('x'.repeat(4001));
+    expect(emitted.mock.calls.map(([event]) => event)).not.toContain('match:message:new');
+    expect(screen.getByTestId('composer-error')).toHaveTextContent('A message can hold at most 4000 characters; this one has 4001.');
+    expect(screen.getByTestId('chat-input').props.value).toHaveLength(4001);
+  });
+
+  it('tells the others the user is typing at most every few seconds, and again right after a message', async () => {
+    await openRoom();
+    const typed = () => emitted.mock.calls.filter(([event]) => event === 'match:typing');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'H');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'He');
+    expect(typed()).toEqual([['match:typing', { match: 'r1' }]]);
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'A');
+    expect(typed()).toHaveLength(2);
+  });
+
+  it('says who read the user’s newest message, and who is typing', async () => {
+    const { harness } = await openRoom();
+    act(() => {
+      harness.store.dispatch(
+        getMessagesSuccess({ __ENTITIES: [{ _id: 's5', seq: 5, match: 'r1', sender: 'me', type: 'text', text: 'Here' }], __COUNT: 1, __FIRST: 0, reads: [{ user: 'r1-u1', seq: 4 }] }, 'r1'),
+      );
+    });
+    expect(screen.queryByTestId('read-by')).toBeNull();
+    act(() => {
+      harness.store.dispatch(readMarkReceived('r1', { user: 'r1-u1', seq: 5 }));
+      harness.store.dispatch(memberTyping('r1', 'r1-u1', 'Léa', Date.now()));
+    });
+    expect(screen.getByTestId('read-by')).toHaveTextContent('Read by Fr1-u1');
+    expect(screen.getByTestId('typing-line')).toHaveTextContent('Léa is typing…');
+  });
+
+  it('uploads a library photo, showing its local picture meanwhile, named by the time of sending when the picker gives none', async () => {
     const { harness } = await openRoom();
     fakeMediaPicker.next = { uri: 'file:///pick.jpg', height: 10 };
     await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
     expect(fakePermissions.asked).toEqual(['gallery']);
     expect(fakeMediaPicker.asked).toEqual([{ source: 'library', kind: 'photo' }]);
-    const optimistic = harness.store.getState().chat.messages[0];
-    expect(optimistic).toMatchObject({ type: 'media', text: 'uploading', sender: { _id: 'me' }, media: { mediaType: 'photo', mediaUrl: 'file:///pick.jpg' } });
+    const optimistic = harness.store.getState().chat.outbox[0].message;
+    expect(optimistic).toMatchObject({ type: 'media', sender: 'me', media: { mediaType: 'photo', mediaUrl: 'file:///pick.jpg' } });
     expect(optimistic.media?.filename).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(screen.getByTestId('local-media')).toBeTruthy();
   });
 
   inRoom('takes a video on a long press of the camera button, and sends nothing when the camera is refused', async () => {
@@ -171,7 +285,18 @@ describe('ChatRoom', () => {
     expect(harness.notices).toEqual(['Your report has been sent successfully.']);
   });
 
-  inRoom('lists members with a user, and turns Block into Unblock once chosen', async () => {
+  it('offers no Block on the user themselves', async () => {
+    const { harness } = await openRoom();
+    act(() => {
+      harness.store.dispatch(setCurrentUser({ _id: 'r1-u0', firstName: 'Ana' }));
+    });
+    fireEvent.press(screen.getByTestId('option-members'));
+    expect(screen.getByTestId('member-r1-u0')).toBeTruthy();
+    expect(screen.queryByTestId('member-menu-r1-u0')).toBeNull();
+    expect(screen.getByTestId('member-menu-r1-u1')).toBeTruthy();
+  });
+
+  it('lists members with a user, and turns Block into Unblock once chosen', async () => {
     const opened = { ...room('r1'), members: [...room('r1').members!, {}] };
     await openRoom(opened);
     fireEvent.press(screen.getByTestId('option-members'));
@@ -249,8 +374,14 @@ describe('the connection banner', () => {
       harness.store.dispatch(setNetworkConnection(false));
     });
     expect(screen.getByTestId('connexion-toast')).toHaveStyle({ backgroundColor: Colors.error });
+    // Without a network the banner stays open, even while the channel still looks connected.
     act(() => {
       harness.store.dispatch(updateSocketStatus(true));
+    });
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30 });
+    act(() => {
+      harness.store.dispatch(setNetworkConnection(true));
     });
     act(() => jest.advanceTimersByTime(200));
     const halfway = StyleHeight();

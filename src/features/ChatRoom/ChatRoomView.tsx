@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Text, View, useWindowDimensions } from 'react-native';
 
 import { bannerQueue } from '../../app/banner/bannerQueue';
 import { goBack, navigationRef } from '../../app/navigation';
@@ -13,13 +13,13 @@ import { pickMedia, type MediaKind } from '../../platform/mediaPicker';
 import { showNotice } from '../../platform/notice';
 import { ensureMediaAccess } from '../../platform/permissions';
 import type { SceneProps } from '../../state/bind';
-import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { Colors } from '../../themes/colors';
 import type { chatActions } from '../chat/actions';
+import { readersOf, roomMessages, typingIn, TYPING_SHOWN_MS } from '../chat/conversation';
 import type { rideActions } from '../ride/actions';
 import type { tripsActions } from '../trips/actions';
 import { RidePanel } from '../ride';
-import type { ChatMessage, MatchRecord, OutgoingMedia } from '../chat/records';
+import type { ChatMessage, MatchRecord } from '../chat/records';
 import { roomInfos } from '../chat/roomInfos';
 import { isSystemLine } from '../chat/systemLine';
 import { useAirportTable } from '../chat/useAirportTable';
@@ -29,6 +29,7 @@ import { EmptyRoom } from './messages/EmptyRoom';
 import { MembersModal } from './messages/MembersModal';
 import { cameraPick, capitalizeAll, mediaMessage, positionMessage } from './outgoing';
 import { PositionModal } from './PositionModal';
+import { enterRoom, leaveRoom } from './roomStack';
 import { OptionsBar, RoomHeader, SelectionHeader } from './RoomHeader';
 import { styles } from './styles';
 import { useNewMessageAnnouncement } from './useNewMessageAnnouncement';
@@ -38,6 +39,9 @@ export type ChatRoomProps = SceneProps<[typeof chatActions, typeof rideActions, 
 };
 
 type RoomScreenProps = Omit<ChatRoomProps, 'route'> & { room: MatchRecord; isEmpty: boolean };
+
+/** At most one typing event per this many milliseconds. */
+const TYPING_EVERY_MS = 2500;
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : strings.gpsError);
 
@@ -58,25 +62,50 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
   // The room as last read: someone may have joined or left since it was opened.
   const room = chat.rooms.find((shown) => shown._id === opened._id) ?? opened;
   const isEmpty = room.members ? room.members.length < 2 : openedEmpty;
+  // In the browser the scene would grow with its content; the room is held to the window, so the
+  // list scrolls inside it and the composer stays on screen.
+  const { height: windowHeight } = useWindowDimensions();
+  const bounded = Platform.OS === 'web' ? { height: windowHeight, maxHeight: windowHeight, overflow: 'hidden' as const } : null;
   const [isReady, setIsReady] = useState(false);
   const [askLeave, setAskLeave] = useState(false);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [position, setPosition] = useState<[number, number] | null>(null);
   const [displayMembers, setDisplayMembers] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+  const lastTyping = useRef(0);
   const table = useAirportTable();
   const { roomAvatar, roomName } = roomInfos(room);
   const city = table?.get(roomName)?.city;
   const me = global.currentUser?._id ?? '';
 
-  useOnStoreChange([chat, global], () => setMessages(chat.messages));
+  // Only this room's messages, whatever room the slice read last.
+  const messages = useMemo(
+    () => roomMessages(room._id, chat.messages, chat.messagesRoom, chat.outbox, me || undefined),
+    [room._id, chat.messages, chat.messagesRoom, chat.outbox, me],
+  );
+  const readers = readersOf(messages, chat.messagesRoom === room._id ? chat.reads : [], room.members ?? [], me || undefined);
+  const typing = typingIn(room._id, chat.typing, now);
+  const held = chat.messagesRoom === room._id ? chat.messages.length : 0;
+
+  // The typing line goes when its last event is old enough.
+  const newestTyping = Math.max(0, ...chat.typing.filter((entry) => entry.match === room._id).map((entry) => entry.at));
+  useEffect(() => {
+    const left = newestTyping + TYPING_SHOWN_MS - Date.now();
+    if (left <= 0) return undefined;
+    const timer = setTimeout(() => setNow(Date.now()), left + 10);
+    return () => clearTimeout(timer);
+  }, [newestTyping]);
   useNewMessageAnnouncement(messages, me, room.members ?? []);
 
   useEffect(() => {
+    enterRoom(room._id);
     actions.updateCurrentRoom(room._id);
     bannerQueue.dismissFor(room._id);
     const stopBack = onBackPress(handleBack);
     return () => {
-      actions.updateCurrentRoom(null);
+      // The room below, if any, is the current one again, and reads its own messages.
+      const below = leaveRoom(room._id);
+      actions.updateCurrentRoom(below);
+      if (below) void actions.getMessages(below, { first: 0, top: 20 });
       // The room has been read: the rooms list behind shows it so.
       void actions.getRooms({ first: 0, top: 10 });
       stopBack();
@@ -88,12 +117,23 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
     setIsReady(true);
   });
 
+  // Every message goes through the outbox: it shows at once, and leaves when the channel allows.
   const onSend = (outgoing: ChatMessage[]) => {
-    if (!global.socketConnected) return;
-    for (const message of outgoing) {
-      if (message.type === 'media') void actions.uploadMedia(message as OutgoingMedia);
-      else emitEventToServer('match:message:new', message);
-    }
+    // A message ends the others' typing line for this user: the next keystroke tells them again.
+    lastTyping.current = 0;
+    void actions.sendMessages(outgoing);
+  };
+
+  const onTyping = () => {
+    const at = Date.now();
+    if (!global.socketConnected || at - lastTyping.current < TYPING_EVERY_MS) return;
+    lastTyping.current = at;
+    emitEventToServer('match:typing', { match: room._id });
+  };
+
+  const loadEarlier = held > 0 && held < chat.messagesCount;
+  const onLoadEarlier = () => {
+    if (!chat.fetchingMessages) void actions.getMessages(room._id, { first: held, top: 20 });
   };
 
   const takeMedia = async (kind: MediaKind) => {
@@ -125,9 +165,9 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
     setPosition(null);
   };
 
-  if (!isReady) return <View testID="scene-ChatRoom" style={styles.page} />;
+  if (!isReady) return <View testID="scene-ChatRoom" style={[styles.page, bounded]} />;
   return (
-    <View testID="scene-ChatRoom" style={styles.page}>
+    <View testID="scene-ChatRoom" style={[styles.page, bounded]}>
       {chat.selectionMode ? (
         <SelectionHeader count={chat.selectedMessages.length} onClose={() => actions.switchSelectionMode(false)} />
       ) : (
@@ -150,8 +190,12 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
         <ChatView
           messages={messages}
           onSend={onSend}
-          loadEarlier={false}
-          onLoadEarlier={() => void actions.getMessages(room._id, { first: messages.length, top: 10 })}
+          onRetry={(clientId) => void actions.retryMessage(clientId)}
+          onTyping={onTyping}
+          readers={readers}
+          typing={typing}
+          loadEarlier={loadEarlier}
+          onLoadEarlier={onLoadEarlier}
           isLoadingEarlier={chat.fetchingMessages}
           user={global.currentUser}
           room={room._id}
@@ -164,11 +208,12 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
           reportMessage={(messageId) => void actions.reportMessage(messageId)}
         />
       )}
-      <ConnexionToast socketConnection={global.socketConnected} backgroundColor={global.connected ? BANNER_ORANGE : Colors.error} />
+      <ConnexionToast socketConnection={global.socketConnected && global.connected} backgroundColor={global.connected ? BANNER_ORANGE : Colors.error} />
       <PositionModal position={position} onClose={() => setPosition(null)} onConfirm={confirmPosition} />
       <MembersModal
         open={displayMembers}
         members={room.members ?? []}
+        me={me}
         blocked={chat.blocked}
         onclose={() => setDisplayMembers(false)}
         onBlockUser={(userId) => void actions.blockUser(userId)}

@@ -43,6 +43,7 @@ export function mediaMessage({ picked, kind, localUrl }: MediaPick, sender: stri
 
 /** A position to share: longitude first, then latitude. */
 export const positionMessage = (position: [number, number], sender: string, match: string): ChatMessage => ({
+  _id: clientMessageId(),
   type: 'position',
   position,
   sender,

@@ -20,6 +20,7 @@ import type { RideState } from '../ride/reducer';
 import { TRIPS_PAGE, type tripsActions } from '../trips/actions';
 import type { TripRecord } from '../trips/records';
 import { tripRow } from '../trips/tripRow';
+import { lineLimit } from '../../themes/textLines';
 import { styles } from './styles';
 
 export type TripsProps = SceneProps<[typeof chatActions, typeof tripsActions]>;
@@ -43,55 +44,58 @@ function TripRowView({ trip, table, language, ride, busy, onOpen, onAsk }: TripR
   const active = trip.state === 'looking' || trip.state === 'matched';
   const action = row.canCancel ? 'cancel' : row.canLeave ? 'leave' : null;
   const label = action === 'cancel' ? strings.cancelRequest : strings.leaveGroup;
+  // The row opens the room; its cancel or leave button sits beside it, not inside it (a button
+  // within a button is one control to screen readers and keyboards).
   return (
-    <TouchableOpacity
-      testID={`trip-${trip._id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${row.flight}, ${row.when}, ${row.state}`}
-      disabled={!open}
-      style={styles.row}
-      onPress={() => onOpen(trip)}
-    >
-      <View style={styles.icon}>
-        <Ionicons name="airplane" size={20} color={Colors.greenGlobal} />
-      </View>
-      <View style={styles.rowBody}>
-        <Text testID="trip-flight" style={styles.flight} numberOfLines={1}>
-          {row.flight}
-        </Text>
-        <Text testID="trip-when" style={styles.when}>
-          {row.when}
-        </Text>
-        <Text testID="trip-address" style={styles.detail} numberOfLines={1}>
-          {trip.address}
-        </Text>
-        <Text testID="trip-party" style={styles.detail}>
-          {row.party}
-        </Text>
-        {row.diverted ? (
-          <Text testID="trip-diverted" style={styles.detail}>
-            {row.diverted}
+    <View testID={`trip-${trip._id}`}>
+      <TouchableOpacity
+        // Read by its own texts, which a name of its own would hide.
+        accessibilityRole="button"
+        disabled={!open}
+        style={styles.row}
+        onPress={() => onOpen(trip)}
+      >
+        <View style={styles.icon}>
+          <Ionicons name="airplane" size={20} color={Colors.greenGlobal} />
+        </View>
+        <View style={styles.rowBody}>
+          <Text testID="trip-flight" style={styles.flight} numberOfLines={lineLimit(1)}>
+            {row.flight}
           </Text>
-        ) : null}
-        <Text testID="trip-state" style={[styles.state, !active && styles.closed]}>
-          {row.state}
-        </Text>
-        {trip.state === 'matched' && trip.match ? <RideBadge room={{ _id: trip.match, ride: trip.ride }} ride={ride} /> : null}
-        {action ? (
-          <TouchableOpacity
-            testID={`trip-${action}`}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            style={styles.action}
-            onPress={() => onAsk({ kind: action, trip })}
-          >
-            <Text style={styles.actionText}>{label}</Text>
-          </TouchableOpacity>
-        ) : null}
-      </View>
-    </TouchableOpacity>
+          <Text testID="trip-when" style={styles.when}>
+            {row.when}
+          </Text>
+          <Text testID="trip-address" style={styles.detail} numberOfLines={lineLimit(1)}>
+            {trip.address}
+          </Text>
+          <Text testID="trip-party" style={styles.detail}>
+            {row.party}
+          </Text>
+          {row.diverted ? (
+            <Text testID="trip-diverted" style={styles.detail}>
+              {row.diverted}
+            </Text>
+          ) : null}
+          <Text testID="trip-state" style={[styles.state, !active && styles.closed]}>
+            {row.state}
+          </Text>
+          {trip.state === 'matched' && trip.match ? <RideBadge room={{ _id: trip.match, ride: trip.ride }} ride={ride} /> : null}
+        </View>
+      </TouchableOpacity>
+      {action ? (
+        <TouchableOpacity
+          testID={`trip-${action}`}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          style={[styles.action, styles.actionBeside]}
+          onPress={() => onAsk({ kind: action, trip })}
+        >
+          <Text style={styles.actionText}>{label}</Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
   );
 }
 

@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import { chromeColors } from '../../components/chrome/chromeColors';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 
@@ -14,18 +13,20 @@ export const styles = StyleSheet.create({
   flight: { flex: 1, color: Colors.dark, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
   when: { color: Colors.text, fontSize: Metrics.FontSize.tiny, marginTop: 2 },
   detail: { color: Colors.text, fontSize: Metrics.FontSize.small, marginTop: 2 },
-  state: { marginTop: 4, color: chromeColors.seaGreen, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold },
+  state: { marginTop: 4, color: Colors.greenText, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold },
   closed: { color: Colors.grayGlobal },
   action: {
     alignSelf: 'flex-start',
     marginTop: 8,
     paddingHorizontal: 14,
-    height: 32,
-    borderRadius: 16,
+    minHeight: 44,
+    borderRadius: 22,
     borderWidth: 1.5,
     borderColor: Colors.grayGlobal,
     justifyContent: 'center',
   },
+  // Under the row's texts, beside the row rather than inside it.
+  actionBeside: { marginTop: -4, marginBottom: 12, marginLeft: 66 },
   actionText: { color: Colors.dark, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.line, marginLeft: 66 },
   footer: { padding: 24, textAlign: 'center', color: Colors.grayGlobal, fontSize: Metrics.FontSize.small },

@@ -1,10 +1,11 @@
 import { uploadFiles } from '../../platform/fileTransfer';
 import { emitEventToServer } from '../../backend/realtimeConnection';
-import { fakeBackend } from '../../backend/testing/fakeBackend';
+import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { CONSTANTS } from '../../state/constants';
-import { getMessagesSuccess, updateCurrentRoom } from './actionCreators';
-import { blockUser, getMessages, getRoom, getRooms, reportMessage, uploadMedia } from './actions';
+import { getMessagesSuccess, outboxResend, updateCurrentRoom } from './actionCreators';
+import { blockUser, catchUp, flushOutbox, getMessages, getRoom, getRooms, reportMessage, sendMessages } from './actions';
+import { updateSocketStatus } from '../../state/global/actions';
 import type { OutgoingMedia } from './records';
 
 jest.mock('../../platform/fileTransfer', () => ({ uploadFiles: jest.fn() }));
@@ -80,7 +81,7 @@ describe('loading messages and one room', () => {
 });
 
 const media = (mediaType: 'photo' | 'video'): OutgoingMedia => ({
-  _id: 'lx0-1-4711',
+  _id: 'k-4711',
   created_at: '2026-12-24T10:00:00.000Z',
   type: 'media',
   status: 'sending',
@@ -89,34 +90,86 @@ const media = (mediaType: 'photo' | 'video'): OutgoingMedia => ({
   match: 'r1',
   text: mediaType,
 });
+const text = (id: string) => ({ _id: id, type: 'text', text: id, sender: 'me', match: 'r1' });
 
-describe('uploading media', () => {
+/** A harness whose channel is up (or not). */
+function linked(connected = true) {
+  const harness = operationHarness();
+  harness.store.dispatch(updateSocketStatus(connected));
+  return harness;
+}
+/** Lets the uploads under way end (they run beside the messages that follow). */
+const uploadsDone = async () => {
+  for (let turn = 0; turn < 5; turn += 1) await settle();
+};
+const outboxStates = (harness: ReturnType<typeof linked>) => harness.store.getState().chat.outbox.map((entry) => `${entry.message._id}:${entry.state}`);
+
+describe('sending through the outbox', () => {
+  it('emits the messages in the order written, each once, and waits for their acknowledgement', async () => {
+    const harness = linked();
+    await harness.run(sendMessages([text('k1'), text('k2')]));
+    await harness.run(flushOutbox());
+    expect(emitted.mock.calls).toEqual([
+      ['match:message:new', text('k1')],
+      ['match:message:new', text('k2')],
+    ]);
+    expect(outboxStates(harness)).toEqual(['k1:sending', 'k2:sending']);
+  });
+
+  it('keeps what is written while the channel is down, and sends it in order when asked again once it is up', async () => {
+    const harness = linked(false);
+    await harness.run(sendMessages([text('k1')]));
+    await harness.run(sendMessages([text('k2')]));
+    expect(emitted).not.toHaveBeenCalled();
+    expect(outboxStates(harness)).toEqual(['k1:waiting', 'k2:waiting']);
+    harness.store.dispatch(updateSocketStatus(true));
+    await harness.run(flushOutbox());
+    expect(emitted.mock.calls.map(([, message]) => (message as { _id: string })._id)).toEqual(['k1', 'k2']);
+  });
+
   it.each([
     ['photo', 'image/jpeg'],
     ['video', 'video/mp4'],
-  ] as const)('declares a %s as %s and announces the stored file with the plain sender', async (kind, type) => {
+  ] as const)('uploads a %s as %s beside the messages that follow, then announces the stored file with the plain sender', async (kind, type) => {
     transfer.mockResolvedValue({ status: 200, text: '[{"_id":"f9"},{"_id":"f10"}]' });
-    const harness = operationHarness();
-    await harness.run(uploadMedia(media(kind)));
+    const harness = linked();
+    await harness.run(sendMessages([media(kind), text('k2')]));
+    await uploadsDone();
     expect(transfer.mock.calls[0][2]).toEqual([{ name: 'file', filename: 'pick.bin', type, path: 'file:///cache/pick.bin' }]);
-    expect(harness.store.getState().chat.messages[0]).toMatchObject({ _id: 'lx0-1-4711', sender: { _id: 'me' }, text: 'uploading' });
-    expect(harness.types).toEqual([CONSTANTS.UPLOAD_MEDIA_REQUEST, CONSTANTS.UPLOAD_MEDIA_SUCCESS]);
-    expect(emitted).toHaveBeenCalledWith('match:message:new', { ...media(kind), mediaUrl: '/api/v2/files/f9/view' });
+    expect(emitted.mock.calls).toEqual([
+      ['match:message:new', text('k2')],
+      ['match:message:new', { ...media(kind), mediaUrl: '/api/v2/files/f9/view' }],
+    ]);
+    expect(outboxStates(harness)).toEqual(['k-4711:sending', 'k2:sending']);
+  });
+
+  it('does not upload a file twice when the channel comes back during its upload', async () => {
+    let finish!: (reply: { status: number; text: string }) => void;
+    transfer.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const harness = linked();
+    await harness.run(sendMessages([media('photo')]));
+    harness.store.dispatch(outboxResend());
+    await harness.run(flushOutbox());
+    finish({ status: 200, text: '[{"_id":"f9"}]' });
+    await uploadsDone();
+    expect(transfer).toHaveBeenCalledTimes(1);
+    expect(emitted).toHaveBeenCalledTimes(1);
   });
 
   const tooLarge = JSON.stringify({ success: false, message: { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' } });
+  const couldNot = { en: 'The file could not be sent.', fr: "Le fichier n'a pas pu être envoyé." };
   it.each([
-    ['a refusal', () => transfer.mockResolvedValue({ status: 413, text: tooLarge }), 'This file is too large: 25 MB at most'],
-    ['a list without a file', () => transfer.mockResolvedValue({ status: 200, text: '[]' }), 'Request failed. Try again later.'],
-    ['no connection', () => transfer.mockRejectedValue(new Error('Network request failed')), 'Request failed. Try again later.'],
-  ])('on %s ends the spinning copy, says why and announces nothing', async (_case, answer, notice) => {
+    ['a refusal', () => transfer.mockResolvedValue({ status: 413, text: tooLarge }), { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' }, 'This file is too large: 25 MB at most'],
+    ['a list without a file', () => transfer.mockResolvedValue({ status: 200, text: '[]' }), couldNot, 'Request failed. Try again later.'],
+    ['no connection', () => transfer.mockRejectedValue(new Error('Network request failed')), couldNot, 'Request failed. Try again later.'],
+  ])('ends an upload on %s failed with the reason, says why, announces nothing, and sends what follows', async (_case, answer, reason, notice) => {
     answer();
-    const harness = operationHarness();
-    await harness.run(uploadMedia(media('photo')));
-    expect(harness.types).toEqual([CONSTANTS.UPLOAD_MEDIA_REQUEST, CONSTANTS.UPLOAD_MEDIA_FAILURE]);
-    expect(harness.store.getState().chat).toMatchObject({ uploadingFile: false, messages: [] });
+    const harness = linked();
+    await harness.run(sendMessages([media('photo'), text('k2')]));
+    await uploadsDone();
+    expect(harness.store.getState().chat).toMatchObject({ uploadingFile: false, outbox: [{ state: 'failed', error: reason }, { state: 'sending' }] });
     expect(harness.notices).toEqual([notice]);
-    expect(emitted).not.toHaveBeenCalled();
+    expect(emitted.mock.calls).toEqual([['match:message:new', text('k2')]]);
   });
 
   it.each([
@@ -125,12 +178,44 @@ describe('uploading media', () => {
   ])('checks a file of %i bytes against the backend’s limit before sending: sent %s', async (size, sent, notices) => {
     backend = fakeBackend({ 'GET /api/uploads/limits': { body: { success: true, max_file_bytes: 25 * 1024 * 1024, max_picture_bytes: 5 * 1024 * 1024 } } });
     transfer.mockResolvedValue({ status: 200, text: '[{"_id":"f9"}]' });
-    const harness = operationHarness();
+    const harness = linked();
     const big = media('video');
-    await harness.run(uploadMedia({ ...big, media: { ...big.media, size } }));
+    const sized: OutgoingMedia = { ...big, media: { ...big.media, size } };
+    await harness.run(sendMessages([sized]));
+    await uploadsDone();
     expect(transfer.mock.calls.length > 0).toBe(sent);
     expect(harness.notices).toEqual(notices);
-    expect(harness.store.getState().chat.messages).toHaveLength(sent ? 1 : 0);
+    expect(outboxStates(harness)).toEqual([sent ? 'k-4711:sending' : 'k-4711:failed']);
+  });
+});
+
+describe('catching up', () => {
+  it('reads the open room’s messages after the newest held, page after page, then the rooms', async () => {
+    const after = (seqs: number[]) => ({ body: { messages: { __ENTITIES: seqs.map((seq) => ({ _id: `s${seq}`, seq, match: 'r1' })), __COUNT: seqs.length, __FIRST: 0 } } });
+    const full = Array.from({ length: 50 }, (_, index) => 11 + index);
+    backend = fakeBackend({
+      'GET /api/matchs/r1/messages': (request) => (request.query.$after === '10' ? after(full) : after([61, 62])),
+      'GET /api/matchs': { body: rooms('r1') },
+    });
+    const harness = linked();
+    harness.store.dispatch(updateCurrentRoom('r1'));
+    harness.store.dispatch(getMessagesSuccess({ __ENTITIES: [{ _id: 's10', seq: 10, match: 'r1' }], __COUNT: 10, __FIRST: 0 }, 'r1'));
+    await harness.run(catchUp());
+    expect(backend.to('/api/matchs/r1/messages').map((request) => request.query)).toEqual([
+      { $top: '50', $after: '10' },
+      { $top: '50', $after: '60' },
+    ]);
+    const { messages } = harness.store.getState().chat;
+    expect([messages.length, messages[0].seq, messages[52].seq]).toEqual([53, 62, 10]);
+    expect(backend.to('/api/matchs')).toHaveLength(1);
+  });
+
+  it('reads the newest page of an open room whose messages are not held', async () => {
+    backend = fakeBackend({ 'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [], __COUNT: 0, __FIRST: 0 } } }, 'GET /api/matchs': { body: rooms() } });
+    const harness = linked();
+    harness.store.dispatch(updateCurrentRoom('r1'));
+    await harness.run(catchUp());
+    expect(backend.to('/api/matchs/r1/messages')[0].query).toEqual({ $top: '20', $first: '0' });
   });
 });
 

@@ -6,8 +6,16 @@ import { emitEventToServer } from '../../backend/realtimeConnection';
 import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uploadLimits';
 import { showNotice } from '../../platform/notice';
 import type { Operation } from '../../state/operation';
+import { en } from '../../app/strings/en';
+import { fr } from '../../app/strings/fr';
+import type { RootState } from '../../state/rootReducer';
 import {
   blockUserSuccess,
+  messageQueued,
+  messageRefused,
+  messageRetry,
+  messageSending,
+  outboxResend,
   chatActionMakers,
   getMessagesFailure,
   getMessagesRequest,
@@ -23,6 +31,7 @@ import {
   uploadMediaSuccess,
 } from './actionCreators';
 import { Api } from './Api';
+import { newestSeq, type FailureText, type OutboxEntry } from './conversation';
 import type { ChatMessage, ListEnvelope, MatchRecord, OutgoingMedia, Paging, StoredFile } from './records';
 
 /** The list envelope under `key` of a reply body; a body without one is a failure. */
@@ -32,15 +41,46 @@ function envelopeOf<T>(body: unknown, key: string): ListEnvelope<T> {
   return envelope as unknown as ListEnvelope<T>;
 }
 
-export function getMessages(matchId: string, paging: Paging): Operation {
+/**
+ * Reads a page of a room's messages. `merge` lays it over what the slice holds of the room (a
+ * catch-up, an older page) instead of putting it in its place.
+ */
+export function getMessages(matchId: string, paging: Paging, merge = false): Operation {
   return async (dispatch) => {
     dispatch(getMessagesRequest());
     try {
       const reply = await Api().getmessages(matchId, paging);
-      dispatch(getMessagesSuccess(envelopeOf<ChatMessage>(await reply.json(), 'messages')));
+      dispatch(getMessagesSuccess(envelopeOf<ChatMessage>(await reply.json(), 'messages'), matchId, merge));
     } catch (error) {
       dispatch(getMessagesFailure(error));
     }
+  };
+}
+
+/** The most messages one catch-up asks for at a time. */
+const CATCH_UP_PAGE = 50;
+
+/**
+ * After the channel was away: the open room's messages stored after the newest one held (page
+ * after page until none is missing), or its newest page when none is held, then the rooms list.
+ */
+export function catchUp(): Operation {
+  return async (dispatch, getState) => {
+    const { currentRoom, messagesRoom, messages } = getState().chat;
+    if (currentRoom) {
+      let after = messagesRoom === currentRoom ? newestSeq(messages) : undefined;
+      if (after === undefined) await getMessages(currentRoom, { first: 0, top: 20 })(dispatch, getState);
+      while (after !== undefined) {
+        const before = getState().chat;
+        await getMessages(currentRoom, { first: 0, top: CATCH_UP_PAGE, after }, true)(dispatch, getState);
+        const now = getState().chat;
+        const reached = now.messagesRoom === currentRoom ? newestSeq(now.messages) : undefined;
+        // A full page may have more behind it; a short page, a failure or a room left ends it.
+        const added = now.messages.length - before.messages.length;
+        after = reached !== undefined && reached > after && added >= CATCH_UP_PAGE ? reached : undefined;
+      }
+    }
+    await getRooms({ first: 0, top: 10 })(dispatch, getState);
   };
 }
 
@@ -83,9 +123,18 @@ const firstStoredFile = (body: unknown): StoredFile => {
   return first as unknown as StoredFile;
 };
 
+/** The backend's reason for a refused upload, or the app's own text. */
+const uploadFailureOf = (error: unknown): FailureText => {
+  // A failure body of the backend, not the app's own error.
+  const message = isRecord(error) && !(error instanceof Error) ? error.message : undefined;
+  if (typeof message === 'string' && message) return message;
+  if (isRecord(message) && (typeof message.en === 'string' || typeof message.fr === 'string')) return message as FailureText;
+  return { en: en.uploadFailed, fr: fr.uploadFailed };
+};
+
 /**
- * Shows the message at once as "uploading", uploads its file, then announces it on the realtime
- * channel with the stored file's address. A failed upload announces nothing.
+ * Uploads the file of a media message of the outbox; the message then names the stored file. A
+ * failed upload ends the message failed, with the backend's reason.
  */
 export function uploadMedia(message: OutgoingMedia): Operation {
   return async (dispatch) => {
@@ -94,9 +143,10 @@ export function uploadMedia(message: OutgoingMedia): Operation {
     const tooLarge = size === undefined ? null : sizeRefusal(size, (await uploadLimits())?.max_file_bytes);
     if (tooLarge) {
       showNotice(tooLarge);
+      dispatch(messageRefused(message._id, tooLarge));
       return;
     }
-    dispatch(uploadMediaRequest({ ...message, sender: { _id: message.sender }, text: 'uploading' }));
+    dispatch(uploadMediaRequest(message));
     let file: StoredFile;
     try {
       // The transfer reads the file from the device by its address.
@@ -104,11 +154,85 @@ export function uploadMedia(message: OutgoingMedia): Operation {
       file = firstStoredFile(await Api().uploadmedia([part]));
     } catch (error) {
       dispatch(uploadMediaError(error, message._id));
+      dispatch(messageRefused(message._id, uploadFailureOf(error)));
       showNotice(uploadRefusalText(error));
       return;
     }
-    dispatch(uploadMediaSuccess(file));
-    emitEventToServer('match:message:new', { ...message, mediaUrl: `/api/v2/files/${file._id}/view` });
+    dispatch(uploadMediaSuccess(file, message._id));
+  };
+}
+
+/** Whether messages can go out now: the device has a network and the channel is connected. */
+const canSend = (state: RootState) => state.global.socketConnected && state.global.connected;
+
+let flushing: Promise<void> | null = null;
+// The outbox's photos and videos whose files are on their way.
+const uploading = new Set<string>();
+
+/**
+ * Sends the outbox's waiting messages, oldest first, each once. A photo or video has its file
+ * uploaded first, beside the messages that follow (a slow upload holds none of them back); it
+ * goes out once its file is stored. It stops when the channel goes down; what is left waits for
+ * the next flush. Overlapping calls share one run, which looks again for messages queued meanwhile.
+ */
+export function flushOutbox(): Operation {
+  return (dispatch, getState) => {
+    if (flushing) return flushing.then(() => (flushing ? flushing : flushOutbox()(dispatch, getState)));
+    const run = async () => {
+      for (;;) {
+        if (!canSend(getState())) return;
+        const entry = getState().chat.outbox.find((candidate) => candidate.state === 'waiting' && !uploading.has(candidate.message._id));
+        if (!entry) return;
+        const message = entry.message;
+        dispatch(messageSending(message._id));
+        if (message.type === 'media' && !message.mediaUrl) {
+          uploading.add(message._id);
+          void uploadMedia(message as OutgoingMedia)(dispatch, getState).finally(() => {
+            uploading.delete(message._id);
+            void flushOutbox()(dispatch, getState);
+          });
+          continue;
+        }
+        emitEventToServer('match:message:new', message);
+      }
+    };
+    flushing = run().finally(() => {
+      flushing = null;
+    });
+    return flushing;
+  };
+}
+
+/**
+ * Puts the user's messages in the outbox, in order, where they show at once as sending, and sends
+ * them when the channel allows.
+ */
+export function sendMessages(messages: ChatMessage[]): Operation {
+  return async (dispatch, getState) => {
+    for (const message of messages) {
+      if (typeof message._id !== 'string' || typeof message.match !== 'string') continue;
+      dispatch(messageQueued(message as OutboxEntry['message']));
+    }
+    await flushOutbox()(dispatch, getState);
+  };
+}
+
+/** A failed message goes back to the outbox's turn. */
+export function retryMessage(clientId: string): Operation {
+  return async (dispatch, getState) => {
+    dispatch(messageRetry(clientId));
+    await flushOutbox()(dispatch, getState);
+  };
+}
+
+/**
+ * The channel or the network is back: what went out without an answer goes out again, what was
+ * missed meanwhile is read, and the outbox is sent.
+ */
+export function linkRestored(): Operation {
+  return async (dispatch, getState) => {
+    dispatch(outboxResend());
+    await Promise.all([flushOutbox()(dispatch, getState), catchUp()(dispatch, getState)]);
   };
 }
 
@@ -139,4 +263,16 @@ export function blockUser(userId: string): Operation {
 }
 
 /** Everything the chat screens bind. */
-export const chatActions = { ...chatActionMakers, getMessages, getRoom, getRooms, uploadMedia, reportMessage, blockUser };
+export const chatActions = {
+  ...chatActionMakers,
+  getMessages,
+  getRoom,
+  getRooms,
+  uploadMedia,
+  reportMessage,
+  blockUser,
+  sendMessages,
+  retryMessage,
+  flushOutbox,
+  catchUp,
+};

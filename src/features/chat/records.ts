@@ -44,6 +44,10 @@ export interface ChatMessage {
   sender?: string | ChatUser;
   match?: string;
   mediaUrl?: string;
+  /** The order the backend stored the room's messages in. */
+  seq?: number;
+  /** The device's own id of a message it sent, given back to its sender. */
+  client_id?: string;
   selected?: boolean;
   isSelected?: boolean;
   /** Set on a line the room writes itself: a member joined or left, the flight changed. */
@@ -80,10 +84,14 @@ export interface ListEnvelope<T> {
   __ENTITIES: T[];
   __COUNT: number;
   __FIRST?: number;
+  /** Messages only: how far each member has read the room. */
+  reads?: { user: string; seq: number }[];
 }
 
 export interface Paging {
   first: number;
   top: number;
   query?: string;
+  /** Messages only: those stored after this sequence, oldest first. */
+  after?: number;
 }

@@ -22,15 +22,13 @@ describe('the chat slice', () => {
     expect(state).not.toHaveProperty('messagesFirst');
   });
 
-  it('puts an optimistic upload in front of the newest message without touching the former list', () => {
-    const before = fold(make.getMessagesSuccess({ __ENTITIES: [message(2), message(1)], __COUNT: 2 }));
-    const uploading = { _id: 77, type: 'media', text: 'uploading' };
-    const during = chat(before, make.uploadMediaRequest(uploading));
-    expect(during.messages).toEqual([uploading, message(2), message(1)]);
-    expect(before.messages).toHaveLength(2);
-    expect(during.uploadingFile).toBe(true);
-    const after = chat(during, make.uploadMediaError(new Error('lost')));
-    expect(after).toMatchObject({ uploadingFile: false, messages: during.messages });
+  it('marks the uploads flag while a file of the outbox is sent, and names the stored file in its message', () => {
+    const queued = fold(make.messageQueued({ _id: 'k1', match: 'r1', type: 'media', text: 'photo', media: { mediaUrl: 'file:///p.jpg' } }));
+    const during = chat(queued, make.uploadMediaRequest(queued.outbox[0].message));
+    expect(during).toMatchObject({ uploadingFile: true, messages: [] });
+    const after = chat(during, make.uploadMediaSuccess({ _id: 'f9' }, 'k1'));
+    expect(after.uploadingFile).toBe(false);
+    expect(after.outbox[0].message).toMatchObject({ mediaUrl: '/api/v2/files/f9/view', media: { mediaUrl: 'file:///p.jpg' } });
   });
 
   it('puts a selected copy in place of its message and first in the selection; unselecting takes it out', () => {
@@ -79,8 +77,91 @@ describe('the chat slice', () => {
     expect(chat(mine, signIn('u2'))).toEqual({ ...chatInitialState, owner: 'u2' });
   });
 
-  it('returns to its initial values on REFRESH_GLOBAL_STATE', () => {
+  it('returns to its initial values on REFRESH_GLOBAL_STATE, but for the outbox, which waits for the next start', () => {
     const busy = fold(make.blockUserSuccess('u1'), make.updateCurrentRoom('r'), make.uploadMediaRequest(message(1)));
     expect(chat(busy, refreshState())).toEqual(chatInitialState);
+    const waiting = fold(make.messageQueued({ _id: 'k1', match: 'r', type: 'text', text: 'Hi' }));
+    expect(chat(waiting, refreshState())).toEqual({ ...chatInitialState, outbox: waiting.outbox });
+  });
+});
+
+/** A stored message of room `match` as pages and events carry it. */
+const stored = (seq: number, match = 'r1', extra: object = {}) => ({ _id: `s${seq}`, seq, match, type: 'text', text: `m${seq}`, sender: 'lea', ...extra });
+const page = (match: string, seqs: number[], count = seqs.length) => make.getMessagesSuccess({ __ENTITIES: seqs.map((seq) => stored(seq, match)), __COUNT: count, __FIRST: 0 }, match);
+const seqs = (state: ChatState) => state.messages.map((entry) => entry.seq);
+
+describe('the messages held', () => {
+  const twenty = Array.from({ length: 20 }, (_, index) => 40 - index);
+
+  it('take a new message of their room in front, and keep a longer list whole', () => {
+    const held = fold(page('r1', twenty, 40), make.getMessagesSuccess({ __ENTITIES: twenty.map((seq) => stored(seq - 20)), __COUNT: 40, __FIRST: 20 }, 'r1'));
+    expect(held.messages).toHaveLength(40);
+    const next = chat(held, make.newRoomMessage(stored(41), 'me', 'r1'));
+    expect(seqs(next)).toEqual([41, ...seqs(held)]);
+    expect(next.messagesCount).toBe(41);
+    // The same record again (the sender's copy, a catch-up) replaces it in place.
+    expect(chat(next, make.newRoomMessage({ ...stored(41), text: 'edited' }, 'me', 'r1')).messages.map((m) => m.text).slice(0, 2)).toEqual(['edited', 'm40']);
+  });
+
+  it('keep another room’s message out, and update both rooms’ rows of the list', () => {
+    const held = fold(make.getRoomsSuccess({ __ENTITIES: [{ _id: 'r1' }, { _id: 'r2', notYetRead: false }], __COUNT: 2 }), page('r1', [3, 2]));
+    const elsewhere = chat(held, make.newRoomMessage(stored(9, 'r2', { created_at: '2026-12-25T08:00:00.000Z' }), 'me', 'r1'));
+    expect(elsewhere.messages).toBe(held.messages);
+    expect(elsewhere.rooms[1]).toEqual({ _id: 'r2', notYetRead: true, updated_at: '2026-12-25T08:00:00.000Z', last_message: stored(9, 'r2', { created_at: '2026-12-25T08:00:00.000Z' }) });
+    // In the open room, or from the user, a message is not unread.
+    expect(chat(held, make.newRoomMessage(stored(4), 'me', 'r1')).rooms[0].notYetRead).toBe(false);
+    expect(chat(held, make.newRoomMessage(stored(9, 'r2', { sender: 'me' }), 'me', 'r1')).rooms[1].notYetRead).toBe(false);
+  });
+
+  it('are replaced by another room’s newest page, and merged with a catch-up or an older page of their own room', () => {
+    const held = fold(page('r1', [5, 4], 5));
+    const other = chat(held, page('r2', [8]));
+    expect([other.messagesRoom, seqs(other)]).toEqual(['r2', [8]]);
+    const caughtUp = chat(held, make.getMessagesSuccess({ __ENTITIES: [stored(6), stored(7)], __COUNT: 2, __FIRST: 0 }, 'r1', true));
+    expect([seqs(caughtUp), caughtUp.messagesCount]).toEqual([[7, 6, 5, 4], 7]);
+    const older = chat(held, make.getMessagesSuccess({ __ENTITIES: [stored(3), stored(2)], __COUNT: 5, __FIRST: 2 }, 'r1'));
+    expect(seqs(older)).toEqual([5, 4, 3, 2]);
+    // A catch-up of a room no longer held does not mix into another's messages.
+    expect(chat(other, make.getMessagesSuccess({ __ENTITIES: [stored(6)], __COUNT: 1, __FIRST: 0 }, 'r1', true)).messagesRoom).toBe('r1');
+  });
+
+  it('lose a message the backend deleted, and keep read marks of their room only', () => {
+    const held = fold(page('r1', [3, 2]));
+    expect(seqs(chat(held, make.serverMessageDeleted('r1', 's2')))).toEqual([3]);
+    expect(chat(held, make.serverMessageDeleted('r2', 's2'))).toBe(held);
+    const read = chat(chat(held, make.readMarkReceived('r1', { user: 'lea', seq: 2 })), make.readMarkReceived('r1', { user: 'lea', seq: 3 }));
+    expect(read.reads).toEqual([{ user: 'lea', seq: 3 }]);
+    expect(chat(held, make.readMarkReceived('r2', { user: 'lea', seq: 3 }))).toBe(held);
+  });
+});
+
+describe('the outbox', () => {
+  const text = (id: string, match = 'r1') => ({ _id: id, match, type: 'text', text: id, sender: 'me' });
+  const states = (state: ChatState) => state.outbox.map((entry) => `${entry.message._id}:${entry.state}`);
+
+  it('keeps messages in the order written, each waiting, then sending, until acknowledged', () => {
+    const state = fold(page('r1', [1]), make.messageQueued(text('k1')), make.messageQueued(text('k2')), make.messageSending('k1'));
+    expect(states(state)).toEqual(['k1:sending', 'k2:waiting']);
+    const acknowledged = chat(state, make.messageAcknowledged(stored(2, 'r1', { sender: 'me', client_id: 'k1' }), 'me'));
+    expect(states(acknowledged)).toEqual(['k2:waiting']);
+    expect(seqs(acknowledged)).toEqual([2, 1]);
+  });
+
+  it('ends a refused message failed with the reason; a retry puts it back in its turn', () => {
+    const refused = fold(make.messageQueued(text('k1')), make.messageSending('k1'), make.messageRefused('k1', { en: 'No', fr: 'Non' }));
+    expect(refused.outbox).toEqual([{ message: text('k1'), state: 'failed', error: { en: 'No', fr: 'Non' } }]);
+    expect(states(chat(refused, make.messageRetry('k1')))).toEqual(['k1:waiting']);
+    expect(chat(refused, make.messageRetry('k9'))).toBe(refused);
+  });
+
+  it('sends again, after a reconnect, only what went out without an answer', () => {
+    const state = fold(make.messageQueued(text('k1')), make.messageQueued(text('k2')), make.messageQueued(text('k3')), make.messageSending('k1'), make.messageRefused('k2'));
+    expect(states(chat(state, make.outboxResend()))).toEqual(['k1:waiting', 'k2:failed', 'k3:waiting']);
+  });
+
+  it('lets a page that brings a message back settle it, acknowledged or not', () => {
+    const state = fold(make.messageQueued(text('k1')), make.messageSending('k1'));
+    const delivered = chat(state, make.getMessagesSuccess({ __ENTITIES: [stored(5, 'r1', { sender: 'me', client_id: 'k1' })], __COUNT: 1, __FIRST: 0 }, 'r1'));
+    expect(delivered.outbox).toEqual([]);
   });
 });

@@ -50,9 +50,10 @@ export function RidePanel(props: RideCardProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { borderBottomWidth: 1, borderBottomColor: Colors.line, backgroundColor: Colors.white },
+  // Within the room's height: the card scrolls inside itself and leaves the conversation its share.
+  panel: { flexShrink: 1, borderBottomWidth: 1, borderBottomColor: Colors.line, backgroundColor: Colors.white },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 8 },
   title: { fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark },
   summary: { flex: 1, fontSize: Metrics.FontSize.tiny, fontFamily: Metrics.FontFamily.lato, color: Colors.text, textAlign: 'right' },
-  body: { maxHeight: Metrics.DeviceHeight * 0.55 },
+  body: { maxHeight: Metrics.DeviceHeight * 0.55, flexShrink: 1 },
 });

@@ -10,10 +10,22 @@ export interface AvatarProps {
   onPress?: (props: Omit<AvatarProps, 'onPress'>) => void;
   avatarStyle?: StyleProp<ImageStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** Whether the short name shows above the picture; a message draws it across the room's width instead. */
+  withName?: boolean;
+}
+
+/** The name above an author's picture, in the author's colour; nothing for an author drawn by initials. */
+export function AuthorName({ user }: { user: ChatUser }) {
+  if (!user.profileImageURL) return null;
+  return (
+    <Text testID="author-name" style={[styles.nameAbove, styles.nameLine, { color: AVATAR_COLORS[avatarColor(user)] }]} numberOfLines={lineLimit(1)}>
+      {shortName(user)}
+    </Text>
+  );
 }
 
 /** A message author's circle: the short name above the picture, or the short name on the author's colour. */
-export function Avatar({ user, onPress, avatarStyle, textStyle }: AvatarProps) {
+export function Avatar({ user, onPress, avatarStyle, textStyle, withName = true }: AvatarProps) {
   const color = AVATAR_COLORS[avatarColor(user)];
   const name = shortName(user);
   let body;
@@ -22,9 +34,11 @@ export function Avatar({ user, onPress, avatarStyle, textStyle }: AvatarProps) {
   } else if (user.profileImageURL) {
     body = (
       <View testID="avatar-picture" style={styles.column}>
-        <Text style={[styles.nameAbove, { color }, textStyle]} numberOfLines={lineLimit(1)}>
-          {name}
-        </Text>
+        {withName ? (
+          <Text style={[styles.nameAbove, { color }, textStyle]} numberOfLines={lineLimit(1)}>
+            {name}
+          </Text>
+        ) : null}
         <Image source={{ uri: avatarPicture(user) }} style={[styles.circle, avatarStyle]} />
       </View>
     );
@@ -51,6 +65,7 @@ const styles = StyleSheet.create({
   filled: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', maxWidth: 64 },
   nameAbove: { fontSize: 16, fontWeight: '300' },
+  nameLine: { paddingHorizontal: 8 },
   // The short name stays legible on its own colour.
   initials: { color: Colors.white, fontSize: 11, fontWeight: 'bold' },
 });

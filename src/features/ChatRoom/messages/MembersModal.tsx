@@ -15,6 +15,8 @@ import { lineLimit } from '../../../themes/textLines';
 export interface MembersModalProps {
   open: boolean;
   members: RoomMember[];
+  /** The signed-in user: no one blocks themselves. */
+  me?: string;
   blocked: string[];
   onclose: () => void;
   onBlockUser: (userId: string) => void;
@@ -22,7 +24,7 @@ export interface MembersModalProps {
   onLeave?: () => void;
 }
 
-function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; isBlocked: boolean; onBlock: () => void; onPicture: (uri: string) => void }) {
+function MemberRow({ user, isBlocked, isMe, onBlock, onPicture }: { user: ChatUser; isBlocked: boolean; isMe: boolean; onBlock: () => void; onPicture: (uri: string) => void }) {
   const [menu, setMenu] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = pictureAddress(user.profileImageURL ?? '');
@@ -39,45 +41,54 @@ function MemberRow({ user, isBlocked, onBlock, onPicture }: { user: ChatUser; is
       <Text style={styles.name} numberOfLines={lineLimit(1)}>
         {name}
       </Text>
-      <View>
-        <IconButton testID={`member-menu-${user._id}`} label={`${strings.memberOptions} ${name}`} expanded={menu} style={styles.menuButton} onPress={() => setMenu(!menu)}>
-          <Ionicons name="ellipsis-vertical" size={20} color={Colors.grayGlobal} />
-        </IconButton>
-        {menu ? (
-          <TouchableOpacity
-            testID={`member-block-${user._id}`}
-            accessibilityRole="button"
-            style={styles.menu}
-            onPress={() => {
-              setMenu(false);
-              onBlock();
-            }}
-          >
-            <Text style={styles.menuText}>{isBlocked ? strings.unBlock : strings.block}</Text>
-          </TouchableOpacity>
-        ) : null}
-      </View>
+      {isMe ? null : (
+        <View>
+          <IconButton testID={`member-menu-${user._id}`} label={`${strings.memberOptions} ${name}`} expanded={menu} style={styles.menuButton} onPress={() => setMenu(!menu)}>
+            <Ionicons name="ellipsis-vertical" size={20} color={Colors.grayGlobal} />
+          </IconButton>
+          {menu ? (
+            <TouchableOpacity
+              testID={`member-block-${user._id}`}
+              accessibilityRole="button"
+              style={styles.menu}
+              onPress={() => {
+                setMenu(false);
+                onBlock();
+              }}
+            >
+              <Text style={styles.menuText}>{isBlocked ? strings.unBlock : strings.block}</Text>
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      )}
     </View>
   );
 }
 
 /** The room's members, with a menu to block or unblock each. */
-export function MembersModal({ open, members, blocked, onclose, onBlockUser, onLeave }: MembersModalProps) {
+export function MembersModal({ open, members, me, blocked, onclose, onBlockUser, onLeave }: MembersModalProps) {
   const [picture, setPicture] = useState<string | null>(null);
   const users = members.flatMap((member) => (member?.user ? [member.user] : []));
   return (
     <Overlay visible={open} transparent animationType="slide" onRequestClose={onclose}>
       <View testID="members-modal" style={styles.backdrop}>
-        <View style={styles.panel}>
-          <Text role="heading" aria-level={2} style={styles.title}>
-            {strings.matchMembers}
-          </Text>
+        <View testID="members-panel" style={styles.panel}>
+          {/* The close button sits in the panel's own header, clear of the room's controls behind. */}
+          <View style={styles.head}>
+            <Text role="heading" aria-level={2} style={styles.title}>
+              {strings.matchMembers}
+            </Text>
+            <IconButton testID="members-close" label={strings.close} style={styles.close} onPress={onclose}>
+              <Ionicons name="close" size={26} color={Colors.dark} />
+            </IconButton>
+          </View>
           <ScrollView>
             {users.map((user, index) => (
               <MemberRow
                 key={user._id ?? index}
                 user={user}
                 isBlocked={blocked.includes(user._id ?? '')}
+                isMe={me !== undefined && user._id === me}
                 onBlock={() => onBlockUser(user._id ?? '')}
                 onPicture={setPicture}
               />
@@ -90,9 +101,6 @@ export function MembersModal({ open, members, blocked, onclose, onBlockUser, onL
             </TouchableOpacity>
           ) : null}
         </View>
-        <IconButton testID="members-close" label={strings.close} style={styles.close} onPress={onclose}>
-          <Ionicons name="close-circle-outline" size={34} color={Colors.white} />
-        </IconButton>
       </View>
       <Lightbox uri={picture} onClose={() => setPicture(null)} />
     </Overlay>
@@ -104,7 +112,8 @@ const PICTURE = Metrics.DeviceHeight / 12;
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
   panel: { height: '60%', width: '90%', backgroundColor: Colors.white, borderRadius: 12, padding: 14 },
-  title: { fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark, marginBottom: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  title: { flex: 1, fontSize: Metrics.FontSize.big, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, zIndex: 1 },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: Colors.line },
   name: { flex: 1, marginLeft: 12, fontSize: Metrics.FontSize.medium, color: Colors.text },
@@ -123,5 +132,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.error,
   },
   leaveText: { color: Colors.error, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.latoBold },
-  close: { position: 'absolute', top: Metrics.DeviceHeight * 0.125, right: Metrics.DeviceWidth / 22 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
