@@ -61,7 +61,7 @@ describe("the browser's Back and what is open on top", () => {
     const room = await fileMatch(context, env.backend.url);
     // A second passenger on the same flight, so that the room shows its messages.
     const second = await openSignedIn(env.browser, env.backend.url, other);
-    assert.equal(await fileMatch(second.context, env.backend.url, [-73.96, 40.77]), room);
+    assert.equal(await fileMatch(second.context, env.backend.url, [-73.96, 40.77], 2), room);
     await second.context.close();
     await page.getByTestId('tab-RoomsList').last().click();
     await scene(page, 'RoomsList').getByTestId(`room-${room}`).click();

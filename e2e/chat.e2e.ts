@@ -60,7 +60,7 @@ describe('chat in the browser', () => {
     sessions.ana = await openSignedIn(env.browser, env.backend.url, ana);
     sessions.leo = await openSignedIn(env.browser, env.backend.url, leo, 'fr-FR');
     const room = await fileMatch(sessions.ana.context, env.backend.url);
-    assert.equal(await fileMatch(sessions.leo.context, env.backend.url, [-73.96, 40.77]), room);
+    assert.equal(await fileMatch(sessions.leo.context, env.backend.url, [-73.96, 40.77], 2), room);
     sessions.room = room;
 
     for (const [session, name, title] of [[sessions.ana, 'en', 'Chats'], [sessions.leo, 'fr', 'Discussions']] as const) {

@@ -60,7 +60,9 @@ describe('match search in the browser', () => {
       await page.getByTestId('scene-StepOne').waitFor();
       await context.close();
     }
-    assert.equal(rooms[0], rooms[1]);
+    // Each request files alone; the flight's grouping then seats the second in the first one's room.
+    await env.backend.server.ctx.grouping.settled();
     assert.equal((await env.backend.server.ctx.matches.members(rooms[0])).length, 2);
+    assert.equal(await env.backend.server.ctx.matches.findById(rooms[1]), null);
   });
 });

@@ -49,7 +49,7 @@ describe('a reload keeps the place', () => {
     const { page, context, errors } = await openSignedIn(env.browser, env.backend.url, lea, 'fr-FR');
     const room = await fileMatch(context, env.backend.url);
     const other = await openSignedIn(env.browser, env.backend.url, sam);
-    assert.equal(await fileMatch(other.context, env.backend.url, [-73.96, 40.77]), room);
+    assert.equal(await fileMatch(other.context, env.backend.url, [-73.96, 40.77], 2), room);
     await other.context.close();
 
     await page.getByTestId('tab-RoomsList').last().click();

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { applyFlightChanges } from '../server/ride/clock';
 import { createAccount, openSignedIn, uniqueEmail } from './support/accounts';
 import { screenshot, type Session } from './support/browser';
+import type { Backend } from './support/backend';
 import { journeyEnvironment } from './support/environment';
 import { call, signedIn, type Rider } from './support/ride';
 
@@ -29,8 +30,9 @@ async function rider(baseUrl: string, firstName: string, lang = 'en'): Promise<R
   return found;
 }
 
-/** Files the rider's request for the flight on that day, as the summary step does; gives the room's id. */
-async function file(baseUrl: string, who: Rider, code: string, day: string, destination: Point): Promise<string> {
+/** Files the rider's request for the flight on that day, as the summary step does; gives the room's id once the flight's grouping has run. */
+async function file(backend: Backend, who: Rider, code: string, day: string, destination: Point): Promise<string> {
+  const baseUrl = backend.url;
   const found = await call(baseUrl, who.cookie, 'GET', `/api/flights?flight_date=${day}T00:00:00.000Z&flight_code=${code}`);
   const flight = (found.result as { flights: Record<string, unknown>[] }).flights[0];
   if (!flight) throw new Error(`No ${code} on ${day}`);
@@ -42,7 +44,10 @@ async function file(baseUrl: string, who: Rider, code: string, day: string, dest
     places_number: 1,
     flight_code: code,
   });
-  return (filed.match as { _id: string })._id;
+  if (!filed.match) throw new Error('The match request was refused');
+  await backend.server.ctx.grouping.settled();
+  const request = await backend.server.ctx.matchRequests.findForUser(who.id, `${String(flight.ident)}@${String(flight.departuretime)}`);
+  return request!.matchId;
 }
 
 const top = (page: Page, scene: string) => page.getByTestId(`scene-${scene}`).last();
@@ -84,7 +89,7 @@ describe('my trips in the browser', () => {
   ] as const) {
     it(`cancels a lone request from the trips and sees it cancelled (${name})`, async () => {
       const lea = await rider(env.backend.url, 'Léa', name);
-      await file(env.backend.url, lea, 'AF006', dayFromToday(3), MANHATTAN[0]);
+      await file(env.backend, lea, 'AF006', dayFromToday(3), MANHATTAN[0]);
       const { page, context, errors } = await openSignedIn(env.browser, env.backend.url, lea, locale);
       await openTrips(page);
       const trips = top(page, 'Trips');
@@ -105,8 +110,8 @@ describe('my trips in the browser', () => {
     const { url } = env.backend;
     const [ana, ben, chloe] = [await rider(url, 'Ana'), await rider(url, 'Ben', 'fr'), await rider(url, 'Chloé')];
     const day = dayFromToday(4);
-    const room = await file(url, ana, 'AF006', day, MANHATTAN[0]);
-    for (const [index, who] of [ben, chloe].entries()) assert.equal(await file(url, who, 'AF006', day, MANHATTAN[index + 1]), room);
+    const room = await file(env.backend, ana, 'AF006', day, MANHATTAN[0]);
+    for (const [index, who] of [ben, chloe].entries()) assert.equal(await file(env.backend, who, 'AF006', day, MANHATTAN[index + 1]), room);
 
     const sessions = [await openSignedIn(env.browser, url, ana, 'en-US'), await openSignedIn(env.browser, url, ben, 'fr-FR')];
     const leaver = await openSignedIn(env.browser, url, chloe, 'en-US');
@@ -137,7 +142,7 @@ describe('my trips in the browser', () => {
 
     // The freed seat goes to the next passenger; the members see them come in.
     const samir = await rider(url, 'Samir');
-    assert.equal(await file(url, samir, 'AF006', day, MANHATTAN[2]), room);
+    assert.equal(await file(env.backend, samir, 'AF006', day, MANHATTAN[2]), room);
     await systemLines(anaPage).getByText('Samir joined the group').waitFor();
     await systemLines(benPage).getByText('Samir a rejoint le groupe').waitFor();
     await top(anaPage, 'ChatRoom').getByTestId(`ride-member-${samir.id}`).waitFor();
@@ -153,13 +158,13 @@ describe('my trips in the browser', () => {
   it('a lone member sees someone join live: the room, its members and the list row', async () => {
     const { url } = env.backend;
     const ines = await rider(url, 'Inès', 'fr');
-    const room = await file(url, ines, 'AF006', dayFromToday(5), MANHATTAN[0]);
+    const room = await file(env.backend, ines, 'AF006', dayFromToday(5), MANHATTAN[0]);
     const session = await openSignedIn(env.browser, url, ines, 'fr-FR');
     await session.page.getByTestId('tab-RoomsList').last().click();
     const row = top(session.page, 'RoomsList').getByTestId(`room-${room}`);
     await row.getByTestId('room-alone').waitFor();
     const samir = await rider(url, 'Samir');
-    await file(url, samir, 'AF006', dayFromToday(5), MANHATTAN[1]);
+    await file(env.backend, samir, 'AF006', dayFromToday(5), MANHATTAN[1]);
     // The browser was never allowed to notify: the app tells her itself, for a few seconds.
     await session.page.getByTestId('notification-banner').getByText('Co-passager trouvé').waitFor();
     await row.getByTestId('room-alone').waitFor({ state: 'detached' });
@@ -178,8 +183,8 @@ describe('my trips in the browser', () => {
     const { url, server } = env.backend;
     const [ana, leo] = [await rider(url, 'Ana'), await rider(url, 'Léo', 'fr')];
     const day = nextDay(true);
-    const room = await file(url, ana, 'ZV3030', day, MANHATTAN[0]);
-    assert.equal(await file(url, leo, 'ZV3030', day, MANHATTAN[1]), room);
+    const room = await file(env.backend, ana, 'ZV3030', day, MANHATTAN[0]);
+    assert.equal(await file(env.backend, leo, 'ZV3030', day, MANHATTAN[1]), room);
     const anaSession = await openSignedIn(env.browser, url, ana, 'en-US');
     await openRoom(anaSession, room);
     await connected(server, ana.id);
@@ -210,7 +215,7 @@ describe('my trips in the browser', () => {
   it('a diverted demo flight’s trip and room say where it landed', async () => {
     const { url, server } = env.backend;
     const ana = await rider(url, 'Ana');
-    await file(url, ana, 'ZV4040', nextDay(false), [7.262, 43.7031]);
+    await file(env.backend, ana, 'ZV4040', nextDay(false), [7.262, 43.7031]);
     await applyFlightChanges(server.io, server.ctx);
     const { page, context, errors } = await openSignedIn(env.browser, url, ana, 'en-US');
     await openTrips(page);

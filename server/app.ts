@@ -20,6 +20,7 @@ import { staticFileOptions } from './http/staticFiles';
 import { attachRealtime, userRoom } from './realtime';
 import { chatEvents } from './realtime/chat';
 import { startRideClock } from './ride/clock';
+import { createGrouping, tellMembers } from './services/grouping';
 import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/blocks';
 import { termsRoutes } from './routes/cgus';
@@ -96,7 +97,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   let publicUrl: string | undefined;
   const forgetPublicUrl = () => (publicUrl = undefined);
   app.server.on('listening', forgetPublicUrl).on('close', forgetPublicUrl);
-  const ctx: ServerContext = {
+  const base: Omit<ServerContext, 'grouping'> = {
     settings,
     db,
     ...store,
@@ -122,6 +123,9 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     metrics: createMetrics(),
     publicUrl: () => (publicUrl ??= settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`),
   };
+  const ctx: ServerContext = Object.assign(base, {
+    grouping: createGrouping(base, { tell: (flightKey, filled) => tellMembers(app.io, ctx)(flightKey, filled), log: app.log }),
+  });
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
@@ -141,6 +145,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.addHook('onClose', async () => {
     stopSessionPurge();
     stopRideClock();
+    ctx.grouping.stop();
+    await ctx.grouping.settled();
     await stopPaymentRecovery();
     await stopOrphanCleanup();
     // Notifications already on their way (they leave just after their message) go out before

@@ -1,6 +1,7 @@
 import type { Server as SocketServer } from 'socket.io';
 
 import type { AirportTable } from '../src/data/airports';
+import type { Grouping } from './services/grouping';
 import type { Mailer } from './services/mail';
 import type { Metrics } from './services/metrics';
 import type { PlacesService } from './services/places';
@@ -35,6 +36,8 @@ export interface ServerContext extends Repositories {
   /** Tells users by push and on the realtime channel (see services/push.ts). */
   notifier: Notifier;
   places: PlacesService;
+  /** Groups each flight's waiting requests into cars (see services/grouping.ts). */
+  grouping: Grouping;
   /** Counts and timings for /metrics. */
   metrics: Metrics;
   /** Milliseconds since 1970: the time the money and matching rules go by (tests may set it). */

@@ -41,6 +41,8 @@ beforeAll(async () => {
     PUBLIC_URL: `http://127.0.0.1:${frontPort}`,
     TRUST_PROXY: '127.0.0.1',
     SHUTDOWN_GRACE_SECONDS: '5',
+    // Groups form as soon as a round picks them, whatever the flight's day.
+    GROUPING_FORM_ALL_HOURS: '100000',
   };
   instances = await startInstances(2, settings);
   balancer = await startHaproxy({ port: frontPort, backends: instances.map((instance) => instance.port), statsPort: await freePort() });
@@ -67,7 +69,7 @@ const open = async (where: Endpoint, who: Member) => {
 const JFK = { icao: 'KJFK', iata: 'JFK', name: 'John F Kennedy International Airport', city: 'New York' };
 const TIMES_SQUARE: [number, number] = [-73.9855, 40.758];
 
-/** Puts the members in one room the way the app does: a match request each on one flight, to nearby addresses. */
+/** Puts the members in one room the way the app does: a match request each on one flight, to nearby addresses, each grouped before the next. */
 async function oneRoom(days: number, members: Member[]): Promise<string> {
   const [flight] = (await front.inject({ method: 'GET', url: flightQuery(dayFromToday(days), 'ZV1234') })).json().result.flights;
   const rooms = new Set<string>();
@@ -87,7 +89,13 @@ async function oneRoom(days: number, members: Member[]): Promise<string> {
       },
     });
     expect(reply.statusCode).toBe(200);
-    rooms.add(reply.json().match._id);
+    // The flight's grouping follows the reply: the member is in the shared room once it has run.
+    let grouped: { _id: string } | undefined;
+    while (!grouped) {
+      grouped = ((await roomsOf(front, who)) as { _id: string; members: unknown[] }[]).find((listed) => listed.members.length === index + 1);
+      if (!grouped) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    rooms.add(grouped._id);
   }
   expect(rooms.size).toBe(1);
   return [...rooms][0];

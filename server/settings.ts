@@ -73,6 +73,15 @@ export interface ServerSettings {
   roadFactor: number;
   /** Largest detour of a request that states none, in percent over riding alone. */
   maxDetourPercent: number;
+  /** Longest a grouping round's solver may take before the round places requests one by one, in ms. */
+  groupingBudgetMs: number;
+  /** How often every flight with a request waiting alone is grouped again, in seconds. */
+  groupingEverySeconds: number;
+  /**
+   * From this many hours before departure a round forms every group it picks; earlier, only groups
+   * that fill a car's seats, so that smaller ones may still find a fuller car.
+   */
+  groupingFormAllHours: number;
   /** How near the meeting point a member's position confirms "At the meeting point", in metres. */
   meetingRadiusM: number;
   /** How long after its flight landed a request still alone is closed as done, in hours. */
@@ -237,6 +246,9 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     carBaggage: whole(env, 'CAR_BAGGAGE', 440, 0, 100000),
     roadFactor: decimal(env, 'ROAD_FACTOR', 1.3, 1, 3),
     maxDetourPercent: whole(env, 'MAX_DETOUR_PERCENT', 25, 0, 500),
+    groupingBudgetMs: whole(env, 'GROUPING_BUDGET_MS', 200, 1, 60_000),
+    groupingEverySeconds: whole(env, 'GROUPING_EVERY_S', 60, 1, 86_400),
+    groupingFormAllHours: whole(env, 'GROUPING_FORM_ALL_HOURS', 48, 0, 100_000),
     meetingRadiusM: whole(env, 'MEETING_RADIUS_M', 150, 10, 5000),
     requestExpiryHours: whole(env, 'REQUEST_EXPIRY_HOURS', 6, 1, 720),
     settleCapFactor: decimal(env, 'SETTLE_CAP_FACTOR', 1.5, 1, 10),

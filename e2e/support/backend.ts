@@ -22,7 +22,8 @@ export interface Backend {
 /** A fresh reference backend on an ephemeral loopback port, serving the web build. */
 export async function startBackend(): Promise<Backend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-e2e-'));
-  const settings = { ...readSettings({ NODE_ENV: 'test' }), port: 0, host: '127.0.0.1', dataDir };
+  // Groups form as soon as a round picks them, whatever the flight's day, as two passengers expect to meet.
+  const settings = { ...readSettings({ NODE_ENV: 'test' }), port: 0, host: '127.0.0.1', dataDir, groupingFormAllHours: 100_000 };
   const clock = testClock();
   const server = await buildServer(settings, { clock: clock.now });
   await server.listen({ port: 0, host: '127.0.0.1' });

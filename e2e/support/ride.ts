@@ -1,5 +1,6 @@
 import { createAccount, uniqueEmail, type NewAccount } from './accounts';
 import type { Backend } from './backend';
+import { groupedRoom, ROOMS_PATH, type ListedRoom } from './grouped';
 
 /** A passenger of the shared ride: the account and the session cookie the journey acts with. */
 export interface Rider extends NewAccount {
@@ -63,7 +64,7 @@ export async function rideOnOneFlight(backend: Pick<Backend, 'url' | 'clock'>, n
   const rooms = new Set<string>();
   await backend.clock.during(((flight.departuretime as number) - 3600) * 1000, async () => {
     for (const [index, rider] of riders.entries()) {
-      const filed = await call(baseUrl, rider.cookie, 'POST', '/api/matchs', {
+      await call(baseUrl, rider.cookie, 'POST', '/api/matchs', {
         flight: { ...flight, isChecked: true },
         baggage_size: 70,
         address: `${index + 1} rue de France, Nice`,
@@ -71,7 +72,9 @@ export async function rideOnOneFlight(backend: Pick<Backend, 'url' | 'clock'>, n
         places_number: index === 0 ? 2 : 1,
         flight_code: 'AF7700',
       });
-      rooms.add((filed.match as { _id: string })._id);
+      // Each request is grouped before the next one is filed.
+      const list = async () => ((await call(baseUrl, rider.cookie, 'GET', ROOMS_PATH)).matchs as { __ENTITIES: ListedRoom[] }).__ENTITIES;
+      rooms.add(index === 0 ? (await list())[0]._id : await groupedRoom(list, index + 1));
     }
   });
   if (rooms.size !== 1) throw new Error(`The riders landed in ${rooms.size} rooms`);

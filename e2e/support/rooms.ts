@@ -1,5 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 
+import { groupedRoom, ROOMS_PATH, type ListedRoom } from './grouped';
+
 const tomorrow = () => {
   const day = new Date();
   day.setDate(day.getDate() + 1);
@@ -8,9 +10,10 @@ const tomorrow = () => {
 
 /**
  * Files a match request for the demo flight ZV1234 tomorrow with the context's session, as the
- * summary step does; two passengers with nearby destinations land in one room. Gives the room id.
+ * summary step does; two passengers with nearby destinations land in one room. Gives the room id
+ * the request filed in, or, with `members`, the room the grouping then put it in with that many.
  */
-export async function fileMatch(context: BrowserContext, url: string, coordinates: [number, number] = [-73.97, 40.78]): Promise<string> {
+export async function fileMatch(context: BrowserContext, url: string, coordinates: [number, number] = [-73.97, 40.78], members = 1): Promise<string> {
   const search = await context.request.get(`${url}/api/flights`, { params: { flight_date: tomorrow(), flight_code: 'ZV1234' } });
   const flight = ((await search.json()) as { result: { flights: Record<string, unknown>[] } }).result.flights[0];
   if (!flight) throw new Error('No demo flight ZV1234 tomorrow');
@@ -18,5 +21,7 @@ export async function fileMatch(context: BrowserContext, url: string, coordinate
     data: { flight, baggage_size: 0, address: 'Central Park, New York', address_coordinates: coordinates, places_number: 1, flight_code: 'ZV1234' },
   });
   if (!reply.ok()) throw new Error(`Match request failed with ${reply.status()}: ${await reply.text()}`);
-  return ((await reply.json()) as { match: { _id: string } }).match._id;
+  const filed = ((await reply.json()) as { match: { _id: string } }).match._id;
+  if (members <= 1) return filed;
+  return groupedRoom(async () => ((await (await context.request.get(`${url}${ROOMS_PATH}`)).json()) as { matchs: { __ENTITIES: ListedRoom[] } }).matchs.__ENTITIES, members);
 }

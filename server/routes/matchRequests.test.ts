@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { buildTestServer, groupedRoomOf, signUp, type TestServer } from '../testing/build';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
 let server: TestServer;
@@ -55,8 +55,11 @@ describe('filing a match request', () => {
     expect(await roomsOf(first.user._id as string)).toEqual([roomId]);
 
     const second = await passenger('en');
-    const joined = await file(second.cookie, body(flight, { address_coordinates: WALL_STREET, places_number: 2 }));
-    expect(joined.json().match).toEqual({ _id: roomId, members: 2 });
+    const filed = await file(second.cookie, body(flight, { address_coordinates: WALL_STREET, places_number: 2 }));
+    // The reply leaves at once, from a room of its own; the flight's grouping follows.
+    expect(filed.json().match.members).toBe(1);
+    expect(await groupedRoomOf(server, second.user._id as string)).toBe(roomId);
+    expect(await server.app.ctx.matches.findById(filed.json().match._id)).toBeNull();
 
     const pushes = (await server.inject({ method: 'GET', url: '/api/dev/outbox' })).json().pushes;
     const told = pushes.filter((push: { data: { matchId: string } }) => push.data.matchId === roomId);
@@ -89,13 +92,15 @@ describe('filing a match request', () => {
       [WALL_STREET, 2],
       [TIMES_SQUARE, 1],
     ] as const) {
-      const { cookie } = await passenger();
-      rooms.push((await file(cookie, body(flight, { address_coordinates: coordinates, places_number: places }))).json().match);
+      const { cookie, user } = await passenger();
+      await file(cookie, body(flight, { address_coordinates: coordinates, places_number: places }));
+      rooms.push(await groupedRoomOf(server, user._id as string));
     }
-    expect(rooms[1]._id).not.toBe(rooms[0]._id);
-    expect(rooms[2]._id).not.toBe(rooms[0]._id);
-    // Three seats taken by the first party: the two-person party opens its own room, the next one joins.
-    expect(rooms[3]).toEqual({ _id: rooms[0]._id, members: 2 });
+    expect(rooms[1]).not.toBe(rooms[0]);
+    expect(rooms[2]).not.toBe(rooms[0]);
+    // Three seats taken by the first party: the two-person party stays in its own room, the next one joins.
+    expect(rooms[3]).toBe(rooms[0]);
+    expect(await server.app.ctx.matches.members(rooms[0])).toHaveLength(2);
   });
 
   it('refuses a second request of the same user for the flight with 409 and the message the app looks for', async () => {
@@ -123,7 +128,11 @@ describe('filing a match request', () => {
         const text = data.toString();
         if (text.startsWith('0')) socket.send('40');
         else if (text.startsWith('40')) void passenger().then((second) => file(second.cookie, body(flight)));
-        else if (text.startsWith('42')) resolve(JSON.parse(text.slice(2)));
+        else if (text.startsWith('42')) {
+          // The room's own line and update come first; the notification follows them.
+          const event = JSON.parse(text.slice(2)) as unknown[];
+          if (event[0] === 'notification') resolve(event);
+        }
       });
       socket.on('error', reject);
     });
@@ -187,6 +196,7 @@ describe('concurrent requests for one flight', () => {
     expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(riders.length);
     expect(replies.filter((reply) => reply.statusCode === 409)).toHaveLength(riders.length);
 
+    await server.app.ctx.grouping.settled();
     const seats = new Map<string, number>();
     for (const [i, rider] of riders.entries()) {
       const rooms = await roomsOf(rider.user._id as string);
@@ -195,4 +205,25 @@ describe('concurrent requests for one flight', () => {
     }
     for (const taken of seats.values()) expect(taken).toBeLessThanOrEqual(4);
   });
+
+  it('answers fifty passengers filing at once, then groups every one of them into exactly the room its request names', async () => {
+    const flight = await flightOn(9);
+    const riders = await Promise.all(Array.from({ length: 50 }, () => passenger()));
+    const replies = await Promise.all(
+      riders.map((rider, i) => file(rider.cookie, body(flight, { address_coordinates: [-73.99 + (i % 10) * 0.004, 40.72 + Math.floor(i / 10) * 0.004] }))),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual(riders.map(() => 200));
+    await server.app.ctx.grouping.settled();
+    const flightKey = `${flight.ident}@${flight.departuretime}`;
+    const requests = await server.app.ctx.db.all<{ user_id: string; match_id: string }>('SELECT user_id, match_id FROM match_requests WHERE flight_key = ?', [flightKey]);
+    expect(requests).toHaveLength(50);
+    const members = new Map<string, number>();
+    for (const request of requests) {
+      expect(await roomsOf(request.user_id)).toEqual([request.match_id]);
+      members.set(request.match_id, (members.get(request.match_id) ?? 0) + 1);
+    }
+    // Fifty parties of one, near each other: full cars, but for what fifty leaves over.
+    expect([...members.values()].every((count) => count <= 4)).toBe(true);
+    expect(members.size).toBeLessThanOrEqual(14);
+  }, 30_000);
 });

@@ -4,10 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
 import { replies } from '../schemas/common';
-import { MatchFiled, MatchRequestBody } from '../schemas/match';
-import { announceMembership } from '../realtime/roomEvents';
+import { IdParams } from '../schemas/chat';
+import { DetourBody, MatchFiled, MatchRequestBody } from '../schemas/match';
 import { fileMatchRequest, hasLanded } from '../services/matchmaking';
-import { addSystemLine } from '../services/trips';
 
 const UNKNOWN_FLIGHT = { en: 'This flight is not in the schedule', fr: 'Ce vol ne figure pas au programme' };
 const LANDED = {
@@ -15,18 +14,16 @@ const LANDED = {
   fr: 'Ce vol a déjà atterri : une demande ne peut être déposée qu’avant l’atterrissage',
 };
 const ALREADY = { en: 'you have already an match for this flight', fr: 'vous avez déjà une demande pour ce vol' };
+const NOT_WAITING = {
+  en: 'Your request is no longer waiting alone: its room keeps the detours it was formed with',
+  fr: 'Votre demande n’attend plus seule : son groupe garde les détours avec lesquels il a été formé',
+};
 const FILED = {
   en: 'Your request has been saved, you will receive a notification when a compatible co-passenger will be found !',
   fr: 'Votre demande a été enregistrée, vous recevrez une notification dès qu’un co-passager compatible sera trouvé !',
 };
 
-const found = (ident: string) => ({
-  title: { en: 'Co-passenger found', fr: 'Co-passager trouvé' },
-  en: `A co-passenger shares your ride from flight ${ident}. Open the chat to meet them.`,
-  fr: `Un co-passager partage votre trajet depuis le vol ${ident}. Ouvrez le chat pour faire connaissance.`,
-});
-
-/** Filing a match request: it joins a compatible room of the same flight, or opens one. */
+/** Filing a match request: it opens a room of its own, and the flight's grouping round follows. */
 export async function matchRequestRoutes(app: FastifyInstance) {
   const { ctx } = app;
   app
@@ -57,15 +54,23 @@ export async function matchRequestRoutes(app: FastifyInstance) {
         matching();
         ctx.metrics.matchRequests.inc({ status: outcome.filed ? '200' : '409' });
         if (!outcome.filed) return fail(reply, 409, ALREADY);
-        if (outcome.joined) {
-          // Delivery is not awaited: a slow push service must not hold the reply.
-          void ctx.notifier.notify(outcome.memberIds, found(flight.ident), { notif_type: 'match_notif', matchId: outcome.match.id });
-          // The others see the newcomer in the room; every member's share and detour change with them.
-          const line = await addSystemLine(ctx.db, outcome.match.id, user.id, { kind: 'joined', name: user.firstName });
-          const others = outcome.memberIds.filter((id) => id !== user.id);
-          await announceMembership(app.io, ctx, outcome.match, { kind: 'joined', user: user.id, line, told: others });
-        }
+        ctx.grouping.request(outcome.match.flightKey);
         return { success: true as const, message: FILED, match: { _id: outcome.match.id, members: outcome.memberIds.length } };
+      },
+    )
+    // A request waiting alone may accept a longer detour (or ask a shorter one); its flight is grouped again.
+    .put(
+      '/api/matchs/:id/detour',
+      { onRequest: signedIn(ctx), schema: { params: IdParams, body: DetourBody, response: replies(MatchFiled) } },
+      async (request, reply) => {
+        const userId = request.user!.id;
+        const match = await ctx.matches.findById(request.params.id);
+        if (!match || !(await ctx.matches.isMember(match.id, userId))) return fail(reply, 404, MESSAGES.notFound);
+        const own = await ctx.matchRequests.findForUser(userId, match.flightKey);
+        if (!own || own.matchId !== match.id || own.grouping !== 'waiting') return fail(reply, 409, NOT_WAITING);
+        await ctx.matchRequests.changeDetour(own.id, request.body.max_detour / 100);
+        ctx.grouping.request(match.flightKey);
+        return { success: true as const, message: FILED, match: { _id: match.id, members: 1 } };
       },
     );
 }

@@ -1,4 +1,4 @@
-import { buildTestServer, type TestServer } from '../testing/build';
+import { buildTestServer, groupedRoomOf, type TestServer } from '../testing/build';
 import { get, member, send, socketOf, textMessage } from '../testing/chat';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
@@ -22,7 +22,8 @@ describe('a room made by matching', () => {
         payload: { flight: { ...flight, isChecked: true }, airport: JFK, baggage_size: 90, address: 'Manhattan', address_coordinates: coordinates, places_number: 1, flight_code: 'ZV1234' },
       });
     const roomId = (await request(lea, [-73.9855, 40.758])).json().match._id;
-    expect((await request(samir, [-74.009, 40.7074])).json().match._id).toBe(roomId);
+    await request(samir, [-74.009, 40.7074]);
+    expect(await groupedRoomOf(server, samir.id)).toBe(roomId);
 
     const [listed] = (await get(server, '/api/matchs?$top=10&$first=0&$query=new%20york', samir)).json().matchs.__ENTITIES;
     expect(listed).toMatchObject({ _id: roomId, flight: { destination: 'KJFK', arrivaltime: expect.any(Number) } });

@@ -1,8 +1,8 @@
 import type { Socket } from 'socket.io-client';
 
 import { announceAgreed, announceDue } from '../ride/clock';
-import { fileMatchRequest } from '../services/matchmaking';
-import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { fileMatchRequest, flightKeyOf } from '../services/matchmaking';
+import { buildTestServer, groupedRoomOf, signUp, type TestServer } from '../testing/build';
 import { testClock } from '../testing/clock';
 import { collect, nextEvent, socketOf, until, type Member } from '../testing/chat';
 import { dayFromToday, flightQuery } from '../testing/flights';
@@ -89,10 +89,12 @@ async function rideRoom(code: string, days: number, destinations: Point[]) {
       const who = await passenger();
       const filed = await fileRequest(who, flight, destination);
       expect(filed.statusCode).toBe(200);
-      id ||= filed.json().match._id;
-      expect(filed.json().match._id).toBe(id);
+      // Each request is grouped before the next arrives, as a request after request day goes.
+      await server.app.ctx.grouping.settled();
       members.push(who);
     }
+    id = await groupedRoomOf(server, members[0].id, flightKeyOf(flight));
+    for (const who of members) expect(await groupedRoomOf(server, who.id, flightKeyOf(flight))).toBe(id);
   });
   return { id, members, flight, url: `/api/matchs/${id}/ride` };
 }
@@ -472,8 +474,11 @@ describe('settling up', () => {
     const debtor = agreed.members[1];
     const pending = await rideRoom('BA308', -1, [MEAUX]);
     // The same debtor in a second room, whose settle-up they have not answered yet.
-    const joined = await clock.during((pending.flight.departuretime - 60) * 1000, () => fileRequest(debtor, pending.flight, [MEAUX[0] + 0.01, MEAUX[1]]));
-    expect(joined.json().match._id).toBe(pending.id);
+    await clock.during((pending.flight.departuretime - 60) * 1000, async () => {
+      await fileRequest(debtor, pending.flight, [MEAUX[0] + 0.01, MEAUX[1]]);
+      await server.app.ctx.grouping.settled();
+    });
+    expect(await groupedRoomOf(server, debtor.id, flightKeyOf(pending.flight))).toBe(pending.id);
     expect((await settle(agreed.url, agreed.members[0], 4000)).statusCode).toBe(200);
     expect((await settle(pending.url, pending.members[0], 4000)).statusCode).toBe(200);
     await answer(agreed.url, debtor, 'agreed');
@@ -526,9 +531,10 @@ describe('the entry of matching', () => {
     const { id, flight } = await rideRoom('ZV1234', -1, LONG_ISLAND.slice(0, 1));
     const arrival = server.app.ctx.schedule.arrivalOf('ZV1234', flight.departuretime)!;
     const who = await passenger();
-    // Past the landing as far as the room goes, though the request itself is let through here.
-    const outcome = await clock.during((arrival + 60) * 1000, () =>
-      fileMatchRequest(server.app.ctx, who.id, {
+    // Past the landing as far as the room goes, though the request itself is let through here,
+    // and a round runs then.
+    const outcome = await clock.during((arrival + 60) * 1000, async () => {
+      const filed = await fileMatchRequest(server.app.ctx, who.id, {
         flight: server.app.ctx.schedule.find('ZV1234', flight.departuretime)!,
         airport: null,
         address: 'Midtown',
@@ -537,10 +543,12 @@ describe('the entry of matching', () => {
         baggageSize: 0,
         flightCode: 'ZV1234',
         maxDetour: null,
-      }),
-    );
-    expect(outcome).toMatchObject({ filed: true, joined: false });
-    expect(outcome.filed && outcome.match.id).not.toBe(id);
+      });
+      await server.app.ctx.grouping.run(flightKeyOf(flight));
+      return filed;
+    });
+    expect(outcome).toMatchObject({ filed: true });
+    expect(await groupedRoomOf(server, who.id, flightKeyOf(flight))).not.toBe(id);
   });
 });
 
@@ -549,12 +557,14 @@ describe('detour caps of match requests', () => {
     const flight = await flightOn(11, 'ZV1234');
     const brooklyn: Point = [-73.9442, 40.6782];
     const capped = await passenger();
-    const first = await fileRequest(capped, flight, MANHATTAN[0], { max_detour: 5 });
-    const second = await fileRequest(await passenger(), flight, brooklyn);
-    expect(second.json().match._id).not.toBe(first.json().match._id);
-    const third = await fileRequest(await passenger(), flight, [-73.95, 40.68]);
-    expect(third.json().match).toEqual({ _id: second.json().match._id, members: 2 });
-    expect((await rideOf(`/api/matchs/${first.json().match._id}/ride`, capped)).members[0].max_detour_percent).toBe(5);
+    await fileRequest(capped, flight, MANHATTAN[0], { max_detour: 5 });
+    const [second, third] = [await passenger(), await passenger()];
+    await fileRequest(second, flight, brooklyn);
+    await fileRequest(third, flight, [-73.95, 40.68]);
+    const room = await groupedRoomOf(server, capped.id);
+    expect(await groupedRoomOf(server, second.id)).not.toBe(room);
+    expect(await groupedRoomOf(server, third.id)).toBe(await groupedRoomOf(server, second.id));
+    expect((await rideOf(`/api/matchs/${room}/ride`, capped)).members[0].max_detour_percent).toBe(5);
   });
 
   it('refuses a cap out of range', async () => {

@@ -145,6 +145,8 @@ export async function rideRoutes(app: FastifyInstance) {
         return fail(reply, 409, REFUSED.destinationMisfit);
       }
       if (!(await ctx.matchRequests.moveDestination(own.id, address, coordinates, DESTINATION_CHANGES))) return fail(reply, 409, REFUSED.tooManyChanges);
+      // A request still alone may now share with others.
+      ctx.grouping.request(match.flightKey);
       return await changed(reply, match.id);
     },
   );

@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { applyFlightChanges } from '../ride/clock';
 import { settleUp } from '../ride/settleUp';
 import { watchFlights } from '../services/trips';
-import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { buildTestServer, groupedRoomOf, signUp, type TestServer } from '../testing/build';
 import { collect, socketOf, until, type Member } from '../testing/chat';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
@@ -75,8 +75,9 @@ function harness() {
       const who = await passenger(names[index]);
       const filed = await file(who, flight, destination, index === 0 ? firstParty : 1);
       expect(filed.statusCode).toBe(200);
+      // The flight's grouping follows each request.
       id ||= filed.json().match._id;
-      expect(filed.json().match._id).toBe(id);
+      expect(await groupedRoomOf(state.server, who.id)).toBe(id);
       members.push(who);
     }
     return { id, members };
@@ -168,15 +169,17 @@ describe('cancelling a request and leaving a room', () => {
     // A party of three and one more: the car's four seats are taken.
     const { id, members } = await room(flight, MANHATTAN.slice(0, 2), ['Ana', 'Ben'], 3);
     const late = await passenger('Samir');
-    expect((await file(late, flight, MANHATTAN[2])).json().match._id).not.toBe(id);
+    await file(late, flight, MANHATTAN[2]);
+    expect(await groupedRoomOf(state.server, late.id)).not.toBe(id);
     await call('POST', `/api/trips/${(await trips(late))[0]._id}/cancel`, late);
 
     expect((await call('POST', `/api/matchs/${id}/leave`, members[1])).statusCode).toBe(200);
     const next = await passenger('Inès');
-    expect((await file(next, flight, MANHATTAN[2])).json().match._id).toBe(id);
+    await file(next, flight, MANHATTAN[2]);
+    expect(await groupedRoomOf(state.server, next.id)).toBe(id);
     const back = await file(members[1], flight, MANHATTAN[1]);
     expect(back.statusCode).toBe(200);
-    expect(back.json().match._id).not.toBe(id);
+    expect(await groupedRoomOf(state.server, members[1].id)).not.toBe(id);
   });
 
   it('refuses leaving once the room’s leaving time has passed: the settle-up needs every member', async () => {

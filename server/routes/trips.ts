@@ -74,6 +74,7 @@ export async function tripRoutes(app: FastifyInstance) {
       const outcome = await leaveRoom(ctx, userId, request.params.id);
       if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
       await announceMembership(app.io, ctx, outcome.match, { kind: 'left', user: userId, line: outcome.line, told: [...outcome.remaining, userId] });
+      ctx.grouping.request(outcome.match.flightKey);
       return { success: true as const, message: LEFT };
     },
   );

@@ -37,6 +37,9 @@ export const MatchRequestBody = Type.Object({
   max_detour: Type.Optional(Type.Integer({ minimum: 0, maximum: 500 })),
 });
 
+/** A new detour cap for the member's own request, in percent over riding alone. */
+export const DetourBody = Type.Object({ max_detour: Type.Integer({ minimum: 0, maximum: 500 }) });
+
 export const MatchFiled = Type.Object({
   success: Type.Literal(true),
   message: Type.Object({ en: Type.String(), fr: Type.String() }),

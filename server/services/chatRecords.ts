@@ -79,6 +79,11 @@ export function chatRecords(ctx: ServerContext) {
     };
     if (match.divertedFrom) record.diverted_from = match.divertedFrom;
     if (last) record.last_message = await message(last, readerId);
+    if (members.length === 1 && members[0].userId === readerId) {
+      const alone = (await ctx.matchRequests.findForUser(readerId, match.flightKey))?.alone;
+      if (alone?.reason === 'first') record.alone = { reason: 'first' };
+      if (alone?.reason === 'detour') record.alone = { reason: 'detour', nearest_km: alone.nearestKm, needed_detour: Math.round(alone.neededDetour * 100) };
+    }
     return record;
   };
 

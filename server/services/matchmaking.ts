@@ -1,13 +1,14 @@
 import type { Airport } from '../../src/data/airports';
 import type { ServerContext } from '../context';
-import { chooseRoom, type Coordinates, type MatchRules, type Rider, type Room } from '../matching/engine';
+import type { MatchRules, Rider } from '../matching/engine';
 import type { Db } from '../store/database';
 import type { Match } from '../store/matches';
-import { repositories } from '../store/repositories';
-import type { MatchRequest } from '../store/matchRequests';
+import { repositories, type Repositories } from '../store/repositories';
+import type { MatchRequest, PendingRequest } from '../store/matchRequests';
 import { isUniqueViolation } from '../store/sql';
 import type { Flight } from './schedule';
 
+/** A request as the route checked it. */
 export interface MatchInput {
   flight: Flight;
   airport: Airport | null;
@@ -20,12 +21,15 @@ export interface MatchInput {
   maxDetour: number | null;
 }
 
-export type MatchOutcome = { filed: false } | { filed: true; match: Match; request: MatchRequest; memberIds: string[]; joined: boolean };
+export type MatchOutcome = { filed: false } | { filed: true; match: Match; request: MatchRequest; memberIds: string[] };
+
+/** What filings and grouping rounds of one flight take turns on. */
+export const flightLock = (flightKey: string) => `flight:${flightKey}`;
 
 /** Names one flight: its identity and departure time. */
 export const flightKeyOf = (flight: Pick<Flight, 'ident' | 'departuretime'>) => `${flight.ident}@${flight.departuretime}`;
 
-export const riderOf = (request: Pick<MatchRequest, 'userId' | 'coordinates' | 'placesNumber' | 'baggageSize' | 'maxDetour'>): Rider => ({
+export const riderOf = (request: Pick<PendingRequest, 'userId' | 'coordinates' | 'placesNumber' | 'baggageSize' | 'maxDetour'>): Rider => ({
   userId: request.userId,
   destination: request.coordinates,
   places: request.placesNumber,
@@ -53,51 +57,21 @@ export const matchRules = (settings: ServerContext['settings']): MatchRules => (
 });
 
 /**
- * Files a user's request for a flight: joins the flight's best fitting room or opens one. Reading
- * the rooms and storing the choice is one write transaction, so two requests for the same flight
- * never both take a room's last seat, and a second request of the same user is refused.
+ * Files a user's request for a flight in a room of its own; the flight's grouping round, which
+ * follows the reply, places it with co-passengers. One transaction, so a second request of the
+ * same user is refused.
  */
 export async function fileMatchRequest(ctx: ServerContext, userId: string, input: MatchInput): Promise<MatchOutcome> {
   const flightKey = flightKeyOf(input.flight);
-  const rules = matchRules(ctx.settings);
-  const airport = ctx.airports.get(input.flight.destination);
-  const origin: Coordinates | undefined = airport ? [airport.lon, airport.lat] : undefined;
-  const now = ctx.clock();
+  const joinedAt = new Date(ctx.clock()).toISOString();
   const file = async (tx: Db): Promise<MatchOutcome> => {
     const store = repositories(tx);
     if (await store.matchRequests.findForUser(userId, flightKey)) return { filed: false };
-    const byRoom = new Map<string, Room>();
-    const leaving = new Map<string, number>();
-    for (const request of await store.matchRequests.listByFlight(flightKey)) {
-      const room = byRoom.get(request.matchId) ?? { id: request.matchId, riders: [], origin };
-      room.riders.push(riderOf(request));
-      byRoom.set(request.matchId, room);
-      const arrival = arrivalOfKey(ctx, request.flightKey) ?? Infinity;
-      leaving.set(request.matchId, Math.max(leaving.get(request.matchId) ?? 0, arrival));
-    }
-    // A room that has left (its last member landed) takes no one: only those who rode may settle up.
-    for (const [id, at] of leaving) if (at * 1000 <= now) byRoom.delete(id);
-    const rider = riderOf({
+    const match = await store.matches.create(
+      { flightKey, flight: input.flight, destination: input.flight.destination, arrivalTime: input.flight.arrivaltime },
       userId,
-      coordinates: input.coordinates,
-      placesNumber: input.placesNumber,
-      baggageSize: input.baggageSize,
-      maxDetour: input.maxDetour,
-    });
-    const chosen = chooseRoom(rider, [...byRoom.values()], rules);
-    let match: Match;
-    const joinedAt = new Date(now).toISOString();
-    if (chosen) {
-      await store.matches.addMember(chosen.id, userId, joinedAt);
-      await store.matches.touch(chosen.id);
-      match = (await store.matches.findById(chosen.id))!;
-    } else {
-      match = await store.matches.create(
-        { flightKey, flight: input.flight, destination: input.flight.destination, arrivalTime: input.flight.arrivaltime },
-        userId,
-        joinedAt,
-      );
-    }
+      joinedAt,
+    );
     const request = await store.matchRequests.add({
       userId,
       flightKey,
@@ -110,13 +84,22 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
       baggageSize: input.baggageSize,
       maxDetour: input.maxDetour,
     });
-    const memberIds = (await store.matches.members(match.id)).map((member) => member.userId);
-    return { filed: true, match, request, memberIds, joined: chosen !== null };
+    return { filed: true, match, request, memberIds: [userId] };
   };
   try {
-    return await ctx.db.transaction(file);
+    return await ctx.db.transaction(file, { serializeOn: flightLock(flightKey) });
   } catch (error) {
     if (isUniqueViolation(error)) return { filed: false };
     throw error;
   }
+}
+
+/**
+ * After a member left a room or cancelled their request (run in the same transaction): the room
+ * is offered to grouping rounds again, its freed seat included; a request left alone in a room
+ * nobody wrote in is free to move again. Ask `ctx.grouping.request(flightKey)` once it committed.
+ */
+export async function reopenRoom(store: Repositories, matchId: string): Promise<void> {
+  const left = await store.matches.members(matchId);
+  if (left.length > 0) await store.matchRequests.reopen(matchId, left.length === 1 ? 'waiting' : 'grouped');
 }

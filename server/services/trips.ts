@@ -10,6 +10,7 @@ import type { Match } from '../store/matches';
 import type { MatchRequest } from '../store/matchRequests';
 import type { Message, SystemLine } from '../store/messages';
 import { repositories } from '../store/repositories';
+import { reopenRoom } from './matchmaking';
 import { newId } from '../store/users';
 
 export type Refusal = { ok: false; status: 404 | 409; message: Texts };
@@ -108,6 +109,8 @@ export async function leaveRoom(ctx: ServerContext, userId: string, matchId: str
       await inTx.matches.close(matchId, 'closed');
       return { ok: true, match, remaining, line: null };
     }
+    // The freed seat is offered to grouping rounds again (the route asks for one).
+    await reopenRoom(repositories(tx), matchId);
     const user = await inTx.users.findById(userId);
     const line = await addSystemLine(tx, matchId, userId, { kind: 'left', name: user?.firstName ?? '' });
     return { ok: true, match, remaining, line };

@@ -23,6 +23,33 @@ export interface MatchRequest {
   state: RequestState;
   createdAt: string;
   closedAt: string | null;
+  /** Waiting alone in its room, grouped with co-passengers, or in a room whose car has no seat left. */
+  grouping: GroupingState;
+  /** Why a waiting request is still alone, when the last grouping round knew. */
+  alone: AloneReason | null;
+}
+
+export type GroupingState = 'waiting' | 'grouped' | 'full';
+
+/**
+ * Why a request waits alone: no other request on the flight yet, or the nearest one it could share
+ * with needs a longer detour than the request allows (`neededDetour`, a share over riding alone).
+ */
+export type AloneReason = { reason: 'first' } | { reason: 'detour'; nearestKm: number; neededDetour: number };
+
+/** What a grouping round reads of an active request: only what the engine weighs. */
+export interface PendingRequest {
+  id: string;
+  userId: string;
+  matchId: string;
+  coordinates: [number, number];
+  placesNumber: number;
+  baggageSize: number;
+  maxDetour: number | null;
+  grouping: GroupingState;
+  /** Whether anyone has written in the request's room (asked of waiting requests only). */
+  written: boolean;
+  createdAt: string;
 }
 
 /**
@@ -31,7 +58,7 @@ export interface MatchRequest {
  */
 export type RequestState = 'active' | 'cancelled' | 'left' | 'flightCancelled' | 'done';
 
-export type NewMatchRequest = Omit<MatchRequest, 'id' | 'createdAt' | 'state' | 'closedAt'>;
+export type NewMatchRequest = Omit<MatchRequest, 'id' | 'createdAt' | 'state' | 'closedAt' | 'grouping' | 'alone'>;
 
 export interface MatchRequestRepository {
   /** Stores a request; throws a unique-constraint error when the user already has one for the flight. */
@@ -39,8 +66,20 @@ export interface MatchRequestRepository {
   findById(id: string): Promise<MatchRequest | null>;
   /** The user's active request for the flight. */
   findForUser(userId: string, flightKey: string): Promise<MatchRequest | null>;
-  /** The active requests placed in the rooms of one flight. */
-  listByFlight(flightKey: string): Promise<MatchRequest[]>;
+  /** The active requests of one flight that are waiting or in a room with a seat left, oldest first: what a grouping round weighs. */
+  listForGrouping(flightKey: string): Promise<PendingRequest[]>;
+  /** The flights that have an active request waiting alone. */
+  flightsWaiting(): Promise<string[]>;
+  /** Moves a request into another room. */
+  place(id: string, matchId: string): Promise<void>;
+  /** Marks every active request of a room as grouped, or full when its car has no seat left. */
+  markGrouped(matchId: string, full?: boolean): Promise<void>;
+  /** Sets where the active requests of a room stand for grouping (a room someone left). */
+  reopen(matchId: string, grouping: 'waiting' | 'grouped'): Promise<void>;
+  /** Records why a waiting request is alone (null: not known). */
+  explainAlone(id: string, alone: AloneReason | null): Promise<void>;
+  /** A new detour cap, as a share over riding alone. */
+  changeDetour(id: string, maxDetour: number): Promise<void>;
   /** The active requests placed in one room, oldest first. */
   listByMatch(matchId: string): Promise<MatchRequest[]>;
   /** A page of the user's requests, whatever their state, the latest arrival first; and their number. */
@@ -70,7 +109,23 @@ interface Row {
   state: RequestState;
   created_at: string;
   closed_at: string | null;
+  grouping: GroupingState;
+  alone_reason: 'first' | 'detour' | null;
+  nearest_km: number | null;
+  needed_detour: number | null;
 }
+
+type PendingRow = Pick<Row, 'id' | 'user_id' | 'match_id' | 'longitude' | 'latitude' | 'places_number' | 'baggage_size' | 'max_detour' | 'grouping' | 'created_at'> & {
+  written: number | boolean;
+};
+
+const aloneOf = (row: Row): AloneReason | null => {
+  if (row.alone_reason === 'first') return { reason: 'first' };
+  if (row.alone_reason === 'detour' && row.nearest_km !== null && row.needed_detour !== null) {
+    return { reason: 'detour', nearestKm: row.nearest_km, neededDetour: row.needed_detour };
+  }
+  return null;
+};
 
 const fromRow = (row: Row): MatchRequest => ({
   id: row.id,
@@ -87,9 +142,17 @@ const fromRow = (row: Row): MatchRequest => ({
   state: row.state,
   createdAt: row.created_at,
   closedAt: row.closed_at,
+  grouping: row.grouping,
+  alone: row.state === 'active' && row.grouping === 'waiting' ? aloneOf(row) : null,
 });
 
 const ACTIVE = "state = 'active'";
+
+// Rooms whose car is full take no one: their requests are not read. Written in: asked of waiting
+// requests only, the others' rooms are kept whatever was written.
+const PENDING = `SELECT id, user_id, match_id, longitude, latitude, places_number, baggage_size, max_detour, grouping, created_at,
+    CASE WHEN grouping = 'waiting' THEN EXISTS (SELECT 1 FROM messages WHERE messages.match_id = match_requests.match_id) ELSE FALSE END AS written
+  FROM match_requests WHERE flight_key = ? AND ${ACTIVE} AND grouping IN ('waiting', 'grouped') ORDER BY created_at`;
 
 export function sqlMatchRequests(db: Db): MatchRequestRepository {
   const insert = `INSERT INTO match_requests (id, user_id, flight_key, match_id, flight_code, airport_json, address, longitude, latitude,
@@ -114,7 +177,7 @@ export function sqlMatchRequests(db: Db): MatchRequestRepository {
         request.maxDetour,
         createdAt,
       ]);
-      return { ...request, id, state: 'active', createdAt, closedAt: null };
+      return { ...request, id, state: 'active', createdAt, closedAt: null, grouping: 'waiting', alone: null };
     },
     async findById(id) {
       const row = await db.get<Row>('SELECT * FROM match_requests WHERE id = ?', [id]);
@@ -124,10 +187,45 @@ export function sqlMatchRequests(db: Db): MatchRequestRepository {
       const row = await db.get<Row>(`SELECT * FROM match_requests WHERE user_id = ? AND flight_key = ? AND ${ACTIVE}`, [userId, flightKey]);
       return row ? fromRow(row) : null;
     },
-    async listByFlight(flightKey) {
-      return (await db.all<Row>(`SELECT * FROM match_requests WHERE flight_key = ? AND ${ACTIVE} ORDER BY created_at, rowid`, [flightKey])).map(
-        fromRow,
-      );
+    async listForGrouping(flightKey) {
+      return (await db.all<PendingRow>(PENDING, [flightKey])).map((row) => ({
+        id: row.id,
+        userId: row.user_id,
+        matchId: row.match_id,
+        coordinates: [row.longitude, row.latitude],
+        placesNumber: row.places_number,
+        baggageSize: row.baggage_size,
+        maxDetour: row.max_detour,
+        grouping: row.grouping,
+        written: Boolean(row.written),
+        createdAt: row.created_at,
+      }));
+    },
+    async flightsWaiting() {
+      return (await db.all<{ flight_key: string }>(`SELECT DISTINCT flight_key FROM match_requests WHERE grouping = 'waiting' AND ${ACTIVE}`)).map((row) => row.flight_key);
+    },
+    async place(id, matchId) {
+      await db.run('UPDATE match_requests SET match_id = ? WHERE id = ?', [matchId, id]);
+    },
+    async markGrouped(matchId, full = false) {
+      await db.run(`UPDATE match_requests SET grouping = ?, alone_reason = NULL, nearest_km = NULL, needed_detour = NULL WHERE match_id = ? AND ${ACTIVE}`, [
+        full ? 'full' : 'grouped',
+        matchId,
+      ]);
+    },
+    async reopen(matchId, grouping) {
+      await db.run(`UPDATE match_requests SET grouping = ? WHERE match_id = ? AND ${ACTIVE}`, [grouping, matchId]);
+    },
+    async explainAlone(id, alone) {
+      await db.run('UPDATE match_requests SET alone_reason = ?, nearest_km = ?, needed_detour = ? WHERE id = ?', [
+        alone?.reason ?? null,
+        alone?.reason === 'detour' ? alone.nearestKm : null,
+        alone?.reason === 'detour' ? alone.neededDetour : null,
+        id,
+      ]);
+    },
+    async changeDetour(id, maxDetour) {
+      await db.run('UPDATE match_requests SET max_detour = ? WHERE id = ?', [maxDetour, id]);
     },
     async listByMatch(matchId) {
       return (await db.all<Row>(`SELECT * FROM match_requests WHERE match_id = ? AND ${ACTIVE} ORDER BY created_at, rowid`, [matchId])).map(

@@ -43,6 +43,8 @@ export interface MatchRepository {
   /** The rooms of one flight, oldest first. */
   listByFlight(flightKey: string): Promise<Match[]>;
   addMember(matchId: string, userId: string, at?: string): Promise<void>;
+  /** Removes a room with everything in it (a lone room whose request moved to another). */
+  remove(matchId: string): Promise<void>;
   members(matchId: string): Promise<MatchMember[]>;
   isMember(matchId: string, userId: string): Promise<boolean>;
   /** Marks the room as changed now (a new member or message). */
@@ -122,6 +124,9 @@ export function sqlMatches(db: Db): MatchRepository {
     },
     async addMember(matchId, userId, at = new Date().toISOString()) {
       await insertMember(db, matchId, userId, at);
+    },
+    async remove(matchId) {
+      await db.run('DELETE FROM matches WHERE id = ?', [matchId]);
     },
     async members(matchId) {
       return (await db.all<MemberRow>('SELECT * FROM match_members WHERE match_id = ? ORDER BY joined_at, rowid', [matchId])).map(memberFromRow);

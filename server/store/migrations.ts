@@ -626,4 +626,26 @@ export const migrations: Migration[] = [
     sqlite: 'ALTER TABLE match_requests ADD COLUMN destination_changes INTEGER NOT NULL DEFAULT 0;',
     postgres: 'ALTER TABLE match_requests ADD COLUMN destination_changes BIGINT NOT NULL DEFAULT 0;',
   },
+  {
+    version: 13,
+    name: 'match requests by flight, state and grouping, with why a request waits alone',
+    sqlite: `
+      ALTER TABLE match_requests ADD COLUMN grouping TEXT NOT NULL DEFAULT 'waiting' CHECK (grouping IN ('waiting', 'grouped', 'full'));
+      ALTER TABLE match_requests ADD COLUMN alone_reason TEXT CHECK (alone_reason IN ('first', 'detour'));
+      ALTER TABLE match_requests ADD COLUMN nearest_km REAL;
+      ALTER TABLE match_requests ADD COLUMN needed_detour REAL;
+      UPDATE match_requests SET grouping = 'grouped' WHERE match_id IN (SELECT match_id FROM match_members GROUP BY match_id HAVING COUNT(*) > 1);
+      CREATE INDEX match_requests_flight ON match_requests(flight_key, state, grouping, created_at);
+      CREATE INDEX match_requests_waiting ON match_requests(grouping, state, flight_key);
+    `,
+    postgres: `
+      ALTER TABLE match_requests ADD COLUMN grouping TEXT NOT NULL DEFAULT 'waiting' CHECK (grouping IN ('waiting', 'grouped', 'full'));
+      ALTER TABLE match_requests ADD COLUMN alone_reason TEXT CHECK (alone_reason IN ('first', 'detour'));
+      ALTER TABLE match_requests ADD COLUMN nearest_km DOUBLE PRECISION;
+      ALTER TABLE match_requests ADD COLUMN needed_detour DOUBLE PRECISION;
+      UPDATE match_requests SET grouping = 'grouped' WHERE match_id IN (SELECT match_id FROM match_members GROUP BY match_id HAVING COUNT(*) > 1);
+      CREATE INDEX match_requests_flight ON match_requests(flight_key, state, grouping, created_at);
+      CREATE INDEX match_requests_waiting ON match_requests(grouping, state, flight_key);
+    `,
+  },
 ];

@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import type { Params, Sql } from './sql';
+import type { Params, Sql, TransactionOptions } from './sql';
 
 interface Translated {
   /** The statement with `$1, $2…` placeholders. */
@@ -100,7 +100,7 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
     close,
   });
 
-  const attempt = async <Result>(work: (tx: Sql) => Promise<Result>): Promise<Result> => {
+  const attempt = async <Result>(work: (tx: Sql) => Promise<Result>, options: TransactionOptions | undefined): Promise<Result> => {
     const client = await pool.connect().catch((error: unknown) => {
       throw new NotStarted(error);
     });
@@ -116,7 +116,13 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
     const onError = (error: Error) => (broken ??= error);
     client.on('error', onError);
     let committing = false;
+    let locked = false;
     try {
+      // Taken before the transaction begins, so that its snapshot includes what the holder before committed.
+      if (options?.serializeOn !== undefined) {
+        await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [options.serializeOn]);
+        locked = true;
+      }
       await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
       const result = await work(tx);
       committing = true;
@@ -127,17 +133,20 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
       // Lost before COMMIT was sent, the transaction did nothing and may run again on another connection.
       throw broken && !committing ? new NotStarted(error) : error;
     } finally {
+      if (locked && !broken) {
+        await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [options!.serializeOn]).catch((failure: Error) => (broken = failure));
+      }
       client.off('error', onError);
       client.release(broken);
     }
   };
 
   let retries = 0;
-  const sql = on(pool, async (work) => {
+  const sql = on(pool, async (work, options) => {
     for (let tries = 1; ; tries += 1) {
       if (tries > 1) retries += 1;
       try {
-        return await attempt(work);
+        return await attempt(work, options);
       } catch (error) {
         if (error instanceof NotStarted) {
           // PostgreSQL restarting: a few tries over about a second, then the cause goes up (a 503).

@@ -8,6 +8,15 @@ export type Dialect = 'sqlite' | 'postgres';
 /** Values in placeholder order, or by name for `@name` placeholders. */
 export type Params = readonly unknown[] | Readonly<Record<string, unknown>>;
 
+export interface TransactionOptions {
+  /**
+   * Transactions given the same key run one after the other, across every instance on the store,
+   * each seeing what the one before committed: work on one hot set of rows (a flight's requests)
+   * then waits its turn instead of failing and running again. SQLite has one writer anyway.
+   */
+  serializeOn?: string;
+}
+
 export interface Sql {
   readonly dialect: Dialect;
   all<Row>(text: string, params?: Params): Promise<Row[]>;
@@ -25,7 +34,7 @@ export interface Sql {
    * way, so `work` must do nothing but database work). Every statement of the transaction goes
    * through `tx`; `tx.transaction` joins the transaction it belongs to.
    */
-  transaction<Result>(work: (tx: Sql) => Promise<Result>): Promise<Result>;
+  transaction<Result>(work: (tx: Sql) => Promise<Result>, options?: TransactionOptions): Promise<Result>;
   /**
    * A mark that changes whenever the stored data may have changed, read without touching a
    * table (one pragma for other connections' commits); only the SQLite file has one.

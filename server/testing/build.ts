@@ -66,7 +66,9 @@ export async function buildTestServer(overrides: Partial<ServerSettings> = {}, o
   const databaseUrl = testDatabaseUrl ? await schemaUrl(schema) : undefined;
   // On the test Redis, the keys of one data folder's servers apart from those of every other.
   const redis = process.env.TEST_REDIS_URL ? { redisUrl: process.env.TEST_REDIS_URL, redisPrefix: `${schema}:` } : {};
-  const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, databaseUrl, ...redis, webDir: path.join(dataDir, 'no-web-build'), ...overrides };
+  // Groups form as soon as a round picks them, whatever the flight's day, unless a test says otherwise.
+  const grouping = { groupingFormAllHours: 100_000 };
+  const settings = { ...readSettings({ NODE_ENV: 'test' }), dataDir, databaseUrl, ...redis, webDir: path.join(dataDir, 'no-web-build'), ...grouping, ...overrides };
   const app = await buildServer(settings, options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
@@ -140,3 +142,13 @@ export async function signUp(server: Endpoint, fields: Partial<Record<string, st
   if (response.statusCode !== 200) throw new Error(`sign-up failed: ${response.body}`);
   return { cookie: cookieOf(response), user: response.json().user as Record<string, unknown> };
 }
+
+/** The room a user's request on a flight sits in, once the flight's grouping rounds are done. */
+export async function groupedRoomOf(server: Pick<TestServer, 'app'>, userId: string, flightKey?: string): Promise<string> {
+  await server.app.ctx.grouping.settled();
+  const rows = await server.app.ctx.db.all<{ match_id: string; flight_key: string }>("SELECT match_id, flight_key FROM match_requests WHERE user_id = ? AND state = 'active'", [userId]);
+  const row = flightKey ? rows.find((candidate) => candidate.flight_key === flightKey) : rows[rows.length - 1];
+  if (!row) throw new Error(`no request of ${userId}`);
+  return row.match_id;
+}
+

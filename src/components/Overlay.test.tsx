@@ -76,5 +76,7 @@ describe('Overlay and Back', () => {
     expect(back.stop).toHaveBeenCalledTimes(1);
     expect(press()).toEqual([true, false]);
     expect(shown()).toEqual([]);
+    // The overlays close with a short fade, and the stack below draws again: the test ends once they have.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   });
 });

@@ -13,7 +13,7 @@ import { Colors } from '../../themes/colors';
 import { room } from '../chat/testing/rooms';
 import type { MatchRecord } from '../chat/records';
 import { rideCardFixture } from '../ride/testing/card';
-import { getMessagesSuccess, getRoomsSuccess, memberTyping, messageAcknowledged, messageRefused, newRoomMessage, readMarkReceived } from '../chat/actionCreators';
+import { getMessagesSuccess, getRoomsSuccess, memberTyping, messageAcknowledged, messageQueued, messageRefused, newRoomMessage, readMarkReceived } from '../chat/actionCreators';
 import { startOutboxWatch } from '../chat/outboxWatch';
 import ChatRoom from '.';
 
@@ -348,8 +348,12 @@ describe('ChatRoom', () => {
     strings.setLanguage('en');
   });
 
-  inRoom('leaves the group from the members after the confirmation', async () => {
+  inRoom('leaves the group from the members after the confirmation, dropping what was not sent there yet', async () => {
     const { harness } = await openRoom();
+    act(() => {
+      harness.store.dispatch(messageQueued({ _id: 'c1', match: 'r1', type: 'text', text: 'unsent' }));
+      harness.store.dispatch(messageQueued({ _id: 'c2', match: 'r2', type: 'text', text: 'elsewhere' }));
+    });
     fireEvent.press(screen.getByTestId('room-title'));
     fireEvent.press(screen.getByTestId('members-leave'));
     expect(screen.getByTestId('leave-dialog-text')).toHaveTextContent(/^Leave this group\?/);
@@ -359,6 +363,7 @@ describe('ChatRoom', () => {
     });
     expect(backend.to('/api/matchs/r1/leave').map((request) => request.method)).toEqual(['POST']);
     expect(harness.notices).toEqual(['You have left the group']);
+    expect(harness.store.getState().chat.outbox.map((entry) => entry.message._id)).toEqual(['c2']);
   });
 });
 

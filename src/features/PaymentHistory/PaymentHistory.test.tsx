@@ -39,6 +39,9 @@ async function openHistory(answer: (page: string) => object | Promise<object>) {
 
 const queries = () => (global.fetch as jest.Mock).mock.calls.map(([url]) => new URL(String(url)).search);
 
+// The list renders its cells in a batch 50 ms after a draw: a test ends once it has.
+const listBatch = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
 describe('PaymentHistory screen', () => {
   it('shows the indicator and not "No result" before the first answer, then "No result" for an empty one', async () => {
     let answer!: (body: object) => void;
@@ -50,6 +53,7 @@ describe('PaymentHistory screen', () => {
       await settle();
     });
     expect(screen.getByTestId('history-empty')).toHaveTextContent('No result');
+    await listBatch();
   });
 
   it('asks the first page on opening and the next one at the end of a full page, without the indicator', async () => {
@@ -75,5 +79,6 @@ describe('PaymentHistory screen', () => {
     backend.restore();
     await openHistory(() => Promise.reject(new TypeError('Network request failed')));
     expect(screen.getAllByTestId('history-empty')).toHaveLength(1);
+    await listBatch();
   });
 });

@@ -47,6 +47,8 @@ export const messageRefused = (clientId: string, error?: FailureText) => ({ type
 export const messageRetry = (clientId: string) => ({ type: CONSTANTS.MESSAGE_RETRY, clientId });
 /** The channel came back: what was sent without an answer goes out again (the backend stores it once). */
 export const outboxResend = () => ({ type: CONSTANTS.OUTBOX_RESEND });
+/** The user left the room: what they had not sent there yet is dropped. */
+export const outboxRoomLeft = (room: string) => ({ type: CONSTANTS.OUTBOX_ROOM_LEFT, room });
 /** A stored message the channel brought; `me` and `openRoom` say whether it counts as unread. */
 export const newRoomMessage = (record: ChatMessage, me?: string, openRoom?: string | null) => ({ type: CONSTANTS.NEW_ROOM_MESSAGE, record, me, openRoom });
 export const serverMessageDeleted = (room: string, messageId: string) => ({ type: CONSTANTS.SERVER_MESSAGE_DELETED, room, messageId });
@@ -76,6 +78,7 @@ const makers = {
   messageRefused,
   messageRetry,
   outboxResend,
+  outboxRoomLeft,
   newRoomMessage,
   serverMessageDeleted,
   readMarkReceived,
@@ -113,6 +116,7 @@ export const CHAT_ACTION_TYPES: ReadonlySet<string> = new Set([
   CONSTANTS.MESSAGE_REFUSED,
   CONSTANTS.MESSAGE_RETRY,
   CONSTANTS.OUTBOX_RESEND,
+  CONSTANTS.OUTBOX_ROOM_LEFT,
   CONSTANTS.NEW_ROOM_MESSAGE,
   CONSTANTS.SERVER_MESSAGE_DELETED,
   CONSTANTS.READ_MARK_RECEIVED,

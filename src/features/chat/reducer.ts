@@ -169,6 +169,10 @@ export function chat(state: ChatState = chatInitialState, action: AppAction): Ch
       return state.outbox.some((entry) => entry.state === 'sending')
         ? { ...state, outbox: state.outbox.map((entry) => (entry.state === 'sending' ? { message: entry.message, state: 'waiting' } : entry)) }
         : state;
+    case CONSTANTS.OUTBOX_ROOM_LEFT:
+      return state.outbox.some((entry) => entry.message.match === action.room)
+        ? { ...state, outbox: state.outbox.filter((entry) => entry.message.match !== action.room) }
+        : state;
     case CONSTANTS.MESSAGE_ACKNOWLEDGED:
     case CONSTANTS.NEW_ROOM_MESSAGE:
       return foldIncoming(state, action.record, action.me, action.type === CONSTANTS.NEW_ROOM_MESSAGE ? action.openRoom : action.record.match);

@@ -8,6 +8,7 @@ import { CONSTANTS } from '../../state/constants';
 import type { AppAction } from '../../state/action';
 import type { Operation } from '../../state/operation';
 import type { RootState } from '../../state/rootReducer';
+import { outboxRoomLeft } from '../chat/actionCreators';
 import { getRooms } from '../chat/actions';
 import { Api } from './Api';
 import { isTripRecord } from './records';
@@ -66,6 +67,13 @@ function change(id: string, call: () => Promise<{ json(): Promise<unknown> }>): 
 }
 
 export const cancelTrip = (tripId: string) => change(tripId, () => Api().cancelTrip(tripId));
-export const leaveRoom = (matchId: string) => change(matchId, () => Api().leaveRoom(matchId));
+/** Leaves a room; what the user had not sent there yet leaves the outbox with it. */
+export function leaveRoom(matchId: string): Change {
+  return async (dispatch, getState) => {
+    const left = await change(matchId, () => Api().leaveRoom(matchId))(dispatch, getState);
+    if (left) dispatch(outboxRoomLeft(matchId));
+    return left;
+  };
+}
 
 export const tripsActions = { getTrips, cancelTrip, leaveRoom };

@@ -1,0 +1,168 @@
+// The weighted set packing of a round, as an integer program for HiGHS (WebAssembly, in process):
+// one binary column per group, one row per unit that belongs to two groups or more.
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { Group } from './grouping';
+
+/** Picks disjoint groups of the most total weight within `budgetMs`; gives their indexes. */
+export type PackingSolver = (groups: Group[], budgetMs: number) => Promise<PackingResult>;
+
+export type PackingResult = { status: 'optimal'; chosen: number[] } | { status: 'slow' };
+
+interface Answer {
+  id: number;
+  status?: string;
+  primal?: Record<string, number>;
+  error?: string;
+}
+
+interface SolverThread {
+  worker: Worker;
+  /** Settles once the thread has loaded the solver. */
+  ready: Promise<void>;
+}
+
+// The solver runs in a worker thread of its own: a long solve never holds the server's event loop.
+let thread: SolverThread | null = null;
+let nextId = 0;
+const waiting = new Map<number, { resolve: (answer: Answer) => void; reject: (error: Error) => void }>();
+
+function solverThread(): SolverThread {
+  if (thread) return thread;
+  const worker = new Worker(path.join(__dirname, 'packingWorker.cjs'));
+  let loaded!: () => void;
+  let failed!: (error: Error) => void;
+  const ready = new Promise<void>((resolve, reject) => ((loaded = resolve), (failed = reject)));
+  // Unheard until a round asks.
+  ready.catch(() => undefined);
+  const started: SolverThread = { worker, ready };
+  worker.on('message', (answer: Answer & { ready?: boolean }) => {
+    if (answer.ready !== undefined) {
+      if (answer.ready) loaded();
+      else failed(new Error(answer.error ?? 'the packing solver did not load'));
+      return;
+    }
+    waiting.get(answer.id)?.resolve(answer);
+    waiting.delete(answer.id);
+  });
+  const lost = (error: Error) => {
+    if (thread === started) thread = null;
+    failed(error);
+    for (const { reject } of waiting.values()) reject(error);
+    waiting.clear();
+  };
+  worker.on('error', lost);
+  worker.on('exit', (code) => lost(new Error(`the packing solver stopped (${code})`)));
+  // Nothing waits on an idle solver: it does not keep the process alive (after the listeners,
+  // which would hold it again).
+  worker.unref();
+  thread = started;
+  return started;
+}
+
+/** Sends a program to the solver thread once it is ready; stops the thread when it does not answer in `ms`. */
+async function solve(program: string, options: Record<string, unknown>, ms: number): Promise<Answer | 'slow'> {
+  const current = solverThread();
+  await current.ready;
+  const id = (nextId += 1);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      waiting.delete(id);
+      // Stuck past its own time limit: a fresh thread serves the next round.
+      if (thread === current) thread = null;
+      void current.worker.terminate();
+      resolve('slow');
+    }, ms);
+    waiting.set(id, {
+      resolve: (answer) => {
+        clearTimeout(timer);
+        resolve(answer);
+      },
+      reject: (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    });
+    current.worker.postMessage({ id, program, options });
+  });
+}
+
+// Weights in metres keep the program's coefficients exact enough without long decimals.
+const weight = (group: Group) => Math.max(1, Math.round(group.savedKm * 1000));
+
+/** The program in HiGHS's LP text format. */
+export function packingProgram(groups: Group[]): string {
+  const byUnit = new Map<string, number[]>();
+  groups.forEach((group, index) => {
+    for (const unit of group.units) {
+      const indexes = byUnit.get(unit);
+      if (indexes) indexes.push(index);
+      else byUnit.set(unit, [index]);
+    }
+  });
+  const rows: string[] = [];
+  for (const indexes of byUnit.values()) {
+    if (indexes.length > 1) rows.push(` c${rows.length}:`, ...indexes.map((index) => `  + g${index}`), '  <= 1');
+  }
+  const columns = groups.map((_, index) => `g${index}`);
+  // One term per line: the LP reader does not take lines of any length.
+  const objective = groups.map((group, index) => `  + ${weight(group)} g${index}`);
+  // A program without rows still needs one: every group on its own row, at most 1.
+  if (rows.length === 0) rows.push(...columns.map((column, index) => ` s${index}: ${column} <= 1`));
+  return ['Maximize', ' obj:', ...objective, 'Subject To', ...rows, 'Binary', ...columns.map((column) => ` ${column}`), 'End'].join('\n');
+}
+
+/** Indexes of the groups by connected part: groups sharing no unit, directly or not, are apart. */
+export function components(groups: Group[]): number[][] {
+  const parent = new Map<string, string>();
+  const find = (unit: string): string => {
+    let root = unit;
+    while (parent.get(root) !== root) root = parent.get(root)!;
+    parent.set(unit, root);
+    return root;
+  };
+  for (const group of groups) {
+    for (const unit of group.units) if (!parent.has(unit)) parent.set(unit, unit);
+    for (const unit of group.units.slice(1)) parent.set(find(unit), find(group.units[0]));
+  }
+  const parts = new Map<string, number[]>();
+  groups.forEach((group, index) => {
+    const root = find(group.units[0]);
+    const part = parts.get(root);
+    if (part) part.push(index);
+    else parts.set(root, [index]);
+  });
+  return [...parts.values()];
+}
+
+/**
+ * The exact solver: HiGHS's branch and bound on each connected part of the problem (parts share
+ * no request, so their optima add up), all within the budget, in its own thread.
+ */
+export const highsPacking: PackingSolver = async (groups, budgetMs) => {
+  if (groups.length === 0) return { status: 'optimal', chosen: [] };
+  const started = performance.now();
+  const chosen: number[] = [];
+  for (const part of components(groups)) {
+    if (part.length === 1) {
+      chosen.push(part[0]);
+      continue;
+    }
+    const left = budgetMs - (performance.now() - started);
+    if (left <= 0) return { status: 'slow' };
+    const options = { time_limit: left / 1000, mip_rel_gap: 0, mip_heuristic_effort: 0, mip_detect_symmetry: false, output_flag: false };
+    // Past its own time limit, with a margin for the message and the program's reading.
+    const answer = await solve(packingProgram(part.map((index) => groups[index])), options, left + 100);
+    if (answer === 'slow' || answer.status === 'Time limit reached') return { status: 'slow' };
+    if (answer.error !== undefined) throw new Error(answer.error);
+    if (answer.status !== 'Optimal') throw new Error(`the packing solver ended with "${answer.status}"`);
+    part.forEach((index, at) => {
+      if ((answer.primal?.[`g${at}`] ?? 0) > 0.5) chosen.push(index);
+    });
+  }
+  return { status: 'optimal', chosen };
+};
+
+/** Starts the solver's thread ahead of the first round, so that round is not the one paying for it. */
+export const warmUpSolver = (): Promise<void> => solverThread().ready;
