@@ -64,7 +64,17 @@ function solverThread(): SolverThread {
 /** Sends a program to the solver thread once it is ready; stops the thread when it does not answer in `ms`. */
 async function solve(program: string, options: Record<string, unknown>, ms: number): Promise<Answer | 'slow'> {
   const current = solverThread();
-  await current.ready;
+  // Held while a round waits on it, so a process with nothing else to do waits for the answer.
+  current.worker.ref();
+  try {
+    await current.ready;
+    return await ask(current, program, options, ms);
+  } finally {
+    if (waiting.size === 0) current.worker.unref();
+  }
+}
+
+function ask(current: SolverThread, program: string, options: Record<string, unknown>, ms: number): Promise<Answer | 'slow'> {
   const id = (nextId += 1);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
