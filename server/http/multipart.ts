@@ -115,12 +115,23 @@ class Allowance {
   /** Read once per file part: what the user's stored files leave of the quota; the first one reserves the declared length. */
   async startPart(): Promise<Refused | null> {
     if (!this.ownerId) return null;
-    this.quotaLeft = this.ctx.settings.userQuotaBytes - (await this.ctx.files.bytesOwnedBy(this.ownerId));
-    if (this.counted || this.declared === null) return null;
-    return this.count(Math.min(this.declared, this.cap));
+    if (this.counted || this.declared === null) {
+      this.quotaLeft = await this.quotaLeftOf(this.ownerId);
+      return null;
+    }
+    return this.count(Math.min(this.declared, this.cap), true);
   }
 
-  private async count(bytes: number): Promise<Refused | null> {
+  private async quotaLeftOf(ownerId: string): Promise<number> {
+    return this.ctx.settings.userQuotaBytes - (await this.ctx.files.bytesOwnedBy(ownerId));
+  }
+
+  /**
+   * Adds bytes to what the user is uploading. A reservation reads the stored files after adding
+   * itself: an upload that ends meanwhile is recorded before it stops counting as in progress, so
+   * it is counted at least once (read before, it could fall between the two and be counted by neither).
+   */
+  private async count(bytes: number, readStoredAfter = false): Promise<Refused | null> {
     if (!this.ownerId) return null;
     this.reserved += bytes;
     if (!this.counted) {
@@ -131,6 +142,7 @@ class Allowance {
       this.heartbeat.unref();
     }
     const uploading = await this.uploads.add(this.ownerId, this.id, bytes);
+    if (readStoredAfter) this.quotaLeft = await this.quotaLeftOf(this.ownerId);
     return uploading > this.quotaLeft ? new Refused(413, OVER_QUOTA) : null;
   }
 

@@ -247,6 +247,8 @@ describe('flight changes from the schedule', () => {
     const { id, members } = await room(flight, MANHATTAN.slice(0, 2));
     const french = await passenger('Inès', 'fr');
     await file(french, flight, MANHATTAN[2]);
+    // Inès joins the room through the grouping that follows her request: its line comes before any listening.
+    expect(await groupedRoomOf(state.server, french.id)).toBe(id);
     const socket = await listen(members[0]);
     const messages = collect(socket, 'match:message:new');
     const rooms = collect(socket, 'match:room:updated');

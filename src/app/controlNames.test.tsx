@@ -27,8 +27,19 @@ async function draw(scene: ReactElement, language: string, routes: Parameters<ty
   harness.store.dispatch(setCurrentUser({ _id: 'me', firstName: 'Ana' }));
   harness.store.dispatch(updateSocketStatus(true));
   render(<Provider store={harness.store}>{scene}</Provider>);
-  await act(settle);
+  await landed();
   return harness;
+}
+
+/**
+ * Lets the backend's answers land, then waits for what a draw leaves running (a list's cell batch
+ * 50 ms after each draw, the banner's and overlays' 350 ms animations), while the test watches.
+ */
+async function landed() {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn += 1) await settle();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
 }
 
 const roomRoutes = {
@@ -54,6 +65,7 @@ describe('icon controls are named for screen readers in both languages', () => {
     for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.getByLabelText(language === 'en' ? 'Type a message...' : 'Écrivez un message...')).toBe(screen.getByTestId('chat-input'));
     expect(screen.getByRole('heading', { name: 'Paris' })).toBeTruthy();
+    await landed();
   });
 
   it('the ride card toggle says whether it is folded', async () => {
@@ -62,6 +74,7 @@ describe('icon controls are named for screen readers in both languages', () => {
     expect(screen.getByRole('button', { name: /The ride/, expanded: false })).toBe(toggle);
     fireEvent.press(toggle);
     expect(screen.getByRole('button', { name: /The ride/, expanded: true })).toBe(toggle);
+    await landed();
   });
 
   it.each([
@@ -75,6 +88,7 @@ describe('icon controls are named for screen readers in both languages', () => {
     fireEvent.press(screen.getByRole('button', { name: morePeople }));
     expect(screen.getByLabelText(people.replace('1', '2'))).toHaveTextContent('2');
     expect(announcements).toEqual([people.replace('1', '2')]);
+    await landed();
   });
 
   it.each([
@@ -86,6 +100,7 @@ describe('icon controls are named for screen readers in both languages', () => {
     expect(screen.getByRole('tab', { name: second, selected: false })).toBeTruthy();
     fireEvent(screen.getByTestId('tutorial-pager'), 'pageSelected', { nativeEvent: { position: 1 } });
     expect(screen.getByRole('tab', { name: second, selected: true })).toBeTruthy();
+    await landed();
   });
 });
 
@@ -101,5 +116,6 @@ describe('what changes while a room is open is read out once', () => {
     act(() => harness.store.dispatch(updateSocketStatus(false)));
     act(() => harness.store.dispatch(updateSocketStatus(true)));
     expect(announcements).toEqual(['New message from Fr1-u1: Taxi together?', 'You seem to be offline.', 'Connection restored']);
+    await landed();
   });
 });

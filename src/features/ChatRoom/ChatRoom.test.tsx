@@ -112,7 +112,7 @@ describe('ChatRoom', () => {
     expect(emitted).toHaveBeenCalledWith('match:message:new', expect.objectContaining({ type: 'text', text: 'Hello', sender: 'me', match: 'r1' }));
   });
 
-  it('shows a typed text at once as sending, then sent once the backend acknowledges it', async () => {
+  inRoom('shows a typed text at once as sending, then sent once the backend acknowledges it', async () => {
     const { harness } = await openRoom();
     await sendText('Hello');
     const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [string, { _id: string }][];
@@ -126,7 +126,7 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('delivery-sent')).toBeTruthy();
   });
 
-  it('ends a refused message failed with the backend’s reason, and a tap sends it again', async () => {
+  inRoom('ends a refused message failed with the backend’s reason, and a tap sends it again', async () => {
     const { harness } = await openRoom();
     await sendText('Too late');
     const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [string, { _id: string }][];
@@ -140,7 +140,7 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('delivery-sending')).toBeTruthy();
   });
 
-  it('keeps what is written while the channel is down, shown as sending, and sends it in order once it is back', async () => {
+  inRoom('keeps what is written while the channel is down, shown as sending, and sends it in order once it is back', async () => {
     const { harness } = await openRoom(room('r1'), { connected: false });
     const stop = startOutboxWatch(harness.store);
     await sendText('One');
@@ -156,9 +156,11 @@ describe('ChatRoom', () => {
     });
     stop();
     expect(emitted.mock.calls.map(([, message]) => (message as { text: string }).text)).toEqual(['One', 'Two', 'position']);
+    // The banner closes over 350 ms now that the channel is back.
+    await landed(400);
   });
 
-  it('keeps a longer list whole when a new message arrives, older pages after the ones shown', async () => {
+  inRoom('keeps a longer list whole when a new message arrives, older pages after the ones shown', async () => {
     const { harness } = await openRoom();
     const page = (seqs: number[], first: number) =>
       getMessagesSuccess({ __ENTITIES: seqs.map((seq) => ({ _id: `s${seq}`, seq, match: 'r1', sender: 'r1-u1', type: 'text', text: `Message ${seq}` })), __COUNT: 40, __FIRST: first }, 'r1');
@@ -171,7 +173,7 @@ describe('ChatRoom', () => {
     expect(shown.map((message) => message.seq)).toEqual(Array.from({ length: 41 }, (_, index) => 41 - index));
   });
 
-  it('shows only its own room’s messages, even while the slice holds another room’s', async () => {
+  inRoom('shows only its own room’s messages, even while the slice holds another room’s', async () => {
     const { harness } = await openRoom();
     act(() => {
       harness.store.dispatch(getMessagesSuccess({ __ENTITIES: [{ _id: 'x1', match: 'r2', type: 'text', text: 'Elsewhere' }], __COUNT: 1, __FIRST: 0 }, 'r2'));
@@ -180,7 +182,7 @@ describe('ChatRoom', () => {
     expect(screen.queryByText('Bonjour')).toBeNull();
   });
 
-  it('gives the room below back its place when a room opened over it closes', async () => {
+  inRoom('gives the room below back its place when a room opened over it closes', async () => {
     const { harness, view } = await openRoom();
     backend.restore();
     backend = fakeBackend({
@@ -201,7 +203,7 @@ describe('ChatRoom', () => {
     expect(view.queryByText('From r2')).toBeNull();
   });
 
-  it('refuses a text over the limit in the composer, saying the limit, and sends nothing', async () => {
+  inRoom('refuses a text over the limit in the composer, saying the limit, and sends nothing', async () => {
     await openRoom();
     await sendText('x'.repeat(4001));
     expect(emitted.mock.calls.map(([event]) => event)).not.toContain('match:message:new');
@@ -209,7 +211,7 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('chat-input').props.value).toHaveLength(4001);
   });
 
-  it('tells the others the user is typing at most every few seconds, and again right after a message', async () => {
+  inRoom('tells the others the user is typing at most every few seconds, and again right after a message', async () => {
     await openRoom();
     const typed = () => emitted.mock.calls.filter(([event]) => event === 'match:typing');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'H');
@@ -220,7 +222,7 @@ describe('ChatRoom', () => {
     expect(typed()).toHaveLength(2);
   });
 
-  it('says who read the user’s newest message, and who is typing', async () => {
+  inRoom('says who read the user’s newest message, and who is typing', async () => {
     const { harness } = await openRoom();
     act(() => {
       harness.store.dispatch(
@@ -236,7 +238,7 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('typing-line')).toHaveTextContent('Léa is typing…');
   });
 
-  it('uploads a library photo, showing its local picture meanwhile, named by the time of sending when the picker gives none', async () => {
+  inRoom('uploads a library photo, showing its local picture meanwhile, named by the time of sending when the picker gives none', async () => {
     const { harness } = await openRoom();
     fakeMediaPicker.next = { uri: 'file:///pick.jpg', height: 10 };
     await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
@@ -285,7 +287,7 @@ describe('ChatRoom', () => {
     expect(harness.notices).toEqual(['Your report has been sent successfully.']);
   });
 
-  it('offers no Block on the user themselves', async () => {
+  inRoom('offers no Block on the user themselves', async () => {
     const { harness } = await openRoom();
     act(() => {
       harness.store.dispatch(setCurrentUser({ _id: 'r1-u0', firstName: 'Ana' }));
@@ -296,7 +298,7 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('member-menu-r1-u1')).toBeTruthy();
   });
 
-  it('lists members with a user, and turns Block into Unblock once chosen', async () => {
+  inRoom('lists members with a user, and turns Block into Unblock once chosen', async () => {
     const opened = { ...room('r1'), members: [...room('r1').members!, {}] };
     await openRoom(opened);
     fireEvent.press(screen.getByTestId('option-members'));
@@ -322,7 +324,7 @@ describe('ChatRoom', () => {
     expect(screen.getAllByTestId(/^member-r1-u\d$/)).toHaveLength(2);
   });
 
-  it('shows a lone member the room’s own lines, such as a cancelled flight, instead of the empty-room view', async () => {
+  inRoom('shows a lone member the room’s own lines, such as a cancelled flight, instead of the empty-room view', async () => {
     const line = { _id: 's1', type: 'text', text: 'Your flight ZV3030 was cancelled', sender: 'r1-u0', match: 'r1', system: { kind: 'flightCancelled', flight: 'ZV3030' } };
     await openRoom(room('r1', { state: 'flightCancelled' }, 1), { isEmpty: true, messages: [line] });
     expect(screen.queryByTestId('empty-room')).toBeNull();

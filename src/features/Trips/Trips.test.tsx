@@ -48,6 +48,9 @@ async function openTrips(routes: Parameters<typeof fakeBackend>[0]) {
   return harness;
 }
 
+/** The list renders its cells in a batch 50 ms after each draw, and the dialog fades out: a test ends once both have run. */
+const landed = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
 const list = (...trips: object[]) => ({ body: { trips: { __ENTITIES: trips, __COUNT: trips.length, __FIRST: 0 } } });
 
 describe('My trips', () => {
@@ -55,6 +58,7 @@ describe('My trips', () => {
     strings.setLanguage('fr');
     await openTrips({ 'GET /api/trips': list() });
     expect(screen.getByTestId('trips-empty')).toHaveTextContent(/^Aucun trajet pour l’instant/);
+    await landed();
   });
 
   it('cancels a lone request after the confirmation, then shows it cancelled', async () => {
@@ -84,6 +88,7 @@ describe('My trips', () => {
     expect(harness.notices).toEqual(['Your request has been cancelled']);
     expect(within(screen.getByTestId('trip-t1')).getByTestId('trip-state')).toHaveTextContent('Cancelled');
     expect(within(screen.getByTestId('trip-t1')).queryByTestId('trip-cancel')).toBeNull();
+    await landed();
   });
 
   it('shows the backend’s reason in the user’s language when leaving is refused, and keeps the trip', async () => {
@@ -103,6 +108,7 @@ describe('My trips', () => {
     });
     expect(harness.notices).toEqual(['Le trajet est en cours']);
     expect(screen.getByTestId('trip-state')).toHaveTextContent('Avec 2 co-passagers');
+    await landed();
   });
 
   it('reads the next page at the end of the list and appends it', async () => {
@@ -118,7 +124,6 @@ describe('My trips', () => {
       await settle();
     });
     expect(['t1', 't2', 't3'].map((id) => screen.queryByTestId(`trip-${id}`) !== null)).toEqual([true, true, true]);
-    // The list renders its cells in a batch 50 ms after its last draw.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await landed();
   });
 });
