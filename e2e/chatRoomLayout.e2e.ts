@@ -72,7 +72,7 @@ describe('the chat room in a phone-sized window', () => {
     s.ana = await openSignedIn(env.browser, env.backend.url, ana);
     s.leo = await openSignedIn(env.browser, env.backend.url, leo, 'fr-FR');
     s.room = await fileMatch(s.ana.context, env.backend.url);
-    assert.equal(await fileMatch(s.leo.context, env.backend.url, [-73.96, 40.77]), s.room);
+    assert.equal(await fileMatch(s.leo.context, env.backend.url, [-73.96, 40.77], 2), s.room);
     const leoId = await userId(s.leo.page);
     for (let n = 1; n <= 30; n += 1) {
       const posted = await postMessage(env.backend.server.ctx, leoId, { _id: `seed-${n}`, match: s.room, type: 'text', text: `Message ${n}` });
@@ -177,7 +177,7 @@ describe('the chat room in a phone-sized window', () => {
     await ines.context.addInitScript(FAKE_NOTIFICATIONS);
     await ines.page.reload();
     await ines.page.getByTestId('scene-StepOne').waitFor();
-    assert.equal(await fileMatch(ines.context, env.backend.url, [-73.965, 40.775]), room);
+    assert.equal(await fileMatch(ines.context, env.backend.url, [-73.965, 40.775], 3), room);
     const { ctx, io } = env.backend.server;
     const [inesId, leoId] = [await userId(ines.page), await userId(leo.page)];
     const other = await ctx.matches.create({ flightKey: 'ZV77|1767261600', flight: { ident: 'ZV77' }, destination: 'LFPG', arrivalTime: 1767290400 }, leoId);

@@ -42,7 +42,7 @@ describe('messages written on a patchy connection', () => {
     s.ana = await openSignedIn(env.browser, env.backend.url, ana);
     s.leo = await openSignedIn(env.browser, env.backend.url, leo, 'fr-FR');
     s.room = await fileMatch(s.ana.context, env.backend.url);
-    assert.equal(await fileMatch(s.leo.context, env.backend.url, [-73.96, 40.77]), s.room);
+    assert.equal(await fileMatch(s.leo.context, env.backend.url, [-73.96, 40.77], 2), s.room);
     for (const session of [s.ana, s.leo]) await openRoom(session.page, s.room);
 
     await s.ana.context.setOffline(true);
