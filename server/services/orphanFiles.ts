@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { startRecurringPass } from './recurringPass';
 
 /** A file this old with no record was left by a server stopped between storing and recording it. */
 export const ORPHAN_AGE_MS = 60 * 60_000;
@@ -20,20 +21,12 @@ export async function removeOrphanFiles(ctx: ServerContext, now = Date.now()): P
 
 /** Runs the cleanup at start and then every hour; gives the stop, which waits for a pass under way. */
 export function startOrphanCleanup(ctx: ServerContext, log: Pick<FastifyBaseLogger, 'error' | 'info'>, everyMs = ORPHAN_AGE_MS): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  const pass = () => {
-    running ??= removeOrphanFiles(ctx)
-      .then((count) => {
-        if (count > 0) log.info({ count }, 'stored files no record names were removed');
-      })
-      .catch((error: unknown) => log.error({ err: error }, 'the cleanup of stored files failed'))
-      .finally(() => (running = null));
-  };
-  pass();
-  const timer = setInterval(pass, everyMs);
-  timer.unref();
-  return async () => {
-    clearInterval(timer);
-    await running;
-  };
+  return startRecurringPass(
+    async () => {
+      const count = await removeOrphanFiles(ctx);
+      if (count > 0) log.info({ count }, 'stored files no record names were removed');
+    },
+    everyMs,
+    (error) => log.error({ err: error }, 'the cleanup of stored files failed'),
+  );
 }

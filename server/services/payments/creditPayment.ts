@@ -10,6 +10,7 @@ import type { CreditPayment } from '../../store/creditPayments';
 import { repositories } from '../../store/repositories';
 import { isUniqueViolation } from '../../store/sql';
 import type { PaymentProvider } from './provider';
+import { startRecurringPass } from '../recurringPass';
 
 export type PaymentResult =
   | { outcome: 'paid' }
@@ -131,17 +132,5 @@ export async function settlePendingPayments(io: Server, ctx: ServerContext, log:
 
 /** Runs the recovery pass now and then every minute; gives the stop, which waits for a pass under way. */
 export function startPaymentRecovery(io: Server, ctx: ServerContext, log: Pick<FastifyBaseLogger, 'error' | 'info'>, everyMs = 60_000): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  const pass = () => {
-    running ??= settlePendingPayments(io, ctx, log)
-      .catch((error: unknown) => log.error({ err: error }, 'the pending payments pass failed'))
-      .finally(() => (running = null));
-  };
-  pass();
-  const timer = setInterval(pass, everyMs);
-  timer.unref();
-  return async () => {
-    clearInterval(timer);
-    await running;
-  };
+  return startRecurringPass(() => settlePendingPayments(io, ctx, log), everyMs, (error) => log.error({ err: error }, 'the pending payments pass failed'));
 }
