@@ -7,14 +7,14 @@ import path from 'node:path';
 type Case = [name: string, file: string, code: string];
 
 const refused: Case[] = [
-  ['a screen', 'src/features/Login/Example.tsx', "import NetInfo from '@react-native-community/netinfo';"],
+  ['a screen', 'src/scenes/Login/Example.tsx', "import NetInfo from '@react-native-community/netinfo';"],
   ['an operation', 'src/features/account/example.ts', "import * as SecureStore from 'expo-secure-store';"],
   ['the shell', 'src/app/example.ts', "import Constants from 'expo-constants';"],
   ['a component', 'src/components/Example.tsx', "import AsyncStorage from '@react-native-async-storage/async-storage';"],
 ];
 const allowed: Case[] = [
   ['the device library in its platform module', 'src/platform/example.ts', "import NetInfo from '@react-native-community/netinfo';"],
-  ['a UI library in a screen', 'src/features/Login/Example.tsx', "import { SafeAreaView } from 'react-native-safe-area-context';"],
+  ['a UI library in a screen', 'src/scenes/Login/Example.tsx', "import { SafeAreaView } from 'react-native-safe-area-context';"],
   ['an icon family in a component', 'src/components/Example.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';"],
 ];
 

@@ -1,4 +1,4 @@
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../foundation/navigation';
 import { ScreenHeaderView, type ScreenHeaderProps } from './ScreenHeaderView';
 
 export type { ScreenHeaderProps };

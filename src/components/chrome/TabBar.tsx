@@ -1,4 +1,4 @@
-import { openScene } from '../../app/navigation';
+import { openScene } from '../../foundation/navigation';
 import { TabBarView, type TabBarProps, type TabScene } from './TabBarView';
 
 export type { TabBarProps };

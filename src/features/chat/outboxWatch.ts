@@ -1,4 +1,4 @@
-import type { AppStore } from '../../state/store';
+import type { AppStore } from '../../store/store';
 import { linkRestored } from './actions';
 
 /**

@@ -1,5 +1,5 @@
 import { isConnected, onConnectionChange } from '../../platform/connectivity';
-import type { AppDispatch } from '../store';
+import type { AppDispatch } from '../../store/store';
 import { setNetworkConnection } from './actions';
 
 /** Keeps `connected` current: asks once, then follows each change; returns the function that ends it. */

@@ -1,8 +1,8 @@
-import { setDateLanguage } from '../../app/dates';
-import { languageOf, strings } from '../../app/strings';
+import { setDateLanguage } from '../../foundation/dates';
+import { languageOf, strings } from '../../foundation/strings';
 import { interfaceLanguageTag } from '../../platform/interfaceLanguage';
 import { setDocumentLanguage } from '../../platform/documentLanguage';
-import type { AppStore } from '../store';
+import type { AppStore } from '../../store/store';
 
 /** The app's language code for the device's interface language: "fr" from "fr-CA". */
 export const startupLanguage = (): string => languageOf(interfaceLanguageTag());
