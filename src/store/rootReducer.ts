@@ -13,6 +13,7 @@ import { trips } from '../features/trips/reducer';
 import { foldingEveryAction, type AppAction } from '../state/action';
 import { CONSTANTS } from '../foundation/constants';
 import { global } from '../state/global/reducer';
+import type { RootState } from '../state/rootState';
 
 // Tree order: the order in which every action reaches the slices.
 const slices = combineReducers({
@@ -29,7 +30,15 @@ const slices = combineReducers({
   trips: foldingEveryAction(trips),
 });
 
-export type RootState = ReturnType<typeof slices>;
+type Slices = ReturnType<typeof slices>;
+
+declare module '../state/rootState' {
+  // The tree is its slices.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RootState extends Slices {}
+}
+
+export type { RootState } from '../state/rootState';
 
 /**
  * The slices, and the sign-out: nothing of the former user stays (and so nothing is saved to come

@@ -8,7 +8,7 @@ import { showNotice } from '../../platform/notice';
 import type { Operation } from '../../state/operation';
 import { en } from '../../foundation/strings/en';
 import { fr } from '../../foundation/strings/fr';
-import type { RootState } from '../../store/rootReducer';
+import type { RootState } from '../../state/rootState';
 import {
   blockUserSuccess,
   messageQueued,

@@ -6,7 +6,7 @@ import { CONSTANTS } from '../../foundation/constants';
 import { getMe } from '../../state/global/actions';
 import type { Operation } from '../../state/operation';
 import { Api } from './Api';
-import { payCredit } from '../../scenes/StepThree/actions';
+import { payCredit } from '../profile/credit';
 import { isRideCard, type RideCard, type RideStep, type SettleUpAnswer } from './records';
 import type { RideAction, RideUpdated } from './reducer';
 

@@ -7,7 +7,7 @@ import { showNotice } from '../../platform/notice';
 import { CONSTANTS } from '../../foundation/constants';
 import type { AppAction } from '../../state/action';
 import type { Operation } from '../../state/operation';
-import type { RootState } from '../../store/rootReducer';
+import type { RootState } from '../../state/rootState';
 import { outboxRoomLeft } from '../chat/actionCreators';
 import { getRooms } from '../chat/actions';
 import { Api } from './Api';

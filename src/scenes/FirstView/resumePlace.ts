@@ -8,7 +8,7 @@ import type { StepTwoState } from '../StepTwo/reducer';
 import { getRoom } from '../../features/chat/actions';
 import { readTabMemory, writeTabMemory } from '../../platform/tabMemory';
 import type { AppAction } from '../../state/action';
-import type { RootState } from '../../store/rootReducer';
+import type { RootState } from '../../state/rootState';
 import { navigationRef, openScene, type SceneKey } from '../../foundation/navigation';
 
 const MEMORY_KEY = 'zelvani:place';

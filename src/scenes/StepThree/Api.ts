@@ -2,7 +2,7 @@ import { noAcceptHttp } from '../../backend/http';
 import type { Airport } from '../../data/airports';
 import type { Coordinates } from '../../components/PlacePicker';
 import type { FlightRecord } from '../StepOne/reducer';
-import { createMatchUrl, payCreditUrl } from './urls';
+import { createMatchUrl } from './urls';
 
 /** What the backend needs to find co-passengers for one flight. */
 export interface MatchRequest {
@@ -21,6 +21,5 @@ export function Api() {
   const $http = noAcceptHttp();
   return {
     createMatch: (body: MatchRequest) => $http(createMatchUrl(), 'POST', body),
-    payCredit: () => $http(payCreditUrl(), 'POST', {}),
   };
 }

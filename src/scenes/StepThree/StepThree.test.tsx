@@ -9,7 +9,7 @@ import { setCurrentUser } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { setFlightChoosed } from '../StepOne/actions';
 import { setFlightAdress, setLuggageData, setPlacesNumber } from '../StepTwo/actions';
-import { payCredit } from './actions';
+import { payCredit } from '../../features/profile/credit';
 import { renderLuggugeText } from './luggageText';
 import StepThree from '.';
 

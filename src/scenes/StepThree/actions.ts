@@ -1,10 +1,9 @@
 import { openScene } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
-import { englishMessageOf, fieldOf, isRefusal, type Failure } from '../../backend/failure';
-import { isRecord } from '../../foundation/record';
+import { englishMessageOf, isRefusal, type Failure } from '../../backend/failure';
 import { showNotice } from '../../platform/notice';
 import { CONSTANTS } from '../../foundation/constants';
-import type { UserRecord } from '../../state/global/reducer';
+import { payCredit } from '../../features/profile/credit';
 import type { Operation } from '../../state/operation';
 import { Api, type MatchRequest } from './Api';
 
@@ -29,28 +28,6 @@ export function createMatch(body: MatchRequest): Operation {
     dispatch({ type: CONSTANTS.CREATE_MATCH_SUCCESS });
     openScene('StepOne');
     showNotice(strings.matchSuccess);
-  };
-}
-
-/** Charges the user's outstanding credit; the reply's user record becomes the current user. */
-export function payCredit(): Operation {
-  return async (dispatch) => {
-    dispatch({ type: CONSTANTS.PAY_CREDIT_REQUEST });
-    let body: unknown;
-    try {
-      body = await (await Api().payCredit()).json();
-    } catch (failure) {
-      dispatch({ type: CONSTANTS.PAY_CREDIT_FAILED, error: isRefusal(failure) ? strings.payError : strings.unKnowRaison });
-      return;
-    }
-    // A 2xx answer that does not confirm the payment is no success.
-    if (fieldOf(body, 'success') !== true) {
-      dispatch({ type: CONSTANTS.PAY_CREDIT_FAILED, error: strings.unKnowRaison });
-      return;
-    }
-    const user = fieldOf(body, 'user');
-    dispatch({ type: CONSTANTS.PAY_CREDIT_SUCCESS, data: isRecord(user) ? (user as UserRecord) : undefined });
-    showNotice(strings.payCreditSuccess);
   };
 }
 
