@@ -8,7 +8,8 @@ import { fakeKeyboard } from '../../platform/testing/keyboard';
 import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 import * as navigation from '../../foundation/navigation';
-import { ScreenHeader, ScreenHeaderView, StepIndicator, TabBar, TabBarView } from '.';
+import { ScreenHeader, TabBar } from '../../scenes/chrome';
+import { ScreenHeaderView, StepIndicator, TabBarView } from '.';
 
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
 const dotColourOf = (testID: string) =>

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { goBack } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { useOpeningEnded } from '../../foundation/useOpeningEnded';
-import { ScreenHeader } from '../../components/chrome';
+import { ScreenHeader } from '../chrome';
 import { onBackPress } from '../../platform/backButton';
 import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';

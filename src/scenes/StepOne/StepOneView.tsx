@@ -6,7 +6,7 @@ import { openScene } from '../../foundation/navigation';
 import { usePushIdOnOpen } from '../../foundation/usePushIdOnOpen';
 import { strings } from '../../foundation/strings';
 import { PrimaryButton } from '../../components/form';
-import { FieldLabel, StepScreen } from '../../components/matchSearch';
+import { FieldLabel, StepScreen } from '../matchSearch';
 import { useAirportTable } from '../../data/useAirportTable';
 import { DatePicker } from '../../platform/DatePicker';
 import { showNotice } from '../../platform/notice';

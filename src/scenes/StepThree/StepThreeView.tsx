@@ -7,7 +7,7 @@ import { openScene } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { creditOf } from '../../backend/userRecord';
 import { ErrorText, useSubmit } from '../../components/form';
-import { StepScreen } from '../../components/matchSearch';
+import { StepScreen } from '../matchSearch';
 import { loadAirportTable } from '../../data/loadAirports';
 import { askForNotifications } from '../../platform/push';
 import { useAirportTable } from '../../data/useAirportTable';

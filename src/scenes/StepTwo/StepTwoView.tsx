@@ -6,7 +6,7 @@ import { goBack, openScene } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { Counter } from '../../components/controls';
 import { PrimaryButton } from '../../components/form';
-import { FieldLabel, StepScreen } from '../../components/matchSearch';
+import { FieldLabel, StepScreen } from '../matchSearch';
 import { PlacePickerModal, usePlacePicker } from '../../components/PlacePicker';
 import { useAirportTable } from '../../data/useAirportTable';
 import { onBackPress } from '../../platform/backButton';

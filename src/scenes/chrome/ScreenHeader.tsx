@@ -1,5 +1,5 @@
 import { goBack } from '../../foundation/navigation';
-import { ScreenHeaderView, type ScreenHeaderProps } from './ScreenHeaderView';
+import { ScreenHeaderView, type ScreenHeaderProps } from '../../components/chrome/ScreenHeaderView';
 
 export type { ScreenHeaderProps };
 

@@ -1,5 +1,5 @@
 import { openScene } from '../../foundation/navigation';
-import { TabBarView, type TabBarProps, type TabScene } from './TabBarView';
+import { TabBarView, type TabBarProps, type TabScene } from '../../components/chrome/TabBarView';
 
 export type { TabBarProps };
 

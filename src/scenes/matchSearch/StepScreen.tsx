@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
-import { ScreenHeader, StepIndicator, TabBar, type ScreenAction } from '../chrome';
+import { StepIndicator, type ScreenAction } from '../../components/chrome';
+import { ScreenHeader, TabBar } from '../chrome';
 
 export type StepScreenProps = {
   testID: string;
