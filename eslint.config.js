@@ -62,6 +62,10 @@ const layersPointDown = {
             message: `${name} sit above ${target}: an import points down the layers only.`,
           })),
         ).concat({
+          target: './src/components',
+          from: './src/foundation/navigation.ts',
+          message: 'A shared component is given what its controls open; the scenes wire it to the navigation.',
+        }, {
           target: ['./src/foundation', './src/platform', './src/data', './src/themes'],
           from: APP_LAYERS.map(([from]) => `./${from}`),
           message: 'The base (foundation, platform, data, themes) imports no layer above it.',
