@@ -1,10 +1,7 @@
 /**
  * @jest-environment node
  */
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-type Case = [name: string, file: string, code: string];
+import { lintCases, type LintCase as Case } from '../testing/lintCases';
 
 const refused: Case[] = [
   ['a screen', 'src/scenes/Login/Example.tsx', "import NetInfo from '@react-native-community/netinfo';"],
@@ -18,36 +15,17 @@ const allowed: Case[] = [
   ['an icon family in a component', 'src/components/Example.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';"],
 ];
 
-// The project's own lint configuration, run once over every case in a separate Node process
-// (ESLint loads its configuration as an ES module).
-function lintImports(cases: Case[]): Record<string, string[]> {
-  const script = `
-    const { ESLint } = require('eslint');
-    const cases = JSON.parse(process.argv[1]);
-    (async () => {
-      const eslint = new ESLint({ cwd: process.cwd() });
-      const found = {};
-      for (const [name, file, code] of cases) {
-        const [result] = await eslint.lintText(code + '\\n', { filePath: file });
-        found[name + ' ' + file] = result.messages.map((message) => message.ruleId);
-      }
-      process.stdout.write(JSON.stringify(found));
-    })();`;
-  const cwd = path.join(__dirname, '..', '..');
-  return JSON.parse(execFileSync(process.execPath, ['-e', script, JSON.stringify(cases)], { cwd, encoding: 'utf8' }));
-}
-
 let rules: Record<string, string[]>;
 beforeAll(() => {
-  rules = lintImports([...refused, ...allowed]);
+  rules = lintCases([...refused, ...allowed]);
 }, 60000);
 
 describe('platform seam', () => {
-  it.each(refused)('refuses a device library in %s', (name, file) => {
-    expect(rules[`${name} ${file}`]).toContain('no-restricted-imports');
+  it.each(refused)('refuses a device library in %s', (name) => {
+    expect(rules[name]).toContain('no-restricted-imports');
   });
 
-  it.each(allowed)('allows %s', (name, file) => {
-    expect(rules[`${name} ${file}`]).not.toContain('no-restricted-imports');
+  it.each(allowed)('allows %s', (name) => {
+    expect(rules[name]).not.toContain('no-restricted-imports');
   });
 });
