@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
-import { Refused } from '../http/failure';
+import { DomainError } from '../common/domainError';
 import { cleanText, INVISIBLE_CHARACTERS } from '../schemas/text';
 import type { ProfileUpdate } from '../schemas/user';
 import type { StoredFile } from '../files/files.store';
@@ -19,7 +19,7 @@ const text = (value: string | null | undefined) => (typeof value === 'string' ? 
 function name(value: string | null | undefined): string | undefined {
   if (typeof value !== 'string') return undefined;
   const clean = cleanText(value);
-  if (clean === null) throw new Refused(400, INVISIBLE_CHARACTERS);
+  if (clean === null) throw new DomainError('invalid', INVISIBLE_CHARACTERS);
   return clean;
 }
 

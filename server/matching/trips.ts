@@ -12,18 +12,18 @@ import type { Repositories, TransactionStore } from '../store/repositories';
 import { reopenRoom } from './matchmaking';
 import { newId } from '../accounts/users.store';
 
-export type Refusal = { ok: false; status: 404 | 409; message: Texts };
+export type Refusal = { ok: false; kind: 'notFound' | 'conflict'; message: Texts };
 
-const NOT_FOUND: Refusal = { ok: false, status: 404, message: { en: 'Not found', fr: 'Introuvable' } };
+const NOT_FOUND: Refusal = { ok: false, kind: 'notFound', message: { en: 'Not found', fr: 'Introuvable' } };
 const MATCHED: Refusal = {
   ok: false,
-  status: 409,
+  kind: 'conflict',
   message: { en: 'This request is already matched: leave its group instead', fr: 'Cette demande a déjà trouvé un groupe : quittez plutôt le groupe' },
 };
-const CLOSED: Refusal = { ok: false, status: 409, message: { en: 'This trip is already closed', fr: 'Ce trajet est déjà clos' } };
+const CLOSED: Refusal = { ok: false, kind: 'conflict', message: { en: 'This trip is already closed', fr: 'Ce trajet est déjà clos' } };
 const TOO_LATE: Refusal = {
   ok: false,
-  status: 409,
+  kind: 'conflict',
   message: {
     en: 'The ride is leaving: the group can no longer be left, the settle-up needs every member',
     fr: 'Le trajet est en cours : le groupe ne peut plus être quitté, le partage des frais a besoin de tous ses membres',
