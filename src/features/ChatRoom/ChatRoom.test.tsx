@@ -6,7 +6,7 @@ import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { fakeLocation } from '../../platform/testing/location';
 import { fakeMediaPicker } from '../../platform/testing/mediaPicker';
 import { fakePermissions } from '../../platform/testing/permissions';
-import { setCurrentUser, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
+import { setCurrentUser, setLanguage, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
@@ -15,6 +15,7 @@ import type { MatchRecord } from '../chat/records';
 import { rideCardFixture } from '../ride/testing/card';
 import { getMessagesSuccess, getRoomsSuccess, memberTyping, messageAcknowledged, messageQueued, messageRefused, newRoomMessage, readMarkReceived } from '../chat/actionCreators';
 import { startOutboxWatch } from '../chat/outboxWatch';
+import { uploadFiles } from '../../platform/fileTransfer';
 import ChatRoom from '.';
 
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
@@ -248,6 +249,58 @@ describe('ChatRoom', () => {
     expect(optimistic).toMatchObject({ type: 'media', sender: 'me', media: { mediaType: 'photo', mediaUrl: 'file:///pick.jpg' } });
     expect(optimistic.media?.filename).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(screen.getByTestId('local-media')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'sent', 'Uploading, 40%', '40%'],
+    ['fr', 'refused', 'Envoi en cours, 40 %', '40 %'],
+  ] as const)('(%s) shows how much of a photo has gone out, read out as one value, then its state once it is %s', async (language, outcome, label, figure) => {
+    strings.setLanguage(language);
+    let told: ((sent: number, total: number) => void) | undefined;
+    let finish: (reply: { status: number; text: string }) => void = () => undefined;
+    jest.mocked(uploadFiles).mockImplementationOnce(
+      (_url, _headers, _parts, options) =>
+        new Promise((resolve) => {
+          told = options?.onProgress;
+          finish = resolve;
+        }),
+    );
+    const { harness } = await openRoom();
+    act(() => {
+      harness.store.dispatch(setLanguage(language));
+    });
+    fakeMediaPicker.next = { uri: 'file:///pick.jpg', height: 10 };
+    await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
+    await landed();
+    act(() => told?.(40_000, 100_000));
+    const progress = screen.getByTestId('upload-progress');
+    expect([progress.props['aria-label'], progress.props.accessibilityRole, progress.props.accessibilityValue]).toEqual([label, 'progressbar', { min: 0, max: 100, now: 40 }]);
+    expect(progress).toHaveTextContent(figure);
+    expect(screen.getByTestId('local-media')).toBeTruthy();
+
+    const refusal = { success: false, message: { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' } };
+    await act(async () => {
+      finish(outcome === 'sent' ? { status: 200, text: '[{"_id":"f1"}]' } : { status: 413, text: JSON.stringify(refusal) });
+      await settle();
+    });
+    await landed();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    if (outcome === 'sent') {
+      const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [string, { _id: string; mediaUrl: string }][];
+      expect(sent.mediaUrl).toBe('/api/v2/files/f1/view');
+      expect(screen.getByTestId('delivery-sending')).toBeTruthy();
+      act(() => {
+        harness.store.dispatch(messageAcknowledged({ ...sent, _id: 's9', seq: 9, client_id: sent._id }, 'me'));
+      });
+      expect(screen.getByTestId('delivery-sent')).toBeTruthy();
+      expect(screen.queryByTestId('local-media')).toBeNull();
+    } else {
+      expect(screen.getByTestId('delivery-failed')).toBeTruthy();
+      expect(screen.getByTestId('message-retry')).toHaveTextContent('Ce fichier est trop volumineux : 25 Mo au plusNon envoyé. Touchez pour réessayer');
+      expect(emitted.mock.calls.map(([event]) => event)).not.toContain('match:message:new');
+    }
+    strings.setLanguage('en');
+    await landed();
   });
 
   inRoom('takes a video on a long press of the camera button, and sends nothing when the camera is refused', async () => {

@@ -15,6 +15,7 @@ import {
   messageRefused,
   messageRetry,
   messageSending,
+  messageUploadProgress,
   outboxResend,
   chatActionMakers,
   getMessagesFailure,
@@ -133,11 +134,11 @@ const uploadFailureOf = (error: unknown): FailureText => {
 };
 
 /**
- * Uploads the file of a media message of the outbox; the message then names the stored file. A
- * failed upload ends the message failed, with the backend's reason.
+ * Uploads the file of a media message of the outbox, telling how much of it has gone; the message
+ * then names the stored file. A failed upload ends the message failed, with the backend's reason.
  */
 export function uploadMedia(message: OutgoingMedia): Operation {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     const { mediaUrl, mediaType, filename, size } = message.media;
     // A file over the backend's limit is refused here, before any byte goes.
     const tooLarge = size === undefined ? null : sizeRefusal(size, (await uploadLimits())?.max_file_bytes);
@@ -147,13 +148,27 @@ export function uploadMedia(message: OutgoingMedia): Operation {
       return;
     }
     dispatch(uploadMediaRequest(message));
+    const stop = new AbortController();
+    let shown = 0;
+    // Each whole percent once; a message no longer in the outbox (its room was left) stops its upload.
+    const onProgress = (sent: number, total: number) => {
+      if (!getState().chat.outbox.some((entry) => entry.message._id === message._id)) {
+        stop.abort();
+        return;
+      }
+      const percent = Math.min(100, Math.floor((sent / total) * 100));
+      if (percent <= shown) return;
+      shown = percent;
+      dispatch(messageUploadProgress(message._id, percent));
+    };
     let file: StoredFile;
     try {
       // The transfer reads the file from the device by its address.
       const part = { name: 'file', filename, type: contentTypeOf(mediaType), path: mediaUrl };
-      file = firstStoredFile(await Api().uploadmedia([part]));
+      file = firstStoredFile(await Api().uploadmedia([part], { onProgress, signal: stop.signal }));
     } catch (error) {
       dispatch(uploadMediaError(error, message._id));
+      if (stop.signal.aborted) return;
       dispatch(messageRefused(message._id, uploadFailureOf(error)));
       showNotice(uploadRefusalText(error));
       return;
