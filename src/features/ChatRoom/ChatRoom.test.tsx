@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeKeyboard } from '../../platform/testing/keyboard';
 import { fakeLocation } from '../../platform/testing/location';
 import { fakeMediaPicker } from '../../platform/testing/mediaPicker';
 import { fakePermissions } from '../../platform/testing/permissions';
@@ -210,6 +211,31 @@ describe('ChatRoom', () => {
     expect(emitted.mock.calls.map(([event]) => event)).not.toContain('match:message:new');
     expect(screen.getByTestId('composer-error')).toHaveTextContent('A message can hold at most 4000 characters; this one has 4001.');
     expect(screen.getByTestId('chat-input').props.value).toHaveLength(4001);
+  });
+
+  inRoom('sends on a hardware keyboard’s Enter (the field adds a line for Shift+Enter), and keeps Enter a new line while the on-screen keyboard shows', async () => {
+    await openRoom();
+    const input = () => screen.getByTestId('chat-input');
+    const focusAWhile = async () => {
+      fireEvent(input(), 'focus');
+      await landed(700);
+    };
+    expect(input().props.submitBehavior).toBe('newline');
+    // A phone with a hardware keyboard: no on-screen keyboard comes up.
+    await focusAWhile();
+    expect(input().props.submitBehavior).toBe('submit');
+    fireEvent.changeText(input(), 'At exit B');
+    await act(async () => fireEvent(input(), 'submitEditing'));
+    expect(emitted).toHaveBeenCalledWith('match:message:new', expect.objectContaining({ type: 'text', text: 'At exit B' }));
+    expect(input().props.value).toBe('');
+    fireEvent(input(), 'blur');
+    expect(input().props.submitBehavior).toBe('newline');
+    // The on-screen keyboard comes up with the focus.
+    fireEvent(input(), 'focus');
+    act(() => fakeKeyboard.show());
+    await landed(700);
+    expect(input().props.submitBehavior).toBe('newline');
+    act(() => fakeKeyboard.hide());
   });
 
   inRoom('tells the others the user is typing at most every few seconds, and again right after a message', async () => {
