@@ -300,7 +300,7 @@ describe('ChatRoom', () => {
     await landed();
     act(() => told?.(40_000, 100_000));
     const progress = screen.getByTestId('upload-progress');
-    expect([progress.props['aria-label'], progress.props.accessibilityRole, progress.props.accessibilityValue]).toEqual([label, 'progressbar', { min: 0, max: 100, now: 40 }]);
+    expect([progress.props['aria-label'], progress.props.accessibilityRole, progress.props['aria-valuenow'], progress.props['aria-valuemax']]).toEqual([label, 'progressbar', 40, 100]);
     expect(progress).toHaveTextContent(figure);
     expect(screen.getByTestId('local-media')).toBeTruthy();
 

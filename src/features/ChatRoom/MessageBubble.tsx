@@ -42,7 +42,9 @@ function UploadProgress({ percent }: { percent: number }) {
       accessible
       accessibilityRole="progressbar"
       aria-label={fill(strings.uploadingPercent, { percent })}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       style={styles.uploadProgress}
     >
       <Text style={styles.uploadPercent}>{fill(strings.percent, { percent })}</Text>

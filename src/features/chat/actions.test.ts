@@ -162,6 +162,7 @@ describe('sending through the outbox', () => {
     transfer.mockImplementation((_url, _headers, _parts, options) => ((told = options!.onProgress!), new Promise((resolve) => (finish = resolve))));
     const harness = linked();
     await harness.run(sendMessages([media('photo')]));
+    await uploadsDone();
     const uploaded = () => harness.store.getState().chat.outbox[0]?.uploaded;
     expect(uploaded()).toBe(0);
     const seen: number[] = [];
@@ -188,6 +189,7 @@ describe('sending through the outbox', () => {
     );
     const harness = linked();
     await harness.run(sendMessages([media('photo')]));
+    await uploadsDone();
     harness.store.dispatch(outboxRoomLeft('r1'));
     told(10, 100);
     await uploadsDone();

@@ -5,6 +5,7 @@ import { isRecord } from '../../backend/record';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uploadLimits';
 import { showNotice } from '../../platform/notice';
+import { keepPickedFile, pickedFileAddress } from '../../platform/pickedFiles';
 import type { Operation } from '../../state/operation';
 import { en } from '../../app/strings/en';
 import { fr } from '../../app/strings/fr';
@@ -16,6 +17,7 @@ import {
   messageRetry,
   messageSending,
   messageUploadProgress,
+  outboxFileRestored,
   outboxResend,
   chatActionMakers,
   getMessagesFailure,
@@ -163,8 +165,9 @@ export function uploadMedia(message: OutgoingMedia): Operation {
     };
     let file: StoredFile;
     try {
-      // The transfer reads the file from the device by its address.
-      const part = { name: 'file', filename, type: contentTypeOf(mediaType), path: mediaUrl };
+      // The transfer reads the file from the device by its address (in a browser, after a reload,
+      // the address of the bytes kept for it).
+      const part = { name: 'file', filename, type: contentTypeOf(mediaType), path: await pickedFileAddress(message._id, mediaUrl) };
       file = firstStoredFile(await Api().uploadmedia([part], { onProgress, signal: stop.signal }));
     } catch (error) {
       dispatch(uploadMediaError(error, message._id));
@@ -224,11 +227,31 @@ export function flushOutbox(): Operation {
  */
 export function sendMessages(messages: ChatMessage[]): Operation {
   return async (dispatch, getState) => {
+    const picked: Promise<void>[] = [];
     for (const message of messages) {
       if (typeof message._id !== 'string' || typeof message.match !== 'string') continue;
       dispatch(messageQueued(message as OutboxEntry['message']));
+      if (message.type === 'media' && typeof message.media?.mediaUrl === 'string') picked.push(keepPickedFile(message._id, message.media.mediaUrl));
     }
+    await Promise.all(picked);
     await flushOutbox()(dispatch, getState);
+  };
+}
+
+/**
+ * The photos and videos among the outbox's messages `ids` that are not uploaded yet show, and
+ * upload, from wherever their picked file can be read now (after a reload in a browser, the
+ * bytes kept for them).
+ */
+export function restorePickedFiles(ids: ReadonlySet<string>): Operation {
+  return async (dispatch, getState) => {
+    const entries = getState().chat.outbox.filter((entry) => ids.has(entry.message._id) && entry.message.type === 'media' && !entry.message.mediaUrl);
+    for (const { message } of entries) {
+      const address = message.media?.mediaUrl;
+      if (typeof address !== 'string') continue;
+      const now = await pickedFileAddress(message._id, address);
+      if (now !== address) dispatch(outboxFileRestored(message._id, now));
+    }
   };
 }
 
