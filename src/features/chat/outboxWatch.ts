@@ -1,12 +1,9 @@
 import { forgetPickedFiles, keepPickedFilesOf } from '../../platform/pickedFiles';
-import type { AppStore } from '../../state/store';
+import type { StateStore } from '../../state/rootState';
 import { linkRestored, restorePickedFiles } from './actions';
-import type { OutboxEntry } from './conversation';
 
-type WatchedStore = Pick<AppStore, 'getState' | 'subscribe' | 'dispatch'>;
-
-const outboxIds = (store: WatchedStore) => new Set<string>(store.getState().chat.outbox.map((entry: OutboxEntry) => entry.message._id));
-const isRestored = (store: WatchedStore) => (store.getState() as { _persist?: { rehydrated?: boolean } })._persist?.rehydrated === true;
+const outboxIds = (store: StateStore) => new Set<string>(store.getState().chat.outbox.map((entry) => entry.message._id));
+const isRestored = (store: StateStore) => (store.getState() as { _persist?: { rehydrated?: boolean } })._persist?.rehydrated === true;
 
 /**
  * Follows whether messages can go out (a network and a connected channel): each time they can
@@ -15,7 +12,7 @@ const isRestored = (store: WatchedStore) => (store.getState() as { _persist?: { 
  * and the file kept for a message goes once the message is sent or dropped. Gives back the
  * function that ends it.
  */
-export function startOutboxWatch(store: WatchedStore): () => void {
+export function startOutboxWatch(store: StateStore): () => void {
   const linked = () => {
     const { global } = store.getState();
     return global.socketConnected && global.connected;
