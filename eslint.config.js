@@ -75,9 +75,20 @@ const layersPointDown = {
   },
 };
 
+// The contract is what the app and the backend exchange: both import it, it imports neither.
+const contractStandsAlone = {
+  files: ['contract/**/*.ts'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      { zones: [{ target: './contract', from: ['./src', './server'], message: 'The contract imports neither the app nor the backend.' }] },
+    ],
+  },
+};
+
 // No module reaches itself through its imports, in the app or the backend.
 const noCycles = {
-  files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+  files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts'],
   rules: { 'import/no-cycle': 'error' },
 };
 
@@ -109,6 +120,7 @@ module.exports = defineConfig([
   expoConfig,
   platformSeam,
   layersPointDown,
+  contractStandsAlone,
   noCycles,
   fontFaces,
   awaitedStore,

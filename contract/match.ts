@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox';
 
+import { CAR_BAGGAGE } from './limits';
+
 /** A flight record; fields a schedule provider adds travel along. */
 export const FlightRecord = Type.Object(
   {
@@ -24,18 +26,22 @@ export const FlightsReply = Type.Object({ result: Type.Object({ flights: Type.Ar
 const Longitude = Type.Number({ minimum: -180, maximum: 180 });
 const Latitude = Type.Number({ minimum: -90, maximum: 90 });
 
-/** The match request as the app files it. */
-export const MatchRequestBody = Type.Object({
-  flight: FlightRecord,
-  airport: Type.Optional(Type.Object({ icao: Type.String({ maxLength: 8 }) }, { additionalProperties: true })),
-  baggage_size: Type.Integer({ minimum: 0, maximum: 440 }),
-  address: Type.String({ minLength: 1, maxLength: 500 }),
-  address_coordinates: Type.Tuple([Longitude, Latitude]),
-  places_number: Type.Integer({ minimum: 1, maximum: 3 }),
-  flight_code: Type.String({ maxLength: 32 }),
-  // The largest detour the member accepts, in percent over riding alone; absent: the server's default.
-  max_detour: Type.Optional(Type.Integer({ minimum: 0, maximum: 500 })),
-});
+/** The match request as the app files it, with the luggage one car takes (the backend's CAR_BAGGAGE). */
+export const matchRequestBody = (carBaggage: number) =>
+  Type.Object({
+    flight: FlightRecord,
+    airport: Type.Optional(Type.Object({ icao: Type.String({ maxLength: 8 }) }, { additionalProperties: true })),
+    baggage_size: Type.Integer({ minimum: 0, maximum: carBaggage }),
+    address: Type.String({ minLength: 1, maxLength: 500 }),
+    address_coordinates: Type.Tuple([Longitude, Latitude]),
+    places_number: Type.Integer({ minimum: 1, maximum: 3 }),
+    flight_code: Type.String({ maxLength: 32 }),
+    // The largest detour the member accepts, in percent over riding alone; absent: the server's default.
+    max_detour: Type.Optional(Type.Integer({ minimum: 0, maximum: 500 })),
+  });
+
+/** The match request as the app files it, with the default luggage budget. */
+export const MatchRequestBody = matchRequestBody(CAR_BAGGAGE);
 
 /** A new detour cap for the member's own request, in percent over riding alone. */
 export const DetourBody = Type.Object({ max_detour: Type.Integer({ minimum: 0, maximum: 500 }) });

@@ -1,12 +1,20 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
+import { MemberUser } from './chat';
 import { Texts } from './common';
 
+/** Longitude then latitude, in degrees. */
 const Position = Type.Tuple([Type.Number({ minimum: -180, maximum: 180 }), Type.Number({ minimum: -90, maximum: 90 })]);
 
-const RideMember = Type.Object({
-  user: Type.Object({ _id: Type.String(), firstName: Type.String(), lastName: Type.String(), profileImageURL: Type.String(), provider: Type.String() }),
-  status: Type.String(),
+/** The steps a member reports once landed. */
+export const RideStep = Type.Union([Type.Literal('bagsCollected'), Type.Literal('atMeetingPoint')]);
+
+/** A member's status: the flight's own phase until it lands, then the steps reported. */
+export const RideStatus = Type.Union([Type.Literal('scheduled'), Type.Literal('inTheAir'), Type.Literal('landed'), RideStep]);
+
+export const RideMember = Type.Object({
+  user: MemberUser,
+  status: RideStatus,
   status_text: Texts,
   arrival: Type.Integer(),
   dropoff: Type.Union([Type.Integer(), Type.Null()]),
@@ -25,8 +33,8 @@ export const RideCardRecord = Type.Object({
     Type.Object({ coordinates: Position, moved_by: Type.Union([Type.String(), Type.Null()]), moved_at: Type.Union([Type.String(), Type.Null()]) }),
     Type.Null(),
   ]),
-  vehicle: Type.Object({ kind: Type.String(), seats: Type.Integer(), luggage: Type.Integer(), reason: Texts }),
-  estimate: Type.Object({ currency: Type.String(), total: Type.Integer(), distance_km: Type.Number(), road_factor: Type.Number() }),
+  vehicle: Type.Object({ kind: Type.Union([Type.Literal('saloon'), Type.Literal('large')]), seats: Type.Integer(), luggage: Type.Integer(), reason: Texts }),
+  estimate: Type.Object({ currency: Type.Literal('eur'), total: Type.Integer(), distance_km: Type.Number(), road_factor: Type.Number() }),
   members: Type.Array(RideMember),
   settlement: Type.Union([
     Type.Object({
@@ -48,7 +56,7 @@ export const RideReply = Type.Object({ ride: RideCardRecord });
 export const MeetingPointBody = Type.Object({ coordinates: Position });
 
 export const StatusBody = Type.Object({
-  status: Type.Union([Type.Literal('bagsCollected'), Type.Literal('atMeetingPoint')]),
+  status: RideStep,
   // The member's position, to confirm "At the meeting point" by being there.
   position: Type.Optional(Position),
 });
@@ -63,3 +71,15 @@ export const SettleBody = Type.Object({ amount: Type.Integer({ minimum: 1, maxim
 
 // A debtor's one answer to the settle-up.
 export const AnswerBody = Type.Object({ answer: Type.Union([Type.Literal('agreed'), Type.Literal('contested')]) });
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and its type share one name
+export type RideMember = Static<typeof RideMember>;
+/** A room's ride card, as the ride routes answer it and the channel's "match:ride:updated" carries it. */
+export type RideCard = Static<typeof RideCardRecord>;
+export type RideSettlement = NonNullable<RideCard['settlement']>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and its type share one name
+export type RideStep = Static<typeof RideStep>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and its type share one name
+export type RideStatus = Static<typeof RideStatus>;
+/** A debtor's answer to a settle-up. */
+export type SettleUpAnswer = Static<typeof AnswerBody>['answer'];

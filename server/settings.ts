@@ -1,4 +1,5 @@
 import os from 'node:os';
+import { CAR_BAGGAGE, CAR_SEATS } from '../contract/limits';
 import path from 'node:path';
 
 export type Environment = Record<string, string | undefined>;
@@ -242,8 +243,8 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     logLevel: env.LOG_LEVEL ?? (mode === 'test' ? 'silent' : 'info'),
     airportsFile: path.resolve(env.AIRPORTS_FILE ?? path.join(__dirname, '../src/data/airports.data.js')),
     matchDistanceKm: whole(env, 'MATCH_DISTANCE_KM', 15, 0, 20000),
-    carSeats: whole(env, 'CAR_SEATS', 4, 1, 50),
-    carBaggage: whole(env, 'CAR_BAGGAGE', 440, 0, 100000),
+    carSeats: whole(env, 'CAR_SEATS', CAR_SEATS, 1, 50),
+    carBaggage: whole(env, 'CAR_BAGGAGE', CAR_BAGGAGE, 0, 100000),
     roadFactor: decimal(env, 'ROAD_FACTOR', 1.3, 1, 3),
     maxDetourPercent: whole(env, 'MAX_DETOUR_PERCENT', 25, 0, 500),
     groupingBudgetMs: whole(env, 'GROUPING_BUDGET_MS', 200, 1, 60_000),

@@ -19,11 +19,14 @@ const refused: LintCase[] = [
   ['a component reaching a domain', 'src/components/Example.tsx', "import { getRoom } from '../features/chat/actions';"],
   ['a component reaching the navigation handle', 'src/components/Example.tsx', "import { openScene } from '../foundation/navigation';"],
   ['a scene reaching the shell', 'src/scenes/Login/Example.tsx', "import { SCENES } from '../../app/scenes';"],
+  ['the contract reaching the backend', 'contract/example.ts', "import { settingsFrom } from '../server/settings';"],
+  ['the contract reaching the app', 'contract/example.ts', "import { strings } from '../src/foundation/strings';"],
 ];
 const allowed: LintCase[] = [
   ['the shell reaching the store', 'src/app/example.ts', "import { store } from '../store/appStore';"],
   ['a scene reaching a domain', 'src/scenes/Login/Example.tsx', "import { signin } from '../../features/account/actions';"],
   ['a scene reaching the navigation handle', 'src/scenes/Login/Example.tsx', "import { openScene } from '../../foundation/navigation';"],
+  ['a domain reaching the contract', 'src/features/ride/example.ts', "import { RideCardRecord } from '../../../contract/ride';"],
   ['a domain reaching the slices toolkit', 'src/features/chat/example.ts', "import { bindScene } from '../../state/bind';"],
   ['a test assembling the store under the foundation', 'src/foundation/example.test.ts', "import { store } from '../store/appStore';"],
 ];
@@ -35,7 +38,7 @@ beforeAll(() => {
   rules = lintCases([...refused, ...allowed, cycle]);
 }, 120000);
 
-describe('app layers', () => {
+describe('app layers and the contract', () => {
   it.each(refused)('refuses %s (%s)', (name) => {
     expect(rules[name]).toContain(LAYER_RULE);
   });

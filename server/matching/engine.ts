@@ -1,5 +1,6 @@
 // Which room a new match request joins. Pure: the caller reads the flight's open rooms and
 // stores the outcome in one transaction, so concurrent requests see each other's choices.
+import { CAR_BAGGAGE, CAR_SEATS } from '../../contract/limits';
 import { distanceKm, type Coordinates } from './geo';
 import { shortestRoute } from './route';
 
@@ -36,7 +37,7 @@ export interface MatchRules {
   maxDetour: number;
 }
 
-export const DEFAULT_RULES: MatchRules = { maxDistanceKm: 15, carSeats: 4, carBaggage: 440, roadFactor: 1.3, maxDetour: 0.25 };
+export const DEFAULT_RULES: MatchRules = { maxDistanceKm: 15, carSeats: CAR_SEATS, carBaggage: CAR_BAGGAGE, roadFactor: 1.3, maxDetour: 0.25 };
 
 // A destination next to the airport still allows a detour of its cap times this distance.
 const MIN_DETOUR_BASE_KM = 1;

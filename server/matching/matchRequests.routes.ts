@@ -5,7 +5,7 @@ import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
 import { replies } from '../../contract/common';
 import { IdParams } from '../../contract/chat';
-import { DetourBody, MatchFiled, MatchRequestBody } from '../../contract/match';
+import { DetourBody, MatchFiled, matchRequestBody } from '../../contract/match';
 import { fileMatchRequest, hasLanded } from './matchmaking';
 
 const UNKNOWN_FLIGHT = { en: 'This flight is not in the schedule', fr: 'Ce vol ne figure pas au programme' };
@@ -35,7 +35,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
     .withTypeProvider<TypeBoxTypeProvider>()
     .post(
       '/api/matchs',
-      { onRequest: signedIn(ctx), schema: { body: MatchRequestBody, response: replies(MatchFiled) } },
+      { onRequest: signedIn(ctx), schema: { body: matchRequestBody(ctx.settings.carBaggage), response: replies(MatchFiled) } },
       async (request, reply) => {
         const body = request.body;
         if (!(await ctx.limits.matchRequests.allow(request.user!.id))) return fail(reply, 429, MESSAGES.tooManyRequests);

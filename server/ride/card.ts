@@ -1,56 +1,18 @@
 // The ride card of a room, as its members read it and receive it on the realtime channel.
+import type { RideCard, RideMember } from '../../contract/ride';
 import type { ServerContext } from '../context';
-import type { Texts } from '../../contract/common';
 import type { Coordinates } from '../matching/geo';
-import { memberUser, type MemberUserRecord } from '../chat/chatRecords';
+import { memberUser } from '../chat/chatRecords';
 import type { Match } from '../matching/matches.store';
 import type { MatchRequest } from '../matching/matchRequests.store';
 import { tariffOf } from './fare';
 import { estimate, type Estimate } from './split';
-import { leavingAround, STATUS_TEXTS, statusAt, type Status } from './status';
+import { leavingAround, STATUS_TEXTS, statusAt } from './status';
 import { debtorsOf } from './ledger';
 import { membersTimes } from './times';
-import { suggestVehicle, type Vehicle } from './vehicle';
+import { suggestVehicle } from './vehicle';
 
-export interface RideMember {
-  user: MemberUserRecord;
-  status: Status;
-  status_text: Texts;
-  /** The member's latest known arrival, seconds since 1970. */
-  arrival: number;
-  /** Drop-off order (1 first) and money in euro cents; null for a member without a destination. */
-  dropoff: number | null;
-  solo_fare: number | null;
-  share: number | null;
-  saving: number | null;
-  detour_minutes: number | null;
-  max_detour_percent: number;
-  /** What the member is owed (positive) or owes (negative) after the settle-up. */
-  balance: number;
-}
-
-export interface RideCard {
-  match: string;
-  leaving_around: number;
-  meeting_point: { coordinates: Coordinates; moved_by: string | null; moved_at: string | null } | null;
-  vehicle: Vehicle;
-  estimate: { currency: 'eur'; total: number; distance_km: number; road_factor: number };
-  members: RideMember[];
-  settlement: {
-    payer: string;
-    amount: number;
-    created_at: string;
-    /** The debtors who have paid their part. */
-    settled: string[];
-    /** The debtors who agreed (by tap, or by letting the delay pass): their part is a credit to pay. */
-    agreed: string[];
-    /** Seconds since 1970 after which a debt neither agreed nor contested counts as agreed. */
-    agree_by: number;
-    /** Who contested it, once it is cancelled. */
-    contested_by: string | null;
-    cancelled_at: string | null;
-  } | null;
-}
+export type { RideCard, RideMember } from '../../contract/ride';
 
 export const airportPosition = (ctx: ServerContext, code: string): Coordinates | null => {
   const airport = ctx.airports.get(code);

@@ -1,7 +1,8 @@
+import { CAR_BAGGAGE, CAR_SEATS } from '../../contract/limits';
 import type { Texts } from '../../contract/common';
 
 /** A saloon car: the matching engine's default car. */
-export const SALOON = { seats: 4, luggage: 440 };
+export const SALOON = { seats: CAR_SEATS, luggage: CAR_BAGGAGE };
 
 export interface Vehicle {
   kind: 'saloon' | 'large';

@@ -1,4 +1,9 @@
 import { buildTestServer, type TestServer } from '../../server/testing/build';
+import { dayFromToday } from '../../server/testing/flights';
+import { getMessages, getRooms } from '../features/chat/actions';
+import { getRide } from '../features/ride/actions';
+import { searchFlight } from '../scenes/StepOne/actions';
+import { createMatch } from '../scenes/StepThree/actions';
 import { strings } from '../foundation/strings';
 import { signin, signup } from '../features/account/actions';
 import { updateProfile } from '../features/profile/actions';
@@ -9,7 +14,12 @@ import { storage } from './storage';
 
 // The app's operations against the real backend on loopback, so neither side can drift.
 let mockBase = '';
-jest.mock('./url', () => ({ apiUrl: (path: string) => `${mockBase}${path}` }));
+jest.mock('./url', () => {
+  const actual: typeof import('./url') = jest.requireActual('./url');
+  const { config }: typeof import('../foundation/config') = jest.requireActual('../foundation/config');
+  // The app's own address with its query, on the test server.
+  return { apiUrl: (path: string, query?: Record<string, string>) => mockBase + actual.apiUrl(path, query).slice(config.BACK_END.API_BASE_URL.length) };
+});
 
 let server: TestServer;
 beforeAll(async () => {
@@ -77,5 +87,25 @@ describe('the app against the backend', () => {
     await run(getMe());
     await run(updateProfile({ firstName: 'Nobody' }));
     expect(store.getState().global.currentUser).toEqual(user);
+  });
+
+  it('finds a flight, files a match request on it, and reads its room, messages and ride card as the backend sends them', async () => {
+    const { run, store, types } = operationHarness();
+    await run(signup(await registrationForm(registration())));
+    await run(searchFlight({ flight_date: `${dayFromToday(2)}T00:00:00.000Z`, flight_code: 'ZV1234' }));
+    const [flight] = store.getState().stepOne.flightList;
+    expect(flight).toMatchObject({ ident: 'ZV1234', destination: 'KJFK' });
+    const request = { flight, baggage_size: 160, address: 'Times Square', address_coordinates: [-73.9855, 40.758] as [number, number], places_number: 1, flight_code: 'ZV1234' };
+    await run(createMatch(request));
+    await server.app.ctx.grouping.settled();
+    await run(getRooms({ first: 0, top: 10 }));
+    const [room] = store.getState().chat.rooms;
+    expect(room).toMatchObject({ flight: { destination: 'KJFK' } });
+    await run(getMessages(room._id, { first: 0, top: 20 }));
+    await run(getRide(room._id));
+    // Each reply passed the app's own reading of it: no operation failed.
+    expect(types.filter((type) => /FAIL/.test(type))).toEqual([]);
+    expect(types).toEqual(expect.arrayContaining(['CREATE_MATCH_SUCCESS', 'GET_RIDE_SUCCESS']));
+    expect(store.getState().ride.cards[room._id]).toMatchObject({ match: room._id, members: [{ status: 'scheduled', user: { firstName: 'Inès' } }] });
   });
 });

@@ -1,10 +1,11 @@
+import { CAR_BAGGAGE } from '../../../contract/limits';
 import type { LuggageField } from './reducer';
 
 /** The size units of one car's luggage budget that one bag of each size takes. */
 export const BAG_UNITS: Readonly<Record<LuggageField, number>> = { mNumber: 70, lNumber: 90, xlNumber: 150 };
 
-/** The units the whole party's bags may use. */
-export const maxLuggage = 440;
+/** The units the whole party's bags may use: one car's luggage. */
+export const maxLuggage = CAR_BAGGAGE;
 
 /** The units that the given bags use together. */
 export const luggageUnits = (bags: Readonly<Record<LuggageField, number>>): number =>
