@@ -15,7 +15,7 @@ import { ensureMediaAccess } from '../../platform/permissions';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
 import type { chatActions } from '../chat/actions';
-import { readersOf, roomMessages, typingIn, TYPING_SHOWN_MS } from '../chat/conversation';
+import { oldestSeq, readersOf, roomMessages, typingIn, TYPING_SHOWN_MS } from '../chat/conversation';
 import type { rideActions } from '../ride/actions';
 import type { tripsActions } from '../trips/actions';
 import { RidePanel } from '../ride';
@@ -133,7 +133,8 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
 
   const loadEarlier = held > 0 && held < chat.messagesCount;
   const onLoadEarlier = () => {
-    if (!chat.fetchingMessages) void actions.getMessages(room._id, { first: held, top: 20 });
+    // Asked by where the held messages begin, however long the conversation is.
+    if (!chat.fetchingMessages) void actions.getMessages(room._id, { first: held, top: 20, before: oldestSeq(chat.messages) });
   };
 
   const takeMedia = async (kind: MediaKind) => {

@@ -69,6 +69,16 @@ describe('loading messages and one room', () => {
     expect(harness.store.getState().chat).toMatchObject({ messages: [{ _id: 'm1' }], messagesCount: 30 });
   });
 
+  it('reads an earlier page by where the held messages begin, and lays it behind them', async () => {
+    const page = (seqs: number[], first: number) => ({ messages: { __ENTITIES: seqs.map((seq) => ({ _id: `s${seq}`, seq, match: 'r1' })), __COUNT: 40, __FIRST: first } });
+    backend = fakeBackend({ 'GET /api/matchs/r1/messages': { body: page([20, 19], 2) } });
+    const harness = operationHarness();
+    harness.store.dispatch(getMessagesSuccess(page([22, 21], 0).messages, 'r1'));
+    await harness.run(getMessages('r1', { first: 2, top: 20, before: 21 }));
+    expect(backend.to('/api/matchs/r1/messages').map((request) => request.query)).toEqual([{ $top: '20', $first: '2', $before: '21' }]);
+    expect(harness.store.getState().chat.messages.map((message) => message.seq)).toEqual([22, 21, 20, 19]);
+  });
+
   it('opens the chat room on a loaded room when asked, and stays on a failure', async () => {
     backend = fakeBackend({ 'GET /api/matchs/r1': { body: { match: { _id: 'r1' } } }, 'GET /api/matchs/r2': { status: 404, body: {} } });
     const harness = operationHarness();
