@@ -99,6 +99,8 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
   useEffect(() => {
     enterRoom(room._id);
     actions.updateCurrentRoom(room._id);
+    // Asked for at once, in flight while the scene slides in; drawn once the transition is over.
+    void actions.getMessages(room._id, { first: 0, top: 20 });
     bannerQueue.dismissFor(room._id);
     const stopBack = onBackPress(handleBack);
     return () => {
@@ -112,10 +114,7 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
     };
   }, [actions, room._id]);
 
-  useOpeningEnded(() => {
-    void actions.getMessages(room._id, { first: 0, top: 20 });
-    setIsReady(true);
-  });
+  useOpeningEnded(() => setIsReady(true));
 
   // Every message goes through the outbox: it shows at once, and leaves when the channel allows.
   const onSend = (outgoing: ChatMessage[]) => {

@@ -62,10 +62,10 @@ export function RoomsListView({ chat, global, ride, actions }: RoomsListProps) {
     });
   }, []);
 
-  useOpeningEnded(() => {
-    void actions.getRooms({ first: 0, top: 10 });
-    setIsReady(true);
-  });
+  // The first page is asked for at once, in flight while the scene slides in; the list is drawn
+  // once the transition is over, so that it runs smoothly.
+  useEffect(() => void actions.getRooms({ first: 0, top: 10 }, true), [actions]);
+  useOpeningEnded(() => setIsReady(true));
 
   const rows = useMemo(() => rowsOf(rooms, table), [rooms, table]);
 

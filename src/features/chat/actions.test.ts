@@ -3,7 +3,7 @@ import { emitEventToServer } from '../../backend/realtimeConnection';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../state/testing/harness';
 import { CONSTANTS } from '../../state/constants';
-import { getMessagesSuccess, outboxResend, updateCurrentRoom } from './actionCreators';
+import { getMessagesSuccess, getRoomsSuccess, outboxResend, updateCurrentRoom } from './actionCreators';
 import { blockUser, catchUp, flushOutbox, getMessages, getRoom, getRooms, reportMessage, sendMessages } from './actions';
 import { updateSocketStatus } from '../../state/global/actions';
 import type { OutgoingMedia } from './records';
@@ -34,6 +34,20 @@ describe('loading rooms', () => {
     await harness.run(getRooms({ first: 0, top: 50, query: 'rio de' }));
     expect(String(fetchSpy.mock.calls[1][0])).toMatch(/\/api\/matchs\?\$top=50&\$first=0&\$query=rio%20de$/);
     expect(harness.types).toEqual([CONSTANTS.GET_ROOMS_REQUEST, CONSTANTS.GET_ROOMS_SUCCESS, CONSTANTS.GET_ROOMS_REQUEST, CONSTANTS.GET_ROOMS_SUCCESS]);
+  });
+
+  it('waits for a page being read when asked to join it, and asks anew once it has landed', async () => {
+    backend = fakeBackend({ 'GET /api/matchs': { body: rooms('a') } });
+    const harness = operationHarness();
+    const first = harness.run(getRooms({ first: 0, top: 10 }));
+    const again = [getRooms({ first: 0, top: 10 }, true), getRooms({ first: 0, top: 50, query: 'a' }, true)].map((operation) => harness.run(operation));
+    // A refresh the user asks for is always sent.
+    const refresh = harness.run(getRooms({ first: 0, top: 10 }));
+    await Promise.all([first, ...again, refresh]);
+    expect(backend.to('/api/matchs')).toHaveLength(3);
+    await harness.run(getRooms({ first: 0, top: 10 }, true));
+    expect(backend.to('/api/matchs')).toHaveLength(4);
+    expect(harness.store.getState().chat.rooms).toEqual([{ _id: 'a' }]);
   });
 
   it('shows no request for a later page, and its rooms still replace the list', async () => {
@@ -217,6 +231,16 @@ describe('catching up', () => {
     ]);
     const { messages } = harness.store.getState().chat;
     expect([messages.length, messages[0].seq, messages[52].seq]).toEqual([53, 62, 10]);
+    expect(backend.to('/api/matchs')).toHaveLength(1);
+  });
+
+  it('reads no rooms on a device that holds none and has no room open (just signed in): the list reads its own', async () => {
+    backend = fakeBackend({ 'GET /api/matchs': { body: rooms('r1') } });
+    const harness = linked();
+    await harness.run(catchUp());
+    expect(backend.to('/api/matchs')).toHaveLength(0);
+    harness.store.dispatch(getRoomsSuccess({ __ENTITIES: [{ _id: 'r1' }], __COUNT: 1, __FIRST: 0 }));
+    await harness.run(catchUp());
     expect(backend.to('/api/matchs')).toHaveLength(1);
   });
 
