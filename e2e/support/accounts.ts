@@ -50,8 +50,9 @@ export async function signIn(page: Page, email: string, password: string, rememb
 }
 
 /** Opens the app already signed in as `account` (the browser holds its session), on the flight search. */
-export async function openSignedIn(browser: Browser, url: string, account: NewAccount, locale = 'en-US'): Promise<Session> {
+export async function openSignedIn(browser: Browser, url: string, account: NewAccount, locale = 'en-US', beforeLoad?: (session: Session) => void): Promise<Session> {
   const session = await openApp(browser, 'about:blank', locale);
+  beforeLoad?.(session);
   await session.context.addInitScript(() => {
     if (window === window.top) window.localStorage.setItem('@zelvani:alreadyIn', 'true');
   });

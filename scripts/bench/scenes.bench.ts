@@ -3,8 +3,8 @@
 // the room's messages). Beside it, in the same run, a bare React Navigation stack push in the
 // reference app, from the tap until the pushed scene shows. Each round signs in afresh (the first
 // open after sign-in, tapped once the page is idle), the two apps measured in turn (each order alternately); min / median / max
-// of the rounds, at full speed and with the CPU slowed four times. Also counted: the rooms list's
-// requests for its first page (goal: one).
+// of the rounds, at full speed and with the CPU slowed four times. Also counted: the requests for
+// the rooms' first page from the signed-in page's start until the list is shown (goal: one).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -80,13 +80,15 @@ async function main() {
       const times = { list: [] as number[], room: [] as number[], push: [] as number[] };
       const listRequests: number[] = [];
       const ours = async () => {
-        const session = await openSignedIn(browser, url, accounts[0]);
-        try {
-          let asked = 0;
-          session.page.on('request', (request) => {
+        // Counted from the start of the signed-in page: the channel's catch-up reads rooms too.
+        let asked = 0;
+        const session = await openSignedIn(browser, url, accounts[0], 'en-US', ({ page }) =>
+          page.on('request', (request) => {
             const { pathname, searchParams } = new URL(request.url());
             if (pathname === '/api/matchs' && request.method() === 'GET' && searchParams.get('$first') === '0') asked += 1;
-          });
+          }),
+        );
+        try {
           // Tapped once the start-up's own loading is over, as the reference is.
           await session.page.waitForLoadState('networkidle');
           const cdp = await session.context.newCDPSession(session.page);
@@ -129,7 +131,7 @@ async function main() {
       }
       const most = Math.max(...listRequests);
       if (most !== 1) process.exitCode = 1;
-      console.log(`  rooms list's first-page requests per open: at most ${most} (goal: 1): ${most === 1 ? 'met' : 'NOT met'}`);
+      console.log(`  rooms' first pages read, sign-in to list shown: at most ${most} (goal: 1): ${most === 1 ? 'met' : 'NOT met'}`);
     }
   } finally {
     await browser.close();

@@ -126,6 +126,15 @@ describe('RoomsList', () => {
     expect(queries()).toHaveLength(3);
   });
 
+  it('asks nothing more at the end of the list while its first page is still being read', async () => {
+    let answer: () => void = () => undefined;
+    await openRoomsList(() => new Promise((resolve) => (answer = () => resolve(nextPage()))));
+    await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
+    expect(queries()).toHaveLength(1);
+    await act(async () => answer());
+    await listDrawn();
+  });
+
   it.each([
     ['while the first page loads', true, 'loading...'],
     ['when the user has no room', false, 'You should create a match to start chatting with other(s) people'],
