@@ -8,14 +8,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../../server/app';
-import { signSessionId } from '../../server/services/sessionCookie';
+import { signSessionId } from '../../server/sessions/sessionCookie';
 import { readSettings } from '../../server/settings';
+import { goal, interleaved, spread, stats, summary } from './support/compare.mjs';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 const CALLS = 40;
 const GOAL = 2;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-'));
@@ -111,31 +111,25 @@ async function main() {
     if (oldest.__ENTITIES.length !== 20 || oldest.__COUNT !== 100_000) throw new Error('the oldest page is not the 20 oldest of 100,000');
 
     console.log(`each figure: the median of ${CALLS} requests; ${ROUNDS} rounds, the two sizes asked in turn (min / median / max of the rounds)`);
-    let failed = false;
     for (const { name, small, large } of cases) {
-      const rounds = { small: [] as number[], large: [] as number[] };
-      const measure = async (side: 'small' | 'large', run: () => Promise<{ ms: number }>) => {
+      const medianOf = async (run: () => Promise<{ ms: number }>) => {
         for (let call = 0; call < 3; call += 1) await run();
         const times: number[] = [];
         for (let call = 0; call < CALLS; call += 1) times.push((await run()).ms);
-        rounds[side].push(median(times));
+        return stats(times).median;
       };
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const pair = [() => measure('small', small[1]), () => measure('large', large[1])];
-        for (const step of round % 2 ? pair.reverse() : pair) await step();
-      }
-      const spread = (values: number[]) => `${Math.min(...values).toFixed(2)} / ${median(values).toFixed(2)} / ${Math.max(...values).toFixed(2)} ms`;
-      const ratio = median(rounds.large) / median(rounds.small);
-      const met = ratio <= GOAL;
-      failed ||= !met;
-      console.log(`${name.padEnd(30)} ${small[0].padStart(16)} ${spread(rounds.small).padEnd(28)} ${large[0].padStart(16)} ${spread(rounds.large).padEnd(28)}`);
-      console.log(`${''.padEnd(30)} ratio ${ratio.toFixed(2)} (goal: ≤ ${GOAL}): ${met ? 'met' : 'NOT met'}`);
+      const rounds = await interleaved(ROUNDS, { small: () => medianOf(small[1]), large: () => medianOf(large[1]) });
+      const [few, many] = [stats(rounds.small), stats(rounds.large)];
+      const ratio = many.median / few.median;
+      console.log(`${name.padEnd(30)} ${small[0].padStart(16)} ${spread(few, 'ms').padEnd(36)} ${large[0].padStart(16)} ${spread(many, 'ms')}`);
+      const verdict = goal(`${name}: ${large[0]} within ${GOAL}× of ${small[0]}`, ratio <= GOAL, `${ratio.toFixed(2)}×`);
+      console.log(`${''.padEnd(30)} ratio ${ratio.toFixed(2)} (goal: ≤ ${GOAL}): ${verdict}`);
     }
-    process.exitCode = failed ? 1 : 0;
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  summary();
 }
 
 main().catch((error: unknown) => {

@@ -20,12 +20,11 @@ import { fileMatch } from '../../e2e/support/rooms';
 import { buildServer } from '../../server/app';
 import { readSettings } from '../../server/settings';
 import { buildReferenceApp, REFERENCE_PUSH, REFERENCE_PUSHED, REFERENCE_SCENE } from './referenceApp';
+import { goal, interleaved, spread, stats, summary } from './support/compare.mjs';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 const GOAL = 3;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const spread = (values: number[]) => `${Math.min(...values).toFixed(0)} / ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms`;
 
 // Page code as text: the runner's transform would add helpers the page does not have. Taps the
 // last element matching `tap` and resolves with the milliseconds until one matching `shown` is there.
@@ -45,7 +44,7 @@ const TAP_UNTIL_SHOWN = `([tap, shown]) => new Promise((resolve) => {
 const tapUntilShown = (page: Page, tap: string, shown: string) => page.evaluate(`(${TAP_UNTIL_SHOWN})(${JSON.stringify([tap, shown])})`) as Promise<number>;
 
 async function main() {
-  if (!fs.existsSync('dist/index.html')) {
+  if (!process.env.BENCH_WEB_BUILT || !fs.existsSync('dist/index.html')) {
     const build = spawnSync('node', ['scripts/build-web.mjs'], { stdio: ['ignore', 'ignore', 'inherit'] });
     if (build.status !== 0) throw new Error('The web build failed');
   }
@@ -114,24 +113,22 @@ async function main() {
           await session.context.close();
         }
       };
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const pair = [ours, theirs];
-        for (const measure of round % 2 ? pair.reverse() : pair) await measure();
-      }
-      console.log(`CPU ${throttle}×, ${ROUNDS} rounds (min / median / max)`);
-      console.log(`  bare stack push (reference)            ${spread(times.push)}`);
+      await interleaved(ROUNDS, { ours, theirs });
+      const push = stats(times.push);
+      console.log(`CPU ${throttle}×, ${ROUNDS} rounds`);
+      console.log(`  bare stack push (reference)            ${spread(push, 'ms', 0)}`);
       for (const [label, values] of [
         ['rooms list, tap to its first row', times.list],
         ['chat room, tap to its messages', times.room],
       ] as const) {
-        const ratio = median(values) / median(times.push);
-        const verdict = throttle === 1 ? (ratio <= GOAL ? 'met' : 'NOT met') : 'not a goal';
-        if (throttle === 1 && ratio > GOAL) process.exitCode = 1;
-        console.log(`  ${label.padEnd(38)} ${spread(values).padEnd(24)} ratio ${ratio.toFixed(1)} (goal at 1×: ≤ ${GOAL}): ${verdict}`);
+        const figures = stats(values);
+        const ratio = figures.median / push.median;
+        const verdict = throttle === 1 ? goal(`${label} at CPU 1× ≤ ${GOAL}× a bare stack push`, ratio <= GOAL, `${ratio.toFixed(1)}×`) : 'not a goal';
+        console.log(`  ${label.padEnd(38)} ${spread(figures, 'ms', 0).padEnd(36)} ratio ${ratio.toFixed(1)} (goal at 1×: ≤ ${GOAL}): ${verdict}`);
       }
       const most = Math.max(...listRequests);
-      if (most !== 1) process.exitCode = 1;
-      console.log(`  rooms' first pages read, sign-in to list shown: at most ${most} (goal: 1): ${most === 1 ? 'met' : 'NOT met'}`);
+      const once = goal(`rooms' first page read once from sign-in to the list shown (CPU ${throttle}×)`, most === 1, `at most ${most}`);
+      console.log(`  rooms' first pages read, sign-in to list shown: at most ${most} (goal: 1): ${once}`);
     }
   } finally {
     await browser.close();
@@ -140,6 +137,7 @@ async function main() {
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(reference.project, { recursive: true, force: true });
   }
+  summary();
 }
 
 main().catch((error: unknown) => {
