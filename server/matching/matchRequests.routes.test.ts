@@ -182,6 +182,18 @@ describe('refused match requests store nothing', () => {
     const response = await server.inject({ method: 'POST', url: '/api/matchs', payload: body(flight) });
     expect(response.statusCode).toBe(401);
   });
+
+  it('takes the bags a car of the server’s own CAR_BAGGAGE holds, and no more', async () => {
+    const roomy = await buildTestServer({ carBaggage: 600 });
+    try {
+      const rider = await signUp(roomy, { email: 'roomy@example.com' });
+      const fileWith = (bags: number) => roomy.inject({ method: 'POST', url: '/api/matchs', headers: { cookie: rider.cookie }, payload: body(flight, { baggage_size: bags }) });
+      expect((await fileWith(601)).statusCode).toBe(400);
+      expect((await fileWith(600)).statusCode).toBe(200);
+    } finally {
+      await roomy.close();
+    }
+  });
 });
 
 describe('concurrent requests for one flight', () => {

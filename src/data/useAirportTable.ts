@@ -4,9 +4,9 @@ import { logFailure } from '../platform/debugLog';
 import type { AirportTable } from './airports';
 import { loadAirportTable } from './loadAirports';
 
-/** The airports table once it is loaded (the first screen that needs it starts the one load). */
-export function useAirportTable(): AirportTable | undefined {
-  const [table, setTable] = useState<AirportTable | undefined>(undefined);
+/** The airports table once it is loaded, null until then (the first screen that needs it starts the one load). */
+export function useAirportTable(): AirportTable | null {
+  const [table, setTable] = useState<AirportTable | null>(null);
   useEffect(() => {
     let shown = true;
     loadAirportTable()
