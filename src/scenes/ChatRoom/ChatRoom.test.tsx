@@ -329,14 +329,17 @@ describe('ChatRoom', () => {
     await landed();
   });
 
-  inRoom('takes a video on a long press of the camera button, and sends nothing when the camera is refused', async () => {
+  inRoom('takes a video on a long press of the camera button, showing its first frame while it goes, and sends nothing when the camera is refused', async () => {
     await openRoom();
     fakePermissions.refused.add('camera');
     await act(async () => fireEvent(screen.getByTestId('chat-camera'), 'longPress'));
     expect(fakeMediaPicker.asked).toEqual([]);
     fakePermissions.reset();
+    fakeMediaPicker.next = { uri: '/data/cache/clip.mp4' };
     await act(async () => fireEvent(screen.getByTestId('chat-camera'), 'longPress'));
     expect(fakeMediaPicker.asked).toEqual([{ source: 'camera', kind: 'video' }]);
+    await landed();
+    expect(screen.getByTestId('video-frame').props.player.source).toBe('file:///data/cache/clip.mp4');
   });
 
   inRoom('shares a confirmed position with longitude first, and tells a GPS failure', async () => {
