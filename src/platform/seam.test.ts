@@ -12,10 +12,17 @@ const refused: Case[] = [
   ['the shell', 'src/app/example.ts', "import Constants from 'expo-constants';"],
   ['a component', 'src/components/Example.tsx', "import AsyncStorage from '@react-native-async-storage/async-storage';"],
 ];
+// A whole icon font ships for any glyph drawn from it: refused everywhere, even where device libraries are fine.
+const iconFonts: Case[] = [
+  ['a component', 'src/components/Example.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';"],
+  ['a screen', 'src/features/Login/Example.tsx', "import { FontAwesome } from '@expo/vector-icons';"],
+  ['a platform module', 'src/platform/example.ts', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';"],
+  ['a test', 'src/features/Login/Example.test.tsx', "import Icon from 'react-native-vector-icons/Ionicons';"],
+];
 const allowed: Case[] = [
   ['the device library in its platform module', 'src/platform/example.ts', "import NetInfo from '@react-native-community/netinfo';"],
   ['a UI library in a screen', 'src/features/Login/Example.tsx', "import { SafeAreaView } from 'react-native-safe-area-context';"],
-  ['an icon family in a component', 'src/components/Example.tsx', "import Ionicons from '@expo/vector-icons/Ionicons';"],
+  ['the app\'s own icon in a screen', 'src/features/Login/Example.tsx', "import { Icon } from '../../components/icon';"],
 ];
 
 // The project's own lint configuration, run once over every case in a separate Node process
@@ -39,11 +46,15 @@ function lintImports(cases: Case[]): Record<string, string[]> {
 
 let rules: Record<string, string[]>;
 beforeAll(() => {
-  rules = lintImports([...refused, ...allowed]);
+  rules = lintImports([...refused, ...iconFonts, ...allowed]);
 }, 60000);
 
 describe('platform seam', () => {
   it.each(refused)('refuses a device library in %s', (name, file) => {
+    expect(rules[`${name} ${file}`]).toContain('no-restricted-imports');
+  });
+
+  it.each(iconFonts)('refuses an icon font package in %s', (name, file) => {
     expect(rules[`${name} ${file}`]).toContain('no-restricted-imports');
   });
 

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 import { strings } from '../strings';
@@ -27,7 +27,7 @@ export function NotificationBanner({ onOpen }: { onOpen: (data: unknown) => void
         <Text style={styles.text}>{banner.body}</Text>
       </Pressable>
       <Pressable testID="notification-banner-close" role="button" accessibilityLabel={strings.closeBanner} style={styles.close} onPress={bannerQueue.dismiss}>
-        <Ionicons name="close" size={20} color={Colors.white} />
+        <Icon name="close" size={20} color={Colors.white} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../icon';
 import { Overlay } from '../Overlay';
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
@@ -24,7 +24,7 @@ export function PlacePickerModal({ picker }: { picker: PlacePicker }) {
           style={styles.close}
           onPress={() => picker.setOpenModal(false)}
         >
-          <MaterialIcons name="close" size={26} color={Colors.grayGlobal} />
+          <Icon name="close-square" size={26} color={Colors.grayGlobal} />
         </TouchableOpacity>
         <PlacesSearchBox
           listViewDisplayed={picker.listViewDisplayed}
@@ -41,7 +41,7 @@ export function PlacePickerModal({ picker }: { picker: PlacePicker }) {
               style={styles.position}
               onPress={() => void picker.getPosition()}
             >
-              <MaterialIcons name="gps-fixed" size={26} color={Colors.greenGlobal} />
+              <Icon name="gps-fixed" size={26} color={Colors.greenGlobal} />
             </TouchableOpacity>
             <TouchableOpacity testID="picker-confirm" accessibilityRole="button" style={styles.confirm} onPress={picker.onConfirmPressed}>
               <Text style={styles.confirmText}>{strings.confirm}</Text>

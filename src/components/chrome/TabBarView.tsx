@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { Icon, type IconName } from '../icon';
 import { strings } from '../../app/strings';
 import { onKeyboardChange } from '../../platform/keyboard';
 import { Colors } from '../../themes/colors';
@@ -15,7 +14,7 @@ export type TabScene = 'RoomsList' | 'StepOne' | 'Profile';
 
 export type TabBarViewProps = TabBarProps & { onOpen: (scene: TabScene) => void };
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+type Glyph = IconName;
 
 const labels: Record<TabScene, () => string> = {
   RoomsList: () => strings.chats,
@@ -29,7 +28,7 @@ function Cell({ scene, glyph, active, onOpen }: { scene: TabScene; glyph: Glyph;
     // The current tab: a tab marked selected, which does nothing when pressed.
     return (
       <View testID={testID} accessible accessibilityRole="tab" aria-label={labels[scene]()} aria-selected style={[styles.cell, styles.active]}>
-        <Ionicons name={glyph} size={26} color={Colors.white} />
+        <Icon name={glyph} size={26} color={Colors.white} />
       </View>
     );
   }
@@ -43,7 +42,7 @@ function Cell({ scene, glyph, active, onOpen }: { scene: TabScene; glyph: Glyph;
       style={styles.cell}
       onPress={() => onOpen(scene)}
     >
-      <Ionicons name={glyph} size={26} color={Colors.greenGlobal} />
+      <Icon name={glyph} size={26} color={Colors.greenGlobal} />
     </TouchableOpacity>
   );
 }

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../icon';
 import { strings } from '../../app/strings';
 import { announce } from '../../platform/announce';
 import { Colors } from '../../themes/colors';
@@ -24,7 +24,7 @@ function CounterButton({ testID, glyph, label, active, onPress }: { testID: stri
   return (
     <IconButton testID={testID} label={label} disabled={!active} onPress={onPress}>
       <View style={[styles.circle, { borderColor: tint }]}>
-        <Ionicons name={glyph} size={18} color={tint} />
+        <Icon name={glyph} size={18} color={tint} />
       </View>
     </IconButton>
   );

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet } from 'react-native';
 
+import { Icon } from '../icon';
 import { strings } from '../../app/strings';
 import { Colors } from '../../themes/colors';
 import { IconButton } from '../controls';
@@ -20,7 +20,7 @@ export function PasswordField({ shown, onToggleShown, toggleTestID, ...field }: 
       secureTextEntry={!shown}
       right={
         <IconButton testID={toggleTestID} label={shown ? strings.hidePassword : strings.showPassword} onPress={onToggleShown} style={styles.eye}>
-          <FontAwesome name={shown ? 'eye-slash' : 'eye'} size={18} color={Colors.grayGlobal} />
+          <Icon name={shown ? 'eye-slash' : 'eye'} size={18} color={Colors.grayGlobal} />
         </IconButton>
       }
       {...field}

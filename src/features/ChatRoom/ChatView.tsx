@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { Icon } from '../../components/icon';
 import { strings } from '../../app/strings';
 import { copyText } from '../../platform/clipboard';
 import { senderIdOf, type ShownMessage } from '../chat/conversation';
@@ -134,7 +134,7 @@ export function ChatView(props: ChatViewProps) {
           onPress={props.onPressActionButton}
           onLongPress={props.onLongPressActionButton}
         >
-          <Ionicons name="camera-outline" size={26} color={Colors.greenGlobal} />
+          <Icon name="camera-outline" size={26} color={Colors.greenGlobal} />
         </TouchableOpacity>
         <TextInput
           testID="chat-input"
@@ -160,7 +160,7 @@ export function ChatView(props: ChatViewProps) {
           style={styles.composerButton}
           onPress={send}
         >
-          <Ionicons name="send" size={22} color={text.trim() && !tooLong ? Colors.greenGlobal : Colors.grayGlobal} />
+          <Icon name="send" size={22} color={text.trim() && !tooLong ? Colors.greenGlobal : Colors.grayGlobal} />
         </TouchableOpacity>
       </View>
       <MessageMenu

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
 import { strings } from '../../app/strings';
 import { failureTextOf, type ShownMessage } from '../chat/conversation';
 import { isKeyPress } from '../../platform/spaceKey';
@@ -39,7 +39,7 @@ function LocalMedia({ message }: { message: ShownMessage }) {
   return (
     <View testID="local-media" style={[mediaBox.box, styles.localMedia]}>
       {local && message.media?.mediaType !== 'video' ? <Image source={{ uri: local }} style={mediaBox.box} resizeMode="cover" /> : null}
-      {local && message.media?.mediaType === 'video' ? <Ionicons name="videocam" size={32} color={Colors.white} /> : null}
+      {local && message.media?.mediaType === 'video' ? <Icon name="videocam" size={32} color={Colors.white} /> : null}
       {message.delivery === 'sending' ? <ActivityIndicator style={styles.localSpinner} color={Colors.white} /> : null}
     </View>
   );
@@ -59,12 +59,12 @@ function Content({ message, selectionMode, switchMessageSelected, mine }: Pick<M
 /** The clock, the tick or the red mark after the time of the user's own message. */
 function DeliveryMark({ delivery }: { delivery: ShownMessage['delivery'] }) {
   if (delivery === 'sending') {
-    return <Ionicons testID="delivery-sending" aria-label={strings.messageSending} name="time-outline" size={12} color={Colors.paleOnGreen} />;
+    return <Icon testID="delivery-sending" label={strings.messageSending} name="time-outline" size={12} color={Colors.paleOnGreen} />;
   }
   if (delivery === 'sent') {
-    return <Ionicons testID="delivery-sent" aria-label={strings.messageSent} name="checkmark" size={13} color={Colors.paleOnGreen} />;
+    return <Icon testID="delivery-sent" label={strings.messageSent} name="checkmark" size={13} color={Colors.paleOnGreen} />;
   }
-  if (delivery === 'failed') return <Ionicons testID="delivery-failed" name="alert-circle" size={14} color={Colors.error} />;
+  if (delivery === 'failed') return <Icon testID="delivery-failed" name="alert-circle" size={14} color={Colors.error} />;
   return null;
 }
 

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
 import { strings } from '../../app/strings';
 import { RoomPicture } from '../../components/chat/RoomPicture';
 import { IconButton } from '../../components/controls';
@@ -12,7 +12,7 @@ export function RoomHeader({ city, pictures, onBack, onMembers }: { city: string
   return (
     <View testID="room-header" style={styles.header}>
       <IconButton testID="room-back" label={strings.goBack} style={styles.headerButton} onPress={onBack}>
-        <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
+        <Icon name="arrow-back" size={24} color={Colors.grayGlobal} />
       </IconButton>
       <TouchableOpacity
         testID="room-title"
@@ -36,12 +36,12 @@ export function SelectionHeader({ count, onClose }: { count: number; onClose: ()
   return (
     <View testID="selection-header" style={styles.header}>
       <IconButton label={strings.goBack} style={styles.headerButton} onPress={onClose}>
-        <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
+        <Icon name="arrow-back" size={24} color={Colors.grayGlobal} />
       </IconButton>
       <Text style={styles.headerCity}>{count}</Text>
       <View style={styles.selectionTools}>
-        {count === 1 ? <Ionicons name="copy-outline" size={22} color={Colors.grayGlobal} /> : null}
-        <Ionicons name="trash-outline" size={22} color={Colors.grayGlobal} />
+        {count === 1 ? <Icon name="copy-outline" size={22} color={Colors.grayGlobal} /> : null}
+        <Icon name="trash-outline" size={22} color={Colors.grayGlobal} />
       </View>
     </View>
   );
@@ -57,7 +57,7 @@ export function OptionsBar({ onAttach, onPin, onInfo }: { onAttach: () => void; 
     <View testID="options-bar" style={styles.options}>
       {buttons.map(({ testID, glyph, label, onPress }) => (
         <IconButton key={testID} testID={testID} label={label} style={styles.option} onPress={onPress}>
-          <Ionicons name={glyph} size={24} color={Colors.greenGlobal} />
+          <Icon name={glyph} size={24} color={Colors.greenGlobal} />
         </IconButton>
       ))}
     </View>

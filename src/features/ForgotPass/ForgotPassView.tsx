@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
 import { goBack } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { ErrorText, IconTextField, PrimaryButton, useSubmit } from '../../components/form';
@@ -51,7 +51,7 @@ export function ForgotPassView({ actions, ...slices }: ForgotPassProps) {
   return (
     <ScrollView testID="scene-ForgotPass" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <TouchableOpacity testID="forgot-back" accessibilityRole="button" aria-label={strings.goBack} style={styles.back} onPress={() => goBack()}>
-        <Ionicons name="arrow-back" size={26} color={Colors.grayGlobal} />
+        <Icon name="arrow-back" size={26} color={Colors.grayGlobal} />
       </TouchableOpacity>
       <ScreenHeading>{strings.forgotPassword}</ScreenHeading>
       <View style={styles.form}>

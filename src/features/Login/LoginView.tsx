@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
 import { openScene } from '../../app/navigation';
 import { usePushIdOnOpen } from '../../app/usePushIdOnOpen';
 import { strings } from '../../app/strings';
@@ -145,7 +145,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
           style={[styles.social, { backgroundColor: Colors.facebook }]}
           onPress={() => void openInBrowser(facebookSigninUrl())}
         >
-          <FontAwesome name="facebook" size={18} color={Colors.white} />
+          <Icon name="facebook" size={18} color={Colors.white} />
           <Text style={styles.socialText}>{strings.signinWithFacebook}</Text>
         </TouchableOpacity>
         <TouchableOpacity
@@ -155,7 +155,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
           style={[styles.social, { backgroundColor: Colors.google }]}
           onPress={() => void openInBrowser(googleSigninUrl())}
         >
-          <FontAwesome name="google" size={18} color={Colors.white} />
+          <Icon name="google" size={18} color={Colors.white} />
           <Text style={styles.socialText}>{strings.signinWithGmail}</Text>
         </TouchableOpacity>
       </View>
@@ -166,7 +166,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
         style={styles.register}
         onPress={() => openScene('Register')}
       >
-        <FontAwesome name="envelope-o" size={20} color={Colors.greenGlobal} />
+        <Icon name="envelope-o" size={20} color={Colors.greenGlobal} />
         <Text style={styles.registerText}>{strings.createAnAccount}</Text>
       </TouchableOpacity>
     </ScrollView>

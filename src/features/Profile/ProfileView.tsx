@@ -1,8 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { Icon, type IconName } from '../../components/icon';
 import { formatCents } from '../../app/money';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
@@ -50,17 +49,17 @@ const NO_PASSWORD_ERRORS: PasswordErrors = {
   errorMessage: '',
 };
 
-type EntryProps = { testID: string; glyph: ComponentProps<typeof Ionicons>['name']; text: string; onPress(): void };
+type EntryProps = { testID: string; glyph: IconName; text: string; onPress(): void };
 
 // A row that opens another screen.
 function Entry({ testID, glyph, text, onPress }: EntryProps) {
   return (
     <TouchableOpacity testID={testID} accessibilityRole="button" style={styles.entry} onPress={onPress}>
-      <Ionicons name={glyph} size={20} color={Colors.greenGlobal} />
+      <Icon name={glyph} size={20} color={Colors.greenGlobal} />
       <Text testID={`${testID}-text`} style={styles.entryText}>
         {text}
       </Text>
-      <Ionicons name="chevron-forward" size={18} color={Colors.grayGlobal} />
+      <Icon name="chevron-forward" size={18} color={Colors.grayGlobal} />
     </TouchableOpacity>
   );
 }
@@ -229,7 +228,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
             {shownName(username)}
           </Text>
           <IconButton testID="profile-edit-name" label={strings.editName} onPress={openNameDialog}>
-            <FontAwesome name="pencil" size={18} color={Colors.greenGlobal} />
+            <Icon name="pencil" size={18} color={Colors.greenGlobal} />
           </IconButton>
         </View>
         {copies.updateProfileFetching && <ActivityIndicator testID="profile-busy" color={Colors.greenGlobal} />}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
 import { goBack, openScene } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { CustomStatusBar } from '../../components/chrome';
@@ -123,7 +123,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
       {CustomStatusBar}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <IconButton testID="register-back" label={strings.goBack} style={styles.back} onPress={goBack}>
-          <Ionicons name="arrow-back" size={26} color={Colors.grayGlobal} />
+          <Icon name="arrow-back" size={26} color={Colors.grayGlobal} />
         </IconButton>
         <ScreenHeading>{strings.createAnAccount}</ScreenHeading>
         <TouchableOpacity
@@ -136,7 +136,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
           {avatarSource ? (
             <Image testID="register-avatar" source={{ uri: avatarSource.uri }} style={styles.avatarImage} />
           ) : (
-            <Ionicons name="camera" size={38} color={Colors.greenGlobal} />
+            <Icon name="camera" size={38} color={Colors.greenGlobal} />
           )}
         </TouchableOpacity>
         <IconTextField

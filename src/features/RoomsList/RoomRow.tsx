@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
 import { RoomPicture } from '../../components/chat/RoomPicture';
 import { strings } from '../../app/strings';
 import { dayAndClockText } from '../../app/airportTime';
@@ -57,7 +57,7 @@ export function RoomRow({ room, infos, city, zone, language, ride, onOpen }: Roo
         <RideBadge room={room} ride={ride} zone={zone} />
         {last ? (
           <View style={styles.lastMessage}>
-            {last.icon ? <Ionicons testID={`last-icon-${last.icon}`} name={last.icon} size={14} color={Colors.grayGlobal} /> : null}
+            {last.icon ? <Icon testID={`last-icon-${last.icon}`} name={last.icon} size={14} color={Colors.grayGlobal} /> : null}
             <Text testID="room-last-message" style={styles.lastText} numberOfLines={lineLimit(2)} ellipsizeMode="tail">
               {last.text}
             </Text>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
 import { goBack, navigationRef } from '../../app/navigation';
 import { strings } from '../../app/strings';
 import { fill } from '../../app/strings/fill';
@@ -56,7 +56,7 @@ function TripRowView({ trip, table, language, ride, busy, onOpen, onAsk }: TripR
         onPress={() => onOpen(trip)}
       >
         <View style={styles.icon}>
-          <Ionicons name="airplane" size={20} color={Colors.greenGlobal} />
+          <Icon name="airplane" size={20} color={Colors.greenGlobal} />
         </View>
         <View style={styles.rowBody}>
           <Text testID="trip-flight" style={styles.flight} numberOfLines={lineLimit(1)}>
