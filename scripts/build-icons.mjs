@@ -4,7 +4,8 @@
 // kept in the repository (it is small, and the type check needs it).
 //
 // Each path is in the font's own units, y downwards, its box the glyph's advance wide and the
-// font's ascent plus descent high: the same box the font drew at the same size.
+// font's line high (ascent, descent and line gap, the glyph in the middle): the same box a text
+// line of the font took at the same size, so screens keep their layout.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -88,9 +89,9 @@ const lines = Object.entries(ICONS)
     if (code === undefined) throw new Error(`${family} has no glyph named ${glyphName}`);
     const glyph = font.charToGlyph(String.fromCodePoint(code));
     if (!glyph || glyph.index === 0) throw new Error(`${family} draws nothing for ${glyphName}`);
-    const ascent = font.tables.hhea.ascender;
-    const height = ascent - font.tables.hhea.descender;
-    const d = glyph.getPath(0, ascent, font.unitsPerEm).toPathData(0);
+    const { ascender, descender, lineGap } = font.tables.hhea;
+    const height = ascender - descender + lineGap;
+    const d = glyph.getPath(0, lineGap / 2 + ascender, font.unitsPerEm).toPathData(0);
     if (!d) throw new Error(`${family} ${glyphName} has an empty outline`);
     return `  ${JSON.stringify(name)}: { width: ${glyph.advanceWidth}, height: ${height}, size: ${font.unitsPerEm}, path: ${JSON.stringify(d)} },`;
   });

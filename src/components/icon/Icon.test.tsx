@@ -8,7 +8,7 @@ describe('Icon', () => {
   it.each([
     // A square glyph, a glyph drawn from a font whose line box is taller than its em, a narrow one.
     ['bag-suitcase', 30, 30, 30],
-    ['checkmark', 26, 26, 26.66],
+    ['checkmark', 26, 26, 29],
     ['facebook', 18, 10.29, 18],
   ] as [IconName, number, number, number][])('%s at %i takes the box the font drew it in (%d × %d)', (name, size, width, height) => {
     render(<Icon testID="icon" name={name} size={size} color="#123456" />);
