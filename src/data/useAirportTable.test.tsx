@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { strings } from '../app/strings';
+import { strings } from '../foundation/strings';
 import { clearNotices, shownNotices } from '../platform/testing/notice';
 import { loadAirportTable } from './loadAirports';
 import { airportsFixture } from './testing/airportsFixture';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { strings } from '../app/strings';
+import { strings } from '../foundation/strings';
 import { logFailure } from '../platform/debugLog';
 import { showNotice } from '../platform/notice';
 import type { AirportTable } from './airports';

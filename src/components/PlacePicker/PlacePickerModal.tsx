@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '../icon';
 import { Overlay } from '../Overlay';
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 import { Map } from '../../platform/Map';
 import { Metrics } from '../../themes/metrics';

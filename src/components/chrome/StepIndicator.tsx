@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icon';
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 
 const tint = (lit: boolean) => (lit ? Colors.greenGlobal : Colors.grayGlobal);

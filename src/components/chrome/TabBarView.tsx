@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Icon, type IconName } from '../icon';
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { onKeyboardChange } from '../../platform/keyboard';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';

@@ -4,12 +4,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../foundation/navigation';
 import { fakeKeyboard } from '../../platform/testing/keyboard';
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
-import * as navigation from '../../app/navigation';
-import { ScreenHeader, ScreenHeaderView, StepIndicator, TabBar, TabBarView } from '.';
+import * as navigation from '../../foundation/navigation';
+import { ScreenHeader, TabBar } from '../../scenes/chrome';
+import { ScreenHeaderView, StepIndicator, TabBarView } from '.';
 
 /** The colour an icon is drawn in. */
 const colourOf = (testID: string) => within(screen.getByTestId(testID)).UNSAFE_getByType(Path).props.fill;

@@ -1,13 +1,13 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { fieldOf, isRefusal, messageOf, type Failure } from '../../backend/failure';
-import { isRecord } from '../../backend/record';
+import { isRecord } from '../../foundation/record';
 import { showNotice } from '../../platform/notice';
-import { CONSTANTS } from '../../state/constants';
+import { CONSTANTS } from '../../foundation/constants';
 import type { AppAction } from '../../state/action';
 import type { Operation } from '../../state/operation';
-import type { RootState } from '../../state/rootReducer';
+import type { RootState } from '../../state/rootState';
 import { outboxRoomLeft } from '../chat/actionCreators';
 import { getRooms } from '../chat/actions';
 import { Api } from './Api';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../backend/record';
+import { isRecord } from '../../foundation/record';
 
 /** Where a trip stands, as the backend says. */
 export type TripState = 'looking' | 'matched' | 'cancelled' | 'flightCancelled' | 'done';

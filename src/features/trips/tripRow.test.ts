@@ -1,4 +1,4 @@
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { airportsFixture } from '../../data/testing/airportsFixture';
 import type { TripRecord } from './records';
 import { tripRow } from './tripRow';

@@ -1,6 +1,6 @@
-import { dayAndClockText } from '../../app/airportTime';
-import { strings } from '../../app/strings';
-import { fill } from '../../app/strings/fill';
+import { dayAndClockText } from '../../foundation/airportTime';
+import { strings } from '../../foundation/strings';
+import { fill } from '../../foundation/strings/fill';
 import type { AirportTable } from '../../data/airports';
 import type { TripRecord } from './records';
 
