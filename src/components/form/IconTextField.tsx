@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Icon, type IconName } from '../icon';
+import { Icon, type Glyph } from '../icon';
 import { emailFieldProps } from '../../platform/emailField';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 
-export type FieldIcon = IconName;
+export type FieldIcon = Glyph;
 
 export type IconTextFieldProps = Omit<TextInputProps, 'style'> & {
   icon: FieldIcon;
@@ -20,7 +20,7 @@ export function IconTextField({ icon, right, editable = true, testID, onFocus, o
   const keyboard = keyboardType === 'email-address' ? emailFieldProps : { keyboardType };
   return (
     <View style={[styles.field, focused && styles.focused, !editable && styles.readOnly]}>
-      <Icon name={icon} size={18} color={Colors.greenGlobal} style={styles.icon} />
+      <Icon glyph={icon} size={18} color={Colors.greenGlobal} style={styles.icon} />
       <TextInput
         testID={testID}
         // Named by its placeholder unless given a name of its own: the placeholder goes once typed in.

@@ -1,11 +1,14 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { glyphs } from './glyphs';
-
-export type IconName = keyof typeof glyphs;
+/**
+ * One icon's outline (a file of ./glyphs): its box, `width` × `height` in units where `size` is
+ * the icon's size, and its SVG path in those units.
+ */
+export type Glyph = { width: number; height: number; size: number; path: string };
 
 export type IconProps = {
-  name: IconName;
+  /** The icon, imported from its own file so a screen's code carries only the icons it draws. */
+  glyph: Glyph;
   /** The icon's size in points, as a font size: the box is that high, and as wide as the glyph. */
   size: number;
   color: string;
@@ -19,8 +22,7 @@ export type IconProps = {
 };
 
 /** The box and outline of an icon at a size, shared by the phone's drawing and the browser's. */
-export function iconBox(name: IconName, size: number) {
-  const glyph = glyphs[name];
+export function iconBox(glyph: Glyph, size: number) {
   const scale = size / glyph.size;
   return { width: glyph.width * scale, height: glyph.height * scale, viewBox: `0 0 ${glyph.width} ${glyph.height}`, path: glyph.path };
 }

@@ -1,2 +1,2 @@
 export { Icon } from './Icon';
-export type { IconName, IconProps } from './iconBox';
+export type { Glyph, IconProps } from './iconBox';

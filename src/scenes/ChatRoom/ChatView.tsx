@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../components/icon';
+import cameraOutlineIcon from '../../components/icon/glyphs/cameraOutline';
+import sendIcon from '../../components/icon/glyphs/send';
 import { strings } from '../../foundation/strings';
 import { copyText } from '../../platform/clipboard';
 import { senderIdOf, type ShownMessage } from '../../features/chat/conversation';
@@ -134,7 +136,7 @@ export function ChatView(props: ChatViewProps) {
           onPress={props.onPressActionButton}
           onLongPress={props.onLongPressActionButton}
         >
-          <Icon name="camera-outline" size={26} color={Colors.greenGlobal} />
+          <Icon glyph={cameraOutlineIcon} size={26} color={Colors.greenGlobal} />
         </TouchableOpacity>
         <TextInput
           testID="chat-input"
@@ -160,7 +162,7 @@ export function ChatView(props: ChatViewProps) {
           style={styles.composerButton}
           onPress={send}
         >
-          <Icon name="send" size={22} color={text.trim() && !tooLong ? Colors.greenGlobal : Colors.grayGlobal} />
+          <Icon glyph={sendIcon} size={22} color={text.trim() && !tooLong ? Colors.greenGlobal : Colors.grayGlobal} />
         </TouchableOpacity>
       </View>
       <MessageMenu

@@ -2,6 +2,10 @@ import dayjs from 'dayjs';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '../../components/icon';
+import alertCircleIcon from '../../components/icon/glyphs/alertCircle';
+import checkmarkIcon from '../../components/icon/glyphs/checkmark';
+import timeOutlineIcon from '../../components/icon/glyphs/timeOutline';
+import videocamIcon from '../../components/icon/glyphs/videocam';
 import { strings } from '../../foundation/strings';
 import { failureTextOf, type ShownMessage } from '../../features/chat/conversation';
 import { isKeyPress } from '../../platform/spaceKey';
@@ -39,7 +43,7 @@ function LocalMedia({ message }: { message: ShownMessage }) {
   return (
     <View testID="local-media" style={[mediaBox.box, styles.localMedia]}>
       {local && message.media?.mediaType !== 'video' ? <Image source={{ uri: local }} style={mediaBox.box} resizeMode="cover" /> : null}
-      {local && message.media?.mediaType === 'video' ? <Icon name="videocam" size={32} color={Colors.white} /> : null}
+      {local && message.media?.mediaType === 'video' ? <Icon glyph={videocamIcon} size={32} color={Colors.white} /> : null}
       {message.delivery === 'sending' ? <ActivityIndicator style={styles.localSpinner} color={Colors.white} /> : null}
     </View>
   );
@@ -59,12 +63,12 @@ function Content({ message, selectionMode, switchMessageSelected, mine }: Pick<M
 /** The clock, the tick or the red mark after the time of the user's own message. */
 function DeliveryMark({ delivery }: { delivery: ShownMessage['delivery'] }) {
   if (delivery === 'sending') {
-    return <Icon testID="delivery-sending" label={strings.messageSending} name="time-outline" size={12} color={Colors.paleOnGreen} />;
+    return <Icon testID="delivery-sending" label={strings.messageSending} glyph={timeOutlineIcon} size={12} color={Colors.paleOnGreen} />;
   }
   if (delivery === 'sent') {
-    return <Icon testID="delivery-sent" label={strings.messageSent} name="checkmark" size={13} color={Colors.paleOnGreen} />;
+    return <Icon testID="delivery-sent" label={strings.messageSent} glyph={checkmarkIcon} size={13} color={Colors.paleOnGreen} />;
   }
-  if (delivery === 'failed') return <Icon testID="delivery-failed" name="alert-circle" size={14} color={Colors.error} />;
+  if (delivery === 'failed') return <Icon testID="delivery-failed" glyph={alertCircleIcon} size={14} color={Colors.error} />;
   return null;
 }
 

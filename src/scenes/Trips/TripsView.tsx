@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '../../components/icon';
+import airplaneIcon from '../../components/icon/glyphs/airplane';
 import { goBack, navigationRef } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { fill } from '../../foundation/strings/fill';
@@ -57,7 +58,7 @@ function TripRowView({ trip, table, language, ride, busy, onOpen, onAsk }: TripR
         onPress={() => onOpen(trip)}
       >
         <View style={styles.icon}>
-          <Icon name="airplane" size={20} color={Colors.greenGlobal} />
+          <Icon glyph={airplaneIcon} size={20} color={Colors.greenGlobal} />
         </View>
         <View style={styles.rowBody}>
           <Text testID="trip-flight" style={styles.flight} numberOfLines={lineLimit(1)}>
