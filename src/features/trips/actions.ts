@@ -76,4 +76,29 @@ export function leaveRoom(matchId: string): Change {
   };
 }
 
-export const tripsActions = { getTrips, cancelTrip, leaveRoom };
+/**
+ * Lets a request waiting alone accept the longer detour that would seat it with its nearest
+ * co-passenger. The backend answers once the flight is grouped again; trips and rooms are then read
+ * again, so the row shows where the request stands. Answers the failure's text (shown on the row,
+ * the request kept as it was), or null once done.
+ */
+export function allowLongerDetour(matchId: string, percent: number) {
+  return async (dispatch: Dispatch<AppAction>, getState: () => RootState): Promise<string | null> => {
+    const deliver = (action: TripsAction) => dispatch(action);
+    deliver({ type: CONSTANTS.TRIP_CHANGE_REQUEST, id: matchId });
+    let done: string;
+    try {
+      done = textOf(fieldOf(await (await Api().changeDetour(matchId, percent)).json(), 'message')) ?? '';
+    } catch (failure) {
+      // The row says it; the list keeps its words.
+      deliver({ type: CONSTANTS.TRIP_CHANGE_SUCCESS });
+      return failure instanceof TypeError ? strings.verifyConnection : tripFailureText(failure);
+    }
+    deliver({ type: CONSTANTS.TRIP_CHANGE_SUCCESS });
+    if (done) showNotice(done);
+    await Promise.all([getTrips()(dispatch, getState), getRooms({ first: 0, top: 10 })(dispatch, getState)]);
+    return null;
+  };
+}
+
+export const tripsActions = { getTrips, cancelTrip, leaveRoom, allowLongerDetour };

@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 250 French and 248 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(250);
-    expect(Object.keys(en)).toHaveLength(248);
+  it('holds 254 French and 252 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(254);
+    expect(Object.keys(en)).toHaveLength(252);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

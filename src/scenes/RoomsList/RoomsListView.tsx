@@ -51,7 +51,7 @@ export function RoomsListView({ chat, global, ride, actions }: RoomsListProps) {
   const table = useAirportTable();
 
   useOnStoreChange([chat, global], () => {
-    setRooms((shown) => (searchRoom === '' ? mergeRooms(chat.rooms, shown) : chat.rooms));
+    setRooms((shown) => (searchRoom === '' ? mergeRooms(chat.rooms, shown, chat.roomsCount) : chat.rooms));
   });
 
   useEffect(() => {

@@ -126,4 +126,70 @@ describe('My trips', () => {
     expect(['t1', 't2', 't3'].map((id) => screen.queryByTestId(`trip-${id}`) !== null)).toEqual([true, true, true]);
     await landed();
   });
+
+  describe('a request waiting alone', () => {
+    const lone = (alone: object) => trip('t1', 'looking', { match: 'm1', alone });
+    const grouped = trip('t1', 'matched', { match: 'm2', co_passengers: 1 });
+
+    it('says it is first on its flight, with nothing to widen', async () => {
+      strings.setLanguage('fr');
+      await openTrips({ 'GET /api/trips': list(lone({ reason: 'first' })) });
+      expect(screen.getByTestId('trip-alone')).toHaveTextContent('Aucune autre demande sur ce vol pour l’instant');
+      expect(screen.queryByTestId('trip-widen')).toBeNull();
+      await landed();
+    });
+
+    it('allows the detour its nearest co-passenger needs, then shows the request grouped', async () => {
+      let widened = false;
+      const harness = await openTrips({
+        'GET /api/trips': () => list(widened ? grouped : lone({ reason: 'detour', nearest_km: 4.6, needed_detour: 35 })),
+        'PUT /api/matchs/m1/detour': () => {
+          widened = true;
+          return { body: { success: true, message: { en: 'We found you co-passengers', fr: 'Nous vous avons trouvé des co-passagers' }, match: { _id: 'm2', members: 2 } } };
+        },
+      });
+      expect(screen.getByTestId('trip-alone')).toHaveTextContent('A co-passenger is 4.6 km from you; allow a longer detour?');
+      const control = screen.getByRole('button', { name: 'Allow a longer detour' });
+      expect(control.props.accessibilityHint).toBe('Accepts a detour of up to 35 % over riding alone');
+      await act(async () => {
+        fireEvent.press(control);
+        await settle();
+      });
+      expect(backend.to('/api/matchs/m1/detour').map((request) => request.body)).toEqual([{ max_detour: 35 }]);
+      expect(harness.notices).toEqual(['We found you co-passengers']);
+      expect(screen.getByTestId('trip-state')).toHaveTextContent('Matched with 1');
+      expect(screen.queryByTestId('trip-alone')).toBeNull();
+      expect(screen.queryByTestId('trip-widen')).toBeNull();
+      await landed();
+    });
+
+    it.each([
+      [
+        'grouped meanwhile (409): the backend’s words',
+        { status: 409, body: { success: false, message: { en: 'Your request is no longer waiting alone', fr: 'Votre demande n’attend plus seule' } } },
+        'Votre demande n’attend plus seule',
+      ],
+      ['offline: says so', new TypeError('Network request failed'), 'Veuillez vérifier votre connexion!'],
+    ])('%s, under the row, keeping the request and its control', async (_, answer, text) => {
+      strings.setLanguage('fr');
+      const harness = await openTrips({
+        'GET /api/trips': list(lone({ reason: 'detour', nearest_km: 4.6, needed_detour: 35 })),
+        'PUT /api/matchs/m1/detour': answer,
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Accepter un détour plus long' }));
+        await settle();
+      });
+      expect(screen.getByTestId('trip-widen-error')).toHaveTextContent(text);
+      expect(harness.notices).toEqual([]);
+      expect(screen.getByTestId('trip-alone')).toHaveTextContent('Un co-passager est à 4,6 km de vous ; accepter un détour plus long ?');
+      // The control stays, and tries again.
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('trip-widen'));
+        await settle();
+      });
+      expect(backend.to('/api/matchs/m1/detour')).toHaveLength(2);
+      await landed();
+    });
+  });
 });

@@ -11,6 +11,7 @@ import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
 import { CustomStatusBar } from '../../components/chrome';
 import { ScreenHeader } from '../chrome';
 import type { AirportTable } from '../../data/airports';
+import { announce } from '../../platform/announce';
 import { onBackPress } from '../../platform/backButton';
 import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
@@ -36,11 +37,14 @@ interface TripRowViewProps {
   language: string;
   ride: RideState;
   busy: boolean;
+  /** Why the last try to widen the detour failed, shown under the row. */
+  detourError: string | undefined;
   onOpen: (trip: TripRecord) => void;
   onAsk: (asking: Asking) => void;
+  onWiden: (trip: TripRecord, percent: number) => void;
 }
 
-function TripRowView({ trip, table, language, ride, busy, onOpen, onAsk }: TripRowViewProps) {
+function TripRowView({ trip, table, language, ride, busy, detourError, onOpen, onAsk, onWiden }: TripRowViewProps) {
   const row = tripRow(trip, table, language);
   const open = trip.match !== undefined;
   const active = trip.state === 'looking' || trip.state === 'matched';
@@ -81,9 +85,33 @@ function TripRowView({ trip, table, language, ride, busy, onOpen, onAsk }: TripR
           <Text testID="trip-state" style={[styles.state, !active && styles.closed]}>
             {row.state}
           </Text>
+          {row.alone ? (
+            <Text testID="trip-alone" style={styles.detail}>
+              {row.alone}
+            </Text>
+          ) : null}
           {trip.state === 'matched' && trip.match ? <RideBadge room={{ _id: trip.match, ride: trip.ride }} ride={ride} /> : null}
         </View>
       </TouchableOpacity>
+      {row.widenTo !== null && trip.match ? (
+        <TouchableOpacity
+          testID="trip-widen"
+          accessibilityRole="button"
+          accessibilityLabel={strings.allowLongerDetour}
+          accessibilityHint={fill(strings.allowLongerDetourHint, { percent: row.widenTo })}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          style={[styles.action, styles.actionBeside, styles.widen]}
+          onPress={() => onWiden(trip, row.widenTo!)}
+        >
+          <Text style={[styles.actionText, styles.widenText]}>{strings.allowLongerDetour}</Text>
+        </TouchableOpacity>
+      ) : null}
+      {detourError ? (
+        <Text testID="trip-widen-error" accessibilityLiveRegion="polite" style={[styles.detail, styles.error, styles.actionBeside]}>
+          {detourError}
+        </Text>
+      ) : null}
       {action ? (
         <TouchableOpacity
           testID={`trip-${action}`}
@@ -112,6 +140,16 @@ export function TripsView({ trips: slice, global, ride, actions }: TripsProps) {
     if (next) setLastAsked(next);
   };
   const table = useAirportTable();
+  const [detourErrors, setDetourErrors] = useState<Record<string, string>>({});
+  const onWiden = (trip: TripRecord, percent: number) => {
+    if (!trip.match) return;
+    const shown = (error: string | null) => setDetourErrors((errors) => ({ ...errors, [trip._id]: error ?? '' }));
+    shown(null);
+    void actions.allowLongerDetour(trip.match, percent).then((error) => {
+      shown(error);
+      if (error) announce(error);
+    });
+  };
 
   useOnStoreChange([slice], () => setTrips(slice.trips));
   useEffect(
@@ -158,6 +196,7 @@ export function TripsView({ trips: slice, global, ride, actions }: TripsProps) {
         testID="trips-list"
         style={styles.list}
         data={trips}
+        extraData={detourErrors}
         keyExtractor={(trip) => trip._id}
         renderItem={({ item }) => (
           <TripRowView
@@ -166,8 +205,10 @@ export function TripsView({ trips: slice, global, ride, actions }: TripsProps) {
             language={global.language}
             ride={ride}
             busy={slice.changing !== null}
+            detourError={detourErrors[item._id]}
             onOpen={onOpen}
             onAsk={ask}
+            onWiden={onWiden}
           />
         )}
         ItemSeparatorComponent={() => <View style={styles.separator} />}

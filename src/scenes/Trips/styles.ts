@@ -28,6 +28,9 @@ export const styles = StyleSheet.create({
   // Under the row's texts, beside the row rather than inside it.
   actionBeside: { marginTop: -4, marginBottom: 12, marginLeft: 66 },
   actionText: { color: Colors.dark, fontSize: Metrics.FontSize.small, fontFamily: Metrics.FontFamily.latoBold },
+  widen: { borderColor: Colors.greenGlobal },
+  widenText: { color: Colors.greenText },
+  error: { color: Colors.error, marginRight: 14 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.line, marginLeft: 66 },
   footer: { padding: 24, textAlign: 'center', color: Colors.grayGlobal, fontSize: Metrics.FontSize.small },
 });
