@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 254 French and 252 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(254);
-    expect(Object.keys(en)).toHaveLength(252);
+  it('holds 256 French and 254 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(256);
+    expect(Object.keys(en)).toHaveLength(254);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 
