@@ -90,8 +90,14 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
   const queues = new Map<string, Promise<unknown>>();
   const asked = new Set<string>();
   let timer: NodeJS.Timeout | null = null;
-  // Loaded now, so the first request's round does not wait for it.
-  if (solver === highsPacking) warmUpSolver().catch((error: unknown) => options.log.warn({ err: error }, 'packing solver not loaded'));
+  // Loaded with the first round asked for (while that request's reply leaves), not at start: a
+  // server no one files on does not hold the solver's thread and memory.
+  let warming = solver !== highsPacking;
+  const warmUp = () => {
+    if (warming) return;
+    warming = true;
+    warmUpSolver().catch((error: unknown) => options.log.warn({ err: error }, 'packing solver not loaded'));
+  };
 
   const graphFor = (flightKey: string, origin: Coordinates) => {
     let graph = graphs.get(flightKey);
@@ -182,6 +188,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
 
   const grouping: Grouping = {
     request(flightKey) {
+      warmUp();
       if (asked.has(flightKey)) return;
       asked.add(flightKey);
       // After the current task: the request's reply leaves first.
