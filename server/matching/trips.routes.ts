@@ -3,7 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { fail } from '../http/failure';
+import { fail, REFUSAL_STATUS } from '../http/failure';
 import { signedIn } from '../http/session';
 import { announceMembership, announceRoomUpdate } from '../chat/roomEvents';
 import { rideSummary } from '../ride/times';
@@ -62,7 +62,7 @@ export async function tripRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const userId = request.user!.id;
       const outcome = await cancelRequest(ctx, userId, request.params.id);
-      if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+      if (!outcome.ok) return fail(reply, REFUSAL_STATUS[outcome.kind], outcome.message);
       // The user's other devices drop the room.
       announceRoomUpdate(app.io, [userId], { match: outcome.matchId, change: 'left', user: userId });
       return { success: true as const, message: CANCELLED };
@@ -75,7 +75,7 @@ export async function tripRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const userId = request.user!.id;
       const outcome = await leaveRoom(ctx, userId, request.params.id);
-      if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+      if (!outcome.ok) return fail(reply, REFUSAL_STATUS[outcome.kind], outcome.message);
       await announceMembership(app.io, ctx, outcome.match, { kind: 'left', user: userId, line: outcome.line, told: [...outcome.remaining, userId] });
       ctx.grouping.request(outcome.match.flightKey);
       return { success: true as const, message: LEFT };
