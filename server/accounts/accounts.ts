@@ -2,8 +2,8 @@ import type { Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
 import { DomainError } from '../common/domainError';
-import { cleanText, INVISIBLE_CHARACTERS } from '../schemas/text';
-import type { ProfileUpdate } from '../schemas/user';
+import { cleanText, INVISIBLE_CHARACTERS } from '../../contract/text';
+import type { ProfileUpdate } from '../../contract/user';
 import type { StoredFile } from '../files/files.store';
 import type { ProfileChanges, User } from './users.store';
 import { removeFile } from '../files/storedFiles';

@@ -1,9 +1,9 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
-import { MAX_TEXT } from '../schemas/chat';
-import type { Texts } from '../schemas/common';
-import type { IncomingMessage } from '../schemas/chat';
+import { MAX_TEXT } from '../../contract/chat';
+import type { Texts } from '../../contract/common';
+import type { IncomingMessage } from '../../contract/chat';
 import type { Message, NewMessage } from './messages.store';
 import { newId } from '../accounts/users.store';
 

@@ -1,4 +1,4 @@
-import type { Texts } from '../schemas/common';
+import type { Texts } from '../../contract/common';
 
 /** Why a domain refuses what it is asked; the HTTP layer answers each kind with its own status. */
 export type RefusalKind = 'invalid' | 'notFound' | 'conflict' | 'unsupported';

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import type { RefusalKind } from '../common/domainError';
-import type { FailureBody, Texts } from '../schemas/common';
+import type { FailureBody, Texts } from '../../contract/common';
 
 /** A request refused with its status, its texts and, where the app reads one, its code. */
 export class Refused extends Error {

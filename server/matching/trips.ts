@@ -2,7 +2,7 @@
 // a room; and what the schedule does to them: a cancelled or diverted flight, a trip that is over.
 // Each change is one transaction; the caller then tells the members (see realtime/roomEvents.ts).
 import type { ServerContext } from '../context';
-import type { Texts } from '../schemas/common';
+import type { Texts } from '../../contract/common';
 import { leavingAround } from '../ride/status';
 import { membersTimes } from '../ride/times';
 import type { Match } from './matches.store';
