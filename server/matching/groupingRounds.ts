@@ -7,7 +7,7 @@ import type { Server } from 'socket.io';
 import type { ServerContext } from '../context';
 import type { Coordinates } from './engine';
 import { planRound, ShareabilityGraph, whyAlone, type Plan, type Unit } from './grouping';
-import { highsPacking, warmUpSolver, type PackingSolver } from './packing';
+import { highsPacking, holdSolver, type PackingSolver } from './packing';
 import { announceMembership } from '../chat/roomEvents';
 import type { PendingRequest } from './matchRequests.store';
 import type { Repositories, TransactionStore } from '../store/repositories';
@@ -94,13 +94,13 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
   const queues = new Map<string, Promise<unknown>>();
   const asked = new Set<string>();
   let timer: NodeJS.Timeout | null = null;
-  // Loaded with the first round asked for (while that request's reply leaves), not at start: a
-  // server no one files on does not hold the solver's thread and memory.
-  let warming = solver !== highsPacking;
+  // Held from the first round asked for (while that request's reply leaves), not from start: a
+  // server no one files on does not hold the solver's thread and memory. Let go at stop.
+  let held: ReturnType<typeof holdSolver> | undefined;
   const warmUp = () => {
-    if (warming) return;
-    warming = true;
-    warmUpSolver().catch((error: unknown) => options.log.warn({ err: error }, 'packing solver not loaded'));
+    if (held || stopped || solver !== highsPacking) return;
+    held = holdSolver();
+    held.ready.catch((error: unknown) => options.log.warn({ err: error }, 'packing solver not loaded'));
   };
 
   const graphFor = (flightKey: string, origin: Coordinates) => {
@@ -225,6 +225,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
       stopped = true;
       if (timer) clearInterval(timer);
       timer = null;
+      held?.release();
     },
   };
 
