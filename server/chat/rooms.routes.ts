@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
-import { IdParams, MessagesQuery, MessagesReply, RoomReply, RoomsQuery, RoomsReply } from '../schemas/chat';
-import { replies } from '../schemas/common';
+import { IdParams, MessagesQuery, MessagesReply, RoomReply, RoomsQuery, RoomsReply } from '../../contract/chat';
+import { replies } from '../../contract/common';
 import { airportNames } from '../places/airportNames';
 import { chatRecords } from './chatRecords';
 import { markRoomRead } from './chat.realtime';

@@ -1,7 +1,8 @@
 // Filing a request and grouping a flight run on every request, however many are stored: each of
 // their statements must reach its rows through an index, never by reading a whole table. The
 // statements are caught as the real code runs them, then explained by the store under test.
-import { repositories } from '../store/repositories';
+import type { ServerContext } from '../context';
+import { repositories, transact } from '../store/repositories';
 import type { Params, Sql } from '../store/sql';
 import { buildTestServer, signUp, type TestServer } from '../testing/build';
 import { dayFromToday, flightQuery } from '../testing/flights';
@@ -54,12 +55,13 @@ it('files requests and groups their flight without reading any table whole', asy
   const { ctx } = server.app;
   const seen = new Map<string, Params | undefined>();
   const db = recording(ctx.db, seen);
+  const recorded: ServerContext = { ...ctx, db, transact: (work, options) => transact(db, work, options) };
   const [flight] = (await server.inject({ method: 'GET', url: flightQuery(dayFromToday(2), 'ZV1234') })).json().result.flights;
   const scheduled = ctx.schedule.find(flight.ident, flight.departuretime)!;
-  const grouping = createGrouping({ ...ctx, db }, { tell: async () => undefined, log: server.app.log });
+  const grouping = createGrouping(recorded, { tell: async () => undefined, log: server.app.log });
   for (const [index, coordinates] of ([[-73.9855, 40.758], [-74.009, 40.7074]] as [number, number][]).entries()) {
     const { user } = await signUp(server, { email: `plans${index}@example.com` });
-    const outcome = await fileMatchRequest({ ...ctx, db }, user._id as string, {
+    const outcome = await fileMatchRequest(recorded, user._id as string, {
       flight: scheduled,
       airport: null,
       address: 'Manhattan',
