@@ -214,4 +214,13 @@ export const highsPacking: PackingSolver = async (groups, budgetMs, start) => {
 };
 
 /** Starts the solver's thread ahead of the first round, so that round is not the one paying for it. */
-export const warmUpSolver = (): Promise<void> => solverThread().ready;
+export async function warmUpSolver(): Promise<void> {
+  const current = solverThread();
+  // Held while loading, so a process with nothing else to do waits for it too.
+  current.worker.ref();
+  try {
+    await current.ready;
+  } finally {
+    if (waiting.size === 0) current.worker.unref();
+  }
+}
