@@ -13,6 +13,9 @@ module.exports = {
   // first request may load the gazetteer or wait for PostgreSQL: on a cold cache or a busy machine
   // either can pass Jest's 5 s default.
   testTimeout: 30000,
+  // Half the cores: each worker of the app projects holds ~400 MB, and several runs at once on one
+  // machine (or a full run beside a build) must not exhaust its memory.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'android',

@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { readSettings } from './settings';
-import { DEMO_EMAIL } from './services/demoAccounts';
+import { DEMO_EMAIL } from './accounts/demoAccounts';
 import { watchUnhandledRejections } from './processFaults';
 import { stopOnSignals } from './shutdown';
 

@@ -1,8 +1,8 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../store/database';
-import type { Match, MatchMember } from '../store/matches';
+import type { Match, MatchMember } from '../matching/matches.store';
 import { repositories } from '../store/repositories';
-import type { Answer } from '../store/ride';
+import type { Answer } from './ride.store';
 import { isUniqueViolation } from '../store/sql';
 import { roomEstimate } from './card';
 import { membersTimes } from './times';

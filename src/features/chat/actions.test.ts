@@ -3,7 +3,7 @@ import { emitEventToServer } from '../../backend/realtimeConnection';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { CONSTANTS } from '../../foundation/constants';
-import { getMessagesSuccess, outboxResend, updateCurrentRoom } from './actionCreators';
+import { getMessagesSuccess, outboxResend, outboxRoomLeft, updateCurrentRoom } from './actionCreators';
 import { blockUser, catchUp, flushOutbox, getMessages, getRoom, getRooms, reportMessage, sendMessages } from './actions';
 import { updateSocketStatus } from '../../state/global/actions';
 import type { OutgoingMedia } from './records';
@@ -154,6 +154,48 @@ describe('sending through the outbox', () => {
     await uploadsDone();
     expect(transfer).toHaveBeenCalledTimes(1);
     expect(emitted).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells how much of the file has gone, each whole percent once, through a reconnect', async () => {
+    let told!: (sent: number, total: number) => void;
+    let finish!: (reply: { status: number; text: string }) => void;
+    transfer.mockImplementation((_url, _headers, _parts, options) => ((told = options!.onProgress!), new Promise((resolve) => (finish = resolve))));
+    const harness = linked();
+    await harness.run(sendMessages([media('photo')]));
+    await uploadsDone();
+    const uploaded = () => harness.store.getState().chat.outbox[0]?.uploaded;
+    expect(uploaded()).toBe(0);
+    const seen: number[] = [];
+    const stop = harness.store.subscribe(() => seen.push(uploaded() ?? -1));
+    for (const sent of [100, 399, 400, 401, 999, 1000]) told(sent, 1000);
+    harness.store.dispatch(outboxResend());
+    stop();
+    expect(seen).toEqual([10, 39, 40, 99, 100, 100]);
+    finish({ status: 200, text: '[{"_id":"f9"}]' });
+    await uploadsDone();
+    expect(uploaded()).toBeUndefined();
+  });
+
+  it('stops the upload of a message whose room was left, quietly', async () => {
+    let told!: (sent: number, total: number) => void;
+    let signal!: AbortSignal;
+    transfer.mockImplementation(
+      (_url, _headers, _parts, options) =>
+        new Promise((_resolve, reject) => {
+          told = options!.onProgress!;
+          signal = options!.signal!;
+          signal.addEventListener('abort', () => reject(Object.assign(new Error('cancelled'), { name: 'AbortError' })));
+        }),
+    );
+    const harness = linked();
+    await harness.run(sendMessages([media('photo')]));
+    await uploadsDone();
+    harness.store.dispatch(outboxRoomLeft('r1'));
+    told(10, 100);
+    await uploadsDone();
+    expect(signal.aborted).toBe(true);
+    expect(harness.notices).toEqual([]);
+    expect(harness.store.getState().chat).toMatchObject({ uploadingFile: false, outbox: [] });
   });
 
   const tooLarge = JSON.stringify({ success: false, message: { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' } });

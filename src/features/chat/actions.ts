@@ -5,6 +5,7 @@ import { isRecord } from '../../foundation/record';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uploadLimits';
 import { showNotice } from '../../platform/notice';
+import { keepPickedFile, pickedFileAddress } from '../../platform/pickedFiles';
 import type { Operation } from '../../state/operation';
 import { en } from '../../foundation/strings/en';
 import { fr } from '../../foundation/strings/fr';
@@ -15,6 +16,8 @@ import {
   messageRefused,
   messageRetry,
   messageSending,
+  messageUploadProgress,
+  outboxFileRestored,
   outboxResend,
   chatActionMakers,
   getMessagesFailure,
@@ -133,11 +136,11 @@ const uploadFailureOf = (error: unknown): FailureText => {
 };
 
 /**
- * Uploads the file of a media message of the outbox; the message then names the stored file. A
- * failed upload ends the message failed, with the backend's reason.
+ * Uploads the file of a media message of the outbox, telling how much of it has gone; the message
+ * then names the stored file. A failed upload ends the message failed, with the backend's reason.
  */
 export function uploadMedia(message: OutgoingMedia): Operation {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     const { mediaUrl, mediaType, filename, size } = message.media;
     // A file over the backend's limit is refused here, before any byte goes.
     const tooLarge = size === undefined ? null : sizeRefusal(size, (await uploadLimits())?.max_file_bytes);
@@ -147,13 +150,28 @@ export function uploadMedia(message: OutgoingMedia): Operation {
       return;
     }
     dispatch(uploadMediaRequest(message));
+    const stop = new AbortController();
+    let shown = 0;
+    // Each whole percent once; a message no longer in the outbox (its room was left) stops its upload.
+    const onProgress = (sent: number, total: number) => {
+      if (!getState().chat.outbox.some((entry) => entry.message._id === message._id)) {
+        stop.abort();
+        return;
+      }
+      const percent = Math.min(100, Math.floor((sent / total) * 100));
+      if (percent <= shown) return;
+      shown = percent;
+      dispatch(messageUploadProgress(message._id, percent));
+    };
     let file: StoredFile;
     try {
-      // The transfer reads the file from the device by its address.
-      const part = { name: 'file', filename, type: contentTypeOf(mediaType), path: mediaUrl };
-      file = firstStoredFile(await Api().uploadmedia([part]));
+      // The transfer reads the file from the device by its address (in a browser, after a reload,
+      // the address of the bytes kept for it).
+      const part = { name: 'file', filename, type: contentTypeOf(mediaType), path: await pickedFileAddress(message._id, mediaUrl) };
+      file = firstStoredFile(await Api().uploadmedia([part], { onProgress, signal: stop.signal }));
     } catch (error) {
       dispatch(uploadMediaError(error, message._id));
+      if (stop.signal.aborted) return;
       dispatch(messageRefused(message._id, uploadFailureOf(error)));
       showNotice(uploadRefusalText(error));
       return;
@@ -209,11 +227,31 @@ export function flushOutbox(): Operation {
  */
 export function sendMessages(messages: ChatMessage[]): Operation {
   return async (dispatch, getState) => {
+    const picked: Promise<void>[] = [];
     for (const message of messages) {
       if (typeof message._id !== 'string' || typeof message.match !== 'string') continue;
       dispatch(messageQueued(message as OutboxEntry['message']));
+      if (message.type === 'media' && typeof message.media?.mediaUrl === 'string') picked.push(keepPickedFile(message._id, message.media.mediaUrl));
     }
+    await Promise.all(picked);
     await flushOutbox()(dispatch, getState);
+  };
+}
+
+/**
+ * The photos and videos among the outbox's messages `ids` that are not uploaded yet show, and
+ * upload, from wherever their picked file can be read now (after a reload in a browser, the
+ * bytes kept for them).
+ */
+export function restorePickedFiles(ids: ReadonlySet<string>): Operation {
+  return async (dispatch, getState) => {
+    const entries = getState().chat.outbox.filter((entry) => ids.has(entry.message._id) && entry.message.type === 'media' && !entry.message.mediaUrl);
+    for (const { message } of entries) {
+      const address = message.media?.mediaUrl;
+      if (typeof address !== 'string') continue;
+      const now = await pickedFileAddress(message._id, address);
+      if (now !== address) dispatch(outboxFileRestored(message._id, now));
+    }
   };
 }
 

@@ -11,6 +11,8 @@ export interface OutboxEntry {
   message: ChatMessage & { _id: string; match: string };
   state: 'waiting' | 'sending' | 'failed';
   error?: FailureText;
+  /** While the file of a photo or video goes out: how much of it has, in whole percent. */
+  uploaded?: number;
 }
 
 /** How far a member has read the room: every message up to `seq`. */
@@ -31,7 +33,7 @@ export interface TypingMember {
 export const TYPING_SHOWN_MS = 4000;
 
 /** A message as the room draws it: its delivery state when it is the user's own. */
-export type ShownMessage = ChatMessage & { delivery?: 'sending' | 'sent' | 'failed'; failure?: FailureText };
+export type ShownMessage = ChatMessage & { delivery?: 'sending' | 'sent' | 'failed'; failure?: FailureText; uploaded?: number };
 
 export const senderIdOf = (message: ChatMessage) => (typeof message.sender === 'object' ? message.sender?._id : message.sender);
 export const clientIdOf = (message: ChatMessage) => (typeof message.client_id === 'string' ? message.client_id : undefined);
@@ -68,7 +70,14 @@ export function roomMessages(room: string, held: ChatMessage[], heldRoom: string
   const pendingIds = new Set(pending.map((entry) => entry.message._id));
   const stored = heldRoom === room ? held.filter((message) => (message.match === undefined || message.match === room) && !pendingIds.has(clientIdOf(message) ?? '')) : [];
   const shown: ShownMessage[] = pending
-    .map((entry): ShownMessage => ({ ...entry.message, delivery: entry.state === 'failed' ? 'failed' : 'sending', failure: entry.error }))
+    .map(
+      (entry): ShownMessage => ({
+        ...entry.message,
+        delivery: entry.state === 'failed' ? 'failed' : 'sending',
+        failure: entry.error,
+        ...(entry.state === 'sending' && entry.uploaded !== undefined && { uploaded: entry.uploaded }),
+      }),
+    )
     .reverse();
   for (const message of stored) shown.push(me !== undefined && senderIdOf(message) === me ? { ...message, delivery: 'sent' } : message);
   return shown;

@@ -193,6 +193,8 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   isTyping: 'is typing…',
   areTyping: 'are typing…',
   messageTooLong: 'A message can hold at most {max} characters; this one has {count}.',
+  uploadingPercent: 'Uploading, {percent}%',
+  percent: '{percent}%',
   uploadFailed: 'The file could not be sent.',
   loadingEarlier: 'Loading earlier messages',
   myTrips: 'My trips',

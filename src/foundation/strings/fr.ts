@@ -193,6 +193,8 @@ export const fr = {
   isTyping: 'écrit…',
   areTyping: 'écrivent…',
   messageTooLong: 'Un message peut contenir au plus {max} caractères ; celui-ci en a {count}.',
+  uploadingPercent: 'Envoi en cours, {percent} %',
+  percent: '{percent} %',
   uploadFailed: "Le fichier n'a pas pu être envoyé.",
   loadingEarlier: 'Chargement des messages précédents',
   myTrips: 'Mes trajets',

@@ -3,10 +3,11 @@ import { Provider } from 'react-redux';
 
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeKeyboard } from '../../platform/testing/keyboard';
 import { fakeLocation } from '../../platform/testing/location';
 import { fakeMediaPicker } from '../../platform/testing/mediaPicker';
 import { fakePermissions } from '../../platform/testing/permissions';
-import { setCurrentUser, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
+import { setCurrentUser, setLanguage, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
@@ -15,6 +16,7 @@ import type { MatchRecord } from '../../features/chat/records';
 import { rideCardFixture } from '../../features/ride/testing/card';
 import { getMessagesSuccess, getRoomsSuccess, memberTyping, messageAcknowledged, messageQueued, messageRefused, newRoomMessage, readMarkReceived } from '../../features/chat/actionCreators';
 import { startOutboxWatch } from '../../features/chat/outboxWatch';
+import { uploadFiles } from '../../platform/fileTransfer';
 import ChatRoom from '.';
 
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
@@ -211,6 +213,31 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('chat-input').props.value).toHaveLength(4001);
   });
 
+  inRoom('sends on a hardware keyboard’s Enter (the field adds a line for Shift+Enter), and keeps Enter a new line while the on-screen keyboard shows', async () => {
+    await openRoom();
+    const input = () => screen.getByTestId('chat-input');
+    const focusAWhile = async () => {
+      fireEvent(input(), 'focus');
+      await landed(700);
+    };
+    expect(input().props.submitBehavior).toBe('newline');
+    // A phone with a hardware keyboard: no on-screen keyboard comes up.
+    await focusAWhile();
+    expect(input().props.submitBehavior).toBe('submit');
+    fireEvent.changeText(input(), 'At exit B');
+    await act(async () => fireEvent(input(), 'submitEditing'));
+    expect(emitted).toHaveBeenCalledWith('match:message:new', expect.objectContaining({ type: 'text', text: 'At exit B' }));
+    expect(input().props.value).toBe('');
+    fireEvent(input(), 'blur');
+    expect(input().props.submitBehavior).toBe('newline');
+    // The on-screen keyboard comes up with the focus.
+    fireEvent(input(), 'focus');
+    act(() => fakeKeyboard.show());
+    await landed(700);
+    expect(input().props.submitBehavior).toBe('newline');
+    act(() => fakeKeyboard.hide());
+  });
+
   inRoom('tells the others the user is typing at most every few seconds, and again right after a message', async () => {
     await openRoom();
     const typed = () => emitted.mock.calls.filter(([event]) => event === 'match:typing');
@@ -248,6 +275,58 @@ describe('ChatRoom', () => {
     expect(optimistic).toMatchObject({ type: 'media', sender: 'me', media: { mediaType: 'photo', mediaUrl: 'file:///pick.jpg' } });
     expect(optimistic.media?.filename).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(screen.getByTestId('local-media')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'sent', 'Uploading, 40%', '40%'],
+    ['fr', 'refused', 'Envoi en cours, 40 %', '40 %'],
+  ] as const)('(%s) shows how much of a photo has gone out, read out as one value, then its state once it is %s', async (language, outcome, label, figure) => {
+    strings.setLanguage(language);
+    let told: ((sent: number, total: number) => void) | undefined;
+    let finish: (reply: { status: number; text: string }) => void = () => undefined;
+    jest.mocked(uploadFiles).mockImplementationOnce(
+      (_url, _headers, _parts, options) =>
+        new Promise((resolve) => {
+          told = options?.onProgress;
+          finish = resolve;
+        }),
+    );
+    const { harness } = await openRoom();
+    act(() => {
+      harness.store.dispatch(setLanguage(language));
+    });
+    fakeMediaPicker.next = { uri: 'file:///pick.jpg', height: 10 };
+    await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
+    await landed();
+    act(() => told?.(40_000, 100_000));
+    const progress = screen.getByTestId('upload-progress');
+    expect([progress.props['aria-label'], progress.props.accessibilityRole, progress.props['aria-valuenow'], progress.props['aria-valuemax']]).toEqual([label, 'progressbar', 40, 100]);
+    expect(progress).toHaveTextContent(figure);
+    expect(screen.getByTestId('local-media')).toBeTruthy();
+
+    const refusal = { success: false, message: { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' } };
+    await act(async () => {
+      finish(outcome === 'sent' ? { status: 200, text: '[{"_id":"f1"}]' } : { status: 413, text: JSON.stringify(refusal) });
+      await settle();
+    });
+    await landed();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    if (outcome === 'sent') {
+      const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [string, { _id: string; mediaUrl: string }][];
+      expect(sent.mediaUrl).toBe('/api/v2/files/f1/view');
+      expect(screen.getByTestId('delivery-sending')).toBeTruthy();
+      act(() => {
+        harness.store.dispatch(messageAcknowledged({ ...sent, _id: 's9', seq: 9, client_id: sent._id }, 'me'));
+      });
+      expect(screen.getByTestId('delivery-sent')).toBeTruthy();
+      expect(screen.queryByTestId('local-media')).toBeNull();
+    } else {
+      expect(screen.getByTestId('delivery-failed')).toBeTruthy();
+      expect(screen.getByTestId('message-retry')).toHaveTextContent('Ce fichier est trop volumineux : 25 Mo au plusNon envoyé. Touchez pour réessayer');
+      expect(emitted.mock.calls.map(([event]) => event)).not.toContain('match:message:new');
+    }
+    strings.setLanguage('en');
+    await landed();
   });
 
   inRoom('takes a video on a long press of the camera button, and sends nothing when the camera is refused', async () => {

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../../foundation/strings';
+import { fill } from '../../foundation/strings/fill';
 import { failureTextOf, type ShownMessage } from '../../features/chat/conversation';
 import { isKeyPress } from '../../platform/spaceKey';
 import type { ChatMessage, ChatUser } from '../../features/chat/records';
@@ -33,14 +34,40 @@ export interface MessageBubbleProps {
   readBy?: string[];
 }
 
-/** A photo or video still on the device: its local picture (a video shows its camera), under a spinner. */
+/** How much of a photo's or video's file has gone out: the figure over a bar, read out as one value. */
+function UploadProgress({ percent }: { percent: number }) {
+  return (
+    <View
+      testID="upload-progress"
+      accessible
+      accessibilityRole="progressbar"
+      aria-label={fill(strings.uploadingPercent, { percent })}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={styles.uploadProgress}
+    >
+      <Text style={styles.uploadPercent}>{fill(strings.percent, { percent })}</Text>
+      <View style={styles.uploadTrack}>
+        <View style={[styles.uploadBar, { width: `${percent}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A photo or video still on the device: its local picture (a video shows its camera), with how
+ * much of its file has gone out while it uploads, under a spinner while the message itself goes.
+ */
 function LocalMedia({ message }: { message: ShownMessage }) {
   const local = message.media?.mediaUrl;
+  const sending = message.delivery === 'sending';
   return (
     <View testID="local-media" style={[mediaBox.box, styles.localMedia]}>
       {local && message.media?.mediaType !== 'video' ? <Image source={{ uri: local }} style={mediaBox.box} resizeMode="cover" /> : null}
       {local && message.media?.mediaType === 'video' ? <Ionicons name="videocam" size={32} color={Colors.white} /> : null}
-      {message.delivery === 'sending' ? <ActivityIndicator style={styles.localSpinner} color={Colors.white} /> : null}
+      {sending && message.uploaded !== undefined ? <UploadProgress percent={message.uploaded} /> : null}
+      {sending && message.uploaded === undefined ? <ActivityIndicator style={styles.localSpinner} color={Colors.white} /> : null}
     </View>
   );
 }

@@ -1,0 +1,173 @@
+import type { Db } from '../store/database';
+import { newId } from '../accounts/users.store';
+
+/** A room: the passengers of one flight who share a ride. */
+export interface Match {
+  id: string;
+  /** Identifies the flight the room belongs to: its `ident` and departure time. */
+  flightKey: string;
+  /** The flight record as the schedule gave it. */
+  flight: Record<string, unknown>;
+  /** The arrival airport's code. */
+  destination: string;
+  /** Arrival time, whole seconds since 1970. */
+  arrivalTime: number;
+  /** `open` while members may join or leave; a room left by everyone is `closed`. */
+  state: RoomState;
+  /** The airport the flight was due at, when it was diverted to `destination`. */
+  divertedFrom: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type RoomState = 'open' | 'closed' | 'flightCancelled' | 'done';
+
+export interface MatchMember {
+  matchId: string;
+  userId: string;
+  joinedAt: string;
+  lastReadAt: string | null;
+}
+
+export interface NewMatch {
+  flightKey: string;
+  flight: Record<string, unknown>;
+  destination: string;
+  arrivalTime: number;
+}
+
+export interface MatchRepository {
+  /** Opens a room with its first member. */
+  create(match: NewMatch, firstMemberId: string, at?: string): Promise<Match>;
+  findById(id: string): Promise<Match | null>;
+  /** The rooms of one flight, oldest first. */
+  listByFlight(flightKey: string): Promise<Match[]>;
+  addMember(matchId: string, userId: string, at?: string): Promise<void>;
+  /** Removes a room with everything in it (a lone room whose request moved to another). */
+  remove(matchId: string): Promise<void>;
+  members(matchId: string): Promise<MatchMember[]>;
+  isMember(matchId: string, userId: string): Promise<boolean>;
+  /** Marks the room as changed now (a new member or message). */
+  touch(matchId: string, at?: string): Promise<void>;
+  /** Records that `userId` has read the room up to `at`. */
+  markRead(matchId: string, userId: string, at?: string): Promise<void>;
+  /** The rooms the user is a member of, most recently changed first. */
+  listByMember(userId: string): Promise<Match[]>;
+  /** Takes a member out of the room; false when they were not in it. */
+  removeMember(matchId: string, userId: string): Promise<boolean>;
+  /** Ends an open room; false when it was no longer open. */
+  close(matchId: string, state: Exclude<RoomState, 'open'>): Promise<boolean>;
+  /** Moves an open room's arrival to the airport its flight was diverted to (once). */
+  divert(matchId: string, airport: string): Promise<boolean>;
+  /** The open rooms whose scheduled arrival is in [from, to), oldest arrival first. */
+  listOpen(from: number, to: number): Promise<Match[]>;
+}
+
+interface MatchRow {
+  id: string;
+  flight_key: string;
+  flight_json: string;
+  destination: string;
+  arrival_time: number;
+  state: RoomState;
+  diverted_from: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+interface MemberRow {
+  match_id: string;
+  user_id: string;
+  joined_at: string;
+  last_read_at: string | null;
+}
+
+const fromRow = (row: MatchRow): Match => ({
+  id: row.id,
+  flightKey: row.flight_key,
+  flight: JSON.parse(row.flight_json) as Record<string, unknown>,
+  destination: row.destination,
+  arrivalTime: Number(row.arrival_time),
+  state: row.state,
+  divertedFrom: row.diverted_from,
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+});
+
+const memberFromRow = (row: MemberRow): MatchMember => ({
+  matchId: row.match_id,
+  userId: row.user_id,
+  joinedAt: row.joined_at,
+  lastReadAt: row.last_read_at,
+});
+
+export function sqlMatches(db: Db): MatchRepository {
+  const insertMember = (sql: Db, matchId: string, userId: string, at: string) =>
+    sql.run('INSERT INTO match_members (match_id, user_id, joined_at) VALUES (?, ?, ?)', [matchId, userId, at]);
+  return {
+    create: (match, firstMemberId, now = new Date().toISOString()) =>
+      db.transaction(async (tx) => {
+        const id = newId();
+        await tx.run(
+          'INSERT INTO matches (id, flight_key, flight_json, destination, arrival_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [id, match.flightKey, JSON.stringify(match.flight), match.destination, match.arrivalTime, now, now],
+        );
+        await insertMember(tx, id, firstMemberId, now);
+        return { id, ...match, flight: { ...match.flight }, state: 'open', divertedFrom: null, createdAt: now, updatedAt: now };
+      }),
+    async findById(id) {
+      const row = await db.get<MatchRow>('SELECT * FROM matches WHERE id = ?', [id]);
+      return row ? fromRow(row) : null;
+    },
+    async listByFlight(flightKey) {
+      return (await db.all<MatchRow>('SELECT * FROM matches WHERE flight_key = ? ORDER BY created_at, rowid', [flightKey])).map(fromRow);
+    },
+    async addMember(matchId, userId, at = new Date().toISOString()) {
+      await insertMember(db, matchId, userId, at);
+    },
+    async remove(matchId) {
+      await db.run('DELETE FROM matches WHERE id = ?', [matchId]);
+    },
+    async members(matchId) {
+      return (await db.all<MemberRow>('SELECT * FROM match_members WHERE match_id = ? ORDER BY joined_at, rowid', [matchId])).map(memberFromRow);
+    },
+    async isMember(matchId, userId) {
+      return (await db.get('SELECT 1 AS one FROM match_members WHERE match_id = ? AND user_id = ?', [matchId, userId])) !== undefined;
+    },
+    async touch(matchId, at = new Date().toISOString()) {
+      await db.run('UPDATE matches SET updated_at = ? WHERE id = ?', [at, matchId]);
+    },
+    async markRead(matchId, userId, at = new Date().toISOString()) {
+      await db.run('UPDATE match_members SET last_read_at = ? WHERE match_id = ? AND user_id = ?', [at, matchId, userId]);
+    },
+    async listByMember(userId) {
+      const rows = await db.all<MatchRow>(
+        'SELECT matches.* FROM matches JOIN match_members ON match_members.match_id = matches.id WHERE match_members.user_id = ? ORDER BY matches.updated_at DESC, matches.rowid DESC',
+        [userId],
+      );
+      return rows.map(fromRow);
+    },
+    async removeMember(matchId, userId) {
+      return (await db.run('DELETE FROM match_members WHERE match_id = ? AND user_id = ?', [matchId, userId])) === 1;
+    },
+    async close(matchId, state) {
+      const at = new Date().toISOString();
+      return (await db.run("UPDATE matches SET state = ?, updated_at = ? WHERE id = ? AND state = 'open'", [state, at, matchId])) === 1;
+    },
+    async divert(matchId, airport) {
+      return (
+        (await db.run(
+          "UPDATE matches SET diverted_from = destination, destination = ?, updated_at = ? WHERE id = ? AND state = 'open' AND diverted_from IS NULL",
+          [airport, new Date().toISOString(), matchId],
+        )) === 1
+      );
+    },
+    async listOpen(from, to) {
+      const rows = await db.all<MatchRow>(
+        "SELECT * FROM matches WHERE state = 'open' AND arrival_time >= ? AND arrival_time < ? ORDER BY arrival_time, rowid",
+        [from, to],
+      );
+      return rows.map(fromRow);
+    },
+  };
+}
