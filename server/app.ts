@@ -62,7 +62,7 @@ import { loadSigningSecret } from './sessions/signingSecret';
 import type { ServerSettings } from './settings';
 import { prepareDataFolder } from './store/dataFolder';
 import { openDatabase } from './store/database';
-import { repositories } from './store/repositories';
+import { repositories, transact } from './store/repositories';
 import { memoryOutbox } from './store/outbox';
 import { seedDemoPayments } from './payments/demoPayments';
 
@@ -100,6 +100,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const base: Omit<ServerContext, 'grouping'> = {
     settings,
     db,
+    transact: (work, options) => transact(db, work, options),
     ...store,
     blobs: diskBlobs(settings.filesDir ?? path.join(settings.dataDir, 'files')),
     outbox,

@@ -13,7 +13,8 @@ import type { AttemptLimits } from './common/rateLimit';
 import type { SharedRedis } from './common/redis';
 import type { ServerSettings } from './settings';
 import type { Db } from './store/database';
-import type { Repositories } from './store/repositories';
+import type { Repositories, TransactionStore } from './store/repositories';
+import type { TransactionOptions } from './store/sql';
 import type { Session } from './sessions/sessions.store';
 import type { User } from './accounts/users.store';
 import type { OutboxRepository } from './store/outbox';
@@ -22,6 +23,11 @@ import type { OutboxRepository } from './store/outbox';
 export interface ServerContext extends Repositories {
   settings: ServerSettings;
   db: Db;
+  /**
+   * Runs `work` as one transaction, handing it the repositories over that transaction: the
+   * context's own repositories and `db` refuse to be reached until it ends.
+   */
+  transact<Result>(work: (store: TransactionStore) => Promise<Result>, options?: TransactionOptions): Promise<Result>;
   blobs: BlobStore;
   outbox: OutboxRepository;
   mailer: Mailer;

@@ -51,8 +51,9 @@ export async function signIn(page: Page, email: string, password: string, rememb
 }
 
 /** Opens the app already signed in as `account` (the browser holds its session), on the flight search. */
-export async function openSignedIn(browser: Browser, url: string, account: NewAccount, locale = 'en-US'): Promise<Session> {
+export async function openSignedIn(browser: Browser, url: string, account: NewAccount, locale = 'en-US', beforeLoad?: (session: Session) => void): Promise<Session> {
   const session = await openApp(browser, 'about:blank', locale);
+  beforeLoad?.(session);
   await session.context.addInitScript(() => {
     // Not on a page without storage, such as the browser's own page for an address it could not load.
     if (window === window.top && window.location.protocol.startsWith('http')) window.localStorage.setItem('@zelvani:alreadyIn', 'true');

@@ -1,11 +1,10 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
-import { Refused } from '../http/failure';
-import { cleanText, INVISIBLE_CHARACTERS } from '../schemas/text';
-import type { ProfileUpdate } from '../schemas/user';
+import { DomainError } from '../common/domainError';
+import { cleanText, INVISIBLE_CHARACTERS } from '../../contract/text';
+import type { ProfileUpdate } from '../../contract/user';
 import type { StoredFile } from '../files/files.store';
-import { repositories } from '../store/repositories';
 import type { ProfileChanges, User } from './users.store';
 import { removeFile } from '../files/storedFiles';
 
@@ -20,7 +19,7 @@ const text = (value: string | null | undefined) => (typeof value === 'string' ? 
 function name(value: string | null | undefined): string | undefined {
   if (typeof value !== 'string') return undefined;
   const clean = cleanText(value);
-  if (clean === null) throw new Refused(400, INVISIBLE_CHARACTERS);
+  if (clean === null) throw new DomainError('invalid', INVISIBLE_CHARACTERS);
   return clean;
 }
 
@@ -62,8 +61,7 @@ export async function replacePicture(ctx: ServerContext, user: User, picture: St
  */
 export async function deleteAccount(ctx: ServerContext, user: User): Promise<boolean> {
   const files = await ctx.files.listByOwner(user.id);
-  const deleted = await ctx.db.transaction(async (tx) => {
-    const store = repositories(tx);
+  const deleted = await ctx.transact(async (store) => {
     if ((await store.ride.hasOpenBalance(user.id)) || (await store.payments.creditOf(user.id)) > 0) return false;
     await store.users.delete(user.id);
     return true;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { TERMS } from '../content/terms';
 import { userFromCookie } from '../http/session';
-import { replies } from '../schemas/common';
+import { replies } from '../../contract/common';
 
 /** The first language a client names in its Accept-Language header, e.g. "fr" from "fr-FR,fr;q=0.9". */
 const preferredLanguage = (header: string | undefined) => header?.split(',')[0]?.split(';')[0]?.trim() || undefined;

@@ -9,8 +9,12 @@ import { hashPassword } from './passwords';
  * `keepSessionId` (the device that changed it), their realtime connections, and every reset link.
  */
 export async function setPassword(ctx: ServerContext, io: SocketServer, userId: string, password: string, keepSessionId?: string): Promise<void> {
-  await ctx.users.setPasswordHash(userId, await hashPassword(password));
-  await ctx.sessions.deleteForUser(userId, keepSessionId);
-  await ctx.resetTokens.deleteForUser(userId);
+  const hash = await hashPassword(password);
+  // One transaction: a new password never stands beside a session or reset link the old one opened.
+  await ctx.transact(async (store) => {
+    await store.users.setPasswordHash(userId, hash);
+    await store.sessions.deleteForUser(userId, keepSessionId);
+    await store.resetTokens.deleteForUser(userId);
+  });
   disconnectUser(io, userId, keepSessionId);
 }

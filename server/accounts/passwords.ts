@@ -2,7 +2,7 @@ import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOpti
 
 import { hashSlots, threadPoolSize } from '../threadPool';
 import { Slots } from '../common/slots';
-import type { Texts } from '../schemas/common';
+import type { Texts } from '../../contract/common';
 
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 };

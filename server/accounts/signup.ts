@@ -2,10 +2,10 @@ import { Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 
 import type { ServerContext } from '../context';
-import { Refused } from '../http/failure';
+import { DomainError } from '../common/domainError';
 import type { UploadedFile } from '../http/multipart';
-import { Email } from '../schemas/common';
-import { cleanText, INVISIBLE_CHARACTERS } from '../schemas/text';
+import { Email } from '../../contract/common';
+import { cleanText, INVISIBLE_CHARACTERS } from '../../contract/text';
 import { DuplicateEmailError, type User } from './users.store';
 import { deleteAccount, languageOf, replacePicture } from './accounts';
 import { hashPassword, MIN_PASSWORD_LENGTH } from './passwords';
@@ -31,7 +31,7 @@ const DUPLICATE_CODE = 11000;
 /** The form's names and address in the form they are kept, or the refusal of a form that holds invisible characters. */
 function cleanIdentity(fields: Record<string, string>) {
   const [firstName, lastName, email] = [fields.firstName, fields.lastName, fields.email].map((text) => cleanText(text ?? ''));
-  if (firstName === null || lastName === null || email === null) throw new Refused(400, INVISIBLE_CHARACTERS);
+  if (firstName === null || lastName === null || email === null) throw new DomainError('invalid', INVISIBLE_CHARACTERS);
   return { ...fields, firstName, lastName, email };
 }
 
@@ -44,9 +44,9 @@ export async function signUp(ctx: ServerContext, form: Record<string, string>, p
   if (!SignupFields.Check(fields)) {
     const error = SignupFields.Errors(fields).First();
     const where = error?.path.replace(/^\//, '') || 'form';
-    throw new Refused(400, { en: `Sign-up refused: ${where} ${error?.message ?? 'is invalid'}`, fr: `Inscription refusée : ${where} invalide` });
+    throw new DomainError('invalid', { en: `Sign-up refused: ${where} ${error?.message ?? 'is invalid'}`, fr: `Inscription refusée : ${where} invalide` });
   }
-  if (await ctx.users.findByEmail(fields.email)) throw new Refused(400, DUPLICATE_EMAIL, DUPLICATE_CODE);
+  if (await ctx.users.findByEmail(fields.email)) throw new DomainError('invalid', DUPLICATE_EMAIL, DUPLICATE_CODE);
   const passwordHash = await hashPassword(fields.password);
   let user;
   try {
@@ -64,7 +64,7 @@ export async function signUp(ctx: ServerContext, form: Record<string, string>, p
     });
   } catch (error) {
     // Two sign-ups with one address at once: the second one loses here.
-    if (error instanceof DuplicateEmailError) throw new Refused(400, DUPLICATE_EMAIL, DUPLICATE_CODE);
+    if (error instanceof DuplicateEmailError) throw new DomainError('invalid', DUPLICATE_EMAIL, DUPLICATE_CODE);
     throw error;
   }
   if (!picture) return user;

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
-import { IdParams } from '../schemas/chat';
-import { replies } from '../schemas/common';
+import { IdParams } from '../../contract/chat';
+import { replies } from '../../contract/common';
 
 const SELF = { en: 'You cannot block yourself', fr: 'Vous ne pouvez pas vous bloquer vous-même' };
 

@@ -1,11 +1,10 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
-import { MAX_TEXT } from '../schemas/chat';
-import type { Texts } from '../schemas/common';
-import type { IncomingMessage } from '../schemas/chat';
+import { MAX_TEXT } from '../../contract/chat';
+import type { Texts } from '../../contract/common';
+import type { IncomingMessage } from '../../contract/chat';
 import type { Message, NewMessage } from './messages.store';
-import { repositories } from '../store/repositories';
 import { newId } from '../accounts/users.store';
 
 export type Incoming = Static<typeof IncomingMessage>;
@@ -53,8 +52,7 @@ export async function postMessage(ctx: ServerContext, senderId: string, incoming
   const content = await contentOf(ctx, senderId, incoming);
   if (typeof content === 'string') return { ok: false, reason: content, refusal: incoming.type === 'media' ? REFUSALS.noFile : REFUSALS.invalid };
   const clientId = incoming._id === undefined ? newId() : String(incoming._id);
-  return ctx.db.transaction(async (tx): Promise<Posted> => {
-    const store = repositories(tx);
+  return ctx.transact(async (store): Promise<Posted> => {
     const { message, created } = await store.messages.add({ matchId: incoming.match, senderId, clientId, ...content });
     if (created) await store.matches.touch(incoming.match, message.createdAt);
     return { ok: true, message, created };

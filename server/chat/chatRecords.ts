@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
-import type { AloneRecord, MemberUser, MessageRecord, RoomRecord } from '../schemas/chat';
+import type { AloneRecord, MemberUser, MessageRecord, RoomRecord } from '../../contract/chat';
 import { rideSummary } from '../ride/times';
 import type { AloneReason } from '../matching/matchRequests.store';
 import type { Match } from '../matching/matches.store';

@@ -48,8 +48,12 @@ export interface MessageRepository {
    */
   add(message: NewMessage): Promise<{ message: Message; created: boolean }>;
   findById(id: string): Promise<Message | null>;
-  /** A page of what the reader sees, newest first, and the total number of such messages. */
-  page(reader: Reader, first: number, top: number): Promise<{ messages: Message[]; count: number }>;
+  /**
+   * A page of what the reader sees, newest first, and the total number of such messages: the
+   * `top` stored before the sequence `before` when it is given (however far back they are), else
+   * the `top` after skipping the `first` newest.
+   */
+  page(reader: Reader, first: number, top: number, before?: number): Promise<{ messages: Message[]; count: number }>;
   /**
    * What the reader sees stored after `seq`: the `top` oldest of them, oldest first, and how many
    * there are in all (a device catching up asks again after the last one until it has them all).
@@ -114,6 +118,15 @@ const READ_UP_TO = `
   VALUES (@matchId, @userId, (SELECT COALESCE(MAX(seq), 0) FROM messages WHERE match_id = @matchId))
   ON CONFLICT (match_id, user_id) DO UPDATE SET last_seq = excluded.last_seq`;
 
+// How many messages the reader sees, from the counts kept by sender as messages are stored and
+// deleted: one row per member of the room rather than every message.
+const VISIBLE_COUNT = `SELECT COALESCE(SUM(visible), 0) FROM message_counts WHERE match_id = @matchId
+  AND sender_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @userId)`;
+
+const COUNT_ONE_MORE = `
+  INSERT INTO message_counts (match_id, sender_id, visible) VALUES (?, ?, 1)
+  ON CONFLICT (match_id, sender_id) DO UPDATE SET visible = message_counts.visible + 1`;
+
 const UNREAD = `SELECT 1 AS one FROM messages WHERE ${VISIBLE} AND sender_id <> @userId
   AND seq > COALESCE((SELECT last_seq FROM message_reads WHERE match_id = @matchId AND user_id = @userId), 0) LIMIT 1`;
 const SHARED = `SELECT 1 AS one FROM messages JOIN match_members USING (match_id)
@@ -137,6 +150,7 @@ export function sqlMessages(db: Db): MessageRepository {
         const systemJson = system ? JSON.stringify(system) : null;
         const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, systemJson, createdAt };
         const created = (await tx.run(INSERT, values)) === 1;
+        if (created) await tx.run(COUNT_ONE_MORE, [matchId, senderId]);
         const stored = await tx.get<MessageRow>('SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?', [
           matchId,
           senderId,
@@ -148,12 +162,14 @@ export function sqlMessages(db: Db): MessageRepository {
       const row = await db.get<MessageRow>('SELECT * FROM messages WHERE id = ? AND deleted_at IS NULL', [id]);
       return row ? fromRow(row) : null;
     },
-    async page(visible, first, top) {
+    async page(visible, first, top, before) {
       const [rows, count] = await Promise.all([
-        db.all<MessageRow>(`SELECT * FROM messages WHERE ${VISIBLE} ORDER BY seq DESC LIMIT @top OFFSET @first`, { ...reader(visible), first, top }),
-        db.value<number>(`SELECT COUNT(*) FROM messages WHERE ${VISIBLE}`, reader(visible)),
+        before === undefined
+          ? db.all<MessageRow>(`SELECT * FROM messages WHERE ${VISIBLE} ORDER BY seq DESC LIMIT @top OFFSET @first`, { ...reader(visible), first, top })
+          : db.all<MessageRow>(`SELECT * FROM messages WHERE ${VISIBLE} AND seq < @before ORDER BY seq DESC LIMIT @top`, { ...reader(visible), before, top }),
+        db.value<number | string>(VISIBLE_COUNT, reader(visible)),
       ]);
-      return { messages: rows.map(fromRow), count: count! };
+      return { messages: rows.map(fromRow), count: Number(count ?? 0) };
     },
     async after(visible, seq, top) {
       const params = { ...reader(visible), seq, top };
@@ -188,9 +204,15 @@ export function sqlMessages(db: Db): MessageRepository {
         ]);
         return (await tx.value<number>('SELECT COUNT(*) FROM message_reports WHERE message_id = ?', [messageId]))!;
       }),
-    async delete(messageId) {
-      await db.run('UPDATE messages SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL', [new Date().toISOString(), messageId]);
-    },
+    delete: (messageId) =>
+      db.transaction(async (tx) => {
+        const found = await tx.get<{ match_id: string; sender_id: string }>('SELECT match_id, sender_id FROM messages WHERE id = ? AND deleted_at IS NULL', [
+          messageId,
+        ]);
+        if (!found) return;
+        await tx.run('UPDATE messages SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL', [new Date().toISOString(), messageId]);
+        await tx.run('UPDATE message_counts SET visible = visible - 1 WHERE match_id = ? AND sender_id = ?', [found.match_id, found.sender_id]);
+      }),
     async isFileSharedWith(fileId, userId) {
       return (await db.get(SHARED, [fileId, userId])) !== undefined;
     },

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
 import { announceDeletion } from './chat.realtime';
-import { IdParams } from '../schemas/chat';
-import { replies } from '../schemas/common';
+import { IdParams } from '../../contract/chat';
+import { replies } from '../../contract/common';
 import { reportMessage } from './chatMessages';
 
 const OWN_MESSAGE = { en: 'You cannot report your own message', fr: 'Vous ne pouvez pas signaler votre propre message' };

@@ -80,6 +80,12 @@ describe('the rooms list', () => {
     expect(reply.json().matchs.__COUNT).toBe(expected.length);
   });
 
+  it('pages the rooms a search finds, in the list’s order', async () => {
+    const reply = await rooms(lea, '$top=1&$first=1&$query=lea');
+    expect(ids(reply)).toEqual([paris]);
+    expect(reply.json().matchs).toMatchObject({ __COUNT: 2, __FIRST: 1 });
+  });
+
   it('answers the defaults when the paging is left out', async () => {
     expect(ids(await get(server, '/api/matchs', lea))).toEqual([nice, paris]);
   });
@@ -94,6 +100,25 @@ describe('the rooms list', () => {
     const reply = await rooms(lea, query);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().success).toBe(false);
+  });
+});
+
+describe('searching the rooms list after a change', () => {
+  const found = async (who: Member, search: string) => ids(await rooms(who, `$top=50&$first=0&$query=${search}`));
+
+  it.each([
+    ['a member’s new name', async (_match: string, [, other]: Member[]) => void (await server.app.ctx.users.updateProfile(other.id, { firstName: 'Océane' })), 'oceane', true],
+    ['a member who joined', async (match: string, [, , joining]: Member[]) => void (await server.app.ctx.matches.addMember(match, joining.id)), 'zoe', true],
+    ['a member who left', async (match: string, [, other]: Member[]) => void (await server.app.ctx.matches.removeMember(match, other.id)), 'yann', false],
+    ['a member whose account is gone', async (_match: string, [, other]: Member[]) => void (await server.app.ctx.users.delete(other.id)), 'yann', false],
+    ['the airport the flight was diverted to', async (match: string) => void (await server.app.ctx.matches.divert(match, 'LFMN')), 'nice', true],
+  ])('finds the room by %s', async (_case, change, search, expected) => {
+    const people = [await member(server, 'Maël', 'Roux'), await member(server, 'Yann', 'Leroy'), await member(server, 'Zoé', 'Petit')];
+    const match = await room(server, people.slice(0, 2), { flightKey: `ZV5|${people[0].id}` });
+    // Read once before the change: the room's search text is then kept.
+    expect(await found(people[0], 'roux')).toEqual([match]);
+    await change(match, people);
+    expect(await found(people[0], search)).toEqual(expected ? [match] : []);
   });
 });
 
@@ -129,6 +154,16 @@ describe('a room’s messages', () => {
     expect(texts).toEqual(['Message 5', 'Message 4', 'Message 3', 'Message 2', 'Message 1']);
   });
 
+  it('page by where the earlier page starts ($before) as by offset, the offset given back as asked', async () => {
+    const newest = (await page(lea, '$top=20&$first=0')).json().messages;
+    const before = newest.__ENTITIES[19].seq;
+    const byOffset = (await page(lea, '$top=3&$first=20')).json().messages;
+    const bySequence = (await page(lea, `$top=3&$first=20&$before=${before}`)).json().messages;
+    expect(bySequence).toEqual(byOffset);
+    expect(bySequence.__ENTITIES.map((m: { text: string }) => m.text)).toEqual(['Message 5', 'Message 4', 'Message 3']);
+    expect((await page(lea, '$top=3&$before=1')).json().messages).toMatchObject({ __ENTITIES: [], __COUNT: newest.__COUNT });
+  });
+
   it('after a sequence come oldest first, $top at a time, with how many follow it in all', async () => {
     const newest = (await page(lea, '$top=5&$first=0')).json().messages.__ENTITIES as { seq: number; text: string }[];
     const from = newest[3].seq;
@@ -148,7 +183,7 @@ describe('a room’s messages', () => {
     expect(forLea.reads).toEqual(expect.arrayContaining([lea, samir].map((who) => ({ user: who.id, seq: forLea.__ENTITIES[0].seq }))));
   });
 
-  it.each(['$after=-1', '$after=x'])('refuse a bad sequence (%s)', async (query) => {
+  it.each(['$after=-1', '$after=x', '$before=-1', '$after=1&$before=9'])('refuse a bad sequence (%s)', async (query) => {
     expect((await page(lea, query)).statusCode).toBe(400);
   });
 
@@ -156,6 +191,8 @@ describe('a room’s messages', () => {
     const unread = async () => (await get(server, `/api/matchs/${paris}`, lea)).json().match.notYetRead;
     await send(samirSocket, textMessage(paris, 'One more'));
     await page(lea, '$top=10&$first=10');
+    const newest = (await page(samir, '$top=1&$first=0')).json().messages.__ENTITIES[0];
+    await page(lea, `$top=10&$before=${newest.seq + 1}`);
     expect(await unread()).toBe(true);
     await page(lea, '$top=10&$first=0');
     expect(await unread()).toBe(false);

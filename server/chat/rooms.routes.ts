@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
-import { IdParams, MessagesQuery, MessagesReply, RoomReply, RoomsQuery, RoomsReply } from '../schemas/chat';
-import { replies } from '../schemas/common';
+import { IdParams, MessagesQuery, MessagesReply, RoomReply, RoomsQuery, RoomsReply } from '../../contract/chat';
+import { replies } from '../../contract/common';
 import { airportNames } from '../places/airportNames';
 import { chatRecords } from './chatRecords';
 import { markRoomRead } from './chat.realtime';
-import { roomMatchesSearch } from './roomSearch';
+import { foundIn, searchText, searchWords } from './roomSearch';
+
+const ONE_WAY = { en: 'Ask for messages after or before a point, not both', fr: 'Demandez les messages après ou avant un point, pas les deux' };
 
 /** The rooms of the signed-in user, one room, and its messages; a room of others answers like none. */
 export async function roomRoutes(app: FastifyInstance) {
@@ -25,14 +27,19 @@ export async function roomRoutes(app: FastifyInstance) {
     const { $top: top, $first: first, $query: search } = request.query;
     const userId = request.user!.id;
     const records = chatRecords(ctx);
-    const rooms = await ctx.matches.listByMember(userId);
+    // Whole records are built for the page answered only.
     if (!search.trim()) {
-      const page = await Promise.all(rooms.slice(first, first + top).map((match) => records.room(match, userId)));
-      return { matchs: { __ENTITIES: page, __COUNT: rooms.length, __FIRST: first } };
+      const { rooms, count } = await ctx.matches.pageByMember(userId, first, top);
+      const page = await Promise.all(rooms.map((match) => records.room(match, userId)));
+      return { matchs: { __ENTITIES: page, __COUNT: count, __FIRST: first } };
     }
-    const all = await Promise.all(rooms.map((match) => records.room(match, userId)));
-    const found = all.filter((room) => roomMatchesSearch(room, search, placeNames));
-    return { matchs: { __ENTITIES: found.slice(first, first + top), __COUNT: found.length, __FIRST: first } };
+    const words = searchWords(search);
+    const texts = await ctx.matches.searchTextsByMember(userId, (destination, names) => searchText(destination, names, placeNames));
+    const found = texts.filter(({ text }) => foundIn(text, words));
+    const wanted = found.slice(first, first + top).map((room) => room.id);
+    const byId = new Map((await ctx.matches.findByIds(wanted)).map((match) => [match.id, match]));
+    const page = await Promise.all(wanted.flatMap((id) => (byId.has(id) ? [records.room(byId.get(id)!, userId)] : [])));
+    return { matchs: { __ENTITIES: page, __COUNT: found.length, __FIRST: first } };
   });
 
   api.get('/api/matchs/:id', { onRequest: guard, schema: { params: IdParams, response: replies(RoomReply) } }, async (request, reply) => {
@@ -48,12 +55,13 @@ export async function roomRoutes(app: FastifyInstance) {
       const userId = request.user!.id;
       const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
-      const { $top: top, $first: first, $after: after } = request.query;
+      const { $top: top, $first: first, $after: after, $before: before } = request.query;
+      if (after !== undefined && before !== undefined) return fail(reply, 400, ONE_WAY);
       const reader = { matchId: match.id, userId };
-      const { messages, count } = after === undefined ? await ctx.messages.page(reader, first, top) : await ctx.messages.after(reader, after, top);
+      const { messages, count } = after === undefined ? await ctx.messages.page(reader, first, top, before) : await ctx.messages.after(reader, after, top);
       // Reading the newest messages is reading the room: the other members see it at once. A mark
       // that cannot be written (a full disk) leaves the room unread, but the page is still given.
-      if (after === undefined ? first === 0 : messages.length === count) {
+      if (after === undefined ? first === 0 && before === undefined : messages.length === count) {
         await markRoomRead(app.io, ctx, reader).catch((error: unknown) => request.log.warn({ err: error }, 'the read mark could not be written'));
       }
       const records = chatRecords(ctx);

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, MESSAGES } from '../http/failure';
 import { readMultipart } from '../http/multipart';
 import { signedIn, userFromCookie } from '../http/session';
-import { ObjectId, replies } from '../schemas/common';
+import { ObjectId, replies } from '../../contract/common';
 import { storeFile } from './storedFiles';
 import { canReadFile } from './fileAccess';
 

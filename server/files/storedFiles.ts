@@ -1,12 +1,9 @@
+import { DomainError } from '../common/domainError';
 import type { ServerContext } from '../context';
 import type { UploadedFile } from '../http/multipart';
 import type { StoredFile } from './files.store';
 import { newId, type User } from '../accounts/users.store';
 import { detectMedia, safeFilename, type MediaFamily } from './fileTypes';
-
-export class UnsupportedFileError extends Error {
-  readonly statusCode = 415;
-}
 
 /** Stores an uploaded file after checking what it really is; its record is made once the content is on disk. */
 export async function storeFile(
@@ -18,7 +15,8 @@ export async function storeFile(
 ): Promise<StoredFile> {
   const media = detectMedia(upload.head);
   if (!media || !families.includes(media.family)) {
-    throw new UnsupportedFileError(families.includes('video') ? 'Only photos and videos can be sent' : 'Only images can be used');
+    const text = families.includes('video') ? 'Only photos and videos can be sent' : 'Only images can be used';
+    throw new DomainError('unsupported', { en: text, fr: text });
   }
   const id = newId();
   await ctx.blobs.adopt(id, upload.path);

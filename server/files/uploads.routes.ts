@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { replies } from '../schemas/common';
+import { replies } from '../../contract/common';
 
 export const UploadLimitsReply = Type.Object({
   success: Type.Literal(true),

@@ -2,8 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail } from '../http/failure';
-import { replies } from '../schemas/common';
-import { FlightQuery, FlightsReply } from '../schemas/match';
+import { replies } from '../../contract/common';
+import { FlightQuery, FlightsReply } from '../../contract/match';
 
 const NO_SUCH_DAY = { en: 'flight_date is not a calendar day', fr: 'flight_date n’est pas un jour du calendrier' };
 

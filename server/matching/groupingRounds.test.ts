@@ -130,12 +130,12 @@ describe('a round that fails with an error', () => {
   function flakyGrouping(failures: number) {
     const { ctx } = server.app;
     let refused = 0;
-    const db = { ...ctx.db, transaction: ((work, options) => (refused++ < failures ? Promise.reject(new Error('connection lost')) : ctx.db.transaction(work, options))) as typeof ctx.db.transaction };
+    const transact = ((work, options) => (refused++ < failures ? Promise.reject(new Error('connection lost')) : ctx.transact(work, options))) as typeof ctx.transact;
     const warnings: string[] = [];
     const log = { ...server.app.log, warn: (_: unknown, text: string) => void warnings.push(text) } as typeof server.app.log;
     // Near the flight: the pair is formed at once.
     const settings = { ...ctx.settings, groupingFormAllHours: 100_000 };
-    const grouping = createGrouping({ ...ctx, db, settings }, { tell: async () => undefined, log, retryDelaysMs: [5, 5] });
+    const grouping = createGrouping({ ...ctx, transact, settings }, { tell: async () => undefined, log, retryDelaysMs: [5, 5] });
     return { grouping, warnings, attempts: () => refused };
   }
 

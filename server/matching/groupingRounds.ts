@@ -9,9 +9,8 @@ import type { Coordinates } from './engine';
 import { planRound, ShareabilityGraph, whyAlone, type Plan, type Unit } from './grouping';
 import { highsPacking, warmUpSolver, type PackingSolver } from './packing';
 import { announceMembership } from '../chat/roomEvents';
-import type { Db } from '../store/database';
 import type { PendingRequest } from './matchRequests.store';
-import { repositories, type Repositories } from '../store/repositories';
+import type { Repositories, TransactionStore } from '../store/repositories';
 import { arrivalOfKey, flightLock, matchRules, riderOf } from './matchmaking';
 import { addSystemLine } from './trips';
 
@@ -121,8 +120,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
     const joinedAt = new Date(ctx.clock()).toISOString();
     const airport = scheduled ? ctx.airports.get(scheduled.destination) : undefined;
     const origin: Coordinates | null = airport ? [airport.lon, airport.lat] : null;
-    const work = async (tx: Db): Promise<RoundOutcome> => {
-      const store = repositories(tx);
+    const work = async (store: TransactionStore): Promise<RoundOutcome> => {
       const pending = await store.matchRequests.listForGrouping(flightKey);
       const units = unitsOf(pending);
       const free = units.filter((unit) => !unit.kept);
@@ -162,7 +160,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
       }
       return { filled, plan };
     };
-    const outcome = await ctx.db.transaction(work, { serializeOn: flightLock(flightKey) });
+    const outcome = await ctx.transact(work, { serializeOn: flightLock(flightKey) });
     if (outcome.plan?.fallback === 'slow' || outcome.plan?.fallback === 'failed') {
       options.log.warn({ flightKey, fallback: outcome.plan.fallback, solverMs: Math.round(outcome.plan.solverMs) }, 'grouping placed requests one by one');
     }
@@ -252,7 +250,7 @@ export function tellMembers(io: Server, ctx: ServerContext): GroupingOptions['te
       // The lines first: a member told of the match reads the room with them.
       for (const userId of room.movedIds) {
         const user = await ctx.users.findById(userId);
-        const line = await addSystemLine(ctx.db, room.matchId, userId, { kind: 'joined', name: user?.firstName ?? '' });
+        const line = await addSystemLine(ctx, room.matchId, userId, { kind: 'joined', name: user?.firstName ?? '' });
         const told = room.memberIds.filter((id) => id !== userId);
         await announceMembership(io, ctx, match, { kind: 'joined', user: userId, line, told });
       }

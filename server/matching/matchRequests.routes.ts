@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
 import { signedIn } from '../http/session';
-import { replies } from '../schemas/common';
-import { IdParams } from '../schemas/chat';
-import { DetourBody, MatchFiled, MatchRequestBody } from '../schemas/match';
+import { replies } from '../../contract/common';
+import { IdParams } from '../../contract/chat';
+import { DetourBody, MatchFiled, MatchRequestBody } from '../../contract/match';
 import { fileMatchRequest, hasLanded } from './matchmaking';
 
 const UNKNOWN_FLIGHT = { en: 'This flight is not in the schedule', fr: 'Ce vol ne figure pas au programme' };

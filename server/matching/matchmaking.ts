@@ -1,9 +1,8 @@
 import type { Airport } from '../../src/data/airports';
 import type { ServerContext } from '../context';
 import type { MatchRules, Rider } from './engine';
-import type { Db } from '../store/database';
 import type { Match } from './matches.store';
-import { repositories, type Repositories } from '../store/repositories';
+import type { Repositories, TransactionStore } from '../store/repositories';
 import type { MatchRequest, PendingRequest } from './matchRequests.store';
 import { isUniqueViolation } from '../store/sql';
 import type { Flight } from './schedule';
@@ -64,8 +63,7 @@ export const matchRules = (settings: ServerContext['settings']): MatchRules => (
 export async function fileMatchRequest(ctx: ServerContext, userId: string, input: MatchInput): Promise<MatchOutcome> {
   const flightKey = flightKeyOf(input.flight);
   const joinedAt = new Date(ctx.clock()).toISOString();
-  const file = async (tx: Db): Promise<MatchOutcome> => {
-    const store = repositories(tx);
+  const file = async (store: TransactionStore): Promise<MatchOutcome> => {
     if (await store.matchRequests.findForUser(userId, flightKey)) return { filed: false };
     const match = await store.matches.create(
       { flightKey, flight: input.flight, destination: input.flight.destination, arrivalTime: input.flight.arrivaltime },
@@ -87,7 +85,7 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
     return { filed: true, match, request, memberIds: [userId] };
   };
   try {
-    return await ctx.db.transaction(file, { serializeOn: flightLock(flightKey) });
+    return await ctx.transact(file, { serializeOn: flightLock(flightKey) });
   } catch (error) {
     if (isUniqueViolation(error)) return { filed: false };
     throw error;

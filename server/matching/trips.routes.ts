@@ -3,13 +3,13 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { fail } from '../http/failure';
+import { fail, REFUSAL_STATUS } from '../http/failure';
 import { signedIn } from '../http/session';
 import { announceMembership, announceRoomUpdate } from '../chat/roomEvents';
 import { rideSummary } from '../ride/times';
-import { IdParams } from '../schemas/chat';
-import { replies } from '../schemas/common';
-import { TripChanged, TripRecord, TripsQuery, TripsReply } from '../schemas/trips';
+import { IdParams } from '../../contract/chat';
+import { replies } from '../../contract/common';
+import { TripChanged, TripRecord, TripsQuery, TripsReply } from '../../contract/trips';
 import { aloneRecord } from '../chat/chatRecords';
 import { cancelRequest, leaveRoom } from './trips';
 import type { MatchRequest } from './matchRequests.store';
@@ -62,7 +62,7 @@ export async function tripRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const userId = request.user!.id;
       const outcome = await cancelRequest(ctx, userId, request.params.id);
-      if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+      if (!outcome.ok) return fail(reply, REFUSAL_STATUS[outcome.kind], outcome.message);
       // The user's other devices drop the room.
       announceRoomUpdate(app.io, [userId], { match: outcome.matchId, change: 'left', user: userId });
       return { success: true as const, message: CANCELLED };
@@ -75,7 +75,7 @@ export async function tripRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const userId = request.user!.id;
       const outcome = await leaveRoom(ctx, userId, request.params.id);
-      if (!outcome.ok) return fail(reply, outcome.status, outcome.message);
+      if (!outcome.ok) return fail(reply, REFUSAL_STATUS[outcome.kind], outcome.message);
       await announceMembership(app.io, ctx, outcome.match, { kind: 'left', user: userId, line: outcome.line, told: [...outcome.remaining, userId] });
       ctx.grouping.request(outcome.match.flightKey);
       return { success: true as const, message: LEFT };

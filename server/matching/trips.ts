@@ -2,29 +2,28 @@
 // a room; and what the schedule does to them: a cancelled or diverted flight, a trip that is over.
 // Each change is one transaction; the caller then tells the members (see realtime/roomEvents.ts).
 import type { ServerContext } from '../context';
-import type { Texts } from '../schemas/common';
+import type { Texts } from '../../contract/common';
 import { leavingAround } from '../ride/status';
 import { membersTimes } from '../ride/times';
-import type { Db } from '../store/database';
 import type { Match } from './matches.store';
 import type { MatchRequest } from './matchRequests.store';
 import type { Message, SystemLine } from '../chat/messages.store';
-import { repositories } from '../store/repositories';
+import type { Repositories, TransactionStore } from '../store/repositories';
 import { reopenRoom } from './matchmaking';
 import { newId } from '../accounts/users.store';
 
-export type Refusal = { ok: false; status: 404 | 409; message: Texts };
+export type Refusal = { ok: false; kind: 'notFound' | 'conflict'; message: Texts };
 
-const NOT_FOUND: Refusal = { ok: false, status: 404, message: { en: 'Not found', fr: 'Introuvable' } };
+const NOT_FOUND: Refusal = { ok: false, kind: 'notFound', message: { en: 'Not found', fr: 'Introuvable' } };
 const MATCHED: Refusal = {
   ok: false,
-  status: 409,
+  kind: 'conflict',
   message: { en: 'This request is already matched: leave its group instead', fr: 'Cette demande a déjà trouvé un groupe : quittez plutôt le groupe' },
 };
-const CLOSED: Refusal = { ok: false, status: 409, message: { en: 'This trip is already closed', fr: 'Ce trajet est déjà clos' } };
+const CLOSED: Refusal = { ok: false, kind: 'conflict', message: { en: 'This trip is already closed', fr: 'Ce trajet est déjà clos' } };
 const TOO_LATE: Refusal = {
   ok: false,
-  status: 409,
+  kind: 'conflict',
   message: {
     en: 'The ride is leaving: the group can no longer be left, the settle-up needs every member',
     fr: 'Le trajet est en cours : le groupe ne peut plus être quitté, le partage des frais a besoin de tous ses membres',
@@ -46,8 +45,7 @@ export function systemText(line: SystemLine): string {
 }
 
 /** Writes a system line in the room, in the name of `senderId` (the member it is about, or a member). */
-export async function addSystemLine(db: Db, matchId: string, senderId: string, line: SystemLine): Promise<Message> {
-  const store = repositories(db);
+export async function addSystemLine(store: Pick<Repositories, 'messages' | 'matches'>, matchId: string, senderId: string, line: SystemLine): Promise<Message> {
   const { message } = await store.messages.add({
     matchId,
     senderId,
@@ -63,7 +61,7 @@ export async function addSystemLine(db: Db, matchId: string, senderId: string, l
 }
 
 // The context with its repositories over one transaction.
-const within = (ctx: ServerContext, tx: Db): ServerContext => ({ ...ctx, ...repositories(tx), db: tx });
+const within = (ctx: ServerContext, store: TransactionStore): ServerContext => ({ ...ctx, ...store, db: store.tx });
 
 const flightIdent = (match: Match) => String((match.flight as { ident?: unknown }).ident ?? '');
 
@@ -71,8 +69,7 @@ export type Cancelled = { ok: true; request: MatchRequest; matchId: string };
 
 /** Cancels the user's request while it is alone in its room: the request and its room close. */
 export async function cancelRequest(ctx: ServerContext, userId: string, requestId: string): Promise<Cancelled | Refusal> {
-  return ctx.db.transaction(async (tx): Promise<Cancelled | Refusal> => {
-    const store = repositories(tx);
+  return ctx.transact(async (store): Promise<Cancelled | Refusal> => {
     const request = await store.matchRequests.findById(requestId);
     if (!request || request.userId !== userId) return NOT_FOUND;
     if (request.state !== 'active') return CLOSED;
@@ -93,8 +90,8 @@ export type Left = { ok: true; match: Match; remaining: string[]; line: Message 
  * closes as left, a system line tells the others, and a room left by everyone closes.
  */
 export async function leaveRoom(ctx: ServerContext, userId: string, matchId: string, now = ctx.clock() / 1000): Promise<Left | Refusal> {
-  return ctx.db.transaction(async (tx): Promise<Left | Refusal> => {
-    const inTx = within(ctx, tx);
+  return ctx.transact(async (store): Promise<Left | Refusal> => {
+    const inTx = within(ctx, store);
     const match = await inTx.matches.findById(matchId);
     if (!match || !(await inTx.matches.isMember(matchId, userId))) return NOT_FOUND;
     if (match.state !== 'open') return CLOSED;
@@ -110,9 +107,9 @@ export async function leaveRoom(ctx: ServerContext, userId: string, matchId: str
       return { ok: true, match, remaining, line: null };
     }
     // The freed seat is offered to grouping rounds again (the route asks for one).
-    await reopenRoom(repositories(tx), matchId);
+    await reopenRoom(store, matchId);
     const user = await inTx.users.findById(userId);
-    const line = await addSystemLine(tx, matchId, userId, { kind: 'left', name: user?.firstName ?? '' });
+    const line = await addSystemLine(store, matchId, userId, { kind: 'left', name: user?.firstName ?? '' });
     return { ok: true, match, remaining, line };
   });
 }
@@ -123,14 +120,13 @@ export async function leaveRoom(ctx: ServerContext, userId: string, matchId: str
  * in a remaining member's name since the deleted account's own messages are gone.
  */
 export async function afterDeparture(ctx: ServerContext, matchId: string, name: string): Promise<{ remaining: string[]; line: Message | null }> {
-  return ctx.db.transaction(async (tx) => {
-    const store = repositories(tx);
+  return ctx.transact(async (store) => {
     const remaining = (await store.matches.members(matchId)).map((member) => member.userId);
     if (remaining.length === 0) {
       await store.matches.close(matchId, 'closed');
       return { remaining, line: null };
     }
-    return { remaining, line: await addSystemLine(tx, matchId, remaining[0], { kind: 'left', name }) };
+    return { remaining, line: await addSystemLine(store, matchId, remaining[0], { kind: 'left', name }) };
   });
 }
 
@@ -156,13 +152,13 @@ const ROOM_DONE_AFTER_SECONDS = 24 * HOUR;
 export async function watchFlights(ctx: ServerContext, now = ctx.clock() / 1000): Promise<RoomChange[]> {
   const changes: RoomChange[] = [];
   for (const match of await ctx.matches.listOpen(0, Math.floor(now + WATCH_AHEAD_SECONDS))) {
-    const change = await ctx.db.transaction((tx) => reviewRoom(ctx, within(ctx, tx), tx, match.id, now));
+    const change = await ctx.transact((store) => reviewRoom(ctx, within(ctx, store), match.id, now));
     if (change) changes.push(change);
   }
   return changes;
 }
 
-async function reviewRoom(ctx: ServerContext, inTx: ServerContext, tx: Db, matchId: string, now: number): Promise<RoomChange | null> {
+async function reviewRoom(ctx: ServerContext, inTx: ServerContext, matchId: string, now: number): Promise<RoomChange | null> {
   const match = await inTx.matches.findById(matchId);
   if (!match || match.state !== 'open') return null;
   const members = (await inTx.matches.members(matchId)).map((member) => member.userId);
@@ -172,14 +168,14 @@ async function reviewRoom(ctx: ServerContext, inTx: ServerContext, tx: Db, match
   if (change?.kind === 'cancelled') {
     if (!(await inTx.matches.close(matchId, 'flightCancelled'))) return null;
     await inTx.matchRequests.closeAllOf(matchId, 'flightCancelled');
-    const line = members.length > 0 ? await addSystemLine(tx, matchId, members[0], { kind: 'flightCancelled', flight: ident }) : null;
+    const line = members.length > 0 ? await addSystemLine(inTx, matchId, members[0], { kind: 'flightCancelled', flight: ident }) : null;
     return { kind: 'flightCancelled', match: { ...match, state: 'flightCancelled' }, members, line };
   }
   if (change?.kind === 'diverted' && !match.divertedFrom && change.airport !== match.destination && members.length > 0) {
     if (!(await inTx.matches.divert(matchId, change.airport))) return null;
     await inTx.ride.resetMeetingPoint(matchId);
     const airport = ctx.airports.get(change.airport);
-    const line = await addSystemLine(tx, matchId, members[0], { kind: 'flightDiverted', flight: ident, airport: airport?.name || change.airport });
+    const line = await addSystemLine(inTx, matchId, members[0], { kind: 'flightDiverted', flight: ident, airport: airport?.name || change.airport });
     const moved = { ...match, divertedFrom: match.destination, destination: change.airport };
     return { kind: 'flightDiverted', match: moved, members, line, airport: change.airport };
   }

@@ -7,7 +7,6 @@ import type { ServerContext } from '../context';
 import { announceRide } from '../ride/events';
 import { recordCreditPayment } from '../ride/settleUp';
 import type { CreditPayment } from './creditPayments.store';
-import { repositories } from '../store/repositories';
 import { isUniqueViolation } from '../store/sql';
 import type { PaymentProvider } from './provider';
 import { startRecurringPass } from '../common/recurringPass';
@@ -28,8 +27,7 @@ const seconds = () => Math.floor(Date.now() / 1000);
  * already (by another instance, or a request before) is left as it is.
  */
 async function complete(io: Server, ctx: ServerContext, payment: CreditPayment, outcome: Awaited<ReturnType<PaymentProvider['charge']>>) {
-  const rooms = await ctx.db.transaction(async (tx) => {
-    const store = repositories(tx);
+  const rooms = await ctx.transact(async (store) => {
     if (!outcome.ok) {
       if (!(await store.creditPayments.settle(payment.id, 'declined', null, seconds()))) return [];
       await store.payments.setCredit(payment.userId, (await store.payments.creditOf(payment.userId)) + payment.amount);
@@ -46,7 +44,7 @@ async function complete(io: Server, ctx: ServerContext, payment: CreditPayment, 
     });
     // Settled first: of two instances completing one payment, the second writes nothing.
     if (!(await store.creditPayments.settle(payment.id, 'paid', charge.id, seconds()))) throw new AlreadySettled();
-    return recordCreditPayment({ ...ctx, db: tx }, payment.userId, payment.amount, charge.id);
+    return recordCreditPayment(store, payment.userId, payment.amount, charge.id);
   }).catch((error: unknown) => {
     if (error instanceof AlreadySettled) return [];
     throw error;
@@ -85,9 +83,7 @@ export async function payCredit(io: Server, ctx: ServerContext, provider: Paymen
   }
   const card = await ctx.payments.cardOf(userId);
   if (!card) return { outcome: 'noCard' };
-  const payment = await ctx.db
-    .transaction(async (tx) => {
-      const store = repositories(tx);
+  const payment = await ctx.transact(async (store) => {
       const owed = await store.payments.creditOf(userId);
       if (owed === 0) return null;
       const pending = {

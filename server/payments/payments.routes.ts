@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail } from '../http/failure';
 import { signedIn } from '../http/session';
-import { replies } from '../schemas/common';
-import { UserRecord } from '../schemas/user';
+import { replies } from '../../contract/common';
+import { UserRecord } from '../../contract/user';
 import { fullYear, hasExpired, isCardNumber } from './cardCheck';
 import { payCredit } from './creditPayment';
 import { recordWithCard } from '../accounts/userRecord';

@@ -1,6 +1,6 @@
 // The ride card of a room, as its members read it and receive it on the realtime channel.
 import type { ServerContext } from '../context';
-import type { Texts } from '../schemas/common';
+import type { Texts } from '../../contract/common';
 import type { Coordinates } from '../matching/geo';
 import { memberUser, type MemberUserRecord } from '../chat/chatRecords';
 import type { Match } from '../matching/matches.store';

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import type { TransactionOptions } from './sql';
 import { sqlBlocks } from '../chat/blocks.store';
 import { sqlCreditPayments } from '../payments/creditPayments.store';
 import { sqlFiles } from '../files/files.store';
@@ -31,3 +32,16 @@ export function repositories(db: Db) {
 }
 
 export type Repositories = ReturnType<typeof repositories>;
+
+/** The repositories over one transaction, and the transaction itself for statements of its own. */
+export interface TransactionStore extends Repositories {
+  readonly tx: Db;
+}
+
+/**
+ * Runs `work` as one transaction of `db`, handing it the repositories over that transaction; the
+ * outer store refuses to be reached while the work runs (see `refusingOuterUse`).
+ */
+export function transact<Result>(db: Db, work: (store: TransactionStore) => Promise<Result>, options?: TransactionOptions): Promise<Result> {
+  return db.transaction((tx) => work({ ...repositories(tx), tx }), options);
+}

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import FirstView from '../scenes/FirstView';
 import Tutorial from '../scenes/Tutorial';
@@ -7,16 +7,41 @@ import { OpeningEndedEarlier, useOpeningWatch } from '../foundation/useOpeningEn
 
 type Scene = ComponentType<object>;
 
-/** A scene whose code loads when it first opens: on the web, its own file fetched then. */
+/**
+ * A scene whose code loads when it first opens: on the web, its own file fetched then. The scene
+ * draws as soon as its code is here (a suspended lazy component would be revealed only after
+ * React's 300 ms fallback throttle, holding back the scene and the requests it makes as it mounts).
+ */
 export function onDemand(load: () => Promise<{ default: Scene }>): Scene {
-  const Loaded = lazy(load);
+  let loaded: Scene | null = null;
+  let failed: { error: unknown } | null = null;
+  let loading: Promise<void> | null = null;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        failed = { error };
+      },
+    ));
   return function OnDemandScene(props: object) {
     const endedEarlier = useOpeningWatch();
-    return createElement(
-      OpeningEndedEarlier.Provider,
-      { value: endedEarlier },
-      createElement(Suspense, { fallback: null }, createElement(Loaded, props)),
-    );
+    const [, arrived] = useState(0);
+    if (!loaded && !failed) void fetchCode();
+    useEffect(() => {
+      if (loaded || failed) return undefined;
+      let open = true;
+      void fetchCode().then(() => {
+        if (open) arrived((count) => count + 1);
+      });
+      return () => {
+        open = false;
+      };
+    }, []);
+    // Code that could not be fetched fails the scene, for the app's error screen to tell.
+    if (failed) throw failed.error;
+    return createElement(OpeningEndedEarlier.Provider, { value: endedEarlier }, loaded ? createElement(loaded, props) : null);
   };
 }
 

@@ -65,7 +65,8 @@ const CATCH_UP_PAGE = 50;
 
 /**
  * After the channel was away: the open room's messages stored after the newest one held (page
- * after page until none is missing), or its newest page when none is held, then the rooms list.
+ * after page until none is missing), or its newest page when none is held, then the rooms list,
+ * unless no room is held or open (just signed in: the list reads its rooms when it opens).
  */
 export function catchUp(): Operation {
   return async (dispatch, getState) => {
@@ -83,7 +84,8 @@ export function catchUp(): Operation {
         after = reached !== undefined && reached > after && added >= CATCH_UP_PAGE ? reached : undefined;
       }
     }
-    await getRooms({ first: 0, top: 10 })(dispatch, getState);
+    const { rooms } = getState().chat;
+    if (currentRoom || rooms.length > 0) await getRooms({ first: 0, top: 10 }, true)(dispatch, getState);
   };
 }
 
@@ -105,16 +107,39 @@ export function getRoom(matchId: string, open: boolean): Operation {
   };
 }
 
-/** Only a first page shows as a request under way; later pages replace the list all the same. */
-export function getRooms(paging: Paging): Operation {
-  return async (dispatch) => {
-    if (paging.first === 0) dispatch(getRoomsRequest());
-    try {
-      const reply = await Api().getMatches(paging);
-      dispatch(getRoomsSuccess(envelopeOf<MatchRecord>(await reply.json(), 'matchs')));
-    } catch (error) {
-      dispatch(getRoomsFailure(error));
-    }
+/** The pages of rooms being read on each store, by what they ask, with when they were asked. */
+const roomsInFlight = new WeakMap<() => RootState, Map<string, { at: number; read: Promise<void> }>>();
+
+/** A page asked longer ago than this is not waited for: it may never end (a dead connection). */
+const JOIN_WITHIN_MS = 10_000;
+
+/**
+ * Only a first page shows as a request under way; later pages replace the list all the same.
+ * With `join`, a page already being read (the list opening as the channel catches up) is waited
+ * for rather than asked again; a refresh asked by the user always asks.
+ */
+export function getRooms(paging: Paging, join = false): Operation {
+  return (dispatch, getState) => {
+    // One user's page is never handed to another signed in meanwhile.
+    const key = `${getState().global.currentUser?._id ?? ''}/${paging.first}/${paging.top}/${paging.query ?? ''}`;
+    let reading = roomsInFlight.get(getState);
+    if (!reading) roomsInFlight.set(getState, (reading = new Map()));
+    const pending = reading.get(key);
+    if (join && pending && Date.now() - pending.at < JOIN_WITHIN_MS) return pending.read;
+    const asked = { at: Date.now(), read: Promise.resolve() };
+    asked.read = (async () => {
+      if (paging.first === 0) dispatch(getRoomsRequest());
+      try {
+        const reply = await Api().getMatches(paging);
+        dispatch(getRoomsSuccess(envelopeOf<MatchRecord>(await reply.json(), 'matchs')));
+      } catch (error) {
+        dispatch(getRoomsFailure(error));
+      } finally {
+        if (reading.get(key) === asked) reading.delete(key);
+      }
+    })();
+    reading.set(key, asked);
+    return asked.read;
   };
 }
 

@@ -53,12 +53,17 @@ export function mergeMessages(list: ChatMessage[], incoming: ChatMessage[]): Cha
   return [...byId.values()].sort((a, b) => seqOf(b) - seqOf(a));
 }
 
+const seqBy = (list: ChatMessage[], better: (seq: number, kept: number) => boolean): number | undefined => {
+  let kept: number | undefined;
+  for (const message of list) if (typeof message.seq === 'number' && (kept === undefined || better(message.seq, kept))) kept = message.seq;
+  return kept;
+};
+
 /** The newest sequence the list holds, or undefined when it holds none. */
-export function newestSeq(list: ChatMessage[]): number | undefined {
-  let newest: number | undefined;
-  for (const message of list) if (typeof message.seq === 'number' && (newest === undefined || message.seq > newest)) newest = message.seq;
-  return newest;
-}
+export const newestSeq = (list: ChatMessage[]) => seqBy(list, (seq, kept) => seq > kept);
+
+/** The oldest sequence the list holds, where an earlier page begins; undefined when it holds none. */
+export const oldestSeq = (list: ChatMessage[]) => seqBy(list, (seq, kept) => seq < kept);
 
 /**
  * What a room shows, newest first: the user's messages not yet acknowledged (sending or failed),

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { fakeOpening } from '../../foundation/testing/openingEnded';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { fakeKeyboard } from '../../platform/testing/keyboard';
@@ -79,6 +80,7 @@ beforeEach(async () => {
   fakeMediaPicker.reset();
   fakePermissions.reset();
   fakeLocation.reset();
+  fakeOpening.reset();
 });
 afterEach(() => backend.restore());
 
@@ -92,6 +94,17 @@ describe('ChatRoom', () => {
     expect(harness.store.getState().chat.currentRoom).toBeNull();
     await act(settle);
     expect(backend.to('/api/matchs')).toHaveLength(1);
+  });
+
+  inRoom('reads its messages as it mounts, once, while the opening transition runs, and draws them after it', async () => {
+    fakeOpening.hold();
+    await openRoom();
+    expect(backend.to('/api/matchs/r1/messages')).toHaveLength(1);
+    expect(screen.queryByText('Bonjour')).toBeNull();
+    await act(async () => fakeOpening.finish());
+    await landed();
+    expect(screen.getByText('Bonjour')).toBeTruthy();
+    expect(backend.to('/api/matchs/r1/messages')).toHaveLength(1);
   });
 
   inRoom('reads the room’s ride card and folds it under the options bar until asked for', async () => {
@@ -329,14 +342,17 @@ describe('ChatRoom', () => {
     await landed();
   });
 
-  inRoom('takes a video on a long press of the camera button, and sends nothing when the camera is refused', async () => {
+  inRoom('takes a video on a long press of the camera button, showing its first frame while it goes, and sends nothing when the camera is refused', async () => {
     await openRoom();
     fakePermissions.refused.add('camera');
     await act(async () => fireEvent(screen.getByTestId('chat-camera'), 'longPress'));
     expect(fakeMediaPicker.asked).toEqual([]);
     fakePermissions.reset();
+    fakeMediaPicker.next = { uri: '/data/cache/clip.mp4' };
     await act(async () => fireEvent(screen.getByTestId('chat-camera'), 'longPress'));
     expect(fakeMediaPicker.asked).toEqual([{ source: 'camera', kind: 'video' }]);
+    await landed();
+    expect(screen.getByTestId('video-frame').props.player.source).toBe('file:///data/cache/clip.mp4');
   });
 
   inRoom('shares a confirmed position with longitude first, and tells a GPS failure', async () => {

@@ -6,6 +6,7 @@ import { strings } from '../../foundation/strings';
 import { fill } from '../../foundation/strings/fill';
 import { failureTextOf, type ShownMessage } from '../../features/chat/conversation';
 import { isKeyPress } from '../../platform/spaceKey';
+import { VideoFrame } from '../../platform/VideoPlayer';
 import type { ChatMessage, ChatUser } from '../../features/chat/records';
 import { Colors } from '../../themes/colors';
 import { AuthorName, Avatar } from './messages/Avatar';
@@ -56,7 +57,7 @@ function UploadProgress({ percent }: { percent: number }) {
 }
 
 /**
- * A photo or video still on the device: its local picture (a video shows its camera), with how
+ * A photo or video still on the device: its local picture (a video its first frame), with how
  * much of its file has gone out while it uploads, under a spinner while the message itself goes.
  */
 function LocalMedia({ message }: { message: ShownMessage }) {
@@ -65,7 +66,7 @@ function LocalMedia({ message }: { message: ShownMessage }) {
   return (
     <View testID="local-media" style={[mediaBox.box, styles.localMedia]}>
       {local && message.media?.mediaType !== 'video' ? <Image source={{ uri: local }} style={mediaBox.box} resizeMode="cover" /> : null}
-      {local && message.media?.mediaType === 'video' ? <Ionicons name="videocam" size={32} color={Colors.white} /> : null}
+      {local && message.media?.mediaType === 'video' ? <VideoFrame uri={local} style={mediaBox.box} /> : null}
       {sending && message.uploaded !== undefined ? <UploadProgress percent={message.uploaded} /> : null}
       {sending && message.uploaded === undefined ? <ActivityIndicator style={styles.localSpinner} color={Colors.white} /> : null}
     </View>

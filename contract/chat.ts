@@ -95,6 +95,11 @@ export const MessagesQuery = Type.Object({
   ...paging(20),
   /** Only the messages stored after this sequence, oldest first (`$first` is then not used). */
   $after: Type.Optional(Type.Integer({ minimum: 0 })),
+  /**
+   * Only the messages stored before this sequence, newest first: an earlier page read by where it
+   * starts rather than by `$first`, which is then only given back as the page's offset.
+   */
+  $before: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 export const IdParams = Type.Object({ id: ObjectId });
 
