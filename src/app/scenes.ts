@@ -45,6 +45,15 @@ export function onDemand(load: () => Promise<{ default: Scene }>): Scene {
   };
 }
 
+type LaterScenes = typeof import('./laterScenes');
+
+/**
+ * The scenes past the start come in one file of their own, fetched when the first of them opens.
+ * Code that several files share goes into a file the start loads, so one file keeps what the
+ * later scenes share off the start.
+ */
+const later = (key: keyof LaterScenes) => onDemand(() => import('./laterScenes').then((scenes) => ({ default: scenes[key] })));
+
 /**
  * Every scene of the app by key; how each opens is in SCENE_OPENING. The start scene and the
  * tutorial a first start opens come with the app's code; the others load on demand.
@@ -52,17 +61,17 @@ export function onDemand(load: () => Promise<{ default: Scene }>): Scene {
 export const SCENES: Record<SceneKey, Scene> = {
   FirstView,
   Tutorial,
-  Login: onDemand(() => import('../scenes/Login')),
-  Register: onDemand(() => import('../scenes/Register')),
-  CGU: onDemand(() => import('../scenes/CGU')),
-  Profile: onDemand(() => import('../scenes/Profile')),
-  StepOne: onDemand(() => import('../scenes/StepOne')),
-  StepTwo: onDemand(() => import('../scenes/StepTwo')),
-  StepThree: onDemand(() => import('../scenes/StepThree')),
-  ChatRoom: onDemand(() => import('../scenes/ChatRoom')),
-  RoomsList: onDemand(() => import('../scenes/RoomsList')),
-  ForgotPass: onDemand(() => import('../scenes/ForgotPass')),
-  Payment: onDemand(() => import('../scenes/Payment')),
-  PaymentHistory: onDemand(() => import('../scenes/PaymentHistory')),
-  Trips: onDemand(() => import('../scenes/Trips')),
+  Login: later('Login'),
+  Register: later('Register'),
+  CGU: later('CGU'),
+  Profile: later('Profile'),
+  StepOne: later('StepOne'),
+  StepTwo: later('StepTwo'),
+  StepThree: later('StepThree'),
+  ChatRoom: later('ChatRoom'),
+  RoomsList: later('RoomsList'),
+  ForgotPass: later('ForgotPass'),
+  Payment: later('Payment'),
+  PaymentHistory: later('PaymentHistory'),
+  Trips: later('Trips'),
 };

@@ -254,6 +254,7 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   cardYear: 'Expiry year',
   unreadRoom: 'unread',
   memberOptions: 'Options for',
+  airportsUnavailable: 'The list of airports could not be loaded. Airport names will show when you open this screen again.',
   connectionBack: 'Connection restored',
   stepOf: 'Step',
 };

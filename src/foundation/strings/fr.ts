@@ -254,6 +254,7 @@ export const fr = {
   cardYear: "Année d'expiration",
   unreadRoom: 'non lu',
   memberOptions: 'Options pour',
+  airportsUnavailable: 'La liste des aéroports n’a pas pu être chargée. Les noms des aéroports s’afficheront quand vous rouvrirez cet écran.',
   connectionBack: 'Connexion rétablie',
   stepOf: 'Étape',
 };

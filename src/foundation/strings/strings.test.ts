@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 255 French and 253 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(255);
-    expect(Object.keys(en)).toHaveLength(253);
+  it('holds 256 French and 254 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(256);
+    expect(Object.keys(en)).toHaveLength(254);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

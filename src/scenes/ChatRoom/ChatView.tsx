@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,9 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import cameraOutlineIcon from '../../components/icon/glyphs/cameraOutline';
+import sendIcon from '../../components/icon/glyphs/send';
 import { strings } from '../../foundation/strings';
 import { copyText } from '../../platform/clipboard';
 import { onKeyboardChange } from '../../platform/keyboard';
@@ -168,7 +170,7 @@ export function ChatView(props: ChatViewProps) {
           onPress={props.onPressActionButton}
           onLongPress={props.onLongPressActionButton}
         >
-          <Ionicons name="camera-outline" size={26} color={Colors.greenGlobal} />
+          <Icon glyph={cameraOutlineIcon} size={26} color={Colors.greenGlobal} />
         </TouchableOpacity>
         <TextInput
           testID="chat-input"
@@ -196,7 +198,7 @@ export function ChatView(props: ChatViewProps) {
           style={styles.composerButton}
           onPress={send}
         >
-          <Ionicons name="send" size={22} color={text.trim() && !tooLong ? Colors.greenGlobal : Colors.grayGlobal} />
+          <Icon glyph={sendIcon} size={22} color={text.trim() && !tooLong ? Colors.greenGlobal : Colors.grayGlobal} />
         </TouchableOpacity>
       </View>
       <MessageMenu

@@ -1,7 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import alertCircleIcon from '../../components/icon/glyphs/alertCircle';
+import checkmarkIcon from '../../components/icon/glyphs/checkmark';
+import timeOutlineIcon from '../../components/icon/glyphs/timeOutline';
 import { strings } from '../../foundation/strings';
 import { fill } from '../../foundation/strings/fill';
 import { failureTextOf, type ShownMessage } from '../../features/chat/conversation';
@@ -87,12 +90,12 @@ function Content({ message, selectionMode, switchMessageSelected, mine }: Pick<M
 /** The clock, the tick or the red mark after the time of the user's own message. */
 function DeliveryMark({ delivery }: { delivery: ShownMessage['delivery'] }) {
   if (delivery === 'sending') {
-    return <Ionicons testID="delivery-sending" aria-label={strings.messageSending} name="time-outline" size={12} color={Colors.paleOnGreen} />;
+    return <Icon testID="delivery-sending" label={strings.messageSending} glyph={timeOutlineIcon} size={12} color={Colors.paleOnGreen} />;
   }
   if (delivery === 'sent') {
-    return <Ionicons testID="delivery-sent" aria-label={strings.messageSent} name="checkmark" size={13} color={Colors.paleOnGreen} />;
+    return <Icon testID="delivery-sent" label={strings.messageSent} glyph={checkmarkIcon} size={13} color={Colors.paleOnGreen} />;
   }
-  if (delivery === 'failed') return <Ionicons testID="delivery-failed" name="alert-circle" size={14} color={Colors.error} />;
+  if (delivery === 'failed') return <Icon testID="delivery-failed" glyph={alertCircleIcon} size={14} color={Colors.error} />;
   return null;
 }
 
