@@ -7,12 +7,13 @@ import type { AirportTable } from './airports';
 import { loadAirportTable } from './loadAirports';
 
 /**
- * The airports table once it is loaded, null until then (the first screen that needs it starts
- * the one load). A failed load tells the user, and the screen goes on without airport names;
- * the next screen that needs the table tries again.
+ * The airports table once it is loaded, undefined until then (the first screen that needs it
+ * starts the one load).
+ * A failed load tells the user, and the screen goes on without airport names; the next screen
+ * that needs the table tries again.
  */
-export function useAirportTable(): AirportTable | null {
-  const [table, setTable] = useState<AirportTable | null>(null);
+export function useAirportTable(): AirportTable | undefined {
+  const [table, setTable] = useState<AirportTable | undefined>(undefined);
   useEffect(() => {
     let shown = true;
     loadAirportTable().then(

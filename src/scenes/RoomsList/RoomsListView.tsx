@@ -30,7 +30,7 @@ interface Row {
 }
 
 /** The rows that can be built; a room whose arrival airport is unknown is left out. */
-function rowsOf(rooms: MatchRecord[], table: AirportTable | null): Row[] {
+function rowsOf(rooms: MatchRecord[], table: AirportTable | undefined): Row[] {
   if (!table) return [];
   return rooms.flatMap((room) => {
     try {

@@ -33,7 +33,7 @@ type Asking = { kind: 'cancel' | 'leave'; trip: TripRecord } | null;
 
 interface TripRowViewProps {
   trip: TripRecord;
-  table: AirportTable | null;
+  table: AirportTable | undefined;
   language: string;
   ride: RideState;
   busy: boolean;
