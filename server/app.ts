@@ -49,6 +49,7 @@ import { outboxMailer, smtpMailer } from './services/mail';
 import { startOrphanCleanup } from './services/orphanFiles';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
 import { createNotifier, oneSignalPush, outboxPush } from './services/push';
+import { roomRosters } from './services/roomRosters';
 import { createMetrics, watchServer } from './services/metrics';
 import { startPaymentRecovery } from './services/payments/creditPayment';
 import type { PaymentProvider } from './services/payments/provider';
@@ -120,6 +121,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
     clock: options.clock ?? Date.now,
+    rosters: roomRosters(),
     metrics: createMetrics(),
     publicUrl: () => (publicUrl ??= settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`),
   };

@@ -6,6 +6,7 @@ import type { Mailer } from './services/mail';
 import type { Metrics } from './services/metrics';
 import type { PlacesService } from './services/places';
 import type { Notifier } from './services/push';
+import type { RoomRosters } from './services/roomRosters';
 import type { ScheduleProvider } from './services/schedule';
 import type { PaymentProvider } from './services/payments/provider';
 import type { BlobStore } from './services/fileStore';
@@ -38,6 +39,8 @@ export interface ServerContext extends Repositories {
   places: PlacesService;
   /** Groups each flight's waiting requests into cars (see services/grouping.ts). */
   grouping: Grouping;
+  /** Who is in each room messages were sent in lately (see services/roomRosters.ts). */
+  rosters: RoomRosters;
   /** Counts and timings for /metrics. */
   metrics: Metrics;
   /** Milliseconds since 1970: the time the money and matching rules go by (tests may set it). */

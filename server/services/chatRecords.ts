@@ -20,9 +20,10 @@ export function memberUser(user: User): MemberUserRecord {
   return { _id, firstName, lastName, profileImageURL, provider };
 }
 
-/** Builds the records the app reads, looking each user up once per call. */
-export function chatRecords(ctx: ServerContext) {
+/** Builds the records the app reads, looking each user up once per call (none of the `known` ones). */
+export function chatRecords(ctx: ServerContext, known?: ReadonlyMap<string, MemberUserRecord>) {
   const users = new Map<string, Promise<MemberUserRecord | null>>();
+  for (const [id, user] of known ?? []) users.set(id, Promise.resolve(user));
   const userOf = (id: string) => {
     let found = users.get(id);
     if (!found) {

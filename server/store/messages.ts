@@ -46,7 +46,7 @@ export interface MessageRepository {
    * Stores a message once: the same sender, room and client id give back the message stored first,
    * with `created` false.
    */
-  add(message: NewMessage): Promise<{ message: Message; created: boolean }>;
+  add(message: NewMessage, options?: { roomHeld?: boolean }): Promise<{ message: Message; created: boolean }>;
   findById(id: string): Promise<Message | null>;
   /** A page of what the reader sees, newest first, and the total number of such messages. */
   page(reader: Reader, first: number, top: number): Promise<{ messages: Message[]; count: number }>;
@@ -106,7 +106,8 @@ const VISIBLE = `match_id = @matchId AND deleted_at IS NULL
 const INSERT = `
   INSERT INTO messages (id, match_id, sender_id, client_id, type, text, file_id, longitude, latitude, system_json, created_at)
   VALUES (@id, @matchId, @senderId, @clientId, @type, @text, @fileId, @longitude, @latitude, @systemJson, @createdAt)
-  ON CONFLICT (match_id, sender_id, client_id) DO NOTHING`;
+  ON CONFLICT (match_id, sender_id, client_id) DO NOTHING
+  RETURNING *`;
 
 // Read marks go by the order messages were stored in, which two messages of one millisecond keep.
 const READ_UP_TO = `
@@ -123,12 +124,12 @@ export function sqlMessages(db: Db): MessageRepository {
   const reader = ({ matchId, userId }: Reader) => ({ matchId, userId });
 
   return {
-    add: (message) =>
+    add: (message, options) =>
       db.transaction(async (tx) => {
         // One message of a room at a time on PostgreSQL, so that messages commit in the order of
         // their sequence numbers and a read mark never covers one that is not visible yet.
-        // (The SQLite file has one writer.)
-        if (tx.dialect === 'postgres') await tx.run('SELECT 1 FROM matches WHERE id = ? FOR UPDATE', [message.matchId]);
+        // (The SQLite file has one writer.) The room's row lock is all it needs to see.
+        if (tx.dialect === 'postgres' && !options?.roomHeld) await tx.run('SELECT 1 FROM matches WHERE id = ? FOR UPDATE', [message.matchId]);
         const id = newId();
         const createdAt = new Date().toISOString();
         const [longitude, latitude] = message.position ?? [null, null];
@@ -136,14 +137,16 @@ export function sqlMessages(db: Db): MessageRepository {
         const system = message.system ?? null;
         const systemJson = system ? JSON.stringify(system) : null;
         const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, systemJson, createdAt };
-        const created = (await tx.run(INSERT, values)) === 1;
+        const inserted = await tx.get<MessageRow>(INSERT, values);
+        if (inserted) return { message: fromRow(inserted), created: true };
+        // Sent before: the message stored then.
         const stored = await tx.get<MessageRow>('SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?', [
           matchId,
           senderId,
           clientId,
         ]);
-        return { message: fromRow(stored!), created };
-      }),
+        return { message: fromRow(stored!), created: false };
+      }, { isolation: 'readCommitted' }),
     async findById(id) {
       const row = await db.get<MessageRow>('SELECT * FROM messages WHERE id = ? AND deleted_at IS NULL', [id]);
       return row ? fromRow(row) : null;

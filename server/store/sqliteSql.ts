@@ -13,9 +13,11 @@ export function sqliteSql(db: Database.Database): Sql {
   // Counts the statements of this connection that may write, so that its own changes move the
   // change mark without asking SQLite.
   let ownWrites = 0;
+  let ran = 0;
   let busy: Promise<void> | null = null;
 
   const statement = (text: string) => {
+    ran += 1;
     let prepared = statements.get(text);
     if (!prepared) {
       prepared = db.prepare(text);
@@ -36,6 +38,7 @@ export function sqliteSql(db: Database.Database): Sql {
     },
     run: (text: string, params?: Params) => statement(text).run(...bind(params)).changes,
     exec: (script: string) => {
+      ran += 1;
       ownWrites++;
       db.exec(script);
     },
@@ -82,6 +85,7 @@ export function sqliteSql(db: Database.Database): Sql {
       let release!: () => void;
       busy = new Promise((resolve) => (release = resolve));
       try {
+        ran += 2;
         db.exec('BEGIN IMMEDIATE');
         const result = await work(inTransaction);
         db.exec('COMMIT');
@@ -96,6 +100,7 @@ export function sqliteSql(db: Database.Database): Sql {
       }
     },
     // Commits by other connections to the file, then this connection's own writes.
+    statements: () => ran,
     changeMark: () => `${dataVersion.get()!}:${ownWrites}`,
     async close() {
       while (busy) await busy;
