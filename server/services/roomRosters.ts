@@ -22,11 +22,10 @@ const BLOCKS_AMONG = `SELECT blocker_id, blocked_id FROM blocks
 
 async function readRoster(db: Db, matchId: string, mark: number): Promise<Roster> {
   const store = repositories(db);
+  // One after the other: a transaction's statements share one connection.
   const members = await store.matches.members(matchId);
-  const [found, blocks] = await Promise.all([
-    Promise.all(members.map((member) => store.users.findById(member.userId))),
-    db.all<{ blocker_id: string; blocked_id: string }>(BLOCKS_AMONG, { matchId }),
-  ]);
+  const found = await store.users.inRoom(matchId);
+  const blocks = await db.all<{ blocker_id: string; blocked_id: string }>(BLOCKS_AMONG, { matchId });
   const users = new Map<string, MemberUserRecord>();
   for (const user of found) if (user) users.set(user.id, memberUser(user));
   const blockers = new Map<string, Set<string>>();
