@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 
 import { AirportTable, textOfGeneratedModule } from '../../src/data/airports';
 import { readSettings } from '../../server/settings';
+import { goal, summary } from './support/compare.mjs';
 
 const RUNS = 9;
 const LOOKUPS = 1_000_000;
@@ -33,7 +34,7 @@ for (let run = 0; run < RUNS; run += 1) {
   load.push(time(() => (table = AirportTable.fromText(textOfGeneratedModule(source)))));
 }
 const ratio = median(load) / median(parse);
-console.log(`load ${median(load).toFixed(1)} ms, JSON.parse of the source list ${median(parse).toFixed(1)} ms: ratio ${ratio.toFixed(2)} (goal ≤ 0.50)`);
+console.log(`load ${median(load).toFixed(1)} ms, JSON.parse of the source list ${median(parse).toFixed(1)} ms: ratio ${ratio.toFixed(2)} (goal ≤ 0.50: ${goal('airports table loads in ≤ 0.50× JSON.parse of the source list', ratio <= 0.5, `${ratio.toFixed(2)}×`)})`);
 
 const codes = [...table!.values()].map((airport) => airport.icao);
 const picks = Array.from({ length: 4096 }, (_, i) => codes[(i * 7919) % codes.length]);
@@ -45,4 +46,4 @@ const warm = time(() => {
   for (let i = 0; i < LOOKUPS; i += 1) if (table!.get(picks[i & 4095])) found += 1;
 });
 console.log(`lookup: first of each code ${((cold * 1e6) / codes.length).toFixed(0)} ns, then ${((warm * 1e6) / LOOKUPS).toFixed(0)} ns (${found} found)`);
-if (ratio > 0.5) process.exitCode = 1;
+summary();

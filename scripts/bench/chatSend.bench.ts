@@ -16,6 +16,7 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { fileMatch } from '../../e2e/support/rooms';
 import { buildServer } from '../../server/app';
 import { readSettings } from '../../server/settings';
+import { goal, summary } from './support/compare.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 
@@ -122,13 +123,13 @@ async function main() {
     line('reload path: own message read back (no drawing)', ownReload, '2 HTTP requests per message');
     line('reload path: the other member’s page read back (no drawing)', otherReload, '2 HTTP requests per message');
     const withinGoal = median(own) < 50 && ownRequests === 0;
-    console.log(`own message: ${withinGoal ? 'within' : 'OVER'} the goal (median under 50 ms, no HTTP request)`);
-    if (!withinGoal) process.exitCode = 1;
+    console.log(`own message, median under 50 ms with no HTTP request: ${goal('own chat message on screen in under 50 ms, no HTTP request', withinGoal, `${median(own).toFixed(1)} ms, ${ownRequests} requests`)}`);
   } finally {
     await browser.close();
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  summary();
 }
 
 main().catch((error: unknown) => {

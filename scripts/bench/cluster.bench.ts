@@ -15,6 +15,7 @@ import { startInstances, type Instance } from '../cluster/instances';
 import { startPostgres } from '../services/postgres.mjs';
 import { startRedis } from '../services/redis.mjs';
 import { signUp } from './support/server.mjs';
+import { goal, summary } from './support/compare.mjs';
 
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 1000);
 const ROOM_SIZE = 3;
@@ -122,16 +123,15 @@ async function main() {
     line('one instance', one);
     line('two instances', two);
     const ratio = (share: number) => percentile(two.latencies, share) / percentile(one.latencies, share);
-    console.log(`two instances over one: p50 ${ratio(0.5).toFixed(2)}x, p99 ${ratio(0.99).toFixed(2)}x (goal: p99 ≤ 1.5x); ${stored} of ${2 * MESSAGES} messages stored`);
+    console.log(`two instances over one: p50 ${ratio(0.5).toFixed(2)}x, p99 ${ratio(0.99).toFixed(2)}x (goal: p99 ≤ 1.5x: ${goal('chat fan-out p99 on two instances ≤ 1.5× one', ratio(0.99) <= 1.5, `${ratio(0.99).toFixed(2)}×`)}); ${stored} of ${2 * MESSAGES} messages stored`);
     const sound = [one, two].every((run) => run.lost === 0 && run.doubled === 0) && stored === 2 * MESSAGES;
-    if (!sound) console.log('MESSAGES LOST OR DUPLICATED');
-    if (ratio(0.99) > 1.5) console.log('OVER THE LATENCY GOAL');
-    process.exitCode = sound ? 0 : 1;
+    console.log(`every message delivered once and stored: ${goal('chat messages across instances delivered once and stored', sound, `${stored} of ${2 * MESSAGES} stored`)}`);
   } finally {
     await Promise.all(instances.map((instance) => instance.stop()));
     await Promise.all([postgres.stop(), redis.stop()]);
     fs.rmSync(shared, { recursive: true, force: true });
   }
+  summary();
 }
 
 main().catch((error: unknown) => {

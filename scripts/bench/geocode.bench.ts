@@ -9,6 +9,7 @@ import { readAirportTable } from '../../server/services/airportTable';
 import type { CityRecord } from '../../server/services/gazetteer';
 import { worldGazetteer } from '../../server/services/places';
 import { readSettings } from '../../server/settings';
+import { goal, summary } from './support/compare.mjs';
 
 const POINTS = 10_000;
 const GOAL_MS = 2;
@@ -95,5 +96,5 @@ console.log(`${POINTS} random points over ${places.length} places`);
 console.log(line('ring search (former)', before));
 console.log(line('spatial index', now));
 const p99 = at(now, 0.99);
-console.log(`spatial index p99 ${p99.toFixed(3)} ms (goal ≤ ${GOAL_MS} ms), ${(at(before, 0.99) / p99).toFixed(0)}× below the former search`);
-if (p99 > GOAL_MS) process.exitCode = 1;
+console.log(`spatial index p99 ${p99.toFixed(3)} ms (goal ≤ ${GOAL_MS} ms: ${goal(`place search p99 ≤ ${GOAL_MS} ms`, p99 <= GOAL_MS, `${p99.toFixed(3)} ms`)}), ${(at(before, 0.99) / p99).toFixed(0)}× below the former search`);
+summary();

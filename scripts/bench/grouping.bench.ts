@@ -15,13 +15,10 @@ import { AIRPORTS, bestSavedKm, byArrival, byGrouping, figures, flightDay } from
 import { sessionCookie } from '../../server/services/sessionCookie';
 import { readSettings } from '../../server/settings';
 import { repositories } from '../../server/store/repositories';
+import { goal, summary } from './support/compare.mjs';
 
 const SEEDS = [1, 2, 3];
-const verdicts: boolean[] = [];
-const verdict = (ok: boolean) => {
-  verdicts.push(ok);
-  return ok ? 'ok' : 'MISSED';
-};
+const verdict = (ok: boolean, name: string, figure = '') => goal(name, ok, figure);
 const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))];
 
 async function daysOfRequests() {
@@ -45,8 +42,8 @@ async function daysOfRequests() {
       }
     }
     const ratio = groupedSaved / todaySaved;
-    const savedGoal = size === 50 ? `goal ≥ 1.30×: ${verdict(ratio >= 1.3)}` : '';
-    const matchedGoal = `goal higher: ${verdict(groupedMatched > todayMatched)}`;
+    const savedGoal = size === 50 ? `goal ≥ 1.30×: ${verdict(ratio >= 1.3, 'km saved on days of 50 requests ≥ 1.30× one by one', `${ratio.toFixed(2)}×`)}` : '';
+    const matchedGoal = `goal higher: ${verdict(groupedMatched > todayMatched, `share matched on days of ${size} requests above one by one`)}`;
     console.log(
       `${String(size).padStart(5)} requests  km saved ${(groupedSaved / days).toFixed(0).padStart(6)} vs ${(todaySaved / days).toFixed(0).padStart(6)} (${ratio.toFixed(2)}×) ${savedGoal.padEnd(18)}` +
         `  matched ${((groupedMatched / days) * 100).toFixed(1)} % vs ${((todayMatched / days) * 100).toFixed(1)} % ${matchedGoal}`,
@@ -79,7 +76,7 @@ async function againstOptimum() {
     const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
     console.log(
       `${String(size).padStart(3)} requests  grouping min ${(Math.min(...grouped) * 100).toFixed(1)} % mean ${(mean(grouped) * 100).toFixed(1)} %` +
-        `  one by one min ${(Math.min(...today) * 100).toFixed(1)} % mean ${(mean(today) * 100).toFixed(1)} %  goal mean ≥ 98 %: ${verdict(mean(grouped) >= 0.98)}`,
+        `  one by one min ${(Math.min(...today) * 100).toFixed(1)} % mean ${(mean(today) * 100).toFixed(1)} %  goal mean ≥ 98 %: ${verdict(mean(grouped) >= 0.98, `km saved on days of ${size} ≥ 98 % of the optimum`, `${(mean(grouped) * 100).toFixed(1)} %`)}`,
     );
   }
 }
@@ -102,7 +99,7 @@ async function solverTime() {
   }
   console.log(
     `\nA round over 200 free requests on one flight (graph kept between rounds, solver), 30 days: p50 ${quantile(times, 0.5).toFixed(0)} ms  p99 ${quantile(times, 0.99).toFixed(0)} ms` +
-      `  (${fallbacks} fell back to one by one)  goal p99 ≤ 200 ms: ${verdict(quantile(times, 0.99) <= 200)}`,
+      `  (${fallbacks} fell back to one by one)  goal p99 ≤ 200 ms: ${verdict(quantile(times, 0.99) <= 200, 'a round over 200 free requests, p99 ≤ 200 ms', `${quantile(times, 0.99).toFixed(0)} ms`)}`,
   );
 }
 
@@ -168,7 +165,7 @@ async function replies() {
   console.log(`  100 on the flight:    reply p50 ${small.p50.toFixed(1)} ms  p99 ${small.p99.toFixed(1)} ms  (the round after it p50 ${small.roundMs.toFixed(1)} ms)`);
   console.log(
     `  10,000 on the flight: reply p50 ${large.p50.toFixed(1)} ms  p99 ${large.p99.toFixed(1)} ms  (the round after it p50 ${large.roundMs.toFixed(1)} ms)` +
-      `  goal p50 ≤ 10 ms: ${verdict(large.p50 <= 10)}, ≤ 2× the 100 case (${(large.p50 / small.p50).toFixed(2)}×): ${verdict(large.p50 <= 2 * small.p50)}`,
+      `  goal p50 ≤ 10 ms: ${verdict(large.p50 <= 10, 'match request with 10,000 on its flight, p50 ≤ 10 ms', `${large.p50.toFixed(1)} ms`)}, ≤ 2× the 100 case (${(large.p50 / small.p50).toFixed(2)}×): ${verdict(large.p50 <= 2 * small.p50, 'match request with 10,000 on its flight ≤ 2× with 100', `${(large.p50 / small.p50).toFixed(2)}×`)}`,
   );
 }
 
@@ -177,8 +174,7 @@ async function main() {
   await againstOptimum();
   await solverTime();
   await replies();
-  const missed = verdicts.filter((ok) => !ok).length;
-  console.log(`\nmatching goals: ${verdicts.length - missed} met, ${missed} missed`);
+  summary();
 }
 
 main().catch((error: unknown) => {

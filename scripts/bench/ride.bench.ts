@@ -1,9 +1,11 @@
 // The ride card's computations: the split and drop-off route of a room of 4 (goal ≤ 1 ms median),
-// beside the route of one stop; and the matching engine placing 10,000 requests of one flight
-// day one after the other, with detour caps and, for reference, without them (p99 per request).
+// beside the route of one stop; and the one-by-one placement rule alone, in memory, placing
+// 10,000 requests of one flight day, with detour caps and, for reference, without them (p99 per
+// request). A match request as the backend serves it is timed in grouping.bench.ts.
 import { chooseRoom, DEFAULT_RULES, type Coordinates, type Rider, type Room } from '../../server/matching/engine';
 import { tariffOf } from '../../server/ride/fare';
 import { estimate } from '../../server/ride/split';
+import { goal, summary } from './support/compare.mjs';
 
 const JFK: Coordinates = [-73.7789, 40.6398];
 const SPLIT_RUNS = 20_000;
@@ -35,7 +37,7 @@ const four = timeEach(SPLIT_RUNS, (index) => estimate(JFK, rooms4[index & 255], 
 const one = timeEach(SPLIT_RUNS, (index) => estimate(JFK, rooms4[index & 255].slice(0, 1), tariff, 1.3));
 const splitMedian = percentile(four, 0.5);
 console.log(
-  `split and route, room of 4: median ${(splitMedian * 1000).toFixed(1)} µs, p99 ${(percentile(four, 0.99) * 1000).toFixed(1)} µs (goal ≤ 1 ms median); ` +
+  `split and route, room of 4: median ${(splitMedian * 1000).toFixed(1)} µs, p99 ${(percentile(four, 0.99) * 1000).toFixed(1)} µs (goal ≤ 1 ms median: ${goal('ride split and route of a room of 4, median ≤ 1 ms', splitMedian <= 1, `${(splitMedian * 1000).toFixed(1)} µs`)}); ` +
     `room of 1: median ${(percentile(one, 0.5) * 1000).toFixed(1)} µs`,
 );
 
@@ -62,5 +64,5 @@ const capped = placeAll(JFK);
 const uncapped = placeAll(undefined);
 const line = (label: string, run: { times: number[]; rooms: number }) =>
   `${label}: p50 ${percentile(run.times, 0.5).toFixed(3)} ms, p99 ${percentile(run.times, 0.99).toFixed(3)} ms per request, ${run.rooms} rooms`;
-console.log(`matching ${REQUESTS} requests of one flight day, ${line('with detour caps', capped)}; ${line('without', uncapped)}`);
-if (splitMedian > 1) process.exitCode = 1;
+console.log(`one-by-one rule in memory (no request, no store), ${REQUESTS} requests of one flight day, ${line('with detour caps', capped)}; ${line('without', uncapped)}`);
+summary();

@@ -2,6 +2,7 @@
 // the sort by last activity. Measured for 1,000 rooms shown, beside a bare sort of the same list.
 import { mergeRooms } from '../../src/features/chat/mergeRooms';
 import type { MatchRecord } from '../../src/features/chat/records';
+import { goal, summary } from './support/compare.mjs';
 
 const ROOMS = 1000;
 const RUNS = 400;
@@ -41,4 +42,5 @@ const results = {
 };
 for (const [name, ms] of Object.entries(results)) console.log(`${name.padEnd(34)} median ${ms.toFixed(3)} ms`);
 const worst = Math.max(results['page of 10 into 1,000 shown'], results['1,000 into 1,000 shown']);
-console.log(`goal: median at most 2 ms — ${worst <= 2 ? 'met' : 'NOT met'}`);
+console.log(`goal: median at most 2 ms — ${goal('rooms list merge of 1,000 rooms, median ≤ 2 ms', worst <= 2, `${worst.toFixed(3)} ms`)}`);
+summary();

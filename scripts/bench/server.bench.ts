@@ -1,7 +1,8 @@
-// The backend under load from this process while it runs in its own, beside a bare Fastify
-// route in another: /api/users/me, sign-in (scrypt on purpose), a static file while sign-in is
-// under load, and the memory each process holds when idle.
-import { spawn, type ChildProcess } from 'node:child_process';
+// The backend under load from this process while it runs in its own, started with the command of
+// `npm run serve`, beside a bare Fastify route in another process answering the same body:
+// `/api/users/me` and the bare route in interleaved pairs, sign-in (scrypt on purpose) on the
+// thread pool the backend sizes beside libuv's default, a static file while sign-in is under load,
+// and the memory each process holds when idle.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,38 +10,12 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { suggestedThreadPoolSize } from '../../server/threadPool';
+import { goal, interleaved, line, ratios, residentMiB, spread, startProcess, stats, summary } from './support/compare.mjs';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = 50;
 const DEMO = { email: 'demo@zelvani.app', password: 'Zelvani#2027', oneSignalPlayerId: '' };
-
-interface Started {
-  process: ChildProcess;
-  url: string;
-}
-
-/** Starts a server process and waits for the address it prints. */
-function start(args: string[], env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const onOutput = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const address = /(http:\/\/[\w.]+:\d+)/.exec(seen);
-      if (!address) return;
-      // Later output (log lines) is read and dropped, so the server never blocks on a full pipe.
-      child.stdout!.off('data', onOutput).resume();
-      resolve({ process: child, url: address[1].replace('localhost', '127.0.0.1') });
-    };
-    child.stdout!.on('data', onOutput);
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}`)));
-  });
-}
-
-const rssMiB = (pid: number) => {
-  const kib = Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
-  return kib / 1024;
-};
 
 async function load(options: autocannon.Options) {
   const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
@@ -50,20 +25,30 @@ async function load(options: autocannon.Options) {
 
 const figure = (result: { rate: number; p99: number; failed: number }) =>
   `${result.rate.toFixed(0).padStart(7)} req/s, p99 ${String(result.p99).padStart(4)} ms${result.failed ? ` (${result.failed} failed)` : ''}`;
-const line = (label: string, value: string, reference = '') => console.log(`${label.padEnd(34)} ${value.padEnd(34)} ${reference}`);
+
+/** The command line of `npm run serve`, its `node` replaced by this Node. */
+function serveCommand(): string[] {
+  const script: string = JSON.parse(fs.readFileSync('package.json', 'utf8')).scripts.serve;
+  const words = script.split(/\s+/);
+  if (words[0] !== 'node' || words.some((word) => /[&|;<>$]/.test(word))) throw new Error(`npm run serve is not a plain node command: ${script}`);
+  return words.slice(1);
+}
 
 /** The backend as a deployment runs it: demo data, info logs, the thread pool size given. */
 function startBackend(dataDir: string, poolSize: number) {
-  return start(['--import', 'tsx', 'server/main.ts'], {
-    NODE_ENV: 'development',
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.resolve('dist'),
-    LOG_LEVEL: 'info',
-    ATTEMPTS_PER_ADDRESS: String(Number.MAX_SAFE_INTEGER),
-    ATTEMPTS_PER_IP: String(Number.MAX_SAFE_INTEGER),
-    UV_THREADPOOL_SIZE: String(poolSize),
+  return startProcess(serveCommand(), {
+    env: {
+      NODE_ENV: 'development',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.resolve('dist'),
+      LOG_LEVEL: 'info',
+      ATTEMPTS_PER_ADDRESS: String(Number.MAX_SAFE_INTEGER),
+      ATTEMPTS_PER_IP: String(Number.MAX_SAFE_INTEGER),
+      UV_THREADPOOL_SIZE: String(poolSize),
+    },
+    ready: /running at (http:\/\/\S+)/,
   });
 }
 
@@ -83,39 +68,55 @@ async function hashingFigures(url: string) {
 }
 
 async function main() {
+  if (!fs.existsSync('dist/favicon.ico')) throw new Error('No web build: run node scripts/build-web.mjs (npm run bench does) first');
   const dataDirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-')));
   const poolSize = suggestedThreadPoolSize();
-  const children: ChildProcess[] = [];
+  const started: { stop(): Promise<void> }[] = [];
   try {
     const backend = await startBackend(dataDirs[0], poolSize);
-    children.push(backend.process);
+    started.push(backend);
     const signin = await fetch(signinLoad(backend.url).url!, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) });
     const cookie = signin.headers.get('set-cookie')!.split(';')[0];
     const meBody = await (await fetch(`${backend.url}/api/users/me`, { headers: { cookie } })).text();
-    const bare = await start(['scripts/bench/bareServer.mjs'], { BODY: meBody });
-    children.push(bare.process);
+    const bare = await startProcess(['scripts/bench/support/bareServer.mjs'], { env: { BODY: meBody } });
+    started.push(bare);
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    const [idle, bareIdle] = [rssMiB(backend.process.pid!), rssMiB(bare.process.pid!)];
+    const [idle, bareIdle] = [residentMiB(backend.pid!), residentMiB(bare.pid!)];
 
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, loopback, load from this process; ${os.availableParallelism()} cores`);
-    const bareRoute = await load({ url: `${bare.url}/bare` });
-    line(`bare Fastify route (${meBody.length} bytes)`, figure(bareRoute));
-    const me = await load({ url: `${backend.url}/api/users/me`, headers: { cookie } });
-    line('GET /api/users/me', figure(me), `ratio ${(me.rate / bareRoute.rate).toFixed(2)} to the bare route (goal ≥ 0.50)`);
-    line('idle RSS', `${idle.toFixed(0)} MiB`, `bare Fastify: ${bareIdle.toFixed(0)} MiB`);
+    console.log(`${CONNECTIONS} connections, ${ROUNDS} interleaved pairs of ${SECONDS} s, loopback, load from this process; ${os.availableParallelism()} cores`);
+    const runs = await interleaved(ROUNDS, {
+      me: () => load({ url: `${backend.url}/api/users/me`, headers: { cookie } }),
+      bare: () => load({ url: `${bare.url}/bare` }),
+    });
+    const rates = { me: runs.me.map((run) => run.rate), bare: runs.bare.map((run) => run.rate) };
+    const failed = runs.me.reduce((sum, run) => sum + run.failed, 0);
+    line(`bare Fastify route (${meBody.length} bytes)`, spread(stats(rates.bare), 'req/s', 0));
+    line('GET /api/users/me', spread(stats(rates.me), 'req/s', 0), failed ? `${failed} failed` : '');
+    const meRatio = ratios(rates.me, rates.bare);
+    line('  ratio to the bare route', spread(meRatio), `goal median ≥ 0.60: ${goal('/api/users/me ≥ 0.60× a bare route', meRatio.median >= 0.6 && failed === 0, `${meRatio.median.toFixed(2)}×`)}`);
+    line(
+      'idle RSS, npm run serve',
+      `${idle.toFixed(0)} MiB, ${(idle / bareIdle).toFixed(2)}×`,
+      `bare Fastify ${bareIdle.toFixed(0)} MiB; goal ≤ 2×: ${goal('idle RSS of npm run serve ≤ 2× bare Fastify', idle <= 2 * bareIdle, `${idle.toFixed(0)} vs ${bareIdle.toFixed(0)} MiB`)}`,
+    );
 
     const sized = await hashingFigures(backend.url);
-    backend.process.kill();
+    await backend.stop();
     // The reference: the same backend on libuv's default pool of 4 threads.
     const stock = await startBackend(dataDirs[1], 4);
-    children.push(stock.process);
+    started.push(stock);
     const reference = await hashingFigures(stock.url);
     line(`POST /api/auth/signin, pool ${poolSize}`, figure(sized.signins), `pool 4: ${figure(reference.signins)}`);
-    line('static file under sign-in load', figure(sized.staticFile), `pool 4: ${figure(reference.staticFile)} (goal p99 ≤ 20 ms)`);
+    line(
+      'static file under sign-in load',
+      figure(sized.staticFile),
+      `pool 4: ${figure(reference.staticFile)}; goal p99 ≤ 20 ms: ${goal('static file p99 ≤ 20 ms under sign-in load', sized.staticFile.p99 <= 20 && sized.staticFile.failed === 0, `${sized.staticFile.p99} ms`)}`,
+    );
   } finally {
-    for (const child of children) child.kill();
+    await Promise.all(started.map((process) => process.stop()));
     for (const dataDir of dataDirs) fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  summary();
 }
 
 main().catch((error: unknown) => {

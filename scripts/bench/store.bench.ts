@@ -11,6 +11,7 @@ import { startInstance } from '../cluster/instances';
 import { freePort } from '../services/process.mjs';
 import { startPostgres } from '../services/postgres.mjs';
 import { signUp } from './support/server.mjs';
+import { goal, summary } from './support/compare.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
@@ -40,10 +41,11 @@ async function main() {
     line('SQLite', sqlite);
     line('PostgreSQL', onPostgres);
     console.log(`PostgreSQL over SQLite: ${(onPostgres.rate / sqlite.rate).toFixed(2)}x the requests per second`);
-    process.exitCode = sqlite.failed + onPostgres.failed === 0 ? 0 : 1;
+    console.log(`no failed request on either store: ${goal('/api/users/me answers every request on SQLite and PostgreSQL', sqlite.failed + onPostgres.failed === 0, `${sqlite.failed + onPostgres.failed} failed`)}`);
   } finally {
     await postgres.stop();
   }
+  summary();
 }
 
 main().catch((error: unknown) => {

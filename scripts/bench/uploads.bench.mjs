@@ -4,6 +4,7 @@
 import { Buffer } from 'node:buffer';
 
 import { residentMiB, signUp, startServer } from './support/server.mjs';
+import { goal, summary } from './support/compare.mjs';
 
 const UPLOADS = 8;
 const FILE_MIB = Number(process.env.MAX_UPLOAD_MB ?? 25);
@@ -42,4 +43,5 @@ const sum = (UPLOADS * body.length) / 1024 / 1024;
 console.log(`${UPLOADS} concurrent uploads of ${FILE_MIB} MiB each (${sum.toFixed(0)} MiB in all), loopback, ${seconds.toFixed(1)} s`);
 console.log(`server resident memory: ${before.toFixed(0)} MiB before (reference), peak ${peak.toFixed(0)} MiB during, +${(peak - before).toFixed(0)} MiB`);
 console.log(`answers: ${statuses.join(' ')}`);
-process.exit(statuses.every((status) => status === 200) ? 0 : 1);
+console.log(`every upload accepted: ${goal('concurrent uploads all accepted', statuses.every((status) => status === 200), statuses.filter((status) => status !== 200).length + ' refused')}`);
+summary();

@@ -11,8 +11,10 @@ import Fastify from 'fastify';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { buildServer } from '../../server/app';
+import { staticFileOptions } from '../../server/http/staticFiles';
 import { readSettings } from '../../server/settings';
 import { buildReferenceApp, REFERENCE_SCENE } from './referenceApp';
+import { goal, ratios, spread, stats, summary } from './support/compare.mjs';
 import { chunksOf, coldStart, kib, median, type Chunk } from './webFigures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -24,27 +26,32 @@ const sizes = (chunks: Chunk[]) => `${kib(sum(chunks, 'raw'))} raw, ${kib(sum(ch
 const line = (label: string, value: string, reference = '') => console.log(`${label.padEnd(40)} ${value.padEnd(28)} ${reference}`);
 
 async function main() {
-  const build = spawnSync('node', ['scripts/build-web.mjs'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (build.status !== 0) throw new Error('The web build failed');
+  // `npm run bench` builds the app before any bench; run alone, this bench builds it itself.
+  if (!process.env.BENCH_WEB_BUILT || !fs.existsSync('dist/index.html')) {
+    const build = spawnSync('node', ['scripts/build-web.mjs'], { stdio: ['ignore', 'ignore', 'inherit'] });
+    if (build.status !== 0) throw new Error('The web build failed');
+  }
   const reference = buildReferenceApp();
+  // Served as ours is: the same compressed twins, the same cache headers.
+  const compressed = spawnSync('node', ['scripts/compress-web.mjs', reference.dist], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (compressed.status !== 0) throw new Error('The reference app was not compressed');
 
   const ours = chunksOf('dist');
   const theirs = chunksOf(reference.dist);
   const entry = ours.start.reduce((largest, chunk) => (chunk.raw > largest.raw ? chunk : largest));
   console.log(`${''.padEnd(40)} ${'Zelvani'.padEnd(28)} bare Expo app`);
   line('first scene: every file index.html loads', sizes(ours.start), sizes(theirs.start));
-  const budget = (size: number, limit: number) => `budget ${kib(limit)} raw: ${size <= limit ? 'within' : 'OVER'}`;
-  line('first scene: its largest file', `${kib(entry.raw)} raw, ${kib(entry.gzip)} gzip`, budget(entry.raw, FIRST_SCENE_BUDGET));
-  line('largest file of the build', `${kib(ours.all[0].raw)} raw, ${kib(ours.all[0].gzip)} gzip`, budget(ours.all[0].raw, CHUNK_BUDGET));
-  // A file over its budget fails the bench, as a bundle over budget always has.
-  if (entry.raw > FIRST_SCENE_BUDGET || ours.all[0].raw > CHUNK_BUDGET) process.exitCode = 1;
+  const budget = (name: string, size: number, limit: number) => `budget ${kib(limit)} raw: ${goal(name, size <= limit, `${kib(size)} of ${kib(limit)}`)}`;
+  line('first scene: its largest file', `${kib(entry.raw)} raw, ${kib(entry.gzip)} gzip`, budget('first scene: largest file within budget', entry.raw, FIRST_SCENE_BUDGET));
+  line('largest file of the build', `${kib(ours.all[0].raw)} raw, ${kib(ours.all[0].gzip)} gzip`, budget('largest file of the build within budget', ours.all[0].raw, CHUNK_BUDGET));
   line('files of the build', `${ours.all.length}`, `${theirs.all.length}`);
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-web-'));
   const app = await buildServer({ ...readSettings({ NODE_ENV: 'test' }), dataDir, webDir: path.resolve('dist') });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const bare = Fastify();
-  await bare.register(fastifyStatic, { root: reference.dist });
+  await bare.register(fastifyStatic, staticFileOptions(reference.dist));
+  bare.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const urlOf = (server: typeof bare) => `http://127.0.0.1:${(server.server.address() as { port: number }).port}/`;
 
@@ -63,7 +70,9 @@ async function main() {
       }
       if (throttle === 1) wire = (await coldStart(browser, urlOf(app as unknown as typeof bare), '[data-testid="scene-Tutorial"]', 1)).bytes;
       const [mine, theirsMs] = [median(times.ours), median(times.theirs)];
-      line(`start-up, CPU ${throttle}× (median of ${RUNS})`, `${mine.toFixed(0)} ms, ratio ${(mine / theirsMs).toFixed(2)}`, `${theirsMs.toFixed(0)} ms (goal: ratio ≤ 1.30)`);
+      const pairs = ratios(times.ours, times.theirs);
+      line(`start-up, CPU ${throttle}× (${RUNS} pairs)`, `${spread(stats(times.ours), 'ms', 0)}`, `bare: ${spread(stats(times.theirs), 'ms', 0)}`);
+      line('', `ratio ${spread(pairs)}`, `goal median ratio ≤ 1.30: ${goal(`start-up at CPU ${throttle}× ≤ 1.30× the bare app`, pairs.median <= 1.3, `${pairs.median.toFixed(2)}× (${mine.toFixed(0)} vs ${theirsMs.toFixed(0)} ms)`)}`);
       if (wire) line('bytes on the wire, cold start', `${kib(wire)}`);
     }
   } finally {
@@ -73,6 +82,7 @@ async function main() {
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(reference.project, { recursive: true, force: true });
   }
+  summary();
 }
 
 main().catch((error: unknown) => {

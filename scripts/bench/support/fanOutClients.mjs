@@ -1,10 +1,12 @@
 // Clients of chat.bench.ts and cluster.bench.ts, run as their own process so that the server's
 // work and the clients' are not timed on one thread. Receives its plan over IPC: the server
 // address and, per room, the members' session ids, the room id and, optionally, each member's own
-// server address (members spread over several instances); `channels` names the runs ("bare" needs
-// the bare namespace chat.bench.ts adds) and `label` starts each message's device id (runs on one
-// store need their own, or the server takes a message as sent again). Sends back, for each run,
-// the sorted latencies (ms) and how many messages were lost or delivered twice.
+// server address (members spread over several instances); `bareUrl`, the reference of
+// support/bareSocketServer.mjs, where every member also connects when a run is "bare";
+// `channels` names the runs in order, a name may come again (runs interleaved and repeated),
+// and `label` starts each message's device id (runs on one store need their own, or the server
+// takes a message as sent again). Sends back, for each channel, its last run, and in `all` every
+// run in order: the sorted latencies (ms) and how many messages were lost or delivered twice.
 import { io as connect } from 'socket.io-client';
 
 const WARM_UP = 200;
@@ -14,7 +16,7 @@ const connected = (socket) => new Promise((resolve, reject) => (socket.once('con
 
 /** Sends `count` messages one after the other, each into the next room, and times each fan-out. */
 async function fanOut(rooms, count, channel, label) {
-  const event = channel === 'chat' ? 'match:message:new' : 'bare:new';
+  const event = 'match:message:new';
   const seen = new Map();
   let waiting = null;
   const members = rooms.flatMap((room) => room.members);
@@ -34,8 +36,7 @@ async function fanOut(rooms, count, channel, label) {
     });
     const sender = room.members[seq % room.members.length];
     const started = process.hrtime.bigint();
-    if (channel === 'chat') sender.chat.emit(event, { _id: `${label}-${seq}`, type: 'text', text: String(seq), match: room.id });
-    else sender.bare.emit(event, { room: room.id, text: String(seq) });
+    sender[channel].emit(event, { _id: `${label}-${seq}`, type: 'text', text: String(seq), match: room.id });
     await arrived;
     latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
@@ -50,7 +51,7 @@ async function fanOut(rooms, count, channel, label) {
   };
 }
 
-process.once('message', async ({ url, rooms: plan, messages, channels = ['bare', 'chat'], label = 'bench' }) => {
+process.once('message', async ({ url, bareUrl, rooms: plan, messages, channels = ['bare', 'chat'], label = 'bench' }) => {
   const rooms = [];
   for (const room of plan) {
     const members = [];
@@ -61,18 +62,18 @@ process.once('message', async ({ url, rooms: plan, messages, channels = ['bare',
         members.push({ chat });
         continue;
       }
-      // The bare broadcast rides on the same connection, in a namespace of its own.
-      const bare = chat.io.socket('/bare');
-      bare.connect();
+      const bare = connect(bareUrl, { transports: ['websocket'], query: { room: room.id }, reconnection: false, forceNew: true });
       await Promise.all([connected(chat), connected(bare)]);
-      bare.emit('join', room.id);
       members.push({ chat, bare });
     }
     rooms.push({ id: room.id, members });
   }
   await new Promise((resolve) => setTimeout(resolve, 300));
-  const runs = {};
-  for (const channel of channels) runs[channel] = await fanOut(rooms, messages, channel, label);
-  rooms.forEach((room) => room.members.forEach((member) => member.chat.disconnect()));
+  const runs = { all: [] };
+  for (const [index, channel] of channels.entries()) {
+    runs[channel] = await fanOut(rooms, messages, channel, `${label}-${index}`);
+    runs.all.push({ channel, ...runs[channel] });
+  }
+  rooms.forEach((room) => room.members.forEach((member) => (member.chat.disconnect(), member.bare?.disconnect())));
   process.send(runs, () => process.exit(0));
 });

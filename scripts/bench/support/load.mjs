@@ -1,6 +1,6 @@
 // Load generator for match.bench.ts, run as its own process so the server's figures are not
 // shared with the client's work. Reads its plan (JSON) from the file named by argv[2] and
-// prints one JSON result per target.
+// prints one JSON result per target. A match target files its requests from number `start` on.
 import fs from 'node:fs';
 
 import autocannon from 'autocannon';
@@ -36,7 +36,7 @@ function run(target) {
   const requests = [
     {
       setupRequest(request) {
-        const call = target.match ? matchCall(target.match, next) : target.calls[next % target.calls.length];
+        const call = target.match ? matchCall(target.match, (target.match.start ?? 0) + next) : target.calls[next % target.calls.length];
         next += 1;
         return { ...request, method: call.method, path: call.path, headers: { ...call.headers }, body: call.body };
       },
@@ -52,6 +52,12 @@ function run(target) {
         p99: result.latency.p99,
         ok: result['2xx'],
         other: result.non2xx + result.errors + result.timeouts,
+        // How many of each status outside 2xx, and 'errors' / 'timeouts' (connections that failed).
+        codes: Object.fromEntries([
+          ...Object.entries(result.statusCodeStats ?? {}).filter(([code]) => !code.startsWith('2')).map(([code, { count }]) => [code, count]),
+          ...(result.errors ? [['errors', result.errors]] : []),
+          ...(result.timeouts ? [['timeouts', result.timeouts]] : []),
+        ]),
       });
     });
   });
