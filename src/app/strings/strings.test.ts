@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 249 French and 247 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(249);
-    expect(Object.keys(en)).toHaveLength(247);
+  it('holds 253 French and 251 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(253);
+    expect(Object.keys(en)).toHaveLength(251);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 
