@@ -11,6 +11,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer } from '../../server/app';
 import { signSessionId } from '../../server/services/sessionCookie';
 import { readSettings } from '../../server/settings';
+import type { User } from '../../server/store/users';
 import { startPostgres } from '../services/postgres.mjs';
 import { goal, interleaved, line, spread, stats, summary } from './support/compare.mjs';
 
@@ -27,7 +28,7 @@ async function backend(store: Store, databaseUrl: string | undefined) {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   const { ctx } = app;
-  const users = [];
+  const users: User[] = [];
   for (let n = 0; n < SENDERS; n += 1) {
     users.push(await ctx.users.create({ email: `${store}${n}@example.com`, provider: 'local', firstName: `Member${n}`, lastName: 'Bench', passwordHash: null, lang: 'en', termsAccepted: true }));
   }
@@ -42,7 +43,7 @@ async function backend(store: Store, databaseUrl: string | undefined) {
   for (const user of users) {
     const session = await ctx.sessions.create(user.id, Date.now() + 3_600_000);
     const socket = connect(url, { transports: ['websocket'], query: { sessionId: signSessionId(session.id, ctx.signingSecret) }, reconnection: false, forceNew: true });
-    await new Promise((resolve, reject) => (socket.once('connect', resolve), socket.once('connect_error', reject)));
+    await new Promise<void>((resolve, reject) => (socket.once('connect', () => resolve()), socket.once('connect_error', reject)));
     sockets.push(socket);
   }
   return {
