@@ -157,7 +157,10 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
       }
       return { filled, plan };
     };
-    const outcome = await ctx.db.transaction(work, { serializeOn: flightLock(flightKey) });
+    // Serializable, beside the flight's lock: a car never holds more seats than it has and a request
+    // sits in one room, rows that a passenger leaving or cancelling (and an account deleted)
+    // change without taking the flight's lock.
+    const outcome = await ctx.db.transaction(work, { serializeOn: flightLock(flightKey), isolation: 'serializable' });
     if (outcome.plan?.fallback === 'slow' || outcome.plan?.fallback === 'failed') {
       options.log.warn({ flightKey, fallback: outcome.plan.fallback, solverMs: Math.round(outcome.plan.solverMs) }, 'grouping placed requests one by one');
     }

@@ -87,7 +87,9 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
     return { filed: true, match, request, memberIds: [userId] };
   };
   try {
-    return await ctx.db.transaction(file, { serializeOn: flightLock(flightKey) });
+    // Serializable, beside the flight's lock: one active request per passenger and flight, and the
+    // room it opens, against a leave or a cancel of the same passenger that takes no flight lock.
+    return await ctx.db.transaction(file, { serializeOn: flightLock(flightKey), isolation: 'serializable' });
   } catch (error) {
     if (isUniqueViolation(error)) return { filed: false };
     throw error;

@@ -182,6 +182,7 @@ export function sqlMessages(db: Db): MessageRepository {
     async hasUnread(visible) {
       return (await db.get(UNREAD, reader(visible))) !== undefined;
     },
+    // Serializable: two reports at once each count the other, so the deletion rule sees both.
     report: (messageId, userId) =>
       db.transaction(async (tx) => {
         await tx.run('INSERT INTO message_reports (message_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
