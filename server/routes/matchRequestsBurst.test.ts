@@ -1,16 +1,24 @@
-import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { signSessionId } from '../services/sessionCookie';
+import { buildTestServer, type TestServer } from '../testing/build';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
 // Four hundred passengers of twenty flights filing at the same moment: on PostgreSQL each filing
 // and each grouping round runs beside the others, on other flights and on the same one.
 let server: TestServer;
 beforeAll(async () => {
-  // The sign-ups all come from the loopback address.
-  server = await buildTestServer({ attemptsPerIp: 100_000 });
+  server = await buildTestServer();
 });
 afterAll(() => server.close());
 
 const JFK = { icao: 'KJFK', iata: 'JFK', name: 'John F Kennedy International Airport', city: 'New York' };
+
+/** An account with an open session, made in the store: four hundred sign-ups would time the password hashing. */
+async function rider(n: number) {
+  const { ctx } = server.app;
+  const user = await ctx.users.create({ email: `burst${n}@example.com`, provider: 'local', firstName: `Rider${n}`, lastName: 'Burst', passwordHash: null, lang: 'en', termsAccepted: true });
+  const session = await ctx.sessions.create(user.id, Date.now() + 3_600_000);
+  return { cookie: `sessionId=${encodeURIComponent(signSessionId(session.id, ctx.signingSecret))}` };
+}
 
 async function flightOn(days: number, code: string) {
   // One flight a day of the same number: twenty days, twenty flights.
@@ -20,7 +28,7 @@ async function flightOn(days: number, code: string) {
 
 it('answers four hundred passengers filing at once on twenty flights, none with a server error, each request filed once', async () => {
   const flights = await Promise.all(Array.from({ length: 20 }, (_, i) => flightOn(10 + i, 'ZV1234')));
-  const riders = await Promise.all(Array.from({ length: 400 }, (_, i) => signUp(server, { email: `burst${i}@example.com` })));
+  const riders = await Promise.all(Array.from({ length: 400 }, (_, i) => rider(i)));
   const replies = await Promise.all(
     riders.map((rider, i) =>
       server.inject({
