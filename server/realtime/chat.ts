@@ -57,13 +57,42 @@ export function deliverMessage(io: Server, ctx: ServerContext, message: MessageO
   if (others.length > 0) setImmediate(() => void pushToAbsent(io, ctx, others, message));
 }
 
-/** Whether each of `userIds` has no connection open, on this instance or (through Redis) another. */
+// Asking the other instances who is connected costs a round over Redis: the asks of the messages
+// of this long are gathered into one.
+const PRESENCE_GATHER_MS = 50;
+const presenceAsks = new WeakMap<Server, (userIds: string[]) => Promise<Set<string>>>();
+
+/** The users among `userIds` connected to another instance, asked with those of other messages. */
+function connectedElsewhere(io: Server, userIds: string[]): Promise<Set<string>> {
+  let ask = presenceAsks.get(io);
+  if (!ask) {
+    let gathered: { userIds: Set<string>; answer: Promise<Set<string>> } | null = null;
+    ask = (ids) => {
+      if (!gathered) {
+        const userIds = new Set<string>();
+        const answer = new Promise<void>((resolve) => setTimeout(resolve, PRESENCE_GATHER_MS).unref())
+          .then(() => {
+            gathered = null;
+            return io.in([...userIds].map(userRoom)).fetchSockets();
+          })
+          .then((sockets) => new Set(sockets.map((socket) => socket.data.userId as string)));
+        gathered = { userIds, answer };
+      }
+      for (const id of ids) gathered.userIds.add(id);
+      return gathered.answer;
+    };
+    presenceAsks.set(io, ask);
+  }
+  return ask(userIds);
+}
+
+/** Those of `userIds` with no connection open, on this instance or (through Redis) another. */
 async function absentAmong(io: Server, ctx: ServerContext, userIds: string[]): Promise<string[]> {
   const here = io.of('/').adapter.rooms;
   const away = userIds.filter((id) => !here.has(userRoom(id)));
   if (away.length === 0 || !ctx.redis) return away;
   try {
-    const there = new Set((await io.in(away.map(userRoom)).fetchSockets()).map((socket) => socket.data.userId as string));
+    const there = await connectedElsewhere(io, away);
     return away.filter((id) => !there.has(id));
   } catch {
     // Other instances cannot be asked: a push too many rather than one missed.
