@@ -36,6 +36,51 @@ const platformSeam = {
   },
 };
 
+// The app's layers, top to bottom: each may import the layers under it, never one above. The
+// base (foundation, platform, data, themes) is shared by all; test files and testing/ helpers
+// assemble any layers they need.
+const APP_LAYERS = [
+  ['src/app', 'the shell (root, navigator, scene table)'],
+  ['src/store', 'the store and its realtime event table'],
+  ['src/scenes', 'the scenes'],
+  ['src/features', 'the domains'],
+  ['src/components', 'the shared components'],
+  ['src/state', 'the slices toolkit and the global slice'],
+  ['src/backend', 'the request layer'],
+];
+const layersPointDown = {
+  files: ['src/**/*.{ts,tsx,js}'],
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        zones: APP_LAYERS.flatMap(([target], index) =>
+          APP_LAYERS.slice(0, index).map(([from, name]) => ({
+            target: `./${target}`,
+            from: `./${from}`,
+            message: `${name} sit above ${target}: an import points down the layers only.`,
+          })),
+        ).concat({
+          target: './src/components',
+          from: './src/foundation/navigation.ts',
+          message: 'A shared component is given what its controls open; the scenes wire it to the navigation.',
+        }, {
+          target: ['./src/foundation', './src/platform', './src/data', './src/themes'],
+          from: APP_LAYERS.map(([from]) => `./${from}`),
+          message: 'The base (foundation, platform, data, themes) imports no layer above it.',
+        }),
+      },
+    ],
+  },
+};
+
+// No module reaches itself through its imports, in the app or the backend.
+const noCycles = {
+  files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+  rules: { 'import/no-cycle': 'error' },
+};
+
 // A font package's index requires every weight it has, and each one required is bundled: the
 // app's faces are imported one by one.
 const fontFaces = {
@@ -63,6 +108,8 @@ const awaitedStore = {
 module.exports = defineConfig([
   expoConfig,
   platformSeam,
+  layersPointDown,
+  noCycles,
   fontFaces,
   awaitedStore,
   { ignores: ['dist/*', 'var/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', 'src/data/airports.data.js'] },

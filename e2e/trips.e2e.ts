@@ -1,71 +1,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 
 import { applyFlightChanges } from '../server/ride/clock';
-import { createAccount, openSignedIn, uniqueEmail } from './support/accounts';
+import { openSignedIn } from './support/accounts';
 import { screenshot, type Session } from './support/browser';
-import type { Backend } from './support/backend';
+import { connected } from './support/connected';
 import { journeyEnvironment } from './support/environment';
-import { call, signedIn, type Rider } from './support/ride';
+import { dayFromToday, file, rider, type Point } from './support/filing';
 
-type Point = [number, number];
 const MANHATTAN: Point[] = [
   [-73.9855, 40.758],
   [-73.9903, 40.7506],
   [-73.9772, 40.7527],
 ];
 
-// A day `days` from today ("YYYY-MM-DD"), and the first of the next two whose day of the month is odd (or even).
-const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+// The first of the next two days whose day of the month is odd (or even).
 const nextDay = (odd: boolean) => [1, 2].map(dayFromToday).find((day) => Number(day.slice(8)) % 2 === (odd ? 1 : 0))!;
 
-async function rider(baseUrl: string, firstName: string, lang = 'en'): Promise<Rider> {
-  const account = { email: uniqueEmail(`trips-${firstName.toLowerCase()}`), password: 'Secret-pass1', firstName, lastName: 'Voyage' };
-  await createAccount(baseUrl, account);
-  const found = { ...account, ...(await signedIn(baseUrl, account)) };
-  if (lang !== 'en') await call(baseUrl, found.cookie, 'PUT', '/api/users', { lang });
-  return found;
-}
-
-/** Files the rider's request for the flight on that day, as the summary step does; gives the room's id once the flight's grouping has run. */
-async function file(backend: Backend, who: Rider, code: string, day: string, destination: Point): Promise<string> {
-  const baseUrl = backend.url;
-  const found = await call(baseUrl, who.cookie, 'GET', `/api/flights?flight_date=${day}T00:00:00.000Z&flight_code=${code}`);
-  const flight = (found.result as { flights: Record<string, unknown>[] }).flights[0];
-  if (!flight) throw new Error(`No ${code} on ${day}`);
-  const filed = await call(baseUrl, who.cookie, 'POST', '/api/matchs', {
-    flight: { ...flight, isChecked: true },
-    baggage_size: 90,
-    address: 'Midtown, New York',
-    address_coordinates: destination,
-    places_number: 1,
-    flight_code: code,
-  });
-  if (!filed.match) throw new Error('The match request was refused');
-  await backend.server.ctx.grouping.settled();
-  const request = await backend.server.ctx.matchRequests.findForUser(who.id, `${String(flight.ident)}@${String(flight.departuretime)}`);
-  return request!.matchId;
-}
-
 const top = (page: Page, scene: string) => page.getByTestId(`scene-${scene}`).last();
-
-/**
- * Waits until the backend holds the user's realtime connection, the same one for two seconds: the
- * page opens it once signed in, and opens it again when the signed-in user's record is read.
- */
-async function connected(server: FastifyInstance, userId: string) {
-  const ids = async () => (await server.io.in(`user:${userId}`).fetchSockets()).map((socket) => socket.id).join();
-  let seen = '';
-  for (let stable = 0; stable < 8; ) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    const now = await ids();
-    stable = now && now === seen ? stable + 1 : 0;
-    seen = now;
-  }
-}
 
 async function openTrips(page: Page) {
   await top(page, 'StepOne').getByTestId('stepone-trips').click();

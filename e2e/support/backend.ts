@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/app';
-import { readSettings } from '../../server/settings';
+import { readSettings, type ServerSettings } from '../../server/settings';
 import type { Mail } from '../../server/store/outbox';
 import { testClock, type TestClock } from '../../server/testing/clock';
 
@@ -19,11 +19,11 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-/** A fresh reference backend on an ephemeral loopback port, serving the web build. */
-export async function startBackend(): Promise<Backend> {
+/** A fresh reference backend on an ephemeral loopback port, serving the web build; `changes` override its settings. */
+export async function startBackend(changes: Partial<ServerSettings> = {}): Promise<Backend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-e2e-'));
   // Groups form as soon as a round picks them, whatever the flight's day, as two passengers expect to meet.
-  const settings = { ...readSettings({ NODE_ENV: 'test' }), port: 0, host: '127.0.0.1', dataDir, groupingFormAllHours: 100_000 };
+  const settings = { ...readSettings({ NODE_ENV: 'test' }), port: 0, host: '127.0.0.1', dataDir, groupingFormAllHours: 100_000, ...changes };
   const clock = testClock();
   const server = await buildServer(settings, { clock: clock.now });
   await server.listen({ port: 0, host: '127.0.0.1' });

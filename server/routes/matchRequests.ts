@@ -18,6 +18,11 @@ const NOT_WAITING = {
   en: 'Your request is no longer waiting alone: its room keeps the detours it was formed with',
   fr: 'Votre demande n’attend plus seule : son groupe garde les détours avec lesquels il a été formé',
 };
+const WIDENED = {
+  en: 'Your request now accepts a longer detour: you will receive a notification when a compatible co-passenger will be found',
+  fr: 'Votre demande accepte maintenant un détour plus long : vous recevrez une notification dès qu’un co-passager compatible sera trouvé',
+};
+const GROUPED = { en: 'We found you co-passengers', fr: 'Nous vous avons trouvé des co-passagers' };
 const FILED = {
   en: 'Your request has been saved, you will receive a notification when a compatible co-passenger will be found !',
   fr: 'Votre demande a été enregistrée, vous recevrez une notification dès qu’un co-passager compatible sera trouvé !',
@@ -69,8 +74,11 @@ export async function matchRequestRoutes(app: FastifyInstance) {
         const own = await ctx.matchRequests.findForUser(userId, match.flightKey);
         if (!own || own.matchId !== match.id || own.grouping !== 'waiting') return fail(reply, 409, NOT_WAITING);
         await ctx.matchRequests.changeDetour(own.id, request.body.max_detour / 100);
-        ctx.grouping.request(match.flightKey);
-        return { success: true as const, message: FILED, match: { _id: match.id, members: 1 } };
+        // The reply waits for the flight's round, so that it says where the request stands now.
+        await ctx.grouping.run(match.flightKey).catch(() => undefined);
+        const after = (await ctx.matchRequests.findForUser(userId, match.flightKey)) ?? own;
+        const members = (await ctx.matches.members(after.matchId)).length;
+        return { success: true as const, message: members > 1 ? GROUPED : WIDENED, match: { _id: after.matchId, members } };
       },
     );
 }

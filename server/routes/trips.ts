@@ -10,6 +10,7 @@ import { rideSummary } from '../ride/times';
 import { IdParams } from '../schemas/chat';
 import { replies } from '../schemas/common';
 import { TripChanged, TripRecord, TripsQuery, TripsReply } from '../schemas/trips';
+import { aloneRecord } from '../services/chatRecords';
 import { cancelRequest, leaveRoom } from '../services/trips';
 import type { MatchRequest } from '../store/matchRequests';
 
@@ -38,6 +39,8 @@ async function tripOf(ctx: ServerContext, request: MatchRequest): Promise<Trip> 
   if (member) trip.match = match.id;
   if (state === 'matched') trip.ride = await rideSummary(ctx, match);
   if (match.divertedFrom) trip.diverted_from = match.divertedFrom;
+  const alone = state === 'looking' ? aloneRecord(request.alone) : undefined;
+  if (alone) trip.alone = alone;
   return trip;
 }
 

@@ -38,6 +38,16 @@ export const MessageRecord = Type.Object({
   ),
 });
 
+/**
+ * Why the reader's request still waits alone, when the last grouping round knew: first on its
+ * flight, or its nearest co-passenger (`nearest_km` away) needs a detour cap of `needed_detour` percent.
+ */
+export const AloneRecord = Type.Object({
+  reason: Type.Union([Type.Literal('first'), Type.Literal('detour')]),
+  nearest_km: Type.Optional(Type.Number()),
+  needed_detour: Type.Optional(Type.Integer()),
+});
+
 export const RoomRecord = Type.Object({
   _id: Type.String(),
   members: Type.Array(Type.Object({ user: MemberUser, joined_at: Type.String() })),
@@ -60,16 +70,7 @@ export const RoomRecord = Type.Object({
     }),
   ),
   last_message: Type.Optional(MessageRecord),
-  // Why the reader's request still waits alone in this room, when the last grouping round knew:
-  // first on its flight, or its nearest co-passenger (`nearest_km` away) needs a detour cap of
-  // `needed_detour` percent.
-  alone: Type.Optional(
-    Type.Object({
-      reason: Type.Union([Type.Literal('first'), Type.Literal('detour')]),
-      nearest_km: Type.Optional(Type.Number()),
-      needed_detour: Type.Optional(Type.Integer()),
-    }),
-  ),
+  alone: Type.Optional(AloneRecord),
 });
 
 const envelope = <T extends TSchema>(item: T) => ({ __ENTITIES: Type.Array(item), __COUNT: Type.Integer(), __FIRST: Type.Integer() });

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
+import { AloneRecord } from './chat';
 import { Texts } from './common';
 
 /**
@@ -25,6 +26,8 @@ export const TripRecord = Type.Object({
     }),
   ),
   diverted_from: Type.Optional(Type.String()),
+  /** Why a `looking` request waits alone, when known (as on its room's record). */
+  alone: Type.Optional(AloneRecord),
   created_at: Type.String(),
 });
 

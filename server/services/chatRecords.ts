@@ -1,8 +1,9 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context';
-import type { MemberUser, MessageRecord, RoomRecord } from '../schemas/chat';
+import type { AloneRecord, MemberUser, MessageRecord, RoomRecord } from '../schemas/chat';
 import { rideSummary } from '../ride/times';
+import type { AloneReason } from '../store/matchRequests';
 import type { Match } from '../store/matches';
 import type { Message } from '../store/messages';
 import type { User } from '../store/users';
@@ -11,6 +12,13 @@ import { toUserRecord } from './userRecord';
 export type MemberUserRecord = Static<typeof MemberUser>;
 export type MessageOut = Static<typeof MessageRecord>;
 export type RoomOut = Static<typeof RoomRecord>;
+
+/** Why a request waits alone, as the app reads it (the detour cap in percent); undefined when unknown. */
+export function aloneRecord(alone: AloneReason | null | undefined): Static<typeof AloneRecord> | undefined {
+  if (alone?.reason === 'first') return { reason: 'first' };
+  if (alone?.reason === 'detour') return { reason: 'detour', nearest_km: alone.nearestKm, needed_detour: Math.round(alone.neededDetour * 100) };
+  return undefined;
+}
 
 /** The address a member's device reads a shared file from. */
 export const sharedFilePath = (fileId: string) => `/api/v2/files/${fileId}/view`;
@@ -81,9 +89,8 @@ export function chatRecords(ctx: ServerContext, known?: ReadonlyMap<string, Memb
     if (match.divertedFrom) record.diverted_from = match.divertedFrom;
     if (last) record.last_message = await message(last, readerId);
     if (members.length === 1 && members[0].userId === readerId) {
-      const alone = (await ctx.matchRequests.findForUser(readerId, match.flightKey))?.alone;
-      if (alone?.reason === 'first') record.alone = { reason: 'first' };
-      if (alone?.reason === 'detour') record.alone = { reason: 'detour', nearest_km: alone.nearestKm, needed_detour: Math.round(alone.neededDetour * 100) };
+      const alone = aloneRecord((await ctx.matchRequests.findForUser(readerId, match.flightKey))?.alone);
+      if (alone) record.alone = alone;
     }
     return record;
   };

@@ -2,6 +2,7 @@
 // notifications read back from the store.
 import { repositories } from '../store/repositories';
 import { buildTestServer, groupedRoomOf, signUp, type TestServer } from '../testing/build';
+import { createGrouping } from './grouping';
 import { reopenRoom } from './matchmaking';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
@@ -104,16 +105,57 @@ describe('grouping rounds days before the flight', () => {
     expect((await requestOf(capped.id, flight))!.alone).toEqual({ reason: 'detour', nearestKm: 5.5, neededDetour: 0.35 });
     const listed = (await server.inject({ method: 'GET', url: '/api/matchs?$top=10&$first=0', headers: { cookie: capped.cookie } })).json().matchs.__ENTITIES;
     expect(listed.find((room: { _id: string }) => room._id === capped.room).alone).toEqual({ reason: 'detour', nearest_km: 5.5, needed_detour: 35 });
+    const trips = async () => (await server.inject({ method: 'GET', url: '/api/trips?$top=10&$first=0', headers: { cookie: capped.cookie } })).json().trips.__ENTITIES;
+    expect((await trips())[0]).toMatchObject({ state: 'looking', alone: { reason: 'detour', nearest_km: 5.5, needed_detour: 35 } });
 
     // Accepting that detour: the next round seats them together.
     const widen = (max_detour: unknown, cookie = capped.cookie, room = capped.room) =>
       server.inject({ method: 'PUT', url: `/api/matchs/${room}/detour`, headers: { cookie }, payload: { max_detour } });
     expect((await widen(-1)).statusCode).toBe(400);
-    expect((await widen(35)).statusCode).toBe(200);
-    await server.app.ctx.grouping.settled();
+    // The reply follows the round it asked for: it tells the room the request is in now.
+    const widened = await widen(35);
+    expect(widened.statusCode).toBe(200);
     const room = await groupedRoomOf(server, capped.id);
-    expect((await server.app.ctx.matches.members(room))).toHaveLength(2);
+    expect(widened.json().match).toEqual({ _id: room, members: 2 });
+    expect(widened.json().message.en).toBe('We found you co-passengers');
+    expect((await trips())[0]).toMatchObject({ state: 'matched', co_passengers: 1 });
+    expect((await trips())[0].alone).toBeUndefined();
     // Grouped now: its room keeps the detours it was formed with.
     expect((await widen(5, capped.cookie, room)).statusCode).toBe(409);
+  });
+});
+
+describe('a round that fails with an error', () => {
+  // The store refuses the round's transaction this many times, then serves it.
+  function flakyGrouping(failures: number) {
+    const { ctx } = server.app;
+    let refused = 0;
+    const db = { ...ctx.db, transaction: ((work, options) => (refused++ < failures ? Promise.reject(new Error('connection lost')) : ctx.db.transaction(work, options))) as typeof ctx.db.transaction };
+    const warnings: string[] = [];
+    const log = { ...server.app.log, warn: (_: unknown, text: string) => void warnings.push(text) } as typeof server.app.log;
+    // Near the flight: the pair is formed at once.
+    const settings = { ...ctx.settings, groupingFormAllHours: 100_000 };
+    const grouping = createGrouping({ ...ctx, db, settings }, { tell: async () => undefined, log, retryDelaysMs: [5, 5] });
+    return { grouping, warnings, attempts: () => refused };
+  }
+
+  it.each([
+    ['once: tried again, it seats the pair', 1, true],
+    ['twice: tried again twice, it seats the pair', 2, true],
+    ['three times: given up after two tries, nobody is moved', 3, false],
+  ])('%s', async (_, failures, seated) => {
+    // Days before the flight the server's own rounds keep the pair waiting for a fuller car.
+    const flight = await flightOn(10 + failures);
+    const key = `${String(flight.ident)}@${String(flight.departuretime)}`;
+    const first = await fileOn(flight, FLATBUSH);
+    const second = await fileOn(flight, CROWN_HEIGHTS);
+    const { grouping, warnings, attempts } = flakyGrouping(failures);
+    const round = grouping.run(key);
+    if (seated) expect((await round).filled).toHaveLength(1);
+    else await expect(round).rejects.toThrow('connection lost');
+    grouping.stop();
+    expect(attempts()).toBe(Math.min(failures + 1, 3));
+    expect(warnings).toEqual(Array(Math.min(failures, 2)).fill('grouping round failed, trying again'));
+    expect(await groupedRoomOf(server, second.id)).toBe(seated ? first.room : second.room);
   });
 });

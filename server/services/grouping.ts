@@ -42,7 +42,12 @@ export interface GroupingOptions {
   /** Told of each round's rooms once its transaction committed. */
   tell: (flightKey: string, filled: FilledRoom[]) => Promise<void>;
   log: FastifyBaseLogger;
+  /** A round that fails with an error is tried again after each of these pauses in turn. */
+  retryDelaysMs?: number[];
 }
+
+/** Pauses before trying a failed round again: a store briefly away (a lost connection, a busy lock) is back by then. */
+export const ROUND_RETRY_MS = [250, 1_000];
 
 // Flights whose graphs are kept between rounds; the least recently grouped is dropped past this.
 const KEPT_GRAPHS = 256;
@@ -168,11 +173,28 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
     return outcome;
   };
 
+  const retryDelays = options.retryDelaysMs ?? ROUND_RETRY_MS;
+  let stopped = false;
+  // A round that fails (the store, not the solver: that one falls back) is tried again shortly,
+  // a few times, rather than waiting for the flight's next request or the timer.
+  const roundWithRetries = async (flightKey: string): Promise<RoundOutcome> => {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await round(flightKey);
+      } catch (error) {
+        const pause = retryDelays[attempt];
+        if (pause === undefined || stopped) throw error;
+        options.log.warn({ err: error, flightKey, attempt: attempt + 1 }, 'grouping round failed, trying again');
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
+    }
+  };
+
   // Rounds of one flight run one after the other; rounds of different flights may overlap.
   const enqueue = (flightKey: string) => {
     const run = (queues.get(flightKey) ?? Promise.resolve()).catch(() => undefined).then(() => {
       asked.delete(flightKey);
-      return round(flightKey);
+      return roundWithRetries(flightKey);
     });
     queues.set(flightKey, run);
     void run
@@ -198,6 +220,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
       }
     },
     stop() {
+      stopped = true;
       if (timer) clearInterval(timer);
       timer = null;
     },

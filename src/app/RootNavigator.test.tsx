@@ -3,12 +3,12 @@ import { BackHandler } from 'react-native';
 
 import { connectivity } from '../platform/testing/connectivity';
 import { fakePush } from '../platform/testing/push';
-import { store } from '../state/appStore';
+import { store } from '../store/appStore';
 import { setLanguage } from '../state/global/actions';
-import { navigationRef, openScene } from './navigation';
+import { navigationRef, openScene } from '../foundation/navigation';
 import { RootNavigator } from './RootNavigator';
 import { SCENES } from './scenes';
-import { strings } from './strings';
+import { strings } from '../foundation/strings';
 
 // The listeners registered with the hardware back button, last registered answers first.
 function pressBack() {

@@ -3,19 +3,19 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Provider } from 'react-redux';
 
-import { startRealtime } from '../backend/realtime';
+import { startRealtime } from '../store/realtime';
 import { onSessionRefused } from '../backend/sessionRefusal';
 import { leaveApp, onBackPress } from '../platform/backButton';
 import { hideLaunchScreen } from '../platform/launchScreen';
-import { store } from '../state/appStore';
+import { store } from '../store/appStore';
 import { startOutboxWatch } from '../features/chat/outboxWatch';
 import { refreshState } from '../state/global/actions';
 import { startConnectivityWatch } from '../state/global/connectivityWatch';
 import { followLanguage } from '../state/global/language';
 import { endSession } from '../state/global/session';
-import { navigationRef, SCENE_OPENING, type SceneKey } from './navigation';
+import { navigationRef, SCENE_OPENING, type SceneKey } from '../foundation/navigation';
 import { startPush } from './push';
-import { startPlaceMemory } from './resumePlace';
+import { startPlaceMemory } from '../scenes/FirstView/resumePlace';
 import { sceneLinking } from './sceneLinking';
 import { sceneTitle } from './sceneTitle';
 import { SCENES } from './scenes';

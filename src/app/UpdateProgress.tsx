@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ProgressRing } from '../platform/ProgressRing';
 import { Colors } from '../themes/colors';
 import { Metrics } from '../themes/metrics';
-import { strings } from './strings';
+import { strings } from '../foundation/strings';
 
 const RADIUS = 100;
 const STROKE = 8;

@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { strings } from './strings';
+import { strings } from '../foundation/strings';
 import { fakeBackend, settle } from '../backend/testing/fakeBackend';
-import ChatRoom from '../features/ChatRoom';
+import ChatRoom from '../scenes/ChatRoom';
 import { getMessagesSuccess } from '../features/chat/actionCreators';
 import type { ChatMessage } from '../features/chat/records';
 import { room } from '../features/chat/testing/rooms';
 import { rideCardFixture } from '../features/ride/testing/card';
-import StepTwo from '../features/StepTwo';
-import Tutorial from '../features/Tutorial';
+import StepTwo from '../scenes/StepTwo';
+import Tutorial from '../scenes/Tutorial';
 import { announcements, clearAnnouncements } from '../platform/testing/announce';
 import { setCurrentUser, setLanguage, updateSocketStatus } from '../state/global/actions';
-import { freshDevice, operationHarness } from '../state/testing/harness';
+import { freshDevice, operationHarness } from '../store/testing/harness';
 
 jest.mock('../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
 

@@ -3,17 +3,17 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { fakeOpening } from './testing/openingEnded';
+import { fakeOpening } from '../foundation/testing/openingEnded';
 import { fakeBackend, settle } from '../backend/testing/fakeBackend';
-import ChatRoom from '../features/ChatRoom';
+import ChatRoom from '../scenes/ChatRoom';
 import { room } from '../features/chat/testing/rooms';
-import Login from '../features/Login';
-import Profile from '../features/Profile';
-import RoomsList from '../features/RoomsList';
-import StepTwo from '../features/StepTwo';
+import Login from '../scenes/Login';
+import Profile from '../scenes/Profile';
+import RoomsList from '../scenes/RoomsList';
+import StepTwo from '../scenes/StepTwo';
 import { rideCardFixture } from '../features/ride/testing/card';
 import { setCurrentUser, updateSocketStatus } from '../state/global/actions';
-import { freshDevice, operationHarness } from '../state/testing/harness';
+import { freshDevice, operationHarness } from '../store/testing/harness';
 
 // The system text size at its largest (200 %): every text of the app is drawn twice as tall.
 const FONT_SCALE = 2;

@@ -1,6 +1,6 @@
 import { StackRouter } from '@react-navigation/native';
 
-import { openingAction, SCENE_OPENING, type SceneKey } from './navigation';
+import { openingAction, SCENE_OPENING, type SceneKey } from '../foundation/navigation';
 import { SCENES } from './scenes';
 
 describe('scene table', () => {

@@ -1,6 +1,6 @@
 import { fakeBackend } from '../backend/testing/fakeBackend';
 import { fakePush } from '../platform/testing/push';
-import { freshDevice, operationHarness } from '../state/testing/harness';
+import { freshDevice, operationHarness } from '../store/testing/harness';
 import { updateCurrentRoom } from '../features/chat/actionCreators';
 import { openNotification, startPush } from './push';
 

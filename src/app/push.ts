@@ -1,9 +1,9 @@
-import { isRecord } from '../backend/record';
+import { isRecord } from '../foundation/record';
 import { getRoom } from '../features/chat/actions';
 import { initPush, subscribePush } from '../platform/push';
-import { store } from '../state/appStore';
+import { store } from '../store/appStore';
 import { setOneSignalPlayerId } from '../state/global/actions';
-import { config } from './config';
+import { config } from '../foundation/config';
 
 type Store = Pick<typeof store, 'dispatch' | 'getState'>;
 

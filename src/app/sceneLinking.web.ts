@@ -1,8 +1,8 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
-import { isRecord } from '../backend/record';
-import type { SceneKey, SceneParams } from './navigation';
-import { rememberStart } from './resumePlace';
+import { isRecord } from '../foundation/record';
+import type { SceneKey, SceneParams } from '../foundation/navigation';
+import { rememberStart } from '../scenes/FirstView/resumePlace';
 
 const PATHS: Record<SceneKey, string> = {
   FirstView: '',

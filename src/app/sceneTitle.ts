@@ -1,6 +1,6 @@
 import { appInfo } from './appInfo';
-import type { SceneKey } from './navigation';
-import { strings, type StringKey } from './strings';
+import type { SceneKey } from '../foundation/navigation';
+import { strings, type StringKey } from '../foundation/strings';
 
 // The text that names each scene; the start screen and the tutorial go by the app's name alone.
 const TITLE_KEYS: Partial<Record<SceneKey, StringKey>> = {

@@ -4,10 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { onDemand } from './scenes';
-import { useOpeningEnded } from './useOpeningEnded';
+import { useOpeningEnded } from '../foundation/useOpeningEnded';
 
 // The real hook, not the fake that screen tests get (jest hoists this above the imports).
-jest.unmock('./useOpeningEnded');
+jest.unmock('../foundation/useOpeningEnded');
 
 const Stack = createStackNavigator();
 const Home = () => <Text>home</Text>;

@@ -1,9 +1,9 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
-import FirstView from '../features/FirstView';
-import Tutorial from '../features/Tutorial';
-import type { SceneKey } from './navigation';
-import { OpeningEndedEarlier, useOpeningWatch } from './useOpeningEnded';
+import FirstView from '../scenes/FirstView';
+import Tutorial from '../scenes/Tutorial';
+import type { SceneKey } from '../foundation/navigation';
+import { OpeningEndedEarlier, useOpeningWatch } from '../foundation/useOpeningEnded';
 
 type Scene = ComponentType<object>;
 
@@ -27,17 +27,17 @@ export function onDemand(load: () => Promise<{ default: Scene }>): Scene {
 export const SCENES: Record<SceneKey, Scene> = {
   FirstView,
   Tutorial,
-  Login: onDemand(() => import('../features/Login')),
-  Register: onDemand(() => import('../features/Register')),
-  CGU: onDemand(() => import('../features/CGU')),
-  Profile: onDemand(() => import('../features/Profile')),
-  StepOne: onDemand(() => import('../features/StepOne')),
-  StepTwo: onDemand(() => import('../features/StepTwo')),
-  StepThree: onDemand(() => import('../features/StepThree')),
-  ChatRoom: onDemand(() => import('../features/ChatRoom')),
-  RoomsList: onDemand(() => import('../features/RoomsList')),
-  ForgotPass: onDemand(() => import('../features/ForgotPass')),
-  Payment: onDemand(() => import('../features/Payment')),
-  PaymentHistory: onDemand(() => import('../features/PaymentHistory')),
-  Trips: onDemand(() => import('../features/Trips')),
+  Login: onDemand(() => import('../scenes/Login')),
+  Register: onDemand(() => import('../scenes/Register')),
+  CGU: onDemand(() => import('../scenes/CGU')),
+  Profile: onDemand(() => import('../scenes/Profile')),
+  StepOne: onDemand(() => import('../scenes/StepOne')),
+  StepTwo: onDemand(() => import('../scenes/StepTwo')),
+  StepThree: onDemand(() => import('../scenes/StepThree')),
+  ChatRoom: onDemand(() => import('../scenes/ChatRoom')),
+  RoomsList: onDemand(() => import('../scenes/RoomsList')),
+  ForgotPass: onDemand(() => import('../scenes/ForgotPass')),
+  Payment: onDemand(() => import('../scenes/Payment')),
+  PaymentHistory: onDemand(() => import('../scenes/PaymentHistory')),
+  Trips: onDemand(() => import('../scenes/Trips')),
 };

@@ -1,10 +1,10 @@
 import { buildTestServer, type TestServer } from '../../server/testing/build';
-import { strings } from '../app/strings';
+import { strings } from '../foundation/strings';
 import { signin, signup } from '../features/account/actions';
 import { updateProfile } from '../features/profile/actions';
-import { registrationForm } from '../features/Register/registrationForm';
+import { registrationForm } from '../scenes/Register/registrationForm';
 import { getMe } from '../state/global/actions';
-import { freshDevice, operationHarness } from '../state/testing/harness';
+import { freshDevice, operationHarness } from '../store/testing/harness';
 import { storage } from './storage';
 
 // The app's operations against the real backend on loopback, so neither side can drift.

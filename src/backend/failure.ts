@@ -1,4 +1,4 @@
-import { isRecord } from './record';
+import { isRecord } from '../foundation/record';
 
 /** What an operation sees when a request fails: a parsed failure body, or a transport error. */
 export type Failure = unknown;

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { config } from '../app/config';
+import { config } from '../foundation/config';
 import { debugLog } from '../platform/debugLog';
 
 /** What each backend event does. */

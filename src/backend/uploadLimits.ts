@@ -1,5 +1,5 @@
-import { strings } from '../app/strings';
-import { isRecord } from './record';
+import { strings } from '../foundation/strings';
+import { isRecord } from '../foundation/record';
 import { isRefusal, messageOf, refusalText } from './failure';
 import { standardHttp } from './http';
 import { apiUrl } from './url';

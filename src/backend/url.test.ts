@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../foundation/config';
 import { apiUrl } from './url';
 
 const base = config.BACK_END.API_BASE_URL;

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../foundation/config';
 
 /** The backend base URL, the path, then the query in the given order with its values percent-encoded. */
 export function apiUrl(path: string, query?: Record<string, string | number | boolean>): string {

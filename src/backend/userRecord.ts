@@ -1,4 +1,4 @@
-import { isRecord } from './record';
+import { isRecord } from '../foundation/record';
 
 /** The backend's account record; screens read the fields they show. */
 export type UserRecord = Record<string, unknown> & { _id?: string };

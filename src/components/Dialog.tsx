@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { strings } from '../app/strings';
+import { strings } from '../foundation/strings';
 import { IconButton } from './controls';
 import { Overlay } from './Overlay';
 import { Colors } from '../themes/colors';

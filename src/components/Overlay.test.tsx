@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
-import { goBack, navigationRef } from '../app/navigation';
+import { goBack, navigationRef } from '../foundation/navigation';
 import { captureBackPress } from '../platform/testing/backButton';
 import { Overlay } from './Overlay';
 

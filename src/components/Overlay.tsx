@@ -1,6 +1,6 @@
 import { Modal, type ModalProps } from 'react-native';
 
-import { useCloseOnBack } from '../app/useCloseOnBack';
+import { useCloseOnBack } from '../foundation/useCloseOnBack';
 import { useReduceMotion } from '../platform/reduceMotion';
 
 export type OverlayProps = ModalProps & { visible: boolean; onRequestClose: () => void };

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import { strings } from '../app/strings';
+import { strings } from '../foundation/strings';
 
 export type DatePickerProps = {
   isVisible: boolean;

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { dayOf } from '../app/dates';
+import { dayOf } from '../foundation/dates';
 import { DatePicker } from './DatePicker';
 import { drawInPage } from './testing/page';
 

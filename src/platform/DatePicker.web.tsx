@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { dayjs, dayOf } from '../app/dates';
-import { strings } from '../app/strings';
+import { dayjs, dayOf } from '../foundation/dates';
+import { strings } from '../foundation/strings';
 import { Colors } from '../themes/colors';
 import { Metrics } from '../themes/metrics';
 import type { DatePickerProps } from './DatePicker';

@@ -3,7 +3,7 @@ import L from 'leaflet';
 import { useEffect } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import { config } from '../app/config';
+import { config } from '../foundation/config';
 import { Colors } from '../themes/colors';
 import type { MapProps, MapRegion } from './Map';
 

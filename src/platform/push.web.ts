@@ -1,4 +1,4 @@
-import { isRecord } from '../backend/record';
+import { isRecord } from '../foundation/record';
 import { logFailure } from './debugLog';
 import type { PushHandlers } from './push';
 

@@ -1,4 +1,4 @@
-import type { ActionType } from './constants';
+import type { ActionType } from '../foundation/constants';
 
 /** A record action: a catalogue type plus the payload fields its owner names. */
 export interface AppAction {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { bindScene, type SceneProps } from './bind';
-import { testStore } from './testing/testStore';
+import { testStore } from '../store/testing/testStore';
 
 const first = { greet: () => ({ type: 'SET_LANGUAGE', language: 'first' }), keep: () => ({ type: 'SET_NETWORK_INFO', connected: false }) };
 const second = { greet: () => ({ type: 'SET_LANGUAGE', language: 'second' }) };

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { connect } from 'react-redux';
 import { bindActionCreators, type Dispatch } from '@reduxjs/toolkit';
 
-import type { RootState } from './rootReducer';
+import type { RootState } from './rootState';
 
 // An action group: action makers and operations, by name.
 type ActionGroup = Record<string, (...args: never[]) => unknown>;

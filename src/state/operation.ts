@@ -1,7 +1,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import type { AppAction } from './action';
-import type { RootState } from './rootReducer';
+import type { RootState } from './rootState';
 
 /** An asynchronous action: the store runs it with its dispatch; it never rejects. */
 export type Operation = (dispatch: Dispatch<AppAction>, getState: () => RootState) => Promise<void>;

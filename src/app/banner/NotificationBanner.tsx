@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
-import { strings } from '../strings';
-import { bannerQueue } from './bannerQueue';
+import { strings } from '../../foundation/strings';
+import { bannerQueue } from '../../foundation/bannerQueue';
 
 /** The banner of a notification the app shows itself; a press opens what it is about, the cross closes it. */
 export function NotificationBanner({ onOpen }: { onOpen: (data: unknown) => void }) {

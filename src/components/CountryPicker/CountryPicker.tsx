@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, Vie
 import { Overlay } from '../Overlay';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 import { IconButton } from '../controls';
 import { Metrics } from '../../themes/metrics';

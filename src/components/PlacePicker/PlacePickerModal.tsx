@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Overlay } from '../Overlay';
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 import { Map } from '../../platform/Map';
 import { Metrics } from '../../themes/metrics';

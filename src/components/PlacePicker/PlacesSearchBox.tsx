@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 
 import { logFailure } from '../../platform/debugLog';
 import { Colors } from '../../themes/colors';

@@ -1,6 +1,6 @@
 import { storage } from '../../backend/storage';
 import { fakeBackend } from '../../backend/testing/fakeBackend';
-import { freshDevice } from '../../state/testing/harness';
+import { freshDevice } from '../../store/testing/harness';
 import { autocompleteUrl, geocodeUrl, placeDetailsUrl, placeSuggestions, reverseGeocode } from './googleServices';
 
 describe('Google service addresses', () => {

@@ -1,6 +1,6 @@
-import { config } from '../../app/config';
+import { config } from '../../foundation/config';
 import { standardHttp } from '../../backend/http';
-import { isRecord } from '../../backend/record';
+import { isRecord } from '../../foundation/record';
 import { send } from '../../platform/transport';
 import type { Coordinates } from './region';
 

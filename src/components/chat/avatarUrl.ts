@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../foundation/config';
 
 export interface AvatarAddress {
   /** The picture comes from a social provider, at its own address. */

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 import { IconButton } from '../controls';
 import { Metrics } from '../../themes/metrics';

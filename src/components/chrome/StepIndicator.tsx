@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 
 const tint = (lit: boolean) => (lit ? Colors.greenGlobal : Colors.grayGlobal);

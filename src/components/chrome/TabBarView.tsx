@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { onKeyboardChange } from '../../platform/keyboard';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';

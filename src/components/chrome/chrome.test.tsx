@@ -3,12 +3,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../foundation/navigation';
 import { fakeKeyboard } from '../../platform/testing/keyboard';
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
-import * as navigation from '../../app/navigation';
-import { ScreenHeader, ScreenHeaderView, StepIndicator, TabBar, TabBarView } from '.';
+import * as navigation from '../../foundation/navigation';
+import { ScreenHeader, TabBar } from '../../scenes/chrome';
+import { ScreenHeaderView, StepIndicator, TabBarView } from '.';
 
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
 const dotColourOf = (testID: string) =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { announcements, clearAnnouncements } from '../../platform/testing/announce';
 import { Checkbox, Counter, IconButton } from '.';
 

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet } from 'react-native';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 import { IconButton } from '../controls';
 import { IconTextField, type IconTextFieldProps } from './IconTextField';

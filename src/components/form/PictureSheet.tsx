@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Overlay } from '../Overlay';
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import type { PictureSource } from '../../platform/imagePicker';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';

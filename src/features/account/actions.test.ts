@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { storage } from '../../backend/storage';
 import { fakeBackend, type CannedReply } from '../../backend/testing/fakeBackend';
 import { fetchCgu, forgotPass, signin, signup } from './actions';
-import { freshDevice, operationHarness } from '../../state/testing/harness';
+import { freshDevice, operationHarness } from '../../store/testing/harness';
 
 const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'local' };
 const credentials = { email: 'ana@zelvani.app', password: 'secret1', oneSignalPlayerId: 'push-7' };

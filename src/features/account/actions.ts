@@ -1,9 +1,9 @@
-import { openScene } from '../../app/navigation';
-import { strings } from '../../app/strings';
+import { openScene } from '../../foundation/navigation';
+import { strings } from '../../foundation/strings';
 import { storage } from '../../backend/storage';
 import { logFailure } from '../../platform/debugLog';
 import { showNotice } from '../../platform/notice';
-import { CONSTANTS } from '../../state/constants';
+import { CONSTANTS } from '../../foundation/constants';
 import { setCurrentUser } from '../../state/global/actions';
 import { userRecordOf, type UserRecord } from '../../backend/userRecord';
 import { Auth, type Credentials } from './Auth';

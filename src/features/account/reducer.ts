@@ -1,4 +1,4 @@
-import { CONSTANTS } from '../../state/constants';
+import { CONSTANTS } from '../../foundation/constants';
 import type { ActionOf, SliceInput } from '../../state/action';
 
 export interface AccountState {

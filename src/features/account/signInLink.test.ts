@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../foundation/navigation';
 import { fakeBackend } from '../../backend/testing/fakeBackend';
-import { testStore } from '../../state/testing/testStore';
+import { testStore } from '../../store/testing/testStore';
 import { setOneSignalPlayerId } from '../../state/global/actions';
 import { parseSignInLink, signInWithLink, type LinkUser } from './signInLink';
 

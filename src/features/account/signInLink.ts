@@ -1,5 +1,5 @@
-import { openScene } from '../../app/navigation';
-import { isRecord } from '../../backend/record';
+import { openScene } from '../../foundation/navigation';
+import { isRecord } from '../../foundation/record';
 import { isUserRecord, type UserRecord } from '../../backend/userRecord';
 import { storage } from '../../backend/storage';
 import { logFailure } from '../../platform/debugLog';

@@ -1,5 +1,5 @@
 import type { UserRecord } from '../../backend/userRecord';
-import { CONSTANTS } from '../../state/constants';
+import { CONSTANTS } from '../../foundation/constants';
 import type { FailureText, OutboxEntry, ReadMark } from './conversation';
 import type { ChatMessage, ListEnvelope, MatchRecord, StoredFile } from './records';
 

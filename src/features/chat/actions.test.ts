@@ -1,8 +1,8 @@
 import { uploadFiles } from '../../platform/fileTransfer';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
-import { freshDevice, operationHarness } from '../../state/testing/harness';
-import { CONSTANTS } from '../../state/constants';
+import { freshDevice, operationHarness } from '../../store/testing/harness';
+import { CONSTANTS } from '../../foundation/constants';
 import { getMessagesSuccess, outboxResend, updateCurrentRoom } from './actionCreators';
 import { blockUser, catchUp, flushOutbox, getMessages, getRoom, getRooms, reportMessage, sendMessages } from './actions';
 import { updateSocketStatus } from '../../state/global/actions';

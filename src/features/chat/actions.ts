@@ -1,14 +1,14 @@
-import { strings } from '../../app/strings';
-import { openScene } from '../../app/navigation';
+import { strings } from '../../foundation/strings';
+import { openScene } from '../../foundation/navigation';
 import { fieldOf } from '../../backend/failure';
-import { isRecord } from '../../backend/record';
+import { isRecord } from '../../foundation/record';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uploadLimits';
 import { showNotice } from '../../platform/notice';
 import type { Operation } from '../../state/operation';
-import { en } from '../../app/strings/en';
-import { fr } from '../../app/strings/fr';
-import type { RootState } from '../../state/rootReducer';
+import { en } from '../../foundation/strings/en';
+import { fr } from '../../foundation/strings/fr';
+import type { RootState } from '../../state/rootState';
 import {
   blockUserSuccess,
   messageQueued,

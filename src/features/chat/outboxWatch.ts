@@ -1,11 +1,11 @@
-import type { AppStore } from '../../state/store';
+import type { StateStore } from '../../state/rootState';
 import { linkRestored } from './actions';
 
 /**
  * Follows whether messages can go out (a network and a connected channel): each time they can
  * again, the outbox is sent and what was missed meanwhile is read. Gives back the function that ends it.
  */
-export function startOutboxWatch(store: Pick<AppStore, 'getState' | 'subscribe' | 'dispatch'>): () => void {
+export function startOutboxWatch(store: StateStore): () => void {
   const linked = () => {
     const { global } = store.getState();
     return global.socketConnected && global.connected;

@@ -1,4 +1,4 @@
-import { CONSTANTS } from '../../state/constants';
+import { CONSTANTS } from '../../foundation/constants';
 import type { AppAction } from '../../state/action';
 import { CHAT_ACTION_TYPES, type ChatAction } from './actionCreators';
 import { clientIdOf, mergeMessages, senderIdOf, type OutboxEntry, type ReadMark, type TypingMember } from './conversation';

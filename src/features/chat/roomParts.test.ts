@@ -75,4 +75,15 @@ describe('merging pages of rooms', () => {
     expect(merged[0].notYetRead).toBe(true);
     expect(shown[0].notYetRead).toBe(false);
   });
+
+  it.each([
+    // The page holds every room: one missing from it has gone (left, or merged into a group).
+    [1, ['a']],
+    // More rooms than the page: the ones read before stay.
+    [3, ['a', 'b']],
+    [undefined, ['a', 'b']],
+  ])('with %s rooms in all, the list after the page is %j', (count, ids) => {
+    const shown = [room('a', { updated_at: '2026-12-01T00:00:00Z' }), room('b', { updated_at: '2026-12-02T00:00:00Z' })];
+    expect(mergeRooms([room('a', { updated_at: '2026-12-05T00:00:00Z' })], shown, count).map((entry) => entry._id)).toEqual(ids);
+  });
 });

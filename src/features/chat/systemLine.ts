@@ -1,5 +1,5 @@
-import { strings } from '../../app/strings';
-import { fill } from '../../app/strings/fill';
+import { strings } from '../../foundation/strings';
+import { fill } from '../../foundation/strings/fill';
 import type { ChatMessage, SystemLine } from './records';
 
 /** A system line in the language in force; its stored (English) text for a kind this app does not know. */

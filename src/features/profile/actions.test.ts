@@ -1,8 +1,8 @@
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { storage } from '../../backend/storage';
 import { fakeBackend, type CannedReply } from '../../backend/testing/fakeBackend';
 import { setCurrentUser } from '../../state/global/actions';
-import { freshDevice, operationHarness } from '../../state/testing/harness';
+import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { deleteAccount, passwordRefusalText, updatePassword, updatePicture, updateProfile } from './actions';
 
 const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana' };

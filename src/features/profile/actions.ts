@@ -1,9 +1,9 @@
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { sessionHeldByBrowser } from '../../platform/browserSession';
 import { showNotice } from '../../platform/notice';
-import { CONSTANTS } from '../../state/constants';
+import { CONSTANTS } from '../../foundation/constants';
 import { codeOf, englishMessageOf, fieldOf, isRefusal, messageOf, type Failure } from '../../backend/failure';
-import { isRecord } from '../../backend/record';
+import { isRecord } from '../../foundation/record';
 import type { Operation } from '../../state/operation';
 import { userRecordOf } from '../../backend/userRecord';
 import { uploadRefusalText } from '../../backend/uploadLimits';

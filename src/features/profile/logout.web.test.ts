@@ -1,11 +1,11 @@
-import { openScene } from '../../app/navigation';
+import { openScene } from '../../foundation/navigation';
 import { storage } from '../../backend/storage';
-import { freshDevice, operationHarness } from '../../state/testing/harness';
+import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { logout } from './actions';
 import { Api } from './Api';
 
 // The page's own modules are watched where they are: the scene change and the sign-out request.
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../foundation/navigation', () => ({ openScene: jest.fn() }));
 const signOut = jest.fn();
 jest.mock('./Api', () => ({ Api: jest.fn() }));
 

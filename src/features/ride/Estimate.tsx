@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { formatCents } from '../../app/money';
-import { strings } from '../../app/strings';
+import { formatCents } from '../../foundation/money';
+import { strings } from '../../foundation/strings';
 import { textIn, type RideCard } from './records';
 import { memberOf } from './rideTexts';
 import { styles } from './styles';

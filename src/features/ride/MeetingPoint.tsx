@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { PlacePickerModal, regionAt, usePlacePicker, type Coordinates } from '../../components/PlacePicker';
 import { settlesPermissionOnOpen } from '../../platform/location';
 import { openInMaps } from '../../platform/maps';

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { showNotice } from '../../platform/notice';
 import { readPosition } from './positionReading';
 import type { RideMember, RideStep } from './records';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { openScene } from '../../app/navigation';
-import { strings } from '../../app/strings';
+import { openScene } from '../../foundation/navigation';
+import { strings } from '../../foundation/strings';
 import { hasSavedCard } from '../../backend/userRecord';
 import { ErrorText } from '../../components/form';
 import type { UserRecord } from '../../state/global/reducer';

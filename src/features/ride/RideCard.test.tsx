@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { fakeBackend, settle, type CannedReply } from '../../backend/testing/fakeBackend';
 import * as maps from '../../platform/maps';
 import { fakeLocation } from '../../platform/testing/location';
 import { bindScene, type SceneProps } from '../../state/bind';
 import { setCurrentUser } from '../../state/global/actions';
-import { freshDevice, operationHarness } from '../../state/testing/harness';
+import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { rideActionGroups } from './actionGroups';
 import { RidePanel } from './RidePanel';
 import { rideCardFixture, rideMember, settlementFixture } from './testing/card';

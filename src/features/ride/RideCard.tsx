@@ -1,6 +1,6 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { ErrorText } from '../../components/form';
 import type { UserRecord } from '../../state/global/reducer';
 import { Colors } from '../../themes/colors';

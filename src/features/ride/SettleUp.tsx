@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { dayAndClockText } from '../../app/airportTime';
-import { formatCents } from '../../app/money';
-import { strings } from '../../app/strings';
+import { dayAndClockText } from '../../foundation/airportTime';
+import { formatCents } from '../../foundation/money';
+import { strings } from '../../foundation/strings';
 import { ErrorText } from '../../components/form';
 import type { UserRecord } from '../../state/global/reducer';
 import { creditOf } from '../../backend/userRecord';

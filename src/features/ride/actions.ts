@@ -1,12 +1,12 @@
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { fieldOf, refusalText, type Failure } from '../../backend/failure';
-import { isRecord } from '../../backend/record';
+import { isRecord } from '../../foundation/record';
 import type { Coordinates } from '../../components/PlacePicker';
-import { CONSTANTS } from '../../state/constants';
+import { CONSTANTS } from '../../foundation/constants';
 import { getMe } from '../../state/global/actions';
 import type { Operation } from '../../state/operation';
 import { Api } from './Api';
-import { payCredit } from '../StepThree/actions';
+import { payCredit } from '../profile/credit';
 import { isRideCard, type RideCard, type RideStep, type SettleUpAnswer } from './records';
 import type { RideAction, RideUpdated } from './reducer';
 

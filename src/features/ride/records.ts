@@ -1,4 +1,4 @@
-import { isRecord } from '../../backend/record';
+import { isRecord } from '../../foundation/record';
 import type { Coordinates } from '../../components/PlacePicker';
 
 /** A text in both languages, as the backend words it. */

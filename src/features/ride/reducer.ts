@@ -1,5 +1,5 @@
 import type { ActionOf, SliceInput } from '../../state/action';
-import { CONSTANTS } from '../../state/constants';
+import { CONSTANTS } from '../../foundation/constants';
 import type { RideCard } from './records';
 
 /** A room's new ride card, as the channel's "match:ride:updated" brings it. */

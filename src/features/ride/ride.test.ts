@@ -1,6 +1,6 @@
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { fakeBackend, type CannedReply } from '../../backend/testing/fakeBackend';
-import { freshDevice, operationHarness } from '../../state/testing/harness';
+import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { changeDestination, getRide, moveMeetingPoint, rideUpdated, setRideStatus, settleRide } from './actions';
 import { rideCardFixture } from './testing/card';
 

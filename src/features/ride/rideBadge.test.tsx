@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { fakeBackend } from '../../backend/testing/fakeBackend';
-import { freshDevice, operationHarness } from '../../state/testing/harness';
+import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { receiveRide } from './actions';
 import { rideInitialState } from './reducer';
 import { RideBadge } from './RideBadge';

@@ -1,6 +1,6 @@
-import { clockText } from '../../app/airportTime';
-import { strings } from '../../app/strings';
-import { isRecord } from '../../backend/record';
+import { clockText } from '../../foundation/airportTime';
+import { strings } from '../../foundation/strings';
+import { isRecord } from '../../foundation/record';
 import type { RideCard, RideStatus } from './records';
 import { statusText } from './rideTexts';
 

@@ -1,5 +1,5 @@
-import { clockText } from '../../app/airportTime';
-import { strings } from '../../app/strings';
+import { clockText } from '../../foundation/airportTime';
+import { strings } from '../../foundation/strings';
 import type { RideCard, RideMember, RideStatus } from './records';
 
 /** A status in the current language. */

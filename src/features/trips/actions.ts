@@ -1,13 +1,13 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { fieldOf, isRefusal, messageOf, type Failure } from '../../backend/failure';
-import { isRecord } from '../../backend/record';
+import { isRecord } from '../../foundation/record';
 import { showNotice } from '../../platform/notice';
-import { CONSTANTS } from '../../state/constants';
+import { CONSTANTS } from '../../foundation/constants';
 import type { AppAction } from '../../state/action';
 import type { Operation } from '../../state/operation';
-import type { RootState } from '../../state/rootReducer';
+import type { RootState } from '../../state/rootState';
 import { outboxRoomLeft } from '../chat/actionCreators';
 import { getRooms } from '../chat/actions';
 import { Api } from './Api';
@@ -76,4 +76,29 @@ export function leaveRoom(matchId: string): Change {
   };
 }
 
-export const tripsActions = { getTrips, cancelTrip, leaveRoom };
+/**
+ * Lets a request waiting alone accept the longer detour that would seat it with its nearest
+ * co-passenger. The backend answers once the flight is grouped again; trips and rooms are then read
+ * again, so the row shows where the request stands. Answers the failure's text (shown on the row,
+ * the request kept as it was), or null once done.
+ */
+export function allowLongerDetour(matchId: string, percent: number) {
+  return async (dispatch: Dispatch<AppAction>, getState: () => RootState): Promise<string | null> => {
+    const deliver = (action: TripsAction) => dispatch(action);
+    deliver({ type: CONSTANTS.TRIP_CHANGE_REQUEST, id: matchId });
+    let done: string;
+    try {
+      done = textOf(fieldOf(await (await Api().changeDetour(matchId, percent)).json(), 'message')) ?? '';
+    } catch (failure) {
+      // The row says it; the list keeps its words.
+      deliver({ type: CONSTANTS.TRIP_CHANGE_SUCCESS });
+      return failure instanceof TypeError ? strings.verifyConnection : tripFailureText(failure);
+    }
+    deliver({ type: CONSTANTS.TRIP_CHANGE_SUCCESS });
+    if (done) showNotice(done);
+    await Promise.all([getTrips()(dispatch, getState), getRooms({ first: 0, top: 10 })(dispatch, getState)]);
+    return null;
+  };
+}
+
+export const tripsActions = { getTrips, cancelTrip, leaveRoom, allowLongerDetour };

@@ -1,4 +1,4 @@
-import { isRecord } from '../../backend/record';
+import { isRecord } from '../../foundation/record';
 
 /** Where a trip stands, as the backend says. */
 export type TripState = 'looking' | 'matched' | 'cancelled' | 'flightCancelled' | 'done';
@@ -17,6 +17,11 @@ export interface TripRecord {
   co_passengers: number;
   ride?: { leaving_around: number; statuses: { user: string; status: string }[] };
   diverted_from?: string;
+  /**
+   * Why a request looking for co-passengers waits alone, when known: first on its flight, or its
+   * nearest co-passenger (`nearest_km` away) needs a detour cap of `needed_detour` percent.
+   */
+  alone?: { reason: 'first' | 'detour' | string; nearest_km?: number; needed_detour?: number };
   created_at: string;
 }
 

@@ -1,5 +1,5 @@
 import type { SliceInput, ActionOf } from '../../state/action';
-import { CONSTANTS } from '../../state/constants';
+import { CONSTANTS } from '../../foundation/constants';
 import type { TripRecord } from './records';
 
 /** The actions that change `trips`, each with the payload it reads. */

@@ -1,4 +1,4 @@
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { airportsFixture } from '../../data/testing/airportsFixture';
 import type { TripRecord } from './records';
 import { tripRow } from './tripRow';
@@ -32,6 +32,21 @@ describe('a trip’s row', () => {
   ] as const)('%s %j: "%s"', (language, changes, state, canCancel, canLeave) => {
     strings.setLanguage(language);
     expect(tripRow(trip(changes), table, language)).toMatchObject({ state, canCancel, canLeave });
+  });
+
+  it.each([
+    ['en', { alone: { reason: 'first' } }, 'No other request on this flight yet', null],
+    ['fr', { alone: { reason: 'first' } }, 'Aucune autre demande sur ce vol pour l’instant', null],
+    ['en', { alone: { reason: 'detour', nearest_km: 4.6, needed_detour: 35 } }, 'A co-passenger is 4.6 km from you; allow a longer detour?', 35],
+    ['fr', { alone: { reason: 'detour', nearest_km: 4.6, needed_detour: 35 } }, 'Un co-passager est à 4,6 km de vous ; accepter un détour plus long ?', 35],
+    // A reason the app does not know, or one missing its figures, says nothing.
+    ['en', { alone: { reason: 'later' } }, null, null],
+    ['en', { alone: { reason: 'detour', nearest_km: 4.6 } }, null, null],
+    // Only a request still looking says why it is alone.
+    ['en', { state: 'matched', match: 'm1', co_passengers: 1, alone: { reason: 'first' } }, null, null],
+  ] as const)('%s %j says why it waits alone: %s', (language, changes, alone, widenTo) => {
+    strings.setLanguage(language);
+    expect(tripRow(trip(changes), table, language)).toMatchObject({ alone, widenTo });
   });
 
   it('names the flight by its airports’ codes, the party and luggage, and where a diverted flight landed', () => {

@@ -1,6 +1,6 @@
-import { dayAndClockText } from '../../app/airportTime';
-import { strings } from '../../app/strings';
-import { fill } from '../../app/strings/fill';
+import { dayAndClockText } from '../../foundation/airportTime';
+import { strings } from '../../foundation/strings';
+import { fill } from '../../foundation/strings/fill';
 import type { AirportTable } from '../../data/airports';
 import type { TripRecord } from './records';
 
@@ -13,8 +13,28 @@ export interface TripRow {
   state: string;
   /** Where a diverted flight landed; null when it was not. */
   diverted: string | null;
+  /** Why a lone request waits alone, when known; null otherwise. */
+  alone: string | null;
+  /** The detour cap, in percent, that would let a lone request share a car; null when none is known. */
+  widenTo: number | null;
   canCancel: boolean;
   canLeave: boolean;
+}
+
+/** A distance in km with one decimal at most, a comma before it in French: "4.6", "4,6", "12". */
+// In the language of the sentence it goes in.
+const kmText = (km: number) => {
+  const text = String(Math.round(km * 10) / 10);
+  return strings.getLanguage() === 'fr' ? text.replace('.', ',') : text;
+};
+
+function aloneOf(trip: TripRecord): Pick<TripRow, 'alone' | 'widenTo'> {
+  const alone = trip.state === 'looking' ? trip.alone : undefined;
+  if (alone?.reason === 'first') return { alone: strings.tripAloneFirst, widenTo: null };
+  if (alone?.reason === 'detour' && typeof alone.nearest_km === 'number' && typeof alone.needed_detour === 'number') {
+    return { alone: fill(strings.tripAloneDetour, { km: kmText(alone.nearest_km) }), widenTo: alone.needed_detour };
+  }
+  return { alone: null, widenTo: null };
 }
 
 const airportName = (code: string | undefined, table: AirportTable | null) => {
@@ -50,6 +70,7 @@ export function tripRow(trip: TripRecord, table: AirportTable | null, language: 
     party: fill(strings.tripParty, { n: trip.places_number, units: trip.baggage_size }),
     state,
     diverted: landedAt ? fill(strings.tripDiverted, { airport: landedAt }) : null,
+    ...aloneOf(trip),
     canCancel: trip.state === 'looking',
     canLeave: trip.state === 'matched' && trip.match !== undefined,
   };

@@ -1,6 +1,6 @@
 import { startReplyServer } from '../../backend/testing/replyServer';
 import { resetKeyValueStore } from '../../platform/testing/keyValueStore';
-import { testStore } from '../testing/testStore';
+import { testStore } from '../../store/testing/testStore';
 import { getMe, setCurrentUser } from './actions';
 
 let mockBase = '';

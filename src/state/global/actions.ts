@@ -4,7 +4,7 @@ import { fieldOf } from '../../backend/failure';
 import { isUserRecord, type UserRecord } from '../../backend/userRecord';
 
 import type { AppAction } from '../action';
-import { CONSTANTS } from '../constants';
+import { CONSTANTS } from '../../foundation/constants';
 import { Api } from './Api';
 
 export const setNetworkConnection = (connected: boolean) => ({ type: CONSTANTS.SET_NETWORK_INFO, connected });

@@ -1,5 +1,5 @@
 import { connectivity } from '../../platform/testing/connectivity';
-import { testStore } from '../testing/testStore';
+import { testStore } from '../../store/testing/testStore';
 import { startConnectivityWatch } from './connectivityWatch';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));

@@ -1,9 +1,9 @@
 import { isConnected, onConnectionChange } from '../../platform/connectivity';
-import type { AppDispatch } from '../store';
+import type { StateStore } from '../rootState';
 import { setNetworkConnection } from './actions';
 
 /** Keeps `connected` current: asks once, then follows each change; returns the function that ends it. */
-export function startConnectivityWatch(dispatch: AppDispatch): () => void {
+export function startConnectivityWatch(dispatch: StateStore['dispatch']): () => void {
   let watching = true;
   const handleConnectionChange = (connected: boolean) => {
     if (watching) dispatch(setNetworkConnection(connected));

@@ -1,7 +1,7 @@
-import { dayjs } from '../../app/dates';
-import { strings } from '../../app/strings';
-import { createAppStore } from '../store';
-import { testStore } from '../testing/testStore';
+import { dayjs } from '../../foundation/dates';
+import { strings } from '../../foundation/strings';
+import { createAppStore } from '../../store/store';
+import { testStore } from '../../store/testing/testStore';
 import { setLanguage } from './actions';
 import { followLanguage, startupLanguage } from './language';
 

@@ -1,8 +1,8 @@
-import { setDateLanguage } from '../../app/dates';
-import { languageOf, strings } from '../../app/strings';
+import { setDateLanguage } from '../../foundation/dates';
+import { languageOf, strings } from '../../foundation/strings';
 import { interfaceLanguageTag } from '../../platform/interfaceLanguage';
 import { setDocumentLanguage } from '../../platform/documentLanguage';
-import type { AppStore } from '../store';
+import type { StateStore } from '../rootState';
 
 /** The app's language code for the device's interface language: "fr" from "fr-CA". */
 export const startupLanguage = (): string => languageOf(interfaceLanguageTag());
@@ -12,7 +12,7 @@ export const startupLanguage = (): string => languageOf(interfaceLanguageTag());
  * page's language follow it, at once, then in the same step as every change of it, the restore
  * of a saved language included. Returns the function that ends it.
  */
-export function followLanguage(store: Pick<AppStore, 'getState' | 'subscribe'>): () => void {
+export function followLanguage(store: Pick<StateStore, 'getState' | 'subscribe'>): () => void {
   let applied: string | undefined;
   const apply = () => {
     const { language } = store.getState().global;

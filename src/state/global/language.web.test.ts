@@ -1,6 +1,6 @@
-import { dayjs } from '../../app/dates';
-import { strings } from '../../app/strings';
-import { testStore } from '../testing/testStore';
+import { dayjs } from '../../foundation/dates';
+import { strings } from '../../foundation/strings';
+import { testStore } from '../../store/testing/testStore';
 import { setLanguage } from './actions';
 import { followLanguage } from './language';
 

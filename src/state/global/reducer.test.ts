@@ -1,4 +1,4 @@
-import { CONSTANTS } from '../constants';
+import { CONSTANTS } from '../../foundation/constants';
 import { global, globalInitialState, type GlobalState } from './reducer';
 
 const ana = { _id: 'u1', email: 'ana@zelvani.app' };

@@ -1,4 +1,4 @@
-import { CONSTANTS } from '../constants';
+import { CONSTANTS } from '../../foundation/constants';
 import type { ActionOf, SliceInput } from '../action';
 import { startupLanguage } from './language';
 

@@ -1,8 +1,8 @@
-import { strings } from '../../app/strings';
+import { strings } from '../../foundation/strings';
 import { storage } from '../../backend/storage';
-import { CONSTANTS } from '../constants';
-import { rootReducer } from '../rootReducer';
-import { freshDevice, operationHarness } from '../testing/harness';
+import { CONSTANTS } from '../../foundation/constants';
+import { rootReducer } from '../../store/rootReducer';
+import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { setCurrentUser, setLanguage, setOneSignalPlayerId, updateSocketStatus } from './actions';
 import { endSession, signedOut } from './session';
 

@@ -1,11 +1,11 @@
-import { openScene } from '../../app/navigation';
-import { strings } from '../../app/strings';
+import { openScene } from '../../foundation/navigation';
+import { strings } from '../../foundation/strings';
 import { storage } from '../../backend/storage';
 import { logFailure } from '../../platform/debugLog';
 import { showNotice } from '../../platform/notice';
 import { forgetPageHistory } from '../../platform/pageHistory';
 import { clearPlatformCookies } from '../../platform/platformCookies';
-import { CONSTANTS } from '../constants';
+import { CONSTANTS } from '../../foundation/constants';
 import type { Operation } from '../operation';
 
 /** The user is signed out: every slice but the device's own settings goes back to its start. */

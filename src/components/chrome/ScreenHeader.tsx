@@ -1,9 +1,0 @@
-import { goBack } from '../../app/navigation';
-import { ScreenHeaderView, type ScreenHeaderProps } from './ScreenHeaderView';
-
-export type { ScreenHeaderProps };
-
-/** The screen header wired to the app's navigation: its back arrow goes back one scene. */
-export function ScreenHeader(props: ScreenHeaderProps) {
-  return <ScreenHeaderView {...props} onBack={goBack} />;
-}

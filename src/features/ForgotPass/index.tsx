@@ -1,5 +1,0 @@
-import { bindScene } from '../../state/bind';
-import { accountActions } from '../account/actions';
-import { ForgotPassView } from './ForgotPassView';
-
-export default bindScene(ForgotPassView, accountActions);

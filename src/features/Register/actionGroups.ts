@@ -1,3 +1,0 @@
-import { accountActions } from '../account/actions';
-
-export const registerActionGroups = [accountActions] as [typeof accountActions];

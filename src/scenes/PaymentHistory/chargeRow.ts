@@ -1,0 +1,13 @@
+import dayjs from 'dayjs';
+
+import { formatCents } from '../../foundation/money';
+import type { ChargeRecord } from './reducer';
+
+/** "DD/MM/YYYY HH:mm" in the device's time zone. */
+export const chargeDate = (created: number) => dayjs.unix(created).format('DD/MM/YYYY HH:mm');
+
+/** The two lines of a charge's row, or nothing for a record that cannot be shown. */
+export function chargeLines(charge: ChargeRecord, collectionOf: string, language: string): [string, string] | null {
+  if (!Number.isFinite(charge?.created) || !Number.isFinite(charge?.amount)) return null;
+  return [chargeDate(charge.created), `${collectionOf} ${formatCents(charge.amount, language)}`];
+}

@@ -1,0 +1,3 @@
+import { apiUrl } from '../../backend/url';
+
+export const createMatchUrl = () => apiUrl('/api/matchs');

@@ -1,0 +1,89 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { Provider } from 'react-redux';
+
+import * as navigation from '../../foundation/navigation';
+import { settle } from '../../backend/testing/fakeBackend';
+import * as interfaceLanguage from '../../platform/interfaceLanguage';
+import { testStore } from '../../store/testing/testStore';
+import Tutorial from '.';
+
+function renderTutorial(params?: { fromChat?: boolean }) {
+  const { store } = testStore();
+  render(
+    <Provider store={store}>
+      <Tutorial {...({ route: { params } } as object)} />
+    </Provider>,
+  );
+}
+
+const showPage = (index: number) =>
+  fireEvent(screen.getByTestId('tutorial-pager'), 'pageSelected', { nativeEvent: { position: index } });
+
+let openScene: jest.SpyInstance;
+let goBack: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  openScene = jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
+  goBack = jest.spyOn(navigation, 'goBack').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Tutorial', () => {
+  it('shows five pages with their texts, the last one without words', () => {
+    renderTutorial();
+    expect(screen.getByTestId('tutorial-page-1')).toHaveTextContent(/^Concept/);
+    expect(screen.getByTestId('tutorial-page-4')).toHaveTextContent(/^Solution/);
+    expect(screen.getByTestId('tutorial-page-5')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('tutorial-page-6')).toBeNull();
+  });
+
+  it('lets "Get started" work on the fifth page only', async () => {
+    renderTutorial();
+    const start = () => fireEvent.press(screen.getByTestId('tutorial-start'));
+    for (const page of [0, 1, 2, 3]) {
+      showPage(page);
+      start();
+    }
+    expect(openScene).not.toHaveBeenCalled();
+    showPage(4);
+    showPage(3);
+    start();
+    expect(openScene).not.toHaveBeenCalled();
+    showPage(4);
+    start();
+    expect(openScene).toHaveBeenCalledWith('Login');
+    await waitFor(async () => expect(await AsyncStorage.getItem('@zelvani:alreadyIn')).toBe('true'));
+  });
+
+  it('"skip" on the first page of a first start leads to the login screen and sets the flag', async () => {
+    renderTutorial();
+    fireEvent.press(screen.getByTestId('tutorial-skip'));
+    expect(openScene).toHaveBeenCalledWith('Login');
+    await waitFor(async () => expect(await AsyncStorage.getItem('@zelvani:alreadyIn')).toBe('true'));
+  });
+
+  it('opened from the chats, it goes back and writes nothing', async () => {
+    renderTutorial({ fromChat: true });
+    fireEvent.press(screen.getByTestId('tutorial-skip'));
+    showPage(4);
+    fireEvent.press(screen.getByTestId('tutorial-start'));
+    await act(settle);
+    expect(goBack).toHaveBeenCalledTimes(2);
+    expect(openScene).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('@zelvani:alreadyIn')).toBeNull();
+  });
+
+  it.each([
+    ['en-GB', '0_en.png', '4_en.png'],
+    ['fr-FR', '0_fr.png', '4_fr.png'],
+    ['de-DE', '0_fr.png', '4_fr.png'],
+  ])('on a device in %s the worded pictures are %s and %s', (tag, first, last) => {
+    jest.spyOn(interfaceLanguage, 'interfaceLanguageTag').mockReturnValue(tag);
+    renderTutorial();
+    const pictureOf = (page: number) => screen.getByTestId(`tutorial-page-${page}`).findByType(Image).props.source.testUri;
+    expect(pictureOf(1)).toMatch(new RegExp(`/tutorial/${first}$`));
+    expect(pictureOf(5)).toMatch(new RegExp(`/tutorial/${last}$`));
+  });
+});

@@ -1,0 +1,2 @@
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { TabBar, type TabBarProps } from './TabBar';
