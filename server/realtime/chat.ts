@@ -54,7 +54,7 @@ export function deliverMessage(io: Server, ctx: ServerContext, message: MessageO
   const ownDevices = io.to(userRoom(message.sender));
   (from === undefined ? ownDevices : ownDevices.except(from)).emit('match:message:new', { ...message, client_id: clientId });
   // Pushes leave after the message and its acknowledgement, off their way.
-  if (others.length > 0) setImmediate(() => void pushToAbsent(io, ctx, others, message));
+  if (others.length > 0) void ctx.notifier.notify(pushedTo(io, ctx, others, message), chatNotification(message), { notif_type: 'chat_notif', matchId: message.match });
 }
 
 // Asking the other instances who is connected costs a round over Redis: the asks of the messages
@@ -101,16 +101,17 @@ async function absentAmong(io: Server, ctx: ServerContext, userIds: string[]): P
 }
 
 /**
- * The push of a message to the members who are not connected: each gets at most one per room in
- * the push gap, since a busy room would otherwise buzz their phone for every line.
+ * Who is pushed a message: the members who are not connected, each at most once per room in the
+ * push gap, since a busy room would otherwise buzz their phone for every line.
  */
-async function pushToAbsent(io: Server, ctx: ServerContext, memberIds: string[], message: MessageOut): Promise<void> {
+async function pushedTo(io: Server, ctx: ServerContext, memberIds: string[], message: MessageOut): Promise<string[]> {
+  // After the acknowledgement has left.
+  await new Promise((resolve) => setImmediate(resolve));
   const away = await absentAmong(io, ctx, memberIds);
-  if (away.length === 0) return;
   const { pushes } = ctx.limits;
-  const allowed = pushes ? await Promise.all(away.map((id) => pushes.allow(`${id}:${message.match}`))) : away.map(() => true);
-  const told = away.filter((_, index) => allowed[index]);
-  if (told.length > 0) await ctx.notifier.notify(told, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match });
+  if (!pushes || away.length === 0) return away;
+  const allowed = await Promise.all(away.map((id) => pushes.allow(`${id}:${message.match}`)));
+  return away.filter((_, index) => allowed[index]);
 }
 
 /** Tells a room's members that a message of the room was deleted. */
