@@ -5,7 +5,8 @@ import { MAX_TEXT } from '../schemas/chat';
 import type { Texts } from '../schemas/common';
 import type { IncomingMessage } from '../schemas/chat';
 import type { Message, NewMessage } from '../store/messages';
-import { repositories } from '../store/repositories';
+import { sqlMatches } from '../store/matches';
+import { sqlMessages } from '../store/messages';
 import { newId } from '../store/users';
 import type { Roster } from './roomRosters';
 
@@ -62,7 +63,7 @@ export async function postMessage(ctx: ServerContext, senderId: string, incoming
   // is taken as well by every change of its members, their names or their blocks.
   return ctx.db.transaction(
     async (tx): Promise<Posted> => {
-      const store = repositories(tx);
+      const store = { matches: sqlMatches(tx), messages: sqlMessages(tx) };
       // Only an existing room has members.
       const mark = await store.matches.hold(incoming.match);
       if (mark === undefined) return notMember;

@@ -31,8 +31,9 @@ export function memberUser(user: User): MemberUserRecord {
 /** Builds the records the app reads, looking each user up once per call (none of the `known` ones). */
 export function chatRecords(ctx: ServerContext, known?: ReadonlyMap<string, MemberUserRecord>) {
   const users = new Map<string, Promise<MemberUserRecord | null>>();
-  for (const [id, user] of known ?? []) users.set(id, Promise.resolve(user));
   const userOf = (id: string) => {
+    const given = known?.get(id);
+    if (given) return Promise.resolve(given);
     let found = users.get(id);
     if (!found) {
       found = ctx.users.findById(id).then((user) => (user ? memberUser(user) : null));
