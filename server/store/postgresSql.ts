@@ -154,8 +154,28 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
     }
   };
 
+  // Transactions of one `serializeOn` key take their turn here first, so that those waiting for
+  // the key's lock wait without a connection each: a burst on a few keys cannot take the whole
+  // pool from the others (and from each other's holders).
+  const turns = new Map<string, Promise<void>>();
+  const inTurn = async <Result>(key: string, run: () => Promise<Result>): Promise<Result> => {
+    const before = turns.get(key) ?? Promise.resolve();
+    let done!: () => void;
+    const mine = before.then(() => new Promise<void>((resolve) => (done = resolve)));
+    turns.set(key, mine);
+    await before;
+    try {
+      return await run();
+    } finally {
+      done();
+      if (turns.get(key) === mine) turns.delete(key);
+    }
+  };
+
   let retries = 0;
-  const sql = on(pool, async (work, options) => {
+  const transaction: Sql['transaction'] = (work, options) =>
+    options?.serializeOn === undefined ? attempts(work, options) : inTurn(options.serializeOn, () => attempts(work, options));
+  const attempts = async <Result>(work: (tx: Sql) => Promise<Result>, options: TransactionOptions | undefined): Promise<Result> => {
     for (let tries = 1; ; tries += 1) {
       if (tries > 1) retries += 1;
       try {
@@ -172,6 +192,7 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
         await new Promise((resolve) => setTimeout(resolve, backoffMs(tries + 1)));
       }
     }
-  }, () => pool.end());
+  };
+  const sql = on(pool, transaction, () => pool.end());
   return { ...sql, statements: () => statements, poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, retries }) };
 }
