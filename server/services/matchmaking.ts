@@ -87,9 +87,9 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
     return { filed: true, match, request, memberIds: [userId] };
   };
   try {
-    // Serializable, beside the flight's lock: one active request per passenger and flight, and the
-    // room it opens, against a leave or a cancel of the same passenger that takes no flight lock.
-    return await ctx.db.transaction(file, { serializeOn: flightLock(flightKey), isolation: 'serializable' });
+    // Read committed in the flight's turn (see the grouping round); one active request per
+    // passenger and flight is the unique index's.
+    return await ctx.db.transaction(file, { serializeOn: flightLock(flightKey), isolation: 'readCommitted' });
   } catch (error) {
     if (isUniqueViolation(error)) return { filed: false };
     throw error;

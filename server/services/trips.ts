@@ -10,7 +10,7 @@ import type { Match } from '../store/matches';
 import type { MatchRequest } from '../store/matchRequests';
 import type { Message, SystemLine } from '../store/messages';
 import { repositories } from '../store/repositories';
-import { reopenRoom } from './matchmaking';
+import { flightLock, reopenRoom } from './matchmaking';
 import { newId } from '../store/users';
 
 export type Refusal = { ok: false; status: 404 | 409; message: Texts };
@@ -71,6 +71,9 @@ export type Cancelled = { ok: true; request: MatchRequest; matchId: string };
 
 /** Cancels the user's request while it is alone in its room: the request and its room close. */
 export async function cancelRequest(ctx: ServerContext, userId: string, requestId: string): Promise<Cancelled | Refusal> {
+  const found = await ctx.matchRequests.findById(requestId);
+  if (!found || found.userId !== userId) return NOT_FOUND;
+  // In the flight's turn, as its filings and grouping rounds: none of them sees half of it.
   return ctx.db.transaction(async (tx): Promise<Cancelled | Refusal> => {
     const store = repositories(tx);
     const request = await store.matchRequests.findById(requestId);
@@ -83,7 +86,7 @@ export async function cancelRequest(ctx: ServerContext, userId: string, requestI
     await store.ride.clearStep(request.matchId, userId);
     await store.matches.close(request.matchId, 'closed');
     return { ok: true, request: { ...request, state: 'cancelled' }, matchId: request.matchId };
-  });
+  }, { serializeOn: flightLock(found.flightKey) });
 }
 
 export type Left = { ok: true; match: Match; remaining: string[]; line: Message | null };
@@ -93,6 +96,9 @@ export type Left = { ok: true; match: Match; remaining: string[]; line: Message 
  * closes as left, a system line tells the others, and a room left by everyone closes.
  */
 export async function leaveRoom(ctx: ServerContext, userId: string, matchId: string, now = ctx.clock() / 1000): Promise<Left | Refusal> {
+  const room = await ctx.matches.findById(matchId);
+  if (!room) return NOT_FOUND;
+  // In the flight's turn, as its filings and grouping rounds: none of them sees half of it.
   return ctx.db.transaction(async (tx): Promise<Left | Refusal> => {
     const inTx = within(ctx, tx);
     const match = await inTx.matches.findById(matchId);
@@ -114,7 +120,7 @@ export async function leaveRoom(ctx: ServerContext, userId: string, matchId: str
     const user = await inTx.users.findById(userId);
     const line = await addSystemLine(tx, matchId, userId, { kind: 'left', name: user?.firstName ?? '' });
     return { ok: true, match, remaining, line };
-  });
+  }, { serializeOn: flightLock(room.flightKey) });
 }
 
 /**
@@ -156,7 +162,7 @@ const ROOM_DONE_AFTER_SECONDS = 24 * HOUR;
 export async function watchFlights(ctx: ServerContext, now = ctx.clock() / 1000): Promise<RoomChange[]> {
   const changes: RoomChange[] = [];
   for (const match of await ctx.matches.listOpen(0, Math.floor(now + WATCH_AHEAD_SECONDS))) {
-    const change = await ctx.db.transaction((tx) => reviewRoom(ctx, within(ctx, tx), tx, match.id, now));
+    const change = await ctx.db.transaction((tx) => reviewRoom(ctx, within(ctx, tx), tx, match.id, now), { serializeOn: flightLock(match.flightKey) });
     if (change) changes.push(change);
   }
   return changes;
