@@ -8,17 +8,24 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|expo-.*|@react-navigation/.*|immer|@reduxjs/.*|react-redux|redux-persist|@bugsnag/.*|i18n-iso-countries|iso-3166/|validator))',
 ];
 
+// Plain-text assets (the airports table) load as asset references, as Metro bundles them.
+const transform = { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') };
+
 module.exports = {
   // A screen test file's first render transforms and loads the whole scene, and a backend test's
   // first request may load the gazetteer or wait for PostgreSQL: on a cold cache or a busy machine
   // either can pass Jest's 5 s default.
   testTimeout: 30000,
+  // Half the cores: each worker of the app projects holds ~400 MB, and several runs at once on one
+  // machine (or a full run beside a build) must not exhaust its memory.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      transform,
       transformIgnorePatterns,
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js', '<rootDir>/src/platform/testing/nativeVersion.js'],
     },
@@ -26,6 +33,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      transform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
     },

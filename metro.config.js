@@ -2,6 +2,8 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The airports table is a plain-text asset read on demand, not JavaScript in the bundle.
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: false, inlineRequires: true } });
 
 module.exports = config;

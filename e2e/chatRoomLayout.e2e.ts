@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { userRoom } from '../server/realtime';
-import { postMessage } from '../server/services/chatMessages';
+import { postMessage } from '../server/chat/chatMessages';
 import { createAccount, openSignedIn, uniqueEmail } from './support/accounts';
 import { screenshot, type Session } from './support/browser';
 import { journeyEnvironment } from './support/environment';

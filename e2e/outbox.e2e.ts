@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -8,6 +10,8 @@ import { createAccount, openSignedIn, uniqueEmail } from './support/accounts';
 import { screenshot, type Session } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 import { fileMatch } from './support/rooms';
+
+const PHOTO = path.join(__dirname, 'fixtures', 'photo.png');
 
 const chatRoom = (page: Page) => page.getByTestId('scene-ChatRoom').last();
 const userId = async (page: Page) => (await page.evaluate(`fetch('/api/users/me').then((reply) => reply.json()).then((body) => body.user._id)`)) as string;
@@ -85,6 +89,83 @@ describe('messages written on a patchy connection', () => {
     assert.deepEqual(shown.slice(-5), missed);
     assert.equal(new Set(shown).size, shown.length, 'each message once');
     assert.equal(await leo.page.evaluate('window.__samePage'), true, 'the page was not reloaded');
+  });
+
+  it('keep a photo picked while offline through a reload: sent once when back online, it shows for the other member', async () => {
+    const { ana, leo, room } = s as Required<typeof s>;
+    const storedPhotos = async () =>
+      (await env.backend.server.ctx.messages.page({ matchId: room, userId: await userId(leo.page) }, 0, 50)).messages.filter((message) => message.type === 'media').length;
+    const before = await storedPhotos();
+    const address = ana.page.url();
+    await ana.context.setOffline(true);
+    await chatRoom(ana.page).getByTestId('connexion-toast').getByText('You seem to be offline.').waitFor();
+    const chooser = ana.page.waitForEvent('filechooser');
+    await chatRoom(ana.page).getByTestId('option-attach').click();
+    await (await chooser).setFiles(PHOTO);
+    await chatRoom(ana.page).getByTestId('local-media').waitFor();
+    await screenshot(ana.page, 'chat-photo-offline-en');
+    // The page keeps the file's bytes and the saved outbox before it goes.
+    await ana.page.waitForFunction(async () => {
+      const saved = window.localStorage.getItem('persist:root') ?? '';
+      const kept = await new Promise<number>((resolve) => {
+        const opened = indexedDB.open('zelvani-outbox');
+        opened.onsuccess = () => {
+          const db = opened.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(0);
+          const counted = db.transaction('files').objectStore('files').count();
+          counted.onsuccess = () => resolve(counted.result);
+        };
+        opened.onerror = () => resolve(0);
+      });
+      return kept === 1 && saved.includes('photo.png');
+    });
+    // Reloading offline finds no page; back online, the page loads again.
+    await ana.page.reload().catch(() => undefined);
+    await ana.context.setOffline(false);
+    await ana.page.goto(address);
+
+    await chatRoom(leo.page).getByTestId('photo-message').nth(before).waitFor({ timeout: 20000 });
+    await chatRoom(ana.page).getByTestId('chat-input').waitFor();
+    await chatRoom(ana.page).getByTestId('local-media').waitFor({ state: 'detached' });
+    assert.equal(await chatRoom(ana.page).getByTestId('delivery-failed').count(), 0);
+    await leo.page.waitForTimeout(500);
+    assert.equal(await storedPhotos(), before + 1, 'the photo is stored once');
+    assert.equal(await chatRoom(leo.page).getByTestId('photo-message').count(), before + 1);
+    const kept = await ana.page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const opened = indexedDB.open('zelvani-outbox');
+          opened.onsuccess = () => {
+            const counted = opened.result.transaction('files').objectStore('files').count();
+            counted.onsuccess = () => resolve(counted.result);
+          };
+        }),
+    );
+    assert.equal(kept, 0, 'the kept file goes once the photo is sent');
+  });
+
+  it('show how much of a photo has gone out while it uploads, in English and in French', async () => {
+    const { ana, leo } = s as Required<typeof s>;
+    // A larger picture over a slow uplink (the picture's bytes, then padding the viewer ignores).
+    const picture = { name: 'belt.png', mimeType: 'image/png', buffer: Buffer.concat([fs.readFileSync(PHOTO), Buffer.alloc(600 * 1024)]) };
+    for (const [session, shot, label] of [
+      [ana, 'chat-upload-progress-en', /^Uploading, \d+%$/],
+      [leo, 'chat-upload-progress-fr', /^Envoi en cours, \d+ %$/],
+    ] as const) {
+      const cdp = await session.context.newCDPSession(session.page);
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 96 * 1024 });
+      const chooser = session.page.waitForEvent('filechooser');
+      await chatRoom(session.page).getByTestId('option-attach').click();
+      await (await chooser).setFiles(picture);
+      const progress = chatRoom(session.page).getByTestId('upload-progress');
+      await session.page.waitForFunction(() => Number(document.querySelector('[data-testid="upload-progress"]')?.getAttribute('aria-valuenow') ?? 0) >= 20);
+      assert.match((await progress.getAttribute('aria-label')) ?? '', label);
+      await screenshot(session.page, shot);
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      await progress.waitFor({ state: 'detached', timeout: 20000 });
+      await chatRoom(session.page).getByTestId('local-media').waitFor({ state: 'detached' });
+      await cdp.detach();
+    }
   });
 
   it('shows who read the last message and who is typing, live, in English and in French', async () => {

@@ -18,54 +18,54 @@ import { installOriginCheck } from './http/origin';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { staticFileOptions } from './http/staticFiles';
 import { attachRealtime, userRoom } from './realtime';
-import { chatEvents } from './realtime/chat';
+import { chatEvents } from './chat/chat.realtime';
 import { startRideClock } from './ride/clock';
-import { createGrouping, tellMembers } from './services/grouping';
-import { authRoutes } from './routes/auth';
-import { blockRoutes } from './routes/blocks';
-import { termsRoutes } from './routes/cgus';
+import { createGrouping, tellMembers } from './matching/groupingRounds';
+import { authRoutes } from './accounts/auth.routes';
+import { blockRoutes } from './chat/blocks.routes';
+import { termsRoutes } from './accounts/cgus.routes';
 import { devRoutes } from './routes/dev';
-import { fileRoutes } from './routes/files';
-import { uploadRoutes } from './routes/uploads';
+import { fileRoutes } from './files/files.routes';
+import { uploadRoutes } from './files/uploads.routes';
 import { healthRoutes } from './routes/health';
 import { installMetrics } from './routes/metrics';
-import { reportRoutes } from './routes/reports';
-import { flightRoutes } from './routes/flights';
-import { matchRequestRoutes } from './routes/matchRequests';
-import { placeRoutes } from './routes/places';
-import { paymentRoutes } from './routes/payments';
-import { pictureRoutes } from './routes/pictures';
-import { resetRoutes } from './routes/reset';
-import { rideRoutes } from './routes/ride';
-import { roomRoutes } from './routes/rooms';
-import { tripRoutes } from './routes/trips';
-import { socialRoutes } from './routes/social';
-import { userRoutes } from './routes/users';
-import { readAirportTable } from './services/airportTable';
+import { reportRoutes } from './chat/reports.routes';
+import { flightRoutes } from './matching/flights.routes';
+import { matchRequestRoutes } from './matching/matchRequests.routes';
+import { placeRoutes } from './places/places.routes';
+import { paymentRoutes } from './payments/payments.routes';
+import { pictureRoutes } from './accounts/pictures.routes';
+import { resetRoutes } from './accounts/reset.routes';
+import { rideRoutes } from './ride/ride.routes';
+import { roomRoutes } from './chat/rooms.routes';
+import { tripRoutes } from './matching/trips.routes';
+import { socialRoutes } from './accounts/social.routes';
+import { userRoutes } from './accounts/users.routes';
+import { readAirportTable } from './places/airportTable';
 import { validatorCompilers } from './http/validation';
-import { seedDemoData } from './services/demoAccounts';
-import { diskBlobs } from './services/fileStore';
-import { outboxMailer, smtpMailer } from './services/mail';
-import { startOrphanCleanup } from './services/orphanFiles';
-import { gazetteerPlaces, googlePlaces, worldGazetteer } from './services/places';
-import { createNotifier, oneSignalPush, outboxPush } from './services/push';
-import { roomRosters } from './services/roomRosters';
-import { createMetrics, watchServer } from './services/metrics';
-import { startPaymentRecovery } from './services/payments/creditPayment';
-import type { PaymentProvider } from './services/payments/provider';
-import { testPaymentProvider } from './services/payments/testProvider';
-import { attemptLimits } from './services/rateLimit';
-import { connectRedis } from './services/redis';
-import { redisCounters } from './services/redisLimits';
-import { seededSchedule } from './services/schedule';
-import { startSessionPurge } from './services/sessionPurge';
-import { loadSigningSecret } from './services/signingSecret';
+import { seedDemoData } from './accounts/demoAccounts';
+import { diskBlobs } from './files/fileStore';
+import { outboxMailer, smtpMailer } from './common/mail';
+import { startOrphanCleanup } from './files/orphanFiles';
+import { gazetteerPlaces, googlePlaces, worldGazetteer } from './places/places';
+import { createNotifier, oneSignalPush, outboxPush } from './common/push';
+import { roomRosters } from './chat/roomRosters';
+import { createMetrics, watchServer } from './common/metrics';
+import { startPaymentRecovery } from './payments/creditPayment';
+import type { PaymentProvider } from './payments/provider';
+import { testPaymentProvider } from './payments/testProvider';
+import { attemptLimits } from './common/rateLimit';
+import { connectRedis } from './common/redis';
+import { redisCounters } from './common/redisLimits';
+import { seededSchedule } from './matching/schedule';
+import { startSessionPurge } from './sessions/sessionPurge';
+import { loadSigningSecret } from './sessions/signingSecret';
 import type { ServerSettings } from './settings';
 import { prepareDataFolder } from './store/dataFolder';
 import { openDatabase } from './store/database';
-import { repositories } from './store/repositories';
+import { repositories, transact } from './store/repositories';
 import { memoryOutbox } from './store/outbox';
-import { seedDemoPayments } from './services/demoPayments';
+import { seedDemoPayments } from './payments/demoPayments';
 
 export interface BuildOptions {
   /** Where log lines go (standard output by default). */
@@ -101,6 +101,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const base: Omit<ServerContext, 'grouping'> = {
     settings,
     db,
+    transact: (work, options) => transact(db, work, options),
     ...store,
     blobs: diskBlobs(settings.filesDir ?? path.join(settings.dataDir, 'files')),
     outbox,

@@ -1,28 +1,34 @@
 import type { Server as SocketServer } from 'socket.io';
 
 import type { AirportTable } from '../src/data/airports';
-import type { Grouping } from './services/grouping';
-import type { Mailer } from './services/mail';
-import type { Metrics } from './services/metrics';
-import type { PlacesService } from './services/places';
-import type { Notifier } from './services/push';
-import type { RoomRosters } from './services/roomRosters';
-import type { ScheduleProvider } from './services/schedule';
-import type { PaymentProvider } from './services/payments/provider';
-import type { BlobStore } from './services/fileStore';
-import type { AttemptLimits } from './services/rateLimit';
-import type { SharedRedis } from './services/redis';
+import type { Grouping } from './matching/groupingRounds';
+import type { Mailer } from './common/mail';
+import type { Metrics } from './common/metrics';
+import type { PlacesService } from './places/places';
+import type { Notifier } from './common/push';
+import type { RoomRosters } from './chat/roomRosters';
+import type { ScheduleProvider } from './matching/schedule';
+import type { PaymentProvider } from './payments/provider';
+import type { BlobStore } from './files/fileStore';
+import type { AttemptLimits } from './common/rateLimit';
+import type { SharedRedis } from './common/redis';
 import type { ServerSettings } from './settings';
 import type { Db } from './store/database';
-import type { Repositories } from './store/repositories';
-import type { Session } from './store/sessions';
-import type { User } from './store/users';
+import type { Repositories, TransactionStore } from './store/repositories';
+import type { TransactionOptions } from './store/sql';
+import type { Session } from './sessions/sessions.store';
+import type { User } from './accounts/users.store';
 import type { OutboxRepository } from './store/outbox';
 
 /** What every route and the realtime server share: settings, repositories and services. */
 export interface ServerContext extends Repositories {
   settings: ServerSettings;
   db: Db;
+  /**
+   * Runs `work` as one transaction, handing it the repositories over that transaction: the
+   * context's own repositories and `db` refuse to be reached until it ends.
+   */
+  transact<Result>(work: (store: TransactionStore) => Promise<Result>, options?: TransactionOptions): Promise<Result>;
   blobs: BlobStore;
   outbox: OutboxRepository;
   mailer: Mailer;
@@ -34,12 +40,12 @@ export interface ServerContext extends Repositories {
   redis: SharedRedis | null;
   airports: AirportTable;
   schedule: ScheduleProvider;
-  /** Tells users by push and on the realtime channel (see services/push.ts). */
+  /** Tells users by push and on the realtime channel (see common/push.ts). */
   notifier: Notifier;
   places: PlacesService;
-  /** Groups each flight's waiting requests into cars (see services/grouping.ts). */
+  /** Groups each flight's waiting requests into cars (see matching/groupingRounds.ts). */
   grouping: Grouping;
-  /** Who is in each room messages were sent in lately (see services/roomRosters.ts). */
+  /** Who is in each room messages were sent in lately (see chat/roomRosters.ts). */
   rosters: RoomRosters;
   /** Counts and timings for /metrics. */
   metrics: Metrics;

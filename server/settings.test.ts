@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from './app';
-import { loadSigningSecret } from './services/signingSecret';
+import { loadSigningSecret } from './sessions/signingSecret';
 import { readSettings } from './settings';
 
 describe('settings', () => {
@@ -126,7 +126,7 @@ describe('the signing secret', () => {
 
   it('is the same for instances that start together on one shared folder', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-secret-'));
-    const script = `process.stdout.write(require(${JSON.stringify(require.resolve('./services/signingSecret'))}).loadSigningSecret(process.argv[1]).toString('hex'))`;
+    const script = `process.stdout.write(require(${JSON.stringify(require.resolve('./sessions/signingSecret'))}).loadSigningSecret(process.argv[1]).toString('hex'))`;
     const start = () =>
       new Promise<string>((resolve, reject) =>
         execFile(process.execPath, ['--import', 'tsx', '-e', script, folder], (error, stdout) => (error ? reject(error) : resolve(stdout))),

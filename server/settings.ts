@@ -240,7 +240,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     reportSharePercent: whole(env, 'REPORT_SHARE_PERCENT', 50, 0, 99),
     logLevel: env.LOG_LEVEL ?? (mode === 'test' ? 'silent' : 'info'),
-    airportsFile: path.resolve(env.AIRPORTS_FILE ?? path.join(__dirname, '../src/data/airports.data.js')),
+    airportsFile: path.resolve(env.AIRPORTS_FILE ?? path.join(__dirname, '../src/data/airports.txt')),
     matchDistanceKm: whole(env, 'MATCH_DISTANCE_KM', 15, 0, 20000),
     carSeats: whole(env, 'CAR_SEATS', 4, 1, 50),
     carBaggage: whole(env, 'CAR_BAGGAGE', 440, 0, 100000),

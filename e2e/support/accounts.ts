@@ -34,7 +34,8 @@ export async function openAtLogin(browser: Browser, url: string, locale = 'en-US
   const session = await openApp(browser, 'about:blank', locale);
   // Init scripts run in every frame; sandboxed frames (the terms) have no storage.
   await session.context.addInitScript(() => {
-    if (window === window.top) window.localStorage.setItem('@zelvani:alreadyIn', 'true');
+    // Not on a page without storage, such as the browser's own page for an address it could not load.
+    if (window === window.top && window.location.protocol.startsWith('http')) window.localStorage.setItem('@zelvani:alreadyIn', 'true');
   });
   await session.page.goto(url);
   await session.page.getByTestId('scene-Login').waitFor();
@@ -50,10 +51,12 @@ export async function signIn(page: Page, email: string, password: string, rememb
 }
 
 /** Opens the app already signed in as `account` (the browser holds its session), on the flight search. */
-export async function openSignedIn(browser: Browser, url: string, account: NewAccount, locale = 'en-US'): Promise<Session> {
+export async function openSignedIn(browser: Browser, url: string, account: NewAccount, locale = 'en-US', beforeLoad?: (session: Session) => void): Promise<Session> {
   const session = await openApp(browser, 'about:blank', locale);
+  beforeLoad?.(session);
   await session.context.addInitScript(() => {
-    if (window === window.top) window.localStorage.setItem('@zelvani:alreadyIn', 'true');
+    // Not on a page without storage, such as the browser's own page for an address it could not load.
+    if (window === window.top && window.location.protocol.startsWith('http')) window.localStorage.setItem('@zelvani:alreadyIn', 'true');
   });
   const reply = await session.context.request.post(`${url}/api/auth/signin`, {
     data: { email: account.email, password: account.password, oneSignalPlayerId: '' },

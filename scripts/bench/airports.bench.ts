@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
-import { AirportTable, textOfGeneratedModule } from '../../src/data/airports';
+import { AirportTable } from '../../src/data/airports';
 import { readSettings } from '../../server/settings';
 import { goal, summary } from './support/compare.mjs';
 
@@ -31,7 +31,7 @@ const load: number[] = [];
 let table: AirportTable | null = null;
 for (let run = 0; run < RUNS; run += 1) {
   parse.push(time(() => JSON.parse(raw)));
-  load.push(time(() => (table = AirportTable.fromText(textOfGeneratedModule(source)))));
+  load.push(time(() => (table = AirportTable.fromText(source))));
 }
 const ratio = median(load) / median(parse);
 console.log(`load ${median(load).toFixed(1)} ms, JSON.parse of the source list ${median(parse).toFixed(1)} ms: ratio ${ratio.toFixed(2)} (goal ≤ 0.50: ${goal('airports table loads in ≤ 0.50× JSON.parse of the source list', ratio <= 0.5, `${ratio.toFixed(2)}×`)})`);

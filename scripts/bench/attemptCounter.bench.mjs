@@ -1,5 +1,5 @@
 // Cost of one attempt count with 10,000 keys live, beside a bare Map update in the same run.
-import { WindowCounter } from '../../server/services/rateLimit.ts';
+import { WindowCounter } from '../../server/common/rateLimit.ts';
 
 const LIVE = 10_000;
 const CALLS = 1_000_000;

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../../server/app';
-import { signSessionId } from '../../server/services/sessionCookie';
+import { signSessionId } from '../../server/sessions/sessionCookie';
 import { readSettings } from '../../server/settings';
 import { goal, line, percentile, ratios, spread, startProcess, stats, summary } from './support/compare.mjs';
 

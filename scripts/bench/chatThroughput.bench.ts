@@ -9,9 +9,9 @@ import path from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { buildServer } from '../../server/app';
-import { signSessionId } from '../../server/services/sessionCookie';
+import { signSessionId } from '../../server/sessions/sessionCookie';
 import { readSettings } from '../../server/settings';
-import type { User } from '../../server/store/users';
+import type { User } from '../../server/accounts/users.store';
 import { startPostgres } from '../services/postgres.mjs';
 import { goal, interleaved, line, spread, stats, summary } from './support/compare.mjs';
 

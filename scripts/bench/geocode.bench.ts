@@ -5,9 +5,9 @@
 import { createRequire } from 'node:module';
 
 import { distanceKm } from '../../server/matching/engine';
-import { readAirportTable } from '../../server/services/airportTable';
-import type { CityRecord } from '../../server/services/gazetteer';
-import { worldGazetteer } from '../../server/services/places';
+import { readAirportTable } from '../../server/places/airportTable';
+import type { CityRecord } from '../../server/places/gazetteer';
+import { worldGazetteer } from '../../server/places/places';
 import { readSettings } from '../../server/settings';
 import { goal, summary } from './support/compare.mjs';
 

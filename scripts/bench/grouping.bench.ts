@@ -12,7 +12,7 @@ import { planRound, ShareabilityGraph, type Unit } from '../../server/matching/g
 import { highsPacking, warmUpSolver } from '../../server/matching/packing';
 import { seededRandom } from '../../server/matching/random';
 import { AIRPORTS, bestSavedKm, byArrival, byGrouping, figures, flightDay } from '../../server/matching/simulation';
-import { sessionCookie } from '../../server/services/sessionCookie';
+import { sessionCookie } from '../../server/sessions/sessionCookie';
 import { readSettings } from '../../server/settings';
 import { repositories } from '../../server/store/repositories';
 import { goal, summary } from './support/compare.mjs';

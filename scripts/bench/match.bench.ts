@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../../server/app';
-import { SEEDED_ROUTES } from '../../server/services/schedule';
-import { sessionCookie } from '../../server/services/sessionCookie';
+import { SEEDED_ROUTES } from '../../server/matching/schedule';
+import { sessionCookie } from '../../server/sessions/sessionCookie';
 import { readSettings } from '../../server/settings';
 import { goal, interleaved, line, ratios, spread, startProcess, stats, summary } from './support/compare.mjs';
 

@@ -18,6 +18,7 @@ import { goal, ratios, spread, stats, summary } from './support/compare.mjs';
 import { chunksOf, coldStart, kib, median, type Chunk } from './webFigures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const WIRE_GOAL = 1.5;
 const FIRST_SCENE_BUDGET = 1024 * 1024;
 const CHUNK_BUDGET = 2 * 1024 * 1024;
 
@@ -59,7 +60,6 @@ async function main() {
   try {
     for (const throttle of [1, 4]) {
       const times = { ours: [] as number[], theirs: [] as number[] };
-      let wire = 0;
       // Interleaved, each order in turn, so a busy moment of the machine weighs on both.
       for (let run = 0; run < RUNS; run += 1) {
         const pair = [
@@ -68,12 +68,22 @@ async function main() {
         ];
         for (const measure of run % 2 ? pair.reverse() : pair) await measure();
       }
-      if (throttle === 1) wire = (await coldStart(browser, urlOf(app as unknown as typeof bare), '[data-testid="scene-Tutorial"]', 1)).bytes;
+      if (throttle === 1) {
+        // Everything a first start fetches, compressed as served, until the page is quiet.
+        const start = await coldStart(browser, urlOf(app as unknown as typeof bare), '[data-testid="scene-Tutorial"]', 1, true);
+        const bareStart = await coldStart(browser, urlOf(bare), `[data-testid="${REFERENCE_SCENE}"]`, 1, true);
+        const ratio = start.bytes / bareStart.bytes;
+        line('first start: bytes on the wire', `${kib(start.bytes)} in ${start.fetched.length} requests`, `bare: ${kib(bareStart.bytes)} in ${bareStart.fetched.length}`);
+        line('', `ratio ${ratio.toFixed(2)}`, `goal ≤ ${WIRE_GOAL}×: ${goal(`first start's bytes ≤ ${WIRE_GOAL}× the bare app`, ratio <= WIRE_GOAL, `${ratio.toFixed(2)}×`)}`);
+        // Off screen at start: the tutorial's later pictures, and code shared only by later scenes.
+        const pictures = start.fetched.filter((address) => address.includes('/tutorial/'));
+        const shared = start.fetched.filter((address) => address.includes('__common'));
+        line('first start: tutorial pictures, shared code', `${pictures.length}, ${shared.length}`, `goal 1 and 0: ${goal('first start fetches nothing off screen', pictures.length <= 1 && shared.length === 0, `${pictures.length} pictures, ${shared.length} shared files`)}`);
+      }
       const [mine, theirsMs] = [median(times.ours), median(times.theirs)];
       const pairs = ratios(times.ours, times.theirs);
       line(`start-up, CPU ${throttle}× (${RUNS} pairs)`, `${spread(stats(times.ours), 'ms', 0)}`, `bare: ${spread(stats(times.theirs), 'ms', 0)}`);
       line('', `ratio ${spread(pairs)}`, `goal median ratio ≤ 1.30: ${goal(`start-up at CPU ${throttle}× ≤ 1.30× the bare app`, pairs.median <= 1.3, `${pairs.median.toFixed(2)}× (${mine.toFixed(0)} vs ${theirsMs.toFixed(0)} ms)`)}`);
-      if (wire) line('bytes on the wire, cold start', `${kib(wire)}`);
     }
   } finally {
     await browser.close();

@@ -33,9 +33,11 @@ export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 /**
  * Milliseconds from navigation to the moment `selector` first holds text, in a fresh browser
- * context (nothing cached) with the CPU slowed `throttle` times; also the bytes that travelled.
+ * context (nothing cached) with the CPU slowed `throttle` times; also the bytes that travelled
+ * and the addresses fetched. With `settled`, the figures wait until the page has fetched nothing
+ * for a while, so they hold everything the start fetched (fonts and pictures included).
  */
-export async function coldStart(browser: Browser, url: string, selector: string, throttle: number) {
+export async function coldStart(browser: Browser, url: string, selector: string, throttle: number, settled = false) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -51,6 +53,8 @@ export async function coldStart(browser: Browser, url: string, selector: string,
     watch.observe(document, { childList: true, subtree: true, characterData: true });
   }, selector);
   const responses: Promise<number>[] = [];
+  const fetched: string[] = [];
+  page.on('response', (response) => fetched.push(new URL(response.url()).pathname));
   page.on('response', (response) =>
     responses.push(
       response
@@ -62,9 +66,10 @@ export async function coldStart(browser: Browser, url: string, selector: string,
   await page.goto(url);
   const shown = await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt, undefined, { timeout: 60_000 });
   const ms = (await shown.jsonValue()) as number;
+  if (settled) await page.waitForLoadState('networkidle');
   const bytes = (await Promise.all(responses)).reduce((sum, size) => sum + size, 0);
   await context.close();
-  return { ms, bytes };
+  return { ms, bytes, fetched };
 }
 
 export const median = (values: number[]) => {

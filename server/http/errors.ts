@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { fail, MESSAGES, Refused } from './failure';
+import { DomainError } from '../common/domainError';
+import { fail, MESSAGES, REFUSAL_STATUS, Refused } from './failure';
 import { dependencyUnavailable } from './unavailable';
 
 /** One error handler: clear 4xx bodies for bad requests, 5xx without details. */
@@ -10,6 +11,7 @@ export function installErrorHandler(app: FastifyInstance) {
     // the connection busy for the next request, so it closes with the answer.
     if (!request.raw.complete) reply.header('connection', 'close');
     if (error instanceof Refused) return fail(reply, error.statusCode, error.texts, error.code);
+    if (error instanceof DomainError) return fail(reply, REFUSAL_STATUS[error.kind], error.texts, error.code);
     if ((error as { code?: unknown }).code === 'ENOSPC') {
       request.log.error({ err: error }, 'request failed: no space left on the disk');
       // Its client may still be sending; the next request on this connection would wait behind it.

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
-import type { FailureBody, Texts } from '../schemas/common';
+import type { RefusalKind } from '../common/domainError';
+import type { FailureBody, Texts } from '../../contract/common';
 
 /** A request refused with its status, its texts and, where the app reads one, its code. */
 export class Refused extends Error {
@@ -12,6 +13,9 @@ export class Refused extends Error {
     super(texts.en);
   }
 }
+
+/** The status each kind of domain refusal is answered with. */
+export const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, notFound: 404, conflict: 409, unsupported: 415 };
 
 /** Sends the failure body every client of this backend reads. */
 export function fail(reply: FastifyReply, status: number, message: string | Texts, code?: number) {

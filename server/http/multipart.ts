@@ -8,8 +8,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { fileTooLarge, Refused } from './failure';
-import { holdsNul, NUL_CHARACTER } from '../schemas/text';
-import { memoryUploads, redisUploads, type UploadsInProgress } from './uploadsInProgress';
+import { holdsNul, NUL_CHARACTER } from '../../contract/text';
+import { memoryUploads, redisUploads, type UploadsInProgress } from '../files/uploadsInProgress';
 
 /** A file part, streamed into a temporary file of the data folder; it is removed when the reply is sent. */
 export interface UploadedFile {

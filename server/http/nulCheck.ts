@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { NUL_CHARACTER, nulOrDepth, TOO_DEEP } from '../schemas/text';
+import { NUL_CHARACTER, nulOrDepth, TOO_DEEP } from '../../contract/text';
 import { fail } from './failure';
 
 /**

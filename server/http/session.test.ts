@@ -1,4 +1,4 @@
-import { signSessionId } from '../services/sessionCookie';
+import { signSessionId } from '../sessions/sessionCookie';
 import { buildTestServer, signUp, type TestServer } from '../testing/build';
 
 const HOUR = 60 * 60 * 1000;

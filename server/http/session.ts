@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { clearedSessionCookie, sessionCookie, sessionIdFromCookieHeader, signSessionId } from '../services/sessionCookie';
-import type { Session } from '../store/sessions';
-import type { User } from '../store/users';
+import { clearedSessionCookie, sessionCookie, sessionIdFromCookieHeader, signSessionId } from '../sessions/sessionCookie';
+import type { Session } from '../sessions/sessions.store';
+import type { User } from '../accounts/users.store';
 import { MESSAGES, fail } from './failure';
 
 const HOUR = 60 * 60 * 1000;

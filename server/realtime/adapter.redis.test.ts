@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client';
 
-import { sessionIdFromCookieHeader } from '../services/sessionCookie';
+import { sessionIdFromCookieHeader } from '../sessions/sessionCookie';
 import { buildTestServer, type TestServer } from '../testing/build';
 import { member, nextEvent, room, send, socketOf, textMessage, until, type Member } from '../testing/chat';
 import { redisForTests } from '../testing/redis';

@@ -7,8 +7,8 @@ import { Server } from 'socket.io';
 import type { ServerContext } from '../context';
 import { handshakeOriginAllowed } from '../http/origin';
 import { userFromCookie, userOfSession, type SignedInUser } from '../http/session';
-import type { RedisClient } from '../services/redis';
-import { sessionIdFromValue } from '../services/sessionCookie';
+import type { RedisClient } from '../common/redis';
+import { sessionIdFromValue } from '../sessions/sessionCookie';
 import { tokenHash } from '../store/secrets';
 import { watchSession } from './sessionWatch';
 

@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client';
 
-import { signSessionId } from '../services/sessionCookie';
+import { signSessionId } from '../sessions/sessionCookie';
 import { buildTestServer, type TestServer } from '../testing/build';
 import { member, room, socketOf, textMessage, type Member } from '../testing/chat';
 

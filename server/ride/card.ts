@@ -1,10 +1,10 @@
 // The ride card of a room, as its members read it and receive it on the realtime channel.
 import type { ServerContext } from '../context';
-import type { Texts } from '../schemas/common';
+import type { Texts } from '../../contract/common';
 import type { Coordinates } from '../matching/geo';
-import { memberUser, type MemberUserRecord } from '../services/chatRecords';
-import type { Match } from '../store/matches';
-import type { MatchRequest } from '../store/matchRequests';
+import { memberUser, type MemberUserRecord } from '../chat/chatRecords';
+import type { Match } from '../matching/matches.store';
+import type { MatchRequest } from '../matching/matchRequests.store';
 import { tariffOf } from './fare';
 import { estimate, type Estimate } from './split';
 import { leavingAround, STATUS_TEXTS, statusAt, type Status } from './status';

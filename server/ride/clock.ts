@@ -2,9 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
-import { announceRoomChange } from '../realtime/roomEvents';
-import { localSpans, sharedSpans } from '../services/timeSpans';
-import { watchFlights } from '../services/trips';
+import { announceRoomChange } from '../chat/roomEvents';
+import { localSpans, sharedSpans } from '../common/timeSpans';
+import { watchFlights } from '../matching/trips';
 import { flightTimes } from './times';
 import { announceRide } from './events';
 import { agreeOverdue } from './settleUp';

@@ -2,7 +2,7 @@ import type { Server } from 'socket.io';
 
 import type { ServerContext } from '../context';
 import { userRoom } from '../realtime';
-import type { Match } from '../store/matches';
+import type { Match } from '../matching/matches.store';
 import { cardSeenBy, rideCard } from './card';
 
 /** The realtime event that carries a room's new ride card to its members. */

@@ -1,5 +1,5 @@
 // The money side of a settle-up, as ledger lines that always add up to zero.
-import type { LedgerEntry, NewLedgerEntry } from '../store/ride';
+import type { LedgerEntry, NewLedgerEntry } from './ride.store';
 import { proportional } from './split';
 
 /**

@@ -1,8 +1,7 @@
 import type { ServerContext } from '../context';
-import type { Db } from '../store/database';
-import type { Match, MatchMember } from '../store/matches';
-import { repositories } from '../store/repositories';
-import type { Answer } from '../store/ride';
+import type { Match, MatchMember } from '../matching/matches.store';
+import type { Repositories, TransactionStore } from '../store/repositories';
+import type { Answer } from './ride.store';
 import { isUniqueViolation } from '../store/sql';
 import { roomEstimate } from './card';
 import { membersTimes } from './times';
@@ -38,8 +37,7 @@ export async function settleUp(ctx: ServerContext, match: Match, payerId: string
   const now = ctx.clock();
   const leaving = leavingAround([...(await membersTimes(ctx, match)).values()]);
   if (now / 1000 < leaving) return { ok: false, reason: 'beforeRide' };
-  const run = async (tx: Db): Promise<SettleOutcome> => {
-    const store = repositories(tx);
+  const run = async (store: TransactionStore): Promise<SettleOutcome> => {
     if (await store.ride.settlement(match.id)) return { ok: false, reason: 'settled' };
     const riders = new Set(ridersAt(await store.matches.members(match.id), leaving).map((member) => member.userId));
     if (!riders.has(payerId)) return { ok: false, reason: 'notRider' };
@@ -59,7 +57,7 @@ export async function settleUp(ctx: ServerContext, match: Match, payerId: string
     return { ok: true };
   };
   try {
-    return await ctx.db.transaction(run);
+    return await ctx.transact(run);
   } catch (error) {
     if (isUniqueViolation(error)) return { ok: false, reason: 'settled' };
     throw error;
@@ -67,7 +65,7 @@ export async function settleUp(ctx: ServerContext, match: Match, payerId: string
 }
 
 /** Adds an agreed debt to what the debtor has to pay. */
-async function addCredit(store: ReturnType<typeof repositories>, userId: string, owed: number) {
+async function addCredit(store: Pick<Repositories, 'payments'>, userId: string, owed: number) {
   if (owed > 0) await store.payments.setCredit(userId, (await store.payments.creditOf(userId)) + owed);
 }
 
@@ -78,8 +76,7 @@ async function addCredit(store: ReturnType<typeof repositories>, userId: string,
  */
 export async function answerSettleUp(ctx: ServerContext, match: Match, userId: string, answer: Answer): Promise<AnswerOutcome> {
   const at = iso(ctx.clock());
-  const run = async (tx: Db): Promise<AnswerOutcome> => {
-    const store = repositories(tx);
+  const run = async (store: TransactionStore): Promise<AnswerOutcome> => {
     const settlement = await store.ride.settlement(match.id);
     if (!settlement) return { ok: false, reason: 'noSettlement' };
     if (settlement.cancelledAt) return { ok: false, reason: 'cancelled' };
@@ -101,7 +98,7 @@ export async function answerSettleUp(ctx: ServerContext, match: Match, userId: s
     return { ok: true };
   };
   try {
-    return await ctx.db.transaction(run);
+    return await ctx.transact(run);
   } catch (error) {
     if (isUniqueViolation(error)) return { ok: false, reason: 'answered' };
     throw error;
@@ -117,8 +114,7 @@ export async function agreeOverdue(ctx: ServerContext): Promise<string[]> {
   const due = iso(now - ctx.settings.agreeAfterHours * 3_600_000);
   const changed: string[] = [];
   for (const matchId of await ctx.ride.unansweredBefore(due)) {
-    const agreed = await ctx.db.transaction(async (tx) => {
-      const store = repositories(tx);
+    const agreed = await ctx.transact(async (store) => {
       const settlement = await store.ride.settlement(matchId);
       if (!settlement || settlement.cancelledAt) return false;
       const answers = await store.ride.answers(matchId);
@@ -135,18 +131,15 @@ export async function agreeOverdue(ctx: ServerContext): Promise<string[]> {
   return changed;
 }
 
-/** Records a paid credit in the ledgers of the rooms where the user agreed to a debt; answers those rooms. */
-export function recordCreditPayment(ctx: ServerContext, userId: string, amount: number, chargeId: string): Promise<string[]> {
-  return ctx.db.transaction(async (tx) => {
-    const store = repositories(tx);
-    const debts: { matchId: string; owed: number; payerId: string }[] = [];
-    for (const debt of await store.ride.debtsOf(userId)) {
-      const settlement = await store.ride.settlement(debt.matchId);
-      if (!settlement || settlement.cancelledAt) continue;
-      if ((await store.ride.answers(debt.matchId)).get(userId) === 'agreed') debts.push({ ...debt, payerId: settlement.payerId });
-    }
-    const paid = paymentLines(userId, amount, debts);
-    for (const room of paid) await store.ride.appendPaid(room.matchId, room.entries, chargeId);
-    return paid.map((room) => room.matchId);
-  });
+/** Records a paid credit in the ledgers of the rooms where the user agreed to a debt, in the caller's transaction; answers those rooms. */
+export async function recordCreditPayment(store: Pick<Repositories, 'ride'>, userId: string, amount: number, chargeId: string): Promise<string[]> {
+  const debts: { matchId: string; owed: number; payerId: string }[] = [];
+  for (const debt of await store.ride.debtsOf(userId)) {
+    const settlement = await store.ride.settlement(debt.matchId);
+    if (!settlement || settlement.cancelledAt) continue;
+    if ((await store.ride.answers(debt.matchId)).get(userId) === 'agreed') debts.push({ ...debt, payerId: settlement.payerId });
+  }
+  const paid = paymentLines(userId, amount, debts);
+  for (const room of paid) await store.ride.appendPaid(room.matchId, room.entries, chargeId);
+  return paid.map((room) => room.matchId);
 }

@@ -1,5 +1,5 @@
 import { airportsFixture } from '../../src/data/testing/airportsFixture';
-import { seededSchedule } from '../services/schedule';
+import { seededSchedule } from '../matching/schedule';
 import { leavingAround, nextChange, statusAt } from './status';
 
 const HOUR = 3600;

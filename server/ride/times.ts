@@ -1,7 +1,7 @@
 // The flight times behind the ride card's statuses: the schedule's latest known arrival.
 import type { ServerContext } from '../context';
-import type { Match } from '../store/matches';
-import type { MatchRequest } from '../store/matchRequests';
+import type { Match } from '../matching/matches.store';
+import type { MatchRequest } from '../matching/matchRequests.store';
 import { leavingAround, statusAt, type FlightTimes } from './status';
 
 /** Departure and latest known arrival of the room's flight. */

@@ -1,4 +1,4 @@
-import type { Texts } from '../schemas/common';
+import type { Texts } from '../../contract/common';
 
 /** A saloon car: the matching engine's default car. */
 export const SALOON = { seats: 4, luggage: 440 };

@@ -1,4 +1,4 @@
-import { attemptLimits, clientOf, failureDelay, WindowCounter } from '../services/rateLimit';
+import { attemptLimits, clientOf, failureDelay, WindowCounter } from '../common/rateLimit';
 import { readSettings } from '../settings';
 import { buildTestServer, FIXTURES, signUp, signupForm, type TestServer } from '../testing/build';
 import { COUNTER_CASES, play } from '../testing/counterCases';

@@ -7,9 +7,9 @@ import Database from 'better-sqlite3';
 import { describeOnSqlite, openTestDatabase } from '../testing/database';
 import { openDatabase } from './database';
 import { migrations } from './migrations';
-import { sqlResetTokens } from './resetTokens';
-import { sqlSessions } from './sessions';
-import { DuplicateEmailError, sqlUsers } from './users';
+import { sqlResetTokens } from '../accounts/resetTokens.store';
+import { sqlSessions } from '../sessions/sessions.store';
+import { DuplicateEmailError, sqlUsers } from '../accounts/users.store';
 
 const newUser = (email: string) => ({ email, passwordHash: null, provider: 'local' as const, firstName: 'A', lastName: 'B', lang: 'en', termsAccepted: true });
 

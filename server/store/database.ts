@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { dataFolderError } from './dataFolder';
 import { migrations } from './migrations';
 import { postgresSql } from './postgresSql';
-import type { Sql } from './sql';
+import { refusingOuterUse, type Sql } from './sql';
 import { sqliteSql } from './sqliteSql';
 
 export type Db = Sql;
@@ -25,7 +25,7 @@ export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: s
     if (db.dialect === 'postgres') throw new Error(`The PostgreSQL server of DATABASE_URL refused or failed: ${String((error as Error | null)?.message ?? error)}`, { cause: error });
     throw error;
   }
-  return db;
+  return refusingOuterUse(db);
 }
 
 /** Thrown when the SQLite file is there but cannot be the store: the message names the file and what is wrong. */

@@ -650,7 +650,70 @@ export const migrations: Migration[] = [
   },
   {
     version: 14,
-    name: 'a mark on each room that moves when its members, their names or pictures, or their blocks change',
+    name: 'each room’s number of messages by sender, kept with every message stored or deleted',
+    sqlite: `
+      CREATE TABLE message_counts (
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        sender_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        visible INTEGER NOT NULL,
+        PRIMARY KEY (match_id, sender_id)
+      );
+      INSERT INTO message_counts (match_id, sender_id, visible)
+        SELECT match_id, sender_id, COUNT(*) FROM messages WHERE deleted_at IS NULL GROUP BY match_id, sender_id;
+    `,
+    postgres: `
+      CREATE TABLE message_counts (
+        rowid BIGSERIAL,
+        match_id TEXT NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        sender_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        visible BIGINT NOT NULL,
+        PRIMARY KEY (match_id, sender_id)
+      );
+      INSERT INTO message_counts (match_id, sender_id, visible)
+        SELECT match_id, sender_id, COUNT(*) FROM messages WHERE deleted_at IS NULL GROUP BY match_id, sender_id;
+    `,
+  },
+  {
+    version: 15,
+    name: 'each room’s search text, forgotten when its members, their names or its arrival change',
+    sqlite: `
+      ALTER TABLE matches ADD COLUMN search_text TEXT;
+      CREATE TRIGGER matches_search_joined AFTER INSERT ON match_members BEGIN
+        UPDATE matches SET search_text = NULL WHERE id = NEW.match_id;
+      END;
+      CREATE TRIGGER matches_search_left AFTER DELETE ON match_members BEGIN
+        UPDATE matches SET search_text = NULL WHERE id = OLD.match_id;
+      END;
+      CREATE TRIGGER matches_search_renamed AFTER UPDATE OF first_name, last_name ON users BEGIN
+        UPDATE matches SET search_text = NULL WHERE id IN (SELECT match_id FROM match_members WHERE user_id = NEW.id);
+      END;
+      CREATE TRIGGER matches_search_arrival AFTER UPDATE OF destination ON matches BEGIN
+        UPDATE matches SET search_text = NULL WHERE id = NEW.id;
+      END;
+    `,
+    postgres: `
+      ALTER TABLE matches ADD COLUMN search_text TEXT;
+      CREATE FUNCTION matches_search_forget() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_TABLE_NAME = 'users' THEN
+          UPDATE matches SET search_text = NULL WHERE id IN (SELECT match_id FROM match_members WHERE user_id = NEW.id);
+        ELSIF TG_TABLE_NAME = 'matches' THEN
+          UPDATE matches SET search_text = NULL WHERE id = NEW.id;
+        ELSIF TG_OP = 'DELETE' THEN
+          UPDATE matches SET search_text = NULL WHERE id = OLD.match_id;
+        ELSE
+          UPDATE matches SET search_text = NULL WHERE id = NEW.match_id;
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER matches_search_members AFTER INSERT OR DELETE ON match_members FOR EACH ROW EXECUTE FUNCTION matches_search_forget();
+      CREATE TRIGGER matches_search_renamed AFTER UPDATE OF first_name, last_name ON users FOR EACH ROW EXECUTE FUNCTION matches_search_forget();
+      CREATE TRIGGER matches_search_arrival AFTER UPDATE OF destination ON matches FOR EACH ROW EXECUTE FUNCTION matches_search_forget();
+    `,
+  },
+  {
+    version: 16,
+    name: 'a mark on each room that moves when its members, their names or pictures, or their blocks change; a new message moves its room up',
     sqlite: `
       ALTER TABLE matches ADD COLUMN roster_mark INTEGER NOT NULL DEFAULT 0;
       CREATE TRIGGER match_members_joined_roster AFTER INSERT ON match_members BEGIN
@@ -670,6 +733,9 @@ export const migrations: Migration[] = [
       END;
       CREATE TRIGGER blocks_lifted_roster AFTER DELETE ON blocks BEGIN
         UPDATE matches SET roster_mark = roster_mark + 1 WHERE id IN (SELECT match_id FROM match_members WHERE user_id = OLD.blocker_id);
+      END;
+      CREATE TRIGGER messages_touch_room AFTER INSERT ON messages BEGIN
+        UPDATE matches SET updated_at = NEW.created_at WHERE id = NEW.match_id AND updated_at < NEW.created_at;
       END;
     `,
     postgres: `
@@ -693,6 +759,12 @@ export const migrations: Migration[] = [
           OR OLD.provider IS DISTINCT FROM NEW.provider)
         EXECUTE FUNCTION roster_changed();
       CREATE TRIGGER blocks_roster AFTER INSERT OR DELETE ON blocks FOR EACH ROW EXECUTE FUNCTION roster_changed();
+      CREATE FUNCTION room_touched() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE matches SET updated_at = NEW.created_at WHERE id = NEW.match_id AND updated_at < NEW.created_at;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER messages_touch_room AFTER INSERT ON messages FOR EACH ROW EXECUTE FUNCTION room_touched();
     `,
   },
 ];

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { describeOnSqlite } from '../testing/database';
 import { openDatabase, type Db } from './database';
-import { sqlPayments } from './payments';
+import { sqlPayments } from '../payments/payments.store';
 import { recentReads } from './recentReads';
-import { sqlUsers } from './users';
+import { sqlUsers } from '../accounts/users.store';
 
 const CARD = { brand: 'visa', last4: '4242', expMonth: 4, expYear: 2031, providerReference: 'card_1' };
 

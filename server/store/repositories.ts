@@ -1,16 +1,17 @@
 import type { Db } from './database';
-import { sqlBlocks } from './blocks';
-import { sqlCreditPayments } from './creditPayments';
-import { sqlFiles } from './files';
-import { sqlMatches } from './matches';
-import { sqlMatchRequests } from './matchRequests';
-import { sqlMessages } from './messages';
-import { sqlPayments } from './payments';
+import type { TransactionOptions } from './sql';
+import { sqlBlocks } from '../chat/blocks.store';
+import { sqlCreditPayments } from '../payments/creditPayments.store';
+import { sqlFiles } from '../files/files.store';
+import { sqlMatches } from '../matching/matches.store';
+import { sqlMatchRequests } from '../matching/matchRequests.store';
+import { sqlMessages } from '../chat/messages.store';
+import { sqlPayments } from '../payments/payments.store';
 import { sqlPushOutbox } from './pushOutbox';
-import { sqlResetTokens } from './resetTokens';
-import { sqlRide } from './ride';
-import { sqlSessions } from './sessions';
-import { sqlUsers } from './users';
+import { sqlResetTokens } from '../accounts/resetTokens.store';
+import { sqlRide } from '../ride/ride.store';
+import { sqlSessions } from '../sessions/sessions.store';
+import { sqlUsers } from '../accounts/users.store';
 
 /** Every repository, over the database or over one of its transactions. */
 export function repositories(db: Db) {
@@ -31,3 +32,16 @@ export function repositories(db: Db) {
 }
 
 export type Repositories = ReturnType<typeof repositories>;
+
+/** The repositories over one transaction, and the transaction itself for statements of its own. */
+export interface TransactionStore extends Repositories {
+  readonly tx: Db;
+}
+
+/**
+ * Runs `work` as one transaction of `db`, handing it the repositories over that transaction; the
+ * outer store refuses to be reached while the work runs (see `refusingOuterUse`).
+ */
+export function transact<Result>(db: Db, work: (store: TransactionStore) => Promise<Result>, options?: TransactionOptions): Promise<Result> {
+  return db.transaction((tx) => work({ ...repositories(tx), tx }), options);
+}

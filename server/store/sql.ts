@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 /**
  * The one way repositories reach their database, whichever store holds it: the embedded SQLite
  * file or PostgreSQL. Statements are written once, with `?` (in order) or `@name` placeholders,
@@ -71,4 +73,63 @@ export function isUniqueViolation(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   // The driver's error class may come from another realm than ours, so go by its code.
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** Thrown when the outer store is reached from inside the work of one of its transactions. */
+export class OuterStoreInTransaction extends Error {
+  constructor() {
+    super('The outer store was reached inside a transaction: the work must use the repositories its transaction hands it');
+  }
+}
+
+/**
+ * The store, refusing at once a statement or a transaction started on it from inside the work of
+ * one of its own transactions (in that work's asynchronous flow, while it runs). On SQLite such a
+ * statement would wait for the transaction, which waits for it: forever; on PostgreSQL it would
+ * take a second connection and miss what the transaction changed.
+ */
+export function refusingOuterUse(sql: Sql): Sql {
+  const running = new AsyncLocalStorage<{ open: boolean }>();
+  const outside = () => {
+    if (running.getStore()?.open) throw new OuterStoreInTransaction();
+  };
+  return {
+    dialect: sql.dialect,
+    async all<Row>(text: string, params?: Params) {
+      outside();
+      return sql.all<Row>(text, params);
+    },
+    async get<Row>(text: string, params?: Params) {
+      outside();
+      return sql.get<Row>(text, params);
+    },
+    async value<Value>(text: string, params?: Params) {
+      outside();
+      return sql.value<Value>(text, params);
+    },
+    async run(text, params) {
+      outside();
+      return sql.run(text, params);
+    },
+    async exec(script) {
+      outside();
+      return sql.exec(script);
+    },
+    async transaction<Result>(work: (tx: Sql) => Promise<Result>, options?: TransactionOptions) {
+      outside();
+      return sql.transaction((tx) => {
+        const mark = { open: true };
+        return running.run(mark, async () => {
+          try {
+            return await work(tx);
+          } finally {
+            mark.open = false;
+          }
+        });
+      }, options);
+    },
+    ...(sql.changeMark ? { changeMark: sql.changeMark } : {}),
+    ...(sql.poolStats ? { poolStats: sql.poolStats } : {}),
+    close: () => sql.close(),
+  };
 }

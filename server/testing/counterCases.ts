@@ -1,4 +1,4 @@
-import type { AttemptCounter } from '../services/rateLimit';
+import type { AttemptCounter } from '../common/rateLimit';
 
 /** A counter whose calls take the time they happen at, as both kinds of window counter do. */
 export interface TimedCounter extends AttemptCounter {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { connectRedis, type SharedRedis } from '../services/redis';
+import { connectRedis, type SharedRedis } from '../common/redis';
 
 const quiet = { error() {}, info() {} };
 

@@ -25,6 +25,7 @@ describe('chat upload', () => {
       URL,
       { Accept: 'application/json', 'Content-Type': 'multipart/form-data', Cookie: 'sessionId=abc; Path=/' },
       parts,
+      {},
     );
     expect(platformCookies.clears).toBe(0);
   });
@@ -35,6 +36,13 @@ describe('chat upload', () => {
   ])('%s', async (_case, reply, reason) => {
     transfer.mockResolvedValue(reply);
     await expect(chatUpload()(URL, parts)).rejects.toEqual(reason);
+  });
+
+  it('hands the progress listener and the stop signal to the transfer', async () => {
+    transfer.mockResolvedValue({ status: 200, text: '[]' });
+    const options = { onProgress: () => undefined, signal: new AbortController().signal };
+    await chatUpload()(URL, parts, options);
+    expect(transfer.mock.calls[0][3]).toBe(options);
   });
 
   it('a transport failure rejects with the error', async () => {

@@ -1,5 +1,5 @@
 import { clearPlatformCookies } from '../platform/platformCookies';
-import { uploadFiles, type FilePart } from '../platform/fileTransfer';
+import { uploadFiles, type FilePart, type TransferOptions } from '../platform/fileTransfer';
 import { send, type TransportReply, type TransportRequest } from '../platform/transport';
 import { reportSessionRefused } from './sessionRefusal';
 import { storage } from './storage';
@@ -9,6 +9,7 @@ export type HttpReply = TransportReply;
 export type Http = (url: string, method: HttpMethod, body?: object) => Promise<HttpReply>;
 export type Upload = (url: string, method: HttpMethod, form: FormData) => Promise<HttpReply>;
 export type UploadPart = FilePart;
+export type UploadOptions = TransferOptions;
 
 const JSON_TYPE = 'application/json';
 const SESSION_PATHS = ['/api/auth/signin', '/api/auth/signup'];
@@ -112,13 +113,13 @@ export function profileUpload(): Upload {
   return async (url, method, form) => settleWithSession(await send(await withSession({ url, method, headers: {}, body: form })));
 }
 
-/** Chat media, streamed from device files; resolves with the parsed JSON reply. */
-export function chatUpload(): (url: string, parts: UploadPart[]) => Promise<unknown> {
-  return async (url, parts) => {
+/** Chat media, streamed from device files (its progress told through `options`); resolves with the parsed JSON reply. */
+export function chatUpload(): (url: string, parts: UploadPart[], options?: TransferOptions) => Promise<unknown> {
+  return async (url, parts, options = {}) => {
     const cookie = await storage.getCookie();
     const headers: Record<string, string> = { Accept: JSON_TYPE, 'Content-Type': 'multipart/form-data' };
     if (cookie !== undefined) headers.Cookie = cookie;
-    const reply = await uploadFiles(url, headers, parts);
+    const reply = await uploadFiles(url, headers, parts, options);
     if (reply.status === SESSION_REFUSED) reportSessionRefused();
     const body: unknown = JSON.parse(reply.text);
     if (isSuccess(reply.status)) return body;

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from './icon';
+import closeIcon from './icon/glyphs/close';
 import { strings } from '../foundation/strings';
 import { IconButton } from './controls';
 import { Overlay } from './Overlay';
@@ -17,7 +18,7 @@ export function Dialog({ visible, onClose, testID, children }: DialogProps) {
       <View style={styles.backdrop}>
         <View testID={testID} style={styles.card}>
           <IconButton testID={`${testID}-close`} label={strings.close} style={styles.close} onPress={onClose}>
-            <Ionicons name="close" size={22} color={Colors.grayGlobal} />
+            <Icon glyph={closeIcon} size={22} color={Colors.grayGlobal} />
           </IconButton>
           {children}
         </View>

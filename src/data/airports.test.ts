@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { AirportTable, decodeAirport, textOfGeneratedModule } from './airports';
+import { AirportTable, decodeAirport } from './airports';
 import { airportsFixture, airportsFixtureText } from './testing/airportsFixture';
 
 const LOWELL = {
@@ -49,12 +49,12 @@ describe('airports table lookup', () => {
 });
 
 describe('airports table generator', () => {
-  it('builds the compact module from the data packages, with state names where known', () => {
+  it('builds the compact text file from the data packages, with state names where known', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'airports-'));
-    const out = path.join(dir, 'airports.data.js');
+    const out = path.join(dir, 'airports.txt');
     try {
       execFileSync('node', ['scripts/build-airports.mjs', '--out', out], { stdio: 'pipe' });
-      const table = AirportTable.fromText(textOfGeneratedModule(fs.readFileSync(out, 'utf8')));
+      const table = AirportTable.fromText(fs.readFileSync(out, 'utf8'));
       expect(table.size).toBeGreaterThan(28000);
       expect(table.get('00AK')).toEqual(LOWELL);
       expect(table.get('LFPG')).toMatchObject({ iata: 'CDG', state: 'Île-de-France', country: 'FR' });

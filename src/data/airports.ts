@@ -1,7 +1,7 @@
 // The airports table: one record per airport, keyed by its four-character code. Pure data code,
 // shared by the app and the backend. The table itself is generated at install time by
-// scripts/build-airports.mjs into `airports.data.js`, whose default export is the compact text:
-// records ended by "~", the ten fields in order separated by "|".
+// scripts/build-airports.mjs into `airports.txt`, a compact text: records ended by "~", the ten
+// fields in order separated by "|".
 
 /** One airport, with exactly these ten fields in this order. */
 export interface Airport {
@@ -20,19 +20,7 @@ export interface Airport {
 const FIELD = '|';
 const RECORD = '~';
 const FIELD_COUNT = 10;
-const MODULE_START = 'export default "';
 const CODE_LENGTH = 4;
-
-/**
- * The compact text inside the generated module's source (`export default "<JSON text>";`),
- * for readers that load the file as text instead of importing it (the backend, benchmarks).
- */
-export function textOfGeneratedModule(source: string): string {
-  const start = source.indexOf(MODULE_START);
-  const end = source.lastIndexOf('";');
-  if (start < 0 || end < start) throw new Error('not a generated airports module');
-  return JSON.parse(source.slice(start + MODULE_START.length - 1, end + 1)) as string;
-}
 
 /** Reads one record of the compact form; null when it does not hold ten fields. */
 export function decodeAirport(record: string): Airport | null {
@@ -70,7 +58,7 @@ export class AirportTable {
     }
   }
 
-  /** Builds the table from the compact text (the generated module's default export). */
+  /** Builds the table from the compact text (the generated file's content). */
   static fromText(text: string): AirportTable {
     return new AirportTable(text);
   }

@@ -1,12 +1,20 @@
+import { readBundledText } from '../platform/bundledText';
 import { AirportTable } from './airports';
+import airportsFile from './airports.txt';
 
 let loading: Promise<AirportTable> | null = null;
 
 /**
- * Loads the generated airports table once; every caller shares the same load. The import is
- * dynamic so that the web build keeps the table in its own chunk, off the start-up path.
+ * Loads the airports table once, from the text file bundled beside the app (never part of the
+ * JavaScript), when a screen first needs it; every caller shares the same load. A failed load is
+ * forgotten, so the next screen that asks tries again.
  */
 export function loadAirportTable(): Promise<AirportTable> {
-  loading ??= import('./airports.data').then((module) => AirportTable.fromText(module.default));
+  loading ??= readBundledText(airportsFile)
+    .then((text) => AirportTable.fromText(text))
+    .catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
   return loading;
 }

@@ -1,17 +1,27 @@
 import { useEffect, useState } from 'react';
 
+import { strings } from '../foundation/strings';
 import { logFailure } from '../platform/debugLog';
+import { showNotice } from '../platform/notice';
 import type { AirportTable } from './airports';
 import { loadAirportTable } from './loadAirports';
 
-/** The airports table once it is loaded (the first screen that needs it starts the one load). */
+/**
+ * The airports table once it is loaded (the first screen that needs it starts the one load).
+ * A failed load tells the user, and the screen goes on without airport names; the next screen
+ * that needs the table tries again.
+ */
 export function useAirportTable(): AirportTable | undefined {
   const [table, setTable] = useState<AirportTable | undefined>(undefined);
   useEffect(() => {
     let shown = true;
-    loadAirportTable()
-      .then((loaded) => shown && setTable(loaded))
-      .catch(logFailure('Loading the airports table'));
+    loadAirportTable().then(
+      (loaded) => shown && setTable(loaded),
+      (error: unknown) => {
+        logFailure('Loading the airports table')(error);
+        if (shown) showNotice(strings.airportsUnavailable);
+      },
+    );
     return () => {
       shown = false;
     };

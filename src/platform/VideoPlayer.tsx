@@ -6,3 +6,12 @@ export function VideoPlayer({ uri, style }: { uri: string; style?: StyleProp<Vie
   const player = useVideoPlayer(uri);
   return <VideoView testID="video-player" player={player} style={style} nativeControls contentFit={Platform.OS === 'ios' ? 'cover' : 'contain'} />;
 }
+
+/** The first frame of a video on the device, still and without controls, filling the box. */
+export function VideoFrame({ uri, style }: { uri: string; style?: StyleProp<ViewStyle> }) {
+  // Prepared and never played: the player draws the video's first frame.
+  const player = useVideoPlayer(uri, (made) => {
+    made.muted = true;
+  });
+  return <VideoView testID="video-frame" player={player} style={style} nativeControls={false} contentFit="cover" />;
+}

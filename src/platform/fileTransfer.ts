@@ -1,3 +1,5 @@
+import { postForm } from './formPost';
+
 /** One part of a multipart upload, its data read from a file on the device. */
 export interface FilePart {
   name: string;
@@ -12,6 +14,13 @@ export interface TransferReply {
   text: string;
 }
 
+export interface TransferOptions {
+  /** Told the bytes sent so far and the body's whole size, as the body goes out. */
+  onProgress?: (sent: number, total: number) => void;
+  /** Stops the transfer: it then rejects with an error named "AbortError". */
+  signal?: AbortSignal;
+}
+
 interface DeviceFile {
   uri: string;
   name: string;
@@ -22,12 +31,11 @@ interface DeviceFile {
  * Posts the parts as one multipart body. The platform's HTTP client streams each file from its
  * path; the files are never loaded into the script.
  */
-export async function uploadFiles(url: string, headers: Record<string, string>, parts: FilePart[]): Promise<TransferReply> {
+export function uploadFiles(url: string, headers: Record<string, string>, parts: FilePart[], options: TransferOptions = {}): Promise<TransferReply> {
   const form = new FormData();
   for (const part of parts) {
     const file: DeviceFile = { uri: part.path, name: part.filename, type: part.type };
     form.append(part.name, file as unknown as Blob);
   }
-  const reply = await fetch(url, { method: 'POST', headers, body: form });
-  return { status: reply.status, text: await reply.text() };
+  return postForm(url, headers, form, options);
 }

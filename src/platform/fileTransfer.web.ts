@@ -1,18 +1,19 @@
 import { fileAt } from './browserFile';
-import type { FilePart, TransferReply } from './fileTransfer';
+import type { FilePart, TransferOptions, TransferReply } from './fileTransfer';
+import { postForm } from './formPost';
 import { withoutHeaders } from './headers';
 
-export type { FilePart, TransferReply } from './fileTransfer';
+export type { FilePart, TransferOptions, TransferReply } from './fileTransfer';
 
 /**
  * The browser reads each picked file (a blob: or data: address) and sends the parts itself:
  * it writes the multipart boundary into Content-Type, and its jar carries the session cookie,
  * so neither header of the app's own goes out.
  */
-export async function uploadFiles(url: string, headers: Record<string, string>, parts: FilePart[]): Promise<TransferReply> {
+export async function uploadFiles(url: string, headers: Record<string, string>, parts: FilePart[], options: TransferOptions = {}): Promise<TransferReply> {
   const form = new FormData();
   for (const part of parts) form.append(part.name, await fileAt(part.path, part.filename, part.type));
   const kept = withoutHeaders(headers, 'cookie', 'content-type');
-  const reply = await fetch(url, { method: 'POST', headers: kept, body: form, credentials: 'same-origin' });
-  return { status: reply.status, text: await reply.text() };
+  // Sent to the page's own origin, the request carries the jar's cookies.
+  return postForm(url, kept, form, options);
 }

@@ -27,7 +27,7 @@ function withoutInFlightFlags<T>(slice: T): T {
 function restoredChat(saved: Partial<RootState['chat']>): RootState['chat'] {
   const chat = withoutInFlightFlags({ ...chatInitialState, ...saved, typing: [] });
   const outbox = Array.isArray(chat.outbox) ? chat.outbox : [];
-  return { ...chat, outbox: outbox.map((entry) => (entry.state === 'sending' ? { ...entry, state: 'waiting' } : entry)) };
+  return { ...chat, outbox: outbox.map((entry) => (entry.state === 'sending' ? { message: entry.message, state: 'waiting' } : entry)) };
 }
 
 /**

@@ -19,6 +19,8 @@ export const Colors = Object.freeze({
   error: '#c62828',
   /** Behind the connection banner's white text while the backend is away (5.1:1). */
   warning: '#a35c00',
+  /** Over a picture, behind white text (the picture darkened to at least 4.5:1 behind it). */
+  scrim: 'rgba(0, 0, 0, 0.6)',
   facebook: '#3b5998',
   google: '#b93a2e',
 });

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import closeIcon from '../../components/icon/glyphs/close';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 import { strings } from '../../foundation/strings';
@@ -27,7 +28,7 @@ export function NotificationBanner({ onOpen }: { onOpen: (data: unknown) => void
         <Text style={styles.text}>{banner.body}</Text>
       </Pressable>
       <Pressable testID="notification-banner-close" role="button" accessibilityLabel={strings.closeBanner} style={styles.close} onPress={bannerQueue.dismiss}>
-        <Ionicons name="close" size={20} color={Colors.white} />
+        <Icon glyph={closeIcon} size={20} color={Colors.white} />
       </Pressable>
     </View>
   );

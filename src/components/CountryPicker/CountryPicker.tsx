@@ -1,7 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../icon';
+import chevronDownIcon from '../icon/glyphs/chevronDown';
+import closeIcon from '../icon/glyphs/close';
+import searchIcon from '../icon/glyphs/search';
 import { Overlay } from '../Overlay';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -47,15 +50,15 @@ export function CountryPicker({ countryCode, onSelect, disabled = false, testID 
         <View style={styles.flag}>
           <Flag cca2={countryCode} size={24} />
         </View>
-        <Ionicons name="chevron-down" size={14} color={Colors.grayGlobal} />
+        <Icon glyph={chevronDownIcon} size={14} color={Colors.grayGlobal} />
       </TouchableOpacity>
       <Overlay visible={open} animationType="slide" onRequestClose={close}>
         <SafeAreaView style={styles.sheet} testID={`${testID}-list`}>
           <View style={styles.searchRow}>
             <IconButton testID={`${testID}-close`} label={strings.close} onPress={close}>
-              <Ionicons name="close" size={26} color={Colors.text} />
+              <Icon glyph={closeIcon} size={26} color={Colors.text} />
             </IconButton>
-            <Ionicons name="search" size={18} color={Colors.grayGlobal} style={styles.searchIcon} />
+            <Icon glyph={searchIcon} size={18} color={Colors.grayGlobal} style={styles.searchIcon} />
             <TextInput
               testID={`${testID}-search`}
               value={search}

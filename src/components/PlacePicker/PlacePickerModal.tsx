@@ -1,6 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../icon';
+import closeSquareIcon from '../icon/glyphs/closeSquare';
+import gpsFixedIcon from '../icon/glyphs/gpsFixed';
 import { Overlay } from '../Overlay';
 import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
@@ -24,7 +26,7 @@ export function PlacePickerModal({ picker }: { picker: PlacePicker }) {
           style={styles.close}
           onPress={() => picker.setOpenModal(false)}
         >
-          <MaterialIcons name="close" size={26} color={Colors.grayGlobal} />
+          <Icon glyph={closeSquareIcon} size={26} color={Colors.grayGlobal} />
         </TouchableOpacity>
         <PlacesSearchBox
           listViewDisplayed={picker.listViewDisplayed}
@@ -41,7 +43,7 @@ export function PlacePickerModal({ picker }: { picker: PlacePicker }) {
               style={styles.position}
               onPress={() => void picker.getPosition()}
             >
-              <MaterialIcons name="gps-fixed" size={26} color={Colors.greenGlobal} />
+              <Icon glyph={gpsFixedIcon} size={26} color={Colors.greenGlobal} />
             </TouchableOpacity>
             <TouchableOpacity testID="picker-confirm" accessibilityRole="button" style={styles.confirm} onPress={picker.onConfirmPressed}>
               <Text style={styles.confirmText}>{strings.confirm}</Text>

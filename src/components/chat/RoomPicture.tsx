@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '../icon';
+import personIcon from '../icon/glyphs/person';
 import { Colors } from '../../themes/colors';
 
 const SIZE = 40;
@@ -57,7 +58,7 @@ export function RoomPicture({ urls }: { urls: string[] }) {
   if (urls.length === 0) {
     return (
       <View testID="room-picture-default" style={[styles.circle, styles.fallback]}>
-        <Ionicons name="person" size={26} color={Colors.white} />
+        <Icon glyph={personIcon} size={26} color={Colors.white} />
       </View>
     );
   }

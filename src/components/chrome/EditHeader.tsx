@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../icon';
+import arrowBackIcon from '../icon/glyphs/arrowBack';
 import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 import { IconButton } from '../controls';
@@ -15,7 +16,7 @@ export function EditHeader({ title, onBack, backTestID, actions }: EditHeaderPro
   return (
     <View style={styles.header}>
       <IconButton testID={backTestID} label={strings.goBack} onPress={onBack}>
-        <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
+        <Icon glyph={arrowBackIcon} size={24} color={Colors.grayGlobal} />
       </IconButton>
       <Text role="heading" aria-level={1} style={styles.title}>
         {title}

@@ -1,7 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
+import { Icon, type Glyph } from '../icon';
+import arrowBackIcon from '../icon/glyphs/arrowBack';
+import informationCircleOutlineIcon from '../icon/glyphs/informationCircleOutline';
 import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
@@ -16,7 +18,7 @@ export type ScreenHeaderProps = {
   action?: ScreenAction;
 };
 
-export type ScreenAction = { testID: string; icon: keyof typeof Ionicons.glyphMap; label: string; onPress: () => void };
+export type ScreenAction = { testID: string; icon: Glyph; label: string; onPress: () => void };
 
 export type ScreenHeaderViewProps = ScreenHeaderProps & { onBack: () => void };
 
@@ -46,7 +48,7 @@ export function ScreenHeaderView({ title = '', removeBack = false, withInfo = fa
         <View testID="header-left-empty" style={styles.slot} />
       ) : (
         <HeaderButton testID="header-back" label={strings.goBack} onPress={onBack}>
-          <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
+          <Icon glyph={arrowBackIcon} size={24} color={Colors.grayGlobal} />
         </HeaderButton>
       )}
       <Text testID="header-title" role={title ? 'heading' : undefined} aria-level={title ? 1 : undefined} style={styles.title}>
@@ -54,11 +56,11 @@ export function ScreenHeaderView({ title = '', removeBack = false, withInfo = fa
       </Text>
       {action ? (
         <HeaderButton testID={action.testID} label={action.label} onPress={action.onPress}>
-          <Ionicons name={action.icon} size={24} color={chromeColors.seaGreen} />
+          <Icon glyph={action.icon} size={24} color={chromeColors.seaGreen} />
         </HeaderButton>
       ) : withInfo ? (
         <HeaderButton testID="header-info" label={strings.moreInfo} onPress={displayInfo}>
-          <Ionicons name="information-circle-outline" size={26} color={chromeColors.seaGreen} />
+          <Icon glyph={informationCircleOutlineIcon} size={26} color={chromeColors.seaGreen} />
         </HeaderButton>
       ) : (
         <View testID="header-right-empty" style={styles.slot} />

@@ -1,7 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from '../icon';
+import airplaneIcon from '../icon/glyphs/airplane';
+import checkmarkCircleOutlineIcon from '../icon/glyphs/checkmarkCircleOutline';
+import mapSignsIcon from '../icon/glyphs/mapSigns';
 import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 
@@ -22,11 +24,11 @@ export function StepIndicator({ step }: { step: number }) {
   return (
     // One picture for screen readers: "Step 2 of 3".
     <View role="img" aria-label={`${strings.stepOf} ${step} ${strings.pageOf} 3`} style={styles.row}>
-      <Ionicons testID="step-flight" name="airplane" size={26} color={tint(step >= 1)} />
+      <Icon testID="step-flight" glyph={airplaneIcon} size={26} color={tint(step >= 1)} />
       <Dots testID="step-dots-1" lit={step >= 2} />
-      <FontAwesome testID="step-destination" name="map-signs" size={26} color={tint(step >= 2)} />
+      <Icon testID="step-destination" glyph={mapSignsIcon} size={26} color={tint(step >= 2)} />
       <Dots testID="step-dots-2" lit={step >= 3} />
-      <Ionicons testID="step-summary" name="checkmark-circle-outline" size={26} color={tint(step >= 3)} />
+      <Icon testID="step-summary" glyph={checkmarkCircleOutlineIcon} size={26} color={tint(step >= 3)} />
     </View>
   );
 }

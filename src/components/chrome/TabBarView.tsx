@@ -1,8 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { Icon, type Glyph } from '../icon';
+import airplaneIcon from '../icon/glyphs/airplane';
+import chatbubblesIcon from '../icon/glyphs/chatbubbles';
+import personIcon from '../icon/glyphs/person';
 import { strings } from '../../foundation/strings';
 import { onKeyboardChange } from '../../platform/keyboard';
 import { Colors } from '../../themes/colors';
@@ -15,7 +17,6 @@ export type TabScene = 'RoomsList' | 'StepOne' | 'Profile';
 
 export type TabBarViewProps = TabBarProps & { onOpen: (scene: TabScene) => void };
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const labels: Record<TabScene, () => string> = {
   RoomsList: () => strings.chats,
@@ -29,7 +30,7 @@ function Cell({ scene, glyph, active, onOpen }: { scene: TabScene; glyph: Glyph;
     // The current tab: a tab marked selected, which does nothing when pressed.
     return (
       <View testID={testID} accessible accessibilityRole="tab" aria-label={labels[scene]()} aria-selected style={[styles.cell, styles.active]}>
-        <Ionicons name={glyph} size={26} color={Colors.white} />
+        <Icon glyph={glyph} size={26} color={Colors.white} />
       </View>
     );
   }
@@ -43,7 +44,7 @@ function Cell({ scene, glyph, active, onOpen }: { scene: TabScene; glyph: Glyph;
       style={styles.cell}
       onPress={() => onOpen(scene)}
     >
-      <Ionicons name={glyph} size={26} color={Colors.greenGlobal} />
+      <Icon glyph={glyph} size={26} color={Colors.greenGlobal} />
     </TouchableOpacity>
   );
 }
@@ -57,9 +58,9 @@ export function TabBarView({ isChatActive = false, isMatchActive = false, isProf
   if (KeyboardShowed) return null;
   return (
     <View testID="tab-bar" role="tablist" style={styles.bar}>
-      <Cell scene="RoomsList" glyph="chatbubbles" active={isChatActive} onOpen={onOpen} />
-      <Cell scene="StepOne" glyph="airplane" active={isMatchActive} onOpen={onOpen} />
-      <Cell scene="Profile" glyph="person" active={isProfileActive} onOpen={onOpen} />
+      <Cell scene="RoomsList" glyph={chatbubblesIcon} active={isChatActive} onOpen={onOpen} />
+      <Cell scene="StepOne" glyph={airplaneIcon} active={isMatchActive} onOpen={onOpen} />
+      <Cell scene="Profile" glyph={personIcon} active={isProfileActive} onOpen={onOpen} />
     </View>
   );
 }

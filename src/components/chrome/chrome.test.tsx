@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import { Path } from 'react-native-svg';
 
 import { navigationRef } from '../../foundation/navigation';
 import { fakeKeyboard } from '../../platform/testing/keyboard';
@@ -11,7 +12,8 @@ import * as navigation from '../../foundation/navigation';
 import { ScreenHeader, TabBar } from '../../scenes/chrome';
 import { ScreenHeaderView, StepIndicator, TabBarView } from '.';
 
-const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
+/** The colour an icon is drawn in. */
+const colourOf = (testID: string) => within(screen.getByTestId(testID)).UNSAFE_getByType(Path).props.fill;
 const dotColourOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.children[0].props.style).backgroundColor;
 

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Icon } from '../icon';
+import checkmarkIcon from '../icon/glyphs/checkmark';
 import { pressOnSpace } from '../../platform/spaceKey';
 import { Colors } from '../../themes/colors';
 import { TOUCH_TARGET } from './IconButton';
@@ -30,7 +31,7 @@ export function Checkbox({ label, checked, onChange, testID, style, labelStyle }
       style={[styles.row, style]}
     >
       <View testID={testID && `${testID}-box`} style={[styles.box, checked && styles.boxChecked]}>
-        {checked && <Ionicons name="checkmark" size={16} color={Colors.white} />}
+        {checked && <Icon glyph={checkmarkIcon} size={16} color={Colors.white} />}
       </View>
       <Text style={labelStyle}>{label}</Text>
     </Pressable>

@@ -1,7 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type Glyph } from '../icon';
+import addIcon from '../icon/glyphs/add';
+import removeIcon from '../icon/glyphs/remove';
 import { strings } from '../../foundation/strings';
 import { announce } from '../../platform/announce';
 import { Colors } from '../../themes/colors';
@@ -19,12 +21,12 @@ export type CounterProps = {
   onPlus: () => void;
 };
 
-function CounterButton({ testID, glyph, label, active, onPress }: { testID: string; glyph: 'remove' | 'add'; label: string; active: boolean; onPress: () => void }) {
+function CounterButton({ testID, glyph, label, active, onPress }: { testID: string; glyph: Glyph; label: string; active: boolean; onPress: () => void }) {
   const tint = active ? Colors.greenGlobal : Colors.grayGlobal;
   return (
     <IconButton testID={testID} label={label} disabled={!active} onPress={onPress}>
       <View style={[styles.circle, { borderColor: tint }]}>
-        <Ionicons name={glyph} size={18} color={tint} />
+        <Icon glyph={glyph} size={18} color={tint} />
       </View>
     </IconButton>
   );
@@ -45,11 +47,11 @@ export function Counter({ testID, label, value, canLess, canPlus, onLess, onPlus
   }, [spoken, value]);
   return (
     <View style={styles.counter}>
-      <CounterButton testID={`${testID}-less`} glyph="remove" label={`${strings.oneLess}: ${label}`} active={canLess} onPress={onLess} />
+      <CounterButton testID={`${testID}-less`} glyph={removeIcon} label={`${strings.oneLess}: ${label}`} active={canLess} onPress={onLess} />
       <Text testID={`${testID}-value`} aria-label={spoken} style={styles.value}>
         {value}
       </Text>
-      <CounterButton testID={`${testID}-plus`} glyph="add" label={`${strings.oneMore}: ${label}`} active={canPlus} onPress={onPlus} />
+      <CounterButton testID={`${testID}-plus`} glyph={addIcon} label={`${strings.oneMore}: ${label}`} active={canPlus} onPress={onPlus} />
     </View>
   );
 }

@@ -1,12 +1,12 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Icon, type Glyph } from '../icon';
 import { emailFieldProps } from '../../platform/emailField';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 
-export type FieldIcon = ComponentProps<typeof FontAwesome>['name'];
+export type FieldIcon = Glyph;
 
 export type IconTextFieldProps = Omit<TextInputProps, 'style'> & {
   icon: FieldIcon;
@@ -20,7 +20,7 @@ export function IconTextField({ icon, right, editable = true, testID, onFocus, o
   const keyboard = keyboardType === 'email-address' ? emailFieldProps : { keyboardType };
   return (
     <View style={[styles.field, focused && styles.focused, !editable && styles.readOnly]}>
-      <FontAwesome name={icon} size={18} color={Colors.greenGlobal} style={styles.icon} aria-hidden />
+      <Icon glyph={icon} size={18} color={Colors.greenGlobal} style={styles.icon} />
       <TextInput
         testID={testID}
         // Named by its placeholder unless given a name of its own: the placeholder goes once typed in.
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: Colors.greenGlobal },
   readOnly: { backgroundColor: Colors.background },
-  icon: { width: 24, textAlign: 'center', marginRight: 10 },
+  icon: { width: 24, marginRight: 10 },
   input: {
     flex: 1,
     // A browser's text field is 20 characters wide unless allowed to shrink in a narrow window.

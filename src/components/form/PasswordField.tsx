@@ -1,6 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet } from 'react-native';
 
+import { Icon } from '../icon';
+import eyeIcon from '../icon/glyphs/eye';
+import eyeSlashIcon from '../icon/glyphs/eyeSlash';
+import lockIcon from '../icon/glyphs/lock';
 import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
 import { IconButton } from '../controls';
@@ -16,11 +19,11 @@ export type PasswordFieldProps = Omit<IconTextFieldProps, 'icon' | 'right' | 'se
 export function PasswordField({ shown, onToggleShown, toggleTestID, ...field }: PasswordFieldProps) {
   return (
     <IconTextField
-      icon="lock"
+      icon={lockIcon}
       secureTextEntry={!shown}
       right={
         <IconButton testID={toggleTestID} label={shown ? strings.hidePassword : strings.showPassword} onPress={onToggleShown} style={styles.eye}>
-          <FontAwesome name={shown ? 'eye-slash' : 'eye'} size={18} color={Colors.grayGlobal} />
+          <Icon glyph={shown ? eyeSlashIcon : eyeIcon} size={18} color={Colors.grayGlobal} />
         </IconButton>
       }
       {...field}

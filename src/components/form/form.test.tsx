@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../themes/colors';
+import userIcon from '../icon/glyphs/user';
 import { IconTextField, PrimaryButton } from '.';
 
 describe('PrimaryButton', () => {
@@ -20,9 +21,9 @@ describe('PrimaryButton', () => {
 describe('IconTextField', () => {
   it('passes typing through and stays read-only when not editable', () => {
     const onChangeText = jest.fn();
-    render(<IconTextField testID="f" icon="user" value="" onChangeText={onChangeText} editable={false} />);
+    render(<IconTextField testID="f" icon={userIcon} value="" onChangeText={onChangeText} editable={false} />);
     expect(screen.getByTestId('f').props.editable).toBe(false);
-    render(<IconTextField testID="g" icon="user" value="" onChangeText={onChangeText} />);
+    render(<IconTextField testID="g" icon={userIcon} value="" onChangeText={onChangeText} />);
     fireEvent.changeText(screen.getByTestId('g'), 'a@b.co');
     expect(onChangeText).toHaveBeenCalledWith('a@b.co');
   });

@@ -1,4 +1,4 @@
-import { chatUpload, standardHttp, type UploadPart } from '../../backend/http';
+import { chatUpload, standardHttp, type UploadOptions, type UploadPart } from '../../backend/http';
 import type { Paging } from './records';
 import { blockUrl, filesUrl, matchesUrl, matchUrl, messagesUrl, reportUrl } from './urls';
 
@@ -10,7 +10,7 @@ export function Api() {
     getMatches: (paging: Paging) => $http(matchesUrl(paging), 'GET'),
     getMatch: (matchId: string) => $http(matchUrl(matchId), 'GET'),
     getmessages: (matchId: string, paging: Paging) => $http(messagesUrl(matchId, paging), 'GET'),
-    uploadmedia: (parts: UploadPart[]) => $upload(filesUrl(), parts),
+    uploadmedia: (parts: UploadPart[], options?: UploadOptions) => $upload(filesUrl(), parts, options),
     reportMessage: (messageId: string) => $http(reportUrl(messageId), 'POST', {}),
     blockUser: (userId: string) => $http(blockUrl(userId), 'POST', {}),
   };

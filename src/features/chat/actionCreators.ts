@@ -49,6 +49,10 @@ export const messageRetry = (clientId: string) => ({ type: CONSTANTS.MESSAGE_RET
 export const outboxResend = () => ({ type: CONSTANTS.OUTBOX_RESEND });
 /** The user left the room: what they had not sent there yet is dropped. */
 export const outboxRoomLeft = (room: string) => ({ type: CONSTANTS.OUTBOX_ROOM_LEFT, room });
+/** How much of the file of the outbox's message `clientId` has gone out, in whole percent. */
+export const messageUploadProgress = (clientId: string, percent: number) => ({ type: CONSTANTS.MESSAGE_UPLOAD_PROGRESS, clientId, percent });
+/** The picked file of the outbox's message `clientId`, read back after a reload, lies at `address` now. */
+export const outboxFileRestored = (clientId: string, address: string) => ({ type: CONSTANTS.OUTBOX_FILE_RESTORED, clientId, address });
 /** A stored message the channel brought; `me` and `openRoom` say whether it counts as unread. */
 export const newRoomMessage = (record: ChatMessage, me?: string, openRoom?: string | null) => ({ type: CONSTANTS.NEW_ROOM_MESSAGE, record, me, openRoom });
 export const serverMessageDeleted = (room: string, messageId: string) => ({ type: CONSTANTS.SERVER_MESSAGE_DELETED, room, messageId });
@@ -79,6 +83,8 @@ const makers = {
   messageRetry,
   outboxResend,
   outboxRoomLeft,
+  messageUploadProgress,
+  outboxFileRestored,
   newRoomMessage,
   serverMessageDeleted,
   readMarkReceived,
@@ -117,6 +123,8 @@ export const CHAT_ACTION_TYPES: ReadonlySet<string> = new Set([
   CONSTANTS.MESSAGE_RETRY,
   CONSTANTS.OUTBOX_RESEND,
   CONSTANTS.OUTBOX_ROOM_LEFT,
+  CONSTANTS.MESSAGE_UPLOAD_PROGRESS,
+  CONSTANTS.OUTBOX_FILE_RESTORED,
   CONSTANTS.NEW_ROOM_MESSAGE,
   CONSTANTS.SERVER_MESSAGE_DELETED,
   CONSTANTS.READ_MARK_RECEIVED,

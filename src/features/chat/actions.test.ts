@@ -3,7 +3,7 @@ import { emitEventToServer } from '../../backend/realtimeConnection';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { CONSTANTS } from '../../foundation/constants';
-import { getMessagesSuccess, outboxResend, updateCurrentRoom } from './actionCreators';
+import { getMessagesSuccess, getRoomsSuccess, outboxResend, outboxRoomLeft, updateCurrentRoom } from './actionCreators';
 import { blockUser, catchUp, flushOutbox, getMessages, getRoom, getRooms, reportMessage, sendMessages } from './actions';
 import { updateSocketStatus } from '../../state/global/actions';
 import type { OutgoingMedia } from './records';
@@ -34,6 +34,20 @@ describe('loading rooms', () => {
     await harness.run(getRooms({ first: 0, top: 50, query: 'rio de' }));
     expect(String(fetchSpy.mock.calls[1][0])).toMatch(/\/api\/matchs\?\$top=50&\$first=0&\$query=rio%20de$/);
     expect(harness.types).toEqual([CONSTANTS.GET_ROOMS_REQUEST, CONSTANTS.GET_ROOMS_SUCCESS, CONSTANTS.GET_ROOMS_REQUEST, CONSTANTS.GET_ROOMS_SUCCESS]);
+  });
+
+  it('waits for a page being read when asked to join it, and asks anew once it has landed', async () => {
+    backend = fakeBackend({ 'GET /api/matchs': { body: rooms('a') } });
+    const harness = operationHarness();
+    const first = harness.run(getRooms({ first: 0, top: 10 }));
+    const again = [getRooms({ first: 0, top: 10 }, true), getRooms({ first: 0, top: 50, query: 'a' }, true)].map((operation) => harness.run(operation));
+    // A refresh the user asks for is always sent.
+    const refresh = harness.run(getRooms({ first: 0, top: 10 }));
+    await Promise.all([first, ...again, refresh]);
+    expect(backend.to('/api/matchs')).toHaveLength(3);
+    await harness.run(getRooms({ first: 0, top: 10 }, true));
+    expect(backend.to('/api/matchs')).toHaveLength(4);
+    expect(harness.store.getState().chat.rooms).toEqual([{ _id: 'a' }]);
   });
 
   it('shows no request for a later page, and its rooms still replace the list', async () => {
@@ -67,6 +81,16 @@ describe('loading messages and one room', () => {
     expect(String(fetchSpy.mock.calls[0][0])).toMatch(/\/api\/matchs\/r%2F1\/messages\?\$top=10&\$first=20$/);
     expect(harness.types).toEqual([CONSTANTS.GET_MESSAGES_REQUEST, CONSTANTS.GET_MESSAGES_SUCCESS]);
     expect(harness.store.getState().chat).toMatchObject({ messages: [{ _id: 'm1' }], messagesCount: 30 });
+  });
+
+  it('reads an earlier page by where the held messages begin, and lays it behind them', async () => {
+    const page = (seqs: number[], first: number) => ({ messages: { __ENTITIES: seqs.map((seq) => ({ _id: `s${seq}`, seq, match: 'r1' })), __COUNT: 40, __FIRST: first } });
+    backend = fakeBackend({ 'GET /api/matchs/r1/messages': { body: page([20, 19], 2) } });
+    const harness = operationHarness();
+    harness.store.dispatch(getMessagesSuccess(page([22, 21], 0).messages, 'r1'));
+    await harness.run(getMessages('r1', { first: 2, top: 20, before: 21 }));
+    expect(backend.to('/api/matchs/r1/messages').map((request) => request.query)).toEqual([{ $top: '20', $first: '2', $before: '21' }]);
+    expect(harness.store.getState().chat.messages.map((message) => message.seq)).toEqual([22, 21, 20, 19]);
   });
 
   it('opens the chat room on a loaded room when asked, and stays on a failure', async () => {
@@ -156,6 +180,48 @@ describe('sending through the outbox', () => {
     expect(emitted).toHaveBeenCalledTimes(1);
   });
 
+  it('tells how much of the file has gone, each whole percent once, through a reconnect', async () => {
+    let told!: (sent: number, total: number) => void;
+    let finish!: (reply: { status: number; text: string }) => void;
+    transfer.mockImplementation((_url, _headers, _parts, options) => ((told = options!.onProgress!), new Promise((resolve) => (finish = resolve))));
+    const harness = linked();
+    await harness.run(sendMessages([media('photo')]));
+    await uploadsDone();
+    const uploaded = () => harness.store.getState().chat.outbox[0]?.uploaded;
+    expect(uploaded()).toBe(0);
+    const seen: number[] = [];
+    const stop = harness.store.subscribe(() => seen.push(uploaded() ?? -1));
+    for (const sent of [100, 399, 400, 401, 999, 1000]) told(sent, 1000);
+    harness.store.dispatch(outboxResend());
+    stop();
+    expect(seen).toEqual([10, 39, 40, 99, 100, 100]);
+    finish({ status: 200, text: '[{"_id":"f9"}]' });
+    await uploadsDone();
+    expect(uploaded()).toBeUndefined();
+  });
+
+  it('stops the upload of a message whose room was left, quietly', async () => {
+    let told!: (sent: number, total: number) => void;
+    let signal!: AbortSignal;
+    transfer.mockImplementation(
+      (_url, _headers, _parts, options) =>
+        new Promise((_resolve, reject) => {
+          told = options!.onProgress!;
+          signal = options!.signal!;
+          signal.addEventListener('abort', () => reject(Object.assign(new Error('cancelled'), { name: 'AbortError' })));
+        }),
+    );
+    const harness = linked();
+    await harness.run(sendMessages([media('photo')]));
+    await uploadsDone();
+    harness.store.dispatch(outboxRoomLeft('r1'));
+    told(10, 100);
+    await uploadsDone();
+    expect(signal.aborted).toBe(true);
+    expect(harness.notices).toEqual([]);
+    expect(harness.store.getState().chat).toMatchObject({ uploadingFile: false, outbox: [] });
+  });
+
   const tooLarge = JSON.stringify({ success: false, message: { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' } });
   const couldNot = { en: 'The file could not be sent.', fr: "Le fichier n'a pas pu être envoyé." };
   it.each([
@@ -207,6 +273,16 @@ describe('catching up', () => {
     ]);
     const { messages } = harness.store.getState().chat;
     expect([messages.length, messages[0].seq, messages[52].seq]).toEqual([53, 62, 10]);
+    expect(backend.to('/api/matchs')).toHaveLength(1);
+  });
+
+  it('reads no rooms on a device that holds none and has no room open (just signed in): the list reads its own', async () => {
+    backend = fakeBackend({ 'GET /api/matchs': { body: rooms('r1') } });
+    const harness = linked();
+    await harness.run(catchUp());
+    expect(backend.to('/api/matchs')).toHaveLength(0);
+    harness.store.dispatch(getRoomsSuccess({ __ENTITIES: [{ _id: 'r1' }], __COUNT: 1, __FIRST: 0 }));
+    await harness.run(catchUp());
     expect(backend.to('/api/matchs')).toHaveLength(1);
   });
 

@@ -5,6 +5,7 @@ import { isRecord } from '../../foundation/record';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uploadLimits';
 import { showNotice } from '../../platform/notice';
+import { keepPickedFile, pickedFileAddress } from '../../platform/pickedFiles';
 import type { Operation } from '../../state/operation';
 import { en } from '../../foundation/strings/en';
 import { fr } from '../../foundation/strings/fr';
@@ -15,6 +16,8 @@ import {
   messageRefused,
   messageRetry,
   messageSending,
+  messageUploadProgress,
+  outboxFileRestored,
   outboxResend,
   chatActionMakers,
   getMessagesFailure,
@@ -62,7 +65,8 @@ const CATCH_UP_PAGE = 50;
 
 /**
  * After the channel was away: the open room's messages stored after the newest one held (page
- * after page until none is missing), or its newest page when none is held, then the rooms list.
+ * after page until none is missing), or its newest page when none is held, then the rooms list,
+ * unless no room is held or open (just signed in: the list reads its rooms when it opens).
  */
 export function catchUp(): Operation {
   return async (dispatch, getState) => {
@@ -80,7 +84,8 @@ export function catchUp(): Operation {
         after = reached !== undefined && reached > after && added >= CATCH_UP_PAGE ? reached : undefined;
       }
     }
-    await getRooms({ first: 0, top: 10 })(dispatch, getState);
+    const { rooms } = getState().chat;
+    if (currentRoom || rooms.length > 0) await getRooms({ first: 0, top: 10 }, true)(dispatch, getState);
   };
 }
 
@@ -102,16 +107,39 @@ export function getRoom(matchId: string, open: boolean): Operation {
   };
 }
 
-/** Only a first page shows as a request under way; later pages replace the list all the same. */
-export function getRooms(paging: Paging): Operation {
-  return async (dispatch) => {
-    if (paging.first === 0) dispatch(getRoomsRequest());
-    try {
-      const reply = await Api().getMatches(paging);
-      dispatch(getRoomsSuccess(envelopeOf<MatchRecord>(await reply.json(), 'matchs')));
-    } catch (error) {
-      dispatch(getRoomsFailure(error));
-    }
+/** The pages of rooms being read on each store, by what they ask, with when they were asked. */
+const roomsInFlight = new WeakMap<() => RootState, Map<string, { at: number; read: Promise<void> }>>();
+
+/** A page asked longer ago than this is not waited for: it may never end (a dead connection). */
+const JOIN_WITHIN_MS = 10_000;
+
+/**
+ * Only a first page shows as a request under way; later pages replace the list all the same.
+ * With `join`, a page already being read (the list opening as the channel catches up) is waited
+ * for rather than asked again; a refresh asked by the user always asks.
+ */
+export function getRooms(paging: Paging, join = false): Operation {
+  return (dispatch, getState) => {
+    // One user's page is never handed to another signed in meanwhile.
+    const key = `${getState().global.currentUser?._id ?? ''}/${paging.first}/${paging.top}/${paging.query ?? ''}`;
+    let reading = roomsInFlight.get(getState);
+    if (!reading) roomsInFlight.set(getState, (reading = new Map()));
+    const pending = reading.get(key);
+    if (join && pending && Date.now() - pending.at < JOIN_WITHIN_MS) return pending.read;
+    const asked = { at: Date.now(), read: Promise.resolve() };
+    asked.read = (async () => {
+      if (paging.first === 0) dispatch(getRoomsRequest());
+      try {
+        const reply = await Api().getMatches(paging);
+        dispatch(getRoomsSuccess(envelopeOf<MatchRecord>(await reply.json(), 'matchs')));
+      } catch (error) {
+        dispatch(getRoomsFailure(error));
+      } finally {
+        if (reading.get(key) === asked) reading.delete(key);
+      }
+    })();
+    reading.set(key, asked);
+    return asked.read;
   };
 }
 
@@ -133,11 +161,11 @@ const uploadFailureOf = (error: unknown): FailureText => {
 };
 
 /**
- * Uploads the file of a media message of the outbox; the message then names the stored file. A
- * failed upload ends the message failed, with the backend's reason.
+ * Uploads the file of a media message of the outbox, telling how much of it has gone; the message
+ * then names the stored file. A failed upload ends the message failed, with the backend's reason.
  */
 export function uploadMedia(message: OutgoingMedia): Operation {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     const { mediaUrl, mediaType, filename, size } = message.media;
     // A file over the backend's limit is refused here, before any byte goes.
     const tooLarge = size === undefined ? null : sizeRefusal(size, (await uploadLimits())?.max_file_bytes);
@@ -147,13 +175,28 @@ export function uploadMedia(message: OutgoingMedia): Operation {
       return;
     }
     dispatch(uploadMediaRequest(message));
+    const stop = new AbortController();
+    let shown = 0;
+    // Each whole percent once; a message no longer in the outbox (its room was left) stops its upload.
+    const onProgress = (sent: number, total: number) => {
+      if (!getState().chat.outbox.some((entry) => entry.message._id === message._id)) {
+        stop.abort();
+        return;
+      }
+      const percent = Math.min(100, Math.floor((sent / total) * 100));
+      if (percent <= shown) return;
+      shown = percent;
+      dispatch(messageUploadProgress(message._id, percent));
+    };
     let file: StoredFile;
     try {
-      // The transfer reads the file from the device by its address.
-      const part = { name: 'file', filename, type: contentTypeOf(mediaType), path: mediaUrl };
-      file = firstStoredFile(await Api().uploadmedia([part]));
+      // The transfer reads the file from the device by its address (in a browser, after a reload,
+      // the address of the bytes kept for it).
+      const part = { name: 'file', filename, type: contentTypeOf(mediaType), path: await pickedFileAddress(message._id, mediaUrl) };
+      file = firstStoredFile(await Api().uploadmedia([part], { onProgress, signal: stop.signal }));
     } catch (error) {
       dispatch(uploadMediaError(error, message._id));
+      if (stop.signal.aborted) return;
       dispatch(messageRefused(message._id, uploadFailureOf(error)));
       showNotice(uploadRefusalText(error));
       return;
@@ -209,11 +252,31 @@ export function flushOutbox(): Operation {
  */
 export function sendMessages(messages: ChatMessage[]): Operation {
   return async (dispatch, getState) => {
+    const picked: Promise<void>[] = [];
     for (const message of messages) {
       if (typeof message._id !== 'string' || typeof message.match !== 'string') continue;
       dispatch(messageQueued(message as OutboxEntry['message']));
+      if (message.type === 'media' && typeof message.media?.mediaUrl === 'string') picked.push(keepPickedFile(message._id, message.media.mediaUrl));
     }
+    await Promise.all(picked);
     await flushOutbox()(dispatch, getState);
+  };
+}
+
+/**
+ * The photos and videos among the outbox's messages `ids` that are not uploaded yet show, and
+ * upload, from wherever their picked file can be read now (after a reload in a browser, the
+ * bytes kept for them).
+ */
+export function restorePickedFiles(ids: ReadonlySet<string>): Operation {
+  return async (dispatch, getState) => {
+    const entries = getState().chat.outbox.filter((entry) => ids.has(entry.message._id) && entry.message.type === 'media' && !entry.message.mediaUrl);
+    for (const { message } of entries) {
+      const address = message.media?.mediaUrl;
+      if (typeof address !== 'string') continue;
+      const now = await pickedFileAddress(message._id, address);
+      if (now !== address) dispatch(outboxFileRestored(message._id, now));
+    }
   };
 }
 

@@ -11,6 +11,8 @@ export interface OutboxEntry {
   message: ChatMessage & { _id: string; match: string };
   state: 'waiting' | 'sending' | 'failed';
   error?: FailureText;
+  /** While the file of a photo or video goes out: how much of it has, in whole percent. */
+  uploaded?: number;
 }
 
 /** How far a member has read the room: every message up to `seq`. */
@@ -31,7 +33,7 @@ export interface TypingMember {
 export const TYPING_SHOWN_MS = 4000;
 
 /** A message as the room draws it: its delivery state when it is the user's own. */
-export type ShownMessage = ChatMessage & { delivery?: 'sending' | 'sent' | 'failed'; failure?: FailureText };
+export type ShownMessage = ChatMessage & { delivery?: 'sending' | 'sent' | 'failed'; failure?: FailureText; uploaded?: number };
 
 export const senderIdOf = (message: ChatMessage) => (typeof message.sender === 'object' ? message.sender?._id : message.sender);
 export const clientIdOf = (message: ChatMessage) => (typeof message.client_id === 'string' ? message.client_id : undefined);
@@ -51,12 +53,17 @@ export function mergeMessages(list: ChatMessage[], incoming: ChatMessage[]): Cha
   return [...byId.values()].sort((a, b) => seqOf(b) - seqOf(a));
 }
 
+const seqBy = (list: ChatMessage[], better: (seq: number, kept: number) => boolean): number | undefined => {
+  let kept: number | undefined;
+  for (const message of list) if (typeof message.seq === 'number' && (kept === undefined || better(message.seq, kept))) kept = message.seq;
+  return kept;
+};
+
 /** The newest sequence the list holds, or undefined when it holds none. */
-export function newestSeq(list: ChatMessage[]): number | undefined {
-  let newest: number | undefined;
-  for (const message of list) if (typeof message.seq === 'number' && (newest === undefined || message.seq > newest)) newest = message.seq;
-  return newest;
-}
+export const newestSeq = (list: ChatMessage[]) => seqBy(list, (seq, kept) => seq > kept);
+
+/** The oldest sequence the list holds, where an earlier page begins; undefined when it holds none. */
+export const oldestSeq = (list: ChatMessage[]) => seqBy(list, (seq, kept) => seq < kept);
 
 /**
  * What a room shows, newest first: the user's messages not yet acknowledged (sending or failed),
@@ -68,7 +75,14 @@ export function roomMessages(room: string, held: ChatMessage[], heldRoom: string
   const pendingIds = new Set(pending.map((entry) => entry.message._id));
   const stored = heldRoom === room ? held.filter((message) => (message.match === undefined || message.match === room) && !pendingIds.has(clientIdOf(message) ?? '')) : [];
   const shown: ShownMessage[] = pending
-    .map((entry): ShownMessage => ({ ...entry.message, delivery: entry.state === 'failed' ? 'failed' : 'sending', failure: entry.error }))
+    .map(
+      (entry): ShownMessage => ({
+        ...entry.message,
+        delivery: entry.state === 'failed' ? 'failed' : 'sending',
+        failure: entry.error,
+        ...(entry.state === 'sending' && entry.uploaded !== undefined && { uploaded: entry.uploaded }),
+      }),
+    )
     .reverse();
   for (const message of stored) shown.push(me !== undefined && senderIdOf(message) === me ? { ...message, delivery: 'sent' } : message);
   return shown;

@@ -94,4 +94,6 @@ export interface Paging {
   query?: string;
   /** Messages only: those stored after this sequence, oldest first. */
   after?: number;
+  /** Messages only: those stored before this sequence, newest first (`first` is the number held). */
+  before?: number;
 }

@@ -144,9 +144,18 @@ export function chat(state: ChatState = chatInitialState, action: AppAction): Ch
     }
     case CONSTANTS.GET_MESSAGES_SUCCESS:
       return foldPage(state, action.payload);
-    // The message being uploaded shows from the outbox.
-    case CONSTANTS.UPLOAD_MEDIA_REQUEST:
-      return { ...state, uploadingFile: true };
+    // The message being uploaded shows from the outbox, with how much of its file has gone.
+    case CONSTANTS.UPLOAD_MEDIA_REQUEST: {
+      const uploading = { ...state, uploadingFile: true };
+      const clientId = action.payload._id;
+      return typeof clientId === 'string' ? withEntry(uploading, clientId, (entry) => ({ ...entry, uploaded: 0 })) : uploading;
+    }
+    case CONSTANTS.MESSAGE_UPLOAD_PROGRESS:
+      return withEntry(state, action.clientId, (entry) => (entry.uploaded === undefined || entry.uploaded === action.percent ? entry : { ...entry, uploaded: action.percent }));
+    case CONSTANTS.OUTBOX_FILE_RESTORED:
+      return withEntry(state, action.clientId, (entry) =>
+        entry.message.media ? { ...entry, message: { ...entry.message, media: { ...entry.message.media, mediaUrl: action.address } } } : entry,
+      );
     case CONSTANTS.UPLOAD_MEDIA_SUCCESS: {
       const uploaded = { ...state, uploadingFile: false };
       const { clientId } = action;
@@ -165,10 +174,13 @@ export function chat(state: ChatState = chatInitialState, action: AppAction): Ch
       return withEntry(state, action.clientId, (entry) => ({ message: entry.message, state: 'failed', ...(action.error !== undefined && { error: action.error }) }));
     case CONSTANTS.MESSAGE_RETRY:
       return withEntry(state, action.clientId, (entry) => (entry.state === 'failed' ? { message: entry.message, state: 'waiting' } : entry));
-    case CONSTANTS.OUTBOX_RESEND:
-      return state.outbox.some((entry) => entry.state === 'sending')
-        ? { ...state, outbox: state.outbox.map((entry) => (entry.state === 'sending' ? { message: entry.message, state: 'waiting' } : entry)) }
+    // A file still going out was not sent yet: its upload goes on.
+    case CONSTANTS.OUTBOX_RESEND: {
+      const unanswered = (entry: OutboxEntry) => entry.state === 'sending' && entry.uploaded === undefined;
+      return state.outbox.some(unanswered)
+        ? { ...state, outbox: state.outbox.map((entry) => (unanswered(entry) ? { message: entry.message, state: 'waiting' } : entry)) }
         : state;
+    }
     case CONSTANTS.OUTBOX_ROOM_LEFT:
       return state.outbox.some((entry) => entry.message.match === action.room)
         ? { ...state, outbox: state.outbox.filter((entry) => entry.message.match !== action.room) }

@@ -1,7 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import chevronDownIcon from '../../components/icon/glyphs/chevronDown';
+import chevronUpIcon from '../../components/icon/glyphs/chevronUp';
+import carOutlineIcon from '../../components/icon/glyphs/carOutline';
 import { strings } from '../../foundation/strings';
 import { announce } from '../../platform/announce';
 import { Colors } from '../../themes/colors';
@@ -33,12 +36,12 @@ export function RidePanel(props: RideCardProps) {
   return (
     <View testID="ride-panel" style={styles.panel}>
       <Pressable testID="ride-toggle" accessibilityRole="button" aria-expanded={open} onPress={() => setOpen(!open)} style={styles.toggle}>
-        <Ionicons name="car-outline" size={20} color={Colors.greenGlobal} aria-hidden />
+        <Icon glyph={carOutlineIcon} size={20} color={Colors.greenGlobal} />
         <Text style={styles.title}>{strings.rideTitle}</Text>
         <Text testID="ride-toggle-summary" style={styles.summary} numberOfLines={lineLimit(1)}>
           {summary}
         </Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={Colors.grayGlobal} />
+        <Icon glyph={open ? chevronUpIcon : chevronDownIcon} size={18} color={Colors.grayGlobal} />
       </Pressable>
       {open && (
         <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">

@@ -193,6 +193,8 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   isTyping: 'is typing…',
   areTyping: 'are typing…',
   messageTooLong: 'A message can hold at most {max} characters; this one has {count}.',
+  uploadingPercent: 'Uploading, {percent}%',
+  percent: '{percent}%',
   uploadFailed: 'The file could not be sent.',
   loadingEarlier: 'Loading earlier messages',
   myTrips: 'My trips',
@@ -256,6 +258,7 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   cardYear: 'Expiry year',
   unreadRoom: 'unread',
   memberOptions: 'Options for',
+  airportsUnavailable: 'The list of airports could not be loaded. Airport names will show when you open this screen again.',
   connectionBack: 'Connection restored',
   stepOf: 'Step',
 };

@@ -193,6 +193,8 @@ export const fr = {
   isTyping: 'écrit…',
   areTyping: 'écrivent…',
   messageTooLong: 'Un message peut contenir au plus {max} caractères ; celui-ci en a {count}.',
+  uploadingPercent: 'Envoi en cours, {percent} %',
+  percent: '{percent} %',
   uploadFailed: "Le fichier n'a pas pu être envoyé.",
   loadingEarlier: 'Chargement des messages précédents',
   myTrips: 'Mes trajets',
@@ -256,6 +258,7 @@ export const fr = {
   cardYear: "Année d'expiration",
   unreadRoom: 'non lu',
   memberOptions: 'Options pour',
+  airportsUnavailable: 'La liste des aéroports n’a pas pu être chargée. Les noms des aéroports s’afficheront quand vous rouvrirez cet écran.',
   connectionBack: 'Connexion rétablie',
   stepOf: 'Étape',
 };

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import arrowBackIcon from '../../components/icon/glyphs/arrowBack';
 import { strings } from '../../foundation/strings';
 import { goBack } from '../../foundation/navigation';
 import { CustomStatusBar } from '../../components/chrome/CustomStatusBar';
@@ -30,7 +31,7 @@ export function CGUView({ account }: SceneProps<[]>) {
       {CustomStatusBar}
       <View style={styles.header}>
         <TouchableOpacity testID="cgu-back" accessibilityRole="button" aria-label={strings.goBack} style={styles.side} onPress={() => goBack()}>
-          <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
+          <Icon glyph={arrowBackIcon} size={24} color={Colors.grayGlobal} />
         </TouchableOpacity>
         <Text testID="cgu-title" role="heading" aria-level={1} style={styles.title} numberOfLines={lineLimit(2)}>
           {TITLE}

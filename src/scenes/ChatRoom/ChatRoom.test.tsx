@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { fakeOpening } from '../../foundation/testing/openingEnded';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeKeyboard } from '../../platform/testing/keyboard';
 import { fakeLocation } from '../../platform/testing/location';
 import { fakeMediaPicker } from '../../platform/testing/mediaPicker';
 import { fakePermissions } from '../../platform/testing/permissions';
-import { setCurrentUser, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
+import { setCurrentUser, setLanguage, setNetworkConnection, updateSocketStatus } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
@@ -15,6 +17,7 @@ import type { MatchRecord } from '../../features/chat/records';
 import { rideCardFixture } from '../../features/ride/testing/card';
 import { getMessagesSuccess, getRoomsSuccess, memberTyping, messageAcknowledged, messageQueued, messageRefused, newRoomMessage, readMarkReceived } from '../../features/chat/actionCreators';
 import { startOutboxWatch } from '../../features/chat/outboxWatch';
+import { uploadFiles } from '../../platform/fileTransfer';
 import ChatRoom from '.';
 
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
@@ -77,6 +80,7 @@ beforeEach(async () => {
   fakeMediaPicker.reset();
   fakePermissions.reset();
   fakeLocation.reset();
+  fakeOpening.reset();
 });
 afterEach(() => backend.restore());
 
@@ -90,6 +94,17 @@ describe('ChatRoom', () => {
     expect(harness.store.getState().chat.currentRoom).toBeNull();
     await act(settle);
     expect(backend.to('/api/matchs')).toHaveLength(1);
+  });
+
+  inRoom('reads its messages as it mounts, once, while the opening transition runs, and draws them after it', async () => {
+    fakeOpening.hold();
+    await openRoom();
+    expect(backend.to('/api/matchs/r1/messages')).toHaveLength(1);
+    expect(screen.queryByText('Bonjour')).toBeNull();
+    await act(async () => fakeOpening.finish());
+    await landed();
+    expect(screen.getByText('Bonjour')).toBeTruthy();
+    expect(backend.to('/api/matchs/r1/messages')).toHaveLength(1);
   });
 
   inRoom('reads the room’s ride card and folds it under the options bar until asked for', async () => {
@@ -211,6 +226,31 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('chat-input').props.value).toHaveLength(4001);
   });
 
+  inRoom('sends on a hardware keyboard’s Enter (the field adds a line for Shift+Enter), and keeps Enter a new line while the on-screen keyboard shows', async () => {
+    await openRoom();
+    const input = () => screen.getByTestId('chat-input');
+    const focusAWhile = async () => {
+      fireEvent(input(), 'focus');
+      await landed(700);
+    };
+    expect(input().props.submitBehavior).toBe('newline');
+    // A phone with a hardware keyboard: no on-screen keyboard comes up.
+    await focusAWhile();
+    expect(input().props.submitBehavior).toBe('submit');
+    fireEvent.changeText(input(), 'At exit B');
+    await act(async () => fireEvent(input(), 'submitEditing'));
+    expect(emitted).toHaveBeenCalledWith('match:message:new', expect.objectContaining({ type: 'text', text: 'At exit B' }));
+    expect(input().props.value).toBe('');
+    fireEvent(input(), 'blur');
+    expect(input().props.submitBehavior).toBe('newline');
+    // The on-screen keyboard comes up with the focus.
+    fireEvent(input(), 'focus');
+    act(() => fakeKeyboard.show());
+    await landed(700);
+    expect(input().props.submitBehavior).toBe('newline');
+    act(() => fakeKeyboard.hide());
+  });
+
   inRoom('tells the others the user is typing at most every few seconds, and again right after a message', async () => {
     await openRoom();
     const typed = () => emitted.mock.calls.filter(([event]) => event === 'match:typing');
@@ -250,14 +290,69 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('local-media')).toBeTruthy();
   });
 
-  inRoom('takes a video on a long press of the camera button, and sends nothing when the camera is refused', async () => {
+  it.each([
+    ['en', 'sent', 'Uploading, 40%', '40%'],
+    ['fr', 'refused', 'Envoi en cours, 40 %', '40 %'],
+  ] as const)('(%s) shows how much of a photo has gone out, read out as one value, then its state once it is %s', async (language, outcome, label, figure) => {
+    strings.setLanguage(language);
+    let told: ((sent: number, total: number) => void) | undefined;
+    let finish: (reply: { status: number; text: string }) => void = () => undefined;
+    jest.mocked(uploadFiles).mockImplementationOnce(
+      (_url, _headers, _parts, options) =>
+        new Promise((resolve) => {
+          told = options?.onProgress;
+          finish = resolve;
+        }),
+    );
+    const { harness } = await openRoom();
+    act(() => {
+      harness.store.dispatch(setLanguage(language));
+    });
+    fakeMediaPicker.next = { uri: 'file:///pick.jpg', height: 10 };
+    await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
+    await landed();
+    act(() => told?.(40_000, 100_000));
+    const progress = screen.getByTestId('upload-progress');
+    expect([progress.props['aria-label'], progress.props.accessibilityRole, progress.props['aria-valuenow'], progress.props['aria-valuemax']]).toEqual([label, 'progressbar', 40, 100]);
+    expect(progress).toHaveTextContent(figure);
+    expect(screen.getByTestId('local-media')).toBeTruthy();
+
+    const refusal = { success: false, message: { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' } };
+    await act(async () => {
+      finish(outcome === 'sent' ? { status: 200, text: '[{"_id":"f1"}]' } : { status: 413, text: JSON.stringify(refusal) });
+      await settle();
+    });
+    await landed();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    if (outcome === 'sent') {
+      const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [string, { _id: string; mediaUrl: string }][];
+      expect(sent.mediaUrl).toBe('/api/v2/files/f1/view');
+      expect(screen.getByTestId('delivery-sending')).toBeTruthy();
+      act(() => {
+        harness.store.dispatch(messageAcknowledged({ ...sent, _id: 's9', seq: 9, client_id: sent._id }, 'me'));
+      });
+      expect(screen.getByTestId('delivery-sent')).toBeTruthy();
+      expect(screen.queryByTestId('local-media')).toBeNull();
+    } else {
+      expect(screen.getByTestId('delivery-failed')).toBeTruthy();
+      expect(screen.getByTestId('message-retry')).toHaveTextContent('Ce fichier est trop volumineux : 25 Mo au plusNon envoyé. Touchez pour réessayer');
+      expect(emitted.mock.calls.map(([event]) => event)).not.toContain('match:message:new');
+    }
+    strings.setLanguage('en');
+    await landed();
+  });
+
+  inRoom('takes a video on a long press of the camera button, showing its first frame while it goes, and sends nothing when the camera is refused', async () => {
     await openRoom();
     fakePermissions.refused.add('camera');
     await act(async () => fireEvent(screen.getByTestId('chat-camera'), 'longPress'));
     expect(fakeMediaPicker.asked).toEqual([]);
     fakePermissions.reset();
+    fakeMediaPicker.next = { uri: '/data/cache/clip.mp4' };
     await act(async () => fireEvent(screen.getByTestId('chat-camera'), 'longPress'));
     expect(fakeMediaPicker.asked).toEqual([{ source: 'camera', kind: 'video' }]);
+    await landed();
+    expect(screen.getByTestId('video-frame').props.player.source).toBe('file:///data/cache/clip.mp4');
   });
 
   inRoom('shares a confirmed position with longitude first, and tells a GPS failure', async () => {

@@ -15,7 +15,7 @@ import { ensureMediaAccess } from '../../platform/permissions';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
 import type { chatActions } from '../../features/chat/actions';
-import { readersOf, roomMessages, typingIn, TYPING_SHOWN_MS } from '../../features/chat/conversation';
+import { oldestSeq, readersOf, roomMessages, typingIn, TYPING_SHOWN_MS } from '../../features/chat/conversation';
 import type { rideActions } from '../../features/ride/actions';
 import type { tripsActions } from '../../features/trips/actions';
 import { RidePanel } from '../../features/ride';
@@ -99,6 +99,8 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
   useEffect(() => {
     enterRoom(room._id);
     actions.updateCurrentRoom(room._id);
+    // Asked for at once, in flight while the scene slides in; drawn once the transition is over.
+    void actions.getMessages(room._id, { first: 0, top: 20 });
     bannerQueue.dismissFor(room._id);
     const stopBack = onBackPress(handleBack);
     return () => {
@@ -112,10 +114,7 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
     };
   }, [actions, room._id]);
 
-  useOpeningEnded(() => {
-    void actions.getMessages(room._id, { first: 0, top: 20 });
-    setIsReady(true);
-  });
+  useOpeningEnded(() => setIsReady(true));
 
   // Every message goes through the outbox: it shows at once, and leaves when the channel allows.
   const onSend = (outgoing: ChatMessage[]) => {
@@ -133,7 +132,8 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
 
   const loadEarlier = held > 0 && held < chat.messagesCount;
   const onLoadEarlier = () => {
-    if (!chat.fetchingMessages) void actions.getMessages(room._id, { first: held, top: 20 });
+    // Asked by where the held messages begin, however long the conversation is.
+    if (!chat.fetchingMessages) void actions.getMessages(room._id, { first: held, top: 20, before: oldestSeq(chat.messages) });
   };
 
   const takeMedia = async (kind: MediaKind) => {

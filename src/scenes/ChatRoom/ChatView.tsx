@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,8 +12,12 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import cameraOutlineIcon from '../../components/icon/glyphs/cameraOutline';
+import sendIcon from '../../components/icon/glyphs/send';
 import { strings } from '../../foundation/strings';
 import { copyText } from '../../platform/clipboard';
+import { onKeyboardChange } from '../../platform/keyboard';
 import { senderIdOf, type ShownMessage } from '../../features/chat/conversation';
 import type { ChatMessage } from '../../features/chat/records';
 import type { UserRecord } from '../../state/global/reducer';
@@ -58,6 +61,9 @@ export const typingLine = (names: string[]) => (names.length ? `${names.join(', 
 
 export const tooLongText = (count: number) => strings.messageTooLong.replace('{max}', String(MAX_MESSAGE_LENGTH)).replace('{count}', String(count));
 
+/** How long a focused field waits for the on-screen keyboard before it takes keys as a hardware keyboard's. */
+const HARDWARE_KEYS_AFTER_MS = 600;
+
 type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
 
 /** The conversation, newest message at the bottom, with the composer and the camera button. */
@@ -81,6 +87,36 @@ export function ChatView(props: ChatViewProps) {
     event.preventDefault();
     send();
   };
+
+  // On a phone, keys typed on a hardware keyboard never reach the script, and neither does Shift.
+  // Once the field has had the focus a moment with no on-screen keyboard showing, the keys come
+  // from a hardware keyboard: the field then turns Enter without Shift into a submit (which
+  // sends), and adds a line itself for Shift+Enter. The on-screen keyboard's Enter adds a line.
+  const [hardwareKeys, setHardwareKeys] = useState(false);
+  const softKeyboard = useRef(false);
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const quiet = () => {
+    clearTimeout(settling.current);
+    setHardwareKeys(false);
+  };
+  useEffect(() => {
+    const stop = onKeyboardChange((shown) => {
+      softKeyboard.current = shown;
+      if (shown) {
+        clearTimeout(settling.current);
+        setHardwareKeys(false);
+      }
+    });
+    return () => {
+      stop();
+      clearTimeout(settling.current);
+    };
+  }, []);
+  const onFocus = () => {
+    clearTimeout(settling.current);
+    settling.current = setTimeout(() => setHardwareKeys(!softKeyboard.current), HARDWARE_KEYS_AFTER_MS);
+  };
+  const submitBehavior = Platform.OS === 'web' ? undefined : hardwareKeys ? 'submit' : 'newline';
 
   return (
     <KeyboardAvoidingView style={styles.chat} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -134,7 +170,7 @@ export function ChatView(props: ChatViewProps) {
           onPress={props.onPressActionButton}
           onLongPress={props.onLongPressActionButton}
         >
-          <Ionicons name="camera-outline" size={26} color={Colors.greenGlobal} />
+          <Icon glyph={cameraOutlineIcon} size={26} color={Colors.greenGlobal} />
         </TouchableOpacity>
         <TextInput
           testID="chat-input"
@@ -149,8 +185,10 @@ export function ChatView(props: ChatViewProps) {
           placeholder={strings.typeMessage}
           placeholderTextColor={Colors.grayGlobal}
           multiline
+          submitBehavior={submitBehavior}
           onSubmitEditing={send}
-          blurOnSubmit={false}
+          onFocus={onFocus}
+          onBlur={quiet}
         />
         <TouchableOpacity
           testID="chat-send"
@@ -160,7 +198,7 @@ export function ChatView(props: ChatViewProps) {
           style={styles.composerButton}
           onPress={send}
         >
-          <Ionicons name="send" size={22} color={text.trim() && !tooLong ? Colors.greenGlobal : Colors.grayGlobal} />
+          <Icon glyph={sendIcon} size={22} color={text.trim() && !tooLong ? Colors.greenGlobal : Colors.grayGlobal} />
         </TouchableOpacity>
       </View>
       <MessageMenu

@@ -1,10 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import alertCircleIcon from '../../components/icon/glyphs/alertCircle';
+import checkmarkIcon from '../../components/icon/glyphs/checkmark';
+import timeOutlineIcon from '../../components/icon/glyphs/timeOutline';
 import { strings } from '../../foundation/strings';
+import { fill } from '../../foundation/strings/fill';
 import { failureTextOf, type ShownMessage } from '../../features/chat/conversation';
 import { isKeyPress } from '../../platform/spaceKey';
+import { VideoFrame } from '../../platform/VideoPlayer';
 import type { ChatMessage, ChatUser } from '../../features/chat/records';
 import { Colors } from '../../themes/colors';
 import { AuthorName, Avatar } from './messages/Avatar';
@@ -33,14 +38,40 @@ export interface MessageBubbleProps {
   readBy?: string[];
 }
 
-/** A photo or video still on the device: its local picture (a video shows its camera), under a spinner. */
+/** How much of a photo's or video's file has gone out: the figure over a bar, read out as one value. */
+function UploadProgress({ percent }: { percent: number }) {
+  return (
+    <View
+      testID="upload-progress"
+      accessible
+      accessibilityRole="progressbar"
+      aria-label={fill(strings.uploadingPercent, { percent })}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={styles.uploadProgress}
+    >
+      <Text style={styles.uploadPercent}>{fill(strings.percent, { percent })}</Text>
+      <View style={styles.uploadTrack}>
+        <View style={[styles.uploadBar, { width: `${percent}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A photo or video still on the device: its local picture (a video its first frame), with how
+ * much of its file has gone out while it uploads, under a spinner while the message itself goes.
+ */
 function LocalMedia({ message }: { message: ShownMessage }) {
   const local = message.media?.mediaUrl;
+  const sending = message.delivery === 'sending';
   return (
     <View testID="local-media" style={[mediaBox.box, styles.localMedia]}>
       {local && message.media?.mediaType !== 'video' ? <Image source={{ uri: local }} style={mediaBox.box} resizeMode="cover" /> : null}
-      {local && message.media?.mediaType === 'video' ? <Ionicons name="videocam" size={32} color={Colors.white} /> : null}
-      {message.delivery === 'sending' ? <ActivityIndicator style={styles.localSpinner} color={Colors.white} /> : null}
+      {local && message.media?.mediaType === 'video' ? <VideoFrame uri={local} style={mediaBox.box} /> : null}
+      {sending && message.uploaded !== undefined ? <UploadProgress percent={message.uploaded} /> : null}
+      {sending && message.uploaded === undefined ? <ActivityIndicator style={styles.localSpinner} color={Colors.white} /> : null}
     </View>
   );
 }
@@ -59,12 +90,12 @@ function Content({ message, selectionMode, switchMessageSelected, mine }: Pick<M
 /** The clock, the tick or the red mark after the time of the user's own message. */
 function DeliveryMark({ delivery }: { delivery: ShownMessage['delivery'] }) {
   if (delivery === 'sending') {
-    return <Ionicons testID="delivery-sending" aria-label={strings.messageSending} name="time-outline" size={12} color={Colors.paleOnGreen} />;
+    return <Icon testID="delivery-sending" label={strings.messageSending} glyph={timeOutlineIcon} size={12} color={Colors.paleOnGreen} />;
   }
   if (delivery === 'sent') {
-    return <Ionicons testID="delivery-sent" aria-label={strings.messageSent} name="checkmark" size={13} color={Colors.paleOnGreen} />;
+    return <Icon testID="delivery-sent" label={strings.messageSent} glyph={checkmarkIcon} size={13} color={Colors.paleOnGreen} />;
   }
-  if (delivery === 'failed') return <Ionicons testID="delivery-failed" name="alert-circle" size={14} color={Colors.error} />;
+  if (delivery === 'failed') return <Icon testID="delivery-failed" glyph={alertCircleIcon} size={14} color={Colors.error} />;
   return null;
 }
 

@@ -1,6 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import attachIcon from '../../components/icon/glyphs/attach';
+import informationCircleOutlineIcon from '../../components/icon/glyphs/informationCircleOutline';
+import locationOutlineIcon from '../../components/icon/glyphs/locationOutline';
+import arrowBackIcon from '../../components/icon/glyphs/arrowBack';
+import copyOutlineIcon from '../../components/icon/glyphs/copyOutline';
+import trashOutlineIcon from '../../components/icon/glyphs/trashOutline';
 import { strings } from '../../foundation/strings';
 import { RoomPicture } from '../../components/chat/RoomPicture';
 import { IconButton } from '../../components/controls';
@@ -12,7 +18,7 @@ export function RoomHeader({ city, pictures, onBack, onMembers }: { city: string
   return (
     <View testID="room-header" style={styles.header}>
       <IconButton testID="room-back" label={strings.goBack} style={styles.headerButton} onPress={onBack}>
-        <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
+        <Icon glyph={arrowBackIcon} size={24} color={Colors.grayGlobal} />
       </IconButton>
       <TouchableOpacity
         testID="room-title"
@@ -36,12 +42,12 @@ export function SelectionHeader({ count, onClose }: { count: number; onClose: ()
   return (
     <View testID="selection-header" style={styles.header}>
       <IconButton label={strings.goBack} style={styles.headerButton} onPress={onClose}>
-        <Ionicons name="arrow-back" size={24} color={Colors.grayGlobal} />
+        <Icon glyph={arrowBackIcon} size={24} color={Colors.grayGlobal} />
       </IconButton>
       <Text style={styles.headerCity}>{count}</Text>
       <View style={styles.selectionTools}>
-        {count === 1 ? <Ionicons name="copy-outline" size={22} color={Colors.grayGlobal} /> : null}
-        <Ionicons name="trash-outline" size={22} color={Colors.grayGlobal} />
+        {count === 1 ? <Icon glyph={copyOutlineIcon} size={22} color={Colors.grayGlobal} /> : null}
+        <Icon glyph={trashOutlineIcon} size={22} color={Colors.grayGlobal} />
       </View>
     </View>
   );
@@ -49,15 +55,15 @@ export function SelectionHeader({ count, onClose }: { count: number; onClose: ()
 
 export function OptionsBar({ onAttach, onPin, onInfo }: { onAttach: () => void; onPin: () => void; onInfo: () => void }) {
   const buttons = [
-    { testID: 'option-attach', glyph: 'attach' as const, label: strings.attachMedia, onPress: onAttach },
-    { testID: 'option-position', glyph: 'location-outline' as const, label: strings.sharePosition, onPress: onPin },
-    { testID: 'option-members', glyph: 'information-circle-outline' as const, label: strings.matchMembers, onPress: onInfo },
+    { testID: 'option-attach', glyph: attachIcon, label: strings.attachMedia, onPress: onAttach },
+    { testID: 'option-position', glyph: locationOutlineIcon, label: strings.sharePosition, onPress: onPin },
+    { testID: 'option-members', glyph: informationCircleOutlineIcon, label: strings.matchMembers, onPress: onInfo },
   ];
   return (
     <View testID="options-bar" style={styles.options}>
       {buttons.map(({ testID, glyph, label, onPress }) => (
         <IconButton key={testID} testID={testID} label={label} style={styles.option} onPress={onPress}>
-          <Ionicons name={glyph} size={24} color={Colors.greenGlobal} />
+          <Icon glyph={glyph} size={24} color={Colors.greenGlobal} />
         </IconButton>
       ))}
     </View>

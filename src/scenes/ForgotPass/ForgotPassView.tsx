@@ -1,7 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import userIcon from '../../components/icon/glyphs/user';
+import arrowBackIcon from '../../components/icon/glyphs/arrowBack';
 import { goBack } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { ErrorText, IconTextField, PrimaryButton, useSubmit } from '../../components/form';
@@ -51,13 +53,13 @@ export function ForgotPassView({ actions, ...slices }: ForgotPassProps) {
   return (
     <ScrollView testID="scene-ForgotPass" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <TouchableOpacity testID="forgot-back" accessibilityRole="button" aria-label={strings.goBack} style={styles.back} onPress={() => goBack()}>
-        <Ionicons name="arrow-back" size={26} color={Colors.grayGlobal} />
+        <Icon glyph={arrowBackIcon} size={26} color={Colors.grayGlobal} />
       </TouchableOpacity>
       <ScreenHeading>{strings.forgotPassword}</ScreenHeading>
       <View style={styles.form}>
         <IconTextField
           testID="forgot-email"
-          icon="user"
+          icon={userIcon}
           placeholder={strings.email}
           value={email}
           onChangeText={type}

@@ -1,7 +1,11 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import userIcon from '../../components/icon/glyphs/user';
+import envelopeOIcon from '../../components/icon/glyphs/envelopeO';
+import facebookIcon from '../../components/icon/glyphs/facebook';
+import googleIcon from '../../components/icon/glyphs/google';
 import { openScene } from '../../foundation/navigation';
 import { usePushIdOnOpen } from '../../foundation/usePushIdOnOpen';
 import { strings } from '../../foundation/strings';
@@ -95,7 +99,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
       <View style={styles.form}>
         <IconTextField
           testID="login-email"
-          icon="user"
+          icon={userIcon}
           placeholder={strings.email}
           value={email}
           onChangeText={edit(setEmail)}
@@ -145,7 +149,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
           style={[styles.social, { backgroundColor: Colors.facebook }]}
           onPress={() => void openInBrowser(facebookSigninUrl())}
         >
-          <FontAwesome name="facebook" size={18} color={Colors.white} />
+          <Icon glyph={facebookIcon} size={18} color={Colors.white} />
           <Text style={styles.socialText}>{strings.signinWithFacebook}</Text>
         </TouchableOpacity>
         <TouchableOpacity
@@ -155,7 +159,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
           style={[styles.social, { backgroundColor: Colors.google }]}
           onPress={() => void openInBrowser(googleSigninUrl())}
         >
-          <FontAwesome name="google" size={18} color={Colors.white} />
+          <Icon glyph={googleIcon} size={18} color={Colors.white} />
           <Text style={styles.socialText}>{strings.signinWithGmail}</Text>
         </TouchableOpacity>
       </View>
@@ -166,7 +170,7 @@ export function LoginView({ actions, route, ...slices }: LoginProps) {
         style={styles.register}
         onPress={() => openScene('Register')}
       >
-        <FontAwesome name="envelope-o" size={20} color={Colors.greenGlobal} />
+        <Icon glyph={envelopeOIcon} size={20} color={Colors.greenGlobal} />
         <Text style={styles.registerText}>{strings.createAnAccount}</Text>
       </TouchableOpacity>
     </ScrollView>

@@ -2,25 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { fakeOpening } from '../../foundation/testing/openingEnded';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import PaymentHistory from '.';
-
-// The opening transition ends as soon as the screen is drawn.
-jest.mock('../../foundation/useOpeningEnded', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useOpeningEnded: (callback: () => void) =>
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      useEffect(() => callback(), []),
-  };
-});
 
 const charges = (from: number, count: number) =>
   Array.from({ length: count }, (_, index) => ({ id: `c${from + index}`, created: 1_577_880_000 - (from + index) * 60, amount: 1250 }));
 
 let backend: ReturnType<typeof fakeBackend>;
-beforeEach(freshDevice);
+beforeEach(async () => {
+  await freshDevice();
+  fakeOpening.reset();
+});
 afterEach(() => backend.restore());
 
 async function openHistory(answer: (page: string) => object | Promise<object>) {
@@ -56,6 +50,17 @@ describe('PaymentHistory screen', () => {
     await listBatch();
   });
 
+  it('asks the first page as it mounts, once, while the opening transition runs, and draws it after it', async () => {
+    fakeOpening.hold();
+    await openHistory(() => ({ charges: charges(0, 3) }));
+    expect(queries()).toEqual(['?$page=1&$per_page=20']);
+    expect(screen.queryAllByText('Collection of €12.50')).toHaveLength(0);
+    await act(async () => fakeOpening.finish());
+    expect(screen.getAllByText('Collection of €12.50')).toHaveLength(3);
+    expect(queries()).toHaveLength(1);
+    await listBatch();
+  });
+
   it('asks the first page on opening and the next one at the end of a full page, without the indicator', async () => {
     const harness = await openHistory(() => ({ charges: charges(0, 20) }));
     expect(queries()).toEqual(['?$page=1&$per_page=20']);
@@ -69,6 +74,7 @@ describe('PaymentHistory screen', () => {
     stop();
     expect(queries()).toEqual(['?$page=1&$per_page=20', '?$page=2&$per_page=20']);
     expect(during).toBe(false);
+    await listBatch();
   });
 
   it('asks nothing at the end of a short page, and a failed load ends the indicator with "No result"', async () => {

@@ -51,7 +51,11 @@ export function PaymentHistoryView({ actions, ...slices }: PaymentHistoryProps) 
       }),
     [],
   );
-  useOpeningEnded(() => void actions.getTransactionHistory());
+  // The first page is asked for at once, in flight while the scene slides in; its rows are drawn
+  // once the transition is over, so that it runs smoothly.
+  useEffect(() => void actions.getTransactionHistory(), [actions]);
+  const [opened, setOpened] = useState(false);
+  useOpeningEnded(() => setOpened(true));
 
   const onEndReached = () => {
     if (hasNext) void actions.getTransactionHistory(page, PEER_PAGE, false);
@@ -60,14 +64,14 @@ export function PaymentHistoryView({ actions, ...slices }: PaymentHistoryProps) 
   return (
     <View testID="scene-PaymentHistory" style={styles.screen}>
       <ScreenHeader title={strings.paymentHisto} />
-      {data.length === 0 && !isLoading && (
+      {opened && data.length === 0 && !isLoading && (
         <Text testID="history-empty" style={styles.empty}>
           {strings.noResult}
         </Text>
       )}
       <FlatList
         testID="history-list"
-        data={data}
+        data={opened ? data : []}
         keyExtractor={(charge) => String(charge.id)}
         renderItem={({ item }) => <ChargeRow charge={item} />}
         onEndReached={onEndReached}

@@ -1,8 +1,12 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { Icon, type Glyph } from '../../components/icon';
+import airplaneOutlineIcon from '../../components/icon/glyphs/airplaneOutline';
+import cardOutlineIcon from '../../components/icon/glyphs/cardOutline';
+import receiptOutlineIcon from '../../components/icon/glyphs/receiptOutline';
+import chevronForwardIcon from '../../components/icon/glyphs/chevronForward';
+import pencilIcon from '../../components/icon/glyphs/pencil';
 import { formatCents } from '../../foundation/money';
 import { goBack, openScene } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
@@ -51,17 +55,17 @@ const NO_PASSWORD_ERRORS: PasswordErrors = {
   errorMessage: '',
 };
 
-type EntryProps = { testID: string; glyph: ComponentProps<typeof Ionicons>['name']; text: string; onPress(): void };
+type EntryProps = { testID: string; glyph: Glyph; text: string; onPress(): void };
 
 // A row that opens another screen.
 function Entry({ testID, glyph, text, onPress }: EntryProps) {
   return (
     <TouchableOpacity testID={testID} accessibilityRole="button" style={styles.entry} onPress={onPress}>
-      <Ionicons name={glyph} size={20} color={Colors.greenGlobal} />
+      <Icon glyph={glyph} size={20} color={Colors.greenGlobal} />
       <Text testID={`${testID}-text`} style={styles.entryText}>
         {text}
       </Text>
-      <Ionicons name="chevron-forward" size={18} color={Colors.grayGlobal} />
+      <Icon glyph={chevronForwardIcon} size={18} color={Colors.grayGlobal} />
     </TouchableOpacity>
   );
 }
@@ -230,7 +234,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
             {shownName(username)}
           </Text>
           <IconButton testID="profile-edit-name" label={strings.editName} onPress={openNameDialog}>
-            <FontAwesome name="pencil" size={18} color={Colors.greenGlobal} />
+            <Icon glyph={pencilIcon} size={18} color={Colors.greenGlobal} />
           </IconButton>
         </View>
         {copies.updateProfileFetching && <ActivityIndicator testID="profile-busy" color={Colors.greenGlobal} />}
@@ -250,7 +254,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
           </Text>
         </View>
         <Text style={styles.label}>{strings.myBankCard.toUpperCase()}</Text>
-        <Entry testID="profile-card" glyph="card-outline" text={card ?? strings.dontHaveCard} onPress={() => openScene('Payment')} />
+        <Entry testID="profile-card" glyph={cardOutlineIcon} text={card ?? strings.dontHaveCard} onPress={() => openScene('Payment')} />
         {credit > 0 && (
           <View testID="profile-credit-line">
             <Text testID="profile-credit" style={styles.credit}>
@@ -265,8 +269,8 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
             />
           </View>
         )}
-        <Entry testID="profile-history" glyph="receipt-outline" text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
-        <Entry testID="profile-trips" glyph="airplane-outline" text={strings.myTrips} onPress={() => openScene('Trips')} />
+        <Entry testID="profile-history" glyph={receiptOutlineIcon} text={strings.paymentHisto} onPress={() => openScene('PaymentHistory')} />
+        <Entry testID="profile-trips" glyph={airplaneOutlineIcon} text={strings.myTrips} onPress={() => openScene('Trips')} />
         <TouchableOpacity testID="profile-logout" accessibilityRole="button" aria-haspopup="dialog" style={styles.button} onPress={() => openConfirm('logout')}>
           <Text style={styles.buttonText}>{strings.logout}</Text>
         </TouchableOpacity>

@@ -1,7 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import envelopeIcon from '../../components/icon/glyphs/envelope';
+import globeIcon from '../../components/icon/glyphs/globe';
+import userIcon from '../../components/icon/glyphs/user';
+import arrowBackIcon from '../../components/icon/glyphs/arrowBack';
+import cameraIcon from '../../components/icon/glyphs/camera';
 import { goBack, openScene } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { CustomStatusBar } from '../../components/chrome';
@@ -123,7 +128,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
       {CustomStatusBar}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <IconButton testID="register-back" label={strings.goBack} style={styles.back} onPress={goBack}>
-          <Ionicons name="arrow-back" size={26} color={Colors.grayGlobal} />
+          <Icon glyph={arrowBackIcon} size={26} color={Colors.grayGlobal} />
         </IconButton>
         <ScreenHeading>{strings.createAnAccount}</ScreenHeading>
         <TouchableOpacity
@@ -136,12 +141,12 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
           {avatarSource ? (
             <Image testID="register-avatar" source={{ uri: avatarSource.uri }} style={styles.avatarImage} />
           ) : (
-            <Ionicons name="camera" size={38} color={Colors.greenGlobal} />
+            <Icon glyph={cameraIcon} size={38} color={Colors.greenGlobal} />
           )}
         </TouchableOpacity>
         <IconTextField
           testID="register-first-name"
-          icon="user"
+          icon={userIcon}
           placeholder={strings.firstName}
           value={firstName}
           onChangeText={edit(setFirstName)}
@@ -151,7 +156,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
         />
         <IconTextField
           testID="register-last-name"
-          icon="user"
+          icon={userIcon}
           placeholder={strings.lastName}
           value={lastName}
           onChangeText={edit(setLastName)}
@@ -161,7 +166,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
         />
         <IconTextField
           testID="register-email"
-          icon="envelope"
+          icon={envelopeIcon}
           placeholder={strings.email}
           value={email}
           onChangeText={edit(setEmail)}
@@ -187,7 +192,7 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
         <View style={styles.countryRow}>
           <CountryPicker testID="register-country" countryCode={country_cca2} onSelect={chooseCountry} />
           <View style={styles.countryField}>
-            <IconTextField testID="register-country-name" icon="globe" value={country_name} editable={false} aria-label={strings.country} />
+            <IconTextField testID="register-country-name" icon={globeIcon} value={country_name} editable={false} aria-label={strings.country} />
           </View>
         </View>
         <PrimaryButton testID="register-submit" title={strings.signup} onPress={signup} disabled={fetchingRegister || signingUp} />

@@ -1,11 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon, type Glyph } from '../../components/icon';
+import imageIcon from '../../components/icon/glyphs/image';
+import locationSharpIcon from '../../components/icon/glyphs/locationSharp';
+import micIcon from '../../components/icon/glyphs/mic';
+import videocamIcon from '../../components/icon/glyphs/videocam';
 import { RoomPicture } from '../../components/chat/RoomPicture';
 import { strings } from '../../foundation/strings';
 import { dayAndClockText } from '../../foundation/airportTime';
 import { renderTime } from '../../features/chat/calendar';
-import { renderLastMessage } from '../../features/chat/lastMessage';
+import { renderLastMessage, type LastMessageIcon } from '../../features/chat/lastMessage';
 import type { MatchRecord } from '../../features/chat/records';
 import type { RoomInfos } from '../../features/chat/roomInfos';
 import { RideBadge } from '../../features/ride';
@@ -14,6 +18,8 @@ import type { RideState } from '../../features/ride/reducer';
 import { Colors } from '../../themes/colors';
 import { styles } from './styles';
 import { lineLimit } from '../../themes/textLines';
+
+const LAST_MESSAGE_GLYPHS: Record<LastMessageIcon, Glyph> = { 'location-sharp': locationSharpIcon, image: imageIcon, videocam: videocamIcon, mic: micIcon };
 
 export interface RoomRowProps {
   room: MatchRecord;
@@ -57,7 +63,7 @@ export function RoomRow({ room, infos, city, zone, language, ride, onOpen }: Roo
         <RideBadge room={room} ride={ride} zone={zone} />
         {last ? (
           <View style={styles.lastMessage}>
-            {last.icon ? <Ionicons testID={`last-icon-${last.icon}`} name={last.icon} size={14} color={Colors.grayGlobal} /> : null}
+            {last.icon ? <Icon testID={`last-icon-${last.icon}`} glyph={LAST_MESSAGE_GLYPHS[last.icon]} size={14} color={Colors.grayGlobal} /> : null}
             <Text testID="room-last-message" style={styles.lastText} numberOfLines={lineLimit(2)} ellipsizeMode="tail">
               {last.text}
             </Text>

@@ -70,6 +70,18 @@ describe('RoomsList', () => {
     expect(cities()).toEqual(['Paris', 'New York']);
   });
 
+  it('asks for its rooms as it mounts, once, while the opening transition runs, and draws them after it', async () => {
+    pages.push({ __ENTITIES: [room('new')], __COUNT: 1 });
+    fakeOpening.hold();
+    await openRoomsList();
+    expect(queries()).toHaveLength(1);
+    expect(cities()).toEqual([]);
+    await act(async () => fakeOpening.finish());
+    await listDrawn();
+    expect(cities()).toEqual(['Paris']);
+    expect(queries()).toHaveLength(1);
+  });
+
   it.each([
     ['en', 'Jan 15, 2027 1:25 PM', '1:25 PM · Landed'],
     ['fr', '15 janv. 2027 13:25', '13:25 · Atterri'],
@@ -112,6 +124,15 @@ describe('RoomsList', () => {
     await act(async () => fireEvent.changeText(screen.getByTestId('rooms-search-input'), 'par'));
     await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
     expect(queries()).toHaveLength(3);
+  });
+
+  it('asks nothing more at the end of the list while its first page is still being read', async () => {
+    let answer: () => void = () => undefined;
+    await openRoomsList(() => new Promise((resolve) => (answer = () => resolve(nextPage()))));
+    await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
+    expect(queries()).toHaveLength(1);
+    await act(async () => answer());
+    await listDrawn();
   });
 
   it.each([

@@ -63,16 +63,17 @@ export function RoomsListView({ chat, global, ride, actions }: RoomsListProps) {
     });
   }, []);
 
-  useOpeningEnded(() => {
-    void actions.getRooms({ first: 0, top: 10 });
-    setIsReady(true);
-  });
+  // The first page is asked for at once, in flight while the scene slides in; the list is drawn
+  // once the transition is over, so that it runs smoothly.
+  useEffect(() => void actions.getRooms({ first: 0, top: 10 }, true), [actions]);
+  useOpeningEnded(() => setIsReady(true));
 
   const rows = useMemo(() => rowsOf(rooms, table), [rooms, table]);
 
   const onRefresh = () => void actions.getRooms({ first: 0, top: 10, query: searchRoom });
+  // An end reached before the first page is here (an empty list is all end) waits for that page.
   const onEndReached = () => {
-    if (searchRoom.trim() === '') void actions.getRooms({ first: rooms.length, top: 10, query: searchRoom });
+    if (searchRoom.trim() === '') void actions.getRooms({ first: rooms.length, top: 10, query: searchRoom }, true);
   };
   const onSearchRoom = (text: string) => {
     setSearchRoom(text);

@@ -1,6 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import closeIcon from '../../components/icon/glyphs/close';
+import searchIcon from '../../components/icon/glyphs/search';
 import { strings } from '../../foundation/strings';
 import { IconButton } from '../../components/controls';
 import { Colors } from '../../themes/colors';
@@ -21,7 +23,7 @@ export function SearchBar({ text, onChange, onClose }: { text: string; onChange:
         style={styles.searchInput}
       />
       <IconButton testID="rooms-search-close" label={strings.close} style={styles.searchClose} onPress={onClose}>
-        <Ionicons name="close" size={26} color={Colors.white} />
+        <Icon glyph={closeIcon} size={26} color={Colors.white} />
       </IconButton>
     </View>
   );
@@ -31,7 +33,7 @@ export function SearchBar({ text, onChange, onClose }: { text: string; onChange:
 export function SearchOpener({ onPress }: { onPress: () => void }) {
   return (
     <TouchableOpacity testID="rooms-search-open" accessibilityRole="button" style={styles.searchOpener} onPress={onPress}>
-      <Ionicons name="search" size={18} color={Colors.grayGlobal} />
+      <Icon glyph={searchIcon} size={18} color={Colors.grayGlobal} />
       <Text style={styles.searchHint}>{strings.searchRoom}</Text>
     </TouchableOpacity>
   );

@@ -16,6 +16,7 @@ import type { stepOneActionGroups } from './actionGroups';
 import { FlightList } from './FlightList';
 import type { FlightRecord } from './reducer';
 import { styles } from './styles';
+import airplaneOutlineIcon from '../../components/icon/glyphs/airplaneOutline';
 
 export type StepOneProps = SceneProps<typeof stepOneActionGroups>;
 
@@ -99,7 +100,7 @@ export function StepOneView({ actions, ...slices }: StepOneProps) {
       step={1}
       stepLabel={strings.firstStep}
       title={strings.myFlight}
-      headerAction={{ testID: 'stepone-trips', icon: 'airplane-outline', label: strings.myTrips, onPress: () => openScene('Trips') }}
+      headerAction={{ testID: 'stepone-trips', icon: airplaneOutlineIcon, label: strings.myTrips, onPress: () => openScene('Trips') }}
     >
       <FieldLabel>{strings.whatFlight}</FieldLabel>
       <TextInput

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import bagSuitcaseIcon from '../../components/icon/glyphs/bagSuitcase';
 import { goBack, openScene } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { Counter } from '../../components/controls';
@@ -120,7 +121,7 @@ export function StepTwoView({ actions, route, stepOne, stepTwo }: StepTwoProps) 
                   onPlus={() => changeBag(field, 1)}
                 />
                 <View testID={`steptwo-${letter}-box`} style={[styles.bagBox, used && styles.bagBoxUsed]}>
-                  <MaterialCommunityIcons name="bag-suitcase" size={glyphSize} color={tint} />
+                  <Icon glyph={bagSuitcaseIcon} size={glyphSize} color={tint} />
                   <Text style={[styles.bagLetter, { color: tint }]}>{letter}</Text>
                 </View>
               </View>

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../components/icon';
+import airplaneIcon from '../../components/icon/glyphs/airplane';
 import { goBack, navigationRef } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { fill } from '../../foundation/strings/fill';
@@ -61,7 +62,7 @@ function TripRowView({ trip, table, language, ride, busy, detourError, onOpen, o
         onPress={() => onOpen(trip)}
       >
         <View style={styles.icon}>
-          <Ionicons name="airplane" size={20} color={Colors.greenGlobal} />
+          <Icon glyph={airplaneIcon} size={20} color={Colors.greenGlobal} />
         </View>
         <View style={styles.rowBody}>
           <Text testID="trip-flight" style={styles.flight} numberOfLines={lineLimit(1)}>

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import * as navigation from '../../foundation/navigation';
@@ -84,6 +84,22 @@ describe('Tutorial', () => {
     renderTutorial();
     const pictureOf = (page: number) => screen.getByTestId(`tutorial-page-${page}`).findByType(Image).props.source.testUri;
     expect(pictureOf(1)).toMatch(new RegExp(`/tutorial/${first}$`));
+    showPage(4);
     expect(pictureOf(5)).toMatch(new RegExp(`/tutorial/${last}$`));
+  });
+
+  it('loads only the picture on screen at first, then each picture with the page before it', () => {
+    renderTutorial();
+    const pictured = () => [1, 2, 3, 4, 5].filter((page) => screen.getByTestId(`tutorial-page-${page}`).findAllByType(Image).length > 0);
+    expect(pictured()).toEqual([1]);
+    const { width, height } = StyleSheet.flatten(screen.getByTestId('tutorial-page-1').findByType(Image).props.style);
+    expect(StyleSheet.flatten(screen.getByTestId('tutorial-picture-later-2').props.style)).toMatchObject({ width, height });
+    showPage(1);
+    expect(pictured()).toEqual([1, 2, 3]);
+    showPage(0);
+    expect(pictured()).toEqual([1, 2, 3]);
+    fireEvent.press(screen.getByTestId('tutorial-dot-5'));
+    showPage(4);
+    expect(pictured()).toEqual([1, 2, 3, 4, 5]);
   });
 });

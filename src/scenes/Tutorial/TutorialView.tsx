@@ -25,6 +25,13 @@ export function TutorialView({ route }: TutorialProps) {
   const pages = useMemo(() => tutorialPages(), []);
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
+  // Pictures load when their page is first shown, and the next one with it once the user has
+  // turned a page: a first start fetches only the picture on screen.
+  const [pictured, setPictured] = useState(0);
+  const showPage = (index: number) => {
+    setPage(index);
+    setPictured((last) => Math.max(last, index > 0 ? Math.min(index + 1, LAST_PAGE) : index));
+  };
   const reduceMotion = useReduceMotion();
   const canStart = page === LAST_PAGE;
 
@@ -44,10 +51,14 @@ export function TutorialView({ route }: TutorialProps) {
           <Text style={styles.skip}>{strings.skip}</Text>
         </TouchableOpacity>
       </View>
-      <Pager ref={pager} testID="tutorial-pager" label={strings.welcome} onPageSelected={setPage}>
+      <Pager ref={pager} testID="tutorial-pager" label={strings.welcome} onPageSelected={showPage}>
         {pages.map(({ image, title, text }, index) => (
           <View key={index} testID={`tutorial-page-${index + 1}`} style={styles.page}>
-            <Image source={image} resizeMode="contain" style={picture} accessibilityIgnoresInvertColors aria-hidden />
+            {index <= pictured ? (
+              <Image source={image} resizeMode="contain" style={picture} accessibilityIgnoresInvertColors aria-hidden />
+            ) : (
+              <View testID={`tutorial-picture-later-${index + 1}`} style={picture} />
+            )}
             <Text role="heading" aria-level={1} style={styles.title}>{title ? strings[title] : ''}</Text>
             <Text style={styles.text}>{text ? strings[text] : ''}</Text>
           </View>

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../../components/icon';
+import closeCircleOutlineIcon from '../../../components/icon/glyphs/closeCircleOutline';
 import { Overlay } from '../../../components/Overlay';
 import { useEffect, useState } from 'react';
 
@@ -19,7 +20,7 @@ export function Lightbox({ uri, onClose }: { uri: string | null; onClose: () => 
       <View testID="lightbox" style={styles.backdrop}>
         {uri ? <Image source={{ uri }} style={{ width: Metrics.DeviceWidth, height: Metrics.DeviceWidth / ratio }} resizeMode="contain" /> : null}
         <TouchableOpacity testID="lightbox-close" accessibilityRole="button" aria-label={strings.close} style={styles.close} onPress={onClose}>
-          <Ionicons name="close-circle-outline" size={36} color={Colors.white} />
+          <Icon glyph={closeCircleOutlineIcon} size={36} color={Colors.white} />
         </TouchableOpacity>
       </View>
     </Overlay>

@@ -1,7 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Icon } from '../../../components/icon';
+import closeIcon from '../../../components/icon/glyphs/close';
+import ellipsisVerticalIcon from '../../../components/icon/glyphs/ellipsisVertical';
+import exitOutlineIcon from '../../../components/icon/glyphs/exitOutline';
 import { Overlay } from '../../../components/Overlay';
 import { strings } from '../../../foundation/strings';
 import { pictureAddress } from '../../../components/chat/avatarUrl';
@@ -44,7 +47,7 @@ function MemberRow({ user, isBlocked, isMe, onBlock, onPicture }: { user: ChatUs
       {isMe ? null : (
         <View>
           <IconButton testID={`member-menu-${user._id}`} label={`${strings.memberOptions} ${name}`} expanded={menu} style={styles.menuButton} onPress={() => setMenu(!menu)}>
-            <Ionicons name="ellipsis-vertical" size={20} color={Colors.grayGlobal} />
+            <Icon glyph={ellipsisVerticalIcon} size={20} color={Colors.grayGlobal} />
           </IconButton>
           {menu ? (
             <TouchableOpacity
@@ -79,7 +82,7 @@ export function MembersModal({ open, members, me, blocked, onclose, onBlockUser,
               {strings.matchMembers}
             </Text>
             <IconButton testID="members-close" label={strings.close} style={styles.close} onPress={onclose}>
-              <Ionicons name="close" size={26} color={Colors.dark} />
+              <Icon glyph={closeIcon} size={26} color={Colors.dark} />
             </IconButton>
           </View>
           <ScrollView>
@@ -96,7 +99,7 @@ export function MembersModal({ open, members, me, blocked, onclose, onBlockUser,
           </ScrollView>
           {onLeave ? (
             <TouchableOpacity testID="members-leave" accessibilityRole="button" accessibilityLabel={strings.leaveGroup} style={styles.leave} onPress={onLeave}>
-              <Ionicons name="exit-outline" size={20} color={Colors.error} />
+              <Icon glyph={exitOutlineIcon} size={20} color={Colors.error} />
               <Text style={styles.leaveText}>{strings.leaveGroup}</Text>
             </TouchableOpacity>
           ) : null}

@@ -1,0 +1,6 @@
+// Plain-text files bundled as assets (Metro's `assetExts` holds "txt"): importing one gives its
+// asset reference, which src/platform/bundledText.ts reads.
+declare module '*.txt' {
+  const asset: number;
+  export default asset;
+}
