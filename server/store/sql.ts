@@ -130,6 +130,7 @@ export function refusingOuterUse(sql: Sql): Sql {
     },
     ...(sql.changeMark ? { changeMark: sql.changeMark } : {}),
     ...(sql.poolStats ? { poolStats: sql.poolStats } : {}),
+    ...(sql.statements ? { statements: sql.statements } : {}),
     close: () => sql.close(),
   };
 }
