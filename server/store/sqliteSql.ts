@@ -14,6 +14,8 @@ export function sqliteSql(db: Database.Database): Sql {
   // change mark without asking SQLite.
   let ownWrites = 0;
   let ran = 0;
+  // Other connections' commits as a scope (a request) first saw them.
+  const commitsSeenBy = new WeakMap<object, number>();
   let busy: Promise<void> | null = null;
 
   const statement = (text: string) => {
@@ -101,7 +103,14 @@ export function sqliteSql(db: Database.Database): Sql {
     },
     // Commits by other connections to the file, then this connection's own writes.
     statements: () => ran,
-    changeMark: () => `${dataVersion.get()!}:${ownWrites}`,
+    changeMark: (scope?: object) => {
+      let elsewhere = scope && commitsSeenBy.get(scope);
+      if (elsewhere === undefined) {
+        elsewhere = dataVersion.get()!;
+        if (scope) commitsSeenBy.set(scope, elsewhere);
+      }
+      return `${elsewhere}:${ownWrites}`;
+    },
     async close() {
       while (busy) await busy;
       db.close();
