@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Socket } from 'socket.io';
+
+import { userRoom } from '../server/realtime';
 import { createAccount, openAtLogin, signIn, uniqueEmail } from './support/accounts';
 import { screenshot } from './support/browser';
 import { journeyEnvironment } from './support/environment';
+import { signedIn } from './support/ride';
 
 describe('login in the browser', () => {
   const env = journeyEnvironment();
@@ -88,6 +92,33 @@ describe('login in the browser', () => {
     assert.equal(await page.getByTestId('login-remember').getAttribute('aria-checked'), 'false');
     assert.equal(await page.getByTestId('login-password').getAttribute('autocomplete'), 'current-password');
     assert.equal(await page.evaluate(() => Object.values(window.localStorage).some((value) => value.includes('Secret-pass1'))), false);
+    await context.close();
+  });
+
+  it('opens the realtime connection once at sign-in: a notice sent as soon as it is open reaches the app', async () => {
+    const account = { email: uniqueEmail('login-live'), password: 'Secret-pass1' };
+    await createAccount(env.backend.url, account);
+    const { id } = await signedIn(env.backend.url, account);
+    const { io } = env.backend.server;
+    const opened: Socket[] = [];
+    let connected!: () => void;
+    const first = new Promise<void>((resolve) => (connected = resolve));
+    const track = (socket: Socket) => {
+      if (socket.data.userId !== id) return;
+      opened.push(socket);
+      connected();
+    };
+    io.on('connection', track);
+    const { page, context, errors } = await openAtLogin(env.browser, env.backend.url);
+    await signIn(page, account.email, account.password);
+    await first;
+    io.to(userRoom(id)).emit('notification', { title: 'Zelvani', body: 'Léo is on your flight', data: { notif_type: 'match_notif' } });
+    await page.getByTestId('notification-banner').getByText('Léo is on your flight').waitFor();
+    // The connection the notice went out on is still the app's only one.
+    assert.deepEqual((await io.in(userRoom(id)).fetchSockets()).map((socket) => socket.id), [opened[0].id]);
+    assert.equal(opened.length, 1);
+    io.off('connection', track);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -8,6 +8,7 @@ async function main() {
   const settings = readSettings();
   const app = await buildServer(settings);
   watchUnhandledRejections(app.log);
+  stopOnSignals(app, { graceMs: settings.shutdownGraceMs, log: app.log, exit: (code) => process.exit(code) });
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Zelvani is running at ${app.ctx.publicUrl()}`);
   if (settings.mode !== 'production') {
@@ -15,7 +16,6 @@ async function main() {
     const password = process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : `password ${settings.demoPassword}`;
     console.log(`Demo sign-in: ${DEMO_EMAIL}, ${password} (demo data)`);
   }
-  stopOnSignals(app, { graceMs: settings.shutdownGraceMs, log: app.log, exit: (code) => process.exit(code) });
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 // The backend stopped by a signal, as Ctrl-C or a deployment's SIGTERM stops it: a process of its own.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,7 +19,7 @@ let dataDir: string;
 let instance: Instance;
 let socket: Socket | undefined;
 
-async function started(graceSeconds: number) {
+async function started(graceSeconds: number, { uploading = true } = {}) {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-stop-'));
   instance = await startInstance(await freePort(), {
     NODE_ENV: 'test',
@@ -29,7 +30,7 @@ async function started(graceSeconds: number) {
   const where = endpoint(instance.url);
   const who: Member = await member(where);
   socket = await socketOf(where, who);
-  return { where, who, upload: await stalledUpload({ url: instance.url, dataDir }, who.cookie) };
+  return { where, who, upload: uploading ? await stalledUpload({ url: instance.url, dataDir }, who.cookie) : undefined };
 }
 
 afterEach(async () => {
@@ -50,7 +51,7 @@ describe('stopping on a signal', () => {
     expect(await running(instance)).toBe(true);
     await expect(fetch(`${instance.url}/healthz`)).rejects.toThrow();
 
-    expect(await upload.finish()).toBe(200);
+    expect(await upload!.finish()).toBe(200);
     expect(await instance.exited).toBe(0);
   });
 
@@ -58,7 +59,20 @@ describe('stopping on a signal', () => {
     const { upload } = await started(1);
     process.kill(instance.pid, 'SIGTERM');
     expect(await instance.exited).toBe(0);
-    await expect(upload.finish()).rejects.toThrow();
+    await expect(upload!.finish()).rejects.toThrow();
+  });
+
+  it('closes the connections a browser keeps open, used or never used, instead of waiting for them', async () => {
+    // With this grace period a stop that waited for them would outlast the test.
+    await started(600, { uploading: false });
+    const spare = net.connect(instance.port, '127.0.0.1');
+    await new Promise((resolve) => spare.once('connect', resolve));
+    const closed = new Promise((resolve) => spare.once('close', resolve));
+    // Answered, then kept alive by the client for its next request.
+    expect((await fetch(`${instance.url}/healthz`)).status).toBe(200);
+    process.kill(instance.pid, 'SIGINT');
+    expect(await instance.exited).toBe(0);
+    await closed;
   });
 
   it('exits at once on a second signal', async () => {

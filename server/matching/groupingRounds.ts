@@ -7,7 +7,7 @@ import type { Server } from 'socket.io';
 import type { ServerContext } from '../context';
 import type { Coordinates } from './engine';
 import { planRound, ShareabilityGraph, whyAlone, type Plan, type Unit } from './grouping';
-import { highsPacking, warmUpSolver, type PackingSolver } from './packing';
+import { highsPacking, holdSolver, type PackingSolver } from './packing';
 import { announceMembership } from '../chat/roomEvents';
 import type { PendingRequest } from './matchRequests.store';
 import type { Repositories, TransactionStore } from '../store/repositories';
@@ -95,7 +95,8 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
   const asked = new Set<string>();
   let timer: NodeJS.Timeout | null = null;
   // Loaded now, so the first request's round does not wait for it.
-  if (solver === highsPacking) warmUpSolver().catch((error: unknown) => options.log.warn({ err: error }, 'packing solver not loaded'));
+  const held = solver === highsPacking ? holdSolver() : undefined;
+  held?.ready.catch((error: unknown) => options.log.warn({ err: error }, 'packing solver not loaded'));
 
   const graphFor = (flightKey: string, origin: Coordinates) => {
     let graph = graphs.get(flightKey);
@@ -218,6 +219,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
       stopped = true;
       if (timer) clearInterval(timer);
       timer = null;
+      held?.release();
     },
   };
 

@@ -176,3 +176,27 @@ export const highsPacking: PackingSolver = async (groups, budgetMs) => {
 
 /** Starts the solver's thread ahead of the first round, so that round is not the one paying for it. */
 export const warmUpSolver = (): Promise<void> => solverThread().ready;
+
+let holders = 0;
+
+/**
+ * Starts the solver's thread ahead of the first round, as `warmUpSolver`, and keeps it for a
+ * grouping until `release`: once the last grouping holding it has stopped, an idle thread ends
+ * (a later solve starts a new one), so a closed server leaves no solver behind.
+ */
+export function holdSolver(): { ready: Promise<void>; release(): void } {
+  holders += 1;
+  let held = true;
+  return {
+    ready: warmUpSolver(),
+    release() {
+      if (!held) return;
+      held = false;
+      holders -= 1;
+      if (holders > 0 || waiting.size > 0 || !thread) return;
+      const idle = thread;
+      thread = null;
+      void idle.worker.terminate();
+    },
+  };
+}

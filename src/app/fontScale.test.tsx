@@ -67,8 +67,16 @@ async function draw(scene: ReactElement, routes: Parameters<typeof fakeBackend>[
   await act(settle);
   // Boxes that open with an animation are measured once open.
   if (animations) await act(() => new Promise((resolve) => setTimeout(resolve, animations)));
+  const cut = cutTexts(screen.root as unknown as Host);
+  // Closed while the fake backend still answers: what the scene sends as it closes (the chat
+  // room asks for the rooms list) is answered, and nothing it has pending outlives the test.
+  await act(async () => {
+    screen.unmount();
+    await settle();
+    await settle();
+  });
   backend.restore();
-  return cutTexts(screen.root as unknown as Host);
+  return cut;
 }
 
 const longCity = room('r1', { flight: { destination: 'LFPG', arrivaltime: 1798104600 }, last_message: { type: 'text', text: 'We could meet at the exit of terminal 2E, near the taxis' }, notYetRead: true });

@@ -74,6 +74,7 @@ describe('PaymentHistory screen', () => {
     stop();
     expect(queries()).toEqual(['?$page=1&$per_page=20', '?$page=2&$per_page=20']);
     expect(during).toBe(false);
+    await listBatch();
   });
 
   it('asks nothing at the end of a short page, and a failed load ends the indicator with "No result"', async () => {
