@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { createAccount, openAtLogin, signIn, uniqueEmail } from './support/accounts';
-import { screenshot } from './support/browser';
+import { screenshot, standsStill, until } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 
 const DEMO = { email: 'demo@zelvani.app', password: 'Zelvani#2027' };
@@ -41,9 +41,8 @@ describe('bank card and payment history in the browser', () => {
       await page.getByTestId('card-logo-amex').waitFor();
       await screenshot(page, `payment-${name}`);
       await page.getByTestId('payment-year').click();
-      await page.getByTestId('payment-years-confirm').waitFor();
       // The wheel slides up.
-      await page.waitForTimeout(500);
+      await standsStill(page, 'payment-years-confirm');
       await screenshot(page, `payment-years-${name}`);
       await page.getByTestId('payment-years-cancel').click();
       await page.getByTestId('payment-back').click();
@@ -106,6 +105,15 @@ describe('bank card and payment history in the browser', () => {
 
   it('pages through the demo history to its last charge', async () => {
     const { page, context } = await openProfile(env.browser, DEMO);
+    // Every history page asked for, and how many of them are answered.
+    const asked: string[] = [];
+    let answered = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/users/transactions')) asked.push(new URL(request.url()).searchParams.get('$page') ?? '');
+    });
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/api/users/transactions')) answered += 1;
+    });
     await page.getByTestId('profile-history').click();
     const rows = page.locator('[data-testid^="charge-"]');
     await rows.nth(19).waitFor();
@@ -113,8 +121,11 @@ describe('bank card and payment history in the browser', () => {
       await rows.last().scrollIntoViewIfNeeded();
       await rows.nth(count - 1).waitFor();
     }
-    await page.waitForTimeout(300);
+    // At the end of the list, a further scroll asks for no page past the last.
+    await rows.last().scrollIntoViewIfNeeded();
+    await until(() => answered === asked.length);
     assert.equal(await rows.count(), 45);
+    assert.equal(asked.length, 3);
     await context.close();
   });
 

@@ -48,3 +48,34 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
+
+/**
+ * Waits until the element with `testID` stands still: the same place and size over several
+ * drawn frames in a row, as once a sliding or fading panel has arrived.
+ */
+export async function standsStill(page: Page, testID: string, frames = 5): Promise<void> {
+  await page.getByTestId(testID).waitFor();
+  // Given as text: the page runs it as written, without the helpers the test's compiler adds.
+  await page.waitForFunction(`new Promise((resolve) => {
+    let last = '';
+    let same = 0;
+    const look = () => {
+      const element = document.querySelector('[data-testid="${testID}"]');
+      const box = element ? JSON.stringify(element.getBoundingClientRect()) : '';
+      same = box !== '' && box === last ? same + 1 : 0;
+      last = box;
+      if (same >= ${frames}) resolve(true);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
+}
+
+/** Waits until `check` holds, looking again every few milliseconds. */
+export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const ends = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > ends) throw new Error('timed out waiting for a condition');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

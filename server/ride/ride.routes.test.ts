@@ -269,7 +269,9 @@ describe('a new destination', () => {
 
     const moved = await call('PUT', `${url}/destination`, members[1], { address: 'Midtown', address_coordinates: MANHATTAN[2] });
     expect(moved.statusCode).toBe(200);
-    expect(moved.json().ride.members[1].solo_fare).toBeDefined();
+    // The mover's own card carries their fare alone, a number (others see it hidden, as null).
+    expect(moved.json().ride.members[1].solo_fare).toEqual(expect.any(Number));
+    expect(moved.json().ride.members[1].solo_fare).toBeGreaterThan(0);
     expect(moved.json().ride.estimate.distance_km).not.toBe(before.estimate.distance_km);
   });
 

@@ -7,7 +7,8 @@ import type { AirportTable } from './airports';
 import { loadAirportTable } from './loadAirports';
 
 /**
- * The airports table once it is loaded (the first screen that needs it starts the one load).
+ * The airports table once it is loaded, undefined until then (the first screen that needs it
+ * starts the one load).
  * A failed load tells the user, and the screen goes on without airport names; the next screen
  * that needs the table tries again.
  */

@@ -97,8 +97,18 @@ function recorder() {
 const quickRetries = { retryDelay: () => 20 };
 
 describe('the realtime connection', () => {
-  it('drops an emit made before any connection was opened', () => {
-    expect(() => emitEventToServer('match:message:new', { text: 'lost' })).not.toThrow();
+  it('drops an emit made while no connection is open: the next connection does not send it', async () => {
+    openConnection('s%3Aearlier', recorder().handlers, { url });
+    closeConnection();
+    emitEventToServer('match:message:new', { text: 'lost' });
+    const heard: unknown[] = [];
+    const first = recorder();
+    openConnection('s%3Alater', first.handlers, { url });
+    await until(() => first.statuses.includes(true));
+    connections[connections.length - 1].onAny((...event) => heard.push(event));
+    emitEventToServer('match:message:new', { text: 'kept' });
+    await until(() => heard.length > 0);
+    expect(heard).toEqual([['match:message:new', { text: 'kept' }]]);
   });
 
   it('sends, in order, what was emitted while the connection was still being set up', async () => {

@@ -4,7 +4,7 @@ import { CONSTANTS } from '../../foundation/constants';
 import { isRecord } from '../../foundation/record';
 import { strings } from '../../foundation/strings';
 import { showNotice } from '../../platform/notice';
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 import type { Operation } from '../../state/operation';
 import { payCreditUrl } from './urls';
 

@@ -4,7 +4,7 @@ import { openScene } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { hasSavedCard } from '../../backend/userRecord';
 import { ErrorText } from '../../components/form';
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 import { RideButton } from './RideButton';
 
 interface PayNowProps {

@@ -2,7 +2,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { strings } from '../../foundation/strings';
 import { ErrorText } from '../../components/form';
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 import { Colors } from '../../themes/colors';
 import type { rideActions } from './actions';
 import { Estimate } from './Estimate';

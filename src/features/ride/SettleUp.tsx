@@ -5,7 +5,7 @@ import { dayAndClockText } from '../../foundation/airportTime';
 import { formatCents } from '../../foundation/money';
 import { strings } from '../../foundation/strings';
 import { ErrorText } from '../../components/form';
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 import { creditOf } from '../../backend/userRecord';
 import { PayNow } from './PayNow';
 import type { RideCard, SettleUpAnswer } from './records';

@@ -56,6 +56,6 @@ describe('a trip’s row', () => {
     expect(row.party).toBe('Groupe de 2, bagages 160 unités');
     expect(row.diverted).toBe('Dérouté vers Marseille Provence Airport');
     // Until the airports table is loaded, the codes stand.
-    expect(tripRow(trip({}), null, 'en').flight).toBe('ZV1234 · LFPG → KJFK');
+    expect(tripRow(trip({}), undefined, 'en').flight).toBe('ZV1234 · LFPG → KJFK');
   });
 });

@@ -37,14 +37,14 @@ function aloneOf(trip: TripRecord): Pick<TripRow, 'alone' | 'widenTo'> {
   return { alone: null, widenTo: null };
 }
 
-const airportName = (code: string | undefined, table: AirportTable | null) => {
+const airportName = (code: string | undefined, table: AirportTable | undefined) => {
   if (!code) return '';
   const airport = table?.get(code);
   return airport?.iata || code;
 };
 
 /** What a trip's row says, in the language in force. */
-export function tripRow(trip: TripRecord, table: AirportTable | null, language: string): TripRow {
+export function tripRow(trip: TripRecord, table: AirportTable | undefined, language: string): TripRow {
   const { flight } = trip;
   const ident = flight.ident ?? trip.flight_code;
   const route = [airportName(flight.origin, table), airportName(flight.destination, table)].filter(Boolean).join(' → ');

@@ -22,7 +22,7 @@ import { RidePanel } from '../../features/ride';
 import type { ChatMessage, MatchRecord } from '../../features/chat/records';
 import { roomInfos } from '../../features/chat/roomInfos';
 import { isSystemLine } from '../../features/chat/systemLine';
-import { useAirportTable } from '../../features/chat/useAirportTable';
+import { useAirportTable } from '../../data/useAirportTable';
 import { ChatView } from './ChatView';
 import { BANNER_ORANGE, ConnexionToast } from './ConnexionToast';
 import { EmptyRoom } from './messages/EmptyRoom';

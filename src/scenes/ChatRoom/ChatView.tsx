@@ -20,7 +20,7 @@ import { copyText } from '../../platform/clipboard';
 import { onKeyboardChange } from '../../platform/keyboard';
 import { senderIdOf, type ShownMessage } from '../../features/chat/conversation';
 import type { ChatMessage } from '../../features/chat/records';
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 import { Colors } from '../../themes/colors';
 import { isSystemLine } from '../../features/chat/systemLine';
 import { MAX_MESSAGE_LENGTH } from './limits';

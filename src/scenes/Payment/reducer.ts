@@ -1,6 +1,6 @@
 import { CONSTANTS } from '../../foundation/constants';
 import type { ActionOf, SliceInput } from '../../state/action';
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 
 export interface PaymentState {
   saveCardSuccess: boolean;

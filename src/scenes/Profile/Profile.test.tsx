@@ -13,7 +13,7 @@ import * as push from '../../platform/push';
 import { fakeImagePicker } from '../../platform/testing/imagePicker';
 import { setCurrentUser } from '../../state/global/actions';
 import { followLanguage } from '../../state/global/language';
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import Profile from '.';
 

@@ -26,7 +26,7 @@ import { appendPicture } from '../../platform/imagePickerForm';
 import { ValuePicker } from '../../platform/ValuePicker';
 import type { SceneProps } from '../../state/bind';
 import { PayNow } from '../../features/ride/PayNow';
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { Colors } from '../../themes/colors';
 import { DefaultAvatar } from '../../themes/imgs/DefaultAvatar';

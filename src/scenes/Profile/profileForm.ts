@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 
 type Members = Record<string, unknown>;
 

@@ -15,7 +15,7 @@ import type { chatActions } from '../../features/chat/actions';
 import type { MatchRecord } from '../../features/chat/records';
 import { mergeRooms } from '../../features/chat/mergeRooms';
 import { roomInfos, type RoomInfos } from '../../features/chat/roomInfos';
-import { useAirportTable } from '../../features/chat/useAirportTable';
+import { useAirportTable } from '../../data/useAirportTable';
 import { RoomRow } from './RoomRow';
 import { SearchBar, SearchOpener } from './SearchBar';
 import { styles } from './styles';
@@ -30,7 +30,7 @@ interface Row {
 }
 
 /** The rows that can be built; a room whose arrival airport is unknown is left out. */
-function rowsOf(rooms: MatchRecord[], table: AirportTable | null): Row[] {
+function rowsOf(rooms: MatchRecord[], table: AirportTable | undefined): Row[] {
   if (!table) return [];
   return rooms.flatMap((room) => {
     try {

@@ -11,6 +11,7 @@ import { setLanguage } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { Colors } from '../../themes/colors';
 import StepOne from '.';
+import { SEARCH_WAIT_MS } from './StepOneView';
 
 jest.mock('../../data/loadAirports', () => ({
   loadAirportTable: async () => jest.requireActual('../../data/testing/airportsFixture').airportsFixture(),
@@ -44,12 +45,16 @@ async function openStepOne(answer: NonNullable<Parameters<typeof fakeBackend>[0]
     </Provider>,
   );
   await act(settle);
+  // From here the clock moves only when a test says so.
+  jest.useFakeTimers();
   return harness;
 }
 
-// The flight list renders its cells in a batch 50 ms after a draw: a test ends once it has.
-const listBatch = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-const waitForSearch = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+/**
+ * Moves the test's held clock on by `ms` (the whole search wait by default), letting a search it
+ * starts be answered and drawn.
+ */
+const clockPasses = (ms = SEARCH_WAIT_MS) => act(() => jest.advanceTimersByTimeAsync(ms));
 const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('stepone-code'), text);
 const inDays = (days: number) => {
   const date = new Date();
@@ -67,12 +72,13 @@ const cellTexts = (testID: string) =>
 
 beforeEach(freshDevice);
 afterEach(() => {
+  jest.useRealTimers();
   backend?.restore();
   strings.setLanguage('en');
 });
 
 describe('StepOne: opening', () => {
-  it('keeps the push id', async () => {
+  it('stores the device push id when it opens', async () => {
     jest.spyOn(push, 'getPushId').mockResolvedValue('push-42');
     const { store } = await openStepOne();
     expect(store.getState().global.oneSignalPlayerId).toBe('push-42');
@@ -90,13 +96,15 @@ describe('StepOne: opening', () => {
 });
 
 describe('StepOne: searching', () => {
-  it('starts no search for a day without a code; the first character typed starts one', async () => {
+  it('starts no search for a day without a code; the first character typed starts one once the wait is over', async () => {
     await openStepOne();
     pickDay(inDays(2));
-    await waitForSearch();
+    await clockPasses();
     expect(backend.to('/api/flights')).toHaveLength(0);
     typeCode('z');
-    await waitForSearch();
+    await clockPasses(SEARCH_WAIT_MS - 1);
+    expect(backend.to('/api/flights')).toHaveLength(0);
+    await clockPasses(1);
     expect(backend.to('/api/flights')).toHaveLength(1);
   });
 
@@ -105,7 +113,7 @@ describe('StepOne: searching', () => {
     const day = inDays(3);
     pickDay(day);
     for (const text of [' z', ' zv', ' zv12', ' zv1234 ']) typeCode(text);
-    await waitForSearch();
+    await clockPasses();
     expect(backend.to('/api/flights').map((request) => request.query)).toEqual([
       { flight_date: `${dayOf(day)}T00:00:00.000Z`, flight_code: 'ZV1234' },
     ]);
@@ -115,7 +123,7 @@ describe('StepOne: searching', () => {
     await openStepOne();
     typeCode('   ');
     pickDay(inDays(1));
-    await waitForSearch();
+    await clockPasses();
     expect(backend.to('/api/flights')[0].query.flight_code).toBe('');
   });
 
@@ -128,8 +136,7 @@ describe('StepOne: searching', () => {
     await openStepOne(answer as CannedReply);
     typeCode('ZV1');
     pickDay(inDays(1));
-    await waitForSearch();
-    await act(settle);
+    await clockPasses();
     expect(screen.getByTestId('flight-none')).toHaveTextContent('No result');
     expect(screen.queryByTestId('flight-header')).toBeNull();
   });
@@ -139,12 +146,12 @@ describe('StepOne: searching', () => {
     await openStepOne(() => new Promise<CannedReply>((resolve) => (answer = resolve)));
     typeCode('ZV1');
     pickDay(inDays(1));
-    await waitForSearch();
+    await clockPasses();
     expect(screen.queryByTestId('flight-list')).toBeNull();
     await act(async () => answer(flightsReply([morning])));
-    await act(settle);
+    await clockPasses(0);
     typeCode('ZV12');
-    await waitForSearch();
+    await clockPasses();
     expect(screen.getByTestId('flight-busy')).toBeOnTheScreen();
   });
 });
@@ -154,8 +161,7 @@ describe('StepOne: the list', () => {
     const harness = await openStepOne(flightsReply(flights), language);
     typeCode('zv1234');
     pickDay(inDays(1));
-    await waitForSearch();
-    await act(settle);
+    await clockPasses();
     return harness;
   }
 
@@ -178,7 +184,6 @@ describe('StepOne: the list', () => {
     fireEvent.press(screen.getByTestId('flight-ZV1234-2'));
     expect(store.getState().stepOne.flightChoosed).toBeNull();
     expect(store.getState().stepOne.flightList.every((record) => !record.isChecked)).toBe(true);
-    await listBatch();
   });
 
   it('picks and un-picks rows of the same ident together; the later one is the pick', async () => {
@@ -189,7 +194,6 @@ describe('StepOne: the list', () => {
     expect(store.getState().stepOne.flightChoosed?.departuretime).toBe(twin.departuretime);
     fireEvent.press(screen.getAllByTestId('flight-ZV1234-1')[1]);
     expect(store.getState().stepOne.flightList.map((record) => record.isChecked)).toEqual([false, false, false]);
-    await listBatch();
   });
 });
 
@@ -215,8 +219,7 @@ describe('StepOne: the day and Next', () => {
     expect(notices).toEqual(['choose a flight']);
     typeCode(' zv1234 ');
     pickDay(inDays(1));
-    await waitForSearch();
-    await act(settle);
+    await clockPasses();
     fireEvent.press(screen.getByTestId('flight-ZV1234-1'));
     fireEvent.press(screen.getByTestId('stepone-next'));
     expect(scenes.mock.calls).toEqual([['StepTwo', { flightCode: ' ZV1234 ' }]]);
@@ -232,17 +235,14 @@ describe('StepOne: the day and Next', () => {
     );
     typeCode('zv1234');
     pickDay(inDays(1));
-    await waitForSearch();
-    await act(settle);
+    await clockPasses();
     fireEvent.press(screen.getByTestId('flight-ZV1234-1'));
     typeCode(code);
-    await waitForSearch();
-    await act(settle);
+    await clockPasses();
     expect(store.getState().stepOne.flightChoosed?.ident ?? null).toBe(kept);
     expect(store.getState().stepOne.flightList.filter((record) => record.isChecked).map((record) => record.ident)).toEqual(kept ? [kept] : []);
     fireEvent.press(screen.getByTestId('stepone-next'));
     expect(notices).toEqual(kept ? [] : ['choose a flight']);
     expect(scenes.mock.calls).toEqual(kept ? [['StepTwo', { flightCode: 'ZV1234 ' }]] : []);
-    await listBatch();
   });
 });

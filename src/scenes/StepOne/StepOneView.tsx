@@ -20,7 +20,8 @@ import airplaneOutlineIcon from '../../components/icon/glyphs/airplaneOutline';
 
 export type StepOneProps = SceneProps<typeof stepOneActionGroups>;
 
-const SEARCH_WAIT_MS = 100;
+/** How long typing or picking waits for the next ask before the search runs. */
+export const SEARCH_WAIT_MS = 100;
 
 /** The query of a search: midnight UTC of the picked day, the code trimmed and in capitals. */
 export const flightQuery = (date: string, flightCode: string) => ({

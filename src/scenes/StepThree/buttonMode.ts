@@ -1,6 +1,6 @@
 import { strings } from '../../foundation/strings';
 import { creditOf, hasSavedCard } from '../../backend/userRecord';
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 import { Colors } from '../../themes/colors';
 
 /** "send" files the request; "addCard" leads to the card screen; "pay" settles an outstanding credit. */

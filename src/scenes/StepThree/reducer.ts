@@ -1,6 +1,6 @@
 import type { ActionOf, SliceInput } from '../../state/action';
 import { CONSTANTS } from '../../foundation/constants';
-import type { UserRecord } from '../../state/global/reducer';
+import type { UserRecord } from '../../backend/userRecord';
 
 /** A filed match request; it also clears the flight and destination steps. */
 export type MatchCreated = ActionOf<'CREATE_MATCH_SUCCESS'>;

@@ -17,7 +17,7 @@ import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
 import { Colors } from '../../themes/colors';
 import type { chatActions } from '../../features/chat/actions';
-import { useAirportTable } from '../../features/chat/useAirportTable';
+import { useAirportTable } from '../../data/useAirportTable';
 import { RideBadge } from '../../features/ride';
 import type { RideState } from '../../features/ride/reducer';
 import { TRIPS_PAGE, type tripsActions } from '../../features/trips/actions';
@@ -33,7 +33,7 @@ type Asking = { kind: 'cancel' | 'leave'; trip: TripRecord } | null;
 
 interface TripRowViewProps {
   trip: TripRecord;
-  table: AirportTable | null;
+  table: AirportTable | undefined;
   language: string;
   ride: RideState;
   busy: boolean;

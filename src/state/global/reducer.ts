@@ -4,7 +4,6 @@ import { startupLanguage } from './language';
 
 import type { UserRecord } from '../../backend/userRecord';
 
-export type { UserRecord };
 
 export interface GlobalState {
   connected: boolean;
