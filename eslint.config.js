@@ -131,7 +131,7 @@ module.exports = defineConfig([
   fontFaces,
   iconFonts,
   awaitedStore,
-  { ignores: ['dist/*', 'var/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', 'src/data/airports.data.js', 'src/components/icon/glyphs/*'] },
+  { ignores: ['dist/*', 'dist-server/*', 'var/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', 'src/data/airports.data.js', 'src/components/icon/glyphs/*'] },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],
     languageOptions: { globals: { __dirname: 'readonly', jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', test: 'readonly' } },

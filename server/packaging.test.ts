@@ -29,7 +29,8 @@ function packagesLoadedBy(file: string): string[] {
 
 describe('the production install', () => {
   it('has every package the backend and its start script load among the runtime dependencies', () => {
-    const files = [...sourcesOf(path.join(root, 'server')), path.join(root, 'scripts', 'start.mjs')];
+    const launchers = ['start.mjs', 'serve.mjs', 'build-server.mjs'].map((name) => path.join(root, 'scripts', name));
+    const files = [...sourcesOf(path.join(root, 'server')), ...launchers];
     const missing = files.flatMap((file) => packagesLoadedBy(file).filter((name) => !(name in manifest.dependencies)).map((name) => `${name} (${path.relative(root, file)})`));
     expect(missing).toEqual([]);
   });
@@ -38,7 +39,7 @@ describe('the production install', () => {
     for (const name of ['start', 'serve']) expect(manifest.scripts[name]).not.toMatch(/npx/);
     // libuv sizes its thread pool at its first task: the size must be set before the server's code loads.
     for (const name of ['start', 'serve']) expect(manifest.scripts[name]).toMatch(/^node --require \.\/scripts\/thread-pool\.cjs /);
-    expect(fs.readFileSync(path.join(root, 'scripts', 'start.mjs'), 'utf8')).not.toMatch(/npx/);
+    for (const name of ['start.mjs', 'serve.mjs']) expect(fs.readFileSync(path.join(root, 'scripts', name), 'utf8')).not.toMatch(/npx/);
     expect(manifest.engines?.node).toMatch(/\d+/);
   });
 

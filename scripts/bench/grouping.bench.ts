@@ -8,10 +8,10 @@ import path from 'node:path';
 
 import { buildServer } from '../../server/app';
 import { DEFAULT_RULES, type Rider } from '../../server/matching/engine';
-import { planRound, ShareabilityGraph, type Unit } from '../../server/matching/grouping';
+import { candidatesOf, planRound, ShareabilityGraph, type Unit } from '../../server/matching/grouping';
 import { highsPacking, warmUpSolver } from '../../server/matching/packing';
 import { seededRandom } from '../../server/matching/random';
-import { AIRPORTS, bestSavedKm, byArrival, byGrouping, figures, flightDay } from '../../server/matching/simulation';
+import { AIRPORTS, allAtOnceSavedKm, bestSavedKm, byArrival, byGrouping, figures, flightDay } from '../../server/matching/simulation';
 import { sessionCookie } from '../../server/sessions/sessionCookie';
 import { readSettings } from '../../server/settings';
 import { repositories } from '../../server/store/repositories';
@@ -28,6 +28,7 @@ async function daysOfRequests() {
     let groupedSaved = 0;
     let todayMatched = 0;
     let groupedMatched = 0;
+    let boundSaved = 0;
     let days = 0;
     for (const airport of [AIRPORTS.JFK, AIRPORTS.CDG]) {
       for (const seed of SEEDS) {
@@ -38,14 +39,20 @@ async function daysOfRequests() {
         groupedSaved += grouped.savedKm;
         todayMatched += today.matched;
         groupedMatched += grouped.matched;
+        // What any rule could reach: every request known at once.
+        if (size <= 50) boundSaved += await allAtOnceSavedKm(riders, airport.location);
         days += 1;
       }
     }
     const ratio = groupedSaved / todaySaved;
-    const savedGoal = size === 50 ? `goal ≥ 1.30×: ${verdict(ratio >= 1.3, 'km saved on days of 50 requests ≥ 1.30× one by one', `${ratio.toFixed(2)}×`)}` : '';
+    const bound = size <= 50 ? `, all known at once ${(boundSaved / todaySaved).toFixed(2)}×` : '';
+    const savedGoal =
+      size === 50
+        ? `goal ≥ 1.30×: ${verdict(ratio >= 1.3, 'km saved on days of 50 requests ≥ 1.30× one by one', `${ratio.toFixed(2)}× (every request known at once: ${(boundSaved / todaySaved).toFixed(2)}×)`)}`
+        : '';
     const matchedGoal = `goal higher: ${verdict(groupedMatched > todayMatched, `share matched on days of ${size} requests above one by one`)}`;
     console.log(
-      `${String(size).padStart(5)} requests  km saved ${(groupedSaved / days).toFixed(0).padStart(6)} vs ${(todaySaved / days).toFixed(0).padStart(6)} (${ratio.toFixed(2)}×) ${savedGoal.padEnd(18)}` +
+      `${String(size).padStart(5)} requests  km saved ${(groupedSaved / days).toFixed(0).padStart(6)} vs ${(todaySaved / days).toFixed(0).padStart(6)} (${ratio.toFixed(2)}×${bound}) ${savedGoal.padEnd(18)}` +
         `  matched ${((groupedMatched / days) * 100).toFixed(1)} % vs ${((todayMatched / days) * 100).toFixed(1)} % ${matchedGoal}`,
     );
   }
@@ -56,6 +63,8 @@ async function againstOptimum() {
   for (const size of [8, 10, 12]) {
     const grouped: number[] = [];
     const today: number[] = [];
+    // The same rounds forming nothing before the last one: what early full cars cost.
+    const heldAll: number[] = [];
     for (const airport of [AIRPORTS.JFK, AIRPORTS.CDG]) {
       for (const seed of SEEDS) {
         const day = flightDay(airport, size, seed);
@@ -70,13 +79,15 @@ async function againstOptimum() {
           }
           grouped.push(figures((await byGrouping(riders, airport.location)).cars, airport).savedKm / best);
           today.push(figures(byArrival(riders, airport.location), airport).savedKm / best);
+          heldAll.push(figures((await byGrouping(riders, airport.location, undefined, undefined, undefined, false)).cars, airport).savedKm / best);
         }
       }
     }
     const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
     console.log(
       `${String(size).padStart(3)} requests  grouping min ${(Math.min(...grouped) * 100).toFixed(1)} % mean ${(mean(grouped) * 100).toFixed(1)} %` +
-        `  one by one min ${(Math.min(...today) * 100).toFixed(1)} % mean ${(mean(today) * 100).toFixed(1)} %  goal mean ≥ 98 %: ${verdict(mean(grouped) >= 0.98, `km saved on days of ${size} ≥ 98 % of the optimum`, `${(mean(grouped) * 100).toFixed(1)} %`)}`,
+        `  one by one min ${(Math.min(...today) * 100).toFixed(1)} % mean ${(mean(today) * 100).toFixed(1)} %` +
+        `  no early full car mean ${(mean(heldAll) * 100).toFixed(1)} %  goal mean ≥ 98 %: ${verdict(mean(grouped) >= 0.98, `km saved on days of ${size} ≥ 98 % of the optimum`, `${(mean(grouped) * 100).toFixed(1)} %`)}`,
     );
   }
 }
@@ -85,6 +96,8 @@ async function solverTime() {
   await warmUpSolver();
   const times: number[] = [];
   let fallbacks = 0;
+  let stopped = 0;
+  const shares: number[] = [];
   for (const airport of [AIRPORTS.JFK, AIRPORTS.CDG]) {
     for (let seed = 1; seed <= 15; seed += 1) {
       const units: Unit[] = flightDay(airport, 200, seed).map((rider: Rider, order) => ({ id: `u${order}`, kept: false, riders: [rider], order }));
@@ -95,11 +108,20 @@ async function solverTime() {
       const plan = await planRound(units, graph, DEFAULT_RULES, { solver: highsPacking, budgetMs: 200 });
       times.push(performance.now() - started);
       if (plan.fallback) fallbacks += 1;
+      if (plan.stopped) stopped += 1;
+      if (plan.fallback || plan.stopped) {
+        // What such a round gave up: its best packing of the same candidates, found without a time limit.
+        const groups = candidatesOf(graph.groups());
+        const exact = await highsPacking(groups, 60_000);
+        const best = exact.status === 'slow' ? NaN : exact.chosen.reduce((total, index) => total + groups[index].savedKm, 0);
+        shares.push(plan.groups.reduce((total, group) => total + group.savedKm, 0) / best);
+      }
     }
   }
+  const cut = shares.length === 0 ? '' : `, those rounds' km ${((shares.reduce((total, share) => total + share, 0) / shares.length) * 100).toFixed(1)} % of the best packing of the solver's candidates`;
   console.log(
     `\nA round over 200 free requests on one flight (graph kept between rounds, solver), 30 days: p50 ${quantile(times, 0.5).toFixed(0)} ms  p99 ${quantile(times, 0.99).toFixed(0)} ms` +
-      `  (${fallbacks} fell back to one by one)  goal p99 ≤ 200 ms: ${verdict(quantile(times, 0.99) <= 200, 'a round over 200 free requests, p99 ≤ 200 ms', `${quantile(times, 0.99).toFixed(0)} ms`)}`,
+      `  (${stopped} kept the solver's packing at its time limit, ${fallbacks} placed one by one${cut})  goal p99 ≤ 200 ms: ${verdict(quantile(times, 0.99) <= 200, 'a round over 200 free requests, p99 ≤ 200 ms', `${quantile(times, 0.99).toFixed(0)} ms`)}`,
   );
 }
 
@@ -170,6 +192,8 @@ async function replies() {
 }
 
 async function main() {
+  // As the server does at start: the solver's first load is not any round's.
+  await warmUpSolver();
   await daysOfRequests();
   await againstOptimum();
   await solverTime();

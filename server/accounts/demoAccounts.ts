@@ -10,10 +10,15 @@ const DEMO_USERS = [
   { email: 'samir@zelvani.app', firstName: 'Samir', lastName: 'Haddad', lang: 'en', countryCode: 'MA', countryName: 'Maroc' },
 ];
 
-/** Adds the demo accounts that are missing; existing ones (and their passwords) are left alone. */
+/**
+ * Adds the demo accounts that are missing; existing ones (and their passwords) are left alone.
+ * They share one published password, hashed once: each hash takes 16 MiB of memory for a moment.
+ */
 export async function seedDemoData(users: UserRepository, password: string): Promise<void> {
+  let passwordHash: Promise<string> | null = null;
   for (const demo of DEMO_USERS) {
     if (await users.findByEmail(demo.email)) continue;
-    await users.create({ ...demo, provider: 'local', passwordHash: await hashPassword(password), termsAccepted: true });
+    passwordHash ??= hashPassword(password);
+    await users.create({ ...demo, provider: 'local', passwordHash: await passwordHash, termsAccepted: true });
   }
 }

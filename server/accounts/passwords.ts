@@ -27,11 +27,12 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-// Compared against when the account is unknown, so that a wrong address takes as long as a wrong password.
-const DECOY = hashPassword(randomBytes(16).toString('hex'));
+// Compared against when the account is unknown, so that a wrong address takes as long as a wrong
+// password: a random salt and key of a real hash's cost (no hash to compute at start).
+const DECOY = ['scrypt', COST.N, COST.r, COST.p, randomBytes(16).toString('base64'), randomBytes(KEY_LENGTH).toString('base64')].join('$');
 
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? (await DECOY)).split('$');
+  const parts = (stored ?? DECOY).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, N, r, p, salt, key] = parts;
   const expected = Buffer.from(key, 'base64');

@@ -44,9 +44,9 @@ const present = <T extends Record<string, string | null>>(fields: T) =>
     [K in keyof T]?: string;
   };
 
-/** The account with its saved card's summary and its unpaid credit. */
-export async function recordWithCard(ctx: ServerContext, user: User): Promise<UserRecord> {
-  const { card, credit } = await ctx.payments.accountOf(user.id);
+/** The account with its saved card's summary and its unpaid credit; `scope` (the request): see `Sql.changeMark`. */
+export async function recordWithCard(ctx: ServerContext, user: User, scope?: object): Promise<UserRecord> {
+  const { card, credit } = await ctx.payments.accountOf(user.id, scope);
   return { ...toUserRecord(user, card), ...(credit > 0 ? { credit } : {}) };
 }
 

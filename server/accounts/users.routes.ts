@@ -29,7 +29,7 @@ export async function userRoutes(app: FastifyInstance) {
 
   api.get('/api/users/me', { onRequest: guard, schema: { response: replies(UserReply) } }, async (request, reply) => {
     await refreshSession(ctx, reply, request.session!);
-    return { user: await recordWithCard(ctx, request.user!) };
+    return { user: await recordWithCard(ctx, request.user!, request) };
   });
 
   api.put('/api/users', { onRequest: guard, schema: { body: ProfileUpdate, response: replies(UserReply) } }, async (request) => {

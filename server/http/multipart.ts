@@ -188,9 +188,14 @@ export function installUploads(app: FastifyInstance): void {
   cleanTemporaryFolders(app.ctx);
   const discard = async (request: FastifyRequest) => allowances.get(request)?.release();
   // Before the reply goes out, so a client that has its answer finds nothing left behind.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    await discard(request);
-    return payload;
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    const allowance = allowances.get(request);
+    // Most requests upload nothing: no promise for them.
+    if (!allowance) return done(null, payload);
+    allowance.release().then(
+      () => done(null, payload),
+      (error: Error) => done(error),
+    );
   });
   app.addHook('onRequestAbort', discard);
 }

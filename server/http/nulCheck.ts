@@ -9,10 +9,12 @@ import { fail } from './failure';
  * nested deeper than any call of the app is refused as well.
  */
 export function installNulCheck(app: FastifyInstance) {
-  app.addHook('preValidation', async (request, reply) => {
+  // A callback hook: no promise per request. A refusal sends the reply and goes no further.
+  app.addHook('preValidation', (request, reply, done) => {
     for (const part of [request.params, request.query, request.body]) {
       const found = nulOrDepth(part);
-      if (found) return fail(reply, 400, found === 'nul' ? NUL_CHARACTER : TOO_DEEP);
+      if (found) return void fail(reply, 400, found === 'nul' ? NUL_CHARACTER : TOO_DEEP);
     }
+    done();
   });
 }

@@ -29,8 +29,9 @@ export const handshakeOriginAllowed = (ctx: ServerContext, headers: IncomingHttp
 
 /** Refuses changes (any method but GET, HEAD and OPTIONS) that a page of another site sends. */
 export function installOriginCheck(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (SAFE_METHODS.has(request.method) || originAllowed(app.ctx, request.headers.origin, request.host)) return;
-    return fail(reply, 403, CROSS_SITE);
+  // A callback hook: no promise per request. A refusal sends the reply and goes no further.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (SAFE_METHODS.has(request.method) || originAllowed(app.ctx, request.headers.origin, request.host)) return done();
+    void fail(reply, 403, CROSS_SITE);
   });
 }

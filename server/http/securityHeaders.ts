@@ -33,11 +33,12 @@ const pagePolicy = (ctx: ServerContext) =>
 /** Content-Security-Policy on every page, and HSTS when the server is reached over https. */
 export function installSecurityHeaders(app: FastifyInstance): void {
   const { ctx } = app;
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: no promise per response.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (ctx.publicUrl().startsWith('https:')) reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('content-security-policy', request.url.startsWith('/api/') ? pagePolicy(ctx) : APP_POLICY);
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -23,9 +23,9 @@ export const LINK_SESSION_MINUTES = 5;
 // session itself, so that whichever instance sees its first use knows it.
 const isUnusedLinkSession = (session: Session) => session.expiresAt - session.createdAt <= LINK_SESSION_MINUTES * 60_000;
 
-/** The user of a session that is still open and whose account still exists, or null. */
-export async function userOfSession(ctx: ServerContext, sessionId: string | null): Promise<SignedInUser | null> {
-  const found = sessionId ? await ctx.sessions.findWithUser(sessionId) : null;
+/** The user of a session that is still open and whose account still exists, or null; `scope` (the request): see `Sql.changeMark`. */
+export async function userOfSession(ctx: ServerContext, sessionId: string | null, scope?: object): Promise<SignedInUser | null> {
+  const found = sessionId ? await ctx.sessions.findWithUser(sessionId, undefined, scope) : null;
   if (!found) return null;
   // The first use of a link's session makes it an ordinary one.
   if (isUnusedLinkSession(found.session)) await ctx.sessions.extend(found.session.id, Date.now() + ctx.settings.sessionDays * DAY);
@@ -44,13 +44,13 @@ export async function openLinkSession(ctx: ServerContext, userId: string): Promi
 }
 
 /** The signed-in user named by a cookie header, with the session id, or null. */
-export const userFromCookie = (ctx: ServerContext, header: string | undefined) =>
-  userOfSession(ctx, sessionIdFromCookieHeader(header, ctx.signingSecret));
+export const userFromCookie = (ctx: ServerContext, header: string | undefined, scope?: object) =>
+  userOfSession(ctx, sessionIdFromCookieHeader(header, ctx.signingSecret), scope);
 
 /** Guard for routes that need a signed-in user: sets `request.user` or answers 401. */
 export function signedIn(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const found = await userFromCookie(ctx, request.headers.cookie);
+    const found = await userFromCookie(ctx, request.headers.cookie, request);
     if (!found) return fail(reply, 401, MESSAGES.signInRequired);
     request.user = found.user;
     request.sessionId = found.sessionId;

@@ -1,5 +1,5 @@
 import { distanceKm, type Coordinates, type MatchRules, type Rider } from './engine';
-import { MAX_GROUP, planRound, ShareabilityGraph, sharedRoute, whyAlone, type Group, type Unit } from './grouping';
+import { MAX_GROUP, oneByOne, planRound, ShareabilityGraph, sharedRoute, whyAlone, type Group, type Unit } from './grouping';
 import { highsPacking, type PackingSolver } from './packing';
 import { seededRandom } from './random';
 
@@ -158,12 +158,29 @@ describe('a grouping round', () => {
     ['stops at its time limit', () => Promise.resolve({ status: 'slow' }), undefined, 'slow'],
     ['answers past the budget', (groups) => Promise.resolve({ status: 'optimal', chosen: groups.map((_, index) => index).slice(0, 1) }), slowClock(), 'slow'],
     ['answers a unit in two groups', () => Promise.resolve({ status: 'optimal', chosen: [0, 0] }), undefined, 'failed'],
+    ['stops at its time limit with nothing found', () => Promise.resolve({ status: 'stopped', chosen: [] }), undefined, 'slow'],
   ])('places requests one by one, as on arrival, when the solver %s', async (_, solver, now, reason) => {
     const units = [free('a', rider('a', [-73.99, 40.73]), 0), free('b', rider('b', [-73.98, 40.72]), 1), free('c', rider('c', [-73.985, 40.725]), 2)];
     const plan = await planRound(units, new ShareabilityGraph(JFK, RULES), RULES, { solver, budgetMs: 200, now });
     expect(plan).toMatchObject({ by: 'one by one', fallback: reason });
     // Today's rule: b joins a, then c joins that room.
     expect(plan.groups.map((group) => group.units)).toEqual([['a', 'b', 'c']]);
+  });
+
+  it('keeps the packing a solver stopped at its time limit had found, when it saves more than one by one', async () => {
+    const units = scattered(5, 10);
+    const graph = new ShareabilityGraph(JFK, RULES);
+    graph.update(units);
+    const exact = await highsPacking(graph.groups(), 5_000);
+    if (exact.status !== 'optimal') throw new Error('the solver gave up');
+    const byArrival = oneByOne(units, RULES, JFK).reduce((total, group) => total + group.savedKm, 0);
+    const stoppedWith = (chosen: number[]) => planRound(units, graph, RULES, { solver: () => Promise.resolve({ status: 'stopped', chosen }), budgetMs: 200 });
+    const kept = await stoppedWith(exact.chosen);
+    expect(kept).toMatchObject({ by: 'solver', stopped: true });
+    expect(kept.groups.reduce((total, group) => total + group.savedKm, 0)).toBeGreaterThan(byArrival);
+    // One group alone saves less than the rule: the rule's rooms are formed.
+    const worst = exact.chosen.reduce((low, index) => (graph.groups()[index].savedKm < graph.groups()[low].savedKm ? index : low));
+    expect(await stoppedWith([worst])).toMatchObject({ by: 'one by one', fallback: 'slow' });
   });
 });
 

@@ -38,6 +38,9 @@ export interface Plan {
   by: 'solver' | 'one by one';
   /** Why the solver was not used, when it was not. */
   fallback?: 'slow' | 'failed' | 'no airport';
+  /** The solver reached its time limit: its best packing by then was used, being better than one by one. */
+  stopped?: boolean;
+  /** How long the plan took: weighing the graph and its candidates, then the solver. */
   solverMs: number;
 }
 
@@ -218,28 +221,29 @@ export class ShareabilityGraph {
 export const EXACT_GROUPS = 500;
 export const GROUPS_PER_UNIT = 3;
 
-/** The groups that are among the `count` best of their size of at least one of their units. */
-export function keepBest(groups: Group[], count: number): Group[] {
-  const byUnit = new Map<string, Group[]>();
+/**
+ * The candidate groups a round weighs: all of them up to `EXACT_GROUPS`; past it, those among the
+ * `count` best of their size of at least one of their units, for the largest `count` (from
+ * `GROUPS_PER_UNIT` down to 1) that comes under the limit, or 1.
+ */
+export function candidatesOf(groups: Group[]): Group[] {
+  if (groups.length <= EXACT_GROUPS) return groups;
+  // Each unit's groups of each size, best first: sorted once for every count tried.
+  const byUnit = new Map<string, Group[][]>();
   for (const group of groups) {
     for (const unit of group.units) {
-      const list = byUnit.get(unit);
-      if (list) list.push(group);
-      else byUnit.set(unit, [group]);
+      let sizes = byUnit.get(unit);
+      if (!sizes) byUnit.set(unit, (sizes = Array.from({ length: MAX_GROUP + 1 }, () => [])));
+      sizes[group.units.length].push(group);
     }
   }
-  // The best of each size: a unit whose best groups of four all clash with others' still has pairs.
-  const kept = new Set<Group>();
-  for (const list of byUnit.values()) {
-    list.sort((a, b) => b.savedKm - a.savedKm);
-    for (let size = 2; size <= MAX_GROUP; size += 1) {
-      let taken = 0;
-      for (const group of list) {
-        if (group.units.length !== size) continue;
-        kept.add(group);
-        if ((taken += 1) === count) break;
-      }
-    }
+  for (const sizes of byUnit.values()) for (const list of sizes) list.sort((a, b) => b.savedKm - a.savedKm);
+  let kept = new Set<Group>();
+  for (let count = GROUPS_PER_UNIT; count >= 1; count -= 1) {
+    // The best of each size: a unit whose best groups of four all clash with others' still has pairs.
+    kept = new Set<Group>();
+    for (const sizes of byUnit.values()) for (const list of sizes) for (const group of list.slice(0, count)) kept.add(group);
+    if (kept.size <= EXACT_GROUPS) break;
   }
   return groups.filter((group) => kept.has(group));
 }
@@ -275,6 +279,8 @@ export function oneByOne(units: Unit[], rules: MatchRules, origin?: Coordinates)
     });
 }
 
+const savedBy = (groups: Group[]) => groups.reduce((total, group) => total + group.savedKm, 0);
+
 export interface RoundOptions {
   solver: PackingSolver;
   /** Longest the solver may take before the round falls back to the one-by-one rule. */
@@ -295,20 +301,19 @@ export interface RoundOptions {
 export async function planRound(units: Unit[], graph: ShareabilityGraph | null, rules: MatchRules, options: RoundOptions): Promise<Plan> {
   const now = options.now ?? (() => performance.now());
   if (!graph) return { groups: oneByOne(units, rules), by: 'one by one', fallback: 'no airport', solverMs: 0 };
-  graph.update(units);
-  const all = graph.groups();
-  let groups = all;
-  for (let count = GROUPS_PER_UNIT; count >= 1 && groups.length > EXACT_GROUPS; count -= 1) groups = keepBest(all, count);
+  // The budget covers the whole plan: weighing the graph and its candidates, then the solver.
   const started = now();
-  const fallback = (reason: 'slow' | 'failed'): Plan => ({
-    groups: oneByOne(units, rules, graph.origin),
-    by: 'one by one',
-    fallback: reason,
-    solverMs: now() - started,
-  });
+  graph.update(units);
+  // The solver starts from today's rule's rooms that are among its candidates (adding the others
+  // as candidates makes the program much slower to solve).
+  const arrival = oneByOne(units, rules, graph.origin);
+  const groups = candidatesOf(graph.groups());
+  const index = new Map(groups.map((group, at) => [groupKey(group.units), at]));
+  const start = arrival.flatMap((group) => index.get(groupKey(group.units)) ?? []);
+  const fallback = (reason: 'slow' | 'failed'): Plan => ({ groups: arrival, by: 'one by one', fallback: reason, solverMs: now() - started });
   let result: PackingResult;
   try {
-    result = await options.solver(groups, options.budgetMs);
+    result = await options.solver(groups, Math.max(0, options.budgetMs - (now() - started)), start);
   } catch {
     return fallback('failed');
   }
@@ -323,11 +328,18 @@ export async function planRound(units: Unit[], graph: ShareabilityGraph | null, 
       used.add(unit);
     }
   }
+  // Stopped at its time limit, the solver's packing so far is kept only when it saves more than
+  // the one-by-one rule would.
+  let stopped: boolean | undefined;
+  if (result.status === 'stopped') {
+    if (savedBy(arrival) >= savedBy(chosen)) return { ...fallback('slow'), solverMs };
+    stopped = true;
+  }
   const byId = new Map(units.map((unit) => [unit.id, unit]));
   const seats = (group: Group) => group.units.reduce((total, id) => total + sum(byId.get(id)!.riders, (rider) => rider.places), 0);
   const hold = options.holdBelowSeats;
   const formed = hold === undefined ? chosen : chosen.filter((group) => seats(group) >= hold);
-  return { groups: formed, held: chosen.length - formed.length, by: 'solver', solverMs };
+  return { groups: formed, held: chosen.length - formed.length, by: 'solver', solverMs, ...(stopped ? { stopped } : {}) };
 }
 
 /** Why a free request is left alone after a round, when it can be told. */

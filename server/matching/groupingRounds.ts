@@ -94,9 +94,14 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
   const queues = new Map<string, Promise<unknown>>();
   const asked = new Set<string>();
   let timer: NodeJS.Timeout | null = null;
-  // Loaded now, so the first request's round does not wait for it.
-  const held = solver === highsPacking ? holdSolver() : undefined;
-  held?.ready.catch((error: unknown) => options.log.warn({ err: error }, 'packing solver not loaded'));
+  // Held from the first round asked for (while that request's reply leaves), not from start: a
+  // server no one files on does not hold the solver's thread and memory. Let go at stop.
+  let held: ReturnType<typeof holdSolver> | undefined;
+  const warmUp = () => {
+    if (held || stopped || solver !== highsPacking) return;
+    held = holdSolver();
+    held.ready.catch((error: unknown) => options.log.warn({ err: error }, 'packing solver not loaded'));
+  };
 
   const graphFor = (flightKey: string, origin: Coordinates) => {
     let graph = graphs.get(flightKey);
@@ -203,6 +208,7 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
 
   const grouping: Grouping = {
     request(flightKey) {
+      warmUp();
       if (asked.has(flightKey)) return;
       asked.add(flightKey);
       // After the current task: the request's reply leaves first.

@@ -5,10 +5,17 @@ import { Worker } from 'node:worker_threads';
 
 import type { Group } from './grouping';
 
-/** Picks disjoint groups of the most total weight within `budgetMs`; gives their indexes. */
-export type PackingSolver = (groups: Group[], budgetMs: number) => Promise<PackingResult>;
+/**
+ * Picks disjoint groups of the most total weight within `budgetMs`; gives their indexes. `start`:
+ * the indexes of disjoint groups to start from, when there is a good packing known already.
+ */
+export type PackingSolver = (groups: Group[], budgetMs: number, start?: number[]) => Promise<PackingResult>;
 
-export type PackingResult = { status: 'optimal'; chosen: number[] } | { status: 'slow' };
+/**
+ * `optimal`: the best packing. `stopped`: the solver reached its time limit; `chosen` is the best
+ * packing it had found by then (possibly none). `slow`: no answer in time.
+ */
+export type PackingResult = { status: 'optimal' | 'stopped'; chosen: number[] } | { status: 'slow' };
 
 interface Answer {
   id: number;
@@ -62,19 +69,19 @@ function solverThread(): SolverThread {
 }
 
 /** Sends a program to the solver thread once it is ready; stops the thread when it does not answer in `ms`. */
-async function solve(program: string, options: Record<string, unknown>, ms: number): Promise<Answer | 'slow'> {
+async function solve(program: string, options: Record<string, unknown>, ms: number, start?: number[]): Promise<Answer | 'slow'> {
   const current = solverThread();
   // Held while a round waits on it, so a process with nothing else to do waits for the answer.
   current.worker.ref();
   try {
     await current.ready;
-    return await ask(current, program, options, ms);
+    return await ask(current, { program, options, start }, ms);
   } finally {
     if (waiting.size === 0) current.worker.unref();
   }
 }
 
-function ask(current: SolverThread, program: string, options: Record<string, unknown>, ms: number): Promise<Answer | 'slow'> {
+function ask(current: SolverThread, work: { program: string; options: Record<string, unknown>; start?: number[] }, ms: number): Promise<Answer | 'slow'> {
   const id = (nextId += 1);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -94,7 +101,7 @@ function ask(current: SolverThread, program: string, options: Record<string, unk
         reject(error);
       },
     });
-    current.worker.postMessage({ id, program, options });
+    current.worker.postMessage({ id, ...work });
   });
 }
 
@@ -147,35 +154,76 @@ export function components(groups: Group[]): number[][] {
 }
 
 /**
- * The exact solver: HiGHS's branch and bound on each connected part of the problem (parts share
- * no request, so their optima add up), all within the budget, in its own thread.
+ * A packing to start from, one 0/1 value per group: the given groups (disjoint), then the others
+ * that save the most first, each taken when none of its units is taken yet.
  */
-export const highsPacking: PackingSolver = async (groups, budgetMs) => {
+export function startingPacking(groups: Group[], given: boolean[]): number[] {
+  const taken = new Set<string>();
+  const start = groups.map(() => 0);
+  const order = groups.map((_, at) => at).sort((a, b) => Number(given[b]) - Number(given[a]) || groups[b].savedKm - groups[a].savedKm);
+  for (const index of order) {
+    if (groups[index].units.some((unit) => taken.has(unit))) continue;
+    for (const unit of groups[index].units) taken.add(unit);
+    start[index] = 1;
+  }
+  return start;
+}
+
+// The solver's own time limit stops short of what is left of the budget: HiGHS notices its limit
+// only now and then (past it by tens of ms on a busy machine), and the answer still has to come
+// back from its thread.
+const limitWithin = (leftMs: number) => leftMs - Math.max(Math.min(50, leftMs / 4), leftMs * 0.3);
+
+/**
+ * The exact solver: HiGHS's branch and bound on each connected part of the problem (parts share
+ * no request, so their optima add up), all within the budget, in its own thread. A part that
+ * reaches the time limit gives the best packing found by then, and the answer says it stopped.
+ */
+export const highsPacking: PackingSolver = async (groups, budgetMs, start) => {
   if (groups.length === 0) return { status: 'optimal', chosen: [] };
   const started = performance.now();
   const chosen: number[] = [];
-  for (const part of components(groups)) {
+  let stopped = false;
+  // The small parts first: a large one that runs out of time leaves them solved.
+  const parts = components(groups).sort((a, b) => a.length - b.length);
+  for (const part of parts) {
     if (part.length === 1) {
       chosen.push(part[0]);
       continue;
     }
     const left = budgetMs - (performance.now() - started);
-    if (left <= 0) return { status: 'slow' };
-    const options = { time_limit: left / 1000, mip_rel_gap: 0, mip_heuristic_effort: 0, mip_detect_symmetry: false, output_flag: false };
+    const limit = limitWithin(left);
+    if (limit <= 0) {
+      stopped = true;
+      break;
+    }
+    const options = { time_limit: limit / 1000, mip_rel_gap: 0, mip_heuristic_effort: 0.05, mip_detect_symmetry: false, output_flag: false };
+    const program = part.map((index) => groups[index]);
+    const given = new Set(start);
     // Past its own time limit, with a margin for the message and the program's reading.
-    const answer = await solve(packingProgram(part.map((index) => groups[index])), options, left + 100);
-    if (answer === 'slow' || answer.status === 'Time limit reached') return { status: 'slow' };
+    const answer = await solve(packingProgram(program), options, left + 100, startingPacking(program, part.map((index) => given.has(index))));
+    if (answer === 'slow') return { status: 'slow' };
     if (answer.error !== undefined) throw new Error(answer.error);
-    if (answer.status !== 'Optimal') throw new Error(`the packing solver ended with "${answer.status}"`);
+    if (answer.status === 'Time limit reached') stopped = true;
+    else if (answer.status !== 'Optimal') throw new Error(`the packing solver ended with "${answer.status}"`);
     part.forEach((index, at) => {
       if ((answer.primal?.[`g${at}`] ?? 0) > 0.5) chosen.push(index);
     });
   }
-  return { status: 'optimal', chosen };
+  return { status: stopped ? 'stopped' : 'optimal', chosen };
 };
 
 /** Starts the solver's thread ahead of the first round, so that round is not the one paying for it. */
-export const warmUpSolver = (): Promise<void> => solverThread().ready;
+export async function warmUpSolver(): Promise<void> {
+  const current = solverThread();
+  // Held while loading, so a process with nothing else to do waits for it too.
+  current.worker.ref();
+  try {
+    await current.ready;
+  } finally {
+    if (waiting.size === 0) current.worker.unref();
+  }
+}
 
 let holders = 0;
 

@@ -125,6 +125,8 @@ export async function byGrouping(
   rules: MatchRules = DEFAULT_RULES,
   solver: PackingSolver = highsPacking,
   budgetMs = 200,
+  /** Whether groups that fill a car are formed as soon as they are picked, days before the flight. */
+  earlyFullCars = true,
 ): Promise<GroupedDay> {
   const rooms = new Map<string, Rider[]>();
   const graph = new ShareabilityGraph(origin, rules);
@@ -150,8 +152,8 @@ export async function byGrouping(
   };
   for (const [index, rider] of riders.entries()) {
     rooms.set(`m${index}`, [rider]);
-    // Days before the flight: only groups that fill a car's seats are formed.
-    await round(rules.carSeats);
+    // Days before the flight: only groups that fill a car's seats are formed (or none).
+    await round(earlyFullCars ? rules.carSeats : Number.POSITIVE_INFINITY);
   }
   // The flight is near: the last round forms every group it picks.
   await round(undefined);
@@ -218,6 +220,20 @@ export function figures(cars: Cars, airport: SimulatedAirport, rules: MatchRules
     p95Detour: quantile(detours, 0.95),
     savingPerRider: requests === 0 ? 0 : saving / 100 / requests,
   };
+}
+
+/**
+ * The km a day's requests save when all of them are known at once (no arrival order): the best
+ * packing, by the solver, of every group the shareability graph holds. A bound for days too large
+ * to try every split into cars.
+ */
+export async function allAtOnceSavedKm(riders: Rider[], origin: Coordinates, rules: MatchRules = DEFAULT_RULES): Promise<number> {
+  const graph = new ShareabilityGraph(origin, rules);
+  graph.update(riders.map((rider, order) => ({ id: `u${order}`, kept: false, riders: [rider], order })));
+  const groups = graph.groups();
+  const result = await highsPacking(groups, 120_000);
+  if (result.status !== 'optimal') throw new Error('the best packing was not found in time');
+  return result.chosen.reduce((total, index) => total + groups[index].savedKm, 0);
 }
 
 /**

@@ -29,8 +29,8 @@ export type NewCharge = Omit<Charge, 'id'>;
 
 export interface PaymentRepository {
   cardOf(userId: string): Promise<SavedCard | null>;
-  /** The saved card and the unpaid credit together, in one read. */
-  accountOf(userId: string): Promise<{ card: SavedCard | null; credit: number }>;
+  /** The saved card and the unpaid credit together, in one read. `scope`: see `Sql.changeMark`. */
+  accountOf(userId: string, scope?: object): Promise<{ card: SavedCard | null; credit: number }>;
   /** One card per user: a new one replaces the former. */
   saveCard(userId: string, card: SavedCard): Promise<void>;
   addCharge(charge: NewCharge): Promise<Charge>;
@@ -109,8 +109,8 @@ export function sqlPayments(db: Db): PaymentRepository {
       const row = await db.get<CardRow>('SELECT * FROM cards WHERE user_id = ?', [userId]);
       return row ? savedCard(row) : null;
     },
-    async accountOf(userId) {
-      return (await readAccount(userId))!;
+    async accountOf(userId, scope) {
+      return (await readAccount(userId, scope))!;
     },
     async saveCard(userId, saved) {
       const { brand, last4, expMonth, expYear, providerReference } = saved;

@@ -32,12 +32,24 @@ function mayRead(request: FastifyRequest, token: string | undefined): boolean {
 export function installMetrics(app: FastifyInstance): void {
   const { ctx } = app;
   const { metrics } = ctx;
-  app.addHook('onResponse', async (request, reply) => {
+  // The series of each route, method and status, looked up once: the labels are not hashed again per request.
+  const counted = new Map<string, { inc(): void }>();
+  const timed = new Map<string, { observe(value: number): void }>();
+  // A callback hook: no promise per request.
+  app.addHook('onResponse', (request, reply, done) => {
     // By the route's pattern, never the path itself: one series per route, whatever the ids.
     const route = request.routeOptions.url ?? 'unknown';
-    const labels = { route, method: request.method };
-    metrics.requests.inc({ ...labels, status: String(reply.statusCode) });
-    metrics.requestSeconds.observe(labels, reply.elapsedTime / 1000);
+    const { method } = request;
+    const status = String(reply.statusCode);
+    const routeKey = `${method} ${route}`;
+    const countKey = `${routeKey} ${status}`;
+    let counter = counted.get(countKey);
+    if (!counter) counted.set(countKey, (counter = metrics.requests.labels({ route, method, status })));
+    let timer = timed.get(routeKey);
+    if (!timer) timed.set(routeKey, (timer = metrics.requestSeconds.labels({ route, method })));
+    counter.inc();
+    timer.observe(reply.elapsedTime / 1000);
+    done();
   });
   app.get('/metrics', async (request, reply) => {
     if (!mayRead(request, ctx.settings.metricsToken)) return fail(reply, 403, FORBIDDEN);

@@ -15,8 +15,8 @@ export interface SessionRepository {
   create(userId: string, expiresAt: number, now?: number): Promise<Session>;
   /** The session if it exists and has not expired. */
   find(id: string, now?: number): Promise<Session | null>;
-  /** The open session with its user, read in one statement; null when either is gone. */
-  findWithUser(id: string, now?: number): Promise<{ session: Session; user: User } | null>;
+  /** The open session with its user, read in one statement; null when either is gone. `scope`: see `Sql.changeMark`. */
+  findWithUser(id: string, now?: number, scope?: object): Promise<{ session: Session; user: User } | null>;
   extend(id: string, expiresAt: number): Promise<void>;
   delete(id: string): Promise<void>;
   /** Ends every session of the user, except `keepId` when given. */
@@ -71,8 +71,8 @@ export function sqlSessions(db: Db): SessionRepository {
       const row = await open(id, found, now);
       return row ? toSession(id, row) : null;
     },
-    async findWithUser(id, now = Date.now()) {
-      const row = await open(id, await readWithUser(id), now);
+    async findWithUser(id, now = Date.now(), scope) {
+      const row = await open(id, await readWithUser(id, scope), now);
       return row ? { session: toSession(id, row), user: fromRow(row) } : null;
     },
     async extend(id, expiresAt) {

@@ -46,6 +46,25 @@ describeOnSqlite('reads kept in the SQLite file', () => {
     expect(await read('a')).toBe('second');
   });
 
+  const ownChanges = changes.filter(([name]) => name !== 'another connection');
+  const notes = () => recentReads(db, (id) => db.value<string>('SELECT text FROM notes WHERE id = ?', [id]));
+
+  it.each(ownChanges)('see %s of this connection at once within one request', async (_name, change) => {
+    const [read, request] = [notes(), {}];
+    expect(await read('a', request)).toBe('first');
+    await change(db);
+    expect(await read('a', request)).toBe('second');
+  });
+
+  it('see another connection’s commit from the next request on: a request asks for it once', async () => {
+    const [read, request] = [notes(), {}];
+    expect(await read('a', request)).toBe('first');
+    await changes.find(([name]) => name === 'another connection')![1](db);
+    expect(await read('a', request)).toBe('first');
+    expect(await read('a', {})).toBe('second');
+    expect(await read('a')).toBe('second');
+  });
+
   it('are kept across reads, which leave the mark alone', async () => {
     const mark = db.changeMark!();
     await db.all('SELECT * FROM notes');

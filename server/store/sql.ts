@@ -39,9 +39,11 @@ export interface Sql {
   transaction<Result>(work: (tx: Sql) => Promise<Result>, options?: TransactionOptions): Promise<Result>;
   /**
    * A mark that changes whenever the stored data may have changed, read without touching a
-   * table (one pragma for other connections' commits); only the SQLite file has one.
+   * table (one pragma for other connections' commits); only the SQLite file has one. Marks asked
+   * with the same `scope` (a request) ask for other connections' commits once, at the first: the
+   * scope's later reads see them as they were then; this connection's own writes count at once.
    */
-  readonly changeMark?: () => string;
+  readonly changeMark?: (scope?: object) => string;
   /** A pool's connections and the transactions run again so far (PostgreSQL only). */
   readonly poolStats?: () => PoolStats;
   close(): Promise<void>;

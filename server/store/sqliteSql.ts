@@ -13,6 +13,8 @@ export function sqliteSql(db: Database.Database): Sql {
   // Counts the statements of this connection that may write, so that its own changes move the
   // change mark without asking SQLite.
   let ownWrites = 0;
+  // Other connections' commits as a scope (a request) first saw them.
+  const commitsSeenBy = new WeakMap<object, number>();
   let busy: Promise<void> | null = null;
 
   const statement = (text: string) => {
@@ -96,7 +98,14 @@ export function sqliteSql(db: Database.Database): Sql {
       }
     },
     // Commits by other connections to the file, then this connection's own writes.
-    changeMark: () => `${dataVersion.get()!}:${ownWrites}`,
+    changeMark: (scope?: object) => {
+      let elsewhere = scope && commitsSeenBy.get(scope);
+      if (elsewhere === undefined) {
+        elsewhere = dataVersion.get()!;
+        if (scope) commitsSeenBy.set(scope, elsewhere);
+      }
+      return `${elsewhere}:${ownWrites}`;
+    },
     async close() {
       while (busy) await busy;
       db.close();
