@@ -43,7 +43,7 @@ describe('FormField', () => {
     expect(screen.getByLabelText('Card number')).toBe(screen.getByTestId('field'));
   });
 
-  it.each<[string | null | false | undefined]>([[undefined], [null], [false], ['']])('shows no check text for %p', (error) => {
+  it.each([undefined, null, false, ''] as const)('shows no check text for %p', (error) => {
     block(error);
     expect(screen.queryByTestId('field-error')).toBeNull();
   });
