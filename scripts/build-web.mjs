@@ -12,6 +12,7 @@ function run(command, args) {
 }
 
 run('node', ['scripts/build-airports.mjs', '--if-missing']);
+run('node', ['scripts/build-web-assets.mjs', '--if-missing']);
 const build = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: ['ignore', 'pipe', 'inherit'], env });
 readline.createInterface({ input: build.stdout }).on('line', (line) => {
   if (!NOT_OURS.test(line)) console.log(line);

@@ -15,7 +15,7 @@ export function searchText(destination: string, names: string[], placeNames: Pla
 export const searchWords = (search: string) => fold(search).split(/\s+/).filter(Boolean);
 
 /** Whether every word is found in a room's search text. */
-export const foundIn = (text: string, words: string[]) => words.every((word) => text.includes(word));
+const foundIn = (text: string, words: string[]) => words.every((word) => text.includes(word));
 
 /** Whether every word of the search text is found in the room's arrival place or a member's name. */
 export function roomMatchesSearch(room: RoomOut, search: string, placeNames: PlaceNames): boolean {

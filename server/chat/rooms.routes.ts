@@ -8,7 +8,7 @@ import { replies } from '../../contract/common';
 import { airportNames } from '../places/airportNames';
 import { chatRecords } from './chatRecords';
 import { markRoomRead } from './chat.realtime';
-import { foundIn, searchText, searchWords } from './roomSearch';
+import { searchText, searchWords } from './roomSearch';
 
 const ONE_WAY = { en: 'Ask for messages after or before a point, not both', fr: 'Demandez les messages après ou avant un point, pas les deux' };
 
@@ -33,10 +33,8 @@ export async function roomRoutes(app: FastifyInstance) {
       const page = await Promise.all(rooms.map((match) => records.room(match, userId)));
       return { matchs: { __ENTITIES: page, __COUNT: count, __FIRST: first } };
     }
-    const words = searchWords(search);
-    const texts = await ctx.matches.searchTextsByMember(userId, (destination, names) => searchText(destination, names, placeNames));
-    const found = texts.filter(({ text }) => foundIn(text, words));
-    const wanted = found.slice(first, first + top).map((room) => room.id);
+    const found = await ctx.matches.searchByMember(userId, searchWords(search), (destination, names) => searchText(destination, names, placeNames));
+    const wanted = found.slice(first, first + top);
     const byId = new Map((await ctx.matches.findByIds(wanted)).map((match) => [match.id, match]));
     const page = await Promise.all(wanted.flatMap((id) => (byId.has(id) ? [records.room(byId.get(id)!, userId)] : [])));
     return { matchs: { __ENTITIES: page, __COUNT: found.length, __FIRST: first } };

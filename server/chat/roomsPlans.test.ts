@@ -29,9 +29,10 @@ it('reads the rooms list, searches it and pages a room’s messages without read
   await store.messages.delete(sent[0].id);
 
   const { rooms } = await store.matches.pageByMember(lea.id, 0, 10);
-  const found = await store.matches.searchTextsByMember(lea.id, (destination, names) => [destination, ...names].join(' '));
-  await store.matches.searchTextsByMember(lea.id, () => 'kept');
-  await store.matches.findByIds(found.map((entry) => entry.id));
+  const found = await store.matches.searchByMember(lea.id, ['lfpg', 'martin'], (destination, names) => [destination, ...names].join(' ').toLowerCase());
+  await store.matches.searchByMember(lea.id, ['kept'], () => 'kept');
+  expect(found).toEqual([match]);
+  await store.matches.findByIds(found);
   const records = chatRecords({ ...ctx, ...store, db });
   await Promise.all(rooms.map((entry) => records.room(entry, lea.id)));
   await store.messages.page(reader, 0, 20);

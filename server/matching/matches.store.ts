@@ -56,11 +56,11 @@ export interface MatchRepository {
   /** A page of `listByMember`: `top` rooms after skipping the `first`, and the number of them all. */
   pageByMember(userId: string, first: number, top: number): Promise<{ rooms: Match[]; count: number }>;
   /**
-   * The search text of each of the user's rooms, most recently changed first. A room's text is
-   * kept in the room and made again by `textOf` (from its arrival airport and its members' names)
-   * after its members, their names or its arrival changed.
+   * The user's rooms whose search text holds every one of `words`, most recently changed first. A
+   * room's text is kept in the room and made again by `textOf` (from its arrival airport and its
+   * members' names) after its members, their names or its arrival changed.
    */
-  searchTextsByMember(userId: string, textOf: (destination: string, names: string[]) => string): Promise<{ id: string; text: string }[]>;
+  searchByMember(userId: string, words: string[], textOf: (destination: string, names: string[]) => string): Promise<string[]>;
   /** The rooms of these ids, in no particular order. */
   findByIds(ids: string[]): Promise<Match[]>;
   /** Takes a member out of the room; false when they were not in it. */
@@ -117,10 +117,16 @@ const BY_MEMBER = `SELECT matches.* FROM matches JOIN match_members ON match_mem
 /** The most ids one statement names. */
 const ID_LIST = 500;
 
-const SEARCH_TEXTS = `SELECT matches.id, matches.search_text FROM match_members JOIN matches ON matches.id = match_members.match_id
-  WHERE match_members.user_id = ? ORDER BY matches.updated_at DESC, matches.rowid DESC`;
+// A member's rooms, most recently changed first, read from the membership alone (its copy of each
+// room's last change and search text), however many rooms the member has.
+const MEMBERSHIPS = 'SELECT match_id FROM match_members WHERE user_id = ?';
+const ROOMS_ORDER = 'ORDER BY room_updated_at DESC, room_seq DESC';
 
 export function sqlMatches(db: Db): MatchRepository {
+  const findByIds = async (ids: string[]) => {
+    if (ids.length === 0) return [];
+    return (await db.all<MatchRow>(`SELECT * FROM matches WHERE id IN (${ids.map(() => '?').join(', ')})`, ids)).map(fromRow);
+  };
   const insertMember = (sql: Db, matchId: string, userId: string, at: string) =>
     sql.run('INSERT INTO match_members (match_id, user_id, joined_at) VALUES (?, ?, ?)', [matchId, userId, at]);
   return {
@@ -163,49 +169,41 @@ export function sqlMatches(db: Db): MatchRepository {
       return (await db.all<MatchRow>(BY_MEMBER, [userId])).map(fromRow);
     },
     async pageByMember(userId, first, top) {
-      const [rows, count] = await Promise.all([
-        db.all<MatchRow>(`${BY_MEMBER} LIMIT ? OFFSET ?`, [userId, top, first]),
+      const [ids, count] = await Promise.all([
+        db.all<{ match_id: string }>(`${MEMBERSHIPS} ${ROOMS_ORDER} LIMIT ? OFFSET ?`, [userId, top, first]),
         db.value<number | string>('SELECT COUNT(*) FROM match_members WHERE user_id = ?', [userId]),
       ]);
-      return { rooms: rows.map(fromRow), count: Number(count ?? 0) };
+      const byId = new Map((await findByIds(ids.map((row) => row.match_id))).map((match) => [match.id, match]));
+      return { rooms: ids.flatMap((row) => byId.get(row.match_id) ?? []), count: Number(count ?? 0) };
     },
-    async searchTextsByMember(userId, textOf) {
-      const rows = await db.all<{ id: string; search_text: string | null }>(SEARCH_TEXTS, [userId]);
-      const missing = rows.filter((row) => row.search_text === null).map((row) => row.id);
-      if (missing.length === 0) return rows.map((row) => ({ id: row.id, text: row.search_text! }));
-      // Made and kept in one transaction, so a change made meanwhile is not covered by an older text.
-      const made = await db.transaction(async (tx) => {
-        const texts = new Map<string, string>();
-        for (let start = 0; start < missing.length; start += ID_LIST) {
-          const ids = missing.slice(start, start + ID_LIST);
-          const list = ids.map(() => '?').join(', ');
-          const [places, members] = await Promise.all([
-            tx.all<{ id: string; destination: string }>(`SELECT id, destination FROM matches WHERE id IN (${list})`, ids),
-            tx.all<{ match_id: string; first_name: string; last_name: string }>(
-              `SELECT match_members.match_id, users.first_name, users.last_name FROM match_members JOIN users ON users.id = match_members.user_id
-                WHERE match_members.match_id IN (${list}) ORDER BY match_members.joined_at, match_members.rowid`,
-              ids,
-            ),
-          ]);
-          const names = new Map<string, string[]>();
-          for (const member of members) names.set(member.match_id, [...(names.get(member.match_id) ?? []), member.first_name, member.last_name]);
-          for (const { id, destination } of places) {
-            const text = textOf(destination, names.get(id) ?? []);
-            await tx.run('UPDATE matches SET search_text = ? WHERE id = ?', [text, id]);
-            texts.set(id, text);
+    async searchByMember(userId, words, textOf) {
+      const missing = (await db.all<{ match_id: string }>(`${MEMBERSHIPS} AND search_text IS NULL`, [userId])).map((row) => row.match_id);
+      if (missing.length > 0) {
+        // Made and kept in one transaction, so a change made meanwhile is not covered by an older text.
+        await db.transaction(async (tx) => {
+          for (let start = 0; start < missing.length; start += ID_LIST) {
+            const ids = missing.slice(start, start + ID_LIST);
+            const list = ids.map(() => '?').join(', ');
+            const [places, members] = await Promise.all([
+              tx.all<{ id: string; destination: string }>(`SELECT id, destination FROM matches WHERE id IN (${list})`, ids),
+              tx.all<{ match_id: string; first_name: string; last_name: string }>(
+                `SELECT match_members.match_id, users.first_name, users.last_name FROM match_members JOIN users ON users.id = match_members.user_id
+                  WHERE match_members.match_id IN (${list}) ORDER BY match_members.joined_at, match_members.rowid`,
+                ids,
+              ),
+            ]);
+            const names = new Map<string, string[]>();
+            for (const member of members) names.set(member.match_id, [...(names.get(member.match_id) ?? []), member.first_name, member.last_name]);
+            for (const { id, destination } of places) await tx.run('UPDATE matches SET search_text = ? WHERE id = ?', [textOf(destination, names.get(id) ?? []), id]);
           }
-        }
-        return texts;
-      });
-      return rows.flatMap((row) => {
-        const text = row.search_text ?? made.get(row.id);
-        return text === undefined ? [] : [{ id: row.id, text }];
-      });
+        });
+      }
+      // Each word looked for in the kept text, by the store itself: only the rooms found come back.
+      const contains = db.dialect === 'postgres' ? 'strpos(search_text, ?) > 0' : 'instr(search_text, ?) > 0';
+      const rows = await db.all<{ match_id: string }>(`${MEMBERSHIPS}${words.map(() => ` AND ${contains}`).join('')} ${ROOMS_ORDER}`, [userId, ...words]);
+      return rows.map((row) => row.match_id);
     },
-    async findByIds(ids) {
-      if (ids.length === 0) return [];
-      return (await db.all<MatchRow>(`SELECT * FROM matches WHERE id IN (${ids.map(() => '?').join(', ')})`, ids)).map(fromRow);
-    },
+    findByIds,
     async removeMember(matchId, userId) {
       return (await db.run('DELETE FROM match_members WHERE match_id = ? AND user_id = ?', [matchId, userId])) === 1;
     },

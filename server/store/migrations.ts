@@ -711,4 +711,51 @@ export const migrations: Migration[] = [
       CREATE TRIGGER matches_search_arrival AFTER UPDATE OF destination ON matches FOR EACH ROW EXECUTE FUNCTION matches_search_forget();
     `,
   },
+  {
+    version: 16,
+    name: 'each member’s rooms in the order of their last change, with their search text, kept beside the membership',
+    sqlite: `
+      ALTER TABLE match_members ADD COLUMN room_updated_at TEXT;
+      ALTER TABLE match_members ADD COLUMN room_seq INTEGER;
+      ALTER TABLE match_members ADD COLUMN search_text TEXT;
+      UPDATE match_members SET
+        room_updated_at = (SELECT updated_at FROM matches WHERE matches.id = match_members.match_id),
+        room_seq = (SELECT rowid FROM matches WHERE matches.id = match_members.match_id),
+        search_text = (SELECT search_text FROM matches WHERE matches.id = match_members.match_id);
+      CREATE INDEX match_members_rooms ON match_members(user_id, room_updated_at, room_seq, match_id, search_text);
+      CREATE TRIGGER match_members_room_joined AFTER INSERT ON match_members BEGIN
+        UPDATE match_members SET
+          room_updated_at = (SELECT updated_at FROM matches WHERE id = NEW.match_id),
+          room_seq = (SELECT rowid FROM matches WHERE id = NEW.match_id),
+          search_text = (SELECT search_text FROM matches WHERE id = NEW.match_id)
+        WHERE match_id = NEW.match_id AND user_id = NEW.user_id;
+      END;
+      CREATE TRIGGER match_members_room_changed AFTER UPDATE OF updated_at ON matches BEGIN
+        UPDATE match_members SET room_updated_at = NEW.updated_at WHERE match_id = NEW.id;
+      END;
+      CREATE TRIGGER match_members_room_text AFTER UPDATE OF search_text ON matches BEGIN
+        UPDATE match_members SET search_text = NEW.search_text WHERE match_id = NEW.id;
+      END;
+    `,
+    postgres: `
+      ALTER TABLE match_members ADD COLUMN room_updated_at TEXT;
+      ALTER TABLE match_members ADD COLUMN room_seq BIGINT;
+      ALTER TABLE match_members ADD COLUMN search_text TEXT;
+      UPDATE match_members SET room_updated_at = matches.updated_at, room_seq = matches.rowid, search_text = matches.search_text
+        FROM matches WHERE matches.id = match_members.match_id;
+      CREATE INDEX match_members_rooms ON match_members(user_id, room_updated_at, room_seq, match_id, search_text);
+      CREATE FUNCTION match_members_follow_room() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_TABLE_NAME = 'match_members' THEN
+          UPDATE match_members SET room_updated_at = matches.updated_at, room_seq = matches.rowid, search_text = matches.search_text
+            FROM matches WHERE matches.id = NEW.match_id AND match_members.match_id = NEW.match_id AND match_members.user_id = NEW.user_id;
+        ELSE
+          UPDATE match_members SET room_updated_at = NEW.updated_at, search_text = NEW.search_text WHERE match_id = NEW.id;
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER match_members_room_joined AFTER INSERT ON match_members FOR EACH ROW EXECUTE FUNCTION match_members_follow_room();
+      CREATE TRIGGER match_members_room_changed AFTER UPDATE OF updated_at, search_text ON matches FOR EACH ROW EXECUTE FUNCTION match_members_follow_room();
+    `,
+  },
 ];

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { config } from '../foundation/config';
 import { debugLog } from '../platform/debugLog';
@@ -30,7 +30,10 @@ export function retryDelay(attempt: number): number {
 }
 
 interface Connection {
-  socket: Socket;
+  /** Null until the client library has loaded. */
+  socket: Socket | null;
+  /** Emits made while the client library loads, in order; sent (or buffered by it) once it is there. */
+  pending: [string, unknown][];
   sessionId: string;
   connected: boolean;
   retry?: ReturnType<typeof setTimeout>;
@@ -38,6 +41,20 @@ interface Connection {
 }
 
 let current: Connection | null = null;
+
+// The client library loads with the first connection, not with the app's start.
+let library: Promise<typeof import('socket.io-client')['io']> | null = null;
+
+function loadClient(): Promise<typeof import('socket.io-client')['io']> {
+  library ??= import('socket.io-client').then(
+    (module) => module.io,
+    (error: unknown) => {
+      library = null;
+      throw error;
+    },
+  );
+  return library;
+}
 
 function setConnected(connection: Connection, connected: boolean): void {
   if (connection.connected === connected) return;
@@ -60,36 +77,54 @@ export function openConnection(sessionId: string, handlers: ConnectionHandlers, 
   closeConnection();
   const url = options.url ?? config.BACK_END.API_SOCKET_URL;
   const delay = options.retryDelay ?? retryDelay;
-  const socket = io(url, { transports: ['websocket'], query: { sessionId }, forceNew: true });
-  const connection: Connection = { socket, sessionId, connected: false, handlers };
+  const connection: Connection = { socket: null, pending: [], sessionId, connected: false, handlers };
+  current = connection;
   let attempts = 0;
-  const retryLater = () => {
+  const retryLater = (action: () => void) => {
     if (connection.retry !== undefined || current !== connection) return;
     connection.retry = setTimeout(() => {
       connection.retry = undefined;
-      if (current === connection && !socket.connected) socket.connect();
+      if (current === connection) action();
     }, delay(attempts));
     attempts += 1;
   };
-  socket.on('connect', () => {
-    attempts = 0;
-    setConnected(connection, true);
-  });
-  socket.on('disconnect', (reason) => {
-    setConnected(connection, false);
-    // The backend closed it (a restart, or the session ended): the handshake will tell which.
-    if (reason === 'io server disconnect') retryLater();
-  });
-  socket.on('connect_error', (error: Error) => {
-    debugLog(`Realtime: connection failed: ${error.message}`);
-    setConnected(connection, false);
-    if (error.message === REFUSED_FOR_SESSION) {
-      closeConnection();
-      connection.handlers.refused();
-    } else if (!socket.active) retryLater();
-  });
-  for (const [event, handle] of Object.entries(handlers.events)) socket.on(event, handle);
-  current = connection;
+  const start = () => {
+    loadClient().then(
+      (io) => {
+        if (current !== connection) return;
+        const socket = io(url, { transports: ['websocket'], query: { sessionId }, forceNew: true });
+        connection.socket = socket;
+        const reconnect = () => {
+          if (!socket.connected) socket.connect();
+        };
+        socket.on('connect', () => {
+          attempts = 0;
+          setConnected(connection, true);
+        });
+        socket.on('disconnect', (reason) => {
+          setConnected(connection, false);
+          // The backend closed it (a restart, or the session ended): the handshake will tell which.
+          if (reason === 'io server disconnect') retryLater(reconnect);
+        });
+        socket.on('connect_error', (error: Error) => {
+          debugLog(`Realtime: connection failed: ${error.message}`);
+          setConnected(connection, false);
+          if (error.message === REFUSED_FOR_SESSION) {
+            closeConnection();
+            connection.handlers.refused();
+          } else if (!socket.active) retryLater(reconnect);
+        });
+        for (const [event, handle] of Object.entries(handlers.events)) socket.on(event, handle);
+        for (const [event, payload] of connection.pending.splice(0)) socket.emit(event, payload);
+      },
+      (error: Error) => {
+        // The library could not be fetched (offline at the first connection): try again later.
+        debugLog(`Realtime: client failed to load: ${error.message}`);
+        retryLater(start);
+      },
+    );
+  };
+  start();
 }
 
 /** Closes the current connection, reporting its loss; with none open it does nothing. */
@@ -98,13 +133,18 @@ export function closeConnection(): void {
   if (!connection) return;
   current = null;
   clearTimeout(connection.retry);
-  connection.socket.removeAllListeners();
-  connection.socket.disconnect();
+  connection.pending = [];
+  connection.socket?.removeAllListeners();
+  connection.socket?.disconnect();
   setConnected(connection, false);
 }
 
-/** Emits on the current connection; before any connection was opened it does nothing. */
+/**
+ * Emits on the current connection (kept until its client library has loaded); before any
+ * connection was opened it does nothing.
+ */
 export function emitEventToServer(event: string, payload: unknown): void {
-  if (current) current.socket.emit(event, payload);
+  if (current?.socket) current.socket.emit(event, payload);
+  else if (current) current.pending.push([event, payload]);
   else debugLog(`Realtime: "${event}" dropped, no connection yet`);
 }

@@ -4,3 +4,9 @@ declare module '*.txt' {
   const asset: number;
   export default asset;
 }
+
+// The web build's font files (`assetExts` holds "woff2"): importing one gives its asset reference.
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}

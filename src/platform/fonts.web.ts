@@ -1,7 +1,9 @@
-// Each face from its own folder: the package's index would bundle all ten of its weights.
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+// The Lato faces as WOFF2 with only the characters the app's texts use and no hinting programs
+// (made from the package's files by scripts/build-web-assets.mjs): a fifth of the bytes.
 import { FontDisplay, useFonts } from 'expo-font';
+
+import Lato_400Regular from '../themes/web/Lato_400Regular.woff2';
+import Lato_700Bold from '../themes/web/Lato_700Bold.woff2';
 
 /**
  * In a browser the first draw never waits for the Lato faces: text shows in a fallback face

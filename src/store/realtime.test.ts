@@ -111,6 +111,32 @@ describe('the realtime connection', () => {
     expect(heard).toEqual([['match:message:new', { text: 'kept' }]]);
   });
 
+  it('sends, in order, what was emitted while the connection was still being set up', async () => {
+    const received: unknown[] = [];
+    const listen = (socket: ServerSocket) => socket.on('match:message:new', (payload) => received.push(payload));
+    io.on('connection', listen);
+    try {
+      openConnection('s%3Aearly', recorder().handlers, { url });
+      emitEventToServer('match:message:new', { text: 'first' });
+      emitEventToServer('match:message:new', { text: 'second' });
+      await until(() => received.length === 2);
+      expect(received).toEqual([{ text: 'first' }, { text: 'second' }]);
+    } finally {
+      io.off('connection', listen);
+    }
+  });
+
+  it('never connects when closed before it was set up, and drops what was emitted meanwhile', async () => {
+    const client = recorder();
+    const seen = handshakes.length;
+    openConnection('s%3Ashort-lived', client.handlers, { url });
+    emitEventToServer('match:message:new', { text: 'lost' });
+    closeConnection();
+    await pause(100);
+    expect(handshakes.slice(seen)).toEqual([]);
+    expect(client.statuses).toEqual([]);
+  });
+
   it('keeps the connection of the same session, and replaces it for another, reporting the loss', async () => {
     const first = recorder();
     const before = connections.length;

@@ -3,20 +3,13 @@ import type { ImageSourcePropType } from 'react-native';
 import { languageOf } from '../../foundation/strings';
 import type { StringKey } from '../../foundation/strings';
 import { interfaceLanguageTag } from '../../platform/interfaceLanguage';
+import { pictures } from './pictures';
 
 export interface TutorialPage {
   image: ImageSourcePropType;
   title?: StringKey;
   text?: StringKey;
 }
-
-const pictures = {
-  concept: { en: require('../../themes/imgs/tutorial/0_en.png'), fr: require('../../themes/imgs/tutorial/0_fr.png') },
-  usage: require('../../themes/imgs/tutorial/1.png'),
-  recommend: require('../../themes/imgs/tutorial/2.png'),
-  solution: require('../../themes/imgs/tutorial/3.png'),
-  welcome: { en: require('../../themes/imgs/tutorial/4_en.png'), fr: require('../../themes/imgs/tutorial/4_fr.png') },
-};
 
 /** The five pages; the pictures with words follow the device's interface language, not the app's. */
 export function tutorialPages(): TutorialPage[] {
