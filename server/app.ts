@@ -49,6 +49,7 @@ import { outboxMailer, smtpMailer } from './common/mail';
 import { startOrphanCleanup } from './files/orphanFiles';
 import { gazetteerPlaces, googlePlaces, worldGazetteer } from './places/places';
 import { createNotifier, oneSignalPush, outboxPush } from './common/push';
+import { roomRosters } from './chat/roomRosters';
 import { createMetrics, watchServer } from './common/metrics';
 import { startPaymentRecovery } from './payments/creditPayment';
 import type { PaymentProvider } from './payments/provider';
@@ -121,6 +122,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       ? googlePlaces(settings.googleMapsUrl, settings.googleMapsKey)
       : gazetteerPlaces(worldGazetteer(airports)),
     clock: options.clock ?? Date.now,
+    rosters: roomRosters(),
     metrics: createMetrics(),
     publicUrl: () => (publicUrl ??= settings.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? settings.port}`),
   };

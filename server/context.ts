@@ -6,6 +6,7 @@ import type { Mailer } from './common/mail';
 import type { Metrics } from './common/metrics';
 import type { PlacesService } from './places/places';
 import type { Notifier } from './common/push';
+import type { RoomRosters } from './chat/roomRosters';
 import type { ScheduleProvider } from './matching/schedule';
 import type { PaymentProvider } from './payments/provider';
 import type { BlobStore } from './files/fileStore';
@@ -44,6 +45,8 @@ export interface ServerContext extends Repositories {
   places: PlacesService;
   /** Groups each flight's waiting requests into cars (see matching/groupingRounds.ts). */
   grouping: Grouping;
+  /** Who is in each room messages were sent in lately (see chat/roomRosters.ts). */
+  rosters: RoomRosters;
   /** Counts and timings for /metrics. */
   metrics: Metrics;
   /** Milliseconds since 1970: the time the money and matching rules go by (tests may set it). */

@@ -34,7 +34,11 @@ synchronous_commit = off
 full_page_writes = off
 `;
 
-/** Starts a PostgreSQL server; resolves to its address and a `stop()` that ends it and removes its folder. */
+/**
+ * Starts a PostgreSQL server; resolves to its address, a `stop()` that ends it and removes its
+ * folder, and, for fault tests, `restart()` (pg_ctl's fast restart: every connection cut, the
+ * server back on the same port).
+ */
 export async function startPostgres() {
   const bin = postgresBinDir();
   const user = serviceUser();
@@ -63,7 +67,8 @@ export async function startPostgres() {
     const port = await startOnFreePort(as, dataDir, folder);
     const url = `postgres://zelvani:${password}@127.0.0.1:${port}/zelvani`;
     await createDatabase(`postgres://zelvani:${password}@127.0.0.1:${port}/postgres`);
-    return { url, stop };
+    const restart = () => as('pg_ctl', ['restart', '-D', dataDir, '-m', 'fast', '-w', '-t', '60', '-l', path.join(folder, 'server.log')]);
+    return { url, stop, restart };
   } catch (error) {
     await stop();
     throw error;

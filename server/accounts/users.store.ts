@@ -53,6 +53,8 @@ export type ProfileChanges = Partial<
 export interface UserRepository {
   create(user: NewUser): Promise<User>;
   findById(id: string): Promise<User | null>;
+  /** The members of a room. */
+  inRoom(matchId: string): Promise<User[]>;
   /** E-mail addresses are compared without regard to case or surrounding blanks. */
   findByEmail(email: string): Promise<User | null>;
   updateProfile(id: string, changes: ProfileChanges): Promise<User | null>;
@@ -172,6 +174,10 @@ export function sqlUsers(db: Db): UserRepository {
       return (await findById(id))!;
     },
     findById,
+    async inRoom(matchId) {
+      const rows = await db.all<UserRow>('SELECT users.* FROM match_members JOIN users ON users.id = match_members.user_id WHERE match_members.match_id = ?', [matchId]);
+      return rows.map(fromRow);
+    },
     async findByEmail(email) {
       const row = await db.get<UserRow>('SELECT * FROM users WHERE email = ?', [normaliseEmail(email)]);
       return row ? fromRow(row) : null;

@@ -10,6 +10,7 @@ export interface BlockRepository {
 
 export function sqlBlocks(db: Db): BlockRepository {
   return {
+    // Serializable: two toggles at once must not both find no block and both add one.
     toggle: (blockerId, blockedId) =>
       db.transaction(async (tx) => {
         if ((await tx.run('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?', [blockerId, blockedId])) === 1) return false;

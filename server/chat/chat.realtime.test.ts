@@ -38,16 +38,66 @@ const messagesOf = async (match: string, who: Member) => (await get(server, `/ap
 
 describe('a new message from a member', () => {
   it('is stored, sent to every member with its room, and acknowledged to its sender', async () => {
-    const [fromLea, toSamir, toInes] = [await open(lea), await open(samir), await open(ines)];
-    const [samirGets, inesGets, leaGets] = [nextEvent(toSamir, 'match:message:new'), nextEvent(toInes, 'match:message:new'), nextEvent(fromLea, 'match:message:new')];
+    const [fromLea, leaPhone, toSamir, toInes] = [await open(lea), await open(lea), await open(samir), await open(ines)];
+    const [leaPhoneGets, samirGets, inesGets] = [nextEvent(leaPhone, 'match:message:new'), nextEvent(toSamir, 'match:message:new'), nextEvent(toInes, 'match:message:new')];
     const ack = await send(fromLea, textMessage(roomA, 'Taxi at gate 4?'));
-    const delivered = await Promise.all([samirGets, inesGets, leaGets]);
+    const delivered = await Promise.all([samirGets, inesGets, leaPhoneGets]);
     for (const event of delivered) {
       expect(event).toMatchObject({ _id: ack._id, match: roomA, sender: lea.id, type: 'text', text: 'Taxi at gate 4?' });
       expect(event.user).toEqual({ _id: lea.id, firstName: 'Léa', lastName: 'Martin', profileImageURL: expect.any(String), provider: 'local' });
     }
     expect(ack.client_id).toMatch(/^client-/);
+    // The sender's other device gets it with the device's id, to put in place of its copy.
+    expect(delivered[2].client_id).toBe(ack.client_id);
     expect((await messagesOf(roomA, samir)).__ENTITIES[0]).toMatchObject({ _id: ack._id, text: 'Taxi at gate 4?' });
+  });
+
+  it('costs a few statements and one event on each connection of the room, once the room is known', async () => {
+    const [fromSamir, samirPhone, toLea, toInes] = [await open(samir), await open(samir), await open(lea), await open(ines)];
+    const events = [fromSamir, samirPhone, toLea, toInes].map((socket) => {
+      const seen: string[] = [];
+      socket.onAny((event: string) => seen.push(event));
+      return seen;
+    });
+    await send(fromSamir, textMessage(roomA, 'Warming up'));
+    await until(() => events.slice(1).every((seen) => seen.length === 1));
+    events.forEach((seen) => seen.splice(0));
+
+    const { db } = server.app.ctx;
+    const before = db.statements!();
+    await send(fromSamir, textMessage(roomA, 'Counted'));
+    await server.app.ctx.notifier.settled();
+    const statements = db.statements!() - before;
+    // A message that follows it on every connection: by then each has had all it will get of the first.
+    await send(fromSamir, textMessage(roomA, 'After'));
+    await until(() => events.slice(1).every((seen) => seen.length === 2));
+    if (db.dialect === 'sqlite') expect(statements).toBeLessThanOrEqual(5);
+    expect(events).toEqual([
+      ['match:message:received', 'match:message:received'],
+      ['match:message:new', 'match:message:new'],
+      ['match:message:new', 'match:message:new'],
+      ['match:message:new', 'match:message:new'],
+    ]);
+  });
+
+  it('carries what changed in the room since its last message: a new name, a new member', async () => {
+    const [fromLea, toSamir] = [await open(lea), await open(samir)];
+    await send(fromLea, textMessage(roomA, 'Before the change'));
+    const newcomer = await member(server, 'Nora', 'Petit');
+    await server.app.ctx.matches.addMember(roomA, newcomer.id);
+    await server.app.ctx.users.updateProfile(lea.id, { firstName: 'Léonie' });
+    try {
+      const toNora = await open(newcomer);
+      const [samirGets, noraGets] = [nextEvent(toSamir, 'match:message:new'), nextEvent(toNora, 'match:message:new')];
+      const ack = await send(fromLea, textMessage(roomA, 'After the change'));
+      expect(ack.user.firstName).toBe('Léonie');
+      for (const event of await Promise.all([samirGets, noraGets])) expect(event).toMatchObject({ _id: ack._id, user: { firstName: 'Léonie' } });
+    } finally {
+      await server.app.ctx.users.updateProfile(lea.id, { firstName: 'Léa' });
+      await server.app.ctx.matches.removeMember(roomA, newcomer.id);
+    }
+    const ack = await send(fromLea, textMessage(roomA, 'Back to before'));
+    expect(ack.user.firstName).toBe('Léa');
   });
 
   it('is stored with the session’s user as sender, whatever the payload claims', async () => {
@@ -187,24 +237,23 @@ describe('typing and read marks', () => {
 describe('chat notifications', () => {
   const pushesFor = async (text: string) => (await server.app.ctx.pushOutbox.list()).filter((push) => push.body === text);
 
-  it('reach the other members on their connections and by push, never the sender', async () => {
+  it('reach by push the other members with no connection open, never the sender', async () => {
     const [fromLea, toSamir] = [await open(lea), await open(samir)];
-    const mine = collect(fromLea, 'notification');
-    const theirs = nextEvent(toSamir, 'notification');
+    const notified = [collect(fromLea, 'notification'), collect(toSamir, 'notification')];
     await send(fromLea, textMessage(roomA, 'On my way'));
-    expect(await theirs).toEqual({ title: 'Léa Martin', body: 'On my way', data: { notif_type: 'chat_notif', matchId: roomA } });
-    const arrivals = collect(fromLea, 'match:message:new');
-    const flush = await send(fromLea, textMessage(roomA, 'Flush'));
-    await until(() => arrivals.some((m) => m._id === flush._id));
-    expect(mine).toEqual([]);
-    expect((await pushesFor('On my way')).map((push) => push.userId).sort()).toEqual([samir.id, ines.id].sort());
-    expect((await pushesFor('On my way'))[0].data).toEqual({ notif_type: 'chat_notif', matchId: roomA });
+    await until(async () => (await pushesFor('On my way')).length > 0);
+    await server.app.ctx.notifier.settled();
+    // Samir reads it in the app: no push, and no second event.
+    expect((await pushesFor('On my way')).map((push) => push.userId)).toEqual([ines.id]);
+    expect((await pushesFor('On my way'))[0]).toMatchObject({ title: 'Léa Martin', data: { notif_type: 'chat_notif', matchId: roomA } });
+    expect(notified).toEqual([[], []]);
   });
 
   it('say what a position holds in each member’s language', async () => {
     await server.app.ctx.users.updateProfile(ines.id, { lang: 'en' });
     const pushed = async () => (await server.app.ctx.pushOutbox.list()).length;
     const before = await pushed();
+    // Nobody else is connected: both are pushed.
     await send(await open(samir), { type: 'position', position: [2.35, 48.85], match: roomA, text: 'position' });
     // Pushes leave after the acknowledgement.
     await until(async () => (await pushed()) === before + 2);

@@ -12,6 +12,7 @@ import { nulOrDepth } from '../../contract/text';
 import { postMessage, REFUSALS } from './chatMessages';
 import { chatNotification } from './chatNotifications';
 import { chatRecords, type MessageOut } from './chatRecords';
+import type { Roster } from './roomRosters';
 import { userRoom } from '../realtime/index';
 
 const incoming = TypeCompiler.Compile(IncomingMessage);
@@ -41,31 +42,76 @@ export async function markRoomRead(io: Server, ctx: ServerContext, reader: Reade
 const TOO_MANY_MESSAGES = { en: 'Too many messages at once. Wait a few seconds.', fr: 'Trop de messages à la fois. Attendez quelques secondes.' };
 
 /**
- * Sends a new message to the room's members, except those who blocked its sender, and tells each
- * of them but the sender by push and on their open connections.
+ * Sends a new message to the room's members, except those who blocked its sender: one event to
+ * each, its sender's other devices included (with the device's id, to replace their copy; the
+ * sending connection, `from`, has its acknowledgement). Members with no connection open anywhere
+ * are told by push instead.
  */
-export async function deliverMessage(io: Server, ctx: ServerContext, message: MessageOut, clientId: string): Promise<void> {
-  const memberIds = (await ctx.matches.members(message.match)).map((member) => member.userId);
-  const blockers = await ctx.blocks.blockersAmong(message.sender, memberIds);
-  const readers = memberIds.filter((id) => !blockers.has(id));
-  const readersButSender = readers.filter((id) => id !== message.sender);
-  io.to(readersButSender.map(userRoom)).emit('match:message:new', message);
-  // The sender's other devices (and this one) get it with the device's id, to replace their copy.
-  if (readers.includes(message.sender)) io.to(userRoom(message.sender)).emit('match:message:new', { ...message, client_id: clientId });
-  const others = await pushedTo(ctx, readersButSender, message.match);
-  // Notifications leave after the message and its acknowledgement, off their way.
-  if (others.length > 0) setImmediate(() => void ctx.notifier.notify(others, chatNotification(message), { notif_type: 'chat_notif', matchId: message.match }));
+export function deliverMessage(io: Server, ctx: ServerContext, message: MessageOut, clientId: string, roster: Roster, from?: string): void {
+  const readers = roster.readersOf(message.sender);
+  const others = readers.filter((id) => id !== message.sender);
+  if (others.length > 0) io.to(others.map(userRoom)).emit('match:message:new', message);
+  const ownDevices = io.to(userRoom(message.sender));
+  (from === undefined ? ownDevices : ownDevices.except(from)).emit('match:message:new', { ...message, client_id: clientId });
+  // Pushes leave after the message and its acknowledgement, off their way.
+  if (others.length > 0) void ctx.notifier.notify(pushedTo(io, ctx, others, message), chatNotification(message), { notif_type: 'chat_notif', matchId: message.match });
+}
+
+// Asking the other instances who is connected costs a round over Redis: the asks of the messages
+// of this long are gathered into one.
+const PRESENCE_GATHER_MS = 50;
+const presenceAsks = new WeakMap<Server, (userIds: string[]) => Promise<Set<string>>>();
+
+/** The users among `userIds` connected to another instance, asked with those of other messages. */
+function connectedElsewhere(io: Server, userIds: string[]): Promise<Set<string>> {
+  let ask = presenceAsks.get(io);
+  if (!ask) {
+    let gathered: { userIds: Set<string>; answer: Promise<Set<string>> } | null = null;
+    ask = (ids) => {
+      if (!gathered) {
+        const userIds = new Set<string>();
+        const answer = new Promise<void>((resolve) => setTimeout(resolve, PRESENCE_GATHER_MS).unref())
+          .then(() => {
+            gathered = null;
+            return io.in([...userIds].map(userRoom)).fetchSockets();
+          })
+          .then((sockets) => new Set(sockets.map((socket) => socket.data.userId as string)));
+        gathered = { userIds, answer };
+      }
+      for (const id of ids) gathered.userIds.add(id);
+      return gathered.answer;
+    };
+    presenceAsks.set(io, ask);
+  }
+  return ask(userIds);
+}
+
+/** Those of `userIds` with no connection open, on this instance or (through Redis) another. */
+async function absentAmong(io: Server, ctx: ServerContext, userIds: string[]): Promise<string[]> {
+  const here = io.of('/').adapter.rooms;
+  const away = userIds.filter((id) => !here.has(userRoom(id)));
+  if (away.length === 0 || !ctx.redis) return away;
+  try {
+    const there = await connectedElsewhere(io, away);
+    return away.filter((id) => !there.has(id));
+  } catch {
+    // Other instances cannot be asked: a push too many rather than one missed.
+    return away;
+  }
 }
 
 /**
- * The members a message's push goes to: each gets at most one per room in the push gap, since a
- * busy room would otherwise buzz their phone for every line (the open app receives them all).
+ * Who is pushed a message: the members who are not connected, each at most once per room in the
+ * push gap, since a busy room would otherwise buzz their phone for every line.
  */
-async function pushedTo(ctx: ServerContext, memberIds: string[], matchId: string): Promise<string[]> {
+async function pushedTo(io: Server, ctx: ServerContext, memberIds: string[], message: MessageOut): Promise<string[]> {
+  // After the acknowledgement has left.
+  await new Promise((resolve) => setImmediate(resolve));
+  const away = await absentAmong(io, ctx, memberIds);
   const { pushes } = ctx.limits;
-  if (!pushes) return memberIds;
-  const allowed = await Promise.all(memberIds.map((id) => pushes.allow(`${id}:${matchId}`)));
-  return memberIds.filter((_, index) => allowed[index]);
+  if (!pushes || away.length === 0) return away;
+  const allowed = await Promise.all(away.map((id) => pushes.allow(`${id}:${message.match}`)));
+  return away.filter((_, index) => allowed[index]);
 }
 
 /** Tells a room's members that a message of the room was deleted. */
@@ -105,11 +151,11 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
         }
         const posted = await postMessage(ctx, userId, payload);
         if (!posted.ok) return refuse(payload, posted.reason, posted.refusal);
-        const record = await chatRecords(ctx).message(posted.message);
+        const record = await chatRecords(ctx, posted.roster.users).message(posted.message);
         if (posted.created) {
           ctx.metrics.messages.inc({ outcome: 'stored' });
           const fanOut = ctx.metrics.fanOutSeconds.startTimer();
-          await deliverMessage(io, ctx, record, posted.message.clientId);
+          deliverMessage(io, ctx, record, posted.message.clientId, posted.roster, socket.id);
           fanOut();
         }
         socket.emit('match:message:received', { ...record, client_id: posted.message.clientId });

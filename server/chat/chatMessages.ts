@@ -6,10 +6,13 @@ import type { Texts } from '../../contract/common';
 import type { IncomingMessage } from '../../contract/chat';
 import type { Message, NewMessage } from './messages.store';
 import { newId } from '../accounts/users.store';
+import { sqlMatches } from '../matching/matches.store';
+import { sqlMessages } from './messages.store';
+import type { Roster } from './roomRosters';
 
 export type Incoming = Static<typeof IncomingMessage>;
 
-export type Posted = { ok: true; message: Message; created: boolean } | { ok: false; reason: string; refusal: Texts };
+export type Posted = { ok: true; message: Message; created: boolean; roster: Roster } | { ok: false; reason: string; refusal: Texts };
 
 // A shared file is named by the address the upload answer leads to; only the id is kept.
 const SHARED_FILE = /^\/api(?:\/v2)?\/files\/([a-f0-9]{24})\/(?:view|download)$/;
@@ -44,19 +47,34 @@ async function contentOf(ctx: ServerContext, senderId: string, incoming: Incomin
 
 /**
  * Stores a member's message with the session's user as its sender. The same device message sent
- * again is not stored twice; the room changes only for a new one.
+ * again is not stored twice; the room changes only for a new one. Gives the room's roster with
+ * it, as the message was stored under it.
  */
 export async function postMessage(ctx: ServerContext, senderId: string, incoming: Incoming): Promise<Posted> {
-  // Only an existing room has members.
-  if (!(await ctx.matches.isMember(incoming.match, senderId))) return { ok: false, reason: 'not a member of the room', refusal: REFUSALS.notMember };
+  const notMember = { ok: false, reason: 'not a member of the room', refusal: REFUSALS.notMember } as const;
   const content = await contentOf(ctx, senderId, incoming);
-  if (typeof content === 'string') return { ok: false, reason: content, refusal: incoming.type === 'media' ? REFUSALS.noFile : REFUSALS.invalid };
+  if (typeof content === 'string') {
+    // A stranger to the room is told so, whatever the message.
+    if (!(await ctx.matches.isMember(incoming.match, senderId))) return notMember;
+    return { ok: false, reason: content, refusal: incoming.type === 'media' ? REFUSALS.noFile : REFUSALS.invalid };
+  }
   const clientId = incoming._id === undefined ? newId() : String(incoming._id);
-  return ctx.transact(async (store): Promise<Posted> => {
-    const { message, created } = await store.messages.add({ matchId: incoming.match, senderId, clientId, ...content });
-    if (created) await store.matches.touch(incoming.match, message.createdAt);
-    return { ok: true, message, created };
-  });
+  // Read committed is enough: the room's row, held until the end, orders the room's messages and
+  // is taken as well by every change of its members, their names or their blocks.
+  return ctx.db.transaction(
+    async (tx): Promise<Posted> => {
+      const store = { matches: sqlMatches(tx), messages: sqlMessages(tx) };
+      // Only an existing room has members.
+      const mark = await store.matches.hold(incoming.match);
+      if (mark === undefined) return notMember;
+      const roster = await ctx.rosters.at(tx, incoming.match, mark);
+      if (!roster.has(senderId)) return notMember;
+      // A new message moves its room up (the store's trigger sets the room's change time).
+      const { message, created } = await store.messages.add({ matchId: incoming.match, senderId, clientId, ...content }, { roomHeld: true });
+      return { ok: true, message, created, roster };
+    },
+    { isolation: 'readCommitted' },
+  );
 }
 
 export type Reported = 'not-found' | 'own-message' | { deleted: boolean; message: Message };

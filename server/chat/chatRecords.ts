@@ -28,10 +28,12 @@ export function memberUser(user: User): MemberUserRecord {
   return { _id, firstName, lastName, profileImageURL, provider };
 }
 
-/** Builds the records the app reads, looking each user up once per call. */
-export function chatRecords(ctx: ServerContext) {
+/** Builds the records the app reads, looking each user up once per call (none of the `known` ones). */
+export function chatRecords(ctx: ServerContext, known?: ReadonlyMap<string, MemberUserRecord>) {
   const users = new Map<string, Promise<MemberUserRecord | null>>();
   const userOf = (id: string) => {
+    const given = known?.get(id);
+    if (given) return Promise.resolve(given);
     let found = users.get(id);
     if (!found) {
       found = ctx.users.findById(id).then((user) => (user ? memberUser(user) : null));

@@ -46,7 +46,7 @@ export interface MessageRepository {
    * Stores a message once: the same sender, room and client id give back the message stored first,
    * with `created` false.
    */
-  add(message: NewMessage): Promise<{ message: Message; created: boolean }>;
+  add(message: NewMessage, options?: { roomHeld?: boolean }): Promise<{ message: Message; created: boolean }>;
   findById(id: string): Promise<Message | null>;
   /**
    * A page of what the reader sees, newest first, and the total number of such messages: the
@@ -110,7 +110,8 @@ const VISIBLE = `match_id = @matchId AND deleted_at IS NULL
 const INSERT = `
   INSERT INTO messages (id, match_id, sender_id, client_id, type, text, file_id, longitude, latitude, system_json, created_at)
   VALUES (@id, @matchId, @senderId, @clientId, @type, @text, @fileId, @longitude, @latitude, @systemJson, @createdAt)
-  ON CONFLICT (match_id, sender_id, client_id) DO NOTHING`;
+  ON CONFLICT (match_id, sender_id, client_id) DO NOTHING
+  RETURNING *`;
 
 // Read marks go by the order messages were stored in, which two messages of one millisecond keep.
 const READ_UP_TO = `
@@ -136,12 +137,12 @@ export function sqlMessages(db: Db): MessageRepository {
   const reader = ({ matchId, userId }: Reader) => ({ matchId, userId });
 
   return {
-    add: (message) =>
+    add: (message, options) =>
       db.transaction(async (tx) => {
         // One message of a room at a time on PostgreSQL, so that messages commit in the order of
         // their sequence numbers and a read mark never covers one that is not visible yet.
-        // (The SQLite file has one writer.)
-        if (tx.dialect === 'postgres') await tx.run('SELECT 1 FROM matches WHERE id = ? FOR UPDATE', [message.matchId]);
+        // (The SQLite file has one writer.) The room's row lock is all it needs to see.
+        if (tx.dialect === 'postgres' && !options?.roomHeld) await tx.run('SELECT 1 FROM matches WHERE id = ? FOR UPDATE', [message.matchId]);
         const id = newId();
         const createdAt = new Date().toISOString();
         const [longitude, latitude] = message.position ?? [null, null];
@@ -149,15 +150,19 @@ export function sqlMessages(db: Db): MessageRepository {
         const system = message.system ?? null;
         const systemJson = system ? JSON.stringify(system) : null;
         const values = { id, matchId, senderId, clientId, type, text, fileId, longitude, latitude, systemJson, createdAt };
-        const created = (await tx.run(INSERT, values)) === 1;
-        if (created) await tx.run(COUNT_ONE_MORE, [matchId, senderId]);
+        const inserted = await tx.get<MessageRow>(INSERT, values);
+        if (inserted) {
+          await tx.run(COUNT_ONE_MORE, [matchId, senderId]);
+          return { message: fromRow(inserted), created: true };
+        }
+        // Sent before: the message stored then.
         const stored = await tx.get<MessageRow>('SELECT * FROM messages WHERE match_id = ? AND sender_id = ? AND client_id = ?', [
           matchId,
           senderId,
           clientId,
         ]);
-        return { message: fromRow(stored!), created };
-      }),
+        return { message: fromRow(stored!), created: false };
+      }, { isolation: 'readCommitted' }),
     async findById(id) {
       const row = await db.get<MessageRow>('SELECT * FROM messages WHERE id = ? AND deleted_at IS NULL', [id]);
       return row ? fromRow(row) : null;
@@ -195,6 +200,7 @@ export function sqlMessages(db: Db): MessageRepository {
     async hasUnread(visible) {
       return (await db.get(UNREAD, reader(visible))) !== undefined;
     },
+    // Serializable: two reports at once each count the other, so the deletion rule sees both.
     report: (messageId, userId) =>
       db.transaction(async (tx) => {
         await tx.run('INSERT INTO message_reports (message_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [

@@ -104,18 +104,20 @@ describe('blocks', () => {
     const inesSocket = await open(ines);
     const samirSocket = await open(samir);
     const [inesGets, samirGets] = [collect(inesSocket, 'match:message:new'), collect(samirSocket, 'match:message:new')];
-    const [inesNotified] = [collect(inesSocket, 'notification')];
     const hidden = await say(lea, roomA, 'Ines cannot see this');
     await until(() => samirGets.some((m) => m._id === hidden._id));
     const shown = await say(samir, roomA, 'Ines sees this');
-    // The message and its notification are two events: wait for both of the shown message.
-    await until(() => inesGets.length > 0 && inesNotified.length > 0);
+    await until(() => inesGets.length > 0);
     expect(inesGets.map((m) => m._id)).toEqual([shown._id]);
-    // Notifications leave after the message, off its way.
-    await until(() => inesNotified.length > 0);
-    expect(inesNotified.map((n) => n.body)).toEqual(['Ines sees this']);
-    const pushed = (await server.app.ctx.pushOutbox.list()).filter((push) => push.body === 'Ines cannot see this');
-    expect(pushed.map((push) => push.userId)).toEqual([samir.id]);
+    // Away, the blocker is not pushed what the blocked member writes either.
+    const connected = (who: Member) => server.app.io.of('/').adapter.rooms.has(`user:${who.id}`);
+    sockets.splice(0).forEach((socket) => socket.disconnect());
+    await until(() => !connected(ines) && !connected(samir));
+    await say(lea, roomA, 'Ines is not pushed this');
+    const pushesOf = async () => (await server.app.ctx.pushOutbox.list()).filter((push) => push.body === 'Ines is not pushed this');
+    await until(async () => (await pushesOf()).length > 0);
+    await server.app.ctx.notifier.settled();
+    expect((await pushesOf()).map((push) => push.userId)).toEqual([samir.id]);
     expect(await texts(ines)).not.toContain('Ines cannot see this');
     expect(await texts(ines)).not.toContain('Hello all');
     expect(await texts(samir)).toContain('Ines cannot see this');

@@ -25,8 +25,12 @@ export interface Notification {
 }
 
 export interface Notifier {
-  /** Tells each user once; a user who cannot be told is logged, never an error of the caller. */
-  notify(userIds: string[], message: PushMessage, data: Record<string, unknown>): Promise<void>;
+  /**
+   * Tells each user once; a user who cannot be told is logged, never an error of the caller. The
+   * users may be given once known (a promise, counted as under way from now; if it fails, that is
+   * logged and nobody is told).
+   */
+  notify(userIds: string[] | Promise<string[]>, message: PushMessage, data: Record<string, unknown>): Promise<void>;
   /** Resolves once every notification under way has been handed on or given up (before a shutdown). */
   settled(): Promise<void>;
 }
@@ -95,7 +99,10 @@ export function createNotifier({ users, transport, emit, log }: NotifierDeps): N
   };
   return {
     notify(userIds, message, data) {
-      const sending = Promise.all([...new Set(userIds)].map((userId) => tell(userId, message, data))).then(() => undefined);
+      const sending = Promise.resolve(userIds).then(
+        (ids) => Promise.all([...new Set(ids)].map((userId) => tell(userId, message, data))).then(() => undefined),
+        (error: unknown) => log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'push not delivered'),
+      );
       underWay.add(sending);
       void sending.finally(() => underWay.delete(sending));
       return sending;

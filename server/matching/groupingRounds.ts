@@ -166,7 +166,11 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
       }
       return { filled, plan };
     };
-    const outcome = await ctx.transact(work, { serializeOn: flightLock(flightKey) });
+    // Read committed is enough in the flight's turn: every change of the flight's requests and
+    // rooms (filings, rounds, a cancel, a leave, the flight watch) takes the same lock, so none runs
+    // beside this one; serializable would also fail it on rows of other flights sharing an index
+    // page. (An account deleted meanwhile makes the round fail on its foreign key; it is run again.)
+    const outcome = await ctx.transact(work, { serializeOn: flightLock(flightKey), isolation: 'readCommitted' });
     if (outcome.plan?.fallback === 'slow' || outcome.plan?.fallback === 'failed') {
       options.log.warn({ flightKey, fallback: outcome.plan.fallback, solverMs: Math.round(outcome.plan.solverMs) }, 'grouping placed requests one by one');
     }

@@ -47,6 +47,13 @@ export interface MatchRepository {
   remove(matchId: string): Promise<void>;
   members(matchId: string): Promise<MatchMember[]>;
   isMember(matchId: string, userId: string): Promise<boolean>;
+  /**
+   * Holds the room for the rest of the transaction (on PostgreSQL a row lock, which a member
+   * joining or leaving, a name or a block changing also takes) and gives its roster mark: a number
+   * that moves whenever its members, their names and pictures, or their blocks change. Undefined
+   * when there is no such room.
+   */
+  hold(matchId: string): Promise<number | undefined>;
   /** Marks the room as changed now (a new member or message). */
   touch(matchId: string, at?: string): Promise<void>;
   /** Records that `userId` has read the room up to `at`. */
@@ -158,6 +165,10 @@ export function sqlMatches(db: Db): MatchRepository {
     },
     async isMember(matchId, userId) {
       return (await db.get('SELECT 1 AS one FROM match_members WHERE match_id = ? AND user_id = ?', [matchId, userId])) !== undefined;
+    },
+    async hold(matchId) {
+      const mark = await db.value<number>(`SELECT roster_mark FROM matches WHERE id = ?${db.dialect === 'postgres' ? ' FOR UPDATE' : ''}`, [matchId]);
+      return mark === undefined ? undefined : Number(mark);
     },
     async touch(matchId, at = new Date().toISOString()) {
       await db.run('UPDATE matches SET updated_at = ? WHERE id = ?', [at, matchId]);

@@ -85,7 +85,9 @@ export async function fileMatchRequest(ctx: ServerContext, userId: string, input
     return { filed: true, match, request, memberIds: [userId] };
   };
   try {
-    return await ctx.transact(file, { serializeOn: flightLock(flightKey) });
+    // Read committed in the flight's turn (see the grouping round); one active request per
+    // passenger and flight is the unique index's.
+    return await ctx.transact(file, { serializeOn: flightLock(flightKey), isolation: 'readCommitted' });
   } catch (error) {
     if (isUniqueViolation(error)) return { filed: false };
     throw error;

@@ -9,7 +9,7 @@ import type { Match } from './matches.store';
 import type { MatchRequest } from './matchRequests.store';
 import type { Message, SystemLine } from '../chat/messages.store';
 import type { Repositories, TransactionStore } from '../store/repositories';
-import { reopenRoom } from './matchmaking';
+import { flightLock, reopenRoom } from './matchmaking';
 import { newId } from '../accounts/users.store';
 
 export type Refusal = { ok: false; kind: 'notFound' | 'conflict'; message: Texts };
@@ -69,6 +69,9 @@ export type Cancelled = { ok: true; request: MatchRequest; matchId: string };
 
 /** Cancels the user's request while it is alone in its room: the request and its room close. */
 export async function cancelRequest(ctx: ServerContext, userId: string, requestId: string): Promise<Cancelled | Refusal> {
+  const found = await ctx.matchRequests.findById(requestId);
+  if (!found || found.userId !== userId) return NOT_FOUND;
+  // In the flight's turn, as its filings and grouping rounds: none of them sees half of it.
   return ctx.transact(async (store): Promise<Cancelled | Refusal> => {
     const request = await store.matchRequests.findById(requestId);
     if (!request || request.userId !== userId) return NOT_FOUND;
@@ -80,7 +83,7 @@ export async function cancelRequest(ctx: ServerContext, userId: string, requestI
     await store.ride.clearStep(request.matchId, userId);
     await store.matches.close(request.matchId, 'closed');
     return { ok: true, request: { ...request, state: 'cancelled' }, matchId: request.matchId };
-  });
+  }, { serializeOn: flightLock(found.flightKey) });
 }
 
 export type Left = { ok: true; match: Match; remaining: string[]; line: Message | null };
@@ -90,6 +93,9 @@ export type Left = { ok: true; match: Match; remaining: string[]; line: Message 
  * closes as left, a system line tells the others, and a room left by everyone closes.
  */
 export async function leaveRoom(ctx: ServerContext, userId: string, matchId: string, now = ctx.clock() / 1000): Promise<Left | Refusal> {
+  const room = await ctx.matches.findById(matchId);
+  if (!room) return NOT_FOUND;
+  // In the flight's turn, as its filings and grouping rounds: none of them sees half of it.
   return ctx.transact(async (store): Promise<Left | Refusal> => {
     const inTx = within(ctx, store);
     const match = await inTx.matches.findById(matchId);
@@ -111,7 +117,7 @@ export async function leaveRoom(ctx: ServerContext, userId: string, matchId: str
     const user = await inTx.users.findById(userId);
     const line = await addSystemLine(store, matchId, userId, { kind: 'left', name: user?.firstName ?? '' });
     return { ok: true, match, remaining, line };
-  });
+  }, { serializeOn: flightLock(room.flightKey) });
 }
 
 /**
@@ -152,7 +158,7 @@ const ROOM_DONE_AFTER_SECONDS = 24 * HOUR;
 export async function watchFlights(ctx: ServerContext, now = ctx.clock() / 1000): Promise<RoomChange[]> {
   const changes: RoomChange[] = [];
   for (const match of await ctx.matches.listOpen(0, Math.floor(now + WATCH_AHEAD_SECONDS))) {
-    const change = await ctx.transact((store) => reviewRoom(ctx, within(ctx, store), match.id, now));
+    const change = await ctx.transact((store) => reviewRoom(ctx, within(ctx, store), match.id, now), { serializeOn: flightLock(match.flightKey) });
     if (change) changes.push(change);
   }
   return changes;

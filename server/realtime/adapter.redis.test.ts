@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { sessionIdFromCookieHeader } from '../sessions/sessionCookie';
 import { buildTestServer, type TestServer } from '../testing/build';
-import { member, nextEvent, socketOf, type Member } from '../testing/chat';
+import { member, nextEvent, room, send, socketOf, textMessage, until, type Member } from '../testing/chat';
 import { redisForTests } from '../testing/redis';
 import { disconnectSession, disconnectUser, userRoom } from '.';
 
@@ -49,5 +49,33 @@ describe('realtime across instances', () => {
     close(one.app.io, lea);
     await expect(ended).resolves.toBe('io server disconnect');
     expect(kept.connected).toBe(true);
+  });
+});
+
+describe('a chat message across instances on one store', () => {
+  // Two instances of one data folder: one database and one session key, as a deployment has.
+  let first: TestServer;
+  let second: TestServer;
+  beforeAll(async () => {
+    first = await buildTestServer({ redisUrl: shared.url(), redisPrefix: `${shared.prefix}store:` });
+    second = await buildTestServer({ dataDir: first.dataDir, redisUrl: shared.url(), redisPrefix: `${shared.prefix}store:` });
+  });
+  afterAll(async () => {
+    await second?.app.close();
+    await first?.close();
+  });
+
+  it('is pushed only to the member connected to neither instance', async () => {
+    const [lea, samir, ines] = [await member(first, 'Léa'), await member(first, 'Samir'), await member(first, 'Inès')];
+    const match = await room(first, [lea, samir, ines]);
+    const [fromLea, samirOnSecond] = [await socketOf(first, lea), await socketOf(second, samir)];
+    sockets.push(fromLea, samirOnSecond);
+    const samirGets = nextEvent(samirOnSecond, 'match:message:new');
+    await send(fromLea, textMessage(match, 'Who is connected?'));
+    await samirGets;
+    const pushes = async () => (await first.app.ctx.pushOutbox.list()).filter((push) => push.body === 'Who is connected?');
+    await until(async () => (await pushes()).length > 0);
+    await first.app.ctx.notifier.settled();
+    expect((await pushes()).map((push) => push.userId)).toEqual([ines.id]);
   });
 });

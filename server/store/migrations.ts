@@ -758,4 +758,60 @@ export const migrations: Migration[] = [
       CREATE TRIGGER match_members_room_changed AFTER UPDATE OF updated_at, search_text ON matches FOR EACH ROW EXECUTE FUNCTION match_members_follow_room();
     `,
   },
+  {
+    version: 17,
+    name: 'a mark on each room that moves when its members, their names or pictures, or their blocks change; a new message moves its room up',
+    sqlite: `
+      ALTER TABLE matches ADD COLUMN roster_mark INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER match_members_joined_roster AFTER INSERT ON match_members BEGIN
+        UPDATE matches SET roster_mark = roster_mark + 1 WHERE id = NEW.match_id;
+      END;
+      CREATE TRIGGER match_members_left_roster AFTER DELETE ON match_members BEGIN
+        UPDATE matches SET roster_mark = roster_mark + 1 WHERE id = OLD.match_id;
+      END;
+      CREATE TRIGGER users_named_roster AFTER UPDATE OF first_name, last_name, picture_file_id, picture_url, provider ON users
+      WHEN OLD.first_name IS NOT NEW.first_name OR OLD.last_name IS NOT NEW.last_name OR OLD.picture_file_id IS NOT NEW.picture_file_id
+        OR OLD.picture_url IS NOT NEW.picture_url OR OLD.provider IS NOT NEW.provider
+      BEGIN
+        UPDATE matches SET roster_mark = roster_mark + 1 WHERE id IN (SELECT match_id FROM match_members WHERE user_id = NEW.id);
+      END;
+      CREATE TRIGGER blocks_added_roster AFTER INSERT ON blocks BEGIN
+        UPDATE matches SET roster_mark = roster_mark + 1 WHERE id IN (SELECT match_id FROM match_members WHERE user_id = NEW.blocker_id);
+      END;
+      CREATE TRIGGER blocks_lifted_roster AFTER DELETE ON blocks BEGIN
+        UPDATE matches SET roster_mark = roster_mark + 1 WHERE id IN (SELECT match_id FROM match_members WHERE user_id = OLD.blocker_id);
+      END;
+      CREATE TRIGGER messages_touch_room AFTER INSERT ON messages BEGIN
+        UPDATE matches SET updated_at = NEW.created_at WHERE id = NEW.match_id AND updated_at < NEW.created_at;
+      END;
+    `,
+    postgres: `
+      ALTER TABLE matches ADD COLUMN roster_mark BIGINT NOT NULL DEFAULT 0;
+      CREATE FUNCTION roster_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_TABLE_NAME = 'match_members' THEN
+          UPDATE matches SET roster_mark = roster_mark + 1 WHERE id = (CASE WHEN TG_OP = 'DELETE' THEN OLD.match_id ELSE NEW.match_id END);
+        ELSIF TG_TABLE_NAME = 'users' THEN
+          UPDATE matches SET roster_mark = roster_mark + 1 WHERE id IN (SELECT match_id FROM match_members WHERE user_id = NEW.id);
+        ELSE
+          UPDATE matches SET roster_mark = roster_mark + 1
+            WHERE id IN (SELECT match_id FROM match_members WHERE user_id = (CASE WHEN TG_OP = 'DELETE' THEN OLD.blocker_id ELSE NEW.blocker_id END));
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER match_members_roster AFTER INSERT OR DELETE ON match_members FOR EACH ROW EXECUTE FUNCTION roster_changed();
+      CREATE TRIGGER users_named_roster AFTER UPDATE OF first_name, last_name, picture_file_id, picture_url, provider ON users FOR EACH ROW
+        WHEN (OLD.first_name IS DISTINCT FROM NEW.first_name OR OLD.last_name IS DISTINCT FROM NEW.last_name
+          OR OLD.picture_file_id IS DISTINCT FROM NEW.picture_file_id OR OLD.picture_url IS DISTINCT FROM NEW.picture_url
+          OR OLD.provider IS DISTINCT FROM NEW.provider)
+        EXECUTE FUNCTION roster_changed();
+      CREATE TRIGGER blocks_roster AFTER INSERT OR DELETE ON blocks FOR EACH ROW EXECUTE FUNCTION roster_changed();
+      CREATE FUNCTION room_touched() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE matches SET updated_at = NEW.created_at WHERE id = NEW.match_id AND updated_at < NEW.created_at;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER messages_touch_room AFTER INSERT ON messages FOR EACH ROW EXECUTE FUNCTION room_touched();
+    `,
+  },
 ];

@@ -11,9 +11,18 @@ interface Translated {
   name: string;
 }
 
-// Serialization failures and deadlocks: the transaction lost a race and can simply run again.
+// Serialization failures and deadlocks: the transaction lost a race and can simply run again,
+// after a pause drawn at random up to a bound that doubles with each try (from 4 ms, at most
+// 400 ms), so that transactions which collided do not collide again at the same moment.
 const RETRIED = new Set(['40001', '40P01']);
-const ATTEMPTS = 20;
+const ATTEMPTS = 12;
+const BACKOFF_FIRST_MS = 4;
+const BACKOFF_MOST_MS = 400;
+
+/** The pause before running a transaction again for the `tries`th time (from the second). */
+export const backoffMs = (tries: number, random = Math.random) => random() * Math.min(BACKOFF_MOST_MS, BACKOFF_FIRST_MS * 2 ** (tries - 2));
+
+const BEGIN = { serializable: 'BEGIN ISOLATION LEVEL SERIALIZABLE', readCommitted: 'BEGIN ISOLATION LEVEL READ COMMITTED' } as const;
 // A transaction whose connection could not be had, or broke before it committed, is tried again after these pauses.
 const RECONNECT_DELAYS_MS = [100, 300, 600];
 
@@ -61,6 +70,7 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
   // A connection that breaks while idle is dropped by the pool; the error must not end the process.
   pool.on('error', () => undefined);
   const translated = new Map<string, Translated>();
+  let statements = 0;
 
   const translate = (text: string) => {
     let found = translated.get(text);
@@ -73,6 +83,7 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
   type Runner = Pick<pg.Pool, 'query'>;
   const query = async <Row extends pg.QueryResultRow>(runner: Runner, text: string, params: Params | undefined) => {
     const { text: numbered, names, name } = translate(text);
+    statements += 1;
     const values =
       params === undefined ? [] : names ? names.map((key) => (params as Record<string, unknown>)[key] ?? null) : [...(params as unknown[])];
     return runner.query<Row>({ name, text: numbered, values });
@@ -94,6 +105,7 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
       return (await query(runner, text, params)).rowCount ?? 0;
     },
     async exec(script) {
+      statements += 1;
       await runner.query(script);
     },
     transaction,
@@ -123,7 +135,8 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
         await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [options.serializeOn]);
         locked = true;
       }
-      await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      statements += 2;
+      await client.query(BEGIN[options?.isolation ?? 'serializable']);
       const result = await work(tx);
       committing = true;
       await client.query('COMMIT');
@@ -141,8 +154,28 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
     }
   };
 
+  // Transactions of one `serializeOn` key take their turn here first, so that those waiting for
+  // the key's lock wait without a connection each: a burst on a few keys cannot take the whole
+  // pool from the others (and from each other's holders).
+  const turns = new Map<string, Promise<void>>();
+  const inTurn = async <Result>(key: string, run: () => Promise<Result>): Promise<Result> => {
+    const before = turns.get(key) ?? Promise.resolve();
+    let done!: () => void;
+    const mine = before.then(() => new Promise<void>((resolve) => (done = resolve)));
+    turns.set(key, mine);
+    await before;
+    try {
+      return await run();
+    } finally {
+      done();
+      if (turns.get(key) === mine) turns.delete(key);
+    }
+  };
+
   let retries = 0;
-  const sql = on(pool, async (work, options) => {
+  const transaction: Sql['transaction'] = (work, options) =>
+    options?.serializeOn === undefined ? attempts(work, options) : inTurn(options.serializeOn, () => attempts(work, options));
+  const attempts = async <Result>(work: (tx: Sql) => Promise<Result>, options: TransactionOptions | undefined): Promise<Result> => {
     for (let tries = 1; ; tries += 1) {
       if (tries > 1) retries += 1;
       try {
@@ -156,9 +189,10 @@ export function postgresSql(connectionString: string, poolSize = 10): Sql {
         }
         const code = (error as { code?: unknown } | null)?.code;
         if (tries >= ATTEMPTS || typeof code !== 'string' || !RETRIED.has(code)) throw error;
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * tries));
+        await new Promise((resolve) => setTimeout(resolve, backoffMs(tries + 1)));
       }
     }
-  }, () => pool.end());
-  return { ...sql, poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, retries }) };
+  };
+  const sql = on(pool, transaction, () => pool.end());
+  return { ...sql, statements: () => statements, poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, retries }) };
 }

@@ -17,7 +17,18 @@ export interface TransactionOptions {
    * then waits its turn instead of failing and running again. SQLite has one writer anyway.
    */
   serializeOn?: string;
+  /**
+   * How much of the others' work the transaction may see on PostgreSQL (SQLite has one writer, so
+   * every transaction there sees only its own). `serializable` (the default): as if it ran alone,
+   * run again when another got in its way — for a rule that spans rows no lock of its own covers.
+   * `readCommitted`: each statement sees what was committed before it; for work whose rows are
+   * guarded by a lock it takes (`SELECT … FOR UPDATE`, `serializeOn`) or by a unique key, which then
+   * never has to run again because another transaction touched other rows.
+   */
+  isolation?: Isolation;
 }
+
+export type Isolation = 'readCommitted' | 'serializable';
 
 export interface Sql {
   readonly dialect: Dialect;
@@ -31,10 +42,10 @@ export interface Sql {
   /** Runs a script of several statements without parameters (migrations). */
   exec(script: string): Promise<void>;
   /**
-   * Runs `work` as one transaction that behaves as if no other ran at the same time (SQLite has
-   * one writer; PostgreSQL runs it serializable and runs it again when another one got in its
-   * way, so `work` must do nothing but database work). Every statement of the transaction goes
-   * through `tx`; `tx.transaction` joins the transaction it belongs to.
+   * Runs `work` as one transaction, by default one that behaves as if no other ran at the same
+   * time (SQLite has one writer; PostgreSQL runs it at the isolation asked and runs it again when
+   * it lost a race, so `work` must do nothing but database work). Every statement of the
+   * transaction goes through `tx`; `tx.transaction` joins the transaction it belongs to.
    */
   transaction<Result>(work: (tx: Sql) => Promise<Result>, options?: TransactionOptions): Promise<Result>;
   /**
@@ -46,6 +57,8 @@ export interface Sql {
   readonly changeMark?: (scope?: object) => string;
   /** A pool's connections and the transactions run again so far (PostgreSQL only). */
   readonly poolStats?: () => PoolStats;
+  /** How many statements this store has run so far (transaction begins and ends included). */
+  readonly statements?: () => number;
   close(): Promise<void>;
 }
 
@@ -119,6 +132,7 @@ export function refusingOuterUse(sql: Sql): Sql {
     },
     ...(sql.changeMark ? { changeMark: sql.changeMark } : {}),
     ...(sql.poolStats ? { poolStats: sql.poolStats } : {}),
+    ...(sql.statements ? { statements: sql.statements } : {}),
     close: () => sql.close(),
   };
 }

@@ -13,11 +13,13 @@ export function sqliteSql(db: Database.Database): Sql {
   // Counts the statements of this connection that may write, so that its own changes move the
   // change mark without asking SQLite.
   let ownWrites = 0;
+  let ran = 0;
   // Other connections' commits as a scope (a request) first saw them.
   const commitsSeenBy = new WeakMap<object, number>();
   let busy: Promise<void> | null = null;
 
   const statement = (text: string) => {
+    ran += 1;
     let prepared = statements.get(text);
     if (!prepared) {
       prepared = db.prepare(text);
@@ -38,6 +40,7 @@ export function sqliteSql(db: Database.Database): Sql {
     },
     run: (text: string, params?: Params) => statement(text).run(...bind(params)).changes,
     exec: (script: string) => {
+      ran += 1;
       ownWrites++;
       db.exec(script);
     },
@@ -84,6 +87,7 @@ export function sqliteSql(db: Database.Database): Sql {
       let release!: () => void;
       busy = new Promise((resolve) => (release = resolve));
       try {
+        ran += 2;
         db.exec('BEGIN IMMEDIATE');
         const result = await work(inTransaction);
         db.exec('COMMIT');
@@ -98,6 +102,7 @@ export function sqliteSql(db: Database.Database): Sql {
       }
     },
     // Commits by other connections to the file, then this connection's own writes.
+    statements: () => ran,
     changeMark: (scope?: object) => {
       let elsewhere = scope && commitsSeenBy.get(scope);
       if (elsewhere === undefined) {

@@ -5,7 +5,9 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { CONSTANTS } from '../foundation/constants';
 import { BANNER_MS, bannerQueue } from '../foundation/bannerQueue';
+import * as push from '../platform/push';
 import { fakePush } from '../platform/testing/push';
+import { strings } from '../foundation/strings';
 import { setCurrentUser } from '../state/global/actions';
 import { signedOut } from '../state/global/session';
 import { testStore } from './testing/testStore';
@@ -335,6 +337,28 @@ describe('notifications on the channel', () => {
     fakePush.shows = platformShows;
     incomingEvents(jest.fn() as never, { ...view, currentRoom: () => onScreen }).notification(payload);
     expect(bannerQueue.current()?.body).toBe(banner);
+  });
+
+  describe('a new message', () => {
+    const ana = { _id: 'u2', firstName: 'Ana', lastName: 'Lima' };
+    const message = (changes: object) => ({ _id: 'm1', match: 'r2', sender: 'u2', user: ana, type: 'text', text: 'Hello', ...changes });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      strings.setLanguage('en');
+    });
+
+    it.each([
+      ['another member’s text', 'en', message({}), { title: 'Ana Lima', body: 'Hello' }],
+      ['another member’s photo, in French', 'fr', message({ type: 'media', text: 'photo' }), { title: 'Ana Lima', body: 'A envoyé une photo' }],
+      ['a position from a member without a name', 'en', message({ type: 'position', text: 'position', user: {} }), { title: 'New message', body: 'Shared a position' }],
+      ['the user’s own message', 'en', message({ sender: 'me' }), null],
+      ['a line of the room itself', 'en', message({ system: { kind: 'joined', name: 'Ana' } }), null],
+    ])('is offered to the platform as a notification: %s', (_case, language, payload, shown) => {
+      strings.setLanguage(language);
+      const offered = jest.spyOn(push, 'notificationFromChannel');
+      incomingEvents(jest.fn() as never, view)['match:message:new'](payload);
+      expect(offered.mock.calls).toEqual(shown ? [[{ ...shown, data: { notif_type: 'chat_notif', matchId: 'r2' } }]] : []);
+    });
   });
 
   it('closes the banner by itself after a while, and when its room opens', () => {

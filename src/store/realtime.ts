@@ -9,6 +9,7 @@ import { receiveRide } from '../features/ride/actions';
 import { debugLog, logFailure } from '../platform/debugLog';
 import { notificationFromChannel } from '../platform/push';
 import { isRecord } from '../foundation/record';
+import { chatNotice } from './chatNotice';
 import type { AppAction } from '../state/action';
 import { store } from './appStore';
 import { updateSocketStatus } from '../state/global/actions';
@@ -59,6 +60,9 @@ export function incomingEvents(dispatch: StoreDispatch, view: ChatView): Incomin
       if (!room || !isRecord(payload)) return debugLog('Realtime: a new message without its room');
       const open = view.currentRoom();
       dispatch(newRoomMessage(payload as ChatMessage, view.me(), open));
+      // The backend sends no separate notification to a connected member: a browser whose page is
+      // hidden shows the message as one.
+      if ((payload as ChatMessage).sender !== view.me() && !payload.system) notificationFromChannel(chatNotice(payload));
       // Seen in the open room: the others learn it is read.
       if (room === open && (payload as ChatMessage).sender !== view.me()) emitEventToServer('match:read', { match: room });
       if (!view.knowsRoom(room)) void dispatch(getRooms({ first: 0, top: 10 }));

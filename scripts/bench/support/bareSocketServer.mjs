@@ -1,7 +1,7 @@
 // The reference for the chat fan-out: a bare Socket.IO server alone in its own process doing the
 // least a chat message needs: each connection joins the room named in its handshake; a message
-// goes to every member of its room, the sender gets an acknowledgement and the other members a
-// notification. Nothing is checked or stored.
+// goes to the other members of its room and the sender gets an acknowledgement (connected members
+// get no notification beside the message). Nothing is checked or stored.
 import http from 'node:http';
 
 import { Server } from 'socket.io';
@@ -12,9 +12,9 @@ io.on('connection', (socket) => {
   const room = String(socket.handshake.query.room ?? '');
   socket.join(room);
   socket.on('match:message:new', (payload) => {
-    io.to(room).emit('match:message:new', { ...payload, sender: socket.id, created_at: new Date().toISOString() });
-    socket.emit('match:message:received', { success: true, client_id: payload._id, match: room });
-    socket.to(room).emit('notification', { title: 'New message', body: String(payload.text).slice(0, 100), data: { matchId: room } });
+    const record = { ...payload, sender: socket.id, created_at: new Date().toISOString() };
+    socket.to(room).emit('match:message:new', record);
+    socket.emit('match:message:received', { ...record, client_id: payload._id });
   });
 });
 server.listen(0, '127.0.0.1', () => console.log(`listening at http://127.0.0.1:${server.address().port}`));

@@ -7,6 +7,8 @@
 // and `label` starts each message's device id (runs on one store need their own, or the server
 // takes a message as sent again). Sends back, for each channel, its last run, and in `all` every
 // run in order: the sorted latencies (ms) and how many messages were lost or delivered twice.
+// A message has arrived once every other member of its room has it and its sender has its
+// acknowledgement (the sending connection gets no copy of its own message).
 import { io as connect } from 'socket.io-client';
 
 const WARM_UP = 200;
@@ -20,12 +22,13 @@ async function fanOut(rooms, count, channel, label) {
   const seen = new Map();
   let waiting = null;
   const members = rooms.flatMap((room) => room.members);
-  const onMessage = (payload) => {
-    const seq = Number(payload.text);
+  const arrived = (seq) => {
     seen.set(seq, (seen.get(seq) ?? 0) + 1);
     if (waiting && waiting.seq === seq && --waiting.left === 0) waiting.done();
   };
-  members.forEach((member) => member[channel].on(event, onMessage));
+  const onMessage = (payload) => arrived(Number(payload.text));
+  const onAcknowledged = (payload) => arrived(Number(String(payload.client_id).split('-').pop()));
+  members.forEach((member) => member[channel].on(event, onMessage).on('match:message:received', onAcknowledged));
   const latencies = [];
   for (let seq = 0; seq < count; seq += 1) {
     const room = rooms[seq % rooms.length];
@@ -42,7 +45,7 @@ async function fanOut(rooms, count, channel, label) {
   }
   // Anything late or doubled would arrive now.
   await new Promise((resolve) => setTimeout(resolve, 300));
-  members.forEach((member) => member[channel].off(event, onMessage));
+  members.forEach((member) => member[channel].off(event, onMessage).off('match:message:received', onAcknowledged));
   const counts = Array.from({ length: count }, (_, seq) => [seen.get(seq) ?? 0, rooms[seq % rooms.length].members.length]);
   return {
     latencies: latencies.slice(WARM_UP).sort((a, b) => a - b),
