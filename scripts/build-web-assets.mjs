@@ -1,5 +1,7 @@
 // Makes the web build's lighter twins of the assets a first start draws, from files already on
-// this machine (nothing downloaded), into src/themes/web/ (not kept in git):
+// this machine (nothing downloaded), into src/themes/web/ (kept in git, so installing and building
+// need none of the tools below; run `npm run build:web-assets` after changing a strings table or a
+// tutorial picture — a test fails when a character of the strings tables is missing from the faces):
 // - the two Lato faces as WOFF2, keeping only the characters the app's own texts use (Latin-1,
 //   the French letters and signs, and every other character of the strings tables) and without
 //   the hinting programs, which browsers do not need; a character outside the set (a name, a
@@ -9,7 +11,7 @@
 //
 // Needs `pyftsubset` (Debian: fonttools, python3-brotli) and `cwebp` (Debian: webp).
 // Usage: node scripts/build-web-assets.mjs [--if-missing]
-// With --if-missing, only the files that are missing or older than their source are made.
+// With --if-missing, only the files that are missing are made.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -42,9 +44,8 @@ function charactersOfStrings(folder = STRINGS) {
   return [...found].sort();
 }
 
-function stale(source, out) {
-  if (!onlyMissing || !fs.existsSync(out)) return true;
-  return fs.statSync(out).mtimeMs < fs.statSync(source).mtimeMs;
+function stale(out) {
+  return !onlyMissing || !fs.existsSync(out);
 }
 
 function run(command, args) {
@@ -58,14 +59,16 @@ function run(command, args) {
 
 fs.mkdirSync(path.join(OUT, 'tutorial'), { recursive: true });
 const unicodes = [...BASE_RANGES, ...charactersOfStrings()].join(',');
+const CHARACTERS = path.join(OUT, 'characters.txt');
+if (FACES.some((face) => stale(path.join(OUT, face.out)))) fs.writeFileSync(CHARACTERS, `${unicodes}\n`);
 for (const face of FACES) {
   const out = path.join(OUT, face.out);
-  if (!stale(face.source, out)) continue;
+  if (!stale(out)) continue;
   run('pyftsubset', [face.source, `--unicodes=${unicodes}`, '--no-hinting', '--flavor=woff2', `--output-file=${out}`]);
 }
 for (const name of fs.readdirSync(PICTURES).filter((file) => file.endsWith('.png'))) {
   const source = path.join(PICTURES, name);
   const out = path.join(OUT, 'tutorial', name.replace(/\.png$/, '.webp'));
-  if (!stale(source, out)) continue;
+  if (!stale(out)) continue;
   run('cwebp', ['-quiet', '-lossless', '-z', '9', '-metadata', 'none', source, '-o', out]);
 }

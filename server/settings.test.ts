@@ -8,7 +8,7 @@ import { loadSigningSecret } from './sessions/signingSecret';
 import { readSettings } from './settings';
 
 describe('settings', () => {
-  it('has safe defaults', () => {
+  it('without any setting listens on 8080 in development, keeps its data under var, and sends no mail nor offers social sign-in', () => {
     const settings = readSettings({});
     expect(settings).toMatchObject({ port: 8080, mode: 'development', dataDir: path.resolve('var'), publicUrl: undefined, appLink: undefined, smtpUrl: undefined });
     expect(settings.facebook).toBeUndefined();

@@ -67,7 +67,7 @@ describe('uploads', () => {
     expect(temporaryFiles(server.dataDir)).toEqual([]);
   });
 
-  it('needs a session', async () => {
+  it('refuses an upload without a session (401)', async () => {
     expect((await upload([file(FIXTURES.jpeg, 'image/jpeg')], 'null')).statusCode).toBe(401);
   });
 

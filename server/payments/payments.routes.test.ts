@@ -63,7 +63,7 @@ describe('card registration', () => {
     expect(await server.app.ctx.payments.cardOf(await userId('payer@example.com'))).toMatchObject({ providerReference: expect.stringMatching(/^card_test_/) });
   });
 
-  it('needs a session', async () => {
+  it('refuses a card without a session (401)', async () => {
     expect((await addCard(card(), '')).statusCode).toBe(401);
   });
 });

@@ -1,10 +1,4 @@
-import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/fr';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(localizedFormat);
-dayjs.extend(utc);
+import { dateLocale, dayjs, type Dayjs } from './dates';
 
 const FIELDS = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const;
 const readers = new Map<string, Intl.DateTimeFormat | null>();
@@ -29,7 +23,7 @@ function readerOf(zone: string): Intl.DateTimeFormat | null {
  * Without a zone, or with one the device does not know, the device's own clock is used.
  */
 export function airportTime(seconds: number, zone: string | undefined, language: string): Dayjs {
-  const locale = language === 'fr' ? 'fr' : 'en';
+  const locale = dateLocale(language);
   const reader = zone ? readerOf(zone) : null;
   if (!reader) return dayjs.unix(seconds).locale(locale);
   const parts = Object.fromEntries(reader.formatToParts(new Date(seconds * 1000)).map((part) => [part.type, Number(part.value)]));

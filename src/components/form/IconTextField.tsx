@@ -5,6 +5,7 @@ import { Icon, type Glyph } from '../icon';
 import { emailFieldProps } from '../../platform/emailField';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
+import { fieldText } from './FormField';
 
 export type FieldIcon = Glyph;
 
@@ -67,9 +68,8 @@ const styles = StyleSheet.create({
     // A browser's text field is 20 characters wide unless allowed to shrink in a narrow window.
     minWidth: 0,
     alignSelf: 'stretch',
+    ...fieldText,
     fontSize: Metrics.FontSize.medium,
-    fontFamily: Metrics.FontFamily.lato,
-    color: Colors.text,
     padding: 0,
     // The whole field shows the focus, not the bare input inside it (a solid outline of width 0).
     outlineWidth: 0,

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { Colors } from '../../themes/colors';
 import userIcon from '../icon/glyphs/user';
-import { IconTextField, PrimaryButton } from '.';
+import { FormField, IconTextField, PrimaryButton } from '.';
 
 describe('PrimaryButton', () => {
   it.each([
@@ -26,5 +26,31 @@ describe('IconTextField', () => {
     render(<IconTextField testID="g" icon={userIcon} value="" onChangeText={onChangeText} />);
     fireEvent.changeText(screen.getByTestId('g'), 'a@b.co');
     expect(onChangeText).toHaveBeenCalledWith('a@b.co');
+  });
+});
+
+describe('FormField', () => {
+  const block = (error?: string | null | false) =>
+    render(
+      <FormField label="Card number" error={error} errorTestID="field-error">
+        <TextInput testID="field" aria-label="Card number" />
+      </FormField>,
+    );
+
+  it('shows its label in capitals above the field, which keeps its own name for screen readers', () => {
+    block();
+    expect(screen.getByText('CARD NUMBER')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Card number')).toBe(screen.getByTestId('field'));
+  });
+
+  it.each([undefined, null, false, ''] as const)('shows no check text for %p', (error) => {
+    block(error);
+    expect(screen.queryByTestId('field-error')).toBeNull();
+  });
+
+  it('shows a check text under the field as an alert', () => {
+    block('This card number is not valid');
+    expect(screen.getByTestId('field-error')).toHaveTextContent('This card number is not valid');
+    expect(screen.getByRole('alert')).toBe(screen.getByTestId('field-error'));
   });
 });

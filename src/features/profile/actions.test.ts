@@ -124,7 +124,7 @@ describe('password refusal text', () => {
 describe('updatePassword', () => {
   const change = { currentPassword: 'Old-pass1', newPassword: 'New-pass1', verifyPassword: 'New-pass1' };
 
-  it('announces a change', async () => {
+  it('sends the password change and announces that it succeeded', async () => {
     backend = fakeBackend({ 'POST /api/users/password': { body: { success: true } } });
     const harness = operationHarness();
     await harness.run(updatePassword(change));

@@ -1,10 +1,10 @@
-import dayjs from 'dayjs';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '../../components/icon';
 import alertCircleIcon from '../../components/icon/glyphs/alertCircle';
 import checkmarkIcon from '../../components/icon/glyphs/checkmark';
 import timeOutlineIcon from '../../components/icon/glyphs/timeOutline';
+import { dateIn } from '../../foundation/dates';
 import { strings } from '../../foundation/strings';
 import { fill } from '../../foundation/strings/fill';
 import { failureTextOf, type ShownMessage } from '../../features/chat/conversation';
@@ -102,7 +102,7 @@ function DeliveryMark({ delivery }: { delivery: ShownMessage['delivery'] }) {
 /** One message: the author's avatar beside others' messages, the content, its time and, for the user's own, its state. */
 export function MessageBubble(props: MessageBubbleProps) {
   const { message, mine, locale, onLongPress, onRetry, readBy } = props;
-  const time = message.created_at ? dayjs(message.created_at).locale(locale === 'fr' ? 'fr' : locale).format('LT') : '';
+  const time = message.created_at ? dateIn(message.created_at, locale).format('LT') : '';
   const failed = message.delivery === 'failed';
   const reason = failed ? failureTextOf(message.failure, locale) : undefined;
   const retry = () => {

@@ -5,7 +5,7 @@ import { config } from '../../foundation/config';
 import { goBack } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { CustomStatusBar, EditHeader } from '../../components/chrome';
-import { ErrorText, useSubmit } from '../../components/form';
+import { ErrorText, FormField, useSubmit } from '../../components/form';
 import { validateInput } from '../../components/validation';
 import { onBackPress } from '../../platform/backButton';
 import type { SceneProps } from '../../state/bind';
@@ -110,38 +110,40 @@ export function PaymentView({ actions, route, ...slices }: PaymentProps) {
           {strings.payment}
         </Text>
         <CardPicture cardType={cardType} number={cardDigits(number) ?? number} month={month} year={year} code={shownCvc} />
-        <Text style={styles.label}>{strings.cardNumber.toUpperCase()}</Text>
-        <TextInput
-          testID="payment-number"
-          aria-label={strings.cardNumber}
-          value={number}
-          onChangeText={setNumber}
-          keyboardType="numeric"
-          autoComplete="cc-number"
-          style={[styles.input, (!numValid || formInvalid) && styles.inputWrong]}
-        />
-        <Text style={styles.label}>{strings.expireDate.toUpperCase()}</Text>
-        <View style={styles.expiry}>
-          <TouchableOpacity testID="payment-month" accessibilityRole="button" aria-label={`${strings.cardMonth} ${month}`} aria-haspopup="dialog" style={styles.expiryValue} onPress={() => setShowMonths(true)}>
-            <Text style={styles.expiryText}>{month}</Text>
-          </TouchableOpacity>
-          <Text style={styles.expiryText}>/</Text>
-          <TouchableOpacity testID="payment-year" accessibilityRole="button" aria-label={`${strings.cardYear} ${year}`} aria-haspopup="dialog" style={styles.expiryValue} onPress={() => setShowYears(true)}>
-            <Text style={styles.expiryText}>{year}</Text>
-          </TouchableOpacity>
-        </View>
-        <Text style={styles.label}>{strings.cvc.toUpperCase()}</Text>
-        <TextInput
-          testID="payment-cvc"
-          aria-label={strings.cvc}
-          value={shownCvc}
-          onChangeText={setCode}
-          keyboardType="numeric"
-          maxLength={CODE_LENGTH}
-          autoComplete="cc-csc"
-          style={[styles.input, styles.codeInput, (!cvcValid || formInvalid) && styles.inputWrong]}
-        />
-        {refusal !== '' && <ErrorText testID="payment-refused">{refusal}</ErrorText>}
+        <FormField label={strings.cardNumber} style={styles.block}>
+          <TextInput
+            testID="payment-number"
+            aria-label={strings.cardNumber}
+            value={number}
+            onChangeText={setNumber}
+            keyboardType="numeric"
+            autoComplete="cc-number"
+            style={[styles.input, (!numValid || formInvalid) && styles.inputWrong]}
+          />
+        </FormField>
+        <FormField label={strings.expireDate} style={styles.block}>
+          <View style={styles.expiry}>
+            <TouchableOpacity testID="payment-month" accessibilityRole="button" aria-label={`${strings.cardMonth} ${month}`} aria-haspopup="dialog" style={styles.expiryValue} onPress={() => setShowMonths(true)}>
+              <Text style={styles.expiryText}>{month}</Text>
+            </TouchableOpacity>
+            <Text style={styles.expiryText}>/</Text>
+            <TouchableOpacity testID="payment-year" accessibilityRole="button" aria-label={`${strings.cardYear} ${year}`} aria-haspopup="dialog" style={styles.expiryValue} onPress={() => setShowYears(true)}>
+              <Text style={styles.expiryText}>{year}</Text>
+            </TouchableOpacity>
+          </View>
+        </FormField>
+        <FormField label={strings.cvc} style={styles.block} error={refusal} errorTestID="payment-refused">
+          <TextInput
+            testID="payment-cvc"
+            aria-label={strings.cvc}
+            value={shownCvc}
+            onChangeText={setCode}
+            keyboardType="numeric"
+            maxLength={CODE_LENGTH}
+            autoComplete="cc-csc"
+            style={[styles.input, styles.codeInput, (!cvcValid || formInvalid) && styles.inputWrong]}
+          />
+        </FormField>
         {addCardFetching && <ActivityIndicator testID="payment-busy" style={styles.busy} color={Colors.greenGlobal} />}
         {addCardError && <ErrorText testID="payment-error">{errorMsg}</ErrorText>}
       </ScrollView>

@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-
+import { dayjs } from '../../foundation/dates';
 import { formatCents } from '../../foundation/money';
 import type { ChargeRecord } from './reducer';
 

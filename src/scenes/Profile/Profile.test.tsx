@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { dayjs, setDateLanguage } from '../../foundation/dates';
+import { clockText } from '../../foundation/airportTime';
 import { navigationRef } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { storage } from '../../backend/storage';
@@ -39,7 +39,6 @@ beforeEach(async () => {
 afterEach(() => {
   backend?.restore();
   strings.setLanguage('en');
-  setDateLanguage('en');
 });
 
 async function openProfile(user: UserRecord = ana, options: { routes?: Parameters<typeof fakeBackend>[0] } = {}) {
@@ -66,7 +65,7 @@ const press = async (testID: string) => {
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
 describe('Profile: opening', () => {
-  it('takes the push id', async () => {
+  it('stores the device push id when it opens', async () => {
     jest.spyOn(push, 'getPushId').mockResolvedValue('push-9');
     const harness = await openProfile();
     expect(harness.store.getState().global.oneSignalPlayerId).toBe('push-9');
@@ -190,7 +189,6 @@ describe('Profile: password dialog', () => {
 describe('Profile: language, picture, logout, deletion', () => {
   it('turns the texts to French at once when Français is chosen, dates included', async () => {
     const harness = await openProfile();
-    setDateLanguage('en');
     // What the root keeps while the app runs: everything follows the slice's language.
     const stop = followLanguage(harness.store);
     await act(async () => {
@@ -201,8 +199,8 @@ describe('Profile: language, picture, logout, deletion', () => {
     expect(screen.getByText('Modifier le profil')).toBeTruthy();
     expect(screen.getByText('Déconnexion')).toBeTruthy();
     expect(screen.getByText('Vous n’avez pas encore de carte bancaire')).toBeTruthy();
-    // The flight list under the profile formats its days and times in French as well.
-    expect(dayjs.unix(1_577_880_000).format('LT')).not.toMatch(/AM|PM/);
+    // The screens under the profile format their times in the language the strings now hold.
+    expect(clockText(1_577_880_000, 'UTC', strings.getLanguage())).toBe('12:00');
     stop();
   });
 

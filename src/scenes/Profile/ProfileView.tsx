@@ -18,7 +18,7 @@ import { CustomStatusBar, EditHeader } from '../../components/chrome';
 import { TabBar } from '../chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
 import { IconButton } from '../../components/controls';
-import { PictureSheet, useSubmit } from '../../components/form';
+import { FormField, PictureSheet, useSubmit } from '../../components/form';
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PictureSource } from '../../platform/imagePicker';
 import { showNotice } from '../../platform/notice';
@@ -240,21 +240,25 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
         {copies.updateProfileFetching && <ActivityIndicator testID="profile-busy" color={Colors.greenGlobal} />}
       </View>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{strings.email.toUpperCase()}</Text>
-        <TextInput testID="profile-email" aria-label={strings.email} value={form.email} editable={false} style={[styles.field, styles.readOnly]} />
-        <Text style={styles.label}>{strings.language.toUpperCase()}</Text>
-        <View style={styles.field}>
-          <ValuePicker testID="profile-language" label={strings.language} items={LANGUAGES} selected={language} onChange={chooseLanguage} mode="dropdown" style={styles.picker} />
-        </View>
-        <Text style={styles.label}>{strings.country.toUpperCase()}</Text>
-        <View style={styles.countryRow}>
-          <CountryPicker testID="profile-country" countryCode={form.country_cca2} onSelect={chooseCountry} />
-          <Text testID="profile-country-name" style={styles.countryName}>
-            {form.country_name}
-          </Text>
-        </View>
-        <Text style={styles.label}>{strings.myBankCard.toUpperCase()}</Text>
-        <Entry testID="profile-card" glyph={cardOutlineIcon} text={card ?? strings.dontHaveCard} onPress={() => openScene('Payment')} />
+        <FormField label={strings.email} style={styles.block}>
+          <TextInput testID="profile-email" aria-label={strings.email} value={form.email} editable={false} style={[styles.field, styles.readOnly]} />
+        </FormField>
+        <FormField label={strings.language} style={styles.block}>
+          <View style={styles.field}>
+            <ValuePicker testID="profile-language" label={strings.language} items={LANGUAGES} selected={language} onChange={chooseLanguage} mode="dropdown" style={styles.picker} />
+          </View>
+        </FormField>
+        <FormField label={strings.country} style={styles.block}>
+          <View style={styles.countryRow}>
+            <CountryPicker testID="profile-country" countryCode={form.country_cca2} onSelect={chooseCountry} />
+            <Text testID="profile-country-name" style={styles.countryName}>
+              {form.country_name}
+            </Text>
+          </View>
+        </FormField>
+        <FormField label={strings.myBankCard} style={styles.block}>
+          <Entry testID="profile-card" glyph={cardOutlineIcon} text={card ?? strings.dontHaveCard} onPress={() => openScene('Payment')} />
+        </FormField>
         {credit > 0 && (
           <View testID="profile-credit-line">
             <Text testID="profile-credit" style={styles.credit}>

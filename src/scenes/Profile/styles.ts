@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { fieldText } from '../../components/form/FormField';
 import { Colors } from '../../themes/colors';
 import { Metrics } from '../../themes/metrics';
 
@@ -16,7 +17,7 @@ export const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 10 },
   name: { fontSize: Metrics.FontSize.large, fontFamily: Metrics.FontFamily.latoBold, color: Colors.dark },
   list: { paddingHorizontal: 24, paddingBottom: Metrics.DeviceHeight / 12 + 24 },
-  label: { marginTop: 16, fontSize: Metrics.FontSize.tiny, fontFamily: Metrics.FontFamily.latoBold, color: Colors.grayGlobal, letterSpacing: 0.5 },
+  block: { marginTop: 16 },
   field: {
     marginTop: 6,
     minHeight: 46,
@@ -25,14 +26,13 @@ export const styles = StyleSheet.create({
     borderRadius: 23,
     borderWidth: 1,
     borderColor: Colors.line,
+    ...fieldText,
     fontSize: Metrics.FontSize.medium,
-    fontFamily: Metrics.FontFamily.lato,
-    color: Colors.text,
   },
   readOnly: { backgroundColor: Colors.background },
   picker: { borderWidth: 0, backgroundColor: 'transparent', fontSize: Metrics.FontSize.medium, color: Colors.text },
   countryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 12 },
-  countryName: { flex: 1, fontSize: Metrics.FontSize.medium, fontFamily: Metrics.FontFamily.lato, color: Colors.text },
+  countryName: { flex: 1, ...fieldText, fontSize: Metrics.FontSize.medium },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,7 +12,7 @@ import { strings } from '../../foundation/strings';
 import { CustomStatusBar } from '../../components/chrome';
 import { CountryPicker, type Country } from '../../components/CountryPicker';
 import { IconButton, ScreenHeading } from '../../components/controls';
-import { ErrorText, IconTextField, PasswordField, PictureSheet, PrimaryButton, useSubmit } from '../../components/form';
+import { ErrorText, FormField, IconTextField, PasswordField, PictureSheet, PrimaryButton, useSubmit } from '../../components/form';
 import { validateInput } from '../../components/validation';
 import { onBackPress } from '../../platform/backButton';
 import { pickImage, type PickedImage, type PictureSource } from '../../platform/imagePicker';
@@ -164,31 +164,31 @@ export function RegisterView({ actions, ...slices }: RegisterProps) {
           autoCapitalize="words"
           autoComplete="family-name"
         />
-        <IconTextField
-          testID="register-email"
-          icon={envelopeIcon}
-          placeholder={strings.email}
-          value={email}
-          onChangeText={edit(setEmail)}
-          editable={editable}
-          keyboardType="email-address"
-          autoComplete="email"
-        />
-        {emailHasError && formError && <ErrorText testID="register-email-error">{strings.emailFormatError}</ErrorText>}
-        <PasswordField
-          testID="register-password"
-          placeholder={strings.password}
-          value={password}
-          onChangeText={edit(setPassword)}
-          editable={editable}
-          autoComplete="new-password"
-          shown={showPassword}
-          onToggleShown={() => setShowPassword((shown) => !shown)}
-          toggleTestID="register-show-password"
-        />
-        {passwordHasError && formError && (
-          <ErrorText testID="register-password-error">{strings.passwordFormatError}</ErrorText>
-        )}
+        <FormField error={emailHasError && formError && strings.emailFormatError} errorTestID="register-email-error">
+          <IconTextField
+            testID="register-email"
+            icon={envelopeIcon}
+            placeholder={strings.email}
+            value={email}
+            onChangeText={edit(setEmail)}
+            editable={editable}
+            keyboardType="email-address"
+            autoComplete="email"
+          />
+        </FormField>
+        <FormField error={passwordHasError && formError && strings.passwordFormatError} errorTestID="register-password-error">
+          <PasswordField
+            testID="register-password"
+            placeholder={strings.password}
+            value={password}
+            onChangeText={edit(setPassword)}
+            editable={editable}
+            autoComplete="new-password"
+            shown={showPassword}
+            onToggleShown={() => setShowPassword((shown) => !shown)}
+            toggleTestID="register-show-password"
+          />
+        </FormField>
         <View style={styles.countryRow}>
           <CountryPicker testID="register-country" countryCode={country_cca2} onSelect={chooseCountry} />
           <View style={styles.countryField}>

@@ -1,4 +1,3 @@
-import { setDateLanguage } from '../../foundation/dates';
 import { languageOf, strings } from '../../foundation/strings';
 import { interfaceLanguageTag } from '../../platform/interfaceLanguage';
 import { setDocumentLanguage } from '../../platform/documentLanguage';
@@ -8,9 +7,10 @@ import type { StateStore } from '../rootState';
 export const startupLanguage = (): string => languageOf(interfaceLanguageTag());
 
 /**
- * The one holder of the language is `global.language`: the strings, the dates' forms and the
- * page's language follow it, at once, then in the same step as every change of it, the restore
- * of a saved language included. Returns the function that ends it.
+ * The one holder of the language is `global.language`: the strings and the page's language follow
+ * it, at once, then in the same step as every change of it, the restore of a saved language
+ * included. Dates take the language at each call (`dateIn`), so they move with the strings.
+ * Returns the function that ends it.
  */
 export function followLanguage(store: Pick<StateStore, 'getState' | 'subscribe'>): () => void {
   let applied: string | undefined;
@@ -19,7 +19,6 @@ export function followLanguage(store: Pick<StateStore, 'getState' | 'subscribe'>
     if (language === applied) return;
     applied = language;
     strings.setLanguage(language);
-    setDateLanguage(strings.getLanguage());
     setDocumentLanguage(strings.getLanguage());
   };
   apply();
