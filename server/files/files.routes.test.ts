@@ -238,7 +238,8 @@ describe('upload limits', () => {
     const statuses = (await Promise.all(Array.from({ length: 20 }, () => sendUpload(limited, cookie, photoUpload(300))))).map((reply) => reply.statusCode);
     const stored = fs.readdirSync(path.join(limited.dataDir, 'files')).reduce((sum, name) => sum + fs.statSync(path.join(limited.dataDir, 'files', name)).size, 0);
     await limited.close();
-    // Six of 300 KiB fit in 2 MiB; one that ends first may count twice for a moment, leaving five.
+    // Six of 300 KiB fit in 2 MiB; one that ends first may count twice for the moment between its
+    // record and the end of its count, leaving five.
     expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(5);
     expect(statuses.filter((status) => status !== 200).every((status) => status === 413)).toBe(true);
     expect(stored).toBeLessThanOrEqual(2 * 1024 * 1024);

@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
-import { readMultipart } from '../http/multipart';
+import { readMultipart, uploadRecorded } from '../http/multipart';
 import { signedIn, userFromCookie } from '../http/session';
 import { ObjectId, replies } from '../../contract/common';
 import { storeFile } from './storedFiles';
@@ -24,6 +24,7 @@ export async function fileRoutes(app: FastifyInstance) {
     const { files } = await readMultipart(request, { fileFields: ['file'], maxFiles: 1, maxFileBytes: ctx.settings.maxUploadBytes });
     if (files.length === 0) return fail(reply, 400, NO_FILE);
     const file = await storeFile(ctx, request.user!, files[0], 'upload', ['image', 'video']);
+    await uploadRecorded(request);
     return [{ _id: file.id, filename: file.filename, contentType: file.contentType, size: file.size }];
   });
 

@@ -161,6 +161,15 @@ class Allowance {
 
 const allowances = new WeakMap<FastifyRequest, Allowance>();
 
+/**
+ * Ends the request's upload at once, once its file is recorded: from then on the stored file counts
+ * against the quota, and its bytes no longer count as in progress too (counted twice until the reply
+ * went, uploads sent at once beside it were refused though they fitted).
+ */
+export async function uploadRecorded(request: FastifyRequest): Promise<void> {
+  await allowances.get(request)?.release();
+}
+
 /** Counts the bytes going through against the allowance, and keeps the first ones. */
 class Meter extends Transform {
   size = 0;
