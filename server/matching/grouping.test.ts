@@ -167,7 +167,7 @@ describe('a grouping round', () => {
     expect(plan.groups.map((group) => group.units)).toEqual([['a', 'b', 'c']]);
   });
 
-  it('keeps the packing a solver stopped at its time limit had found, when it saves more than one by one', async () => {
+  it('keeps the packing a solver stopped at its time limit had found only when it saves more than one by one, and never a packing that saves less', async () => {
     const units = scattered(5, 10);
     const graph = new ShareabilityGraph(JFK, RULES);
     graph.update(units);
@@ -181,6 +181,10 @@ describe('a grouping round', () => {
     // One group alone saves less than the rule: the rule's rooms are formed.
     const worst = exact.chosen.reduce((low, index) => (graph.groups()[index].savedKm < graph.groups()[low].savedKm ? index : low));
     expect(await stoppedWith([worst])).toMatchObject({ by: 'one by one', fallback: 'slow' });
+    // The same from a solver that proved its answer optimal (over candidates pruned on a busy flight).
+    const optimalWith = await planRound(units, graph, RULES, { solver: () => Promise.resolve({ status: 'optimal', chosen: [worst] }), budgetMs: 200 });
+    expect(optimalWith).toMatchObject({ by: 'one by one' });
+    expect(optimalWith.groups.reduce((total, group) => total + group.savedKm, 0)).toBe(byArrival);
   });
 });
 

@@ -329,11 +329,14 @@ export async function planRound(units: Unit[], graph: ShareabilityGraph | null, 
     }
   }
   // Stopped at its time limit, the solver's packing so far is kept only when it saves more than
-  // the one-by-one rule would.
+  // the one-by-one rule would. Even a proven optimum may save less: on a busy flight it is the
+  // optimum over each request's best groups only, which can leave out the rule's fuller cars.
   let stopped: boolean | undefined;
   if (result.status === 'stopped') {
     if (savedBy(arrival) >= savedBy(chosen)) return { ...fallback('slow'), solverMs };
     stopped = true;
+  } else if (savedBy(arrival) > savedBy(chosen)) {
+    return { groups: arrival, by: 'one by one', solverMs };
   }
   const byId = new Map(units.map((unit) => [unit.id, unit]));
   const seats = (group: Group) => group.units.reduce((total, id) => total + sum(byId.get(id)!.riders, (rider) => rider.places), 0);
