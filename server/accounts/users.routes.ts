@@ -3,7 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
-import { readMultipart } from '../http/multipart';
+import { readMultipart, uploadRecorded } from '../http/multipart';
 import { refreshSession, signedIn } from '../http/session';
 import { Success, replies } from '../../contract/common';
 import { PasswordChange, ProfileUpdate, UserRecord, UserReply } from '../../contract/user';
@@ -46,6 +46,7 @@ export async function userRoutes(app: FastifyInstance) {
     const [upload] = files;
     if (!upload) return fail(reply, 400, NO_PICTURE);
     const picture = await storeFile(ctx, request.user!, upload, 'picture', ['image']);
+    await uploadRecorded(request);
     return await recordWithCard(ctx, await replacePicture(ctx, request.user!, picture));
   });
 
