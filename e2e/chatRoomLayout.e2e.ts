@@ -8,16 +8,7 @@ import { postMessage } from '../server/chat/chatMessages';
 import { createAccount, openSignedIn, uniqueEmail } from './support/accounts';
 import { screenshot, type Session } from './support/browser';
 import { journeyEnvironment } from './support/environment';
-import { fileMatch } from './support/rooms';
-
-const chatRoom = (page: Page) => page.getByTestId('scene-ChatRoom').last();
-const userId = async (page: Page) => (await page.evaluate(async () => (await (await fetch('/api/users/me')).json()).user._id)) as string;
-
-const openRoom = async (page: Page, room: string) => {
-  await page.getByTestId('tab-RoomsList').last().click();
-  await page.getByTestId('scene-RoomsList').last().getByTestId(`room-${room}`).click();
-  await chatRoom(page).getByTestId('chat-input').waitFor();
-};
+import { chatRoom, fileMatch, openRoom, userId } from './support/rooms';
 
 interface Box {
   top: number;

@@ -9,18 +9,9 @@ import { userRoom } from '../server/realtime';
 import { createAccount, openSignedIn, uniqueEmail } from './support/accounts';
 import { screenshot, type Session } from './support/browser';
 import { journeyEnvironment } from './support/environment';
-import { fileMatch } from './support/rooms';
+import { chatRoom, fileMatch, openRoom, userId } from './support/rooms';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'photo.png');
-
-const chatRoom = (page: Page) => page.getByTestId('scene-ChatRoom').last();
-const userId = async (page: Page) => (await page.evaluate(`fetch('/api/users/me').then((reply) => reply.json()).then((body) => body.user._id)`)) as string;
-
-const openRoom = async (page: Page, room: string) => {
-  await page.getByTestId('tab-RoomsList').last().click();
-  await page.getByTestId('scene-RoomsList').last().getByTestId(`room-${room}`).click();
-  await chatRoom(page).getByTestId('chat-input').waitFor();
-};
 
 const send = async (page: Page, text: string) => {
   await chatRoom(page).getByTestId('chat-input').fill(text);

@@ -10,8 +10,8 @@ import type { Browser, Page } from 'playwright-core';
 import { spawnUntil } from '../scripts/cluster/instances';
 import { freePort } from '../scripts/services/process.mjs';
 import { createAccount, openSignedIn, uniqueEmail } from './support/accounts';
-import { launchBrowser, screenshot, type Session } from './support/browser';
-import { fileMatch } from './support/rooms';
+import { launchBrowser, screenshot } from './support/browser';
+import { chatRoom, fileMatch, openRoom } from './support/rooms';
 
 /** The backend as `npm start` runs it: a process of its own on `port`, over the data in `dataDir`. */
 async function npmStart(port: number, dataDir: string) {
@@ -26,7 +26,6 @@ async function npmStart(port: number, dataDir: string) {
   return { child, exited, output: () => output };
 }
 
-const chatRoom = (page: Page) => page.getByTestId('scene-ChatRoom').last();
 
 /** The height of the room's connection banner: 0 while the channel is up. */
 const bannerHeight = (page: Page) => chatRoom(page).getByTestId('connexion-toast').evaluate((banner) => banner.getBoundingClientRect().height);
@@ -46,12 +45,6 @@ const bannerClosed = (page: Page) =>
     null,
     { timeout: 30_000 },
   );
-
-async function openRoom(session: Session, room: string) {
-  await session.page.getByTestId('tab-RoomsList').last().click();
-  await session.page.getByTestId('scene-RoomsList').last().getByTestId(`room-${room}`).click();
-  await chatRoom(session.page).getByTestId('chat-messages').waitFor();
-}
 
 describe('stopping the server with the app open', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-e2e-stop-'));
@@ -83,7 +76,7 @@ describe('stopping the server with the app open', () => {
     await fileMatch(anaSession.context, url, [-73.97, 40.78]);
     const room = await fileMatch(leoSession.context, url, [-73.968, 40.781], 2);
     for (const session of [anaSession, leoSession]) {
-      await openRoom(session, room);
+      await openRoom(session.page, room);
       await bannerClosed(session.page);
     }
 

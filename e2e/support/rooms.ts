@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { groupedRoom, ROOMS_PATH, type ListedRoom } from './grouped';
 
@@ -24,4 +24,17 @@ export async function fileMatch(context: BrowserContext, url: string, coordinate
   const filed = ((await reply.json()) as { match: { _id: string } }).match._id;
   if (members <= 1) return filed;
   return groupedRoom(async () => ((await (await context.request.get(`${url}${ROOMS_PATH}`)).json()) as { matchs: { __ENTITIES: ListedRoom[] } }).matchs.__ENTITIES, members);
+}
+
+/** The chat room on top of the page's stack. */
+export const chatRoom = (page: Page) => page.getByTestId('scene-ChatRoom').last();
+
+/** The signed-in user's id, as the app's session knows it. */
+export const userId = async (page: Page) => (await page.evaluate(`fetch('/api/users/me').then((reply) => reply.json()).then((body) => body.user._id)`)) as string;
+
+/** Opens a room from the rooms list tab and waits for its composer. */
+export async function openRoom(page: Page, room: string): Promise<void> {
+  await page.getByTestId('tab-RoomsList').last().click();
+  await page.getByTestId('scene-RoomsList').last().getByTestId(`room-${room}`).click();
+  await chatRoom(page).getByTestId('chat-input').waitFor();
 }
