@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { connect } from 'react-redux';
-import { bindActionCreators, type Dispatch } from '@reduxjs/toolkit';
+import { bindActionCreators, type Dispatch } from 'redux';
 
 import type { RootState } from './rootState';
 

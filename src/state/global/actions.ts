@@ -1,4 +1,4 @@
-import type { Dispatch } from '@reduxjs/toolkit';
+import type { Dispatch } from 'redux';
 
 import { fieldOf } from '../../backend/failure';
 import { isUserRecord, type UserRecord } from '../../backend/userRecord';
