@@ -1,4 +1,4 @@
-import { strings } from '../../foundation/strings';
+import { loadStrings, strings, textIn } from '../../foundation/strings';
 import { openScene } from '../../foundation/navigation';
 import { fieldOf } from '../../backend/failure';
 import { isRecord } from '../../foundation/record';
@@ -7,8 +7,6 @@ import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uplo
 import { showNotice } from '../../platform/notice';
 import { keepPickedFile, pickedFileAddress } from '../../platform/pickedFiles';
 import type { Operation } from '../../state/operation';
-import { en } from '../../foundation/strings/en';
-import { fr } from '../../foundation/strings/fr';
 import type { RootState } from '../../state/rootState';
 import {
   blockUserSuccess,
@@ -151,13 +149,18 @@ const firstStoredFile = (body: unknown): StoredFile => {
   return first as unknown as StoredFile;
 };
 
-/** The backend's reason for a refused upload, or the app's own text. */
-const uploadFailureOf = (error: unknown): FailureText => {
+/**
+ * The backend's reason for a refused upload, or the app's own text in both languages (the message
+ * keeps it, and shows it in whichever the app shows later). A table that cannot be fetched now
+ * leaves its language out: the message then shows the other one.
+ */
+const uploadFailureOf = async (error: unknown): Promise<FailureText> => {
   // A failure body of the backend, not the app's own error.
   const message = isRecord(error) && !(error instanceof Error) ? error.message : undefined;
   if (typeof message === 'string' && message) return message;
   if (isRecord(message) && (typeof message.en === 'string' || typeof message.fr === 'string')) return message as FailureText;
-  return { en: en.uploadFailed, fr: fr.uploadFailed };
+  await Promise.all(['en', 'fr'].map((language) => loadStrings(language).catch(() => undefined)));
+  return { en: textIn('en', 'uploadFailed'), fr: textIn('fr', 'uploadFailed') };
 };
 
 /**
@@ -197,7 +200,7 @@ export function uploadMedia(message: OutgoingMedia): Operation {
     } catch (error) {
       dispatch(uploadMediaError(error, message._id));
       if (stop.signal.aborted) return;
-      dispatch(messageRefused(message._id, uploadFailureOf(error)));
+      dispatch(messageRefused(message._id, await uploadFailureOf(error)));
       showNotice(uploadRefusalText(error));
       return;
     }

@@ -1,18 +1,57 @@
 import { interfaceLanguageTag } from '../../platform/interfaceLanguage';
-import { en } from './en';
-import { fr } from './fr';
+import type { fr } from './fr';
+import { frenchOnly } from './frenchOnly';
+import { bundledTables, tablesOnDemand } from './tables';
 
 export type StringKey = keyof typeof fr;
-type Table = Partial<Record<StringKey, string>>;
+export type StringsTable = Partial<Record<StringKey, string>>;
 
-const tables: Record<string, Table> = { fr, en };
+const tables: Record<string, StringsTable> = { ...bundledTables };
+const loading = new Map<string, Promise<void>>();
 
 /** The first part of a language tag, e.g. "fr" from "fr-CA". */
 export const languageOf = (tag: string): string => tag.split('-')[0];
 
+/** Whether the app has texts of its own in `language`. */
+export const hasTable = (language: string): boolean => language in tables || language in tablesOnDemand;
+
+/** Whether `language` can be shown at once: its table is held, or it has none (English shows). */
+export const stringsHeld = (language: string): boolean => language in tables || !(language in tablesOnDemand);
+
+/** Whether every table is held: where all come with the app (a phone), from the start. */
+export const everyTableHeld = (): boolean => Object.keys(tablesOnDemand).every((language) => language in tables);
+
+/**
+ * Makes the texts of `language` ready to show: at once when they are held, else once their table
+ * has arrived (one fetch, however many ask). A failed fetch rejects and is forgotten, so the next
+ * call tries again.
+ */
+export function loadStrings(language: string): Promise<void> {
+  if (stringsHeld(language)) return Promise.resolve();
+  let load = loading.get(language);
+  if (!load) {
+    load = tablesOnDemand[language]().then(
+      (table) => {
+        tables[language] = table;
+        loading.delete(language);
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, load);
+  }
+  return load;
+}
+
+/** The text under `key` in `language` if its table is held, without falling back to another language. */
+export const textIn = (language: string, key: StringKey): string | undefined => tables[language]?.[key];
+
 export interface Strings extends Readonly<Record<StringKey, string>> {
   getInterfaceLanguage(): string;
   getLanguage(): string;
+  /** Shows `language` from the next lookup on, if its table is held; else the current one stays. */
   setLanguage(language: string): void;
 }
 
@@ -26,11 +65,12 @@ function createStrings(): Strings {
       if (language in tables) current = language;
     },
   } as Strings;
-  for (const key of Object.keys(fr) as StringKey[]) {
-    // Looked up at draw time; a key the current table lacks falls back to the other table.
+  const keys = new Set([...Object.values(bundledTables).flatMap((table) => Object.keys(table)), ...Object.keys(frenchOnly)]) as Set<StringKey>;
+  for (const key of keys) {
+    // Looked up at draw time; a key the current table lacks falls back to English (whose own gaps are French).
     Object.defineProperty(object, key, {
       enumerable: true,
-      get: () => tables[current][key] ?? tables.en[key] ?? tables.fr[key],
+      get: () => tables[current][key] ?? tables.en[key] ?? (frenchOnly as StringsTable)[key],
     });
   }
   return Object.freeze(object);
