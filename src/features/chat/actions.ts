@@ -42,20 +42,53 @@ function envelopeOf<T>(body: unknown, key: string): ListEnvelope<T> {
   return envelope as unknown as ListEnvelope<T>;
 }
 
+/** The newest page of a room's messages, as a room opens on it. */
+export const NEWEST_MESSAGES: Paging = { first: 0, top: 20 };
+/** The rooms list's first page, as the list opens on it. */
+export const FIRST_ROOMS: Paging = { first: 0, top: 10 };
+
+/** The pages being read on each store, by what they ask, with when they were asked. */
+const inFlight = new WeakMap<() => RootState, Map<string, { at: number; read: Promise<void> }>>();
+
+/** A page asked longer ago than this is not waited for: it may never end (a dead connection). */
+const JOIN_WITHIN_MS = 10_000;
+
+/**
+ * Runs `read` for the page `what` names; with `join`, a read of the same page for the same user
+ * on the same store that is under way is waited for instead (one user's page is never handed to
+ * another signed in meanwhile).
+ */
+function readOnce(getState: () => RootState, what: string, join: boolean, read: () => Promise<void>): Promise<void> {
+  const key = `${getState().global.currentUser?._id ?? ''}/${what}`;
+  let reading = inFlight.get(getState);
+  if (!reading) inFlight.set(getState, (reading = new Map()));
+  const pending = reading.get(key);
+  if (join && pending && Date.now() - pending.at < JOIN_WITHIN_MS) return pending.read;
+  const asked = { at: Date.now(), read: Promise.resolve() };
+  const held = reading;
+  asked.read = read().finally(() => {
+    if (held.get(key) === asked) held.delete(key);
+  });
+  reading.set(key, asked);
+  return asked.read;
+}
+
 /**
  * Reads a page of a room's messages. `merge` lays it over what the slice holds of the room (a
- * catch-up, an older page) instead of putting it in its place.
+ * catch-up, an older page) instead of putting it in its place. With `join`, the same page already
+ * being read (asked as the room was tapped) is waited for rather than asked again.
  */
-export function getMessages(matchId: string, paging: Paging, merge = false): Operation {
-  return async (dispatch) => {
-    dispatch(getMessagesRequest());
-    try {
-      const reply = await Api().getmessages(matchId, paging);
-      dispatch(getMessagesSuccess(envelopeOf<ChatMessage>(await reply.json(), 'messages'), matchId, merge));
-    } catch (error) {
-      dispatch(getMessagesFailure(error));
-    }
-  };
+export function getMessages(matchId: string, paging: Paging, merge = false, join = false): Operation {
+  return (dispatch, getState) =>
+    readOnce(getState, `messages/${matchId}/${paging.first}/${paging.top}/${paging.before ?? ''}/${paging.after ?? ''}/${merge}`, join, async () => {
+      dispatch(getMessagesRequest());
+      try {
+        const reply = await Api().getmessages(matchId, paging);
+        dispatch(getMessagesSuccess(envelopeOf<ChatMessage>(await reply.json(), 'messages'), matchId, merge));
+      } catch (error) {
+        dispatch(getMessagesFailure(error));
+      }
+    });
 }
 
 /** The most messages one catch-up asks for at a time. */
@@ -105,40 +138,22 @@ export function getRoom(matchId: string, open: boolean): Operation {
   };
 }
 
-/** The pages of rooms being read on each store, by what they ask, with when they were asked. */
-const roomsInFlight = new WeakMap<() => RootState, Map<string, { at: number; read: Promise<void> }>>();
-
-/** A page asked longer ago than this is not waited for: it may never end (a dead connection). */
-const JOIN_WITHIN_MS = 10_000;
-
 /**
  * Only a first page shows as a request under way; later pages replace the list all the same.
- * With `join`, a page already being read (the list opening as the channel catches up) is waited
- * for rather than asked again; a refresh asked by the user always asks.
+ * With `join`, a page already being read (the list opening as the channel catches up, or as its
+ * tab was tapped) is waited for rather than asked again; a refresh asked by the user always asks.
  */
 export function getRooms(paging: Paging, join = false): Operation {
-  return (dispatch, getState) => {
-    // One user's page is never handed to another signed in meanwhile.
-    const key = `${getState().global.currentUser?._id ?? ''}/${paging.first}/${paging.top}/${paging.query ?? ''}`;
-    let reading = roomsInFlight.get(getState);
-    if (!reading) roomsInFlight.set(getState, (reading = new Map()));
-    const pending = reading.get(key);
-    if (join && pending && Date.now() - pending.at < JOIN_WITHIN_MS) return pending.read;
-    const asked = { at: Date.now(), read: Promise.resolve() };
-    asked.read = (async () => {
+  return (dispatch, getState) =>
+    readOnce(getState, `rooms/${paging.first}/${paging.top}/${paging.query ?? ''}`, join, async () => {
       if (paging.first === 0) dispatch(getRoomsRequest());
       try {
         const reply = await Api().getMatches(paging);
         dispatch(getRoomsSuccess(envelopeOf<MatchRecord>(await reply.json(), 'matchs')));
       } catch (error) {
         dispatch(getRoomsFailure(error));
-      } finally {
-        if (reading.get(key) === asked) reading.delete(key);
       }
-    })();
-    reading.set(key, asked);
-    return asked.read;
-  };
+    });
 }
 
 export const contentTypeOf = (mediaType: string) => (mediaType === 'video' ? 'video/mp4' : 'image/jpeg');

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { goBack, navigationRef, openScene } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
-import { useOpeningEnded } from '../../foundation/useOpeningEnded';
+import { useOpened } from '../../foundation/useOpeningEnded';
 import { CustomStatusBar } from '../../components/chrome';
 import { ScreenHeader, TabBar } from '../chrome';
 import { onBackPress } from '../../platform/backButton';
@@ -11,7 +11,7 @@ import { ensureMediaAccess } from '../../platform/permissions';
 import type { AirportTable } from '../../data/airports';
 import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
-import type { chatActions } from '../../features/chat/actions';
+import { FIRST_ROOMS, type chatActions } from '../../features/chat/actions';
 import type { MatchRecord } from '../../features/chat/records';
 import { mergeRooms } from '../../features/chat/mergeRooms';
 import { roomInfos, type RoomInfos } from '../../features/chat/roomInfos';
@@ -46,7 +46,6 @@ function rowsOf(rooms: MatchRecord[], table: AirportTable | undefined): Row[] {
 export function RoomsListView({ chat, global, ride, actions }: RoomsListProps) {
   const [rooms, setRooms] = useState<MatchRecord[]>([]);
   const [searchRoom, setSearchRoom] = useState('');
-  const [isReady, setIsReady] = useState(false);
   const [displaySearch, setDisplaySearch] = useState(false);
   const table = useAirportTable();
 
@@ -63,10 +62,10 @@ export function RoomsListView({ chat, global, ride, actions }: RoomsListProps) {
     });
   }, []);
 
-  // The first page is asked for at once, in flight while the scene slides in; the list is drawn
-  // once the transition is over, so that it runs smoothly.
-  useEffect(() => void actions.getRooms({ first: 0, top: 10 }, true), [actions]);
-  useOpeningEnded(() => setIsReady(true));
+  // The first page is asked for at once (or was, as the tab was tapped), in flight while the scene
+  // slides in; the list is drawn once the transition is over, so that it runs smoothly.
+  useEffect(() => void actions.getRooms(FIRST_ROOMS, true), [actions]);
+  const isReady = useOpened();
 
   const rows = useMemo(() => rowsOf(rooms, table), [rooms, table]);
 
