@@ -112,7 +112,7 @@ describe('the realtime connection', () => {
     const first = recorder();
     openConnection('s%3Alater', first.handlers, { url });
     await until(() => first.statuses.includes(true));
-    connections[connections.length - 1].onAny((...event) => heard.push(event));
+    connections[connections.length - 1]!.onAny((...event) => heard.push(event));
     emitEventToServer('match:message:new', { text: 'kept' });
     await until(() => heard.length > 0);
     expect(heard).toEqual([['match:message:new', { text: 'kept' }]]);
@@ -154,7 +154,7 @@ describe('the realtime connection', () => {
     await queueFlushed();
     expect(clients.length).toBe(created + 1);
     expect(connections).toHaveLength(before + 1);
-    const old = connections[before];
+    const old = connections[before]!;
     expect(old.handshake.query.sessionId).toBe('s%3Afirst');
     expect(old.conn.transport.name).toBe('websocket');
 
@@ -217,7 +217,7 @@ describe('the realtime connection', () => {
     const before = connections.length;
     openConnection(`s%3Adrop-${before}`, client.handlers, { url, ...quickRetries });
     await until(() => connections.length === before + 1 && client.statuses.length === 1);
-    drop(connections[before]);
+    drop(connections[before]!);
     await until(() => client.statuses.length === 3);
     expect(client.statuses).toEqual([true, false, true]);
   });
@@ -247,7 +247,7 @@ describe('the connection owner', () => {
 
     store.dispatch(signedOut());
     expect(store.getState().global.socketConnected).toBe(false);
-    await until(() => connections[before].disconnected);
+    await until(() => connections[before]!.disconnected);
     expect(heard).toEqual([true, false]);
     stopHearing();
     stop();
@@ -327,7 +327,7 @@ describe('the incoming-event table', () => {
   ])('%s', (_case, event, payload, expected) => {
     jest.spyOn(Date, 'now').mockReturnValue(1000);
     const dispatch = jest.fn();
-    incomingEvents(dispatch as never, view)[event](payload);
+    incomingEvents(dispatch as never, view)[event]!(payload);
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual(expected);
   });
 });
@@ -347,7 +347,7 @@ describe('notifications on the channel', () => {
     ['a match of the room on screen gets none: its line tells it', match, false, undefined, 'r2'],
   ])('%s', (_case, payload, platformShows, banner, onScreen = null) => {
     fakePush.shows = platformShows;
-    incomingEvents(jest.fn() as never, { ...view, currentRoom: () => onScreen }).notification(payload);
+    incomingEvents(jest.fn() as never, { ...view, currentRoom: () => onScreen }).notification!(payload);
     expect(bannerQueue.current()?.body).toBe(banner);
   });
 
@@ -368,7 +368,7 @@ describe('notifications on the channel', () => {
     ])('is offered to the platform as a notification: %s', (_case, language, payload, shown) => {
       strings.setLanguage(language);
       const offered = jest.spyOn(push, 'notificationFromChannel');
-      incomingEvents(jest.fn() as never, view)['match:message:new'](payload);
+      incomingEvents(jest.fn() as never, view)['match:message:new']!(payload);
       expect(offered.mock.calls).toEqual(shown ? [[{ ...shown, data: { notif_type: 'chat_notif', matchId: 'r2' } }]] : []);
     });
   });
@@ -393,7 +393,7 @@ describe('notifications on the channel', () => {
 
   it('keeps the trips list up to date once it has been read', () => {
     const dispatch = jest.fn();
-    incomingEvents(dispatch as never, { ...view, currentRoom: () => null, tripsShown: () => true })['match:room:updated']({ match: 'r9', change: 'flightCancelled' });
+    incomingEvents(dispatch as never, { ...view, currentRoom: () => null, tripsShown: () => true })['match:room:updated']!({ match: 'r9', change: 'flightCancelled' });
     expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['test/getRooms', 'test/getTrips']);
   });
 });
