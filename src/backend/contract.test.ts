@@ -95,11 +95,11 @@ describe('the app against the backend', () => {
     await run(searchFlight({ flight_date: `${dayFromToday(2)}T00:00:00.000Z`, flight_code: 'ZV1234' }));
     const [flight] = store.getState().stepOne.flightList;
     expect(flight).toMatchObject({ ident: 'ZV1234', destination: 'KJFK' });
-    const request = { flight, baggage_size: 160, address: 'Times Square', address_coordinates: [-73.9855, 40.758] as [number, number], places_number: 1, flight_code: 'ZV1234' };
+    const request = { flight: flight!, baggage_size: 160, address: 'Times Square', address_coordinates: [-73.9855, 40.758] as [number, number], places_number: 1, flight_code: 'ZV1234' };
     await run(createMatch(request));
     await server.app.ctx.grouping.settled();
     await run(getRooms({ first: 0, top: 10 }));
-    const [room] = store.getState().chat.rooms;
+    const room = store.getState().chat.rooms[0]!;
     expect(room).toMatchObject({ flight: { destination: 'KJFK' } });
     await run(getMessages(room._id, { first: 0, top: 20 }));
     await run(getRide(room._id));

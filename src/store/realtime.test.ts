@@ -77,7 +77,12 @@ const until = async (check: () => boolean) => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 };
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Lets every promise callback already queued run, and those they queue in turn: what a connection
+ * starts on the app's side (reading the stored session, loading the client library, creating the
+ * client socket) is all promise callbacks, so once this resolves, a socket it was to create exists.
+ */
+const queueFlushed = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Handlers that record what the connection reports. */
 function recorder() {
@@ -107,7 +112,7 @@ describe('the realtime connection', () => {
     const first = recorder();
     openConnection('s%3Alater', first.handlers, { url });
     await until(() => first.statuses.includes(true));
-    connections[connections.length - 1].onAny((...event) => heard.push(event));
+    connections[connections.length - 1]!.onAny((...event) => heard.push(event));
     emitEventToServer('match:message:new', { text: 'kept' });
     await until(() => heard.length > 0);
     expect(heard).toEqual([['match:message:new', { text: 'kept' }]]);
@@ -130,24 +135,26 @@ describe('the realtime connection', () => {
 
   it('never connects when closed before it was set up, and drops what was emitted meanwhile', async () => {
     const client = recorder();
-    const seen = handshakes.length;
+    const created = clients.length;
     openConnection('s%3Ashort-lived', client.handlers, { url });
     emitEventToServer('match:message:new', { text: 'lost' });
     closeConnection();
-    await pause(100);
-    expect(handshakes.slice(seen)).toEqual([]);
+    await queueFlushed();
+    expect(clients.length).toBe(created);
     expect(client.statuses).toEqual([]);
   });
 
   it('keeps the connection of the same session, and replaces it for another, reporting the loss', async () => {
     const first = recorder();
     const before = connections.length;
+    const created = clients.length;
     openConnection('s%3Afirst', first.handlers, { url });
     await until(() => first.statuses.length === 1 && connections.length === before + 1);
     openConnection('s%3Afirst', recorder().handlers, { url });
-    await pause(50);
+    await queueFlushed();
+    expect(clients.length).toBe(created + 1);
     expect(connections).toHaveLength(before + 1);
-    const old = connections[before];
+    const old = connections[before]!;
     expect(old.handshake.query.sessionId).toBe('s%3Afirst');
     expect(old.conn.transport.name).toBe('websocket');
 
@@ -162,9 +169,10 @@ describe('the realtime connection', () => {
     emitEventToServer('match:message:new', { text: 'hello' });
     await until(() => received.length === 1);
 
+    // The backend has closed the old connection (waited for above), so what it sends now reaches
+    // only the newest one, and what the app emits went there alone.
     io.emit('match:message:new', { _id: 'm7', match: 'r2' });
     await until(() => second.dispatched.length === 1);
-    await pause(50);
     expect(received).toEqual([{ text: 'hello' }]);
     // Handled once, on the newest connection only.
     expect(first.dispatched).toEqual([]);
@@ -177,9 +185,11 @@ describe('the realtime connection', () => {
     await until(() => first.statuses.length === 1);
     const second = recorder();
     handshakes.length = 0;
-    openConnection('s%3Arefused', second.handlers, { url, ...quickRetries });
+    // Every retry would be timed by this first: none is, so none can follow.
+    const retries: number[] = [];
+    openConnection('s%3Arefused', second.handlers, { url, retryDelay: (attempt) => (retries.push(attempt), 20) });
     await until(() => second.refusals.length === 1);
-    await pause(100);
+    expect(retries).toEqual([]);
     expect(first.statuses).toEqual([true, false]);
     expect(second.statuses).toEqual([]);
     expect(handshakes).toEqual(['s%3Arefused']);
@@ -207,7 +217,7 @@ describe('the realtime connection', () => {
     const before = connections.length;
     openConnection(`s%3Adrop-${before}`, client.handlers, { url, ...quickRetries });
     await until(() => connections.length === before + 1 && client.statuses.length === 1);
-    drop(connections[before]);
+    drop(connections[before]!);
     await until(() => client.statuses.length === 3);
     expect(client.statuses).toEqual([true, false, true]);
   });
@@ -222,20 +232,22 @@ describe('the connection owner', () => {
     const heard: boolean[] = [];
     const stopHearing = onRealtimeStatus((connected) => heard.push(connected));
     const before = connections.length;
+    const created = clients.length;
     const stop = startRealtime(store as never, { url });
-    await pause(50);
-    expect(connections).toHaveLength(before);
+    await queueFlushed();
+    expect(clients.length).toBe(created);
 
     store.dispatch(setCurrentUser(user('u1')));
     await until(() => store.getState().global.socketConnected);
     // A new record of the same user (a profile save) keeps the connection.
     store.dispatch(setCurrentUser(user('u1')));
-    await pause(50);
+    await queueFlushed();
+    expect(clients.length).toBe(created + 1);
     expect(connections.slice(before).map((socket) => socket.handshake.query.sessionId)).toEqual(['s%3Aowner.sig']);
 
     store.dispatch(signedOut());
     expect(store.getState().global.socketConnected).toBe(false);
-    await until(() => connections[before].disconnected);
+    await until(() => connections[before]!.disconnected);
     expect(heard).toEqual([true, false]);
     stopHearing();
     stop();
@@ -293,11 +305,11 @@ describe('the incoming-event table', () => {
       { type: CONSTANTS.MESSAGE_REFUSED, clientId: 'k1', error: { en: 'No', fr: 'Non' } },
     ]],
     ['an acknowledgement without the device’s id changes nothing', 'match:message:received', stored('r1'), []],
-    ['a read mark', 'match:message:read', { match: 'r1', user: 'lea', seq: 8 }, [
+    ['a read mark goes to the room it names', 'match:message:read', { match: 'r1', user: 'lea', seq: 8 }, [
       { type: CONSTANTS.READ_MARK_RECEIVED, room: 'r1', mark: { user: 'lea', seq: 8 } },
     ]],
     ['a read mark without its sequence changes nothing', 'match:message:read', { match: 'r1', user: 'lea' }, []],
-    ['a member typing', 'match:typing', { match: 'r1', user: { _id: 'lea', firstName: 'Léa' } }, [
+    ['a member typing is noted with their first name and the time it was heard', 'match:typing', { match: 'r1', user: { _id: 'lea', firstName: 'Léa' } }, [
       { type: CONSTANTS.MEMBER_TYPING, room: 'r1', user: 'lea', firstName: 'Léa', at: 1000 },
     ]],
     ['a room’s new ride card goes to the ride slice, whichever room is on screen', 'match:ride:updated', { match: 'r9', ride: {} }, [
@@ -315,7 +327,7 @@ describe('the incoming-event table', () => {
   ])('%s', (_case, event, payload, expected) => {
     jest.spyOn(Date, 'now').mockReturnValue(1000);
     const dispatch = jest.fn();
-    incomingEvents(dispatch as never, view)[event](payload);
+    incomingEvents(dispatch as never, view)[event]!(payload);
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual(expected);
   });
 });
@@ -335,7 +347,7 @@ describe('notifications on the channel', () => {
     ['a match of the room on screen gets none: its line tells it', match, false, undefined, 'r2'],
   ])('%s', (_case, payload, platformShows, banner, onScreen = null) => {
     fakePush.shows = platformShows;
-    incomingEvents(jest.fn() as never, { ...view, currentRoom: () => onScreen }).notification(payload);
+    incomingEvents(jest.fn() as never, { ...view, currentRoom: () => onScreen }).notification!(payload);
     expect(bannerQueue.current()?.body).toBe(banner);
   });
 
@@ -356,7 +368,7 @@ describe('notifications on the channel', () => {
     ])('is offered to the platform as a notification: %s', (_case, language, payload, shown) => {
       strings.setLanguage(language);
       const offered = jest.spyOn(push, 'notificationFromChannel');
-      incomingEvents(jest.fn() as never, view)['match:message:new'](payload);
+      incomingEvents(jest.fn() as never, view)['match:message:new']!(payload);
       expect(offered.mock.calls).toEqual(shown ? [[{ ...shown, data: { notif_type: 'chat_notif', matchId: 'r2' } }]] : []);
     });
   });
@@ -381,7 +393,7 @@ describe('notifications on the channel', () => {
 
   it('keeps the trips list up to date once it has been read', () => {
     const dispatch = jest.fn();
-    incomingEvents(dispatch as never, { ...view, currentRoom: () => null, tripsShown: () => true })['match:room:updated']({ match: 'r9', change: 'flightCancelled' });
+    incomingEvents(dispatch as never, { ...view, currentRoom: () => null, tripsShown: () => true })['match:room:updated']!({ match: 'r9', change: 'flightCancelled' });
     expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['test/getRooms', 'test/getTrips']);
   });
 });

@@ -8,18 +8,24 @@ export type StringsTable = Partial<Record<StringKey, string>>;
 
 const tables: Record<string, StringsTable> = { ...bundledTables };
 const loading = new Map<string, Promise<void>>();
+// Keyed by the tables' own languages only: "constructor" or "toString" is no language of the app.
+const held = (language: string) => Object.hasOwn(tables, language);
+const onDemand = (language: string) => Object.hasOwn(tablesOnDemand, language);
 
 /** The first part of a language tag, e.g. "fr" from "fr-CA". */
-export const languageOf = (tag: string): string => tag.split('-')[0];
+export const languageOf = (tag: string): string => {
+  const end = tag.indexOf('-');
+  return end < 0 ? tag : tag.slice(0, end);
+};
 
 /** Whether the app has texts of its own in `language`. */
-export const hasTable = (language: string): boolean => language in tables || language in tablesOnDemand;
+export const hasTable = (language: string): boolean => held(language) || onDemand(language);
 
 /** Whether `language` can be shown at once: its table is held, or it has none (English shows). */
-export const stringsHeld = (language: string): boolean => language in tables || !(language in tablesOnDemand);
+export const stringsHeld = (language: string): boolean => held(language) || !onDemand(language);
 
 /** Whether every table is held: where all come with the app (a phone), from the start. */
-export const everyTableHeld = (): boolean => Object.keys(tablesOnDemand).every((language) => language in tables);
+export const everyTableHeld = (): boolean => Object.keys(tablesOnDemand).every(held);
 
 /**
  * Makes the texts of `language` ready to show: at once when they are held, else once their table
@@ -27,10 +33,11 @@ export const everyTableHeld = (): boolean => Object.keys(tablesOnDemand).every((
  * call tries again.
  */
 export function loadStrings(language: string): Promise<void> {
-  if (stringsHeld(language)) return Promise.resolve();
+  const fetchTable = tablesOnDemand[language];
+  if (held(language) || !fetchTable || !onDemand(language)) return Promise.resolve();
   let load = loading.get(language);
   if (!load) {
-    load = tablesOnDemand[language]().then(
+    load = fetchTable().then(
       (table) => {
         tables[language] = table;
         loading.delete(language);
@@ -46,7 +53,7 @@ export function loadStrings(language: string): Promise<void> {
 }
 
 /** The text under `key` in `language` if its table is held, without falling back to another language. */
-export const textIn = (language: string, key: StringKey): string | undefined => tables[language]?.[key];
+export const textIn = (language: string, key: StringKey): string | undefined => (held(language) ? tables[language]?.[key] : undefined);
 
 export interface Strings extends Readonly<Record<StringKey, string>> {
   getInterfaceLanguage(): string;
@@ -57,12 +64,12 @@ export interface Strings extends Readonly<Record<StringKey, string>> {
 
 function createStrings(): Strings {
   const start = languageOf(interfaceLanguageTag());
-  let current = start in tables ? start : 'en';
+  let current = held(start) ? start : 'en';
   const object = {
     getInterfaceLanguage: () => interfaceLanguageTag(),
     getLanguage: () => current,
     setLanguage(language: string) {
-      if (language in tables) current = language;
+      if (held(language)) current = language;
     },
   } as Strings;
   const keys = new Set([...Object.values(bundledTables).flatMap((table) => Object.keys(table)), ...Object.keys(frenchOnly)]) as Set<StringKey>;
@@ -70,7 +77,7 @@ function createStrings(): Strings {
     // Looked up at draw time; a key the current table lacks falls back to English (whose own gaps are French).
     Object.defineProperty(object, key, {
       enumerable: true,
-      get: () => tables[current][key] ?? tables.en[key] ?? (frenchOnly as StringsTable)[key],
+      get: () => tables[current]?.[key] ?? tables.en?.[key] ?? (frenchOnly as StringsTable)[key],
     });
   }
   return Object.freeze(object);
