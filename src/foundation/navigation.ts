@@ -61,8 +61,10 @@ export function onOpening(scene: SceneKey, start: (params: SceneParams) => void)
 /** Opens a scene from anywhere in the app: screens, operations, push handlers. */
 export function openScene(scene: SceneKey, params?: SceneParams, openAs?: OpenAs): void {
   if (!navigationRef.isReady()) return;
-  beforeOpening.get(scene)?.(params);
   navigationRef.dispatch(openingAction(scene, params, openAs));
+  // Once the scene below has drawn the change of scene (and is covered), not while it is on top.
+  const start = beforeOpening.get(scene);
+  if (start) queueMicrotask(() => start(params));
 }
 
 /** Goes back one scene. */

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { goBack, navigationRef, openScene } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
+import { useOnTopCheck } from '../../foundation/useOnTop';
 import { useOpened } from '../../foundation/useOpeningEnded';
 import { CustomStatusBar } from '../../components/chrome';
 import { ScreenHeader, TabBar } from '../chrome';
@@ -70,9 +71,11 @@ export function RoomsListView({ chat, global, ride, actions }: RoomsListProps) {
   const rows = useMemo(() => rowsOf(rooms, table), [rooms, table]);
 
   const onRefresh = () => void actions.getRooms({ first: 0, top: 10, query: searchRoom });
-  // An end reached before the first page is here (an empty list is all end) waits for that page.
+  // An end reached before the first page is here (an empty list is all end) waits for that page;
+  // one reached while another scene covers the list (it is laid out again, hidden) asks nothing.
+  const onTop = useOnTopCheck();
   const onEndReached = () => {
-    if (searchRoom.trim() === '') void actions.getRooms({ first: rooms.length, top: 10, query: searchRoom }, true);
+    if (searchRoom.trim() === '' && onTop()) void actions.getRooms({ first: rooms.length, top: 10, query: searchRoom }, true);
   };
   const onSearchRoom = (text: string) => {
     setSearchRoom(text);
