@@ -4,7 +4,8 @@ import { AIRPORTS, byArrival, byGrouping, figures, flightDay, type DayFigures } 
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+  const value = at >= 0 ? process.argv[at + 1] : undefined;
+  return value || fallback;
 }
 
 const row = (label: string, day: DayFigures, solver: string) =>

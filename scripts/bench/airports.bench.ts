@@ -43,7 +43,7 @@ const cold = time(() => {
   for (const code of codes) if (table!.get(code)) found += 1;
 });
 const warm = time(() => {
-  for (let i = 0; i < LOOKUPS; i += 1) if (table!.get(picks[i & 4095])) found += 1;
+  for (let i = 0; i < LOOKUPS; i += 1) if (table!.get(picks[i & 4095]!)) found += 1;
 });
 console.log(`lookup: first of each code ${((cold * 1e6) / codes.length).toFixed(0)} ns, then ${((warm * 1e6) / LOOKUPS).toFixed(0)} ns (${found} found)`);
 summary();

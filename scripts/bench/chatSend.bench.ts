@@ -57,7 +57,7 @@ async function main() {
   try {
     const accounts = ['ana', 'leo'].map((name) => ({ email: uniqueEmail(`bench-${name}`), password: 'Secret-pass1', firstName: name, lastName: 'Bench' }));
     for (const account of accounts) await createAccount(url, account);
-    const [ana, leo] = [await openSignedIn(browser, url, accounts[0]), await openSignedIn(browser, url, accounts[1])];
+    const [ana, leo] = [await openSignedIn(browser, url, accounts[0]!), await openSignedIn(browser, url, accounts[1]!)];
     const room = await fileMatch(ana.context, url);
     await fileMatch(leo.context, url, [-73.96, 40.77]);
     for (const session of [ana, leo]) await openRoom(session.page, room);

@@ -33,7 +33,7 @@ async function backend(store: Store, databaseUrl: string | undefined) {
     users.push(await ctx.users.create({ email: `${store}${n}@example.com`, provider: 'local', firstName: `Member${n}`, lastName: 'Bench', passwordHash: null, lang: 'en', termsAccepted: true }));
   }
   const roomOf = async (members: typeof users, key: string) => {
-    const match = await ctx.matches.create({ flightKey: `BENCH|${key}`, flight: { ident: 'BENCH' }, destination: 'LFPG', arrivalTime: 0 }, members[0].id);
+    const match = await ctx.matches.create({ flightKey: `BENCH|${key}`, flight: { ident: 'BENCH' }, destination: 'LFPG', arrivalTime: 0 }, members[0]!.id);
     for (const user of members.slice(1)) await ctx.matches.addMember(match.id, user.id);
     return match.id;
   };
@@ -92,8 +92,8 @@ async function main() {
   try {
     for (const shape of ['one', 'twelve'] as const) {
       const runs = await interleaved(ROUNDS, {
-        sqlite: (round: number) => burst(servers.sqlite, servers.sqlite.rooms[shape], `${shape}-${round}`),
-        postgres: (round: number) => burst(servers.postgres, servers.postgres.rooms[shape], `${shape}-${round}`),
+        sqlite: (round: number) => burst(servers.sqlite, servers.sqlite.rooms[shape]!, `${shape}-${round}`),
+        postgres: (round: number) => burst(servers.postgres, servers.postgres.rooms[shape]!, `${shape}-${round}`),
       });
       const where = shape === 'one' ? 'into one room' : 'into twelve rooms of five';
       console.log(`\n${SENDERS} members sending ${EACH} messages each at once, ${where}, ${ROUNDS} interleaved runs`);

@@ -108,10 +108,10 @@ async function main() {
     ATTEMPTS_PER_IP: String(Number.MAX_SAFE_INTEGER),
   });
   try {
-    const plan = await rooms(instances[0]);
+    const plan = await rooms(instances[0]!);
     console.log(`${SOCKETS} connected sockets in ${plan.length} rooms of up to ${ROOM_SIZE}, ${MESSAGES} messages one at a time per run, PostgreSQL and Redis, clients in their own process, loopback`);
-    const one = await fanOut('one', plan, () => instances[0]);
-    const two = await fanOut('two', plan, (member) => instances[member % 2]);
+    const one = await fanOut('one', plan, () => instances[0]!);
+    const two = await fanOut('two', plan, (member) => instances[member % 2]!);
 
     const database = new pg.Client({ connectionString: postgres.url });
     await database.connect();

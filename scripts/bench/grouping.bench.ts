@@ -75,7 +75,7 @@ async function againstOptimum() {
           const riders = [...day];
           for (let at = riders.length - 1; at > 0; at -= 1) {
             const other = Math.floor(random() * (at + 1));
-            [riders[at], riders[other]] = [riders[other], riders[at]];
+            [riders[at]!, riders[other]] = [riders[other]!, riders[at]];
           }
           grouped.push(figures((await byGrouping(riders, airport.location)).cars, airport).savedKm / best);
           today.push(figures(byArrival(riders, airport.location), airport).savedKm / best);
@@ -113,7 +113,7 @@ async function solverTime() {
         // What such a round gave up: its best packing of the same candidates, found without a time limit.
         const groups = candidatesOf(graph.groups());
         const exact = await highsPacking(groups, 60_000);
-        const best = exact.status === 'slow' ? NaN : exact.chosen.reduce((total, index) => total + groups[index].savedKm, 0);
+        const best = exact.status === 'slow' ? NaN : exact.chosen.reduce((total, index) => total + groups[index]!.savedKm, 0);
         shares.push(plan.groups.reduce((total, group) => total + group.savedKm, 0) / best);
       }
     }

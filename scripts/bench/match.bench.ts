@@ -52,7 +52,7 @@ async function main() {
       for (const flight of ctx.schedule.flightsOn(date, route.ident)) flights.push({ flight, airport: ctx.airports.get(flight.destination) });
     }
   }
-  const searchBody = await (await fetch(`${base}${searches[0].path}`)).text();
+  const searchBody = await (await fetch(`${base}${searches[0]!.path}`)).text();
   const bare = await startProcess([path.join(__dirname, 'support/bareServer.mjs')], { env: { BODY: searchBody } });
   const bareBase = bare.url;
   const planFile = path.join(dataDir, 'plan.json');
@@ -88,7 +88,7 @@ async function main() {
   for (const [name, results] of Object.entries(runs)) {
     const other = results.reduce((sum, r) => sum + r.other, 0);
     line(
-      `${results[0].label} (${name === 'bare' ? `${searchBody.length} bytes` : 'backend'})`,
+      `${results[0]!.label} (${name === 'bare' ? `${searchBody.length} bytes` : 'backend'})`,
       spread(stats(results.map((r) => r.requests)), 'req/s', 0),
       `p99 ${spread(stats(results.map((r) => r.p99)), 'ms', 0)}${other ? `, not 2xx: ${JSON.stringify(Object.assign({}, ...results.map((r) => r.codes)))}` : ''}`,
     );

@@ -34,7 +34,7 @@ function timeEach(runs: number, run: (index: number) => unknown): number[] {
 const tariff = tariffOf('KJFK');
 const rooms4 = Array.from({ length: 256 }, () => Array.from({ length: 4 }, (_, i) => ({ userId: `u${i}`, destination: destination() })));
 const four = timeEach(SPLIT_RUNS, (index) => estimate(JFK, rooms4[index & 255], tariff, 1.3));
-const one = timeEach(SPLIT_RUNS, (index) => estimate(JFK, rooms4[index & 255].slice(0, 1), tariff, 1.3));
+const one = timeEach(SPLIT_RUNS, (index) => estimate(JFK, rooms4[index & 255]!.slice(0, 1), tariff, 1.3));
 const splitMedian = percentile(four, 0.5);
 console.log(
   `split and route, room of 4: median ${(splitMedian * 1000).toFixed(1)} µs, p99 ${(percentile(four, 0.99) * 1000).toFixed(1)} µs (goal ≤ 1 ms median: ${goal('ride split and route of a room of 4, median ≤ 1 ms', splitMedian <= 1, `${(splitMedian * 1000).toFixed(1)} µs`)}); ` +

@@ -33,7 +33,7 @@ function median(run: () => unknown): number {
 
 const bareSort = () => [...shown].sort((a, b) => Date.parse(b.updated_at ?? '') - Date.parse(a.updated_at ?? ''));
 const merged = mergeRooms(page, shown);
-if (merged.length !== ROOMS || merged[0]._id !== 'room-0') throw new Error('merge lost or misplaced a room');
+if (merged.length !== ROOMS || merged[0]!._id !== 'room-0') throw new Error('merge lost or misplaced a room');
 
 const results = {
   'page of 10 into 1,000 shown': median(() => mergeRooms(page, shown)),
