@@ -158,6 +158,7 @@ describe('a grouping round', () => {
     ['stops at its time limit', () => Promise.resolve({ status: 'slow' }), undefined, 'slow'],
     ['answers past the budget', (groups) => Promise.resolve({ status: 'optimal', chosen: groups.map((_, index) => index).slice(0, 1) }), slowClock(), 'slow'],
     ['answers a unit in two groups', () => Promise.resolve({ status: 'optimal', chosen: [0, 0] }), undefined, 'failed'],
+    ['answers a group it was not given', (groups) => Promise.resolve({ status: 'optimal', chosen: [groups.length] }), undefined, 'failed'],
     ['stops at its time limit with nothing found', () => Promise.resolve({ status: 'stopped', chosen: [] }), undefined, 'slow'],
   ])('places requests one by one, as on arrival, when the solver %s', async (_, solver, now, reason) => {
     const units = [free('a', rider('a', [-73.99, 40.73]), 0), free('b', rider('b', [-73.98, 40.72]), 1), free('c', rider('c', [-73.985, 40.725]), 2)];
