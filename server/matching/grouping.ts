@@ -6,7 +6,7 @@ import { chooseRoom, type Coordinates, type MatchRules, type Rider, type Room } 
 import { expectDefined } from '../common/expectDefined';
 import { distanceKm } from './geo';
 import type { PackingResult, PackingSolver } from './packing';
-import { legKm, roadKm } from './route';
+import { roadKm } from './route';
 
 /** Most requests in one car: a car's seats hold at most this many parties of one. */
 export const MAX_GROUP = 4;
@@ -70,24 +70,28 @@ export function sharedRoute(origin: Coordinates, riders: Rider[], rules: MatchRu
   const orders = ORDERS[riders.length];
   if (riders.length === 0 || !orders) return null;
   if (sum(riders, (rider) => rider.places) > rules.carSeats || sum(riders, (rider) => rider.baggage) > rules.carBaggage) return null;
-  const apart = (rider: Rider, at: number) => riders.some((other, otherAt) => otherAt > at && distanceKm(rider.destination, other.destination) > rules.maxDistanceKm);
-  if (riders.some(apart)) return null;
-  const solo: number[] = [];
-  const allowed: number[] = [];
-  for (const rider of riders) {
-    const km = roadKm(origin, rider.destination, rules.roadFactor);
-    solo.push(km);
-    allowed.push(km + (rider.maxDetour ?? rules.maxDetour) * Math.max(km, MIN_DETOUR_BASE_KM) + 1e-9);
+  for (let i = 0; i < riders.length; i += 1) {
+    const a = riders[i];
+    for (let j = i + 1; j < riders.length; j += 1) {
+      const b = riders[j];
+      if (a && b && distanceKm(a.destination, b.destination) > rules.maxDistanceKm) return null;
+    }
   }
+  const solo = riders.map((rider) => roadKm(origin, rider.destination, rules.roadFactor));
+  const allowed = solo.map((km, at) => km + (riders[at]?.maxDetour ?? rules.maxDetour) * Math.max(km, MIN_DETOUR_BASE_KM) + 1e-9);
   const legs = riders.map((from) => riders.map((to) => roadKm(from.destination, to.destination, rules.roadFactor)));
   let best: { order: number[]; totalKm: number } | null = null;
+  // Checked inline rather than through a helper: this loop runs for every candidate group.
   for (const order of orders) {
     let travelled = 0;
     let within = true;
     let from = -1;
     for (const stop of order) {
-      travelled += legKm(solo, legs, from, stop);
-      within = travelled <= expectDefined(allowed[stop], 'the detour cap of a rider');
+      const leg = from < 0 ? solo[stop] : legs[from]?.[stop];
+      const cap = allowed[stop];
+      if (leg === undefined || cap === undefined) throw new Error(`drop-off order ${order.join(',')} names a stop none of the ${riders.length} riders has`);
+      travelled += leg;
+      within = travelled <= cap;
       if (!within) break;
       from = stop;
     }

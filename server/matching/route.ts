@@ -1,7 +1,6 @@
 // Drop-off order of a shared ride: the shortest open route from the airport through every
 // destination. Rooms hold at most a car's seats, so the search is exact (all orders) up to
 // EXACT_STOPS stops; a larger list falls back to nearest-neighbour order.
-import { expectDefined } from '../common/expectDefined';
 import { distanceKm, type Coordinates } from './geo';
 
 export const EXACT_STOPS = 4;
@@ -21,8 +20,11 @@ export const roadKm = (from: Coordinates, to: Coordinates, roadFactor: number) =
  * Road km of one leg between stops given by index: from the start (`first`, km by stop) when
  * there is no previous stop (`from` below 0), else from stop `from` (`legs`, km by stop pair).
  */
-export const legKm = (first: number[], legs: number[][], from: number, to: number): number =>
-  expectDefined(from < 0 ? first[to] : legs[from]?.[to], 'the road km of a leg between two stops');
+function legKm(first: number[], legs: number[][], from: number, to: number): number {
+  const km = from < 0 ? first[to] : legs[from]?.[to];
+  if (km === undefined) throw new Error(`no road km from stop ${from} to stop ${to} of ${first.length}`);
+  return km;
+}
 
 function permutations(count: number): number[][] {
   if (count === 0) return [[]];
