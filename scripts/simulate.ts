@@ -23,7 +23,7 @@ const row = (label: string, day: DayFigures, solver: string) =>
 
 async function main() {
   const airports = option('airport', 'JFK,CDG').split(',').map((code) => {
-    const airport = AIRPORTS[code.toUpperCase()];
+    const airport = Object.values(AIRPORTS).find((candidate) => candidate.code === code.toUpperCase());
     if (!airport) throw new Error(`unknown airport ${code}: one of ${Object.keys(AIRPORTS).join(', ')}`);
     return airport;
   });

@@ -10,7 +10,8 @@ import { goal, summary } from './support/compare.mjs';
 const RUNS = 9;
 const LOOKUPS = 1_000_000;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// NaN for a run that measured nothing.
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 function time(run: () => unknown): number {
   const started = process.hrtime.bigint();

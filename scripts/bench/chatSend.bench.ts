@@ -20,7 +20,8 @@ import { goal, summary } from './support/compare.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// NaN for a run that measured nothing.
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const worst = (values: number[]) => Math.max(...values);
 
 // Page code as text: the runner's transform would add helpers the page does not have.

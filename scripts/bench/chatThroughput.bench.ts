@@ -48,7 +48,7 @@ async function backend(store: Store, databaseUrl: string | undefined) {
   }
   return {
     sockets,
-    rooms: { one: (_: number) => one, twelve: (index: number) => twelve[index % 12] },
+    rooms: { one: (_: number) => one, twelve: (index: number) => twelve[index % 12]! },
     async close() {
       sockets.forEach((socket) => socket.disconnect());
       await app.close();
@@ -92,8 +92,8 @@ async function main() {
   try {
     for (const shape of ['one', 'twelve'] as const) {
       const runs = await interleaved(ROUNDS, {
-        sqlite: (round: number) => burst(servers.sqlite, servers.sqlite.rooms[shape]!, `${shape}-${round}`),
-        postgres: (round: number) => burst(servers.postgres, servers.postgres.rooms[shape]!, `${shape}-${round}`),
+        sqlite: (round: number) => burst(servers.sqlite, servers.sqlite.rooms[shape], `${shape}-${round}`),
+        postgres: (round: number) => burst(servers.postgres, servers.postgres.rooms[shape], `${shape}-${round}`),
       });
       const where = shape === 'one' ? 'into one room' : 'into twelve rooms of five';
       console.log(`\n${SENDERS} members sending ${EACH} messages each at once, ${where}, ${ROUNDS} interleaved runs`);

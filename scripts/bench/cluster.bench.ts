@@ -32,7 +32,8 @@ interface Room {
   sessionIds: string[];
 }
 
-const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+// NaN for a run that measured nothing.
+const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
 
 /** Runs `work` on every item, `PARALLEL` at a time, and gives the results in order. */
 async function inBatches<T, R>(items: T[], work: (item: T, index: number) => Promise<R>): Promise<R[]> {

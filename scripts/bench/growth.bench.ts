@@ -44,7 +44,7 @@ async function main() {
     const roomsOf = async (who: Member, total: number) => {
       for (let index = 0; index < total; index += 1) {
         const destination = index % (total / 2) === 0 ? 'LFMN' : 'LFPG';
-        const id = await room([who, others[index % 4]!, others[(index + 1) % 4]], { destination, flightKey: `ZV${index}|${who.id}` });
+        const id = await room([who, others[index % 4]!, others[(index + 1) % 4]!], { destination, flightKey: `ZV${index}|${who.id}` });
         await ctx.messages.add({ matchId: id, senderId: who.id, clientId: `r${index}`, type: 'text', text: 'Hello', fileId: null, position: null });
       }
     };
@@ -52,7 +52,7 @@ async function main() {
     await roomsOf(many, 1000);
 
     // Messages: one room of each length, stored in one transaction each, counts made as a start would.
-    const [short, long] = [await room([few, others[0]], { flightKey: 'ZV-short|1' }), await room([few, others[0]], { flightKey: 'ZV-long|1' })];
+    const [short, long] = [await room([few, others[0]!], { flightKey: 'ZV-short|1' }), await room([few, others[0]!], { flightKey: 'ZV-long|1' })];
     for (const [matchId, total] of [
       [short, 1000],
       [long, 100_000],

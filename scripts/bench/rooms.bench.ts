@@ -28,7 +28,7 @@ function median(run: () => unknown): number {
     run();
     times.push(Number(process.hrtime.bigint() - begin) / 1e6);
   }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)] ?? NaN;
 }
 
 const bareSort = () => [...shown].sort((a, b) => Date.parse(b.updated_at ?? '') - Date.parse(a.updated_at ?? ''));

@@ -76,7 +76,7 @@ async function main() {
     const backend = await startBackend(dataDirs[0]!, poolSize);
     started.push(backend);
     const signin = await fetch(signinLoad(backend.url).url!, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) });
-    const cookie = signin.headers.get('set-cookie')!.split(';')[0];
+    const cookie = signin.headers.get('set-cookie')!.split(';')[0]!;
     const meBody = await (await fetch(`${backend.url}/api/users/me`, { headers: { cookie } })).text();
     const bare = await startProcess(['scripts/bench/support/bareServer.mjs'], { env: { BODY: meBody } });
     started.push(bare);

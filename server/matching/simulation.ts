@@ -19,10 +19,10 @@ export interface SimulatedAirport {
   location: Coordinates;
 }
 
-export const AIRPORTS: Record<string, SimulatedAirport> = {
+export const AIRPORTS = {
   JFK: { code: 'JFK', icao: 'KJFK', location: [-73.7781, 40.6413] },
   CDG: { code: 'CDG', icao: 'LFPG', location: [2.55, 49.0097] },
-};
+} satisfies Record<string, SimulatedAirport>;
 
 interface City {
   population: number;
