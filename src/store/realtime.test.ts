@@ -77,7 +77,12 @@ const until = async (check: () => boolean) => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 };
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Lets every promise callback already queued run, and those they queue in turn: what a connection
+ * starts on the app's side (reading the stored session, loading the client library, creating the
+ * client socket) is all promise callbacks, so once this resolves, a socket it was to create exists.
+ */
+const queueFlushed = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Handlers that record what the connection reports. */
 function recorder() {
@@ -130,22 +135,24 @@ describe('the realtime connection', () => {
 
   it('never connects when closed before it was set up, and drops what was emitted meanwhile', async () => {
     const client = recorder();
-    const seen = handshakes.length;
+    const created = clients.length;
     openConnection('s%3Ashort-lived', client.handlers, { url });
     emitEventToServer('match:message:new', { text: 'lost' });
     closeConnection();
-    await pause(100);
-    expect(handshakes.slice(seen)).toEqual([]);
+    await queueFlushed();
+    expect(clients.length).toBe(created);
     expect(client.statuses).toEqual([]);
   });
 
   it('keeps the connection of the same session, and replaces it for another, reporting the loss', async () => {
     const first = recorder();
     const before = connections.length;
+    const created = clients.length;
     openConnection('s%3Afirst', first.handlers, { url });
     await until(() => first.statuses.length === 1 && connections.length === before + 1);
     openConnection('s%3Afirst', recorder().handlers, { url });
-    await pause(50);
+    await queueFlushed();
+    expect(clients.length).toBe(created + 1);
     expect(connections).toHaveLength(before + 1);
     const old = connections[before]!;
     expect(old.handshake.query.sessionId).toBe('s%3Afirst');
@@ -162,9 +169,10 @@ describe('the realtime connection', () => {
     emitEventToServer('match:message:new', { text: 'hello' });
     await until(() => received.length === 1);
 
+    // The backend has closed the old connection (waited for above), so what it sends now reaches
+    // only the newest one, and what the app emits went there alone.
     io.emit('match:message:new', { _id: 'm7', match: 'r2' });
     await until(() => second.dispatched.length === 1);
-    await pause(50);
     expect(received).toEqual([{ text: 'hello' }]);
     // Handled once, on the newest connection only.
     expect(first.dispatched).toEqual([]);
@@ -177,9 +185,11 @@ describe('the realtime connection', () => {
     await until(() => first.statuses.length === 1);
     const second = recorder();
     handshakes.length = 0;
-    openConnection('s%3Arefused', second.handlers, { url, ...quickRetries });
+    // Every retry would be timed by this first: none is, so none can follow.
+    const retries: number[] = [];
+    openConnection('s%3Arefused', second.handlers, { url, retryDelay: (attempt) => (retries.push(attempt), 20) });
     await until(() => second.refusals.length === 1);
-    await pause(100);
+    expect(retries).toEqual([]);
     expect(first.statuses).toEqual([true, false]);
     expect(second.statuses).toEqual([]);
     expect(handshakes).toEqual(['s%3Arefused']);
@@ -222,15 +232,17 @@ describe('the connection owner', () => {
     const heard: boolean[] = [];
     const stopHearing = onRealtimeStatus((connected) => heard.push(connected));
     const before = connections.length;
+    const created = clients.length;
     const stop = startRealtime(store as never, { url });
-    await pause(50);
-    expect(connections).toHaveLength(before);
+    await queueFlushed();
+    expect(clients.length).toBe(created);
 
     store.dispatch(setCurrentUser(user('u1')));
     await until(() => store.getState().global.socketConnected);
     // A new record of the same user (a profile save) keeps the connection.
     store.dispatch(setCurrentUser(user('u1')));
-    await pause(50);
+    await queueFlushed();
+    expect(clients.length).toBe(created + 1);
     expect(connections.slice(before).map((socket) => socket.handshake.query.sessionId)).toEqual(['s%3Aowner.sig']);
 
     store.dispatch(signedOut());
@@ -293,11 +305,11 @@ describe('the incoming-event table', () => {
       { type: CONSTANTS.MESSAGE_REFUSED, clientId: 'k1', error: { en: 'No', fr: 'Non' } },
     ]],
     ['an acknowledgement without the device’s id changes nothing', 'match:message:received', stored('r1'), []],
-    ['a read mark', 'match:message:read', { match: 'r1', user: 'lea', seq: 8 }, [
+    ['a read mark goes to the room it names', 'match:message:read', { match: 'r1', user: 'lea', seq: 8 }, [
       { type: CONSTANTS.READ_MARK_RECEIVED, room: 'r1', mark: { user: 'lea', seq: 8 } },
     ]],
     ['a read mark without its sequence changes nothing', 'match:message:read', { match: 'r1', user: 'lea' }, []],
-    ['a member typing', 'match:typing', { match: 'r1', user: { _id: 'lea', firstName: 'Léa' } }, [
+    ['a member typing is noted with their first name and the time it was heard', 'match:typing', { match: 'r1', user: { _id: 'lea', firstName: 'Léa' } }, [
       { type: CONSTANTS.MEMBER_TYPING, room: 'r1', user: 'lea', firstName: 'Léa', at: 1000 },
     ]],
     ['a room’s new ride card goes to the ride slice, whichever room is on screen', 'match:ride:updated', { match: 'r9', ride: {} }, [
