@@ -116,10 +116,10 @@ export class AirportTable {
     let high = this.codes.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.codes[middle] < packed) low = middle + 1;
+      if ((this.codes[middle] ?? packed) < packed) low = middle + 1;
       else high = middle;
     }
-    return low < this.codes.length && this.codes[low] === packed ? this.starts[low] : undefined;
+    return this.codes[low] === packed ? this.starts[low] : undefined;
   }
 
   /** Every record, in code order, decoded afresh (for building indexes once; not kept). */
