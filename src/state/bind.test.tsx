@@ -73,9 +73,12 @@ describe('scene binding', () => {
         </NavigationContext.Provider>
       </Provider>,
     );
+    const onTop = drawn.mock.calls.length;
     focused = false;
     tell('blur');
+    // Being covered draws nothing again either.
     const covered = drawn.mock.calls.length;
+    expect(covered).toBe(onTop);
     act(() => void store.dispatch({ type: 'SET_LANGUAGE', language: 'fr' }));
     act(() => void store.dispatch({ type: 'SET_NETWORK_INFO', connected: false }));
     expect(drawn.mock.calls.length).toBe(covered);

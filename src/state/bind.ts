@@ -57,7 +57,8 @@ export function bindScene<G extends ActionGroup[], P extends SceneProps<G>>(
     const state = useTree(useOnTop());
     const dispatch = useDispatch();
     const actions = useMemo(() => bindActionCreators(set as never, dispatch), [dispatch]);
-    return createElement(Scene as ComponentType<object>, { ...props, ...state, actions } as object);
+    // Being covered or uncovered alone draws nothing again: only a new tree or new props do.
+    return useMemo(() => createElement(Scene as ComponentType<object>, { ...props, ...state, actions } as object), [props, state, actions]);
   }
   return memo(BoundScene) as unknown as ComponentType<Omit<P, keyof SceneProps<G>>>;
 }
