@@ -8,14 +8,14 @@ import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { setLanguage } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { getRoomsSuccess } from '../../features/chat/actionCreators';
-import { room } from '../../features/chat/testing/rooms';
+import { room, storedMessage } from '../../features/chat/testing/rooms';
 import { Colors } from '../../themes/colors';
 import RoomsList from '.';
 
 let backend: ReturnType<typeof fakeBackend>;
 const pages: { __ENTITIES: object[]; __COUNT: number }[] = [];
 
-const nextPage = () => ({ body: { matchs: pages.shift() ?? { __ENTITIES: [], __COUNT: 0 } } });
+const nextPage = () => ({ body: { matchs: { __FIRST: 0, ...(pages.shift() ?? { __ENTITIES: [], __COUNT: 0 }) } } });
 
 async function openRoomsList(answer: () => object = nextPage, language = 'en') {
   backend = fakeBackend({ 'GET /api/matchs': answer as never });
@@ -153,7 +153,7 @@ describe('RoomsList', () => {
   });
 
   it('shows the four last members of a room of five, and a position as the pin and its word', async () => {
-    pages.push({ __ENTITIES: [room('five', { last_message: { type: 'position', text: 'ignored' } }, 5)], __COUNT: 1 });
+    pages.push({ __ENTITIES: [room('five', { last_message: storedMessage('m1', { match: 'five', type: 'position', text: 'ignored' }) }, 5)], __COUNT: 1 });
     await openRoomsList();
     const pictures = screen.getAllByTestId('room-picture-piece').map((node) => node.props.source.uri);
     expect(pictures).toEqual(['u4', 'u3', 'u2', 'u1'].map((id) => `http://localhost:8080/pictures/five-${id}.jpg`));
