@@ -134,6 +134,22 @@ const awaitedStore = {
   },
 };
 
+// After the sign-in guard a route reads its user with signedInUser(request) (server/http/session.ts),
+// which refuses the request when no guard ran, never with a bare `request.user!`.
+const signedInRoutes = {
+  files: ['server/**/*.ts'],
+  ignores: ['**/*.test.ts', 'server/testing/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'TSNonNullExpression > MemberExpression[property.name=/^(user|session|sessionId)$/]',
+        message: 'Read the signed-in user with signedInUser(request) or signedInSession(request).',
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   platformSeam,
@@ -143,6 +159,7 @@ module.exports = defineConfig([
   fontFaces,
   iconFonts,
   awaitedStore,
+  signedInRoutes,
   { ignores: ['dist/*', 'dist-server/*', 'var/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', 'src/data/airports.data.js', 'src/components/icon/glyphs/*'] },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],
