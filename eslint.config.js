@@ -124,9 +124,11 @@ const iconFonts = {
 };
 
 // The backend reaches its store asynchronously: a promise left unawaited would let a request
-// answer before its change is kept, or drop its error.
+// answer before its change is kept, or drop its error. In the app, an unawaited request or
+// storage write would fail without the user ever hearing of it: each is awaited, reports its
+// failure, or says with `void` why nothing waits for it.
 const awaitedStore = {
-  files: ['server/**/*.ts', 'scripts/**/*.ts'],
+  files: ['server/**/*.ts', 'scripts/**/*.ts', 'src/**/*.ts', 'src/**/*.tsx'],
   languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.resolve('.') } },
   rules: {
     '@typescript-eslint/no-floating-promises': 'error',
