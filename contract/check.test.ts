@@ -3,6 +3,7 @@ import { Value } from '@sinclair/typebox/value';
 
 import { RoomsReply, MessagesReply } from './chat';
 import { conforms, faultOf, guardOf, type JsonSchema } from './check';
+import { assertCheckable } from './checkable';
 import { FlightsReply, MatchRequestBody } from './match';
 import { RideReply } from './ride';
 import { TripsReply } from './trips';
@@ -221,8 +222,8 @@ describe('the contract checker', () => {
     ['an unknown keyword deep down', plain(Type.Object({ a: Type.Array(Type.Object({ b: Type.Ref('B') })) })), /schema\.a\.items\.b holds "\$ref"/],
     ['a type JSON has not', plain(Type.Uint8Array()), /Uint8Array/],
     ['a pattern that is no regular expression', { type: 'string', pattern: '(' }, /Invalid regular expression/],
-  ])('refuses to build a guard from a schema with %s', (_name, schema, error) => {
-    expect(() => guardOf(schema)).toThrow(error);
+  ])('refuses a schema with %s', (_name, schema, error) => {
+    expect(() => assertCheckable(schema)).toThrow(error);
   });
 
   it('builds a guard that narrows to the schema type', () => {

@@ -6,9 +6,10 @@ import { fakeOpening } from '../../foundation/testing/openingEnded';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import PaymentHistory from '.';
+import { aCharge } from '../../backend/testing/records';
 
 const charges = (from: number, count: number) =>
-  Array.from({ length: count }, (_, index) => ({ id: `c${from + index}`, created: 1_577_880_000 - (from + index) * 60, amount: 1250 }));
+  Array.from({ length: count }, (_, index) => aCharge({ id: `c${from + index}`, created: 1_577_880_000 - (from + index) * 60, amount: 1250 }));
 
 let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
@@ -74,6 +75,15 @@ describe('PaymentHistory screen', () => {
     stop();
     expect(queries()).toEqual(['?$page=1&$per_page=20', '?$page=2&$per_page=20']);
     expect(during).toBe(false);
+    await listBatch();
+  });
+
+  it('leaves out a charge missing a field or holding one of another type, and lists the others', async () => {
+    const { currency: _missing, ...noCurrency } = aCharge({ id: 'c1' });
+    const wrongCard = aCharge({ id: 'c2', card: { brand: 'visa', last4: 4242 as never } });
+    const harness = await openHistory(() => ({ charges: [noCurrency, wrongCard, aCharge({ id: 'c3' })] }));
+    expect(harness.store.getState().PaymentHistory.data.map((charge) => charge.id)).toEqual(['c3']);
+    expect(screen.getAllByText('Collection of €12.50')).toHaveLength(1);
     await listBatch();
   });
 

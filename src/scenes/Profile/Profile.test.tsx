@@ -29,6 +29,7 @@ const ana: UserRecord = {
   gender: 'female',
   address: '1 rua Augusta',
   birthday: '1990-05-02T08:00:00.000Z',
+  lang: 'en',
 };
 
 let backend: ReturnType<typeof fakeBackend>;
@@ -79,7 +80,7 @@ describe('Profile: opening', () => {
   });
 
   it('offers the bank card with its summary and the payment history', async () => {
-    const harness = await openProfile({ ...ana, card: { brand: 'visa', last4: '4242' } });
+    const harness = await openProfile({ ...ana, card: { brand: 'visa', last4: '4242', exp_month: '04', exp_year: '2030' } });
     expect(screen.getByTestId('profile-card-text')).toHaveTextContent('Visa •••• 4242');
     await press('profile-history');
     expect(harness.scenes.mock.calls).toEqual([['PaymentHistory']]);
@@ -95,7 +96,7 @@ describe('Profile: opening', () => {
   });
 
   it('pays the credit with "Pay now" through the credit payment, and the line goes once paid', async () => {
-    const owing = { ...ana, credit: 1250, card: { brand: 'visa', last4: '4242' } };
+    const owing = { ...ana, credit: 1250, card: { brand: 'visa', last4: '4242', exp_month: '04', exp_year: '2030' } };
     strings.setLanguage('fr');
     await openProfile(owing, { routes: { 'POST /api/users/payment': { body: { success: true, user: { ...owing, credit: 0 } } } } });
     expect(screen.getByTestId('profile-pay-now')).toHaveTextContent('Payer maintenant');

@@ -61,6 +61,15 @@ describe('My trips', () => {
     await landed();
   });
 
+  it('leaves out a trip missing a field or holding one of another type, and lists the others', async () => {
+    const { address: _missing, ...noAddress } = trip('t1', 'looking');
+    const harness = await openTrips({ 'GET /api/trips': list(noAddress, trip('t2', 'looking', { places_number: '2' }), trip('t3', 'matched')) });
+    expect(harness.store.getState().trips.trips.map((kept) => kept._id)).toEqual(['t3']);
+    expect(screen.getByTestId('trip-t3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('trip-t1')).toBeNull();
+    await landed();
+  });
+
   it('cancels a lone request after the confirmation, then shows it cancelled', async () => {
     let cancelled = false;
     const harness = await openTrips({
