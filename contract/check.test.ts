@@ -119,7 +119,7 @@ function places(value: unknown, path: Path = []): Path[] {
 function changed(value: unknown, path: Path, change: (inner: unknown) => unknown): unknown {
   if (path.length === 0) return change(value);
   const copy = (Array.isArray(value) ? [...value] : { ...(value as object) }) as Record<string | number, unknown>;
-  const [key, ...rest] = path;
+  const [key, ...rest] = path as [Path[number], ...Path];
   const inner = changed(copy[key], rest, change);
   if (inner === undefined && !Array.isArray(copy)) delete copy[key];
   else copy[key] = inner;
@@ -211,7 +211,7 @@ describe('the contract checker', () => {
   });
 
   it('says where deep down a reply departs, without its values', () => {
-    const reply = REPLIES[1][2] as { matchs: { __ENTITIES: { members: unknown[] }[] } };
+    const reply = REPLIES[1]![2] as { matchs: { __ENTITIES: { members: unknown[] }[] } };
     const room = reply.matchs.__ENTITIES[0];
     const bad = { matchs: { ...reply.matchs, __ENTITIES: [room, { ...room, members: [{ user: { ...member, lastName: 3 }, joined_at: 'x' }] }] } };
     expect(faultOf(plain(RoomsReply), bad)).toBe('matchs.__ENTITIES[1].members[0].user.lastName');
