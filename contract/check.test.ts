@@ -117,9 +117,9 @@ function places(value: unknown, path: Path = []): Path[] {
 
 /** A copy of `value` with the place at `path` changed by `change` (which returns undefined to remove it). */
 function changed(value: unknown, path: Path, change: (inner: unknown) => unknown): unknown {
-  if (path.length === 0) return change(value);
+  const [key, ...rest] = path;
+  if (key === undefined) return change(value);
   const copy = (Array.isArray(value) ? [...value] : { ...(value as object) }) as Record<string | number, unknown>;
-  const [key, ...rest] = path as [Path[number], ...Path];
   const inner = changed(copy[key], rest, change);
   if (inner === undefined && !Array.isArray(copy)) delete copy[key];
   else copy[key] = inner;
