@@ -8,7 +8,7 @@ import ChatRoom from '../scenes/ChatRoom';
 import { BANNER_MOVE_MS } from '../scenes/ChatRoom/ConnexionToast';
 import { getMessagesSuccess } from '../features/chat/actionCreators';
 import type { ChatMessage } from '../features/chat/records';
-import { room } from '../features/chat/testing/rooms';
+import { listPage, room, storedMessage } from '../features/chat/testing/rooms';
 import { rideCardFixture } from '../features/ride/testing/card';
 import StepTwo from '../scenes/StepTwo';
 import Tutorial from '../scenes/Tutorial';
@@ -41,7 +41,7 @@ async function draw(scene: ReactElement, language: string, routes: Parameters<ty
 const landed = () => act(() => jest.advanceTimersByTimeAsync(BANNER_MOVE_MS));
 
 const roomRoutes = {
-  'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
+  'GET /api/matchs/r1/messages': { body: { messages: listPage([storedMessage('m1', { text: 'Bonjour', sender: 'r1-u0' })]) } },
   'GET /api/matchs/r1/ride': { body: { ride: rideCardFixture({ match: 'r1' }) } },
 };
 

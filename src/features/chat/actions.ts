@@ -1,6 +1,11 @@
 import { strings } from '../../foundation/strings';
 import { openScene } from '../../foundation/navigation';
 import { fieldOf } from '../../backend/failure';
+import { guardOf } from '../../../contract/check';
+import type { MessageRecord, ReadMark, RoomRecord } from '../../../contract/chat';
+import MessageRecordSchema from '../../../contract/schemas/chat/MessageRecord.json';
+import ReadMarkSchema from '../../../contract/schemas/chat/ReadMarkRecord.json';
+import RoomRecordSchema from '../../../contract/schemas/chat/RoomRecord.json';
 import { isRecord } from '../../foundation/record';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uploadLimits';
@@ -37,11 +42,29 @@ import { Api } from './Api';
 import { newestSeq, type FailureText, type OutboxEntry } from './conversation';
 import type { ChatMessage, ListEnvelope, MatchRecord, OutgoingMedia, Paging, StoredFile } from './records';
 
-/** The list envelope under `key` of a reply body; a body without one is a failure. */
-function envelopeOf<T>(body: unknown, key: string): ListEnvelope<T> {
-  const envelope = fieldOf(body, key);
-  if (!isRecord(envelope) || !Array.isArray(envelope.__ENTITIES)) throw new Error(`The reply has no ${key} list`);
-  return envelope as unknown as ListEnvelope<T>;
+const isRoom = guardOf<RoomRecord>(RoomRecordSchema);
+const isMessage = guardOf<MessageRecord>(MessageRecordSchema);
+const isReadMark = guardOf<ReadMark>(ReadMarkSchema);
+
+/**
+ * The page under `key` of a reply body, each item checked against its contract schema (the
+ * envelope's own schemas would repeat the items' in the bundle); a reply that fails is a failure,
+ * like a refusal.
+ */
+function pageOf<T>(body: unknown, key: string, isItem: (item: unknown) => item is T): ListEnvelope<T> {
+  const page = fieldOf(body, key);
+  const { reads } = isRecord(page) ? page : {};
+  if (
+    !isRecord(page) ||
+    !Array.isArray(page.__ENTITIES) ||
+    !page.__ENTITIES.every(isItem) ||
+    !Number.isInteger(page.__COUNT) ||
+    !Number.isInteger(page.__FIRST) ||
+    (reads !== undefined && !(Array.isArray(reads) && reads.every(isReadMark)))
+  ) {
+    throw new TypeError(`The reply has no page of ${key}`);
+  }
+  return page as unknown as ListEnvelope<T>;
 }
 
 /**
@@ -53,7 +76,7 @@ export function getMessages(matchId: string, paging: Paging, merge = false): Ope
     dispatch(getMessagesRequest());
     try {
       const reply = await Api().getmessages(matchId, paging);
-      dispatch(getMessagesSuccess(envelopeOf<ChatMessage>(await reply.json(), 'messages'), matchId, merge));
+      dispatch(getMessagesSuccess(pageOf(await reply.json(), 'messages', isMessage), matchId, merge));
     } catch (error) {
       dispatch(getMessagesFailure(error));
     }
@@ -96,8 +119,8 @@ export function getRoom(matchId: string, open: boolean): Operation {
     let match: MatchRecord;
     try {
       const found = fieldOf(await (await Api().getMatch(matchId)).json(), 'match');
-      if (!isRecord(found) || typeof found._id !== 'string') throw new Error('The reply has no match');
-      match = found as unknown as MatchRecord;
+      if (!isRoom(found)) throw new TypeError('The reply has no room');
+      match = found;
     } catch (error) {
       dispatch(getRoomFailure(error));
       return;
@@ -131,7 +154,7 @@ export function getRooms(paging: Paging, join = false): Operation {
       if (paging.first === 0) dispatch(getRoomsRequest());
       try {
         const reply = await Api().getMatches(paging);
-        dispatch(getRoomsSuccess(envelopeOf<MatchRecord>(await reply.json(), 'matchs')));
+        dispatch(getRoomsSuccess(pageOf(await reply.json(), 'matchs', isRoom)));
       } catch (error) {
         dispatch(getRoomsFailure(error));
       } finally {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 
 import { strings } from '../../foundation/strings';
-import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import Trips from '.';
 
@@ -30,8 +30,13 @@ const trip = (id: string, state: string, changes: object = {}) => ({
 });
 
 let backend: ReturnType<typeof fakeBackend>;
-beforeEach(freshDevice);
+beforeEach(async () => {
+  await freshDevice();
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
+});
 afterEach(() => {
+  jest.useRealTimers();
   backend.restore();
   strings.setLanguage('en');
 });
@@ -48,8 +53,10 @@ async function openTrips(routes: Parameters<typeof fakeBackend>[0]) {
   return harness;
 }
 
-/** The list renders its cells in a batch 50 ms after each draw, and the dialog fades out: a test ends once both have run. */
-const landed = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+/** Lets what is under way land (a backend answer takes several turns), on the test's held clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+/** The list renders its cells in a batch 50 ms after each draw, and the dialog fades out: a test ends once the held clock has passed both. */
+const landed = () => act(() => jest.advanceTimersByTimeAsync(400));
 
 const list = (...trips: object[]) => ({ body: { trips: { __ENTITIES: trips, __COUNT: trips.length, __FIRST: 0 } } });
 
