@@ -28,6 +28,10 @@ const DEVICE_LIBRARIES = [
 const ICON_FONTS = ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*'];
 const iconFontRule = { group: ICON_FONTS, message: 'Draw icons with <Icon> from src/components/icon (add a glyph in scripts/build-icons.mjs).' };
 
+// Redux Toolkit brings immer and its own helpers into the start bundle for what the app does with
+// redux itself (the store, combineReducers, bindActionCreators); tests may use it.
+const reduxToolkitRule = { group: ['@reduxjs/toolkit', '@reduxjs/toolkit/*'], message: "Use redux and redux-thunk: the toolkit's code would ship in the start bundle." };
+
 const platformSeam = {
   files: ['src/**/*.{ts,tsx,js}'],
   ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
@@ -37,6 +41,7 @@ const platformSeam = {
       {
         patterns: [
           iconFontRule,
+          reduxToolkitRule,
           { group: DEVICE_LIBRARIES, message: 'Device libraries are reached through a module in src/platform/.' },
         ],
       },
