@@ -129,13 +129,31 @@ const iconFonts = {
 };
 
 // The backend reaches its store asynchronously: a promise left unawaited would let a request
-// answer before its change is kept, or drop its error.
+// answer before its change is kept, or drop its error. In the app, an unawaited request or
+// storage write would fail without the user ever hearing of it: each is awaited, reports its
+// failure, or says with `void` why nothing waits for it.
 const awaitedStore = {
-  files: ['server/**/*.ts', 'scripts/**/*.ts'],
+  files: ['server/**/*.ts', 'scripts/**/*.ts', 'src/**/*.ts', 'src/**/*.tsx'],
   languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.resolve('.') } },
   rules: {
     '@typescript-eslint/no-floating-promises': 'error',
     '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+  },
+};
+
+// After the sign-in guard a route reads its user with signedInUser(request) (server/http/session.ts),
+// which refuses the request when no guard ran, never with a bare `request.user!`.
+const signedInRoutes = {
+  files: ['server/**/*.ts'],
+  ignores: ['**/*.test.ts', 'server/testing/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'TSNonNullExpression > MemberExpression[property.name=/^(user|session|sessionId)$/]',
+        message: 'Read the signed-in user with signedInUser(request) or signedInSession(request).',
+      },
+    ],
   },
 };
 
@@ -148,6 +166,7 @@ module.exports = defineConfig([
   fontFaces,
   iconFonts,
   awaitedStore,
+  signedInRoutes,
   { ignores: ['dist/*', 'dist-server/*', 'var/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', 'src/data/airports.data.js', 'src/components/icon/glyphs/*'] },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],
