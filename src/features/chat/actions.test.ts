@@ -72,6 +72,18 @@ describe('loading rooms', () => {
 });
 
 describe('loading messages and one room', () => {
+  it('joins the newest page asked as the room was tapped, for that room only, and asks anew once it has landed', async () => {
+    backend = fakeBackend({ 'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [], __COUNT: 0, __FIRST: 0 } } }, 'GET /api/matchs/r2/messages': { body: { messages: { __ENTITIES: [], __COUNT: 0, __FIRST: 0 } } } });
+    const harness = operationHarness();
+    const tapped = harness.run(getMessages('r1', { first: 0, top: 20 }, false, true));
+    const mounted = harness.run(getMessages('r1', { first: 0, top: 20 }, false, true));
+    const other = harness.run(getMessages('r2', { first: 0, top: 20 }, false, true));
+    await Promise.all([tapped, mounted, other]);
+    expect([backend.to('/api/matchs/r1/messages').length, backend.to('/api/matchs/r2/messages').length]).toEqual([1, 1]);
+    await harness.run(getMessages('r1', { first: 0, top: 20 }, false, true));
+    expect(backend.to('/api/matchs/r1/messages')).toHaveLength(2);
+  });
+
   it('reads a page of messages with $top before $first', async () => {
     backend = fakeBackend({
       'GET /api/matchs/r%2F1/messages': { body: { messages: listPage([storedMessage('m1')], 30, 20) } },

@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
 import * as navigation from '../../foundation/navigation';
@@ -131,6 +133,29 @@ describe('RoomsList', () => {
     await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
     expect(queries()).toHaveLength(1);
     await act(async () => answer());
+    await listDrawn();
+  });
+
+  it('asks nothing at an end of the list reached while another scene covers it', async () => {
+    pages.push({ __ENTITIES: [room('a')], __COUNT: 12 });
+    backend = fakeBackend({ 'GET /api/matchs': nextPage as never });
+    let onTop = true;
+    // Covered by the chat room it opened, the list is laid out again, hidden: its end "is reached".
+    const place = { isFocused: () => onTop, addListener: () => () => undefined } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    render(
+      <Provider store={operationHarness().store}>
+        <NavigationContext.Provider value={place}>
+          <RoomsList />
+        </NavigationContext.Provider>
+      </Provider>,
+    );
+    await listDrawn();
+    onTop = false;
+    await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
+    expect(queries()).toHaveLength(1);
+    onTop = true;
+    await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
+    expect(queries()).toHaveLength(2);
     await listDrawn();
   });
 
