@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 
 import { IncomingMessage, MessageRecord, RoomEvent } from './chat';
 import { Texts } from './common';
@@ -74,3 +75,14 @@ export type DevicePayload<E extends DeviceEvent> = Static<(typeof DEVICE_EVENTS)
 
 /** Socket.IO's shape of an event table: one listener per event, taking its payload. */
 export type ServerEventListeners = { [E in ServerEvent]: (payload: ServerPayload<E>) => void };
+
+/**
+ * Why a backend event's payload is not the one its schema gives (the first fault: where and what),
+ * or null when it is.
+ */
+export function eventFault(event: ServerEvent, payload: unknown): string | null {
+  const schema = SERVER_EVENTS[event];
+  if (Value.Check(schema, payload)) return null;
+  const fault = Value.Errors(schema, payload).First();
+  return fault ? `${fault.path || 'payload'}: ${fault.message}` : 'not its payload';
+}

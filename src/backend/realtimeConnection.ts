@@ -1,10 +1,11 @@
 import type { Socket } from 'socket.io-client';
 
+import type { DeviceEvent, DevicePayload, ServerEvent } from '../../contract/events';
 import { config } from '../foundation/config';
 import { debugLog } from '../platform/debugLog';
 
-/** What each backend event does. */
-export type IncomingEvents = Record<string, (payload: unknown) => void>;
+/** What each backend event does with its payload, as it came; `error`, a failure of the connection. */
+export type IncomingEvents = Partial<Record<ServerEvent | 'error', (payload: unknown) => void>>;
 
 export interface ConnectionHandlers {
   /** The backend's events. */
@@ -33,7 +34,7 @@ interface Connection {
   /** Null until the client library has loaded. */
   socket: Socket | null;
   /** Emits made while the client library loads, in order; sent (or buffered by it) once it is there. */
-  pending: [string, unknown][];
+  pending: [DeviceEvent, unknown][];
   sessionId: string;
   connected: boolean;
   retry?: ReturnType<typeof setTimeout>;
@@ -143,7 +144,7 @@ export function closeConnection(): void {
  * Emits on the current connection (kept until its client library has loaded); before any
  * connection was opened it does nothing.
  */
-export function emitEventToServer(event: string, payload: unknown): void {
+export function emitEventToServer<E extends DeviceEvent>(event: E, payload: DevicePayload<E>): void {
   if (current?.socket) current.socket.emit(event, payload);
   else if (current) current.pending.push([event, payload]);
   else debugLog(`Realtime: "${event}" dropped, no connection yet`);
