@@ -40,7 +40,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/services/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts', '<rootDir>/scripts/services/*.test.ts'],
       // Tests that need Redis (*.redis.test.ts) run only in the pass that starts the services (and sets TEST_REDIS_URL).
       testPathIgnorePatterns: [
         '/node_modules/',

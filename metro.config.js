@@ -6,5 +6,15 @@ const config = getDefaultConfig(__dirname);
 // build's fonts are WOFF2.
 config.resolver.assetExts = [...config.resolver.assetExts, 'txt', 'woff2'];
 config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: false, inlineRequires: true } });
+// TypeBox's ES module build declares `var Object` in its object builder's module; once turned into
+// CommonJS that local hides the global `Object` its own export code calls, and loading TypeBox
+// throws "Cannot read properties of undefined (reading 'defineProperty')". Its CommonJS build does
+// not. The app checks replies without TypeBox (contract/check.ts); this keeps TypeBox loadable.
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    moduleName.startsWith('@sinclair/typebox') ? { ...context, unstable_conditionNames: ['require', 'default'] } : context,
+    moduleName,
+    platform,
+  );
 
 module.exports = config;

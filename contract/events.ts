@@ -1,5 +1,4 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import { Type, type Static } from '@sinclair/typebox';
 
 import { IncomingMessage, MessageRecord, RoomEvent } from './chat';
 import { Texts } from './common';
@@ -32,8 +31,8 @@ export const RoomChangeKind = Type.Union([
   Type.Literal('done'),
 ]);
 
-/** The backend's events, by name: the payload each carries. */
-export const SERVER_EVENTS = {
+/** The backend's events, by name: the payload each carries (a schema of one field per event). */
+export const ServerEvents = Type.Object({
   /** A new message of one of the user's rooms (a system line too); the sender's other devices get it with `client_id`. */
   'match:message:new': MessageRecord,
   /** The answer to the device's own `match:message:new`: stored, or refused with its reason. */
@@ -49,40 +48,37 @@ export const SERVER_EVENTS = {
   /** A room's members or state changed; `user` is the member who joined or left. */
   'match:room:updated': Type.Object({ match: Type.String(), change: RoomChangeKind, user: Type.Optional(Type.String()) }),
   /** A notification, in the user's language, also sent by push. */
-  notification: Type.Object({ title: Type.String(), body: Type.String(), data: Type.Record(Type.String(), Type.Unknown()) }),
-} satisfies Record<string, TSchema>;
+  notification: Type.Object({
+    title: Type.String(),
+    body: Type.String(),
+    // What the notification opens (`notif_type`, `matchId`), read by the device alone.
+    data: Type.Unsafe<Record<string, unknown>>(Type.Object({})),
+  }),
+});
 
 /** The events a device sends, by name: the payload each carries. */
-export const DEVICE_EVENTS = {
+export const DeviceEvents = Type.Object({
   /** A message to store and deliver; answered with `match:message:received`. */
   'match:message:new': IncomingMessage,
   /** The user is typing in the room; the others get `match:typing`. */
   'match:typing': RoomEvent,
   /** The user has read the room; its members get `match:message:read`. */
   'match:read': RoomEvent,
-} satisfies Record<string, TSchema>;
+});
 
 /** The backend event that answers a device event, for those that are answered. */
 export const ACKNOWLEDGEMENTS = { 'match:message:new': 'match:message:received' } as const satisfies Partial<Record<DeviceEvent, ServerEvent>>;
 
-export type ServerEvent = keyof typeof SERVER_EVENTS;
-export type DeviceEvent = keyof typeof DEVICE_EVENTS;
+type ServerPayloads = Static<typeof ServerEvents>;
+type DevicePayloads = Static<typeof DeviceEvents>;
+
+export type ServerEvent = keyof ServerPayloads;
+export type DeviceEvent = keyof DevicePayloads;
 
 /** The payload of a backend event. */
-export type ServerPayload<E extends ServerEvent> = Static<(typeof SERVER_EVENTS)[E]>;
+export type ServerPayload<E extends ServerEvent> = ServerPayloads[E];
 /** The payload of a device event. */
-export type DevicePayload<E extends DeviceEvent> = Static<(typeof DEVICE_EVENTS)[E]>;
+export type DevicePayload<E extends DeviceEvent> = DevicePayloads[E];
 
 /** Socket.IO's shape of an event table: one listener per event, taking its payload. */
 export type ServerEventListeners = { [E in ServerEvent]: (payload: ServerPayload<E>) => void };
-
-/**
- * Why a backend event's payload is not the one its schema gives (the first fault: where and what),
- * or null when it is.
- */
-export function eventFault(event: ServerEvent, payload: unknown): string | null {
-  const schema = SERVER_EVENTS[event];
-  if (Value.Check(schema, payload)) return null;
-  const fault = Value.Errors(schema, payload).First();
-  return fault ? `${fault.path || 'payload'}: ${fault.message}` : 'not its payload';
-}

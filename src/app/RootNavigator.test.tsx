@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { connectivity } from '../platform/testing/connectivity';
 import { fakePush } from '../platform/testing/push';
 import { store } from '../store/appStore';
 import { setLanguage } from '../state/global/actions';
-import { navigationRef, openScene } from '../foundation/navigation';
+import { navigationRef, openScene, type SceneKey } from '../foundation/navigation';
 import { RootNavigator } from './RootNavigator';
 import { SCENES } from './scenes';
 import { strings } from '../foundation/strings';
@@ -16,18 +17,36 @@ function pressBack() {
   for (const [, handler] of [...calls].reverse()) if (handler()) return;
 }
 
-// Scene changes cross-fade; the test device ends each animation 16 ms after it starts.
-const transitionsDone = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
+// Scene changes cross-fade: the scenes a test opens note here when their opening transition ends.
+const openingsEnded: SceneKey[] = [];
+const watched: [SceneKey, (typeof SCENES)[SceneKey]][] = [];
+type TransitionEnd = { data: { closing: boolean } };
+function watchOpening(name: SceneKey) {
+  const Scene = SCENES[name];
+  watched.push([name, Scene]);
+  SCENES[name] = function Watched(props: { navigation?: { addListener: (event: 'transitionEnd', listener: (event: TransitionEnd) => void) => () => void } }) {
+    const navigation = props.navigation;
+    useEffect(() => navigation?.addListener('transitionEnd', (event) => void (event.data.closing || openingsEnded.push(name))), [navigation]);
+    return <Scene {...props} />;
+  } as typeof Scene;
+}
+const openingEnded = (name: SceneKey) => waitFor(() => expect(openingsEnded).toContain(name));
 // On a fresh device the start screen moves on to the tutorial once its storage reads are done.
 const startScreenDone = async () => {
   await screen.findByTestId('scene-Tutorial');
-  await transitionsDone();
+  await openingEnded('Tutorial');
 };
 
 describe('root navigator', () => {
-  beforeEach(() => jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined));
+  beforeEach(() => {
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    openingsEnded.length = 0;
+    watchOpening('Tutorial');
+    watchOpening('ForgotPass');
+  });
 
   afterEach(() => {
+    for (const [name, Scene] of watched.splice(0)) SCENES[name] = Scene;
     act(() => void store.dispatch(setLanguage('en')));
     connectivity.reset();
   });
@@ -71,7 +90,7 @@ describe('root navigator', () => {
     render(<RootNavigator />);
     await startScreenDone();
     await act(async () => openScene('ForgotPass'));
-    await transitionsDone();
+    await openingEnded('ForgotPass');
     expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPass');
     act(() => pressBack());
     expect(BackHandler.exitApp).toHaveBeenCalled();

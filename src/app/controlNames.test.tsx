@@ -3,8 +3,9 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { strings } from '../foundation/strings';
-import { fakeBackend, settle } from '../backend/testing/fakeBackend';
+import { fakeBackend } from '../backend/testing/fakeBackend';
 import ChatRoom from '../scenes/ChatRoom';
+import { BANNER_MOVE_MS } from '../scenes/ChatRoom/ConnexionToast';
 import { getMessagesSuccess } from '../features/chat/actionCreators';
 import type { ChatMessage } from '../features/chat/records';
 import { room } from '../features/chat/testing/rooms';
@@ -32,15 +33,11 @@ async function draw(scene: ReactElement, language: string, routes: Parameters<ty
 }
 
 /**
- * Lets the backend's answers land, then waits for what a draw leaves running (a list's cell batch
- * 50 ms after each draw, the banner's and overlays' 350 ms animations), while the test watches.
+ * Moves the test's held clock past what a draw leaves running (a list's cell batch 50 ms after
+ * each draw, the banner's and overlays' animations), letting the backend's answers land, while
+ * the test watches.
  */
-async function landed() {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await settle();
-    await new Promise((resolve) => setTimeout(resolve, 400));
-  });
-}
+const landed = () => act(() => jest.advanceTimersByTimeAsync(BANNER_MOVE_MS));
 
 const roomRoutes = {
   'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
@@ -50,8 +47,11 @@ const roomRoutes = {
 beforeEach(async () => {
   await freshDevice();
   clearAnnouncements();
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
 });
 afterEach(() => {
+  jest.useRealTimers();
   backend?.restore();
   strings.setLanguage('en');
 });

@@ -4,8 +4,9 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { fakeOpening } from '../foundation/testing/openingEnded';
-import { fakeBackend, settle } from '../backend/testing/fakeBackend';
+import { fakeBackend } from '../backend/testing/fakeBackend';
 import ChatRoom from '../scenes/ChatRoom';
+import { BANNER_MOVE_MS } from '../scenes/ChatRoom/ConnexionToast';
 import { room } from '../features/chat/testing/rooms';
 import Login from '../scenes/Login';
 import Profile from '../scenes/Profile';
@@ -64,17 +65,13 @@ async function draw(scene: ReactElement, routes: Parameters<typeof fakeBackend>[
   harness.store.dispatch(setCurrentUser({ _id: 'me', firstName: 'Anabela', lastName: 'Lima-Fernandes', email: 'anabela@zelvani.app', provider: 'local' }));
   harness.store.dispatch(updateSocketStatus(false));
   render(<Provider store={harness.store}>{scene}</Provider>);
-  await act(settle);
-  // Boxes that open with an animation are measured once open.
-  if (animations) await act(() => new Promise((resolve) => setTimeout(resolve, animations)));
+  // The backend's answers land; boxes that open with an animation are measured once open.
+  await clockPasses(animations);
   const cut = cutTexts(screen.root as unknown as Host);
   // Closed while the fake backend still answers: what the scene sends as it closes (the chat
   // room asks for the rooms list) is answered, and nothing it has pending outlives the test.
-  await act(async () => {
-    screen.unmount();
-    await settle();
-    await settle();
-  });
+  act(() => screen.unmount());
+  await clockPasses(0);
   backend.restore();
   return cut;
 }
@@ -84,7 +81,13 @@ const longCity = room('r1', { flight: { destination: 'LFPG', arrivaltime: 179810
 beforeEach(async () => {
   await freshDevice();
   fakeOpening.reset();
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
+
+/** Moves the test's held clock on by `ms`, letting what it starts land while the test watches. */
+const clockPasses = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('at 200 % text every text of the main paths shows whole', () => {
   it.each([
@@ -97,7 +100,7 @@ describe('at 200 % text every text of the main paths shows whole', () => {
         draw(<ChatRoom {...({ route: { params: { room: longCity, isEmpty: false } } } as object)} />, {
           'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour à tous', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
           'GET /api/matchs/r1/ride': { body: { ride: rideCardFixture({ match: 'r1' }) } },
-        }, 400),
+        }, BANNER_MOVE_MS),
     ],
     ['the profile', () => draw(<Profile />)],
   ])('%s', async (_scene, drawn) => {

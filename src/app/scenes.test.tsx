@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { onDemand } from './scenes';
@@ -11,8 +11,6 @@ jest.unmock('../foundation/useOpeningEnded');
 
 const Stack = createStackNavigator();
 const Home = () => <Text>home</Text>;
-// The test device ends each animation 16 ms after it starts.
-const transitionsDone = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
 
 describe('scenes loaded on demand', () => {
   it.each([
@@ -29,9 +27,11 @@ describe('scenes loaded on demand', () => {
       arrive = () => resolve({ default: Later });
     });
     const navigation = createNavigationContainerRef<Record<string, undefined>>();
+    const openingsEnded: string[] = [];
+    const openingEnded = () => waitFor(() => expect(openingsEnded).toContain('Later'));
     render(
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
+        <Stack.Navigator screenListeners={({ route }) => ({ transitionEnd: (event) => void (event.data.closing || openingsEnded.push(route.name)) })}>
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="Later" component={onDemand(() => code)} />
         </Stack.Navigator>
@@ -39,10 +39,9 @@ describe('scenes loaded on demand', () => {
     );
     if (!lateCode) await act(async () => arrive());
     act(() => navigation.navigate('Later'));
-    await transitionsDone();
+    await openingEnded();
     if (lateCode) await act(async () => arrive());
     await screen.findByText('later');
-    await transitionsDone();
     expect(opened).toHaveBeenCalledTimes(1);
   });
 });

@@ -42,7 +42,7 @@ describe('chat upload', () => {
     transfer.mockResolvedValue({ status: 200, text: '[]' });
     const options = { onProgress: () => undefined, signal: new AbortController().signal };
     await chatUpload()(URL, parts, options);
-    expect(transfer.mock.calls[0][3]).toBe(options);
+    expect(transfer.mock.calls[0]![3]).toBe(options);
   });
 
   it('a transport failure rejects with the error', async () => {

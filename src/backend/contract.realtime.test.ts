@@ -1,13 +1,14 @@
 import { Value } from '@sinclair/typebox/value';
 import type { Socket } from 'socket.io-client';
 
-import * as events from '../../contract/events';
+import { ServerEvents, type ServerEvent } from '../../contract/events';
 import { collect, member, nextEvent, send, socketOf, textMessage, until, type Member } from '../../server/testing/chat';
 import { updateCurrentRoom } from '../features/chat/actionCreators';
 import { getMessages, sendMessages } from '../features/chat/actions';
 import { textMessage as composedText } from '../scenes/ChatRoom/outgoing';
 import { searchFlight } from '../scenes/StepOne/actions';
 import { createMatch } from '../scenes/StepThree/actions';
+import * as eventCheck from '../store/eventFault';
 import { emitEventToServer, startRealtime } from '../store/realtime';
 import { flightDay, memberNames, onRealBackend, signedUpDevice, TIMES_SQUARE } from './testing/realBackend';
 
@@ -25,7 +26,7 @@ let samir: Member;
 let samirSocket: Socket;
 let roomId: string;
 // What the app's table made of each event's payload: null when it passed its schema.
-const checked: [events.ServerEvent, string | null][] = [];
+const checked: [ServerEvent, string | null][] = [];
 
 /** Files a request of `who` on the app user's flight, to the same place, and waits for its grouping. */
 const file = async (who: Member) => {
@@ -41,8 +42,8 @@ const roomOf = (id: string) => chat().rooms.find((entry) => entry._id === id);
 
 beforeAll(async () => {
   device = await signedUpDevice();
-  const fault = events.eventFault;
-  jest.spyOn(events, 'eventFault').mockImplementation((event, payload) => {
+  const fault = eventCheck.eventFault;
+  jest.spyOn(eventCheck, 'eventFault').mockImplementation((event, payload) => {
     const found = fault(event, payload);
     checked.push([event, found]);
     return found;
@@ -97,7 +98,7 @@ describe('the app connected to the backend', () => {
     expect(chat().messages.find((entry) => entry.text === 'Devant la porte 4')).toMatchObject({ match: roomId, seq: expect.any(Number) });
     const delivered = await samirGets;
     expect(delivered).toMatchObject({ text: 'Devant la porte 4', sender: device.me, user: { firstName: 'Inès' } });
-    expect(Value.Check(events.SERVER_EVENTS['match:message:new'], delivered)).toBe(true);
+    expect(Value.Check(ServerEvents.properties['match:message:new'], delivered)).toBe(true);
     expect(delivered.client_id).toBeUndefined();
   });
 
@@ -116,7 +117,7 @@ describe('the app connected to the backend', () => {
     emitEventToServer('match:typing', { match: roomId });
     const payload = await typing;
     expect(payload).toEqual({ match: roomId, user: { _id: device.me, firstName: 'Inès' } });
-    expect(Value.Check(events.SERVER_EVENTS['match:typing'], payload)).toBe(true);
+    expect(Value.Check(ServerEvents.properties['match:typing'], payload)).toBe(true);
   });
 
   it('follows a member joining and then leaving: the rooms list, the room and its ride card', async () => {

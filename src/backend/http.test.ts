@@ -20,7 +20,7 @@ beforeEach(async () => {
   server.answer({ status: 200, body: '{"success":true}' });
 });
 
-const last = (): SeenRequest => server.seen[server.seen.length - 1];
+const last = (): SeenRequest => server.seen.at(-1)!;
 const caught = (promise: Promise<unknown>) => promise.then(() => 'resolved', (reason: unknown) => reason);
 
 const STORED = 'sessionId=s%3Aab.cd; Path=/; Expires=Wed, 21 Oct 2030 07:28:00 GMT; HttpOnly';

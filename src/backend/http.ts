@@ -15,7 +15,10 @@ const JSON_TYPE = 'application/json';
 const SESSION_PATHS = ['/api/auth/signin', '/api/auth/signup'];
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
-const pathOf = (url: string) => url.split(/[?#]/)[0];
+const pathOf = (url: string) => {
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+};
 const isSessionUrl = (url: string) => SESSION_PATHS.some((path) => pathOf(url).endsWith(path));
 
 const SESSION_REFUSED = 401;

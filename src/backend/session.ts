@@ -6,6 +6,7 @@ const PREFIX = 'sessionId=';
  */
 export function sessionIdOf(cookieText: string | null | undefined): string {
   if (!cookieText || cookieText === 'null') return '';
-  const first = cookieText.split('; ')[0];
+  const end = cookieText.indexOf('; ');
+  const first = end < 0 ? cookieText : cookieText.slice(0, end);
   return first.startsWith(PREFIX) ? first.slice(PREFIX.length) : first;
 }

@@ -22,10 +22,13 @@ const RECORD = '~';
 const FIELD_COUNT = 10;
 const CODE_LENGTH = 4;
 
+type Fields = [string, string, string, string, string, string, string, string, string, string];
+const holdsAllFields = (fields: string[]): fields is Fields => fields.length === FIELD_COUNT;
+
 /** Reads one record of the compact form; null when it does not hold ten fields. */
 export function decodeAirport(record: string): Airport | null {
   const f = record.split(FIELD);
-  if (f.length !== FIELD_COUNT) return null;
+  if (!holdsAllFields(f)) return null;
   return {
     icao: f[0],
     iata: f[1],

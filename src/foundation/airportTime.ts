@@ -1,6 +1,6 @@
 import { dateLocale, dayjs, type Dayjs } from './dates';
 
-const FIELDS = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const;
+type Field = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
 const readers = new Map<string, Intl.DateTimeFormat | null>();
 
 // One reader of wall-clock fields per zone; null for a zone the device does not know.
@@ -27,9 +27,11 @@ export function airportTime(seconds: number, zone: string | undefined, language:
   const reader = zone ? readerOf(zone) : null;
   if (!reader) return dayjs.unix(seconds).locale(locale);
   const parts = Object.fromEntries(reader.formatToParts(new Date(seconds * 1000)).map((part) => [part.type, Number(part.value)]));
-  const [year, month, day, hour, minute, second] = FIELDS.map((field) => parts[field] ?? 0);
+  const field = (name: Field) => parts[name] ?? 0;
   // A UTC date holding the zone's wall-clock fields, so that formatting prints them as they are.
-  return dayjs.utc(Date.UTC(year, month - 1, day, hour % 24, minute, second)).locale(locale);
+  return dayjs
+    .utc(Date.UTC(field('year'), field('month') - 1, field('day'), field('hour') % 24, field('minute'), field('second')))
+    .locale(locale);
 }
 
 /** The clock time in the language's one form: "5:50 PM" in English, "17:50" in French. */

@@ -27,7 +27,7 @@ export const config = Object.freeze({
   }),
   // Pictures of social accounts are served by the provider itself.
   PROVIDER_PICTURE_HOSTS: Object.freeze({ facebook: 'graph.facebook.com', google: 'googleusercontent.com' }),
-  MONTHS: Object.freeze(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']),
+  MONTHS: Object.freeze(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const),
 });
 
 export const CODE_BUNDLE_ID = '1.0.0-b01';

@@ -14,7 +14,7 @@ describe('file upload on the phone', () => {
     const reply = uploadFiles('http://10.0.2.2/api/files', headers, [{ name: 'file', filename: 'v.mp4', type: 'video/mp4', path: 'file:///cache/v.mp4' }], {
       onProgress: (loaded) => told.push(loaded),
     });
-    const [request] = xhr.requests;
+    const request = xhr.requests[0]!;
     request.progress(512, 1024);
     request.answer(413, '{"success":false}');
 

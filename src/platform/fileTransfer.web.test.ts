@@ -23,7 +23,7 @@ describe('file upload in the browser', () => {
     );
   const sent = async () => {
     for (let turn = 0; turn < 5 && xhr.requests.length === 0; turn += 1) await Promise.resolve();
-    return xhr.requests[0];
+    return xhr.requests[0]!;
   };
 
   it('reads each picked file into a named part, leaves the cookie and content type to the browser, and tells the progress', async () => {

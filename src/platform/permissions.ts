@@ -7,7 +7,7 @@ const { PERMISSIONS, RESULTS } = PermissionsAndroid;
 
 // From Android 13 the shared media are read by kind; the storage permissions are never granted.
 const byKind = typeof Platform.Version === 'number' && Platform.Version >= 33;
-const NEEDED: Record<MediaAccess, Permission[]> = {
+const NEEDED: Record<MediaAccess, [Permission, ...Permission[]]> = {
   camera: [PERMISSIONS.CAMERA],
   gallery: byKind ? [PERMISSIONS.READ_MEDIA_IMAGES, PERMISSIONS.READ_MEDIA_VIDEO] : [PERMISSIONS.READ_EXTERNAL_STORAGE],
   storage: byKind

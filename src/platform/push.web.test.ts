@@ -31,7 +31,7 @@ describe('notifications in the browser', () => {
     setHidden(true);
     notificationFromChannel(payload);
     expect(shown.map(({ title, options }) => [title, options.body])).toEqual([['Ana Lima', 'Hello']]);
-    shown[0].instance.onclick?.();
+    shown[0]!.instance.onclick?.();
     expect(opened).toHaveBeenCalledWith(payload.data);
   });
 

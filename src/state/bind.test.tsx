@@ -28,7 +28,7 @@ describe('scene binding', () => {
         <BoundProbe />
       </Provider>,
     );
-    const { actions } = drawn.mock.calls[drawn.mock.calls.length - 1][0];
+    const { actions } = drawn.mock.calls[drawn.mock.calls.length - 1]![0];
     expect(screen.getByTestId('probe')).toHaveTextContent(
       /^PaymentHistory,account,actions,chat,global,payment,profile,ride,stepOne,stepThree,stepTwo,trips\|/,
     );

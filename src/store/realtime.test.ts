@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { SERVER_EVENTS, type ServerEvent } from '../../contract/events';
+import { ServerEvents, type ServerEvent } from '../../contract/events';
 import { CONSTANTS } from '../foundation/constants';
 import { BANNER_MS, bannerQueue } from '../foundation/bannerQueue';
 import * as debugLog from '../platform/debugLog';
@@ -87,7 +87,12 @@ const until = async (check: () => boolean) => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 };
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Lets every promise callback already queued run, and those they queue in turn: what a connection
+ * starts on the app's side (reading the stored session, loading the client library, creating the
+ * client socket) is all promise callbacks, so once this resolves, a socket it was to create exists.
+ */
+const queueFlushed = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Handlers that record what the connection reports. */
 function recorder() {
@@ -118,7 +123,7 @@ describe('the realtime connection', () => {
     const first = recorder();
     openConnection('s%3Alater', first.handlers, { url });
     await until(() => first.statuses.includes(true));
-    connections[connections.length - 1].onAny((...event) => heard.push(event));
+    connections[connections.length - 1]!.onAny((...event) => heard.push(event));
     emitEventToServer('match:message:new', said('kept'));
     await until(() => heard.length > 0);
     expect(heard).toEqual([['match:message:new', said('kept')]]);
@@ -141,24 +146,26 @@ describe('the realtime connection', () => {
 
   it('never connects when closed before it was set up, and drops what was emitted meanwhile', async () => {
     const client = recorder();
-    const seen = handshakes.length;
+    const created = clients.length;
     openConnection('s%3Ashort-lived', client.handlers, { url });
     emitEventToServer('match:message:new', said('lost'));
     closeConnection();
-    await pause(100);
-    expect(handshakes.slice(seen)).toEqual([]);
+    await queueFlushed();
+    expect(clients.length).toBe(created);
     expect(client.statuses).toEqual([]);
   });
 
   it('keeps the connection of the same session, and replaces it for another, reporting the loss', async () => {
     const first = recorder();
     const before = connections.length;
+    const created = clients.length;
     openConnection('s%3Afirst', first.handlers, { url });
     await until(() => first.statuses.length === 1 && connections.length === before + 1);
     openConnection('s%3Afirst', recorder().handlers, { url });
-    await pause(50);
+    await queueFlushed();
+    expect(clients.length).toBe(created + 1);
     expect(connections).toHaveLength(before + 1);
-    const old = connections[before];
+    const old = connections[before]!;
     expect(old.handshake.query.sessionId).toBe('s%3Afirst');
     expect(old.conn.transport.name).toBe('websocket');
 
@@ -173,9 +180,10 @@ describe('the realtime connection', () => {
     emitEventToServer('match:message:new', said('hello'));
     await until(() => received.length === 1);
 
+    // The backend has closed the old connection (waited for above), so what it sends now reaches
+    // only the newest one, and what the app emits went there alone.
     io.emit('match:message:new', stored('r2', { _id: 'm7' }));
     await until(() => second.dispatched.length === 1);
-    await pause(50);
     expect(received).toEqual([said('hello')]);
     // Handled once, on the newest connection only.
     expect(first.dispatched).toEqual([]);
@@ -188,9 +196,11 @@ describe('the realtime connection', () => {
     await until(() => first.statuses.length === 1);
     const second = recorder();
     handshakes.length = 0;
-    openConnection('s%3Arefused', second.handlers, { url, ...quickRetries });
+    // Every retry would be timed by this first: none is, so none can follow.
+    const retries: number[] = [];
+    openConnection('s%3Arefused', second.handlers, { url, retryDelay: (attempt) => (retries.push(attempt), 20) });
     await until(() => second.refusals.length === 1);
-    await pause(100);
+    expect(retries).toEqual([]);
     expect(first.statuses).toEqual([true, false]);
     expect(second.statuses).toEqual([]);
     expect(handshakes).toEqual(['s%3Arefused']);
@@ -218,7 +228,7 @@ describe('the realtime connection', () => {
     const before = connections.length;
     openConnection(`s%3Adrop-${before}`, client.handlers, { url, ...quickRetries });
     await until(() => connections.length === before + 1 && client.statuses.length === 1);
-    drop(connections[before]);
+    drop(connections[before]!);
     await until(() => client.statuses.length === 3);
     expect(client.statuses).toEqual([true, false, true]);
   });
@@ -233,20 +243,22 @@ describe('the connection owner', () => {
     const heard: boolean[] = [];
     const stopHearing = onRealtimeStatus((connected) => heard.push(connected));
     const before = connections.length;
+    const created = clients.length;
     const stop = startRealtime(store as never, { url });
-    await pause(50);
-    expect(connections).toHaveLength(before);
+    await queueFlushed();
+    expect(clients.length).toBe(created);
 
     store.dispatch(setCurrentUser(user('u1')));
     await until(() => store.getState().global.socketConnected);
     // A new record of the same user (a profile save) keeps the connection.
     store.dispatch(setCurrentUser(user('u1')));
-    await pause(50);
+    await queueFlushed();
+    expect(clients.length).toBe(created + 1);
     expect(connections.slice(before).map((socket) => socket.handshake.query.sessionId)).toEqual(['s%3Aowner.sig']);
 
     store.dispatch(signedOut());
     expect(store.getState().global.socketConnected).toBe(false);
-    await until(() => connections[before].disconnected);
+    await until(() => connections[before]!.disconnected);
     expect(heard).toEqual([true, false]);
     stopHearing();
     stop();
@@ -335,14 +347,14 @@ describe('an event whose payload is not the one its schema gives', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['a message whose author has no name', 'match:message:new', stored('r1', { user: { _id: 'lea' } }), '/user/firstName'],
-    ['a message with a position of one number', 'match:message:new', stored('r1', { type: 'position', position: [7.2] }), '/position'],
+    ['a message whose author has no name', 'match:message:new', stored('r1', { user: { _id: 'lea' } }), 'user.firstName'],
+    ['a message with a position of one number', 'match:message:new', stored('r1', { type: 'position', position: [7.2] }), 'position'],
     ['an acknowledgement refused without its reason', 'match:message:received', { success: false, client_id: 'k1' }, ''],
-    ['a read mark past a fraction of a message', 'match:message:read', { match: 'r1', user: 'lea', seq: 1.5 }, '/seq'],
-    ['a member typing without their id', 'match:typing', { match: 'r1', user: { firstName: 'Léa' } }, '/user/_id'],
-    ['a ride card without its members', 'match:ride:updated', { match: 'r1', ride: cardWithoutMembers }, '/ride/members'],
-    ['a room change of no known kind', 'match:room:updated', { match: 'r1', change: 'renamed' }, '/change'],
-    ['a notification without its text', 'notification', { title: 'Zelvani', data: {} }, '/body'],
+    ['a read mark past a fraction of a message', 'match:message:read', { match: 'r1', user: 'lea', seq: 1.5 }, 'seq'],
+    ['a member typing without their id', 'match:typing', { match: 'r1', user: { firstName: 'Léa' } }, 'user._id'],
+    ['a ride card without its members', 'match:ride:updated', { match: 'r1', ride: cardWithoutMembers }, 'ride.members'],
+    ['a room change of no known kind', 'match:room:updated', { match: 'r1', change: 'renamed' }, 'change'],
+    ['a notification without its text', 'notification', { title: 'Zelvani', data: {} }, 'body'],
   ])('is dropped with a warning naming the fault, and the next event applies: %s', (_case, event, payload, path) => {
     const warned = jest.spyOn(debugLog, 'debugWarn');
     const dispatch = jest.fn();
@@ -350,13 +362,12 @@ describe('an event whose payload is not the one its schema gives', () => {
     expect(() => events[event as ServerEvent](payload)).not.toThrow();
     expect(dispatch).not.toHaveBeenCalled();
     expect(bannerQueue.current()).toBeNull();
-    expect(warned).toHaveBeenCalledWith(expect.stringContaining(`"${event}" dropped`));
-    expect(warned).toHaveBeenCalledWith(expect.stringContaining(path));
+    expect(warned).toHaveBeenCalledWith(`Realtime: "${event}" dropped, ${path || 'the payload'} is not as the contract gives it`);
     events['match:message:read']({ match: 'r1', user: 'lea', seq: 9 });
     expect(dispatch.mock.calls).toEqual([[{ type: CONSTANTS.READ_MARK_RECEIVED, room: 'r1', mark: { user: 'lea', seq: 9 } }]]);
   });
 
-  it.each(Object.keys(SERVER_EVENTS))('drops "%s" carrying no record at all, and never throws', (event) => {
+  it.each(Object.keys(ServerEvents.properties))('drops "%s" carrying no record at all, and never throws', (event) => {
     const dispatch = jest.fn();
     const events = incomingEvents(dispatch as never, view);
     for (const payload of [undefined, null, 'text', 42, []]) events[event as ServerEvent](payload);
@@ -379,7 +390,7 @@ describe('notifications on the channel', () => {
     ['a match of the room on screen gets none: its line tells it', match, false, undefined, 'r2'],
   ])('%s', (_case, payload, platformShows, banner, onScreen = null) => {
     fakePush.shows = platformShows;
-    incomingEvents(jest.fn() as never, { ...view, currentRoom: () => onScreen }).notification(payload);
+    incomingEvents(jest.fn() as never, { ...view, currentRoom: () => onScreen }).notification!(payload);
     expect(bannerQueue.current()?.body).toBe(banner);
   });
 
@@ -399,7 +410,7 @@ describe('notifications on the channel', () => {
     ])('is offered to the platform as a notification: %s', (_case, language, payload, shown) => {
       strings.setLanguage(language);
       const offered = jest.spyOn(push, 'notificationFromChannel');
-      incomingEvents(jest.fn() as never, view)['match:message:new'](payload);
+      incomingEvents(jest.fn() as never, view)['match:message:new']!(payload);
       expect(offered.mock.calls).toEqual(shown ? [[{ ...shown, data: { notif_type: 'chat_notif', matchId: 'r2' } }]] : []);
     });
   });
@@ -424,7 +435,7 @@ describe('notifications on the channel', () => {
 
   it('keeps the trips list up to date once it has been read', () => {
     const dispatch = jest.fn();
-    incomingEvents(dispatch as never, { ...view, currentRoom: () => null, tripsShown: () => true })['match:room:updated']({ match: 'r9', change: 'flightCancelled' });
+    incomingEvents(dispatch as never, { ...view, currentRoom: () => null, tripsShown: () => true })['match:room:updated']!({ match: 'r9', change: 'flightCancelled' });
     expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['test/getRooms', 'test/getTrips']);
   });
 });

@@ -8,7 +8,8 @@ import { receiveRide } from '../features/ride/actions';
 import { debugLog, debugWarn, logFailure } from '../platform/debugLog';
 import { notificationFromChannel } from '../platform/push';
 import { chatNotice } from './chatNotice';
-import { eventFault, type ServerEvent, type ServerPayload } from '../../contract/events';
+import { eventFault } from './eventFault';
+import type { ServerEvent, ServerPayload } from '../../contract/events';
 import type { AppAction } from '../state/action';
 import { store } from './appStore';
 import { updateSocketStatus } from '../state/global/actions';
@@ -96,7 +97,7 @@ export function incomingEvents(dispatch: StoreDispatch, view: ChatView): Require
     events[event] = (payload) => {
       const fault = eventFault(event, payload);
       if (fault === null) handle(payload);
-      else debugWarn(`Realtime: "${event}" dropped, ${fault}`);
+      else debugWarn(`Realtime: "${event}" dropped, ${fault || 'the payload'} is not as the contract gives it`);
     };
   }
   return events as Required<IncomingEvents>;

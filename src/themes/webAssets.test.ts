@@ -15,7 +15,7 @@ function rangesOfFaces(): [number, number][] {
     .split(',')
     .map((range) => {
       const [from, to = from] = range.replace(/^U\+/, '').split('-');
-      return [parseInt(from, 16), parseInt(to, 16)];
+      return [parseInt(from!, 16), parseInt(to!, 16)];
     });
 }
 

@@ -107,7 +107,7 @@ describe('place picker: choosing', () => {
       fireEvent.changeText(screen.getByTestId('picker-search'), 'Manh');
       await settle();
     });
-    expect(backend.to('/maps/api/place/autocomplete/json')[0].query).toMatchObject({ input: 'Manh', language: 'fr' });
+    expect(backend.to('/maps/api/place/autocomplete/json')[0]!.query).toMatchObject({ input: 'Manh', language: 'fr' });
     await act(async () => {
       fireEvent.press(screen.getByTestId('picker-suggestion'));
       await settle();
@@ -117,7 +117,7 @@ describe('place picker: choosing', () => {
     expect(screen.queryByTestId('picker-suggestions')).toBeNull();
     expect(chosen).toEqual([]);
     await confirm();
-    expect(backend.to('/maps/api/geocode/json')[0].query).toMatchObject({ address: '40.7831,-73.9712' });
+    expect(backend.to('/maps/api/geocode/json')[0]!.query).toMatchObject({ address: '40.7831,-73.9712' });
     expect(chosen).toEqual([['Manhattan, New York, NY, USA', [-73.9712, 40.7831]]]);
     expect(screen.queryByTestId('place-picker')).toBeNull();
   });
@@ -128,7 +128,7 @@ describe('place picker: choosing', () => {
       fireEvent.changeText(screen.getByTestId('picker-search'), 'Midtown');
       await settle();
     });
-    expect(backend.to('/maps/api/place/autocomplete/json')[0].query).toMatchObject({ input: 'Midtown', location: '40.6413,-73.7781', radius: '50000' });
+    expect(backend.to('/maps/api/place/autocomplete/json')[0]!.query).toMatchObject({ input: 'Midtown', location: '40.6413,-73.7781', radius: '50000' });
   });
 
   it('closes with its close button, choosing nothing', async () => {
@@ -167,9 +167,9 @@ describe('place picker: choosing', () => {
     act(() => host.picker!.onConfirmPressed());
     await act(settle);
     await act(async () => {
-      pending[1](geocoded('Latest'));
+      pending[1]!(geocoded('Latest'));
       await settle();
-      pending[0](geocoded('Earlier'));
+      pending[0]!(geocoded('Earlier'));
       await settle();
     });
     expect(chosen).toEqual([['Latest', [4, 3]]]);

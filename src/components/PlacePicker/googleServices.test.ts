@@ -28,7 +28,7 @@ describe('place calls to our backend', () => {
     await storage.setCookie('sessionId=s%3Aab.cd; Path=/');
     backend = fakeBackend({ 'GET /maps/api/geocode/json': { body: { status: 'OK', results: [{ formatted_address: 'Paris, France' }] } } });
     expect(await reverseGeocode(48.85, 2.35)).toBe('Paris, France');
-    expect(backend.to('/maps/api/geocode/json')[0].headers.cookie).toBe('sessionId=s%3Aab.cd; Path=/');
+    expect(backend.to('/maps/api/geocode/json')[0]!.headers.cookie).toBe('sessionId=s%3Aab.cd; Path=/');
   });
 
   it('fail on a refusal, such as too many searches', async () => {

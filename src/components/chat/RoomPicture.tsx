@@ -15,9 +15,8 @@ function Piece({ url, style }: { url: string; style: StyleProp<ViewStyle> }) {
 }
 
 /** Halves and quarters of the circle, by the number of pictures (see `RoomPicture`). */
-function Pieces({ urls }: { urls: string[] }) {
-  const [a, b, c, d] = urls;
-  if (urls.length === 2) {
+function Pieces({ a, b, c, d }: { a: string; b: string; c?: string; d?: string }) {
+  if (c === undefined) {
     return (
       <>
         <Piece url={a} style={styles.half} />
@@ -25,7 +24,7 @@ function Pieces({ urls }: { urls: string[] }) {
       </>
     );
   }
-  if (urls.length === 3) {
+  if (d === undefined) {
     return (
       <>
         <Piece url={a} style={styles.half} />
@@ -55,23 +54,24 @@ function Pieces({ urls }: { urls: string[] }) {
  * whole, two halves, a half and two quarters, four quarters; more than four shows the first whole.
  */
 export function RoomPicture({ urls }: { urls: string[] }) {
-  if (urls.length === 0) {
+  const [first, second, third, fourth] = urls;
+  if (first === undefined) {
     return (
       <View testID="room-picture-default" style={[styles.circle, styles.fallback]}>
         <Icon glyph={personIcon} size={26} color={Colors.white} />
       </View>
     );
   }
-  if (urls.length === 1 || urls.length > 4) {
+  if (second === undefined || urls.length > 4) {
     return (
       <View style={styles.circle}>
-        <Image testID="room-picture-piece" source={{ uri: urls[0] }} style={styles.fill} resizeMode="cover" />
+        <Image testID="room-picture-piece" source={{ uri: first }} style={styles.fill} resizeMode="cover" />
       </View>
     );
   }
   return (
     <View style={[styles.circle, styles.row]}>
-      <Pieces urls={urls} />
+      <Pieces a={first} b={second} c={third} d={fourth} />
     </View>
   );
 }

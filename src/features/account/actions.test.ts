@@ -27,7 +27,7 @@ describe('signin', () => {
     expect(store.getState().global.currentUser).toEqual(ana);
     expect(store.getState().account.fetchingLogin).toBe(false);
     expect(scenes.mock.calls).toEqual([['Profile']]);
-    const [request] = backend.to('/api/auth/signin');
+    const request = backend.to('/api/auth/signin')[0]!;
     expect(request.body).toEqual(credentials);
     expect(request.headers.cookie).toBeUndefined();
     expect(await storage.getCookie()).toBe('sessionId=s%3Aab.cd; Path=/; HttpOnly');
@@ -133,7 +133,7 @@ describe('forgotPass', () => {
     backend = fakeBackend({ 'POST /api/auth/forgot': { body: { success: true } } });
     const { run, types, scenes, notices } = operationHarness();
     await run(forgotPass({ email: ' ana@zelvani.app ' }));
-    expect(backend.to('/api/auth/forgot')[0].body).toEqual({ email: ' ana@zelvani.app ' });
+    expect(backend.to('/api/auth/forgot')[0]!.body).toEqual({ email: ' ana@zelvani.app ' });
     expect(notices).toEqual(['A password-reset email has been sent to this email address.']);
     expect(scenes.mock.calls).toEqual([['Login', { email: ' ana@zelvani.app ' }]]);
     expect(types).toEqual(['FORGOT_PASSWORD_REQUEST', 'FORGOT_PASSWORD_SUCCESS']);

@@ -74,14 +74,14 @@ describe('signInWithLink', () => {
   it('stores the session cookie, then sends only the push id with it', async () => {
     await signedIn().done;
     expect(await AsyncStorage.getItem('@zelvani:cookie')).toBe('sessionId=s%3Aab12.Cd34');
-    const [update] = backend.to('/api/users');
+    const update = backend.to('/api/users')[0]!;
     expect(update.body).toEqual({ oneSignalPlayerId: 'push-7' });
     expect(update.headers.cookie).toBe('sessionId=s%3Aab12.Cd34');
   });
 
   it('sends the whole record with the push id, never the session', async () => {
     await signedIn(true).done;
-    expect(backend.to('/api/users')[0].body).toEqual({
+    expect(backend.to('/api/users')[0]!.body).toEqual({
       _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'google', oneSignalPlayerId: 'push-7',
     });
   });

@@ -23,7 +23,9 @@ export function parseSignInLink(url: string | null | undefined): LinkUser | null
   if (!url) return null;
   const start = url.indexOf('user=');
   if (start < 0) return null;
-  const encoded = url.slice(start + 'user='.length).split('#')[0];
+  const value = url.slice(start + 'user='.length);
+  const hash = value.indexOf('#');
+  const encoded = hash < 0 ? value : value.slice(0, hash);
   let record: unknown;
   try {
     record = JSON.parse(decodeURI(encoded));

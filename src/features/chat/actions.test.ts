@@ -30,9 +30,9 @@ describe('loading rooms', () => {
     const fetchSpy = jest.spyOn(global, 'fetch');
     const harness = operationHarness();
     await harness.run(getRooms({ first: 0, top: 10 }));
-    expect(String(fetchSpy.mock.calls[0][0])).toMatch(/\/api\/matchs\?\$top=10&\$first=0&\$query=$/);
+    expect(String(fetchSpy.mock.calls[0]![0])).toMatch(/\/api\/matchs\?\$top=10&\$first=0&\$query=$/);
     await harness.run(getRooms({ first: 0, top: 50, query: 'rio de' }));
-    expect(String(fetchSpy.mock.calls[1][0])).toMatch(/\/api\/matchs\?\$top=50&\$first=0&\$query=rio%20de$/);
+    expect(String(fetchSpy.mock.calls[1]![0])).toMatch(/\/api\/matchs\?\$top=50&\$first=0&\$query=rio%20de$/);
     expect(harness.types).toEqual([CONSTANTS.GET_ROOMS_REQUEST, CONSTANTS.GET_ROOMS_SUCCESS, CONSTANTS.GET_ROOMS_REQUEST, CONSTANTS.GET_ROOMS_SUCCESS]);
   });
 
@@ -78,7 +78,7 @@ describe('loading messages and one room', () => {
     const fetchSpy = jest.spyOn(global, 'fetch');
     const harness = operationHarness();
     await harness.run(getMessages('r/1', { first: 20, top: 10 }));
-    expect(String(fetchSpy.mock.calls[0][0])).toMatch(/\/api\/matchs\/r%2F1\/messages\?\$top=10&\$first=20$/);
+    expect(String(fetchSpy.mock.calls[0]![0])).toMatch(/\/api\/matchs\/r%2F1\/messages\?\$top=10&\$first=20$/);
     expect(harness.types).toEqual([CONSTANTS.GET_MESSAGES_REQUEST, CONSTANTS.GET_MESSAGES_SUCCESS]);
     expect(harness.store.getState().chat).toMatchObject({ messages: [{ _id: 'm1' }], messagesCount: 30 });
   });
@@ -159,7 +159,7 @@ describe('sending through the outbox', () => {
     const harness = linked();
     await harness.run(sendMessages([media(kind), text('k2')]));
     await uploadsDone();
-    expect(transfer.mock.calls[0][2]).toEqual([{ name: 'file', filename: 'pick.bin', type, path: 'file:///cache/pick.bin' }]);
+    expect(transfer.mock.calls[0]![2]).toEqual([{ name: 'file', filename: 'pick.bin', type, path: 'file:///cache/pick.bin' }]);
     expect(emitted.mock.calls).toEqual([
       ['match:message:new', text('k2')],
       ['match:message:new', { ...media(kind), mediaUrl: '/api/v2/files/f9/view' }],
@@ -272,7 +272,7 @@ describe('catching up', () => {
       { $top: '50', $after: '60' },
     ]);
     const { messages } = harness.store.getState().chat;
-    expect([messages.length, messages[0].seq, messages[52].seq]).toEqual([53, 62, 10]);
+    expect([messages.length, messages[0]!.seq, messages[52]!.seq]).toEqual([53, 62, 10]);
     expect(backend.to('/api/matchs')).toHaveLength(1);
   });
 
@@ -291,7 +291,7 @@ describe('catching up', () => {
     const harness = linked();
     harness.store.dispatch(updateCurrentRoom('r1'));
     await harness.run(catchUp());
-    expect(backend.to('/api/matchs/r1/messages')[0].query).toEqual({ $top: '20', $first: '0' });
+    expect(backend.to('/api/matchs/r1/messages')[0]!.query).toEqual({ $top: '20', $first: '0' });
   });
 });
 
@@ -303,7 +303,7 @@ describe('report and block', () => {
     backend = fakeBackend({ 'POST /api/messages/m1/report': answer });
     const harness = operationHarness();
     await harness.run(reportMessage('m1'));
-    expect(backend.to('/api/messages/m1/report')[0].body).toEqual({});
+    expect(backend.to('/api/messages/m1/report')[0]!.body).toEqual({});
     expect(harness.notices).toEqual(['Your report has been sent successfully.']);
     expect(harness.types).toEqual([]);
   });

@@ -6,7 +6,7 @@ export const calendarText = (time: string | number, language: string, now?: numb
 
 /** A row's time text, shortened from the calendar text: the time today, the day word otherwise. */
 export function shortTime(calendarWords: string): string {
-  const [first, second, third, fourth] = calendarWords.split(' ');
+  const [first = '', second = '', third = '', fourth = ''] = calendarWords.split(' ');
   let result = calendarWords;
   if (first === 'Today') result = `${third} ${fourth}`;
   if (first === "Aujourd'hui") result = third;

@@ -34,7 +34,7 @@ describe('merging messages', () => {
 });
 
 describe('read by', () => {
-  const members = ['me', 'lea', 'samir', 'ines'].map((_id) => ({ user: { _id, firstName: _id[0].toUpperCase() + _id.slice(1) } }));
+  const members = ['me', 'lea', 'samir', 'ines'].map((_id) => ({ user: { _id, firstName: _id[0]!.toUpperCase() + _id.slice(1) } }));
 
   it('names the other members whose mark reaches the user’s newest sent message, in the members’ order', () => {
     const shown = roomMessages('r1', [stored(7), stored(6, 'r1', 'me'), stored(5, 'r1', 'me')], 'r1', [pending('k1', 'sending')], 'me');

@@ -80,7 +80,7 @@ describe('the picked file of a photo waiting in the outbox', () => {
     second.store.dispatch(setNetworkConnection(true));
     second.store.dispatch(updateSocketStatus(true));
     for (let turn = 0; turn < 10; turn += 1) await settle();
-    expect(transfer.mock.calls.map(([, , parts]) => parts[0].path)).toEqual(['blob:kept-k1']);
+    expect(transfer.mock.calls.map(([, , parts]) => parts[0]!.path)).toEqual(['blob:kept-k1']);
     const announced = emitted.mock.calls.filter(([event]) => event === 'match:message:new');
     expect(announced).toEqual([['match:message:new', expect.objectContaining({ _id: 'k1', mediaUrl: '/api/v2/files/f1/view' })]]);
     expect([...files.kept]).toEqual(['k1']);

@@ -24,11 +24,11 @@ describe('the chat slice', () => {
 
   it('marks the uploads flag while a file of the outbox is sent, and names the stored file in its message', () => {
     const queued = fold(make.messageQueued({ _id: 'k1', match: 'r1', type: 'media', text: 'photo', media: { mediaUrl: 'file:///p.jpg' } }));
-    const during = chat(queued, make.uploadMediaRequest(queued.outbox[0].message));
+    const during = chat(queued, make.uploadMediaRequest(queued.outbox[0]!.message));
     expect(during).toMatchObject({ uploadingFile: true, messages: [] });
     const after = chat(during, make.uploadMediaSuccess({ _id: 'f9' }, 'k1'));
     expect(after.uploadingFile).toBe(false);
-    expect(after.outbox[0].message).toMatchObject({ mediaUrl: '/api/v2/files/f9/view', media: { mediaUrl: 'file:///p.jpg' } });
+    expect(after.outbox[0]!.message).toMatchObject({ mediaUrl: '/api/v2/files/f9/view', media: { mediaUrl: 'file:///p.jpg' } });
   });
 
   it('puts a selected copy in place of its message and first in the selection; unselecting takes it out', () => {
@@ -109,8 +109,8 @@ describe('the messages held', () => {
     expect(elsewhere.messages).toBe(held.messages);
     expect(elsewhere.rooms[1]).toEqual({ _id: 'r2', notYetRead: true, updated_at: '2026-12-25T08:00:00.000Z', last_message: stored(9, 'r2', { created_at: '2026-12-25T08:00:00.000Z' }) });
     // In the open room, or from the user, a message is not unread.
-    expect(chat(held, make.newRoomMessage(stored(4), 'me', 'r1')).rooms[0].notYetRead).toBe(false);
-    expect(chat(held, make.newRoomMessage(stored(9, 'r2', { sender: 'me' }), 'me', 'r1')).rooms[1].notYetRead).toBe(false);
+    expect(chat(held, make.newRoomMessage(stored(4), 'me', 'r1')).rooms[0]!.notYetRead).toBe(false);
+    expect(chat(held, make.newRoomMessage(stored(9, 'r2', { sender: 'me' }), 'me', 'r1')).rooms[1]!.notYetRead).toBe(false);
   });
 
   it('are replaced by another room’s newest page, and merged with a catch-up or an older page of their own room', () => {

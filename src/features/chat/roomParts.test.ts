@@ -72,8 +72,8 @@ describe('merging pages of rooms', () => {
     const fresh = [room('a', { updated_at: '2026-12-05T00:00:00Z', notYetRead: true })];
     const merged = mergeRooms(fresh, shown);
     expect(merged.map((entry) => entry._id)).toEqual(['a', 'b']);
-    expect(merged[0].notYetRead).toBe(true);
-    expect(shown[0].notYetRead).toBe(false);
+    expect(merged[0]!.notYetRead).toBe(true);
+    expect(shown[0]!.notYetRead).toBe(false);
   });
 
   it.each([

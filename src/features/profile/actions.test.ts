@@ -30,7 +30,7 @@ describe('updateProfile', () => {
     expect(harness.notices).toEqual(shown);
     expect(harness.store.getState().global.currentUser).toEqual(ana);
     expect(harness.store.getState().profile.updateProfileFetching).toBe(false);
-    const [request] = backend.to('/api/users');
+    const request = backend.to('/api/users')[0]!;
     expect(request.body).toEqual({ firstName: 'Ana' });
     expect(request.headers.cookie).toBe('sessionId=s%3Aab.cd; Path=/');
   });
@@ -128,7 +128,7 @@ describe('updatePassword', () => {
     backend = fakeBackend({ 'POST /api/users/password': { body: { success: true } } });
     const harness = operationHarness();
     await harness.run(updatePassword(change));
-    expect(backend.to('/api/users/password')[0].body).toEqual(change);
+    expect(backend.to('/api/users/password')[0]!.body).toEqual(change);
     expect(harness.notices).toEqual(['Password changed successfully']);
     expect(harness.store.getState().profile).toMatchObject({ updatePasswordFetching: false, updatePasswordError: false });
   });

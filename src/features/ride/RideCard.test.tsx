@@ -77,7 +77,7 @@ describe('RidePanel', () => {
 });
 
 describe('RideCard: what the room sees', () => {
-  it.each([
+  it.each<[string, [string, string, string, string, string]]>([
     ['en', ['Leaving around 9:00 AM', 'Landed · +4 min detour', 'A saloon car · 3 people, luggage 310 of 440', 'Estimated fare €72.00 · 18.4 km', 'Your share €25.00 · you save €15.00']],
     ['fr', ['Départ vers 09:00', 'Atterri · +4 min de détour', 'Une berline · 3 personnes, bagages 310 sur 440', 'Prix estimé 72,00 € · 18,4 km', 'Votre part 25,00 € · vous économisez 15,00 €']],
   ])('in %s: leaving time, statuses with detours, vehicle with its reason, the estimate and the user’s share', async (language, [leaving, ben, vehicle, estimate, share]) => {
@@ -112,7 +112,7 @@ describe('RideCard: what the room sees', () => {
     });
     await press('ride-move-meeting-point');
     await press('picker-confirm');
-    expect(backend.to('/api/matchs/room1/ride/meeting-point')[0].body).toEqual({ coordinates: [7.26, 43.7] });
+    expect(backend.to('/api/matchs/room1/ride/meeting-point')[0]!.body).toEqual({ coordinates: [7.26, 43.7] });
     expect(screen.getByTestId('ride-meeting-point')).toHaveTextContent('Moved by Ben · Terminal 2, Nice');
     expect(backend.to('/maps/api/geocode/json').at(-1)?.query.address).toBe('43.7,7.26');
   });
@@ -143,7 +143,7 @@ describe('RideCard: the current user’s steps', () => {
   it('reports "Bags collected" by tap and shows the answered card', async () => {
     await openCard(withStatus('landed'), { 'POST /api/matchs/room1/ride/status': { body: { ride: withStatus('bagsCollected') } } });
     await press('ride-step-bagsCollected');
-    expect(backend.to('/api/matchs/room1/ride/status')[0].body).toEqual({ status: 'bagsCollected' });
+    expect(backend.to('/api/matchs/room1/ride/status')[0]!.body).toEqual({ status: 'bagsCollected' });
     expect(screen.getByTestId('ride-status-u1')).toHaveTextContent('Bags collected');
   });
 
@@ -152,7 +152,7 @@ describe('RideCard: the current user’s steps', () => {
     const tooFar = { status: 409, body: { success: false, message: { en: 'You are 6800 m from the meeting point', fr: 'Vous êtes à 6800 m du point de rendez-vous' } } };
     await openCard(withStatus('landed'), { 'POST /api/matchs/room1/ride/status': tooFar });
     await press('ride-step-by-position');
-    expect(backend.to('/api/matchs/room1/ride/status')[0].body).toEqual({ status: 'atMeetingPoint', position: [7.3, 43.66] });
+    expect(backend.to('/api/matchs/room1/ride/status')[0]!.body).toEqual({ status: 'atMeetingPoint', position: [7.3, 43.66] });
     expect(screen.getByTestId('ride-error')).toHaveTextContent('You are 6800 m from the meeting point');
     expect(screen.getByTestId('ride-status-u1')).toHaveTextContent('Landed');
   });
@@ -192,7 +192,7 @@ describe('RideCard: settling up', () => {
     await openCard(undefined, { 'POST /api/matchs/room1/ride/settle': { body: { ride: settled } } });
     fireEvent.changeText(screen.getByTestId('ride-amount'), '64,5');
     await press('ride-settle');
-    expect(backend.to('/api/matchs/room1/ride/settle')[0].body).toEqual({ amount: 6450 });
+    expect(backend.to('/api/matchs/room1/ride/settle')[0]!.body).toEqual({ amount: 6450 });
     expect(screen.getByTestId('ride-paid-by')).toHaveTextContent('Paid by You: €64.50');
     expect(screen.getByTestId('ride-debt-u2')).toHaveTextContent('Benowes €21.00 · not yet agreed');
     expect(screen.getByTestId('ride-debt-u3')).toHaveTextContent('Chloé✓ settled');
@@ -214,7 +214,7 @@ describe('RideCard: settling up', () => {
     expect(screen.getByTestId('ride-you-owe')).toHaveTextContent('You owe €18.00');
     expect(screen.queryByTestId('ride-pay-now')).toBeNull();
     await press(button);
-    expect(backend.to('/api/matchs/room1/ride/settle/answer')[0].body).toEqual({ answer });
+    expect(backend.to('/api/matchs/room1/ride/settle/answer')[0]!.body).toEqual({ answer });
     expect(backend.to('/api/users/me')).toHaveLength(1);
     expect(screen.queryByTestId('ride-agree')).toBeNull();
   });

@@ -49,7 +49,8 @@ describe('ride changes', () => {
     backend = fakeBackend({ [route]: { body: { ride: moved } } });
     const { store, run, types } = operationHarness();
     await run(operation);
-    expect(backend.to(route.split(' ')[1])[0]).toMatchObject({ method: route.split(' ')[0], body });
+    const [method, path] = route.split(' ');
+    expect(backend.to(path!)[0]).toMatchObject({ method, body });
     expect(types).toEqual(['RIDE_CHANGE_REQUEST', 'RIDE_CHANGE_SUCCESS']);
     expect(store.getState().ride).toMatchObject({ cards: { room1: moved }, changeFetching: false, changeError: false });
   });

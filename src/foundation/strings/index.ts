@@ -5,10 +5,15 @@ import { fr } from './fr';
 export type StringKey = keyof typeof fr;
 type Table = Partial<Record<StringKey, string>>;
 
-const tables: Record<string, Table> = { fr, en };
+const tables: Record<'fr' | 'en', Table> = { fr, en };
+type Language = keyof typeof tables;
+const hasTable = (language: string): language is Language => Object.hasOwn(tables, language);
 
 /** The first part of a language tag, e.g. "fr" from "fr-CA". */
-export const languageOf = (tag: string): string => tag.split('-')[0];
+export const languageOf = (tag: string): string => {
+  const end = tag.indexOf('-');
+  return end < 0 ? tag : tag.slice(0, end);
+};
 
 export interface Strings extends Readonly<Record<StringKey, string>> {
   getInterfaceLanguage(): string;
@@ -18,12 +23,12 @@ export interface Strings extends Readonly<Record<StringKey, string>> {
 
 function createStrings(): Strings {
   const start = languageOf(interfaceLanguageTag());
-  let current = start in tables ? start : 'en';
+  let current: Language = hasTable(start) ? start : 'en';
   const object = {
     getInterfaceLanguage: () => interfaceLanguageTag(),
     getLanguage: () => current,
     setLanguage(language: string) {
-      if (language in tables) current = language;
+      if (hasTable(language)) current = language;
     },
   } as Strings;
   for (const key of Object.keys(fr) as StringKey[]) {

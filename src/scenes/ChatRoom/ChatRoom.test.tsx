@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { fakeOpening } from '../../foundation/testing/openingEnded';
 import { emitEventToServer } from '../../backend/realtimeConnection';
-import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { fakeKeyboard } from '../../platform/testing/keyboard';
 import { fakeLocation } from '../../platform/testing/location';
 import { fakeMediaPicker } from '../../platform/testing/mediaPicker';
@@ -18,6 +18,8 @@ import { rideCardFixture } from '../../features/ride/testing/card';
 import { getMessagesSuccess, getRoomsSuccess, memberTyping, messageAcknowledged, messageQueued, messageRefused, newRoomMessage, readMarkReceived } from '../../features/chat/actionCreators';
 import { startOutboxWatch } from '../../features/chat/outboxWatch';
 import { uploadFiles } from '../../platform/fileTransfer';
+import { HARDWARE_KEYS_AFTER_MS } from './ChatView';
+import { BANNER_MOVE_MS } from './ConnexionToast';
 import ChatRoom from '.';
 
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
@@ -45,28 +47,25 @@ async function openRoom(opened: MatchRecord = room('r1'), { connected = true, is
       <ChatRoom {...({ route: { params: { room: opened, isEmpty } } } as object)} />
     </Provider>,
   );
-  // The connection banner opens over 350 ms when the channel is down.
-  await landed(connected ? 60 : 400);
+  // The connection banner opens when the channel is down.
+  await clockPasses(connected ? LIST_BATCH_MS : BANNER_MOVE_MS);
   return { harness, view };
 }
 
+/** The message list draws its cells in a batch this long after each draw. */
+const LIST_BATCH_MS = 50;
+
 /**
- * Lets the backend's answers land (a request takes several turns to answer), then waits `ms`:
- * the message list renders its cells in a batch 50 ms after each draw. All of it while the test
- * watches, not after it.
+ * Moves the test's held clock on by `ms` (one batch of the message list by default), letting the
+ * backend's answers land and be drawn, all while the test watches, not after it.
  */
-async function landed(ms = 60) {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await settle();
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+const clockPasses = (ms = LIST_BATCH_MS) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** A test of an open room, which ends once what it started has landed. */
 const inRoom = (name: string, body: () => Promise<void>) =>
   it(name, async () => {
     await body();
-    await landed();
+    await clockPasses();
   });
 
 const sendText = async (text: string) => {
@@ -81,8 +80,13 @@ beforeEach(async () => {
   fakePermissions.reset();
   fakeLocation.reset();
   fakeOpening.reset();
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
 });
-afterEach(() => backend.restore());
+afterEach(() => {
+  backend.restore();
+  jest.useRealTimers();
+});
 
 describe('ChatRoom', () => {
   inRoom('marks the room as current, reads its first 20 messages, and on closing clears it and reads the rooms again', async () => {
@@ -92,7 +96,7 @@ describe('ChatRoom', () => {
     expect(screen.getByText('Bonjour')).toBeTruthy();
     view.unmount();
     expect(harness.store.getState().chat.currentRoom).toBeNull();
-    await act(settle);
+    await clockPasses(0);
     expect(backend.to('/api/matchs')).toHaveLength(1);
   });
 
@@ -102,7 +106,7 @@ describe('ChatRoom', () => {
     expect(backend.to('/api/matchs/r1/messages')).toHaveLength(1);
     expect(screen.queryByText('Bonjour')).toBeNull();
     await act(async () => fakeOpening.finish());
-    await landed();
+    await clockPasses();
     expect(screen.getByText('Bonjour')).toBeTruthy();
     expect(backend.to('/api/matchs/r1/messages')).toHaveLength(1);
   });
@@ -130,7 +134,7 @@ describe('ChatRoom', () => {
   inRoom('shows a typed text at once as sending, then sent once the backend acknowledges it', async () => {
     const { harness } = await openRoom();
     await sendText('Hello');
-    const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [string, { _id: string }][];
+    const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as unknown as [[string, { _id: string }]];
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(screen.getByTestId('delivery-sending')).toBeTruthy();
     act(() => {
@@ -144,7 +148,7 @@ describe('ChatRoom', () => {
   inRoom('ends a refused message failed with the backend’s reason, and a tap sends it again', async () => {
     const { harness } = await openRoom();
     await sendText('Too late');
-    const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [string, { _id: string }][];
+    const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as unknown as [[string, { _id: string }]];
     act(() => {
       harness.store.dispatch(messageRefused(sent._id, { en: 'You are no longer a member of this group', fr: "Vous n'êtes plus membre de ce groupe" }));
     });
@@ -165,14 +169,14 @@ describe('ChatRoom', () => {
     await act(async () => fireEvent.press(screen.getByTestId('position-confirm')));
     expect(emitted).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('delivery-sending')).toHaveLength(3);
-    await act(async () => {
+    act(() => {
       harness.store.dispatch(updateSocketStatus(true));
-      await settle();
     });
+    await clockPasses(0);
     stop();
     expect(emitted.mock.calls.map(([, message]) => (message as { text: string }).text)).toEqual(['One', 'Two', 'position']);
-    // The banner closes over 350 ms now that the channel is back.
-    await landed(400);
+    // The banner closes now that the channel is back.
+    await clockPasses(BANNER_MOVE_MS);
   });
 
   inRoom('keeps a longer list whole when a new message arrives, older pages after the ones shown', async () => {
@@ -209,10 +213,10 @@ describe('ChatRoom', () => {
         <ChatRoom {...({ route: { params: { room: room('r2') } } } as object)} />
       </Provider>,
     );
-    await act(settle);
+    await clockPasses(0);
     expect(harness.store.getState().chat).toMatchObject({ currentRoom: 'r2', messagesRoom: 'r2' });
     over.unmount();
-    await act(settle);
+    await clockPasses(0);
     expect(harness.store.getState().chat).toMatchObject({ currentRoom: 'r1', messagesRoom: 'r1' });
     expect(view.getByText('Bonjour')).toBeTruthy();
     expect(view.queryByText('From r2')).toBeNull();
@@ -229,13 +233,12 @@ describe('ChatRoom', () => {
   inRoom('sends on a hardware keyboard’s Enter (the field adds a line for Shift+Enter), and keeps Enter a new line while the on-screen keyboard shows', async () => {
     await openRoom();
     const input = () => screen.getByTestId('chat-input');
-    const focusAWhile = async () => {
-      fireEvent(input(), 'focus');
-      await landed(700);
-    };
     expect(input().props.submitBehavior).toBe('newline');
-    // A phone with a hardware keyboard: no on-screen keyboard comes up.
-    await focusAWhile();
+    // A phone with a hardware keyboard: no on-screen keyboard comes up while the field waits for one.
+    fireEvent(input(), 'focus');
+    await clockPasses(HARDWARE_KEYS_AFTER_MS - 1);
+    expect(input().props.submitBehavior).toBe('newline');
+    await clockPasses(1);
     expect(input().props.submitBehavior).toBe('submit');
     fireEvent.changeText(input(), 'At exit B');
     await act(async () => fireEvent(input(), 'submitEditing'));
@@ -246,7 +249,7 @@ describe('ChatRoom', () => {
     // The on-screen keyboard comes up with the focus.
     fireEvent(input(), 'focus');
     act(() => fakeKeyboard.show());
-    await landed(700);
+    await clockPasses(HARDWARE_KEYS_AFTER_MS);
     expect(input().props.submitBehavior).toBe('newline');
     act(() => fakeKeyboard.hide());
   });
@@ -284,7 +287,7 @@ describe('ChatRoom', () => {
     await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
     expect(fakePermissions.asked).toEqual(['gallery']);
     expect(fakeMediaPicker.asked).toEqual([{ source: 'library', kind: 'photo' }]);
-    const optimistic = harness.store.getState().chat.outbox[0].message;
+    const optimistic = harness.store.getState().chat.outbox[0]!.message;
     expect(optimistic).toMatchObject({ type: 'media', sender: 'me', media: { mediaType: 'photo', mediaUrl: 'file:///pick.jpg' } });
     expect(optimistic.media?.filename).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(screen.getByTestId('local-media')).toBeTruthy();
@@ -310,7 +313,7 @@ describe('ChatRoom', () => {
     });
     fakeMediaPicker.next = { uri: 'file:///pick.jpg', height: 10 };
     await act(async () => fireEvent.press(screen.getByTestId('option-attach')));
-    await landed();
+    await clockPasses();
     act(() => told?.(40_000, 100_000));
     const progress = screen.getByTestId('upload-progress');
     expect([progress.props['aria-label'], progress.props.accessibilityRole, progress.props['aria-valuenow'], progress.props['aria-valuemax']]).toEqual([label, 'progressbar', 40, 100]);
@@ -318,14 +321,11 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('local-media')).toBeTruthy();
 
     const refusal = { success: false, message: { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' } };
-    await act(async () => {
-      finish(outcome === 'sent' ? { status: 200, text: '[{"_id":"f1"}]' } : { status: 413, text: JSON.stringify(refusal) });
-      await settle();
-    });
-    await landed();
+    act(() => finish(outcome === 'sent' ? { status: 200, text: '[{"_id":"f1"}]' } : { status: 413, text: JSON.stringify(refusal) }));
+    await clockPasses();
     expect(screen.queryByTestId('upload-progress')).toBeNull();
     if (outcome === 'sent') {
-      const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [string, { _id: string; mediaUrl: string }][];
+      const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as unknown as [[string, { _id: string; mediaUrl: string }]];
       expect(sent.mediaUrl).toBe('/api/v2/files/f1/view');
       expect(screen.getByTestId('delivery-sending')).toBeTruthy();
       act(() => {
@@ -339,7 +339,7 @@ describe('ChatRoom', () => {
       expect(emitted.mock.calls.map(([event]) => event)).not.toContain('match:message:new');
     }
     strings.setLanguage('en');
-    await landed();
+    await clockPasses();
   });
 
   inRoom('takes a video on a long press of the camera button, showing its first frame while it goes, and sends nothing when the camera is refused', async () => {
@@ -351,7 +351,7 @@ describe('ChatRoom', () => {
     fakeMediaPicker.next = { uri: '/data/cache/clip.mp4' };
     await act(async () => fireEvent(screen.getByTestId('chat-camera'), 'longPress'));
     expect(fakeMediaPicker.asked).toEqual([{ source: 'camera', kind: 'video' }]);
-    await landed();
+    await clockPasses();
     expect(screen.getByTestId('video-frame').props.player.source).toBe('file:///data/cache/clip.mp4');
   });
 
@@ -372,12 +372,12 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('menu-copy')).toHaveTextContent('Copy Text');
     // A press that did not begin on the open menu (the lift of the finger that opened it) does nothing.
     await act(async () => fireEvent.press(screen.getByTestId('menu-report')));
-    for (let tick = 0; tick < 5; tick += 1) await act(settle);
+    await clockPasses();
     expect(backend.to('/api/messages/m1/report')).toHaveLength(0);
     expect(screen.getByTestId('message-menu')).toBeTruthy();
     fireEvent(screen.getByTestId('menu-report'), 'pressIn');
     await act(async () => fireEvent.press(screen.getByTestId('menu-report')));
-    for (let tick = 0; tick < 5; tick += 1) await act(settle);
+    await clockPasses();
     expect(backend.to('/api/messages/m1/report')).toHaveLength(1);
     expect(harness.notices).toEqual(['Your report has been sent successfully.']);
   });
@@ -401,7 +401,7 @@ describe('ChatRoom', () => {
     fireEvent.press(screen.getByTestId('member-menu-r1-u1'));
     expect(screen.getByTestId('member-block-r1-u1')).toHaveTextContent('Block');
     await act(async () => fireEvent.press(screen.getByTestId('member-block-r1-u1')));
-    await landed();
+    await clockPasses();
     fireEvent.press(screen.getByTestId('member-menu-r1-u1'));
     expect(screen.getByTestId('member-block-r1-u1')).toHaveTextContent('Unblock');
   });
@@ -454,10 +454,8 @@ describe('ChatRoom', () => {
     fireEvent.press(screen.getByTestId('room-title'));
     fireEvent.press(screen.getByTestId('members-leave'));
     expect(screen.getByTestId('leave-dialog-text')).toHaveTextContent(/^Leave this group\?/);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('leave-dialog-confirm'));
-      await settle();
-    });
+    await act(async () => fireEvent.press(screen.getByTestId('leave-dialog-confirm')));
+    await clockPasses(0);
     expect(backend.to('/api/matchs/r1/leave').map((request) => request.method)).toEqual(['POST']);
     expect(harness.notices).toEqual(['You have left the group']);
     expect(harness.store.getState().chat.outbox.map((entry) => entry.message._id)).toEqual(['c2']);
@@ -465,11 +463,8 @@ describe('ChatRoom', () => {
 });
 
 describe('the connection banner', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('opens to 30 points in orange while the channel is down, turns red offline, and closes in 350 ms when back', async () => {
     const { harness } = await openRoom(room('r1'), { connected: false });
-    jest.useFakeTimers();
     expect(screen.getByTestId('connexion-toast')).toHaveStyle({ height: 30, backgroundColor: Colors.warning });
     expect(screen.getByText('You seem to be offline.')).toBeTruthy();
     act(() => {

@@ -62,7 +62,7 @@ export const typingLine = (names: string[]) => (names.length ? `${names.join(', 
 export const tooLongText = (count: number) => strings.messageTooLong.replace('{max}', String(MAX_MESSAGE_LENGTH)).replace('{count}', String(count));
 
 /** How long a focused field waits for the on-screen keyboard before it takes keys as a hardware keyboard's. */
-const HARDWARE_KEYS_AFTER_MS = 600;
+export const HARDWARE_KEYS_AFTER_MS = 600;
 
 type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
 

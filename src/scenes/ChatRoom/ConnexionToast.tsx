@@ -13,6 +13,9 @@ export const BANNER_ORANGE = Colors.warning;
 // 30 points at the normal text size; taller with the system's larger text, so the text fits.
 const OPEN_HEIGHT = 30 * Math.max(1, device.fontScale);
 
+/** How long the banner takes to open or close. */
+export const BANNER_MOVE_MS = 350;
+
 /**
  * Slides open (30 points) while the realtime channel is down and closes when it is back, over
  * 350 ms (at once when the system asks for less motion). Screen readers hear it open and close.
@@ -27,7 +30,7 @@ export function ConnexionToast({ socketConnection, backgroundColor }: { socketCo
   useEffect(() => {
     if (heading.current === target) return;
     heading.current = target;
-    Animated.timing(height, { toValue: target, duration: reduceMotion ? 0 : 350, useNativeDriver: false }).start();
+    Animated.timing(height, { toValue: target, duration: reduceMotion ? 0 : BANNER_MOVE_MS, useNativeDriver: false }).start();
   }, [height, target, reduceMotion]);
   const wasConnected = useRef(true);
   useEffect(() => {

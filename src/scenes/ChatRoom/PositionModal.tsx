@@ -8,7 +8,7 @@ import { styles } from './styles';
 
 /** Asks before a position is shared: where it is, then close or confirm. */
 export function PositionModal({ position, onClose, onConfirm }: { position: number[] | null; onClose: () => void; onConfirm: () => void }) {
-  const [longitude, latitude] = position ?? [0, 0];
+  const [longitude = 0, latitude = 0] = position ?? [];
   return (
     <Overlay visible={position !== null} transparent animationType="slide" onRequestClose={onClose}>
       <View testID="position-modal" style={styles.modalBackdrop}>

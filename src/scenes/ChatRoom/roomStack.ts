@@ -13,5 +13,5 @@ export function enterRoom(room: string): void {
 export function leaveRoom(room: string): string | null {
   const at = open.lastIndexOf(room);
   if (at !== -1) open.splice(at, 1);
-  return open.length ? open[open.length - 1] : null;
+  return open.at(-1) ?? null;
 }

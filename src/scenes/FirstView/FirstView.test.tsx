@@ -73,7 +73,7 @@ describe('start screen', () => {
     expect(store.getState().global.currentUser).toEqual(user);
     expect(openScene.mock.calls).toEqual([['StepOne']]);
     expect(backend.to('/api/users/me')).toHaveLength(0);
-    const [update] = backend.to('/api/users');
+    const update = backend.to('/api/users')[0]!;
     expect(update.body).toEqual({ oneSignalPlayerId: 'push-7' });
     expect(update.headers.cookie).toBe('sessionId=s:abc.def');
   });

@@ -29,7 +29,8 @@ const SCENE_OF_PATH: Partial<Record<string, SceneKey>> = {
 
 /** The place an address names: "/chat/<room>", "/summary", …; nothing for the flight search or another address. */
 export function placeOfPath(path: string): Place | null {
-  const [first, second, ...rest] = path.split(/[?#]/)[0].split('/').filter(Boolean);
+  const [address = ''] = path.split(/[?#]/);
+  const [first, second, ...rest] = address.split('/').filter(Boolean);
   if (first === 'chat' && second && rest.length === 0) {
     try {
       return { scene: 'ChatRoom', room: decodeURIComponent(second) };

@@ -41,7 +41,7 @@ describe('ForgotPass', () => {
     const { notices, scenes } = await openForgotPass();
     fireEvent.changeText(screen.getByTestId('forgot-email'), ' ana@zelvani.app ');
     await send();
-    expect(backend.to('/api/auth/forgot')[0].body).toEqual({ email: ' ana@zelvani.app ' });
+    expect(backend.to('/api/auth/forgot')[0]!.body).toEqual({ email: ' ana@zelvani.app ' });
     expect(notices).toEqual(['A password-reset email has been sent to this email address.']);
     expect(scenes.mock.calls).toEqual([['Login', { email: ' ana@zelvani.app ' }]]);
   });

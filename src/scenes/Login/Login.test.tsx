@@ -125,7 +125,7 @@ describe('Login: the login press', () => {
     type('login-password', ' secret1 ');
     fireEvent.press(screen.getByTestId('login-remember'));
     await press('login-submit');
-    expect(backend.to('/api/auth/signin')[0].body).toEqual({ email: 'ana@zelvani.app', password: ' secret1 ', oneSignalPlayerId: 'push-7' });
+    expect(backend.to('/api/auth/signin')[0]!.body).toEqual({ email: 'ana@zelvani.app', password: ' secret1 ', oneSignalPlayerId: 'push-7' });
     expect(await storage.getEmail()).toBe('ana@zelvani.app');
     expect(await storage.getPassword()).toBe(' secret1 ');
   });
@@ -227,7 +227,7 @@ describe('Login: other ways in', () => {
     expect(store.getState().global.currentUser).toMatchObject({ _id: 'u1' });
     expect(store.getState().global.currentUser).not.toHaveProperty('cookie');
     expect(await AsyncStorage.getItem('@zelvani:cookie')).toBe('sessionId=s%3Aab.cd');
-    const [update] = backend.to('/api/users');
+    const update = backend.to('/api/users')[0]!;
     expect(update.body).toEqual({ ...ana, provider: 'google', oneSignalPlayerId: 'push-7' });
     expect(await storage.getIsFirstConnexion()).toBeUndefined();
   });

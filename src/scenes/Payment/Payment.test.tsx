@@ -89,7 +89,7 @@ describe('Payment: the form', () => {
     type('payment-number', '4242424242424242');
     type('payment-cvc', '123');
     await save();
-    expect(backend.to('/api/users/cards')[0].body).toEqual({ number: '4242424242424242', exp_month: '03', exp_year: '27', cvc: '123' });
+    expect(backend.to('/api/users/cards')[0]!.body).toEqual({ number: '4242424242424242', exp_month: '03', exp_year: '27', cvc: '123' });
     expect(harness.scenes.mock.calls).toEqual([['StepThree', undefined, 'back']]);
   });
 
@@ -102,7 +102,7 @@ describe('Payment: the form', () => {
     type('payment-cvc', '123');
     await save();
     expect(screen.queryByTestId('payment-refused')).toBeNull();
-    expect(backend.to('/api/users/cards')[0].body).toMatchObject({ number: '4242424242424242' });
+    expect(backend.to('/api/users/cards')[0]!.body).toMatchObject({ number: '4242424242424242' });
   });
 
   it.each([

@@ -18,7 +18,7 @@ describe('addCard', () => {
     backend = fakeBackend({ 'POST /api/users/cards': { body: { success: true, user: withCard } } });
     const harness = operationHarness();
     await harness.run(addCard(body, fromStepThree));
-    expect(backend.to('/api/users/cards')[0].body).toEqual(body);
+    expect(backend.to('/api/users/cards')[0]!.body).toEqual(body);
     expect(harness.types).toEqual(['ADD_CARD_FETCHING', 'ADD_CARD_SUCCESS']);
     expect(harness.scenes.mock.calls).toEqual([[scene, undefined, 'back']]);
     expect(harness.store.getState().global.currentUser).toEqual(withCard);

@@ -130,7 +130,7 @@ describe('Profile: name and save', () => {
     type('profile-country-search', 'Belg');
     await press('profile-country-BE');
     await press('profile-save');
-    expect(backend.to('/api/users')[0].body).toEqual({
+    expect(backend.to('/api/users')[0]!.body).toEqual({
       firstName: 'Anita',
       lastName: 'Lima',
       phone: { code: '351', country: 'PT', number: '612345678' },
@@ -149,14 +149,14 @@ describe('Profile: name and save', () => {
     const before = Date.now();
     await openProfile(bare);
     await press('profile-save');
-    const sent = backend.to('/api/users')[0].body as Record<string, unknown>;
+    const sent = backend.to('/api/users')[0]!.body as Record<string, unknown>;
     expect(Date.parse(String(sent.birthday))).toBeGreaterThanOrEqual(before - 1000);
     expect(sent).not.toHaveProperty('gender');
   });
 });
 
 describe('Profile: password dialog', () => {
-  it.each([
+  it.each<[string, [string, string, string], string[], boolean]>([
     ['one empty field', ['12345', '', 'x'], [], true],
     ['three wrong fields', ['12345', '54321', 'other'], ['password', 'newPassword', 'verifyPassword'], false],
     ['a confirmation that differs', ['secret1', 'secret2', 'secret3'], ['verifyPassword'], false],
@@ -181,7 +181,7 @@ describe('Profile: password dialog', () => {
     type('password-newPassword', 'Secret-2');
     type('password-verifyPassword', 'Secret-2');
     await press('password-dialog-confirm');
-    expect(backend.to('/api/users/password')[0].body).toEqual({ currentPassword: 'secret1', newPassword: 'Secret-2', verifyPassword: 'Secret-2' });
+    expect(backend.to('/api/users/password')[0]!.body).toEqual({ currentPassword: 'secret1', newPassword: 'Secret-2', verifyPassword: 'Secret-2' });
     expect(screen.queryByTestId('password-dialog')).toBeNull();
   });
 });
@@ -210,7 +210,7 @@ describe('Profile: language, picture, logout, deletion', () => {
     await press('profile-picture');
     await press('picture-sheet-library');
     expect(fakeImagePicker.asked).toEqual(['library']);
-    const parts = [...(backend.to('/api/users/picture')[0].body as { entries(): Iterable<[string, string | Blob]> }).entries()];
+    const parts = [...(backend.to('/api/users/picture')[0]!.body as { entries(): Iterable<[string, string | Blob]> }).entries()];
     expect(parts.map(([name, file]) => [name, (file as File).name, (file as File).type])).toEqual([['newProfilePicture', 'picture', 'image/jpeg']]);
     expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'http://localhost:8080/api/files/f1/view' });
   });
@@ -247,7 +247,7 @@ describe('Profile: language, picture, logout, deletion', () => {
     await press('profile-delete');
     expect(screen.getByTestId('confirm-dialog-text')).toHaveTextContent('You are going to delete your account. this action is irreversible.');
     await press('confirm-dialog-confirm');
-    expect(backend.to('/api/auth/delete')[0].body).toEqual({ email: 'ana@zelvani.app', password: '', oneSignalPlayerId: '' });
+    expect(backend.to('/api/auth/delete')[0]!.body).toEqual({ email: 'ana@zelvani.app', password: '', oneSignalPlayerId: '' });
     expect(screen.getByTestId('confirm-dialog-error')).toHaveTextContent('Request failed. Try again later.');
     expect(harness.scenes).not.toHaveBeenCalled();
   });

@@ -49,7 +49,7 @@ async function submit() {
 }
 
 const sentForm = () => {
-  const [request] = backend.to('/api/auth/signup');
+  const request = backend.to('/api/auth/signup')[0]!;
   // Node's FormData under test: its entries are the parts in order.
   return [...(request.body as { entries(): Iterable<[string, string | Blob]> }).entries()];
 };

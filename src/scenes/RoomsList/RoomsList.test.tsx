@@ -119,7 +119,7 @@ describe('RoomsList', () => {
     pages.push({ __ENTITIES: [room('a'), room('b')], __COUNT: 12 });
     await openRoomsList();
     await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
-    expect(queries()[1].path).toBe('/api/matchs');
+    expect(queries()[1]!.path).toBe('/api/matchs');
     fireEvent.press(screen.getByTestId('rooms-search-open'));
     await act(async () => fireEvent.changeText(screen.getByTestId('rooms-search-input'), 'par'));
     await act(async () => screen.getByTestId('rooms-list').props.onEndReached());

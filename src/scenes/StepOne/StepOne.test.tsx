@@ -124,7 +124,7 @@ describe('StepOne: searching', () => {
     typeCode('   ');
     pickDay(inDays(1));
     await clockPasses();
-    expect(backend.to('/api/flights')[0].query.flight_code).toBe('');
+    expect(backend.to('/api/flights')[0]!.query.flight_code).toBe('');
   });
 
   it.each([
@@ -189,10 +189,10 @@ describe('StepOne: the list', () => {
   it('picks and un-picks rows of the same ident together; the later one is the pick', async () => {
     const twin = { ...morning, departuretime: paris(2027, 1, 5, 11, 0) };
     const { store } = await listed('en', [morning, evening, twin]);
-    fireEvent.press(screen.getAllByTestId('flight-ZV1234-1')[0]);
+    fireEvent.press(screen.getAllByTestId('flight-ZV1234-1')[0]!);
     expect(store.getState().stepOne.flightList.map((record) => record.isChecked)).toEqual([true, false, true]);
     expect(store.getState().stepOne.flightChoosed?.departuretime).toBe(twin.departuretime);
-    fireEvent.press(screen.getAllByTestId('flight-ZV1234-1')[1]);
+    fireEvent.press(screen.getAllByTestId('flight-ZV1234-1')[1]!);
     expect(store.getState().stepOne.flightList.map((record) => record.isChecked)).toEqual([false, false, false]);
   });
 });

@@ -24,7 +24,7 @@ describe('searchFlight', () => {
   it('drops an answer that comes back after a newer search was sent, staying busy until the latest is in', async () => {
     const answers = new Map<string, (reply: CannedReply) => void>();
     backend = fakeBackend({
-      'GET /api/flights': (request) => new Promise((resolve) => answers.set(request.query.flight_code, resolve)),
+      'GET /api/flights': (request) => new Promise((resolve) => answers.set(request.query.flight_code!, resolve)),
     });
     const { store, run } = operationHarness();
     const older = run(searchFlight({ flight_date: 'd', flight_code: 'ZV1' }));

@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 describe('renderLuggugeText', () => {
-  it.each([
+  it.each<[string, [number, number, number], string]>([
     ['en', [0, 0, 0], 'No luggage'],
     ['en', [0, 1, 0], 'You travel with 1 Luggage size L'],
     ['en', [1, 1, 1], 'You travel with 3 Luggages size M , L , XL'],
@@ -98,7 +98,7 @@ describe('StepThree: filing the request', () => {
     await send();
     // The answer comes as a notification: the permission is asked with the request.
     expect(fakePush.asked).toBe(1);
-    expect(backend.to('/api/matchs')[0].body).toEqual({
+    expect(backend.to('/api/matchs')[0]!.body).toEqual({
       flight,
       airport: airportsFixture().get('KJFK'),
       baggage_size: 90,
@@ -107,7 +107,7 @@ describe('StepThree: filing the request', () => {
       places_number: 2,
       flight_code: ' ZV1234 ',
     });
-    expect(backend.to('/api/matchs')[0].headers.accept).toBeUndefined();
+    expect(backend.to('/api/matchs')[0]!.headers.accept).toBeUndefined();
     expect(scenes.mock.calls).toEqual([['StepOne']]);
     expect(notices).toEqual([strings.matchSuccess]);
     const { stepOne, stepTwo } = store.getState();
@@ -119,7 +119,7 @@ describe('StepThree: filing the request', () => {
     await openStepThree(undefined, { ...flight, destination: 'XXXX' });
     expect(screen.getByTestId('summary-arrival')).toHaveTextContent('', { exact: true });
     await send();
-    expect(backend.to('/api/matchs')[0].body).not.toHaveProperty('airport');
+    expect(backend.to('/api/matchs')[0]!.body).not.toHaveProperty('airport');
   });
 
   it.each([
@@ -164,7 +164,7 @@ describe('payCredit', () => {
     store.dispatch(setCurrentUser({ _id: 'u1', credit: 12 }));
     await run(payCredit());
     expect(types).toEqual(['PAY_CREDIT_REQUEST', ending]);
-    expect(backend.to('/api/users/payment')[0].body).toEqual({});
+    expect(backend.to('/api/users/payment')[0]!.body).toEqual({});
     expect(store.getState().global.currentUser).toEqual(user);
     expect(store.getState().stepThree.payCreditFetching).toBe(false);
   });
@@ -215,7 +215,7 @@ describe('StepThree: a credit owed after a shared ride', () => {
     await send();
     expect(screen.getByTestId('stepthree-send')).toHaveTextContent('Send');
     await send();
-    expect(backend.to('/api/matchs')[0].body).toMatchObject({ flight, flight_code: ' ZV1234 ', places_number: 2 });
+    expect(backend.to('/api/matchs')[0]!.body).toMatchObject({ flight, flight_code: ' ZV1234 ', places_number: 2 });
   });
 
   it('with a card, pays the credit, then offers to send the request', async () => {

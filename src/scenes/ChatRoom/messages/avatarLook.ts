@@ -18,8 +18,8 @@ export const fullName = (user: ChatUser) => `${user.firstName ?? ''} ${user.last
 
 /** One word as it is; more: the first word and the first character of the second ("Marie D"). */
 export function shortName(user: ChatUser): string {
-  const words = fullName(user).split(' ');
-  return words.length === 1 ? words[0] : `${words[0]} ${words[1].charAt(0)}`;
+  const [first = '', second] = fullName(user).split(' ');
+  return second === undefined ? first : `${first} ${second.charAt(0)}`;
 }
 
 /** The palette colour picked by the sum of the full name's UTF-16 code units. */
@@ -27,7 +27,7 @@ export function avatarColor(user: ChatUser): AvatarColorName {
   const name = fullName(user);
   let sum = 0;
   for (let index = 0; index < name.length; index += 1) sum += name.charCodeAt(index);
-  return AVATAR_PALETTE[sum % AVATAR_PALETTE.length];
+  return AVATAR_PALETTE[sum % AVATAR_PALETTE.length] ?? AVATAR_PALETTE[0];
 }
 
 /** A local account's picture is on the backend; a social one is at the provider's address. */
