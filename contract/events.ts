@@ -8,13 +8,13 @@ import { RideCardRecord } from './ride';
 // device sends and how each is answered. A payload is one JSON value.
 
 /** A message the device sent and the backend stored: the stored record, with the device's id. */
-export const MessageStored = Type.Object({ ...MessageRecord.properties, client_id: Type.String() });
+const MessageStored = Type.Object({ ...MessageRecord.properties, client_id: Type.String() });
 
 /**
  * A message the backend did not store, with the reason in both languages. `client_id` is the
  * device's id of it (without one the device could not tell which); `match` the room it named.
  */
-export const MessageRefused = Type.Object({
+const MessageRefused = Type.Object({
   success: Type.Literal(false),
   client_id: Type.Optional(Type.String()),
   match: Type.Optional(Type.Union([Type.String(), Type.Null()])),
@@ -22,7 +22,7 @@ export const MessageRefused = Type.Object({
 });
 
 /** What changed in a room: a member joined or left, its flight was cancelled or diverted, it is over. */
-export const RoomChangeKind = Type.Union([
+const RoomChangeKind = Type.Union([
   Type.Literal('joined'),
   Type.Literal('left'),
   Type.Literal('closed'),
