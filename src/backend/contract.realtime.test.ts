@@ -8,7 +8,7 @@ import { getMessages, sendMessages } from '../features/chat/actions';
 import { textMessage as composedText } from '../scenes/ChatRoom/outgoing';
 import { searchFlight } from '../scenes/StepOne/actions';
 import { createMatch } from '../scenes/StepThree/actions';
-import * as eventCheck from '../store/eventFault';
+import * as eventCheck from './eventFault';
 import { emitEventToServer, startRealtime } from '../store/realtime';
 import { flightDay, memberNames, onRealBackend, signedUpDevice, TIMES_SQUARE } from './testing/realBackend';
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { ServerEvents, type ServerEvent } from '../../contract/events';
+import { ServerEvents } from '../../contract/events';
 import { CONSTANTS } from '../foundation/constants';
 import { BANNER_MS, bannerQueue } from '../foundation/bannerQueue';
 import * as debugLog from '../platform/debugLog';
@@ -294,6 +294,9 @@ describe('the retry delay', () => {
   });
 });
 
+/** Hands a payload to the table's handler of `event`, as the connection does once it passed its schema. */
+const apply = (table: object, event: string, payload: unknown) => (table as Record<string, (payload: unknown) => void>)[event]!(payload);
+
 describe('the incoming-event table', () => {
   it.each([
     ['a new message is applied as it comes, nothing is read again', 'match:message:new', stored('r2'), [
@@ -306,19 +309,15 @@ describe('the incoming-event table', () => {
     ['a deleted message leaves the room', 'match:message:server:deleted', { to_room: 'r1', _id: 'm1' }, [
       { type: CONSTANTS.SERVER_MESSAGE_DELETED, room: 'r1', messageId: 'm1' },
     ]],
-    ['a new message without its room changes nothing', 'match:message:new', { match: 42 }, []],
-    ['a deletion without its room changes nothing', 'match:message:server:deleted', null, []],
     ['an acknowledgement marks the message sent', 'match:message:received', stored('r1', { sender: 'me', client_id: 'k1' }), [
       { type: CONSTANTS.MESSAGE_ACKNOWLEDGED, record: stored('r1', { sender: 'me', client_id: 'k1' }), me: 'me' },
     ]],
     ['a refusal ends the message failed with the backend’s reason', 'match:message:received', { success: false, client_id: 'k1', match: 'r1', message: { en: 'No', fr: 'Non' } }, [
       { type: CONSTANTS.MESSAGE_REFUSED, clientId: 'k1', error: { en: 'No', fr: 'Non' } },
     ]],
-    ['an acknowledgement without the device’s id changes nothing', 'match:message:received', stored('r1'), []],
     ['a read mark', 'match:message:read', { match: 'r1', user: 'lea', seq: 8 }, [
       { type: CONSTANTS.READ_MARK_RECEIVED, room: 'r1', mark: { user: 'lea', seq: 8 } },
     ]],
-    ['a read mark without its sequence changes nothing', 'match:message:read', { match: 'r1', user: 'lea' }, []],
     ['a member typing', 'match:typing', { match: 'r1', user: { _id: 'lea', firstName: 'Léa' } }, [
       { type: CONSTANTS.MEMBER_TYPING, room: 'r1', user: 'lea', firstName: 'Léa', at: 1000 },
     ]],
@@ -332,12 +331,11 @@ describe('the incoming-event table', () => {
     ['a change in another room reads the rooms again', 'match:room:updated', { match: 'r9', change: 'left' }, [
       { type: 'test/getRooms', paging: { first: 0, top: 10 } },
     ]],
-    ['a room change without its room reads nothing', 'match:room:updated', { change: 'left' }, []],
     ['an error changes nothing', 'error', new Error('broken'), []],
   ])('%s', (_case, event, payload, expected) => {
     jest.spyOn(Date, 'now').mockReturnValue(1000);
     const dispatch = jest.fn();
-    incomingEvents(dispatch as never, view)[event as ServerEvent | 'error'](payload);
+    apply(incomingEvents(dispatch as never, view), event, payload);
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual(expected);
   });
 });
@@ -346,32 +344,47 @@ describe('an event whose payload is not the one its schema gives', () => {
   const { members: _members, ...cardWithoutMembers } = rideCardFixture();
   afterEach(() => jest.restoreAllMocks());
 
+  /** A connection of the app to the test backend, with its table's dispatches recorded. */
+  async function connected() {
+    const client = recorder();
+    const before = connections.length;
+    openConnection(`s%3Achecked-${before}`, client.handlers, { url });
+    await until(() => client.statuses.includes(true) && connections.length > before);
+    return { client, server: connections.at(-1)! };
+  }
+  const readMark = { type: CONSTANTS.READ_MARK_RECEIVED, room: 'r1', mark: { user: 'lea', seq: 9 } };
+
   it.each([
+    ['a message without its room', 'match:message:new', stored(42), 'match'],
     ['a message whose author has no name', 'match:message:new', stored('r1', { user: { _id: 'lea' } }), 'user.firstName'],
     ['a message with a position of one number', 'match:message:new', stored('r1', { type: 'position', position: [7.2] }), 'position'],
+    ['an acknowledgement without the device’s id', 'match:message:received', stored('r1'), ''],
     ['an acknowledgement refused without its reason', 'match:message:received', { success: false, client_id: 'k1' }, ''],
+    ['a deletion without its room', 'match:message:server:deleted', { _id: 'm1' }, 'to_room'],
+    ['a read mark without its sequence', 'match:message:read', { match: 'r1', user: 'lea' }, 'seq'],
     ['a read mark past a fraction of a message', 'match:message:read', { match: 'r1', user: 'lea', seq: 1.5 }, 'seq'],
     ['a member typing without their id', 'match:typing', { match: 'r1', user: { firstName: 'Léa' } }, 'user._id'],
     ['a ride card without its members', 'match:ride:updated', { match: 'r1', ride: cardWithoutMembers }, 'ride.members'],
+    ['a room change without its room', 'match:room:updated', { change: 'left' }, 'match'],
     ['a room change of no known kind', 'match:room:updated', { match: 'r1', change: 'renamed' }, 'change'],
     ['a notification without its text', 'notification', { title: 'Zelvani', data: {} }, 'body'],
-  ])('is dropped with a warning naming the fault, and the next event applies: %s', (_case, event, payload, path) => {
+  ])('is dropped with a warning naming the fault, and the next event applies: %s', async (_case, event, payload, path) => {
     const warned = jest.spyOn(debugLog, 'debugWarn');
-    const dispatch = jest.fn();
-    const events = incomingEvents(dispatch as never, view);
-    expect(() => events[event as ServerEvent](payload)).not.toThrow();
-    expect(dispatch).not.toHaveBeenCalled();
+    const { client, server } = await connected();
+    server.emit(event, payload);
+    server.emit('match:message:read', { match: 'r1', user: 'lea', seq: 9 });
+    await until(() => client.dispatched.length > 0);
+    expect(client.dispatched).toEqual([readMark]);
     expect(bannerQueue.current()).toBeNull();
     expect(warned).toHaveBeenCalledWith(`Realtime: "${event}" dropped, ${path || 'the payload'} is not as the contract gives it`);
-    events['match:message:read']({ match: 'r1', user: 'lea', seq: 9 });
-    expect(dispatch.mock.calls).toEqual([[{ type: CONSTANTS.READ_MARK_RECEIVED, room: 'r1', mark: { user: 'lea', seq: 9 } }]]);
   });
 
-  it.each(Object.keys(ServerEvents.properties))('drops "%s" carrying no record at all, and never throws', (event) => {
-    const dispatch = jest.fn();
-    const events = incomingEvents(dispatch as never, view);
-    for (const payload of [undefined, null, 'text', 42, []]) events[event as ServerEvent](payload);
-    expect(dispatch).not.toHaveBeenCalled();
+  it.each(Object.keys(ServerEvents.properties))('drops "%s" carrying no record at all', async (event) => {
+    const { client, server } = await connected();
+    for (const payload of [null, 'text', 42, []]) server.emit(event, payload);
+    server.emit('match:message:read', { match: 'r1', user: 'lea', seq: 9 });
+    await until(() => client.dispatched.length > 0);
+    expect(client.dispatched).toEqual([readMark]);
   });
 });
 
@@ -410,7 +423,7 @@ describe('notifications on the channel', () => {
     ])('is offered to the platform as a notification: %s', (_case, language, payload, shown) => {
       strings.setLanguage(language);
       const offered = jest.spyOn(push, 'notificationFromChannel');
-      incomingEvents(jest.fn() as never, view)['match:message:new']!(payload);
+      apply(incomingEvents(jest.fn() as never, view), 'match:message:new', payload);
       expect(offered.mock.calls).toEqual(shown ? [[{ ...shown, data: { notif_type: 'chat_notif', matchId: 'r2' } }]] : []);
     });
   });

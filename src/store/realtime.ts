@@ -5,16 +5,15 @@ import { getRoom, getRooms } from '../features/chat/actions';
 import { memberTyping, messageAcknowledged, messageRefused, newRoomMessage, readMarkReceived, serverMessageDeleted } from '../features/chat/actionCreators';
 import { getTrips } from '../features/trips/actions';
 import { receiveRide } from '../features/ride/actions';
-import { debugLog, debugWarn, logFailure } from '../platform/debugLog';
+import { debugLog, logFailure } from '../platform/debugLog';
 import { notificationFromChannel } from '../platform/push';
 import { chatNotice } from './chatNotice';
-import { eventFault } from './eventFault';
 import type { ServerEvent, ServerPayload } from '../../contract/events';
 import type { AppAction } from '../state/action';
 import { store } from './appStore';
 import { updateSocketStatus } from '../state/global/actions';
 import type { RootState } from './rootReducer';
-import { closeConnection, emitEventToServer, openConnection, type ConnectionOptions, type IncomingEvents } from '../backend/realtimeConnection';
+import { closeConnection, emitEventToServer, openConnection, type ConnectionOptions } from '../backend/realtimeConnection';
 import { sessionIdOf } from '../backend/session';
 import { reportSessionRefused } from '../backend/sessionRefusal';
 import { storage } from '../backend/storage';
@@ -86,21 +85,11 @@ function eventTable(dispatch: StoreDispatch, view: ChatView): EventTable {
 /**
  * The backend's events: the chat records they carry, applied where they belong without reading
  * anything again (a room the rooms list does not hold yet is the one thing an event cannot bring:
- * the list is read then), and ride cards. Each payload is checked against its event's schema
- * first: one that fails is dropped, with a warning in development, and nothing else changes.
+ * the list is read then), and ride cards. The connection hands over only payloads that passed
+ * their event's schema.
  */
-export function incomingEvents(dispatch: StoreDispatch, view: ChatView): Required<IncomingEvents> {
-  const table = eventTable(dispatch, view);
-  const events: IncomingEvents = { error: (error) => debugLog(`Realtime: error: ${errorText(error)}`) };
-  for (const event of Object.keys(table) as ServerEvent[]) {
-    const handle = table[event] as (payload: unknown) => void;
-    events[event] = (payload) => {
-      const fault = eventFault(event, payload);
-      if (fault === null) handle(payload);
-      else debugWarn(`Realtime: "${event}" dropped, ${fault || 'the payload'} is not as the contract gives it`);
-    };
-  }
-  return events as Required<IncomingEvents>;
+export function incomingEvents(dispatch: StoreDispatch, view: ChatView): EventTable & { error(error: unknown): void } {
+  return { ...eventTable(dispatch, view), error: (error) => debugLog(`Realtime: error: ${errorText(error)}`) };
 }
 
 type StatusListener = (connected: boolean) => void;
