@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { createAccount, openAtLogin, openSignedIn, signIn, uniqueEmail } from './support/accounts';
-import { openApp, screenshot } from './support/browser';
+import { openApp, pageStandsStill, screenshot } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 import { pickFlight } from './support/matchSearch';
 import { rideOnOneFlight } from './support/ride';
@@ -27,7 +27,7 @@ interface Finding {
  */
 async function audit(page: Page, scene: string, findings: Finding[]): Promise<void> {
   // Sheets and dialogs slide or fade in: check them where they come to rest.
-  await page.waitForTimeout(400);
+  await pageStandsStill(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   for (const violation of violations) {
     if (!BLOCKING.has(violation.impact ?? '')) continue;
@@ -45,7 +45,8 @@ async function longPress(page: Page, target: Locator) {
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-  await page.waitForTimeout(700);
+  // Held until the menu opens.
+  await page.getByTestId('message-menu').waitFor();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   await cdp.detach();
 }
@@ -157,7 +158,6 @@ describe('every scene passes the WCAG 2.2 A and AA checks of axe', () => {
       ]) {
         await page.getByTestId(opener).click();
         await page.getByTestId(dialog).waitFor();
-        await page.waitForTimeout(400);
         await audit(page, dialog, findings);
         await page.keyboard.press('Escape');
         await page.getByTestId(dialog).waitFor({ state: 'hidden' });

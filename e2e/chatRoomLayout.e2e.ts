@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { userRoom } from '../server/realtime';
 import { postMessage } from '../server/chat/chatMessages';
 import { createAccount, openSignedIn, uniqueEmail } from './support/accounts';
-import { screenshot, type Session } from './support/browser';
+import { screenshot, standsStill, type Session } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 import { chatRoom, fileMatch, openRoom, userId } from './support/rooms';
 
@@ -89,11 +89,12 @@ describe('the chat room in a phone-sized window', () => {
     const listBox = await list.boundingBox();
     assert.ok(listBox);
     await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
-    for (let turn = 0; turn < 20 && (await chatRoom(page).getByText('Message 1', { exact: true }).count()) === 0; turn += 1) {
+    // Scrolled up until the older page has come and its first message is drawn.
+    const oldest = chatRoom(page).getByText('Message 1', { exact: true });
+    for (let turn = 0; turn < 20 && !(await oldest.waitFor({ state: 'attached', timeout: 500 }).then(() => true, () => false)); turn += 1) {
       await page.mouse.wheel(0, -2000);
-      await page.waitForTimeout(150);
     }
-    await chatRoom(page).getByText('Message 1', { exact: true }).waitFor({ state: 'attached' });
+    await oldest.waitFor({ state: 'attached' });
     const texts = await shownTexts(page);
     assert.equal(texts.length, 30, 'the older page is added to the 20 shown');
     assert.ok(texts.some((text) => text.includes('Message 30')), 'the newest messages are still there');
@@ -155,7 +156,7 @@ describe('the chat room in a phone-sized window', () => {
     assert.ok(close.y >= panel.y && close.x + close.width <= panel.x + panel.width, `the close button sits in the panel: ${JSON.stringify({ close, panel })}`);
     const toggle = await chatRoom(ana.page).getByTestId('ride-toggle').boundingBox();
     assert.ok(toggle && (close.y + close.height <= toggle.y || close.y >= toggle.y + toggle.height), 'the close button is clear of the ride card’s arrow');
-    await ana.page.waitForTimeout(400);
+    await standsStill(ana.page, 'members-panel');
     await screenshot(ana.page, 'chat-members-en');
     await ana.page.getByTestId('members-close').last().click();
   });

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot } from './support/browser';
+import { openApp, screenshot, standsStill } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 
 const alreadyIn = (page: Page) => page.evaluate(() => window.localStorage.getItem('@zelvani:alreadyIn'));
@@ -32,12 +32,13 @@ describe('first start in the browser', () => {
       assert.equal(await page.getByTestId('scene-Tutorial').isVisible(), true);
       for (const dot of [2, 3, 4]) {
         await page.getByTestId(`tutorial-dot-${dot}`).click();
-        await page.waitForTimeout(400);
+        await standsStill(page, `tutorial-page-${dot}`);
         await screenshot(page, `tutorial-${dot}-${name}`);
       }
       await page.getByTestId('tutorial-dot-5').click();
       await untilStartWorks(page, true);
-      await page.waitForTimeout(600);
+      await standsStill(page, 'tutorial-page-5');
+      await standsStill(page, 'tutorial-start');
       await screenshot(page, `tutorial-5-${name}`);
       await page.getByTestId('tutorial-dot-4').click();
       await untilStartWorks(page, false);

@@ -42,9 +42,12 @@ describe('messages written on a patchy connection', () => {
 
     await s.ana.context.setOffline(true);
     await chatRoom(s.ana.page).getByTestId('connexion-toast').getByText('You seem to be offline.').waitFor();
-    for (const text of ['Landed, at the belt', 'Three bags', 'Meet at exit B?']) await send(s.ana.page, text);
+    const written = ['Landed, at the belt', 'Three bags', 'Meet at exit B?'];
+    for (const text of written) await send(s.ana.page, text);
     assert.equal(await chatRoom(s.ana.page).getByTestId('delivery-sending').count(), 3);
-    await s.leo.page.waitForTimeout(500);
+    // Nothing has reached the backend, so nothing can have reached Léo.
+    const reached = await env.backend.server.ctx.messages.page({ matchId: s.room, userId: await userId(s.leo.page) }, 0, 50);
+    assert.deepEqual(reached.messages.filter((message) => written.includes(message.text ?? '')), []);
     assert.equal(await chatRoom(s.leo.page).getByText('Landed, at the belt').count(), 0);
     await screenshot(s.ana.page, 'chat-outbox-offline-en');
 
@@ -119,20 +122,19 @@ describe('messages written on a patchy connection', () => {
     await chatRoom(ana.page).getByTestId('chat-input').waitFor();
     await chatRoom(ana.page).getByTestId('local-media').waitFor({ state: 'detached' });
     assert.equal(await chatRoom(ana.page).getByTestId('delivery-failed').count(), 0);
-    await leo.page.waitForTimeout(500);
-    assert.equal(await storedPhotos(), before + 1, 'the photo is stored once');
-    assert.equal(await chatRoom(leo.page).getByTestId('photo-message').count(), before + 1);
-    const kept = await ana.page.evaluate(
+    // The kept file goes once the photo is sent: with it gone, nothing is left to send again.
+    await ana.page.waitForFunction(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<boolean>((resolve) => {
           const opened = indexedDB.open('zelvani-outbox');
           opened.onsuccess = () => {
             const counted = opened.result.transaction('files').objectStore('files').count();
-            counted.onsuccess = () => resolve(counted.result);
+            counted.onsuccess = () => resolve(counted.result === 0);
           };
         }),
     );
-    assert.equal(kept, 0, 'the kept file goes once the photo is sent');
+    assert.equal(await storedPhotos(), before + 1, 'the photo is stored once');
+    assert.equal(await chatRoom(leo.page).getByTestId('photo-message').count(), before + 1);
   });
 
   it('show how much of a photo has gone out while it uploads, in English and in French', async () => {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { createAccount, openAtLogin, openSignedIn, signIn, uniqueEmail } from './support/accounts';
-import { screenshot } from './support/browser';
+import { screenshot, standsStill } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 
 const PASSWORD = 'Secret-pass1';
@@ -33,7 +33,7 @@ describe('profile in the browser', () => {
       await page.getByTestId('profile-change-password').click();
       await page.getByTestId('password-dialog').waitFor();
       // The dialog fades in.
-      await page.waitForTimeout(500);
+      await standsStill(page, 'password-dialog');
       await screenshot(page, `profile-password-${name}`);
       assert.deepEqual(errors, []);
       await context.close();

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { createAccount, openAtLogin, uniqueEmail } from './support/accounts';
-import { screenshot } from './support/browser';
+import { screenshot, standsStill } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 
 const PICTURE = path.join(__dirname, '..', 'src', 'themes', 'imgs', 'tutorial', '1.png');
@@ -49,14 +49,14 @@ describe('registration in the browser', () => {
       await screenshot(page, `register-errors-${name}`);
       await page.getByTestId('register-country').click();
       await page.getByTestId('register-country-search').fill('allem');
-      await page.waitForTimeout(400);
+      await page.getByTestId('register-country-FR').waitFor({ state: 'detached' });
+      await standsStill(page, 'register-country-DE');
       await screenshot(page, `register-countries-${name}`);
       await page.getByTestId('register-country-DE').click();
       await page.getByTestId('register-country-list').waitFor({ state: 'hidden' });
       assert.equal(await page.getByTestId('register-country-name').inputValue(), 'Allemagne');
       await page.getByTestId('register-picture').click();
-      await page.getByTestId('picture-sheet').waitFor();
-      await page.waitForTimeout(400);
+      await standsStill(page, 'picture-sheet');
       await screenshot(page, `register-picture-sheet-${name}`);
       await page.getByTestId('picture-sheet-cancel').click();
       assert.deepEqual(errors, []);

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openSignedIn } from './support/accounts';
-import { screenshot } from './support/browser';
+import { pageStandsStill, screenshot } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 import { textOf } from './support/matchSearch';
 import { rideOnOneFlight, saveTestCard, type Rider } from './support/ride';
@@ -39,7 +39,8 @@ describe('signing out in the browser', () => {
     // Back stays on the login screen, and Forward has nothing to bring back.
     for (const move of [() => page.goBack(), () => page.goForward(), () => page.goForward()]) {
       await move();
-      await page.waitForTimeout(300);
+      // A scene the move brought back would be drawn, and its change over, by then.
+      await pageStandsStill(page);
       await page.getByTestId('scene-Login').waitFor();
       assert.equal(await page.getByTestId('scene-Profile').count(), 0);
       assert.equal(await page.getByTestId('scene-RoomsList').count(), 0);

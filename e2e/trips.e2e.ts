@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { applyFlightChanges } from '../server/ride/clock';
 import { openSignedIn } from './support/accounts';
-import { screenshot, type Session } from './support/browser';
+import { screenshot, standsStill, type Session } from './support/browser';
 import { connected } from './support/connected';
 import { journeyEnvironment } from './support/environment';
 import { dayFromToday, file, rider, type Point } from './support/filing';
@@ -79,7 +79,7 @@ describe('my trips in the browser', () => {
     await leaver.page.getByTestId('members-leave').click();
     await leaver.page.getByTestId('leave-dialog-text').waitFor();
     // The dialog fades in.
-    await leaver.page.waitForTimeout(500);
+    await standsStill(leaver.page, 'leave-dialog-text');
     await screenshot(leaver.page, 'trips-leave-dialog-en');
     await leaver.page.getByTestId('leave-dialog-confirm').click();
     await leaver.page.getByTestId('notice').getByText('You have left the group').waitFor();

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { createAccount, signIn, uniqueEmail } from './support/accounts';
-import { screenshot } from './support/browser';
+import { pageStandsStill, screenshot } from './support/browser';
 import { journeyEnvironment } from './support/environment';
 import { pickFlight, stateDestination } from './support/matchSearch';
 import { fileMatch } from './support/rooms';
@@ -49,7 +49,7 @@ describe('the main scenes at 200 % zoom', () => {
       const { context, page } = await zoomedApp(env.browser, env.backend.url, locale);
       const found: Record<string, (string | null)[]> = {};
       const check = async (scene: string) => {
-        await page.waitForTimeout(400);
+        await pageStandsStill(page);
         const past = await overflowing(page);
         if (past.length > 0) found[scene] = past;
         await screenshot(page, `zoom-200-${scene}-${name}`);

@@ -115,6 +115,7 @@ it('Redis away for ten seconds and PostgreSQL restarted during a chat burst: no 
 
   await until(() => stored.length >= MEMBERS * 5);
   await redis.pause();
+  // Real waits: the faults last this long while the members keep writing.
   await new Promise((resolve) => setTimeout(resolve, REDIS_AWAY_MS / 2));
   await postgres.restart();
   await new Promise((resolve) => setTimeout(resolve, REDIS_AWAY_MS / 2));

@@ -39,18 +39,25 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const running = (of: Instance) => Promise.race([of.exited.then(() => false), new Promise((resolve) => setTimeout(() => resolve(true), 200))]);
+/** Whether `of` has exited by now, as far as this process has heard. */
+function exitWatch(of: Instance) {
+  let exited = false;
+  void of.exited.then(() => (exited = true));
+  return () => exited;
+}
 
 describe('stopping on a signal', () => {
   it('drops realtime connections first, refuses new ones, lets a request under way finish, then exits 0', async () => {
     const { upload } = await started(30);
+    const exited = exitWatch(instance);
     const dropped = nextEvent<string>(socket!, 'disconnect');
     process.kill(instance.pid, 'SIGTERM');
     // Dropped without a "disconnect" of the server's, so the client connects again by itself.
     expect(await dropped).toBe('transport close');
-    expect(await running(instance)).toBe(true);
     await expect(fetch(`${instance.url}/healthz`)).rejects.toThrow();
+    expect(exited()).toBe(false);
 
+    // Answered: the process was still there for it.
     expect(await upload!.finish()).toBe(200);
     expect(await instance.exited).toBe(0);
   });

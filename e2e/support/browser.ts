@@ -50,25 +50,44 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Waits until the element with `testID` stands still: the same place and size over several
- * drawn frames in a row, as once a sliding or fading panel has arrived.
+ * Resolves in the page once what `selector` finds is at rest: each element's place, size and
+ * opacity (its own times its containers') the same over `frames` drawn frames in a row. Given as
+ * text: the page runs it as written, without the helpers the test's compiler adds.
+ */
+const atRest = (selector: string, frames: number) => `new Promise((resolve) => {
+  const opacity = (element) => {
+    let seen = 1;
+    for (let node = element; node; node = node.parentElement) seen *= Number(getComputedStyle(node).opacity);
+    return seen;
+  };
+  let last = '';
+  let same = 0;
+  const look = () => {
+    const elements = [...document.querySelectorAll(${JSON.stringify(selector)})];
+    const state = elements.length ? JSON.stringify(elements.map((element) => [element.getBoundingClientRect(), opacity(element)])) : '';
+    same = state !== '' && state === last ? same + 1 : 0;
+    last = state;
+    if (same >= ${frames}) resolve(true);
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+/**
+ * Waits until the element with `testID` stands still: the same place, size and opacity over
+ * several drawn frames in a row, as once a sliding or fading panel has arrived.
  */
 export async function standsStill(page: Page, testID: string, frames = 5): Promise<void> {
-  await page.getByTestId(testID).waitFor();
-  // Given as text: the page runs it as written, without the helpers the test's compiler adds.
-  await page.waitForFunction(`new Promise((resolve) => {
-    let last = '';
-    let same = 0;
-    const look = () => {
-      const element = document.querySelector('[data-testid="${testID}"]');
-      const box = element ? JSON.stringify(element.getBoundingClientRect()) : '';
-      same = box !== '' && box === last ? same + 1 : 0;
-      last = box;
-      if (same >= ${frames}) resolve(true);
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })`);
+  await page.getByTestId(testID).first().waitFor();
+  await page.waitForFunction(atRest(`[data-testid="${testID}"]`, frames));
+}
+
+/**
+ * Waits until nothing named for tests moves on the page any more (sheets, dialogs, scene
+ * changes and scrolls come to rest), over several drawn frames in a row.
+ */
+export async function pageStandsStill(page: Page, frames = 5): Promise<void> {
+  await page.waitForFunction(atRest('[data-testid]', frames));
 }
 
 /** Waits until `check` holds, looking again every few milliseconds. */

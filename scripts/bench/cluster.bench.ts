@@ -51,7 +51,7 @@ async function inBatches<T, R>(items: T[], work: (item: T, index: number) => Pro
 async function rooms(instance: Instance): Promise<Room[]> {
   const day = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
   const search = await fetch(`${instance.url}/api/flights?flight_date=${encodeURIComponent(`${day}T00:00:00.000Z`)}&flight_code=ZV1234`);
-  const [flight] = (await search.json()).result.flights;
+  const [flight] = ((await search.json()) as { result: { flights: Record<string, unknown>[] } }).result.flights;
   const groups = Array.from({ length: Math.ceil(SOCKETS / ROOM_SIZE) }, (_, room) => Math.min(ROOM_SIZE, SOCKETS - room * ROOM_SIZE));
   return inBatches(groups, async (size, room) => {
     const cookies: string[] = [];

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { buildTestServer, type TestServer } from '../testing/build';
-import { member, room, send, socketOf, textMessage, type Member } from '../testing/chat';
+import { member, room, send, socketOf, textMessage, until, type Member } from '../testing/chat';
 import { dayFromToday, flightQuery } from '../testing/flights';
 
 // Limits set far lower than their defaults, which no real user meets.
@@ -81,7 +81,8 @@ describe('limits per user', () => {
     await open(lea);
     await expect(socketOf(server, lea)).rejects.toThrow('too many connections');
     first.close();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Once the server has let go of the closed one, Léa holds a single connection there.
+    await until(async () => (await server.app.io.in(`user:${lea.id}`).fetchSockets()).length === 1);
     await expect(open(lea)).resolves.toBeDefined();
   });
 

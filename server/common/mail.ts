@@ -1,3 +1,4 @@
+/// <reference path="../nodemailer.d.ts" />
 import nodemailer from 'nodemailer';
 
 import type { Mail, OutboxRepository } from '../store/outbox';

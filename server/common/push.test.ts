@@ -67,7 +67,8 @@ describe('telling users', () => {
     void notifier.notify([fr.id], MESSAGE, {});
     let settled = false;
     const waiting = notifier.settled().then(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Every promise callback queued so far has run: only the delivery under way holds it back.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
     finish();
     await waiting;

@@ -1,3 +1,4 @@
+import { until } from '../testing/chat';
 import { redisForTests } from '../testing/redis';
 import { sharedSpans } from './timeSpans';
 
@@ -18,7 +19,9 @@ describe('time spans shared by instances', () => {
     const first = sharedSpans(shared.redis(), 'quiet', 5000, 100);
     expect(await first.advance(5030)).toBe(5000);
     expect(await first.advance(5060)).toBe(5030);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The mark of the last tick outlives it by 100 ms, by Redis's own clock.
+    const { client, prefix } = shared.redis();
+    await until(async () => (await client.exists(`${prefix}spans:quiet`)) === 0);
     expect(await sharedSpans(shared.redis(), 'quiet', 9000, 100).advance(9030)).toBe(9000);
   });
 });

@@ -3,6 +3,7 @@ import { redisUploads } from './uploadsInProgress';
 
 const shared = redisForTests();
 
+// Real waits: a request goes stale by Redis's own clock, which every instance shares.
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('uploads in progress in Redis', () => {

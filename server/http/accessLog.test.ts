@@ -17,6 +17,7 @@ describe('the access log', () => {
     const app = Fastify({ logger: { level: 'info', stream }, logController: new RequestLog(false) });
     summariseRequests(app, 60_000, 500);
     app.get('/fast', async () => ({ ok: true }));
+    // Really slow: the log measures how long a request took, past the 500 ms set above.
     app.get('/slow', async () => new Promise((resolve) => setTimeout(() => resolve({ ok: true }), 600)));
     app.get('/missing', async (_request, reply) => reply.code(404).send({ ok: false }));
     await app.listen({ port: 0, host: '127.0.0.1' });

@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { signSessionId } from '../sessions/sessionCookie';
 import { buildTestServer, type TestServer } from '../testing/build';
-import { member, room, socketOf, textMessage, type Member } from '../testing/chat';
+import { member, nextEvent, room, socketOf, textMessage, type Member } from '../testing/chat';
 
 let server: TestServer;
 let lea: Member;
@@ -36,9 +36,11 @@ describe('a connection whose session ends', () => {
     const { socket } = await shortLived(400);
     const closed = closedBy(socket, 3000);
     expect(await closed).toBe('io server disconnect');
+    // Connecting again is refused for the ended session, so what was sent meanwhile never leaves.
+    const refused = nextEvent<Error>(socket, 'connect_error');
     socket.connect();
     socket.emit('match:message:new', textMessage(roomId, 'After the end'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await refused).message).toBe('unauthorized');
     socket.close();
     const page = await server.app.ctx.messages.page({ matchId: roomId, userId: samir.id }, 0, 10);
     expect(page.messages.map((message) => message.text)).not.toContain('After the end');
@@ -47,6 +49,7 @@ describe('a connection whose session ends', () => {
   it('stays open when the session was renewed meanwhile', async () => {
     const { socket, sessionId } = await shortLived(400);
     await server.app.ctx.sessions.extend(sessionId, Date.now() + 60_000);
+    // A real wait past the old expiry: the server's watch of the session runs on its own clock.
     expect(await closedBy(socket, 1200)).toBeNull();
     socket.close();
   });

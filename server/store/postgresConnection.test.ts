@@ -27,9 +27,10 @@ describeOnPostgres('a broken PostgreSQL connection', () => {
 
   it.each([
     ['between two statements', async (tx: Db) => {
-      await ended((await backendPid(tx))!);
-      // The server's notice of the end reaches the client before the next statement goes.
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      const pid = (await backendPid(tx))!;
+      await ended(pid);
+      // The server process has gone, its notice of the end sent, before the next statement goes.
+      while ((await admin.query('SELECT 1 FROM pg_stat_activity WHERE pid = $1', [pid])).rowCount) await new Promise((resolve) => setTimeout(resolve, 10));
     }],
     ['under a statement', async (tx: Db) => {
       const pid = (await backendPid(tx))!;

@@ -39,7 +39,7 @@ async function send(base: string, { method, url, headers = {}, payload }: Call):
     method,
     redirect: 'manual',
     headers: raw ? headers : { 'content-type': 'application/json', ...headers },
-    body: payload === undefined ? undefined : raw ? (payload as BodyInit) : JSON.stringify(payload),
+    body: payload === undefined ? undefined : raw ? (payload as NonNullable<RequestInit['body']>) : JSON.stringify(payload),
   });
   const rawPayload = Buffer.from(await response.arrayBuffer());
   const replyHeaders: Reply['headers'] = Object.fromEntries(response.headers.entries());

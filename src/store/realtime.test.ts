@@ -315,10 +315,10 @@ describe('the incoming-event table', () => {
     ['a refusal ends the message failed with the backend’s reason', 'match:message:received', { success: false, client_id: 'k1', match: 'r1', message: { en: 'No', fr: 'Non' } }, [
       { type: CONSTANTS.MESSAGE_REFUSED, clientId: 'k1', error: { en: 'No', fr: 'Non' } },
     ]],
-    ['a read mark', 'match:message:read', { match: 'r1', user: 'lea', seq: 8 }, [
+    ['a read mark goes to the room it names', 'match:message:read', { match: 'r1', user: 'lea', seq: 8 }, [
       { type: CONSTANTS.READ_MARK_RECEIVED, room: 'r1', mark: { user: 'lea', seq: 8 } },
     ]],
-    ['a member typing', 'match:typing', { match: 'r1', user: { _id: 'lea', firstName: 'Léa' } }, [
+    ['a member typing is noted with their first name and the time it was heard', 'match:typing', { match: 'r1', user: { _id: 'lea', firstName: 'Léa' } }, [
       { type: CONSTANTS.MEMBER_TYPING, room: 'r1', user: 'lea', firstName: 'Léa', at: 1000 },
     ]],
     ['a room’s new ride card goes to the ride slice, whichever room is on screen', 'match:ride:updated', { match: 'r9', ride: rideCardFixture({ match: 'r9' }) }, [

@@ -35,14 +35,14 @@ export function fakeBackend(routes: Record<string, Answer> = {}) {
     const text = answer.text ?? JSON.stringify(answer.body ?? {});
     return new Response(answer.status === 204 ? null : text, { status: answer.status ?? 200, headers: replyHeaders });
   });
-  const original = global.fetch;
-  global.fetch = fetchMock as typeof fetch;
+  const original = globalThis.fetch;
+  globalThis.fetch = fetchMock as typeof fetch;
   return {
     sent,
     /** The requests sent to `path`. */
     to: (path: string) => sent.filter((request) => request.path === path),
     restore: () => {
-      global.fetch = original;
+      globalThis.fetch = original;
     },
   };
 }

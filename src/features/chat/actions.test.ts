@@ -27,7 +27,7 @@ describe('loading rooms', () => {
   it('asks without a search text with $query present and empty, in the order $top, $first, $query', async () => {
     const seen: string[] = [];
     backend = fakeBackend({ 'GET /api/matchs': (request) => (seen.push(request.path), { body: rooms('a') }) });
-    const fetchSpy = jest.spyOn(global, 'fetch');
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const harness = operationHarness();
     await harness.run(getRooms({ first: 0, top: 10 }));
     expect(String(fetchSpy.mock.calls[0]![0])).toMatch(/\/api\/matchs\?\$top=10&\$first=0&\$query=$/);
@@ -75,7 +75,7 @@ describe('loading messages and one room', () => {
     backend = fakeBackend({
       'GET /api/matchs/r%2F1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1' }], __COUNT: 30, __FIRST: 20 } } },
     });
-    const fetchSpy = jest.spyOn(global, 'fetch');
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const harness = operationHarness();
     await harness.run(getMessages('r/1', { first: 20, top: 10 }));
     expect(String(fetchSpy.mock.calls[0]![0])).toMatch(/\/api\/matchs\/r%2F1\/messages\?\$top=10&\$first=20$/);

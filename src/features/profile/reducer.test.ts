@@ -32,7 +32,7 @@ describe('profile slice', () => {
     expect(fold(['DELETE_ACCOUNT_REQUEST'], failed)).toMatchObject({ deleteAccountError: false, deleteAccountFetching: true });
   });
 
-  it('survives the global refresh', () => {
+  it('is left as it is by the global refresh, a picture upload under way included', () => {
     const busy = fold(['UPDATE_PICTURE_REQUEST']);
     expect(fold(['REFRESH_GLOBAL_STATE'], busy)).toBe(busy);
   });

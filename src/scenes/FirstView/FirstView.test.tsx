@@ -101,7 +101,7 @@ describe('start screen', () => {
     expect(await AsyncStorage.getItem('@zelvani:cookie')).toBe('sessionId=abc');
   });
 
-  it('handles links that arrive while it is shown, and lets go of them when it closes', async () => {
+  it('signs in by a link that arrives while it is shown, opening the flight search, and stops listening for links when it closes', async () => {
     const { store, view } = await startApp({ alreadyIn: 'true' });
     openScene.mockClear();
     await act(async () => {

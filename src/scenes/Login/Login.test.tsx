@@ -232,7 +232,7 @@ describe('Login: other ways in', () => {
     expect(await storage.getIsFirstConnexion()).toBeUndefined();
   });
 
-  it('handles the launch link again at each return to the foreground, and ignores other links', async () => {
+  it('signs in by the launch link at each return to the foreground, and opens nothing for a link it cannot read', async () => {
     const { scenes } = await openLogin();
     await act(async () => {
       fakeLinks.deliver('zelvani://signin?user=not-json');

@@ -31,7 +31,7 @@ async function openHistory(answer: (page: string) => object | Promise<object>) {
   return harness;
 }
 
-const queries = () => (global.fetch as jest.Mock).mock.calls.map(([url]) => new URL(String(url)).search);
+const queries = () => (globalThis.fetch as jest.Mock).mock.calls.map(([url]) => new URL(String(url)).search);
 
 // The list renders its cells in a batch 50 ms after a draw: a test ends once it has.
 const listBatch = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
