@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 
 import type { Db } from '../store/database';
 import { isUniqueViolation } from '../store/sql';
@@ -72,7 +72,20 @@ export class DuplicateEmailError extends Error {
 
 export const normaliseEmail = (email: string) => email.normalize('NFKC').trim().toLowerCase();
 
-export const newId = () => randomBytes(12).toString('hex');
+// Ids are cut from a block of random bytes filled at once: one call to the system's generator
+// for many ids (a message stores one each) instead of one per id.
+const ID_BYTES = 12;
+const idPool = Buffer.alloc(ID_BYTES * 256);
+let idOffset = idPool.length;
+
+export const newId = () => {
+  if (idOffset === idPool.length) {
+    randomFillSync(idPool);
+    idOffset = 0;
+  }
+  idOffset += ID_BYTES;
+  return idPool.toString('hex', idOffset - ID_BYTES, idOffset);
+};
 
 const COLUMNS: Record<keyof ProfileChanges, string> = {
   firstName: 'first_name',

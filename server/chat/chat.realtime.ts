@@ -47,14 +47,21 @@ const TOO_MANY_MESSAGES = { en: 'Too many messages at once. Wait a few seconds.'
  * sending connection, `from`, has its acknowledgement). Members with no connection open anywhere
  * are told by push instead.
  */
-export function deliverMessage(io: RealtimeServer, ctx: ServerContext, message: MessageOut, clientId: string, roster: Roster, from?: string): void {
+export function deliverMessage(io: RealtimeServer, ctx: ServerContext, message: MessageOut, own: MessageOut, roster: Roster, from?: string): void {
   const readers = roster.readersOf(message.sender);
   const others = readers.filter((id) => id !== message.sender);
   if (others.length > 0) io.to(others.map(userRoom)).emit('match:message:new', message);
-  const ownDevices = io.to(userRoom(message.sender));
-  (from === undefined ? ownDevices : ownDevices.except(from)).emit('match:message:new', { ...message, client_id: clientId });
-  // Pushes leave after the message and its acknowledgement, off their way.
-  if (others.length > 0) void ctx.notifier.notify(pushedTo(io, ctx, others, message), chatNotification(message), { notif_type: 'chat_notif', matchId: message.match });
+  const here = io.of('/').adapter.rooms;
+  // Without other instances, the sender's devices are all known here: none but the sending one, nothing to send.
+  const devices = here.get(userRoom(message.sender));
+  if (ctx.redis || (devices !== undefined && devices.size > (from !== undefined && devices.has(from) ? 1 : 0))) {
+    const ownDevices = io.to(userRoom(message.sender));
+    (from === undefined ? ownDevices : ownDevices.except(from)).emit('match:message:new', own);
+  }
+  // Pushes leave after the message and its acknowledgement, off their way; a member connected
+  // here is never pushed.
+  const away = others.filter((id) => !here.has(userRoom(id)));
+  if (away.length > 0) void ctx.notifier.notify(pushedTo(io, ctx, away, message), chatNotification(message), { notif_type: 'chat_notif', matchId: message.match });
 }
 
 // Asking the other instances who is connected costs a round over Redis: the asks of the messages
@@ -152,13 +159,15 @@ export function chatEvents(io: RealtimeServer, ctx: ServerContext, log: FastifyB
         const posted = await postMessage(ctx, userId, payload);
         if (!posted.ok) return refuse(payload, posted.reason, posted.refusal);
         const record = await chatRecords(ctx, posted.roster.users).message(posted.message);
+        // What the sender's devices get: the record with the device's id of it.
+        const own = { ...record, client_id: posted.message.clientId };
         if (posted.created) {
           ctx.metrics.messages.inc({ outcome: 'stored' });
           const fanOut = ctx.metrics.fanOutSeconds.startTimer();
-          deliverMessage(io, ctx, record, posted.message.clientId, posted.roster, socket.id);
+          deliverMessage(io, ctx, record, own, posted.roster, socket.id);
           fanOut();
         }
-        socket.emit('match:message:received', { ...record, client_id: posted.message.clientId });
+        socket.emit('match:message:received', own);
       } catch (error) {
         // Answered as failed, so the device keeps it and may send it again with the same client id
         // (stored once however often it comes).

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { checkpointsOffThread } from './checkpoints';
 import { dataFolderError } from './dataFolder';
 import { migrations } from './migrations';
 import { postgresSql } from './postgresSql';
@@ -16,7 +17,7 @@ export type Db = Sql;
  * settings) when given, else the SQLite file in `dataDir` (":memory:" for a throwaway one).
  */
 export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: string): Promise<Db> {
-  const db = databaseUrl ? postgresSql(databaseUrl) : sqliteSql(openSqliteFile(dataDir));
+  const db = databaseUrl ? postgresSql(databaseUrl) : sqliteStore(dataDir);
   try {
     await migrate(db);
   } catch (error) {
@@ -26,6 +27,11 @@ export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: s
     throw error;
   }
   return refusingOuterUse(db);
+}
+
+function sqliteStore(dataDir: string | ':memory:'): Db {
+  const db = openSqliteFile(dataDir);
+  return sqliteSql(db, dataDir === ':memory:' ? undefined : checkpointsOffThread(db, db.name));
 }
 
 /** Thrown when the SQLite file is there but cannot be the store: the message names the file and what is wrong. */

@@ -814,4 +814,10 @@ export const migrations: Migration[] = [
       CREATE TRIGGER messages_touch_room AFTER INSERT ON messages FOR EACH ROW EXECUTE FUNCTION room_touched();
     `,
   },
+  {
+    version: 18,
+    name: 'no index on the change time of rooms: a member\'s rooms are listed from the membership, and every message moved it',
+    sqlite: `DROP INDEX IF EXISTS matches_updated;`,
+    postgres: `DROP INDEX IF EXISTS matches_updated;`,
+  },
 ];

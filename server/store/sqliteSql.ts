@@ -1,13 +1,15 @@
 import type Database from 'better-sqlite3';
 
+import type { Checkpoints } from './checkpoints';
 import type { Params, Sql } from './sql';
 
 /**
  * Statements on one better-sqlite3 connection, each prepared once. The connection runs one
  * transaction at a time: while one runs, statements from outside it wait for its end, and its own
- * go through the handle its work is given.
+ * go through the handle its work is given. `checkpoints`, when the file's log is checkpointed
+ * by a thread of its own, is stopped before the connection closes.
  */
-export function sqliteSql(db: Database.Database): Sql {
+export function sqliteSql(db: Database.Database, checkpoints?: Checkpoints): Sql {
   const statements = new Map<string, Database.Statement>();
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   // Counts the statements of this connection that may write, so that its own changes move the
@@ -113,6 +115,7 @@ export function sqliteSql(db: Database.Database): Sql {
     },
     async close() {
       while (busy) await busy;
+      await checkpoints?.close();
       db.close();
     },
   };

@@ -2,7 +2,8 @@
 // work and the clients' are not timed on one thread. Receives its plan over IPC: the server
 // address and, per room, the members' session ids, the room id and, optionally, each member's own
 // server address (members spread over several instances); `bareUrl`, the reference of
-// support/bareSocketServer.mjs, where every member also connects when a run is "bare";
+// support/bareSocketServer.mjs, where every member also connects when a run is "bare" (or, with
+// `bareUrls` in a room, each member to its own, like `urls`);
 // `channels` names the runs in order, a name may come again (runs interleaved and repeated),
 // and `label` starts each message's device id (runs on one store need their own, or the server
 // takes a message as sent again). Sends back, for each channel, its last run, and in `all` every
@@ -65,7 +66,7 @@ process.once('message', async ({ url, bareUrl, rooms: plan, messages, channels =
         members.push({ chat });
         continue;
       }
-      const bare = connect(bareUrl, { transports: ['websocket'], query: { room: room.id }, reconnection: false, forceNew: true });
+      const bare = connect(room.bareUrls?.[index] ?? bareUrl, { transports: ['websocket'], query: { room: room.id }, reconnection: false, forceNew: true });
       await Promise.all([connected(chat), connected(bare)]);
       members.push({ chat, bare });
     }
