@@ -3,6 +3,7 @@ import { Value } from '@sinclair/typebox/value';
 
 import { RoomsReply, MessagesReply } from './chat';
 import { conforms, faultOf, guardOf, type JsonSchema } from './check';
+import { assertCheckable } from './checkable';
 import { FlightsReply, MatchRequestBody } from './match';
 import { RideReply } from './ride';
 import { TripsReply } from './trips';
@@ -116,9 +117,9 @@ function places(value: unknown, path: Path = []): Path[] {
 
 /** A copy of `value` with the place at `path` changed by `change` (which returns undefined to remove it). */
 function changed(value: unknown, path: Path, change: (inner: unknown) => unknown): unknown {
-  if (path.length === 0) return change(value);
-  const copy = (Array.isArray(value) ? [...value] : { ...(value as object) }) as Record<string | number, unknown>;
   const [key, ...rest] = path;
+  if (key === undefined) return change(value);
+  const copy = (Array.isArray(value) ? [...value] : { ...(value as object) }) as Record<string | number, unknown>;
   const inner = changed(copy[key], rest, change);
   if (inner === undefined && !Array.isArray(copy)) delete copy[key];
   else copy[key] = inner;
@@ -210,7 +211,7 @@ describe('the contract checker', () => {
   });
 
   it('says where deep down a reply departs, without its values', () => {
-    const reply = REPLIES[1][2] as { matchs: { __ENTITIES: { members: unknown[] }[] } };
+    const reply = REPLIES[1]![2] as { matchs: { __ENTITIES: { members: unknown[] }[] } };
     const room = reply.matchs.__ENTITIES[0];
     const bad = { matchs: { ...reply.matchs, __ENTITIES: [room, { ...room, members: [{ user: { ...member, lastName: 3 }, joined_at: 'x' }] }] } };
     expect(faultOf(plain(RoomsReply), bad)).toBe('matchs.__ENTITIES[1].members[0].user.lastName');
@@ -221,8 +222,8 @@ describe('the contract checker', () => {
     ['an unknown keyword deep down', plain(Type.Object({ a: Type.Array(Type.Object({ b: Type.Ref('B') })) })), /schema\.a\.items\.b holds "\$ref"/],
     ['a type JSON has not', plain(Type.Uint8Array()), /Uint8Array/],
     ['a pattern that is no regular expression', { type: 'string', pattern: '(' }, /Invalid regular expression/],
-  ])('refuses to build a guard from a schema with %s', (_name, schema, error) => {
-    expect(() => guardOf(schema)).toThrow(error);
+  ])('refuses a schema with %s', (_name, schema, error) => {
+    expect(() => assertCheckable(schema)).toThrow(error);
   });
 
   it('builds a guard that narrows to the schema type', () => {

@@ -2,17 +2,18 @@
  * Checks a value against one of the contract's schemas, without TypeBox's runtime.
  *
  * The contract's TypeBox schemas are plain JSON Schema objects. `npm run contract:schemas` writes
- * them to `contract/schemas/<module>.json` (a test fails when one is out of date), and the app
- * reads those files: TypeBox's builders alone would add some 150 kB to the app's first bundle (300 kB
- * with its value checks), these files and this checker a few. Use it as:
+ * each exported schema to `contract/schemas/<module>/<name>.json` (a test fails when one is out of
+ * date, or holds a keyword this checker does not check), and the app reads those files: TypeBox's
+ * builders alone would add some 150 kB to the app's first bundle (300 kB with its value checks),
+ * this checker some 4 kB and each schema file the app reads a few hundred bytes. Use it as:
  *
- *   import type { Static } from '@sinclair/typebox';
- *   import type { UserReply } from '../../contract/user';       // the type: erased at build time
- *   import user from '../../contract/schemas/user.json';         // the same schema, as data
- *   export const isUserReply = guardOf<Static<typeof UserReply>>(user.UserReply);
+ *   import type { UserRecord } from '../../contract/user';                  // the Static<> type, erased at build time
+ *   import UserRecordSchema from '../../contract/schemas/user/UserRecord.json';  // the same schema, as data
+ *   export const isUserRecord = guardOf<UserRecord>(UserRecordSchema);
  *
- * `guardOf` refuses at once a schema holding a keyword it does not check, so a schema never
- * passes values it was meant to refuse. It knows what the contract uses: `type` (one or a list of
+ * `assertCheckable` (in `contract/checkable.ts`, outside the app's bundle) throws on a schema holding a keyword the checker does not check (the test of
+ * the schema files runs it on every one), so no schema passes values it was meant to refuse. The
+ * checker knows what the contract uses: `type` (one or a list of
  * object, array, string, number, integer, boolean, null), `properties`, `required` (so optional
  * fields), `additionalProperties`, `items` (one schema, or one per place for a tuple),
  * `additionalItems`, `minItems`, `maxItems`, `anyOf` (unions), `allOf`, `const` (literals),
@@ -27,31 +28,6 @@
 
 /** A JSON Schema, as the contract's schema files hold it. */
 export type JsonSchema = { readonly [keyword: string]: unknown };
-
-const TYPES = new Set(['object', 'array', 'string', 'number', 'integer', 'boolean', 'null']);
-const CHECKED = new Set([
-  'type',
-  'properties',
-  'required',
-  'additionalProperties',
-  'items',
-  'additionalItems',
-  'minItems',
-  'maxItems',
-  'anyOf',
-  'allOf',
-  'const',
-  'enum',
-  'minLength',
-  'maxLength',
-  'pattern',
-  'minimum',
-  'maximum',
-  'exclusiveMinimum',
-  'exclusiveMaximum',
-  'multipleOf',
-]);
-const NOTES = new Set(['default', 'description', 'title', 'examples', '$comment', '$id']);
 
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -200,32 +176,8 @@ export function faultOf(schema: JsonSchema, value: unknown, path = ''): string |
 /** True when `value` conforms to `schema`. */
 export const conforms = (schema: JsonSchema, value: unknown): boolean => faultOf(schema, value) === null;
 
-/** Throws when `schema`, or a schema inside it, holds a keyword or a type this checker does not check. */
-export function assertCheckable(schema: JsonSchema, path = 'schema'): void {
-  for (const [keyword, inner] of Object.entries(schema)) {
-    if (NOTES.has(keyword)) continue;
-    if (!CHECKED.has(keyword)) throw new Error(`${path} holds "${keyword}", which the contract's checker does not check`);
-    if (keyword === 'type') {
-      for (const type of Array.isArray(inner) ? inner : [inner]) {
-        if (typeof type !== 'string' || !TYPES.has(type)) throw new Error(`${path} has the type ${String(type)}, which the contract's checker does not check`);
-      }
-    } else if (keyword === 'pattern') {
-      patternOf(String(inner));
-    } else if (keyword === 'properties' && isObject(inner)) {
-      for (const [key, property] of Object.entries(inner)) assertCheckable(property as JsonSchema, `${path}.${key}`);
-    } else if ((keyword === 'items' || keyword === 'anyOf' || keyword === 'allOf') && Array.isArray(inner)) {
-      inner.forEach((one, index) => assertCheckable(one as JsonSchema, `${path}.${keyword}[${index}]`));
-    } else if ((keyword === 'items' || keyword === 'additionalProperties') && isObject(inner)) {
-      assertCheckable(inner, `${path}.${keyword}`);
-    }
-  }
-}
-
-/**
- * A type guard for `T` (the `Static<>` type of the schema's TypeBox source) from the schema's
- * plain copy; throws at once when the schema holds what the checker does not check.
- */
-export function guardOf<T>(schema: JsonSchema): (value: unknown) => value is T {
-  assertCheckable(schema);
-  return (value: unknown): value is T => faultOf(schema, value) === null;
-}
+/** A type guard for `T` (the `Static<>` type of the schema's TypeBox source) from the schema's plain copy. */
+export const guardOf =
+  <T>(schema: JsonSchema) =>
+  (value: unknown): value is T =>
+    faultOf(schema, value) === null;

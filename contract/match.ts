@@ -1,6 +1,6 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
-import { CAR_BAGGAGE } from './limits';
+import { CAR_BAGGAGE, MAX_PARTY } from './limits';
 
 /** A flight record; fields a schedule provider adds travel along. */
 export const FlightRecord = Type.Object(
@@ -34,7 +34,7 @@ export const matchRequestBody = (carBaggage: number) =>
     baggage_size: Type.Integer({ minimum: 0, maximum: carBaggage }),
     address: Type.String({ minLength: 1, maxLength: 500 }),
     address_coordinates: Type.Tuple([Longitude, Latitude]),
-    places_number: Type.Integer({ minimum: 1, maximum: 3 }),
+    places_number: Type.Integer({ minimum: 1, maximum: MAX_PARTY }),
     flight_code: Type.String({ maxLength: 32 }),
     // The largest detour the member accepts, in percent over riding alone; absent: the server's default.
     max_detour: Type.Optional(Type.Integer({ minimum: 0, maximum: 500 })),
@@ -51,3 +51,8 @@ export const MatchFiled = Type.Object({
   message: Type.Object({ en: Type.String(), fr: Type.String() }),
   match: Type.Object({ _id: Type.String(), members: Type.Integer() }),
 });
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and its type share one name
+export type FlightRecord = Static<typeof FlightRecord>;
+/** The match request as the app files it. */
+export type MatchRequest = Static<typeof MatchRequestBody>;

@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SCHEMAS, schemaFiles } from '../scripts/contract/schemaFiles';
-import { assertCheckable, type JsonSchema } from './check';
+import { SCHEMAS, filesOnDisk, schemaFiles } from '../scripts/contract/schemaFiles';
+import type { JsonSchema } from './check';
+import { assertCheckable } from './checkable';
 
 const REFRESH = 'The contract changed: run `npm run contract:schemas` and commit contract/schemas';
 
@@ -13,16 +14,12 @@ describe("the contract's schema files", () => {
   });
 
   it('hold the schemas as the contract declares them now', () => {
-    const onDisk = readdirSync(SCHEMAS).filter((name) => name.endsWith('.json')).sort();
-    expect({ files: onDisk, hint: REFRESH }).toEqual({ files: [...expected.keys()].sort(), hint: REFRESH });
-    for (const [name, text] of expected) expect({ [name]: readFileSync(path.join(SCHEMAS, name), 'utf8') === text, hint: REFRESH }).toEqual({ [name]: true, hint: REFRESH });
+    expect({ files: filesOnDisk(), hint: REFRESH }).toEqual({ files: [...expected.keys()].sort(), hint: REFRESH });
+    const stale = [...expected].filter(([name, text]) => readFileSync(path.join(SCHEMAS, name), 'utf8') !== text).map(([name]) => name);
+    expect({ stale, hint: REFRESH }).toEqual({ stale: [], hint: REFRESH });
   });
 
   it("hold only what the app's checker checks", () => {
-    for (const [name, text] of expected) {
-      for (const [schemaName, schema] of Object.entries(JSON.parse(text) as Record<string, JsonSchema>)) {
-        expect(() => assertCheckable(schema, `${name} ${schemaName}`)).not.toThrow();
-      }
-    }
+    for (const [name, text] of expected) expect(() => assertCheckable(JSON.parse(text) as JsonSchema, name)).not.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 import { AloneRecord } from './chat';
 import { Texts } from './common';
@@ -10,7 +10,17 @@ import { Texts } from './common';
 export const TripRecord = Type.Object({
   _id: Type.String(),
   state: Type.String(),
-  flight: Type.Object({ destination: Type.String(), arrivaltime: Type.Number() }, { additionalProperties: true }),
+  // The flight as the schedule gave it; the trips list reads these fields.
+  flight: Type.Object(
+    {
+      destination: Type.String(),
+      arrivaltime: Type.Number(),
+      ident: Type.Optional(Type.String()),
+      origin: Type.Optional(Type.String()),
+      departuretime: Type.Optional(Type.Number()),
+    },
+    { additionalProperties: true },
+  ),
   flight_code: Type.String(),
   address: Type.String(),
   places_number: Type.Integer(),
@@ -41,3 +51,6 @@ export const TripsReply = Type.Object({
 });
 
 export const TripChanged = Type.Object({ success: Type.Literal(true), message: Texts });
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and its type share one name
+export type TripRecord = Static<typeof TripRecord>;

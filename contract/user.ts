@@ -1,4 +1,4 @@
-import { Type, type TString } from '@sinclair/typebox';
+import { Type, type Static, type TString } from '@sinclair/typebox';
 
 /** The account record the app reads; the serializer drops anything not named here. */
 export const UserRecord = Type.Object({
@@ -20,6 +20,11 @@ export const UserRecord = Type.Object({
 });
 
 export const UserReply = Type.Object({ user: UserRecord });
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and its type share one name
+export type UserRecord = Static<typeof UserRecord>;
+/** The saved bank card's summary, when there is one. */
+export type CardSummary = NonNullable<UserRecord['card']>;
 
 // Empty keeps the name: a social account may have no last name, and the app sends its record back as it is.
 const Name = Type.String({ maxLength: 100 });

@@ -4,7 +4,8 @@ import { AIRPORTS, byArrival, byGrouping, figures, flightDay, type DayFigures } 
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+  const value = at >= 0 ? process.argv[at + 1] : undefined;
+  return value || fallback;
 }
 
 const row = (label: string, day: DayFigures, solver: string) =>
@@ -22,7 +23,7 @@ const row = (label: string, day: DayFigures, solver: string) =>
 
 async function main() {
   const airports = option('airport', 'JFK,CDG').split(',').map((code) => {
-    const airport = AIRPORTS[code.toUpperCase()];
+    const airport = Object.values(AIRPORTS).find((candidate) => candidate.code === code.toUpperCase());
     if (!airport) throw new Error(`unknown airport ${code}: one of ${Object.keys(AIRPORTS).join(', ')}`);
     return airport;
   });

@@ -17,7 +17,7 @@ import { installNulCheck } from './http/nulCheck';
 import { installOriginCheck } from './http/origin';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { staticFileOptions } from './http/staticFiles';
-import { attachRealtime, userRoom } from './realtime';
+import { attachRealtime, redisAdapter, userRoom } from './realtime';
 import { chatEvents } from './chat/chat.realtime';
 import { startRideClock } from './ride/clock';
 import { createGrouping, tellMembers } from './matching/groupingRounds';
@@ -108,7 +108,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     ...store,
     blobs: diskBlobs(settings.filesDir ?? path.join(settings.dataDir, 'files')),
     outbox,
-    mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
+    mailer: settings.smtpUrl ? await smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(outbox),
     paymentProvider: options.paymentProvider ?? (settings.mode === 'production' ? null : testPaymentProvider()),
     signingSecret: loadSigningSecret(settings.dataDir),
     limits: attemptLimits(settings, redis ? redisCounters(redis) : undefined),
@@ -136,7 +136,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
   app.decorateRequest('session', null);
-  app.decorate('io', attachRealtime(ctx, app.server, app.log));
+  app.decorate('io', attachRealtime(ctx, app.server, await redisAdapter(ctx, app.log)));
   watchServer(ctx.metrics, app.io, db, redis);
   const stopSessionPurge = startSessionPurge(ctx.sessions);
   chatEvents(app.io, ctx, app.log);

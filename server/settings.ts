@@ -2,6 +2,9 @@ import os from 'node:os';
 import { CAR_BAGGAGE, CAR_SEATS } from '../contract/limits';
 import path from 'node:path';
 
+/** The demo accounts' password when DEMO_PASSWORD is not set; the README publishes it. */
+export const PUBLISHED_DEMO_PASSWORD = 'Zelvani#2027';
+
 export type Environment = Record<string, string | undefined>;
 
 export type RunMode = 'production' | 'development' | 'test';
@@ -215,7 +218,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     appLink: address(env, 'APP_LINK'),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Zelvani <no-reply@zelvani.app>',
-    demoPassword: env.DEMO_PASSWORD || 'Zelvani#2027',
+    demoPassword: env.DEMO_PASSWORD || PUBLISHED_DEMO_PASSWORD,
     facebook: oauthClient(env, 'FACEBOOK'),
     google: oauthClient(env, 'GOOGLE'),
     sessionDays: whole(env, 'SESSION_DAYS', 30, 1, 365),

@@ -56,3 +56,16 @@ describe('each platform type-checks against its own types', () => {
     expect(reached.filter((file) => file.startsWith('node_modules/@types/node/') || file.startsWith('server/'))).toEqual([]);
   }, 60000);
 });
+
+// An index into an array or a record may find nothing: the app's check makes its reader say what then.
+describe('indexed reads in the app', () => {
+  it.each<[name: string, source: string, refused: boolean]>([
+    ['an entry read as if it were there', 'export const first = (list: string[]): string => list[0];', true],
+    ['an entry given a default', "export const first = (list: string[]): string => list[0] ?? '';", false],
+    ['a record read by any key as if it held it', 'export const named = (table: Record<string, number>, key: string): number => table[key];', true],
+  ])('%s', (_name, source, refused) => {
+    const errors = errorsOf('tsconfig.app.json', 'src/features/probe.ts', source);
+    if (refused) expect(errors).not.toEqual([]);
+    else expect(errors).toEqual([]);
+  });
+});

@@ -10,7 +10,8 @@ import { goal, summary } from './support/compare.mjs';
 const RUNS = 9;
 const LOOKUPS = 1_000_000;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// NaN for a run that measured nothing.
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 function time(run: () => unknown): number {
   const started = process.hrtime.bigint();
@@ -43,7 +44,7 @@ const cold = time(() => {
   for (const code of codes) if (table!.get(code)) found += 1;
 });
 const warm = time(() => {
-  for (let i = 0; i < LOOKUPS; i += 1) if (table!.get(picks[i & 4095])) found += 1;
+  for (let i = 0; i < LOOKUPS; i += 1) if (table!.get(picks[i & 4095]!)) found += 1;
 });
 console.log(`lookup: first of each code ${((cold * 1e6) / codes.length).toFixed(0)} ns, then ${((warm * 1e6) / LOOKUPS).toFixed(0)} ns (${found} found)`);
 summary();

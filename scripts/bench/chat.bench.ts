@@ -39,7 +39,7 @@ async function fanOutWith(members: number, bareUrl: string) {
     const users = await Promise.all(Array.from({ length: Math.min(ROOM_SIZE, members - start) }, (_, n) =>
       ctx.users.create({ email: `bench${start + n}@example.com`, provider: 'local', firstName: `Member${start + n}`, lastName: 'Bench', passwordHash: null, lang: 'en', termsAccepted: true }),
     ));
-    const match = await ctx.matches.create({ flightKey: `BENCH|${start}`, flight: { ident: 'BENCH' }, destination: 'LFPG', arrivalTime: 0 }, users[0].id);
+    const match = await ctx.matches.create({ flightKey: `BENCH|${start}`, flight: { ident: 'BENCH' }, destination: 'LFPG', arrivalTime: 0 }, users[0]!.id);
     for (const user of users.slice(1)) await ctx.matches.addMember(match.id, user.id);
     const sessions = await Promise.all(users.map((user) => ctx.sessions.create(user.id, Date.now() + 3_600_000)));
     const sessionIds = sessions.map((session) => encodeURIComponent(signSessionId(session.id, ctx.signingSecret)));

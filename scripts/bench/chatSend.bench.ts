@@ -20,7 +20,8 @@ import { goal, summary } from './support/compare.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// NaN for a run that measured nothing.
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const worst = (values: number[]) => Math.max(...values);
 
 // Page code as text: the runner's transform would add helpers the page does not have.
@@ -57,7 +58,7 @@ async function main() {
   try {
     const accounts = ['ana', 'leo'].map((name) => ({ email: uniqueEmail(`bench-${name}`), password: 'Secret-pass1', firstName: name, lastName: 'Bench' }));
     for (const account of accounts) await createAccount(url, account);
-    const [ana, leo] = [await openSignedIn(browser, url, accounts[0]), await openSignedIn(browser, url, accounts[1])];
+    const [ana, leo] = [await openSignedIn(browser, url, accounts[0]!), await openSignedIn(browser, url, accounts[1]!)];
     const room = await fileMatch(ana.context, url);
     await fileMatch(leo.context, url, [-73.96, 40.77]);
     for (const session of [ana, leo]) await openRoom(session.page, room);

@@ -33,7 +33,7 @@ async function backend(store: Store, databaseUrl: string | undefined) {
     users.push(await ctx.users.create({ email: `${store}${n}@example.com`, provider: 'local', firstName: `Member${n}`, lastName: 'Bench', passwordHash: null, lang: 'en', termsAccepted: true }));
   }
   const roomOf = async (members: typeof users, key: string) => {
-    const match = await ctx.matches.create({ flightKey: `BENCH|${key}`, flight: { ident: 'BENCH' }, destination: 'LFPG', arrivalTime: 0 }, members[0].id);
+    const match = await ctx.matches.create({ flightKey: `BENCH|${key}`, flight: { ident: 'BENCH' }, destination: 'LFPG', arrivalTime: 0 }, members[0]!.id);
     for (const user of members.slice(1)) await ctx.matches.addMember(match.id, user.id);
     return match.id;
   };
@@ -48,7 +48,7 @@ async function backend(store: Store, databaseUrl: string | undefined) {
   }
   return {
     sockets,
-    rooms: { one: (_: number) => one, twelve: (index: number) => twelve[index % 12] },
+    rooms: { one: (_: number) => one, twelve: (index: number) => twelve[index % 12]! },
     async close() {
       sockets.forEach((socket) => socket.disconnect());
       await app.close();

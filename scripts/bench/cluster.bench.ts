@@ -65,7 +65,7 @@ async function rooms(dataDir: string, databaseUrl: string): Promise<Room[]> {
       for (let n = 0; n < size; n += 1) {
         users.push(await store.users.create({ email: `fanout${room * ROOM_SIZE + n}@example.com`, provider: 'local', firstName: `Member${n}`, lastName: 'Bench', passwordHash: null, lang: 'en', termsAccepted: true }));
       }
-      const match = await store.matches.create({ flightKey: `BENCH|${room}`, flight: { ident: 'ZV1234' }, destination: 'KJFK', arrivalTime: 0 }, users[0].id);
+      const match = await store.matches.create({ flightKey: `BENCH|${room}`, flight: { ident: 'ZV1234' }, destination: 'KJFK', arrivalTime: 0 }, users[0]!.id);
       for (const user of users.slice(1)) await store.matches.addMember(match.id, user.id);
       const sessions = await Promise.all(users.map((user) => store.sessions.create(user.id, Date.now() + 3_600_000)));
       return { id: match.id, sessionIds: sessions.map((session) => encodeURIComponent(signSessionId(session.id, secret))) };
@@ -114,10 +114,11 @@ async function main() {
     bare.push(...(await Promise.all([0, 1].map(() => startProcess([path.join(__dirname, 'support/bareSocketServer.mjs')], { env: { REDIS_URL: redis.url } })))));
     const plan = await rooms(path.join(shared, 'data'), postgres.url);
     console.log(`${SOCKETS} connected sockets in ${plan.length} rooms of up to ${ROOM_SIZE}, ${MESSAGES} messages one at a time per run, PostgreSQL and Redis, clients in their own process, loopback`);
-    const [one] = await fanOut('one', plan, ['chat'], () => instances[0]);
+    const [one] = await fanOut('one', plan, ['chat'], () => instances[0]!);
+    if (!one) throw new Error('the run on one instance gave no figures');
     // bare, chat, chat, bare…: each side first in turn.
     const channels = Array.from({ length: ROUNDS }, (_, round): Run['channel'][] => (round % 2 ? ['chat', 'bare'] : ['bare', 'chat'])).flat();
-    const runs = await fanOut('two', plan, channels, (member) => instances[member % 2], (member) => bare[member % 2].url!);
+    const runs = await fanOut('two', plan, channels, (member) => instances[member % 2]!, (member) => bare[member % 2]!.url!);
     const of = (channel: Run['channel']) => runs.filter((run) => run.channel === channel);
     const p = (channel: Run['channel'], share: number) => of(channel).map((run) => percentile(run.latencies, share));
 

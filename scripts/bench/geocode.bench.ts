@@ -71,9 +71,10 @@ function timings(lookup: (lat: number, lon: number) => unknown, points: Point[])
   return times.sort((a, b) => a - b);
 }
 
-const at = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+// NaN for a run that measured nothing.
+const at = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
 const line = (label: string, sorted: number[]) =>
-  `${label.padEnd(28)} p50 ${at(sorted, 0.5).toFixed(3)} ms   p99 ${at(sorted, 0.99).toFixed(3)} ms   max ${sorted[sorted.length - 1].toFixed(3)} ms`;
+  `${label.padEnd(28)} p50 ${at(sorted, 0.5).toFixed(3)} ms   p99 ${at(sorted, 0.99).toFixed(3)} ms   max ${sorted[sorted.length - 1]!.toFixed(3)} ms`;
 
 const airports = readAirportTable(readSettings({}).airportsFile);
 const gazetteer = worldGazetteer(airports)();

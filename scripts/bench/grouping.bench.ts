@@ -19,7 +19,8 @@ import { goal, summary } from './support/compare.mjs';
 
 const SEEDS = [1, 2, 3];
 const verdict = (ok: boolean, name: string, figure = '') => goal(name, ok, figure);
-const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))];
+// NaN for a run that measured nothing.
+const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? NaN;
 
 async function daysOfRequests() {
   console.log('\nDays of requests (JFK and CDG, seeds 1-3): km saved and share matched, grouping beside one by one');
@@ -75,7 +76,9 @@ async function againstOptimum() {
           const riders = [...day];
           for (let at = riders.length - 1; at > 0; at -= 1) {
             const other = Math.floor(random() * (at + 1));
-            [riders[at], riders[other]] = [riders[other], riders[at]];
+            const drawn = riders[other]!;
+            riders[other] = riders[at]!;
+            riders[at] = drawn;
           }
           grouped.push(figures((await byGrouping(riders, airport.location)).cars, airport).savedKm / best);
           today.push(figures(byArrival(riders, airport.location), airport).savedKm / best);
@@ -113,7 +116,7 @@ async function solverTime() {
         // What such a round gave up: its best packing of the same candidates, found without a time limit.
         const groups = candidatesOf(graph.groups());
         const exact = await highsPacking(groups, 60_000);
-        const best = exact.status === 'slow' ? NaN : exact.chosen.reduce((total, index) => total + groups[index].savedKm, 0);
+        const best = exact.status === 'slow' ? NaN : exact.chosen.reduce((total, index) => total + groups[index]!.savedKm, 0);
         shares.push(plan.groups.reduce((total, group) => total + group.savedKm, 0) / best);
       }
     }
@@ -134,7 +137,7 @@ async function replyWith(pending: number): Promise<{ p50: number; p99: number; r
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   const { ctx } = app;
   const day = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
-  const flight = ctx.schedule.flightsOn(day, 'ZV1234')[0];
+  const flight = ctx.schedule.flightsOn(day, 'ZV1234')[0]!;
   const flightKey = `${flight.ident}@${flight.departuretime}`;
   const random = seededRandom(pending);
   const near = (): [number, number] => [-74.0 + random() * 0.1, 40.68 + random() * 0.1];
@@ -155,7 +158,7 @@ async function replyWith(pending: number): Promise<{ p50: number; p99: number; r
   for (let index = 0; index < 60; index += 1) {
     const user = await ctx.users.create({ email: `new${index}@example.com`, passwordHash: null, provider: 'local', firstName: 'N', lastName: String(index), lang: 'en', termsAccepted: true });
     const session = await ctx.sessions.create(user.id, Date.now() + 86_400_000);
-    cookies.push(sessionCookie(session.id, ctx.signingSecret, { expiresAt: session.expiresAt, secure: false }).split('; ')[0]);
+    cookies.push(sessionCookie(session.id, ctx.signingSecret, { expiresAt: session.expiresAt, secure: false }).split('; ')[0]!);
   }
   await ctx.grouping.run(flightKey);
   const replies: number[] = [];

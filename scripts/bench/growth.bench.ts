@@ -33,7 +33,7 @@ async function main() {
     return { id: user.id, cookie: `sessionId=${encodeURIComponent(signSessionId(session.id, ctx.signingSecret))}` };
   };
   const room = async (members: Member[], flight: { destination?: string; flightKey: string }) => {
-    const match = await ctx.matches.create({ flight: { ident: 'ZV1234' }, destination: 'LFPG', arrivalTime: 1767290400, ...flight }, members[0].id);
+    const match = await ctx.matches.create({ flight: { ident: 'ZV1234' }, destination: 'LFPG', arrivalTime: 1767290400, ...flight }, members[0]!.id);
     for (const other of members.slice(1)) await ctx.matches.addMember(match.id, other.id);
     return match.id;
   };
@@ -44,7 +44,7 @@ async function main() {
     const roomsOf = async (who: Member, total: number) => {
       for (let index = 0; index < total; index += 1) {
         const destination = index % (total / 2) === 0 ? 'LFMN' : 'LFPG';
-        const id = await room([who, others[index % 4], others[(index + 1) % 4]], { destination, flightKey: `ZV${index}|${who.id}` });
+        const id = await room([who, others[index % 4]!, others[(index + 1) % 4]!], { destination, flightKey: `ZV${index}|${who.id}` });
         await ctx.messages.add({ matchId: id, senderId: who.id, clientId: `r${index}`, type: 'text', text: 'Hello', fileId: null, position: null });
       }
     };
@@ -52,7 +52,7 @@ async function main() {
     await roomsOf(many, 1000);
 
     // Messages: one room of each length, stored in one transaction each, counts made as a start would.
-    const [short, long] = [await room([few, others[0]], { flightKey: 'ZV-short|1' }), await room([few, others[0]], { flightKey: 'ZV-long|1' })];
+    const [short, long] = [await room([few, others[0]!], { flightKey: 'ZV-short|1' }), await room([few, others[0]!], { flightKey: 'ZV-long|1' })];
     for (const [matchId, total] of [
       [short, 1000],
       [long, 100_000],
@@ -61,7 +61,7 @@ async function main() {
         for (let index = 0; index < total; index += 1) {
           await tx.run(
             "INSERT INTO messages (id, match_id, sender_id, client_id, type, text, created_at) VALUES (?, ?, ?, ?, 'text', 'Hello', ?)",
-            [`${matchId.slice(0, 12)}${String(index).padStart(12, '0')}`, matchId, index % 2 ? few.id : others[0].id, `m${index}`, new Date().toISOString()],
+            [`${matchId.slice(0, 12)}${String(index).padStart(12, '0')}`, matchId, index % 2 ? few.id : others[0]!.id, `m${index}`, new Date().toISOString()],
           );
         }
         await tx.run('DELETE FROM message_counts WHERE match_id = ?', [matchId]);

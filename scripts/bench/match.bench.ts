@@ -52,7 +52,7 @@ async function main() {
       for (const flight of ctx.schedule.flightsOn(date, route.ident)) flights.push({ flight, airport: ctx.airports.get(flight.destination) });
     }
   }
-  const searchBody = await (await fetch(`${base}${searches[0].path}`)).text();
+  const searchBody = await (await fetch(`${base}${searches[0]!.path}`)).text();
   const bare = await startProcess([path.join(__dirname, 'support/bareServer.mjs')], { env: { BODY: searchBody } });
   const bareBase = bare.url;
   const planFile = path.join(dataDir, 'plan.json');
@@ -72,15 +72,21 @@ async function main() {
         else resolve(out.trim().split('\n').map((line) => JSON.parse(line)));
       });
     });
+  // One target's figures, or a clear failure when the load run gave none.
+  const loadOne = async (label: string, target: string, one: unknown) => {
+    const [result] = await load(label, target, [one]);
+    if (!result) throw new Error(`${label}: the load run gave no figures`);
+    return result;
+  };
 
   console.log(`${CONNECTIONS} concurrent clients, ${SECONDS} s each, loopback; autocannon in its own process; ${ROUNDS} interleaved rounds`);
   let filed = 0;
   const runs = await interleaved(ROUNDS, {
-    bare: async () => (await load('bare', bareBase, [{ label: 'bare Fastify route', calls: [{ method: 'GET', path: '/bare' }] }]))[0],
-    search: async () => (await load('search', base, [{ label: 'GET /api/flights', calls: searches }]))[0],
+    bare: () => loadOne('bare', bareBase, { label: 'bare Fastify route', calls: [{ method: 'GET', path: '/bare' }] }),
+    search: () => loadOne('search', base, { label: 'GET /api/flights', calls: searches }),
     match: async () => {
       // Each run goes on where the last stopped: every (member, flight) pair is filed once.
-      const [result] = await load('match', base, [{ label: 'POST /api/matchs', match: { cookies, flights, start: filed } }]);
+      const result = await loadOne('match', base, { label: 'POST /api/matchs', match: { cookies, flights, start: filed } });
       filed += result.ok + result.other + CONNECTIONS; // and those still on their way when the run ended
       return result;
     },
@@ -88,7 +94,7 @@ async function main() {
   for (const [name, results] of Object.entries(runs)) {
     const other = results.reduce((sum, r) => sum + r.other, 0);
     line(
-      `${results[0].label} (${name === 'bare' ? `${searchBody.length} bytes` : 'backend'})`,
+      `${results[0]!.label} (${name === 'bare' ? `${searchBody.length} bytes` : 'backend'})`,
       spread(stats(results.map((r) => r.requests)), 'req/s', 0),
       `p99 ${spread(stats(results.map((r) => r.p99)), 'ms', 0)}${other ? `, not 2xx: ${JSON.stringify(Object.assign({}, ...results.map((r) => r.codes)))}` : ''}`,
     );

@@ -19,7 +19,8 @@ const random = () => {
 // Destinations over New York City and its near suburbs.
 const destination = (): Coordinates => [-74.15 + random() * 0.4, 40.55 + random() * 0.35];
 
-const percentile = (values: number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
+// NaN for a run that measured nothing.
+const percentile = (values: number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
 
 function timeEach(runs: number, run: (index: number) => unknown): number[] {
   const times: number[] = [];
@@ -33,8 +34,8 @@ function timeEach(runs: number, run: (index: number) => unknown): number[] {
 
 const tariff = tariffOf('KJFK');
 const rooms4 = Array.from({ length: 256 }, () => Array.from({ length: 4 }, (_, i) => ({ userId: `u${i}`, destination: destination() })));
-const four = timeEach(SPLIT_RUNS, (index) => estimate(JFK, rooms4[index & 255], tariff, 1.3));
-const one = timeEach(SPLIT_RUNS, (index) => estimate(JFK, rooms4[index & 255].slice(0, 1), tariff, 1.3));
+const four = timeEach(SPLIT_RUNS, (index) => estimate(JFK, rooms4[index & 255]!, tariff, 1.3));
+const one = timeEach(SPLIT_RUNS, (index) => estimate(JFK, rooms4[index & 255]!.slice(0, 1), tariff, 1.3));
 const splitMedian = percentile(four, 0.5);
 console.log(
   `split and route, room of 4: median ${(splitMedian * 1000).toFixed(1)} µs, p99 ${(percentile(four, 0.99) * 1000).toFixed(1)} µs (goal ≤ 1 ms median: ${goal('ride split and route of a room of 4, median ≤ 1 ms', splitMedian <= 1, `${(splitMedian * 1000).toFixed(1)} µs`)}); ` +
@@ -52,7 +53,7 @@ const requests: Rider[] = Array.from({ length: REQUESTS }, (_, index) => ({
 function placeAll(origin: Coordinates | undefined) {
   const rooms: Room[] = [];
   const times = timeEach(REQUESTS, (index) => {
-    const rider = requests[index];
+    const rider = requests[index]!;
     const chosen = chooseRoom(rider, rooms, DEFAULT_RULES);
     if (chosen) chosen.riders.push(rider);
     else rooms.push({ id: `m${rooms.length}`, riders: [rider], origin });

@@ -28,12 +28,12 @@ function median(run: () => unknown): number {
     run();
     times.push(Number(process.hrtime.bigint() - begin) / 1e6);
   }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)] ?? NaN;
 }
 
 const bareSort = () => [...shown].sort((a, b) => Date.parse(b.updated_at ?? '') - Date.parse(a.updated_at ?? ''));
 const merged = mergeRooms(page, shown);
-if (merged.length !== ROOMS || merged[0]._id !== 'room-0') throw new Error('merge lost or misplaced a room');
+if (merged.length !== ROOMS || merged[0]!._id !== 'room-0') throw new Error('merge lost or misplaced a room');
 
 const results = {
   'page of 10 into 1,000 shown': median(() => mergeRooms(page, shown)),

@@ -62,8 +62,8 @@ async function main() {
     // Two members in one room with a few messages.
     const accounts: NewAccount[] = ['ana', 'leo'].map((name) => ({ email: uniqueEmail(`scenes-${name}`), password: 'Secret-pass1', firstName: name, lastName: 'Bench' }));
     for (const account of accounts) await createAccount(url, account);
-    const ana = await openSignedIn(browser, url, accounts[0]);
-    const leo = await openSignedIn(browser, url, accounts[1]);
+    const ana = await openSignedIn(browser, url, accounts[0]!);
+    const leo = await openSignedIn(browser, url, accounts[1]!);
     const room = await fileMatch(ana.context, url);
     await fileMatch(leo.context, url, [-73.96, 40.77]);
     const anaId = ((await (await ana.context.request.get(`${url}/api/users/me`)).json()) as { user: { _id: string } }).user._id;
@@ -81,7 +81,7 @@ async function main() {
       const ours = async () => {
         // Counted from the start of the signed-in page: the channel's catch-up reads rooms too.
         let asked = 0;
-        const session = await openSignedIn(browser, url, accounts[0], 'en-US', ({ page }) =>
+        const session = await openSignedIn(browser, url, accounts[0]!, 'en-US', ({ page }) =>
           page.on('request', (request) => {
             const { pathname, searchParams } = new URL(request.url());
             if (pathname === '/api/matchs' && request.method() === 'GET' && searchParams.get('$first') === '0') asked += 1;

@@ -73,10 +73,10 @@ async function main() {
   const poolSize = suggestedThreadPoolSize();
   const started: { stop(): Promise<void> }[] = [];
   try {
-    const backend = await startBackend(dataDirs[0], poolSize);
+    const backend = await startBackend(dataDirs[0]!, poolSize);
     started.push(backend);
     const signin = await fetch(signinLoad(backend.url).url!, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) });
-    const cookie = signin.headers.get('set-cookie')!.split(';')[0];
+    const cookie = signin.headers.get('set-cookie')!.split(';')[0]!;
     const meBody = await (await fetch(`${backend.url}/api/users/me`, { headers: { cookie } })).text();
     const bare = await startProcess(['scripts/bench/support/bareServer.mjs'], { env: { BODY: meBody } });
     started.push(bare);
@@ -103,7 +103,7 @@ async function main() {
     const sized = await hashingFigures(backend.url);
     await backend.stop();
     // The reference: the same backend on libuv's default pool of 4 threads.
-    const stock = await startBackend(dataDirs[1], 4);
+    const stock = await startBackend(dataDirs[1]!, 4);
     started.push(stock);
     const reference = await hashingFigures(stock.url);
     line(`POST /api/auth/signin, pool ${poolSize}`, figure(sized.signins), `pool 4: ${figure(reference.signins)}`);

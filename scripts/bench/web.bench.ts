@@ -44,7 +44,7 @@ async function main() {
   line('first scene: every file index.html loads', sizes(ours.start), sizes(theirs.start));
   const budget = (name: string, size: number, limit: number) => `budget ${kib(limit)} raw: ${goal(name, size <= limit, `${kib(size)} of ${kib(limit)}`)}`;
   line('first scene: its largest file', `${kib(entry.raw)} raw, ${kib(entry.gzip)} gzip`, budget('first scene: largest file within budget', entry.raw, FIRST_SCENE_BUDGET));
-  line('largest file of the build', `${kib(ours.all[0].raw)} raw, ${kib(ours.all[0].gzip)} gzip`, budget('largest file of the build within budget', ours.all[0].raw, CHUNK_BUDGET));
+  line('largest file of the build', `${kib(ours.all[0]!.raw)} raw, ${kib(ours.all[0]!.gzip)} gzip`, budget('largest file of the build within budget', ours.all[0]!.raw, CHUNK_BUDGET));
   line('files of the build', `${ours.all.length}`, `${theirs.all.length}`);
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-web-'));

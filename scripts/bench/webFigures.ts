@@ -25,7 +25,7 @@ export function chunksOf(dist: string): { all: Chunk[]; start: Chunk[] } {
     .map((name) => chunkOf(dist, `${folder}/${name}`))
     .sort((a, b) => b.raw - a.raw);
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const start = [...html.matchAll(/<script src="\/([^"]+)"/g)].map(([, name]) => chunkOf(dist, name));
+  const start = [...html.matchAll(/<script src="\/([^"]+)"/g)].flatMap(([, name]) => (name ? [chunkOf(dist, name)] : []));
   return { all, start };
 }
 
@@ -72,8 +72,10 @@ export async function coldStart(browser: Browser, url: string, selector: string,
   return { ms, bytes, fetched };
 }
 
+/** The middle value, or the mean of the two middle ones; NaN for a run that measured nothing. */
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = sorted[middle] ?? NaN;
+  return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? NaN) + upper) / 2;
 };

@@ -1,14 +1,21 @@
 // Writes the contract's schemas as plain JSON for the app: npm run contract:schemas
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SCHEMAS, schemaFiles } from './schemaFiles';
+import { SCHEMAS, filesOnDisk, schemaFiles } from './schemaFiles';
 
 async function main() {
   const files = await schemaFiles();
   mkdirSync(SCHEMAS, { recursive: true });
-  for (const name of readdirSync(SCHEMAS)) if (name.endsWith('.json') && !files.has(name)) rmSync(path.join(SCHEMAS, name));
-  for (const [name, text] of files) writeFileSync(path.join(SCHEMAS, name), text);
+  for (const name of filesOnDisk()) if (!files.has(name)) rmSync(path.join(SCHEMAS, name));
+  for (const folder of readdirSync(SCHEMAS)) {
+    const at = path.join(SCHEMAS, folder);
+    if (!folder.endsWith('.json') && readdirSync(at).length === 0) rmdirSync(at);
+  }
+  for (const [name, text] of files) {
+    mkdirSync(path.dirname(path.join(SCHEMAS, name)), { recursive: true });
+    writeFileSync(path.join(SCHEMAS, name), text);
+  }
   console.log(`contract: ${files.size} schema files in ${path.relative(process.cwd(), SCHEMAS)}`);
 }
 

@@ -1,3 +1,4 @@
+import type { CardSummary, UserRecord } from '../../contract/user';
 import type { ServerContext } from '../context';
 import type { SavedCard } from '../payments/payments.store';
 import type { User } from './users.store';
@@ -5,32 +6,6 @@ import type { User } from './users.store';
 export const DEFAULT_PICTURE = '/img/default.png';
 
 export const pictureViewPath = (fileId: string) => `/api/files/${fileId}/view`;
-
-export interface UserRecord {
-  _id: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  profileImageURL: string;
-  provider: string;
-  phone: { number?: string; country?: string; code?: string };
-  country: { name?: string; code?: string };
-  birthday?: string;
-  gender?: string;
-  address?: string;
-  lang: string;
-  /** The saved bank card's summary, when there is one. */
-  card?: CardSummary;
-  /** What the user owes after shared rides, in euro cents, when anything. */
-  credit?: number;
-}
-
-export interface CardSummary {
-  brand: string;
-  last4: string;
-  exp_month: string;
-  exp_year: string;
-}
 
 const summaryOf = (card: SavedCard): CardSummary => ({
   brand: card.brand,

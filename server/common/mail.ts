@@ -1,14 +1,13 @@
 /// <reference path="../nodemailer.d.ts" />
-import nodemailer from 'nodemailer';
-
 import type { Mail, OutboxRepository } from '../store/outbox';
 
 export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
-/** Mail through the SMTP server at `smtpUrl`. */
-export function smtpMailer(smtpUrl: string, from: string): Mailer {
+/** Mail through the SMTP server at `smtpUrl` (its client loaded only by a server that has one). */
+export async function smtpMailer(smtpUrl: string, from: string): Promise<Mailer> {
+  const { default: nodemailer } = await import('nodemailer');
   const transport = nodemailer.createTransport(smtpUrl);
   return {
     async send(mail) {

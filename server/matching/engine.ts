@@ -1,5 +1,6 @@
 // Which room a new match request joins. Pure: the caller reads the flight's open rooms and
 // stores the outcome in one transaction, so concurrent requests see each other's choices.
+import { expectDefined } from '../common/expectDefined';
 import { CAR_BAGGAGE, CAR_SEATS } from '../../contract/limits';
 import { distanceKm, type Coordinates } from './geo';
 import { shortestRoute } from './route';
@@ -48,7 +49,7 @@ export function detoursWithinCaps(origin: Coordinates, riders: Rider[], rules: M
   return riders.every((rider, index) => {
     const solo = distanceKm(origin, rider.destination) * rules.roadFactor;
     const cap = rider.maxDetour ?? rules.maxDetour;
-    return route.reachedKm[index] - solo <= cap * Math.max(solo, MIN_DETOUR_BASE_KM) + 1e-9;
+    return expectDefined(route.reachedKm[index], 'the km to a stop of the route') - solo <= cap * Math.max(solo, MIN_DETOUR_BASE_KM) + 1e-9;
   });
 }
 

@@ -40,7 +40,7 @@ function subsets<T>(items: T[], min: number, max: number): T[][] {
   const walk = (start: number, chosen: T[]) => {
     if (chosen.length >= min) out.push(chosen);
     if (chosen.length === max) return;
-    for (let at = start; at < items.length; at += 1) walk(at + 1, [...chosen, items[at]]);
+    items.slice(start).forEach((item, at) => walk(start + at + 1, [...chosen, item]));
   };
   walk(0, []);
   return out;
@@ -88,7 +88,7 @@ describe('which requests can share a car', () => {
     graph.update([a, b]);
     expect(graph.groups().map((group) => key(group.units))).toEqual(['a|b']);
     // b now travels with two friends more than the car can take with a.
-    graph.update([a, { ...b, riders: [{ ...b.riders[0], places: 4 }] }]);
+    graph.update([a, { ...b, riders: [{ ...b.riders[0]!, places: 4 }] }]);
     expect(graph.groups()).toEqual([]);
     graph.update([a]);
     expect(graph.size).toBe(1);
@@ -101,8 +101,8 @@ function bestPacking(groups: Group[]): number {
   const walk = (at: number, used: Set<string>, total: number) => {
     best = Math.max(best, total);
     for (let next = at; next < groups.length; next += 1) {
-      if (groups[next].units.some((unit) => used.has(unit))) continue;
-      walk(next + 1, new Set([...used, ...groups[next].units]), total + groups[next].savedKm);
+      if (groups[next]!.units.some((unit) => used.has(unit))) continue;
+      walk(next + 1, new Set([...used, ...groups[next]!.units]), total + groups[next]!.savedKm);
     }
   };
   walk(0, new Set(), 0);
@@ -118,9 +118,9 @@ describe('a grouping round', () => {
     const groups = graph.groups();
     const result = await highsPacking(groups, 5_000);
     if (result.status !== 'optimal') throw new Error('the solver gave up');
-    const seen = result.chosen.flatMap((index) => groups[index].units);
+    const seen = result.chosen.flatMap((index) => groups[index]!.units);
     expect(new Set(seen).size).toBe(seen.length);
-    expect(result.chosen.reduce((total, index) => total + groups[index].savedKm, 0)).toBeCloseTo(bestPacking(groups), 2);
+    expect(result.chosen.reduce((total, index) => total + groups[index]!.savedKm, 0)).toBeCloseTo(bestPacking(groups), 2);
   });
 
   it.each([3, 5, 8])('saves as much as the best packing of every group on a day of a dozen requests (seed %i)', async (seed) => {
@@ -158,6 +158,7 @@ describe('a grouping round', () => {
     ['stops at its time limit', () => Promise.resolve({ status: 'slow' }), undefined, 'slow'],
     ['answers past the budget', (groups) => Promise.resolve({ status: 'optimal', chosen: groups.map((_, index) => index).slice(0, 1) }), slowClock(), 'slow'],
     ['answers a unit in two groups', () => Promise.resolve({ status: 'optimal', chosen: [0, 0] }), undefined, 'failed'],
+    ['answers a group it was not given', (groups) => Promise.resolve({ status: 'optimal', chosen: [groups.length] }), undefined, 'failed'],
     ['stops at its time limit with nothing found', () => Promise.resolve({ status: 'stopped', chosen: [] }), undefined, 'slow'],
   ])('places requests one by one, as on arrival, when the solver %s', async (_, solver, now, reason) => {
     const units = [free('a', rider('a', [-73.99, 40.73]), 0), free('b', rider('b', [-73.98, 40.72]), 1), free('c', rider('c', [-73.985, 40.725]), 2)];
@@ -179,7 +180,7 @@ describe('a grouping round', () => {
     expect(kept).toMatchObject({ by: 'solver', stopped: true });
     expect(kept.groups.reduce((total, group) => total + group.savedKm, 0)).toBeGreaterThan(byArrival);
     // One group alone saves less than the rule: the rule's rooms are formed.
-    const worst = exact.chosen.reduce((low, index) => (graph.groups()[index].savedKm < graph.groups()[low].savedKm ? index : low));
+    const worst = exact.chosen.reduce((low, index) => (graph.groups()[index]!.savedKm < graph.groups()[low]!.savedKm ? index : low));
     expect(await stoppedWith([worst])).toMatchObject({ by: 'one by one', fallback: 'slow' });
     // The same from a solver that proved its answer optimal (over candidates pruned on a busy flight).
     const optimalWith = await planRound(units, graph, RULES, { solver: () => Promise.resolve({ status: 'optimal', chosen: [worst] }), budgetMs: 200 });

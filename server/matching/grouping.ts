@@ -3,6 +3,7 @@
 // vehicle-km (a weighted set packing, solved exactly by an integer program), or falls back to
 // placing requests one by one when the solver cannot answer within its budget.
 import { chooseRoom, type Coordinates, type MatchRules, type Rider, type Room } from './engine';
+import { expectDefined } from '../common/expectDefined';
 import { distanceKm } from './geo';
 import type { PackingResult, PackingSolver } from './packing';
 import { roadKm } from './route';
@@ -66,24 +67,33 @@ const MIN_DETOUR_BASE_KM = 1;
  * means a group that can share a car still can without any one of its members.
  */
 export function sharedRoute(origin: Coordinates, riders: Rider[], rules: MatchRules): { order: number[]; totalKm: number } | null {
-  const count = riders.length;
-  if (count === 0 || count > MAX_GROUP) return null;
+  const orders = ORDERS[riders.length];
+  if (riders.length === 0 || !orders) return null;
   if (sum(riders, (rider) => rider.places) > rules.carSeats || sum(riders, (rider) => rider.baggage) > rules.carBaggage) return null;
-  for (let i = 0; i < count; i += 1) {
-    for (let j = i + 1; j < count; j += 1) {
-      if (distanceKm(riders[i].destination, riders[j].destination) > rules.maxDistanceKm) return null;
+  for (let i = 0; i < riders.length; i += 1) {
+    const a = riders[i];
+    for (let j = i + 1; j < riders.length; j += 1) {
+      const b = riders[j];
+      if (a && b && distanceKm(a.destination, b.destination) > rules.maxDistanceKm) return null;
     }
   }
   const solo = riders.map((rider) => roadKm(origin, rider.destination, rules.roadFactor));
-  const allowed = riders.map((rider, index) => solo[index] + (rider.maxDetour ?? rules.maxDetour) * Math.max(solo[index], MIN_DETOUR_BASE_KM) + 1e-9);
+  const allowed = solo.map((km, at) => km + (riders[at]?.maxDetour ?? rules.maxDetour) * Math.max(km, MIN_DETOUR_BASE_KM) + 1e-9);
   const legs = riders.map((from) => riders.map((to) => roadKm(from.destination, to.destination, rules.roadFactor)));
   let best: { order: number[]; totalKm: number } | null = null;
-  for (const order of ORDERS[count]) {
+  // Checked inline rather than through a helper: this loop runs for every candidate group.
+  for (const order of orders) {
     let travelled = 0;
     let within = true;
-    for (let at = 0; at < count && within; at += 1) {
-      travelled += at === 0 ? solo[order[0]] : legs[order[at - 1]][order[at]];
-      within = travelled <= allowed[order[at]];
+    let from = -1;
+    for (const stop of order) {
+      const leg = from < 0 ? solo[stop] : legs[from]?.[stop];
+      const cap = allowed[stop];
+      if (leg === undefined || cap === undefined) throw new Error(`drop-off order ${order.join(',')} names a stop none of the ${riders.length} riders has`);
+      travelled += leg;
+      within = travelled <= cap;
+      if (!within) break;
+      from = stop;
     }
     if (within && (!best || travelled < best.totalKm)) best = { order, totalKm: travelled };
   }
@@ -92,7 +102,8 @@ export function sharedRoute(origin: Coordinates, riders: Rider[], rules: MatchRu
 
 /** Road km of a unit riding as it is: alone for a free request, the room's shared route for a kept one. */
 function unitKm(origin: Coordinates, unit: Unit, rules: MatchRules): number {
-  if (!unit.kept || unit.riders.length === 1) return roadKm(origin, unit.riders[0].destination, rules.roadFactor);
+  const [first] = unit.riders;
+  if (first && (!unit.kept || unit.riders.length === 1)) return roadKm(origin, first.destination, rules.roadFactor);
   return sharedRoute(origin, unit.riders, rules)?.totalKm ?? sum(unit.riders, (rider) => roadKm(origin, rider.destination, rules.roadFactor));
 }
 
@@ -197,16 +208,17 @@ export class ShareabilityGraph {
       .slice(0, GROUP_FAN_OUT)
       .map(([partner]) => partner);
     const partnersOf = (other: string) => this.nodes.get(other)!.partners;
-    for (let a = 0; a < fan.length; a += 1) {
-      for (let b = a + 1; b < fan.length; b += 1) {
-        if (!partnersOf(fan[a]).has(fan[b])) continue;
+    fan.forEach((a, at) => {
+      const after = fan.slice(at + 1);
+      after.forEach((b, bAt) => {
+        if (!partnersOf(a).has(b)) return;
         // A group that cannot share a car cannot either with one more member.
-        if (!this.consider([id, fan[a], fan[b]])) continue;
-        for (let c = b + 1; c < fan.length; c += 1) {
-          if (partnersOf(fan[a]).has(fan[c]) && partnersOf(fan[b]).has(fan[c])) this.consider([id, fan[a], fan[b], fan[c]]);
+        if (!this.consider([id, a, b])) return;
+        for (const c of after.slice(bAt + 1)) {
+          if (partnersOf(a).has(c) && partnersOf(b).has(c)) this.consider([id, a, b, c]);
         }
-      }
-    }
+      });
+    });
   }
 
   /** The candidate groups of two to four requests (at most one kept room among them) that can share a car and save km. */
@@ -234,7 +246,7 @@ export function candidatesOf(groups: Group[]): Group[] {
     for (const unit of group.units) {
       let sizes = byUnit.get(unit);
       if (!sizes) byUnit.set(unit, (sizes = Array.from({ length: MAX_GROUP + 1 }, () => [])));
-      sizes[group.units.length].push(group);
+      expectDefined(sizes[group.units.length], 'the list of groups of a size').push(group);
     }
   }
   for (const sizes of byUnit.values()) for (const list of sizes) list.sort((a, b) => b.savedKm - a.savedKm);
@@ -257,7 +269,8 @@ export function oneByOne(units: Unit[], rules: MatchRules, origin?: Coordinates)
     .filter((unit) => unit.kept)
     .map((unit) => ({ id: unit.id, riders: [...unit.riders], origin, units: [unit.id] }));
   for (const unit of [...units].filter((candidate) => !candidate.kept).sort((a, b) => a.order - b.order)) {
-    const rider = unit.riders[0];
+    const [rider] = unit.riders;
+    if (!rider) continue;
     const room = chooseRoom(rider, rooms, rules) as (Room & { units: string[] }) | null;
     if (room) {
       room.riders.push(rider);
@@ -319,10 +332,13 @@ export async function planRound(units: Unit[], graph: ShareabilityGraph | null, 
   }
   const solverMs = now() - started;
   if (result.status === 'slow' || solverMs > options.budgetMs) return fallback('slow');
-  const chosen = result.chosen.map((index) => groups[index]);
-  // A solver's answer is checked before it moves anyone: no unit in two groups.
+  // A solver's answer is checked before it moves anyone: only groups it was given, no unit in two.
+  const chosen: Group[] = [];
   const used = new Set<string>();
-  for (const group of chosen) {
+  for (const index of result.chosen) {
+    const group = groups[index];
+    if (!group) return fallback('failed');
+    chosen.push(group);
     for (const unit of group.units) {
       if (used.has(unit)) return fallback('failed');
       used.add(unit);
@@ -356,7 +372,8 @@ const WIDER_CAPS = [0.3, 0.35, 0.4, 0.5, 0.6, 0.75, 1];
  * co-passenger (whose room has room for it) needs a wider detour cap of it; null otherwise.
  */
 export function whyAlone(unit: Unit, units: Unit[], rules: MatchRules, origin: Coordinates): Alone | null {
-  const rider = unit.riders[0];
+  const [rider] = unit.riders;
+  if (!rider) return null;
   const others = units.filter((other) => other.id !== unit.id);
   if (others.length === 0) return { reason: 'first' };
   let nearest: { unit: Unit; km: number } | null = null;

@@ -145,10 +145,13 @@ export function createGrouping(ctx: Omit<ServerContext, 'grouping'>, options: Gr
         const members = group.units.map((id) => unitById.get(id)!);
         const keptRoom = members.find((unit) => unit.kept);
         const movers = members.filter((unit) => !unit.kept).sort((a, b) => a.order - b.order);
+        const [earliest, ...later] = movers;
+        // A group without a free request has nobody to move.
+        if (!earliest) continue;
         // Into the kept room, or into the room of the group's earliest request.
-        const target = keptRoom ? keptRoom.id : byId.get(movers[0].id)!.matchId;
+        const target = keptRoom ? keptRoom.id : byId.get(earliest.id)!.matchId;
         const moved: string[] = [];
-        for (const unit of keptRoom ? movers : movers.slice(1)) {
+        for (const unit of keptRoom ? movers : later) {
           const request = byId.get(unit.id)!;
           await moveInto(store, request, target, joinedAt);
           moved.push(request.userId);

@@ -100,7 +100,7 @@ describe('filing a match request', () => {
     expect(rooms[2]).not.toBe(rooms[0]);
     // Three seats taken by the first party: the two-person party stays in its own room, the next one joins.
     expect(rooms[3]).toBe(rooms[0]);
-    expect(await server.app.ctx.matches.members(rooms[0])).toHaveLength(2);
+    expect(await server.app.ctx.matches.members(rooms[0]!)).toHaveLength(2);
   });
 
   it('refuses a second request of the same user for the flight with 409 and the message the app looks for', async () => {
@@ -121,7 +121,7 @@ describe('filing a match request', () => {
     const flight = await flightOn(6);
     const first = await passenger('fr');
     await file(first.cookie, body(flight));
-    const sessionId = first.cookie.split('; ')[0].slice('sessionId='.length);
+    const sessionId = first.cookie.split('; ')[0]!.slice('sessionId='.length);
     const socket = new WebSocket(`${server.url.replace('http', 'ws')}/socket.io/?EIO=4&transport=websocket&sessionId=${sessionId}`);
     const event = new Promise<unknown[]>((resolve, reject) => {
       socket.on('message', (data) => {
@@ -203,7 +203,7 @@ describe('concurrent requests for one flight', () => {
     const parties = riders.map((_, i) => (i % 3) + 1);
     // Every rider twice at once: one request each may win.
     const replies = await Promise.all(
-      [...riders, ...riders].map((rider, i) => file(rider.cookie, body(flight, { places_number: parties[i % riders.length], baggage_size: 70 }))),
+      [...riders, ...riders].map((rider, i) => file(rider.cookie, body(flight, { places_number: parties[i % riders.length]!, baggage_size: 70 }))),
     );
     expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(riders.length);
     expect(replies.filter((reply) => reply.statusCode === 409)).toHaveLength(riders.length);
@@ -213,7 +213,7 @@ describe('concurrent requests for one flight', () => {
     for (const [i, rider] of riders.entries()) {
       const rooms = await roomsOf(rider.user._id as string);
       expect(rooms).toHaveLength(1);
-      seats.set(rooms[0], (seats.get(rooms[0]) ?? 0) + parties[i]);
+      seats.set(rooms[0]!, (seats.get(rooms[0]!) ?? 0) + parties[i]!);
     }
     for (const taken of seats.values()) expect(taken).toBeLessThanOrEqual(4);
   });

@@ -1,5 +1,6 @@
 // The weighted set packing of a round, as an integer program for HiGHS (WebAssembly, in process):
 // one binary column per group, one row per unit that belongs to two groups or more.
+import { expectDefined } from '../common/expectDefined';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -140,12 +141,16 @@ export function components(groups: Group[]): number[][] {
     return root;
   };
   for (const group of groups) {
+    const [head, ...rest] = group.units;
+    if (head === undefined) continue;
     for (const unit of group.units) if (!parent.has(unit)) parent.set(unit, unit);
-    for (const unit of group.units.slice(1)) parent.set(find(unit), find(group.units[0]));
+    for (const unit of rest) parent.set(find(unit), find(head));
   }
   const parts = new Map<string, number[]>();
   groups.forEach((group, index) => {
-    const root = find(group.units[0]);
+    // A group of no units shares none: a part of its own.
+    const [head] = group.units;
+    const root = head === undefined ? `#${index}` : find(head);
     const part = parts.get(root);
     if (part) part.push(index);
     else parts.set(root, [index]);
@@ -160,11 +165,13 @@ export function components(groups: Group[]): number[][] {
 export function startingPacking(groups: Group[], given: boolean[]): number[] {
   const taken = new Set<string>();
   const start = groups.map(() => 0);
-  const order = groups.map((_, at) => at).sort((a, b) => Number(given[b]) - Number(given[a]) || groups[b].savedKm - groups[a].savedKm);
-  for (const index of order) {
-    if (groups[index].units.some((unit) => taken.has(unit))) continue;
-    for (const unit of groups[index].units) taken.add(unit);
-    start[index] = 1;
+  const order = groups
+    .map((group, at) => ({ group, at, given: Number(given[at] ?? false) }))
+    .sort((a, b) => b.given - a.given || b.group.savedKm - a.group.savedKm);
+  for (const { group, at } of order) {
+    if (group.units.some((unit) => taken.has(unit))) continue;
+    for (const unit of group.units) taken.add(unit);
+    start[at] = 1;
   }
   return start;
 }
@@ -187,8 +194,9 @@ export const highsPacking: PackingSolver = async (groups, budgetMs, start) => {
   // The small parts first: a large one that runs out of time leaves them solved.
   const parts = components(groups).sort((a, b) => a.length - b.length);
   for (const part of parts) {
-    if (part.length === 1) {
-      chosen.push(part[0]);
+    const [only] = part;
+    if (only !== undefined && part.length === 1) {
+      chosen.push(only);
       continue;
     }
     const left = budgetMs - (performance.now() - started);
@@ -198,7 +206,7 @@ export const highsPacking: PackingSolver = async (groups, budgetMs, start) => {
       break;
     }
     const options = { time_limit: limit / 1000, mip_rel_gap: 0, mip_heuristic_effort: 0.05, mip_detect_symmetry: false, output_flag: false };
-    const program = part.map((index) => groups[index]);
+    const program = part.map((index) => expectDefined(groups[index], 'a group of the part'));
     const given = new Set(start);
     // Past its own time limit, with a margin for the message and the program's reading.
     const answer = await solve(packingProgram(program), options, left + 100, startingPacking(program, part.map((index) => given.has(index))));

@@ -16,7 +16,7 @@ describe('local departure times', () => {
 
 describe('the seeded schedule', () => {
   it('finds a listed flight again by its identity and departure time, and nothing at another time', () => {
-    const [flight] = schedule.flightsOn('2027-03-28', 'ZV1234');
+    const flight = schedule.flightsOn('2027-03-28', 'ZV1234')[0]!;
     expect(schedule.find('ZV1234', flight.departuretime)).toEqual(flight);
     expect(schedule.find('ZV1234', flight.departuretime + 60)).toBeNull();
     expect(schedule.find('ZV9999', flight.departuretime)).toBeNull();

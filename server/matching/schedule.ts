@@ -92,8 +92,11 @@ function zoneOffset(tz: string, at: number): number {
 
 /** Unix seconds of a wall-clock time on a day in a time zone. */
 export function zonedTime(day: string, hhmm: string, tz: string): number {
-  const [, y, m, d] = DAY.exec(day)!.map(Number);
+  const [, y, m, d] = (DAY.exec(day) ?? []).map(Number);
   const [hh, mm] = hhmm.split(':').map(Number);
+  if (y === undefined || m === undefined || d === undefined || hh === undefined || mm === undefined) {
+    throw new Error(`"${day} ${hhmm}" is not a day and a time of day`);
+  }
   const wall = Date.UTC(y, m - 1, d, hh, mm) / 1000;
   const first = wall - zoneOffset(tz, wall);
   return wall - zoneOffset(tz, first);

@@ -2,6 +2,7 @@
 // Destinations are drawn around the arrival airport by population from the offline gazetteer,
 // with a small spread inside each place; requests arrive in random order.
 import { createRequire } from 'node:module';
+import { expectDefined } from '../common/expectDefined';
 
 import { estimate } from '../ride/split';
 import { tariffOf } from '../ride/fare';
@@ -18,10 +19,10 @@ export interface SimulatedAirport {
   location: Coordinates;
 }
 
-export const AIRPORTS: Record<string, SimulatedAirport> = {
+export const AIRPORTS = {
   JFK: { code: 'JFK', icao: 'KJFK', location: [-73.7781, 40.6413] },
   CDG: { code: 'CDG', icao: 'LFPG', location: [2.55, 49.0097] },
-};
+} satisfies Record<string, SimulatedAirport>;
 
 interface City {
   population: number;
@@ -53,7 +54,7 @@ const pick = <T>(random: () => number, table: [T, number][]): T => {
     left -= share;
     if (left < 0) return value;
   }
-  return table[table.length - 1][0];
+  return expectDefined(table.at(-1), 'a row of the table drawn from')[0];
 };
 
 let cities: City[] | null = null;
@@ -67,10 +68,12 @@ export function flightDay(airport: SimulatedAirport, count: number, seed: number
   const random = seededRandom(seed);
   const places = placesAround(airport);
   const total = places.reduce((sum, city) => sum + city.population, 0);
+  const farthest = places.at(-1);
+  if (!farthest) throw new Error(`no inhabited place within ${REACH_KM} km of ${airport.icao}`);
   const riders: Rider[] = [];
   for (let index = 0; index < count; index += 1) {
     let left = random() * total;
-    const city = places.find((candidate) => (left -= candidate.population) < 0) ?? places[places.length - 1];
+    const city = places.find((candidate) => (left -= candidate.population) < 0) ?? farthest;
     // A spread inside the place growing with its size: about 1 km for a town, 4 km for a big city.
     const spreadKm = Math.min(4, 0.5 + Math.sqrt(city.population) / 500);
     const angle = random() * 2 * Math.PI;
@@ -89,7 +92,9 @@ export function flightDay(airport: SimulatedAirport, count: number, seed: number
   // Arrival order over the days before the flight: a shuffle of the drawn requests.
   for (let at = riders.length - 1; at > 0; at -= 1) {
     const other = Math.floor(random() * (at + 1));
-    [riders[at], riders[other]] = [riders[other], riders[at]];
+    const drawn = expectDefined(riders[other], 'a drawn request');
+    riders[other] = expectDefined(riders[at], 'a drawn request');
+    riders[at] = drawn;
   }
   return riders;
 }
@@ -143,6 +148,7 @@ export async function byGrouping(
     if (plan.fallback) fallbacks += 1;
     for (const group of plan.groups) {
       const target = group.units.find((id) => rooms.get(id)!.length > 1) ?? group.units[0];
+      if (target === undefined) continue;
       for (const id of group.units) {
         if (id === target) continue;
         rooms.get(target)!.push(...rooms.get(id)!);
@@ -179,7 +185,7 @@ export interface DayFigures {
 const quantile = (values: number[], q: number) => {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 };
 
 /** What a day's cars give, against everyone riding alone. */
@@ -192,15 +198,15 @@ export function figures(cars: Cars, airport: SimulatedAirport, rules: MatchRules
   let matched = 0;
   const detours: number[] = [];
   for (const car of cars) {
-    const solo = car.map((rider) => roadKm(origin, rider.destination, rules.roadFactor));
-    aloneKm += solo.reduce((sum, km) => sum + km, 0);
+    const carAloneKm = car.reduce((sum, rider) => sum + roadKm(origin, rider.destination, rules.roadFactor), 0);
+    aloneKm += carAloneKm;
     if (car.length === 1) {
-      vehicleKm += solo[0];
+      vehicleKm += carAloneKm;
       continue;
     }
     matched += car.length;
     const route = sharedRoute(origin, car, rules);
-    vehicleKm += route?.totalKm ?? solo.reduce((sum, km) => sum + km, 0);
+    vehicleKm += route?.totalKm ?? carAloneKm;
     const split = estimate(origin, car.map((rider) => ({ userId: rider.userId, destination: rider.destination })), tariff, rules.roadFactor);
     for (const share of split.shares) {
       saving += share.saving;
@@ -233,7 +239,7 @@ export async function allAtOnceSavedKm(riders: Rider[], origin: Coordinates, rul
   const groups = graph.groups();
   const result = await highsPacking(groups, 120_000);
   if (result.status !== 'optimal') throw new Error('the best packing was not found in time');
-  return result.chosen.reduce((total, index) => total + groups[index].savedKm, 0);
+  return result.chosen.reduce((total, index) => total + expectDefined(groups[index], 'a group the solver chose').savedKm, 0);
 }
 
 /**
@@ -242,29 +248,33 @@ export async function allAtOnceSavedKm(riders: Rider[], origin: Coordinates, rul
  */
 export function bestSavedKm(riders: Rider[], origin: Coordinates, rules: MatchRules = DEFAULT_RULES): number {
   const count = riders.length;
-  const solo = riders.map((rider) => roadKm(origin, rider.destination, rules.roadFactor));
   // What each group of two to four saves, by its bit mask.
   const groups: [number, number][] = [];
-  const walk = (start: number, mask: number, members: number[]) => {
+  const walk = (start: number, mask: number, members: Rider[], aloneKm: number) => {
     if (members.length >= 2) {
-      const route = sharedRoute(origin, members.map((index) => riders[index]), rules);
+      const route = sharedRoute(origin, members, rules);
       if (!route) return;
-      const saved = members.reduce((sum, index) => sum + solo[index], 0) - route.totalKm;
+      const saved = aloneKm - route.totalKm;
       if (saved > 0) groups.push([mask, saved]);
     }
     if (members.length === 4) return;
-    for (let next = start; next < count; next += 1) walk(next + 1, mask | (1 << next), [...members, next]);
+    riders.slice(start).forEach((rider, at) => {
+      const next = start + at;
+      walk(next + 1, mask | (1 << next), [...members, rider], aloneKm + roadKm(origin, rider.destination, rules.roadFactor));
+    });
   };
-  walk(0, 0, []);
+  walk(0, 0, [], 0);
+  // The most km saved by each subset of the requests, by its bit mask.
   const best = new Float64Array(1 << count);
+  const bestOf = (mask: number) => expectDefined(best[mask], 'the best saving of a subset');
   for (let mask = 1; mask < 1 << count; mask += 1) {
     // The lowest request either rides alone or in one group with others of the mask.
     const low = mask & -mask;
-    let value = best[mask ^ low];
+    let value = bestOf(mask ^ low);
     for (const [group, saved] of groups) {
-      if ((group & low) !== 0 && (group & mask) === group) value = Math.max(value, best[mask ^ group] + saved);
+      if ((group & low) !== 0 && (group & mask) === group) value = Math.max(value, bestOf(mask ^ group) + saved);
     }
     best[mask] = value;
   }
-  return best[(1 << count) - 1];
+  return bestOf((1 << count) - 1);
 }

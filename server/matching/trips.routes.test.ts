@@ -97,7 +97,7 @@ describe('cancelling a request and leaving a room', () => {
   it('cancels a request still alone: its trip says so, its room closes, and the same flight can be asked for again', async () => {
     const flight = await flightOn(4, 'AF006');
     const lea = await passenger();
-    const filed = await file(lea, flight, MANHATTAN[0]);
+    const filed = await file(lea, flight, MANHATTAN[0]!);
     const [trip] = await trips(lea);
     expect(trip).toMatchObject({ state: 'looking', match: filed.json().match._id, co_passengers: 0, flight: { ident: 'AF006' } });
 
@@ -111,8 +111,8 @@ describe('cancelling a request and leaving a room', () => {
 
     // Nobody is placed in the closed room; its owner may file again.
     const samir = await passenger('Samir');
-    expect((await file(samir, flight, MANHATTAN[1])).json().match._id).not.toBe(filed.json().match._id);
-    const again = await file(lea, flight, MANHATTAN[0]);
+    expect((await file(samir, flight, MANHATTAN[1]!)).json().match._id).not.toBe(filed.json().match._id);
+    const again = await file(lea, flight, MANHATTAN[0]!);
     expect(again.statusCode).toBe(200);
     expect(again.json().match._id).not.toBe(filed.json().match._id);
   });
@@ -120,14 +120,14 @@ describe('cancelling a request and leaving a room', () => {
   it('refuses to cancel a matched request (leaving is the way out), someone else’s, or one already closed', async () => {
     const flight = await flightOn(5, 'AF006');
     const { members } = await room(flight, MANHATTAN.slice(0, 2));
-    const [matched] = await trips(members[0]);
+    const [matched] = await trips(members[0]!);
     expect(matched).toMatchObject({ state: 'matched', co_passengers: 1, ride: { statuses: expect.any(Array) } });
-    expect((await call('POST', `/api/trips/${matched._id}/cancel`, members[0])).statusCode).toBe(409);
-    expect((await call('POST', `/api/trips/${matched._id}/cancel`, members[1])).statusCode).toBe(404);
-    expect((await trips(members[0]))[0].state).toBe('matched');
+    expect((await call('POST', `/api/trips/${matched._id}/cancel`, members[0]!)).statusCode).toBe(409);
+    expect((await call('POST', `/api/trips/${matched._id}/cancel`, members[1]!)).statusCode).toBe(404);
+    expect((await trips(members[0]!))[0].state).toBe('matched');
 
     const alone = await passenger();
-    await file(alone, await flightOn(5, 'DL404'), MANHATTAN[0]);
+    await file(alone, await flightOn(5, 'DL404'), MANHATTAN[0]!);
     const [own] = await trips(alone);
     expect((await call('POST', `/api/trips/${own._id}/cancel`, alone)).statusCode).toBe(200);
     expect((await call('POST', `/api/trips/${own._id}/cancel`, alone)).statusCode).toBe(409);
@@ -137,7 +137,7 @@ describe('cancelling a request and leaving a room', () => {
   it('tells the others live that a member left, with the card recomputed, and keeps the line in the room', async () => {
     const flight = await flightOn(3, 'AF006');
     const { id, members } = await room(flight, MANHATTAN);
-    const [ana, ben, chloe] = members;
+    const [ana, ben, chloe] = members as [Member, Member, Member];
     const outsider = await passenger('Olga');
     const seen = (await Promise.all([ana, chloe, outsider].map(listen))).map((socket) => ({
       messages: collect(socket, 'match:message:new'),
@@ -169,17 +169,17 @@ describe('cancelling a request and leaving a room', () => {
     // A party of three and one more: the car's four seats are taken.
     const { id, members } = await room(flight, MANHATTAN.slice(0, 2), ['Ana', 'Ben'], 3);
     const late = await passenger('Samir');
-    await file(late, flight, MANHATTAN[2]);
+    await file(late, flight, MANHATTAN[2]!);
     expect(await groupedRoomOf(state.server, late.id)).not.toBe(id);
     await call('POST', `/api/trips/${(await trips(late))[0]._id}/cancel`, late);
 
-    expect((await call('POST', `/api/matchs/${id}/leave`, members[1])).statusCode).toBe(200);
+    expect((await call('POST', `/api/matchs/${id}/leave`, members[1]!)).statusCode).toBe(200);
     const next = await passenger('Inès');
-    await file(next, flight, MANHATTAN[2]);
+    await file(next, flight, MANHATTAN[2]!);
     expect(await groupedRoomOf(state.server, next.id)).toBe(id);
-    const back = await file(members[1], flight, MANHATTAN[1]);
+    const back = await file(members[1]!, flight, MANHATTAN[1]!);
     expect(back.statusCode).toBe(200);
-    expect(await groupedRoomOf(state.server, members[1].id)).not.toBe(id);
+    expect(await groupedRoomOf(state.server, members[1]!.id)).not.toBe(id);
   });
 
   it('refuses leaving once the room’s leaving time has passed: the settle-up needs every member', async () => {
@@ -187,23 +187,23 @@ describe('cancelling a request and leaving a room', () => {
     const { id, members } = await room(flight, NICE);
     state.now = (state.server.app.ctx.schedule.arrivalOf('AF7700', flight.departuretime)! + 60) * 1000;
     try {
-      const refused = await call('POST', `/api/matchs/${id}/leave`, members[0]);
+      const refused = await call('POST', `/api/matchs/${id}/leave`, members[0]!);
       expect(refused.statusCode).toBe(409);
       expect(refused.json().message.en).toMatch(/settle-up needs every member/);
     } finally {
       state.now = null;
     }
-    expect((await call('GET', `/api/matchs/${id}`, members[0])).json().match.members).toHaveLength(2);
+    expect((await call('GET', `/api/matchs/${id}`, members[0]!)).json().match.members).toHaveLength(2);
   });
 
   it('tells the members of a room live when someone joins, with a line in the room', async () => {
     const flight = await flightOn(7, 'AF006');
     const { id, members } = await room(flight, MANHATTAN.slice(0, 1));
-    const socket = await listen(members[0]);
+    const socket = await listen(members[0]!);
     const messages = collect(socket, 'match:message:new');
     const rooms = collect(socket, 'match:room:updated');
     const samir = await passenger('Samir');
-    await file(samir, flight, MANHATTAN[1]);
+    await file(samir, flight, MANHATTAN[1]!);
     await until(() => messages.length > 0 && rooms.length > 0);
     expect(messages[0]).toMatchObject({ system: { kind: 'joined', name: 'Samir' }, text: 'Samir joined the group' });
     expect(rooms[0]).toEqual({ match: id, change: 'joined', user: samir.id });
@@ -212,13 +212,13 @@ describe('cancelling a request and leaving a room', () => {
   it('takes a deleted account out of its rooms first, and the others keep the line', async () => {
     const flight = await flightOn(8, 'AF006');
     const { id, members } = await room(flight, MANHATTAN.slice(0, 2));
-    const socket = await listen(members[0]);
+    const socket = await listen(members[0]!);
     const rides = collect(socket, 'match:ride:updated');
     const email = `trip${state.accounts}@example.com`;
-    expect((await call('DELETE', '/api/auth/delete', members[1], { email, password: '' })).statusCode).toBe(200);
+    expect((await call('DELETE', '/api/auth/delete', members[1]!, { email, password: '' })).statusCode).toBe(200);
     await until(() => rides.length > 0);
     expect(rides[0].ride.members).toHaveLength(1);
-    const page = (await call('GET', `/api/matchs/${id}/messages`, members[0])).json().messages.__ENTITIES;
+    const page = (await call('GET', `/api/matchs/${id}/messages`, members[0]!)).json().messages.__ENTITIES;
     expect(page.map((message: { system?: unknown }) => message.system)).toContainEqual({ kind: 'left', name: 'Ben' });
   });
 
@@ -227,14 +227,14 @@ describe('cancelling a request and leaving a room', () => {
     const { id, members } = await room(flight, MANHATTAN.slice(0, 2), ['Ana', 'Ben'], 3);
     const newcomers = await Promise.all(['Inès', 'Samir'].map((name) => passenger(name)));
     const [left, ...filed] = await Promise.all([
-      call('POST', `/api/matchs/${id}/leave`, members[1]),
-      ...newcomers.map((who, index) => file(who, flight, MANHATTAN[index + 1])),
+      call('POST', `/api/matchs/${id}/leave`, members[1]!),
+      ...newcomers.map((who, index) => file(who, flight, MANHATTAN[index + 1]!)),
     ]);
     expect(left.statusCode).toBe(200);
     expect(filed.map((reply) => reply.statusCode)).toEqual([200, 200]);
     const requests = await state.server.app.ctx.matchRequests.listByMatch(id);
     expect(requests.reduce((seats, request) => seats + request.placesNumber, 0)).toBeLessThanOrEqual(4);
-    const room_ = (await call('GET', `/api/matchs/${id}`, members[0])).json().match;
+    const room_ = (await call('GET', `/api/matchs/${id}`, members[0]!)).json().match;
     expect(room_.members.map((member: { user: { _id: string } }) => member.user._id).sort()).toEqual(requests.map((request) => request.userId).sort());
   });
 });
@@ -246,10 +246,10 @@ describe('flight changes from the schedule', () => {
     const flight = await flightOn(nextDay(false), 'ZV3030');
     const { id, members } = await room(flight, MANHATTAN.slice(0, 2));
     const french = await passenger('Inès', 'fr');
-    await file(french, flight, MANHATTAN[2]);
+    await file(french, flight, MANHATTAN[2]!);
     // Inès joins the room through the grouping that follows her request: its line comes before any listening.
     expect(await groupedRoomOf(state.server, french.id)).toBe(id);
-    const socket = await listen(members[0]);
+    const socket = await listen(members[0]!);
     const messages = collect(socket, 'match:message:new');
     const rooms = collect(socket, 'match:room:updated');
 
@@ -257,32 +257,32 @@ describe('flight changes from the schedule', () => {
     await until(() => messages.length > 0 && rooms.length > 0);
     expect(messages[0]).toMatchObject({ system: { kind: 'flightCancelled', flight: 'ZV3030' }, text: 'Your flight ZV3030 was cancelled' });
     expect(rooms[0]).toEqual({ match: id, change: 'flightCancelled' });
-    expect((await trips(members[1]))[0]).toMatchObject({ state: 'flightCancelled', match: id });
-    expect((await call('GET', `/api/matchs/${id}`, members[1])).json().match.state).toBe('flightCancelled');
+    expect((await trips(members[1]!))[0]).toMatchObject({ state: 'flightCancelled', match: id });
+    expect((await call('GET', `/api/matchs/${id}`, members[1]!)).json().match.state).toBe('flightCancelled');
     await until(async () => (await state.server.app.ctx.pushOutbox.list()).some((push) => push.userId === french.id));
     const pushes = await state.server.app.ctx.pushOutbox.list();
     expect(pushes.find((push) => push.userId === french.id)?.body).toBe('Votre vol ZV3030 a été annulé');
-    expect(pushes.find((push) => push.userId === members[0].id)?.body).toBe('Your flight ZV3030 was cancelled');
+    expect(pushes.find((push) => push.userId === members[0]!.id)?.body).toBe('Your flight ZV3030 was cancelled');
     // Told once; its members cannot leave it, and no settle-up opens.
     expect(await watchFlights(state.server.app.ctx)).toEqual([]);
-    expect((await call('POST', `/api/matchs/${id}/leave`, members[0])).statusCode).toBe(409);
+    expect((await call('POST', `/api/matchs/${id}/leave`, members[0]!)).statusCode).toBe(409);
     const match = (await state.server.app.ctx.matches.findById(id))!;
-    expect(await settleUp(state.server.app.ctx, match, members[0].id, 6000)).toEqual({ ok: false, reason: 'flightCancelled' });
+    expect(await settleUp(state.server.app.ctx, match, members[0]!.id, 6000)).toEqual({ ok: false, reason: 'flightCancelled' });
   });
 
   it('moves a diverted flight’s room, meeting point and estimate to the airport it landed at', async () => {
     const flight = await flightOn(nextDay(true), 'ZV4040');
     const { id, members } = await room(flight, NICE);
-    const before = (await call('GET', `/api/matchs/${id}/ride`, members[0])).json().ride;
-    const socket = await listen(members[1]);
+    const before = (await call('GET', `/api/matchs/${id}/ride`, members[0]!)).json().ride;
+    const socket = await listen(members[1]!);
     const messages = collect(socket, 'match:message:new');
 
     await applyFlightChanges(state.server.app.io, state.server.app.ctx);
     await until(() => messages.length > 0);
     expect(messages[0].system).toEqual({ kind: 'flightDiverted', flight: 'ZV4040', airport: 'Marseille Provence Airport' });
-    const record = (await call('GET', `/api/matchs/${id}`, members[0])).json().match;
+    const record = (await call('GET', `/api/matchs/${id}`, members[0]!)).json().match;
     expect(record).toMatchObject({ state: 'open', diverted_from: 'LFMN', flight: { destination: 'LFML' } });
-    const after = (await call('GET', `/api/matchs/${id}/ride`, members[0])).json().ride;
+    const after = (await call('GET', `/api/matchs/${id}/ride`, members[0]!)).json().ride;
     expect(after.meeting_point.coordinates).toEqual([5.2214241028, 43.439271922]);
     // Marseille is far from Nice: the ride costs more.
     expect(after.estimate.total).toBeGreaterThan(before.estimate.total);
@@ -296,7 +296,7 @@ describe('trips that are over', () => {
   it('closes a request still alone hours after its flight landed, and a matched room a day after its leaving time', async () => {
     const flight = await flightOn(10, 'AF006');
     const lone = await passenger();
-    await file(lone, flight, MANHATTAN[0]);
+    await file(lone, flight, MANHATTAN[0]!);
     const { members } = await room(await flightOn(10, 'DL404'), MANHATTAN.slice(0, 2));
     const dl404 = await flightOn(10, 'DL404');
     const { ctx } = state.server.app;
@@ -304,8 +304,8 @@ describe('trips that are over', () => {
     expect(await watchFlights(ctx, flight.arrivaltime + 6 * HOUR - 60)).toEqual([]);
     expect((await watchFlights(ctx, flight.arrivaltime + 6 * HOUR + 60)).map((change) => change.kind)).toEqual(['done']);
     expect((await trips(lone))[0].state).toBe('done');
-    expect((await trips(members[0]))[0].state).toBe('matched');
+    expect((await trips(members[0]!))[0].state).toBe('matched');
     expect((await watchFlights(ctx, dl404.arrivaltime + 24 * HOUR + 60)).map((change) => change.kind)).toEqual(['done']);
-    expect((await trips(members[0]))[0].state).toBe('done');
+    expect((await trips(members[0]!))[0].state).toBe('done');
   });
 });

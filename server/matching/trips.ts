@@ -128,11 +128,12 @@ export async function leaveRoom(ctx: ServerContext, userId: string, matchId: str
 export async function afterDeparture(ctx: ServerContext, matchId: string, name: string): Promise<{ remaining: string[]; line: Message | null }> {
   return ctx.transact(async (store) => {
     const remaining = (await store.matches.members(matchId)).map((member) => member.userId);
-    if (remaining.length === 0) {
+    const [writer] = remaining;
+    if (writer === undefined) {
       await store.matches.close(matchId, 'closed');
       return { remaining, line: null };
     }
-    return { remaining, line: await addSystemLine(store, matchId, remaining[0], { kind: 'left', name }) };
+    return { remaining, line: await addSystemLine(store, matchId, writer, { kind: 'left', name }) };
   });
 }
 
@@ -168,20 +169,22 @@ async function reviewRoom(ctx: ServerContext, inTx: ServerContext, matchId: stri
   const match = await inTx.matches.findById(matchId);
   if (!match || match.state !== 'open') return null;
   const members = (await inTx.matches.members(matchId)).map((member) => member.userId);
+  // System lines are written in a member's name.
+  const [writer] = members;
   const { departuretime } = match.flight as { departuretime?: unknown };
   const ident = flightIdent(match);
   const change = typeof departuretime === 'number' ? ctx.schedule.changeOf(ident, departuretime) : null;
   if (change?.kind === 'cancelled') {
     if (!(await inTx.matches.close(matchId, 'flightCancelled'))) return null;
     await inTx.matchRequests.closeAllOf(matchId, 'flightCancelled');
-    const line = members.length > 0 ? await addSystemLine(inTx, matchId, members[0], { kind: 'flightCancelled', flight: ident }) : null;
+    const line = writer === undefined ? null : await addSystemLine(inTx, matchId, writer, { kind: 'flightCancelled', flight: ident });
     return { kind: 'flightCancelled', match: { ...match, state: 'flightCancelled' }, members, line };
   }
-  if (change?.kind === 'diverted' && !match.divertedFrom && change.airport !== match.destination && members.length > 0) {
+  if (change?.kind === 'diverted' && !match.divertedFrom && change.airport !== match.destination && writer !== undefined) {
     if (!(await inTx.matches.divert(matchId, change.airport))) return null;
     await inTx.ride.resetMeetingPoint(matchId);
     const airport = ctx.airports.get(change.airport);
-    const line = await addSystemLine(inTx, matchId, members[0], { kind: 'flightDiverted', flight: ident, airport: airport?.name || change.airport });
+    const line = await addSystemLine(inTx, matchId, writer, { kind: 'flightDiverted', flight: ident, airport: airport?.name || change.airport });
     const moved = { ...match, divertedFrom: match.destination, destination: change.airport };
     return { kind: 'flightDiverted', match: moved, members, line, airport: change.airport };
   }

@@ -5,34 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { fail } from '../http/failure';
 import { signedIn } from '../http/session';
 import { replies } from '../../contract/common';
-import { UserRecord } from '../../contract/user';
+import { CardBody, ChargesQuery, ChargesReply, UserSuccess } from '../../contract/payments';
 import { fullYear, hasExpired, isCardNumber } from './cardCheck';
 import { payCredit } from './creditPayment';
 import { recordWithCard } from '../accounts/userRecord';
 import type { Charge } from './payments.store';
-
-// Loose shapes only: the handler checks the values, so no refusal ever repeats what was typed.
-const CardBody = Type.Object({
-  number: Type.String({ maxLength: 40 }),
-  exp_month: Type.String({ maxLength: 4 }),
-  exp_year: Type.String({ maxLength: 4 }),
-  cvc: Type.String({ maxLength: 8 }),
-});
-
-const TransactionsQuery = Type.Object({
-  $page: Type.Integer({ minimum: 1, maximum: 10_000, default: 1 }),
-  $per_page: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
-});
-
-const ChargeRecord = Type.Object({
-  id: Type.String(),
-  created: Type.Integer(),
-  amount: Type.Integer(),
-  currency: Type.String(),
-  card: Type.Object({ brand: Type.String(), last4: Type.String() }),
-});
-
-const UserSuccess = Type.Object({ success: Type.Literal(true), user: UserRecord });
 
 const REFUSED = {
   number: { en: 'The card number is not valid', fr: 'Le numéro de carte n’est pas valide' },
@@ -82,7 +59,7 @@ export async function paymentRoutes(app: FastifyInstance) {
 
   api.get(
     '/api/users/transactions',
-    { onRequest: guard, schema: { querystring: TransactionsQuery, response: replies(Type.Object({ charges: Type.Array(ChargeRecord) })) } },
+    { onRequest: guard, schema: { querystring: ChargesQuery, response: replies(ChargesReply) } },
     async (request) => {
       const { $page, $per_page } = request.query;
       return { charges: (await ctx.payments.chargesOf(request.user!.id, $page, $per_page)).map(chargeRecord) };

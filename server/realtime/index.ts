@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 
-import { createAdapter } from '@socket.io/redis-adapter';
+import type { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server } from 'socket.io';
 
@@ -32,19 +32,29 @@ export function handshakeSession(ctx: ServerContext, query: unknown, cookieHeade
   return userFromCookie(ctx, cookieHeader);
 }
 
+type Adapter = ReturnType<typeof createAdapter>;
+
+/** Socket.IO's adapter over the server's Redis, when it has one (loaded only then). */
+export async function redisAdapter(ctx: ServerContext, log: Pick<FastifyBaseLogger, 'warn'>): Promise<Adapter | undefined> {
+  if (!ctx.redis) return undefined;
+  const { createAdapter } = await import('@socket.io/redis-adapter');
+  return createAdapter(guardedPublisher(ctx.redis.publisher, log), ctx.redis.subscriber, { key: `${ctx.redis.prefix}socket.io` });
+}
+
 /**
  * Socket.IO on the HTTP server, over WebSocket only; a handshake from another site's page, or
- * without a valid session, is refused, and a connection ends with its session.
+ * without a valid session, is refused, and a connection ends with its session. With `adapter`
+ * (`redisAdapter`), emits to a room, and closing a room's sockets, reach the sockets of every
+ * instance.
  */
-export function attachRealtime(ctx: ServerContext, httpServer: HttpServer, log: Pick<FastifyBaseLogger, 'warn'>): RealtimeServer {
+export function attachRealtime(ctx: ServerContext, httpServer: HttpServer, adapter?: Adapter): RealtimeServer {
   const io: RealtimeServer = new Server(httpServer, {
     path: '/socket.io/',
     transports: ['websocket'],
     serveClient: false,
     allowRequest: (request, answer) => answer(null, handshakeOriginAllowed(ctx, request.headers)),
   });
-  // Emits to a room, and closing a room's sockets, then reach the sockets of every instance.
-  if (ctx.redis) io.adapter(createAdapter(guardedPublisher(ctx.redis.publisher, log), ctx.redis.subscriber, { key: `${ctx.redis.prefix}socket.io` }));
+  if (adapter) io.adapter(adapter);
   io.use((socket, next) => {
     const admit = async () => {
       const found = await handshakeSession(ctx, socket.handshake.query.sessionId, socket.handshake.headers.cookie);

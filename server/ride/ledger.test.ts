@@ -10,7 +10,7 @@ describe('settle-up lines', () => {
       { userId: 'c', weight: 4100 },
     ]);
     expect(sum(lines)).toBe(0);
-    expect(lines[0].userId).toBe('payer');
+    expect(lines[0]!.userId).toBe('payer');
     const owed = Object.fromEntries(lines.slice(1).map((line) => [line.userId, -line.amount]));
     // 7301 in proportion 6500 : 3200 : 4100 → 3439, 1693, 2169.
     expect(owed).toEqual({ b: 1693, c: 2169 });

@@ -1,4 +1,5 @@
 // The money side of a settle-up, as ledger lines that always add up to zero.
+import { expectDefined } from '../common/expectDefined';
 import type { LedgerEntry, NewLedgerEntry } from './ride.store';
 import { proportional } from './split';
 
@@ -8,7 +9,10 @@ import { proportional } from './split';
  */
 export function settleLines(payerId: string, amount: number, weights: { userId: string; weight: number }[]): NewLedgerEntry[] {
   const parts = proportional(amount, weights.map((entry) => entry.weight));
-  const owed = weights.flatMap((entry, index) => (entry.userId === payerId || parts[index] === 0 ? [] : [{ userId: entry.userId, amount: -parts[index] }]));
+  const owed = weights.flatMap((entry, index) => {
+    const part = expectDefined(parts[index], 'a part of the amount');
+    return entry.userId === payerId || part === 0 ? [] : [{ userId: entry.userId, amount: -part }];
+  });
   const total = owed.reduce((sum, entry) => sum - entry.amount, 0);
   return total === 0 ? [] : [{ userId: payerId, amount: total }, ...owed];
 }

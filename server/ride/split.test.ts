@@ -46,8 +46,8 @@ describe('the fair split', () => {
   });
 
   it('takes the flat fare for a destination in a flat-fare zone, and counts no detour for the first drop-off', () => {
-    const alone = estimate(JFK, [riders[0]], tariffOf('KJFK'), 1.3);
-    expect(alone.total).toBe(TARIFFS.KJFK.fixed[0].fare);
+    const alone = estimate(JFK, [riders[0]!], tariffOf('KJFK'), 1.3);
+    expect(alone.total).toBe(TARIFFS.KJFK!.fixed[0]!.fare);
     expect(alone.shares[0]).toMatchObject({ share: alone.total, saving: 0, detourMinutes: 0, dropoff: 1 });
   });
 

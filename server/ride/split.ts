@@ -1,5 +1,6 @@
 // The fair split of a shared ride: each member pays in proportion to what riding alone would
 // cost them, so everyone saves the same share of their own fare.
+import { expectDefined } from '../common/expectDefined';
 import type { Coordinates } from '../matching/geo';
 import { sharedFare, soloFare, type Tariff } from './fare';
 import { roadKm, shortestRoute } from '../matching/route';
@@ -41,16 +42,17 @@ export interface Estimate {
 export function proportional(amount: number, weights: number[]): number[] {
   const sum = weights.reduce((total, weight) => total + weight, 0);
   if (sum <= 0) return weights.map((_, index) => (index === 0 ? amount : 0));
-  const exact = weights.map((weight) => (amount * weight) / sum);
-  const parts = exact.map(Math.floor);
-  let left = amount - parts.reduce((total, part) => total + part, 0);
-  const byRemainder = exact.map((value, index) => ({ index, rest: value - parts[index] })).sort((a, b) => b.rest - a.rest || a.index - b.index);
-  for (const { index } of byRemainder) {
+  const parts = weights.map((weight, index) => {
+    const exact = (amount * weight) / sum;
+    return { index, part: Math.floor(exact), rest: exact - Math.floor(exact) };
+  });
+  let left = amount - parts.reduce((total, { part }) => total + part, 0);
+  for (const entry of [...parts].sort((a, b) => b.rest - a.rest || a.index - b.index)) {
     if (left <= 0) break;
-    parts[index] += 1;
+    entry.part += 1;
     left -= 1;
   }
-  return parts;
+  return parts.map(({ part }) => part);
 }
 
 const round1 = (km: number) => Math.round(km * 10) / 10;
@@ -59,20 +61,28 @@ export function estimate(airport: Coordinates, passengers: Passenger[], tariff: 
   if (passengers.length === 0) return { total: 0, distanceKm: 0, shares: [] };
   const stops = passengers.map((passenger) => passenger.destination);
   const route = shortestRoute(airport, stops, roadFactor);
-  const soloKm = stops.map((stop) => roadKm(airport, stop, roadFactor));
-  const solo = stops.map((stop, index) => soloFare(tariff, stop, soloKm[index]));
+  const alone = stops.map((stop) => {
+    const km = roadKm(airport, stop, roadFactor);
+    return { km, fare: soloFare(tariff, stop, km) };
+  });
+  const solo = alone.map(({ fare }) => fare);
   // Sharing never costs more than everyone riding alone.
   const total = Math.min(sharedFare(tariff, stops, route.totalKm), solo.reduce((sum, fare) => sum + fare, 0));
   const parts = proportional(total, solo);
-  const shares = passengers.map((passenger, index) => ({
-    userId: passenger.userId,
-    dropoff: route.order.indexOf(index) + 1,
-    soloKm: round1(soloKm[index]),
-    rideKm: round1(route.reachedKm[index]),
-    detourMinutes: Math.round(((route.reachedKm[index] - soloKm[index]) / ROAD_SPEED_KMH) * 60),
-    soloFare: solo[index],
-    share: parts[index],
-    saving: solo[index] - parts[index],
-  }));
+  const shares = passengers.map((passenger, index) => {
+    const { km, fare } = expectDefined(alone[index], 'the lone ride of a passenger');
+    const rideKm = expectDefined(route.reachedKm[index], 'the km to a passenger’s stop');
+    const share = expectDefined(parts[index], 'a passenger’s share');
+    return {
+      userId: passenger.userId,
+      dropoff: route.order.indexOf(index) + 1,
+      soloKm: round1(km),
+      rideKm: round1(rideKm),
+      detourMinutes: Math.round(((rideKm - km) / ROAD_SPEED_KMH) * 60),
+      soloFare: fare,
+      share,
+      saving: fare - share,
+    };
+  });
   return { total, distanceKm: round1(route.totalKm), shares };
 }

@@ -34,12 +34,12 @@ describe('a late flight', () => {
     ['2027-03-22', 35 * 60],
     ['2027-03-23', 0],
   ])('ZV1234 of %s arrives %i seconds after its scheduled time', (day, late) => {
-    const [scheduled] = schedule.flightsOn(day, 'ZV1234');
+    const scheduled = schedule.flightsOn(day, 'ZV1234')[0]!;
     expect(schedule.arrivalOf('ZV1234', scheduled.departuretime)).toBe(scheduled.arrivaltime + late);
   });
 
   it('moves "Landed" to the revised arrival', () => {
-    const [scheduled] = schedule.flightsOn('2027-03-22', 'ZV1234');
+    const scheduled = schedule.flightsOn('2027-03-22', 'ZV1234')[0]!;
     const times = { departure: scheduled.departuretime, arrival: schedule.arrivalOf('ZV1234', scheduled.departuretime)! };
     expect(statusAt(times, null, scheduled.arrivaltime + 60)).toBe('inTheAir');
     expect(statusAt(times, null, scheduled.arrivaltime + 35 * 60)).toBe('landed');

@@ -6,7 +6,6 @@ import Database from 'better-sqlite3';
 import { checkpointsOffThread } from './checkpoints';
 import { dataFolderError } from './dataFolder';
 import { migrations } from './migrations';
-import { postgresSql } from './postgresSql';
 import { refusingOuterUse, type Sql } from './sql';
 import { sqliteSql } from './sqliteSql';
 
@@ -17,7 +16,8 @@ export type Db = Sql;
  * settings) when given, else the SQLite file in `dataDir` (":memory:" for a throwaway one).
  */
 export async function openDatabase(dataDir: string | ':memory:', databaseUrl?: string): Promise<Db> {
-  const db = databaseUrl ? postgresSql(databaseUrl) : sqliteStore(dataDir);
+  // The PostgreSQL driver is loaded only by a server that uses it.
+  const db = databaseUrl ? (await import('./postgresSql')).postgresSql(databaseUrl) : sqliteStore(dataDir);
   try {
     await migrate(db);
   } catch (error) {

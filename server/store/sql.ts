@@ -50,7 +50,8 @@ export interface Sql {
   transaction<Result>(work: (tx: Sql) => Promise<Result>, options?: TransactionOptions): Promise<Result>;
   /**
    * A mark that changes whenever the stored data may have changed, read without touching a
-   * table (one pragma for other connections' commits); only the SQLite file has one. Marks asked
+   * table (one look at the log's shared index, or one pragma, for other connections' commits);
+   * only the SQLite file has one. Marks asked
    * with the same `scope` (a request) ask for other connections' commits once, at the first: the
    * scope's later reads see them as they were then; this connection's own writes count at once.
    */

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { Checkpoints } from './checkpoints';
 import type { Params, Sql } from './sql';
+import { walIndexCommits } from './walIndex';
 
 /**
  * Statements on one better-sqlite3 connection, each prepared once. The connection runs one
@@ -12,6 +13,12 @@ import type { Params, Sql } from './sql';
 export function sqliteSql(db: Database.Database, checkpoints?: Checkpoints): Sql {
   const statements = new Map<string, Database.Statement>();
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  // Commits seen in the log's shared index when the file has one (found at the first look).
+  let walIndex: ReturnType<typeof walIndexCommits> | undefined;
+  const commitsElsewhere = () => {
+    walIndex ??= db.memory ? null : walIndexCommits(db.name);
+    return walIndex ? walIndex.commits() : dataVersion.get()!;
+  };
   // Counts the statements of this connection that may write, so that its own changes move the
   // change mark without asking SQLite.
   let ownWrites = 0;
@@ -103,12 +110,12 @@ export function sqliteSql(db: Database.Database, checkpoints?: Checkpoints): Sql
         release();
       }
     },
-    // Commits by other connections to the file, then this connection's own writes.
+    // Commits to the file (other connections' among them), then this connection's own writes.
     statements: () => ran,
     changeMark: (scope?: object) => {
       let elsewhere = scope && commitsSeenBy.get(scope);
       if (elsewhere === undefined) {
-        elsewhere = dataVersion.get()!;
+        elsewhere = commitsElsewhere();
         if (scope) commitsSeenBy.set(scope, elsewhere);
       }
       return `${elsewhere}:${ownWrites}`;
@@ -116,6 +123,7 @@ export function sqliteSql(db: Database.Database, checkpoints?: Checkpoints): Sql
     async close() {
       while (busy) await busy;
       await checkpoints?.close();
+      walIndex?.close();
       db.close();
     },
   };

@@ -132,7 +132,7 @@ export function signupForm(fields: Partial<Record<string, string>> = {}, picture
 
 export const cookieOf = (response: Reply) => {
   const header = response.headers['set-cookie'];
-  return Array.isArray(header) ? header[0] : (header ?? '');
+  return Array.isArray(header) ? (header[0] ?? '') : (header ?? '');
 };
 
 /** Signs a new local account up and gives the stored set-cookie text and the user record. */

@@ -15,6 +15,7 @@ import Tutorial from '../scenes/Tutorial';
 import { announcements, clearAnnouncements } from '../platform/testing/announce';
 import { setCurrentUser, setLanguage, updateSocketStatus } from '../state/global/actions';
 import { freshDevice, operationHarness } from '../store/testing/harness';
+import { aUser } from '../backend/testing/records';
 
 jest.mock('../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
 
@@ -25,7 +26,7 @@ async function draw(scene: ReactElement, language: string, routes: Parameters<ty
   const harness = operationHarness();
   harness.store.dispatch(setLanguage(language));
   strings.setLanguage(language);
-  harness.store.dispatch(setCurrentUser({ _id: 'me', firstName: 'Ana' }));
+  harness.store.dispatch(setCurrentUser(aUser({ _id: 'me', firstName: 'Ana' })));
   harness.store.dispatch(updateSocketStatus(true));
   render(<Provider store={harness.store}>{scene}</Provider>);
   await landed();

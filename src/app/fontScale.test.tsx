@@ -15,6 +15,7 @@ import StepTwo from '../scenes/StepTwo';
 import { rideCardFixture } from '../features/ride/testing/card';
 import { setCurrentUser, updateSocketStatus } from '../state/global/actions';
 import { freshDevice, operationHarness } from '../store/testing/harness';
+import { aUser } from '../backend/testing/records';
 
 // The system text size at its largest (200 %): every text of the app is drawn twice as tall.
 const FONT_SCALE = 2;
@@ -62,7 +63,7 @@ function cutTexts(root: Host): string[] {
 async function draw(scene: ReactElement, routes: Parameters<typeof fakeBackend>[0] = {}, animations = 0) {
   const backend = fakeBackend(routes);
   const harness = operationHarness();
-  harness.store.dispatch(setCurrentUser({ _id: 'me', firstName: 'Anabela', lastName: 'Lima-Fernandes', email: 'anabela@zelvani.app', provider: 'local' }));
+  harness.store.dispatch(setCurrentUser(aUser({ _id: 'me', firstName: 'Anabela', lastName: 'Lima-Fernandes', email: 'anabela@zelvani.app', provider: 'local' })));
   harness.store.dispatch(updateSocketStatus(false));
   render(<Provider store={harness.store}>{scene}</Provider>);
   // The backend's answers land; boxes that open with an animation are measured once open.

@@ -1,9 +1,9 @@
-import { assertCheckable, faultOf, type JsonSchema } from '../../contract/check';
+import { faultOf, type JsonSchema } from '../../contract/check';
 import type { ServerEvent } from '../../contract/events';
-import events from '../../contract/schemas/events.json';
+import serverEvents from '../../contract/schemas/events/ServerEvents.json';
 
-const schemas = events.ServerEvents.properties as Record<ServerEvent, JsonSchema>;
-for (const [event, schema] of Object.entries(schemas)) assertCheckable(schema, event);
+// Each one holds only what the checker checks: the test of the schema files sees to it.
+const schemas = serverEvents.properties as Record<ServerEvent, JsonSchema>;
 
 /**
  * Where a backend event's payload first departs from its schema in the contract ("user.firstName",

@@ -1,10 +1,11 @@
-import { isRecord } from '../foundation/record';
+import { guardOf } from '../../contract/check';
+import UserRecordSchema from '../../contract/schemas/user/UserRecord.json';
+import type { UserRecord } from '../../contract/user';
 
-/** The backend's account record; screens read the fields they show. */
-export type UserRecord = Record<string, unknown> & { _id?: string };
+export type { UserRecord };
 
-/** True for a user record as the backend sends one: a JSON object with its `_id` text, not a list, a text or nothing. */
-export const isUserRecord = (value: unknown): value is UserRecord => isRecord(value) && typeof value._id === 'string';
+/** True for a user record as the backend sends one (its contract schema): every field it must hold, each of its type. */
+export const isUserRecord = guardOf<UserRecord>(UserRecordSchema);
 
 /**
  * The user record that a 2xx reply carries. A reply without one fails the operation that reads
@@ -22,4 +23,4 @@ export function creditOf(user: UserRecord | null): number {
 }
 
 /** True when the user has a saved bank card to pay with. */
-export const hasSavedCard = (user: UserRecord | null): boolean => isRecord(user?.card) && typeof user.card.last4 === 'string';
+export const hasSavedCard = (user: UserRecord | null): boolean => typeof user?.card?.last4 === 'string';

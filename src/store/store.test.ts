@@ -14,6 +14,7 @@ import { stepTwoInitialState } from '../scenes/StepTwo/reducer';
 import { restoreSavedTree } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import { createAppStore } from './store';
+import { aUser } from '../backend/testing/records';
 
 /** A key-value store whose first read waits until `release()` is called. */
 function heldStore(entries: Record<string, string> = {}) {
@@ -79,7 +80,7 @@ describe('state tree', () => {
     const changed: RootState = {
       account: { ...accountInitialState, cguContent: '<p>terms</p>', loginError: true },
       chat: { ...chatInitialState, blocked: ['u1'], currentRoom: 'r1' },
-      global: { ...initialTree().global, currentUser: { _id: 'u1' }, language: 'fr', connected: false },
+      global: { ...initialTree().global, currentUser: aUser(), language: 'fr', connected: false },
       profile: { ...profileInitialState, deleteAccountError: true },
       stepOne: { ...stepOneInitialState, isFirstFetching: false },
       stepTwo: { ...stepTwoInitialState, places_number: 3 },

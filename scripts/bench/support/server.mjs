@@ -56,5 +56,5 @@ export async function signUp(url, email, password, client) {
     body: form.body,
   });
   if (!response.ok) throw new Error(`sign-up of ${email} failed: ${response.status} ${await response.text()}`);
-  return response.headers.get('set-cookie').split(';')[0];
+  return response.headers.get('set-cookie').split(';')[0] ?? '';
 }

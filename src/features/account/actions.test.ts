@@ -5,8 +5,9 @@ import { storage } from '../../backend/storage';
 import { fakeBackend, type CannedReply } from '../../backend/testing/fakeBackend';
 import { fetchCgu, forgotPass, signin, signup } from './actions';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
+import { aUser } from '../../backend/testing/records';
 
-const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'local' };
+const ana = aUser({ email: 'ana@zelvani.app' });
 const credentials = { email: 'ana@zelvani.app', password: 'secret1', oneSignalPlayerId: 'push-7' };
 const signedIn: CannedReply = { body: { user: ana }, setCookie: 'sessionId=s%3Aab.cd; Path=/; HttpOnly' };
 

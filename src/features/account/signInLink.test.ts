@@ -4,9 +4,11 @@ import * as navigation from '../../foundation/navigation';
 import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { testStore } from '../../store/testing/testStore';
 import { setOneSignalPlayerId } from '../../state/global/actions';
+import { aUser } from '../../backend/testing/records';
 import { parseSignInLink, signInWithLink, type LinkUser } from './signInLink';
 
-const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'google', cookie: { sessionId: 's%3Aab12.Cd34' } };
+const user = aUser({ email: 'ana@zelvani.app', provider: 'google' });
+const ana = { ...user, cookie: { sessionId: 's%3Aab12.Cd34' } };
 // The backend's form: the JSON text encoded as a full URI, so ":" and "," stay plain.
 const linkOf = (record: unknown, tail = '') => `zelvani://signin?user=${encodeURI(JSON.stringify(record))}${tail}`;
 
@@ -17,8 +19,10 @@ describe('parseSignInLink', () => {
   });
 
   it('decodes %7B and %22 but leaves %3A and %2C as they are', () => {
-    const plain = 'zelvani://signin?user=%7B%22_id%22:%22u2%22,%22cookie%22:%7B%22sessionId%22:%22abc%22%7D,%22firstName%22:%22L%C3%A9a%22%7D';
-    expect(parseSignInLink(plain)).toEqual({ _id: 'u2', cookie: { sessionId: 'abc' }, firstName: 'Léa' });
+    const lea = { ...aUser({ _id: 'u2', firstName: 'Léa' }), cookie: { sessionId: 'abc' } };
+    const plain = linkOf(lea);
+    expect(plain).toContain('%7B%22_id%22:%22u2%22,');
+    expect(parseSignInLink(plain)).toEqual(lea);
     const escaped = plain.replace(/:/g, '%3A').replace(/,/g, '%2C').replace('zelvani%3A', 'zelvani:');
     expect(parseSignInLink(escaped)).toBeNull();
   });
@@ -30,13 +34,15 @@ describe('parseSignInLink', () => {
     ['text that is not JSON', 'zelvani://signin?user=hello'],
     ['a broken escape', 'zelvani://signin?user=%E0%A4%A'],
     ['a list', linkOf([ana])],
-    ['a record without cookie', linkOf({ _id: 'u1' })],
-    ['a record without its id', linkOf({ firstName: 'Ana', cookie: { sessionId: 'abc' } })],
-    ['a cookie without session id', linkOf({ _id: 'u1', cookie: {} })],
-    ['a session id that is not a text', linkOf({ _id: 'u1', cookie: { sessionId: 42 } })],
-    ['an empty session id', linkOf({ _id: 'u1', cookie: { sessionId: '' } })],
-    ['a session id adding a cookie pair', linkOf({ _id: 'u1', cookie: { sessionId: 'abc; admin=1' } })],
-    ['a session id with a line break', linkOf({ _id: 'u1', cookie: { sessionId: 'abc\r\nX-Evil: 1' } })],
+    ['a record without cookie', linkOf(user)],
+    ['a record without its id', linkOf({ ...user, _id: undefined, cookie: { sessionId: 'abc' } })],
+    ['a record without the fields every user record holds', linkOf({ _id: 'u1', cookie: { sessionId: 'abc' } })],
+    ['a record with a field of another type', linkOf({ ...user, firstName: 3, cookie: { sessionId: 'abc' } })],
+    ['a cookie without session id', linkOf({ ...user, cookie: {} })],
+    ['a session id that is not a text', linkOf({ ...user, cookie: { sessionId: 42 } })],
+    ['an empty session id', linkOf({ ...user, cookie: { sessionId: '' } })],
+    ['a session id adding a cookie pair', linkOf({ ...user, cookie: { sessionId: 'abc; admin=1' } })],
+    ['a session id with a line break', linkOf({ ...user, cookie: { sessionId: 'abc\r\nX-Evil: 1' } })],
   ])('ignores %s', (_case, link) => {
     expect(parseSignInLink(link)).toBeNull();
   });
@@ -48,7 +54,7 @@ describe('signInWithLink', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    backend = fakeBackend({ 'PUT /api/users': { body: { user: { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana' } } } });
+    backend = fakeBackend({ 'PUT /api/users': { body: { user } } });
     opened = jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -65,7 +71,7 @@ describe('signInWithLink', () => {
 
   it('makes the user current and opens the first step before the profile call', async () => {
     const { store, done } = signedIn();
-    expect(store.getState().global.currentUser).toEqual({ _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'google' });
+    expect(store.getState().global.currentUser).toEqual(user);
     expect(opened).toHaveBeenCalledWith('StepOne');
     expect(backend.sent).toHaveLength(0);
     await done;
@@ -81,8 +87,6 @@ describe('signInWithLink', () => {
 
   it('sends the whole record with the push id, never the session', async () => {
     await signedIn(true).done;
-    expect(backend.to('/api/users')[0]!.body).toEqual({
-      _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'google', oneSignalPlayerId: 'push-7',
-    });
+    expect(backend.to('/api/users')[0]!.body).toEqual({ ...user, oneSignalPlayerId: 'push-7' });
   });
 });

@@ -32,8 +32,10 @@ export function parseSignInLink(url: string | null | undefined): LinkUser | null
   } catch {
     return null;
   }
-  if (!isUserRecord(record) || !isRecord(record.cookie)) return null;
-  const { sessionId } = record.cookie;
+  if (!isUserRecord(record)) return null;
+  const { cookie } = record as UserRecord & { cookie?: unknown };
+  if (!isRecord(cookie)) return null;
+  const { sessionId } = cookie;
   if (typeof sessionId !== 'string' || !COOKIE_VALUE.test(sessionId)) return null;
   return { ...record, cookie: { sessionId } };
 }

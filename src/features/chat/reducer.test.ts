@@ -1,6 +1,7 @@
 import { refreshState, setCurrentUser } from '../../state/global/actions';
 import * as make from './actionCreators';
 import { chat, chatInitialState, type ChatState } from './reducer';
+import { aUser } from '../../backend/testing/records';
 
 const fold = (...actions: { type: string }[]) => actions.reduce<ChatState>((state, action) => chat(state, action), chatInitialState);
 const message = (id: number, text = `m${id}`) => ({ _id: id, type: 'text', text });
@@ -66,7 +67,7 @@ describe('the chat slice', () => {
   );
 
   it("starts over when another user signs in, so no one sees the former user's rooms and messages", () => {
-    const signIn = (_id: string) => setCurrentUser({ _id, email: `${_id}@zelvani.test` });
+    const signIn = (_id: string) => setCurrentUser(aUser({ _id, email: `${_id}@zelvani.test` }));
     const mine = fold(
       signIn('u1'),
       make.getRoomsSuccess({ __ENTITIES: [{ _id: 'a' }], __COUNT: 1 }),

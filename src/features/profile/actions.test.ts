@@ -4,8 +4,9 @@ import { fakeBackend, type CannedReply } from '../../backend/testing/fakeBackend
 import { setCurrentUser } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { deleteAccount, passwordRefusalText, updatePassword, updatePicture, updateProfile } from './actions';
+import { aUser } from '../../backend/testing/records';
 
-const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana' };
+const ana = aUser({ email: 'ana@zelvani.app' });
 const refusal = (en: string) => ({ success: false, message: { en, fr: 'refus' } });
 
 let backend: ReturnType<typeof fakeBackend>;

@@ -1,10 +1,9 @@
 import { noAcceptHttp } from '../../backend/http';
 import { fieldOf, isRefusal } from '../../backend/failure';
 import { CONSTANTS } from '../../foundation/constants';
-import { isRecord } from '../../foundation/record';
 import { strings } from '../../foundation/strings';
 import { showNotice } from '../../platform/notice';
-import type { UserRecord } from '../../backend/userRecord';
+import { isUserRecord } from '../../backend/userRecord';
 import type { Operation } from '../../state/operation';
 import { payCreditUrl } from './urls';
 
@@ -25,7 +24,7 @@ export function payCredit(): Operation {
       return;
     }
     const user = fieldOf(body, 'user');
-    dispatch({ type: CONSTANTS.PAY_CREDIT_SUCCESS, data: isRecord(user) ? (user as UserRecord) : undefined });
+    dispatch({ type: CONSTANTS.PAY_CREDIT_SUCCESS, data: isUserRecord(user) ? user : undefined });
     showNotice(strings.payCreditSuccess);
   };
 }

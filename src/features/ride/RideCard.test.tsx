@@ -12,6 +12,7 @@ import { rideActionGroups } from './actionGroups';
 import { RidePanel } from './RidePanel';
 import { rideCardFixture, rideMember, settlementFixture } from './testing/card';
 import type { RideCard as Card } from './records';
+import { aUser } from '../../backend/testing/records';
 
 function Host({ ride, global, stepThree, actions }: SceneProps<typeof rideActionGroups>) {
   const payment = { fetching: stepThree.payCreditFetching, error: stepThree.payCreditError ? stepThree.errorPayCreditMessage : null };
@@ -28,7 +29,7 @@ async function openCard(
 ) {
   backend = fakeBackend({ 'GET /api/matchs/room1/ride': { body: { ride: card } }, ...routes });
   const harness = operationHarness();
-  harness.store.dispatch(setCurrentUser({ _id: 'u1', firstName: 'Ana', ...user }));
+  harness.store.dispatch(setCurrentUser(aUser({ _id: 'u1', firstName: 'Ana', ...user })));
   render(
     <Provider store={harness.store}>
       <BoundHost />

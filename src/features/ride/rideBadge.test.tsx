@@ -8,6 +8,7 @@ import { rideInitialState } from './reducer';
 import { RideBadge } from './RideBadge';
 import { badgeText, type RideSummary } from './rideBadge';
 import { rideCardFixture, rideMember, settlementFixture } from './testing/card';
+import { aUser } from '../../backend/testing/records';
 
 const at = (statuses: RideSummary['statuses'][number]['status'][]): RideSummary => ({
   leaving_around: 1_800_000_000,
@@ -56,12 +57,12 @@ describe('receiveRide', () => {
     ['before the settle-up it only keeps the card', null, 0],
     ['after the settle-up it reads the user again for the credit', settlementFixture('u2', 5000), 1],
   ])('%s', async (_case, settlement, reads) => {
-    backend = fakeBackend({ 'GET /api/users/me': { body: { user: { _id: 'u1', credit: 1800 } } } });
+    backend = fakeBackend({ 'GET /api/users/me': { body: { user: aUser({ credit: 1800 }) } } });
     const { store, run } = operationHarness();
     const card = rideCardFixture({ settlement });
     await run(receiveRide({ match: 'room1', ride: card }));
     expect(store.getState().ride.cards.room1).toEqual(card);
     expect(backend.to('/api/users/me')).toHaveLength(reads);
-    if (reads) expect(store.getState().global.currentUser).toEqual({ _id: 'u1', credit: 1800 });
+    if (reads) expect(store.getState().global.currentUser).toEqual(aUser({ credit: 1800 }));
   });
 });

@@ -46,7 +46,7 @@ describe('a trip’s row', () => {
     ['en', { state: 'matched', match: 'm1', co_passengers: 1, alone: { reason: 'first' } }, null, null],
   ] as const)('%s %j says why it waits alone: %s', (language, changes, alone, widenTo) => {
     strings.setLanguage(language);
-    expect(tripRow(trip(changes), table, language)).toMatchObject({ alone, widenTo });
+    expect(tripRow(trip(changes as never), table, language)).toMatchObject({ alone, widenTo });
   });
 
   it('names the flight by its airports’ codes, the party and luggage, and where a diverted flight landed', () => {

@@ -91,6 +91,7 @@ export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFor
   howManyPerson: 'How many people are you ? (MAX = 3)',
   luggageNumber: 'What is the detail of your luggages ?',
   chooseAddress: 'Please choose a destination address',
+  destinationWithoutPosition: 'This destination has no position on the map. Go back and choose it again from the suggestions.',
   chooseDate: 'Choose a date',
   sndStep: 'Second step',
   recap: 'Summary',

@@ -92,6 +92,7 @@ export const fr = {
   luggageNumber: 'Quel est le détail de vos bagages ?',
   chooseDate: 'Choisir une date',
   chooseAddress: 'Veuillez choisir une addresse de destination',
+  destinationWithoutPosition: 'Cette destination n’a pas de position sur la carte. Revenez en arrière et choisissez-la de nouveau parmi les suggestions.',
   sndStep: 'Deuxième étape',
   recap: 'Récapitulatif',
   send: 'Envoyer',

@@ -43,9 +43,9 @@ describe('strings', () => {
     expect(strings.getLanguage()).toBe('fr');
   });
 
-  it('holds 260 French and 258 English keys, the English ones all French keys too', () => {
-    expect(Object.keys(fr)).toHaveLength(260);
-    expect(Object.keys(en)).toHaveLength(258);
+  it('holds 261 French and 259 English keys, the English ones all French keys too', () => {
+    expect(Object.keys(fr)).toHaveLength(261);
+    expect(Object.keys(en)).toHaveLength(259);
     expect(Object.keys(fr).filter((key) => !(key in en))).toEqual(['firstNameFormatError', 'lastNameFormatError']);
   });
 

@@ -21,6 +21,7 @@ import { uploadFiles } from '../../platform/fileTransfer';
 import { HARDWARE_KEYS_AFTER_MS } from './ChatView';
 import { BANNER_MOVE_MS } from './ConnexionToast';
 import ChatRoom from '.';
+import { aUser } from '../../backend/testing/records';
 
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
 // An upload under way stays under way.
@@ -40,7 +41,7 @@ async function openRoom(opened: MatchRecord = room('r1'), { connected = true, is
     'GET /api/matchs/r1/ride': { body: { ride: rideCardFixture({ match: 'r1' }) } },
   });
   const harness = operationHarness();
-  harness.store.dispatch(setCurrentUser({ _id: 'me', firstName: 'Ana' }));
+  harness.store.dispatch(setCurrentUser(aUser({ _id: 'me', firstName: 'Ana' })));
   harness.store.dispatch(updateSocketStatus(connected));
   const view = render(
     <Provider store={harness.store}>
@@ -385,7 +386,7 @@ describe('ChatRoom', () => {
   inRoom('offers no Block on the user themselves', async () => {
     const { harness } = await openRoom();
     act(() => {
-      harness.store.dispatch(setCurrentUser({ _id: 'r1-u0', firstName: 'Ana' }));
+      harness.store.dispatch(setCurrentUser(aUser({ _id: 'r1-u0', firstName: 'Ana' })));
     });
     fireEvent.press(screen.getByTestId('option-members'));
     expect(screen.getByTestId('member-r1-u0')).toBeTruthy();

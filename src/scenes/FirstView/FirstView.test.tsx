@@ -7,8 +7,9 @@ import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { fakeLinks } from '../../platform/testing/links';
 import { testStore } from '../../store/testing/testStore';
 import FirstView from '.';
+import { aUser } from '../../backend/testing/records';
 
-const user = { _id: 'u1', email: 'ana@example.com', firstName: 'Ana', provider: 'google' };
+const user = aUser({ email: 'ana@example.com', provider: 'google' });
 const linkOf = (json: string, tail = '') => `zelvani://auth?user=${json}${tail}`;
 const goodLink = linkOf(encodeURI(JSON.stringify({ ...user, cookie: { sessionId: 's:abc.def' } })));
 

@@ -5,6 +5,7 @@ import { setCurrentUser } from '../../state/global/actions';
 import { signedOut } from '../../state/global/session';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { placeOfPath, rememberStart, resumePlace, startPlaceMemory } from './resumePlace';
+import { aUser } from '../../backend/testing/records';
 
 // The mockTab's session storage, as a reload would find it.
 const mockTab = new Map<string, string>();
@@ -42,7 +43,7 @@ describe('a reload on the match steps', () => {
   it('keeps the signed-in user’s steps in the mockTab, resumes them on the summary, and keeps nothing once signed out', async () => {
     const before = operationHarness();
     const stop = startPlaceMemory(before.store);
-    before.store.dispatch(setCurrentUser({ _id: 'u1' }));
+    before.store.dispatch(setCurrentUser(aUser({ _id: 'u1' })));
     before.store.dispatch(setFlightChoosed(flight));
     before.store.dispatch(setFlightAdress('350 5th Ave, New York', [-73.9857, 40.7484]));
     before.store.dispatch(setPlacesNumber(3));
@@ -57,7 +58,7 @@ describe('a reload on the match steps', () => {
     expect(after.store.getState().stepTwo).toMatchObject({ address: '350 5th Ave, New York', address_coordinates: [-73.9857, 40.7484], places_number: 3 });
 
     const memory = startPlaceMemory(after.store);
-    after.store.dispatch(setCurrentUser({ _id: 'u1' }));
+    after.store.dispatch(setCurrentUser(aUser({ _id: 'u1' })));
     after.store.dispatch(signedOut());
     memory();
     expect(mockTab.size).toBe(0);

@@ -12,8 +12,9 @@ import { signin } from '../../features/account/actions';
 import { fakePush } from '../../platform/testing/push';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import Login from '.';
+import { aUser } from '../../backend/testing/records';
 
-const ana = { _id: 'u1', email: 'ana@zelvani.app', firstName: 'Ana', provider: 'local' };
+const ana = aUser({ email: 'ana@zelvani.app' });
 const linkFor = (sessionId: string) =>
   `zelvani://signin?user=${encodeURI(JSON.stringify({ ...ana, provider: 'google', cookie: { sessionId } }))}#_=_`;
 

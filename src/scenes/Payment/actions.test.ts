@@ -2,8 +2,9 @@ import { fakeBackend, type CannedReply } from '../../backend/testing/fakeBackend
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { addCard } from './actions';
 import { payment, paymentInitialState } from './reducer';
+import { aUser } from '../../backend/testing/records';
 
-const withCard = { _id: 'u1', email: 'ana@zelvani.app', card: { brand: 'visa', last4: '4242' } };
+const withCard = aUser({ email: 'ana@zelvani.app', card: { brand: 'visa', last4: '4242', exp_month: '04', exp_year: '2030' } });
 const body = { number: '4242424242424242', exp_month: '03', exp_year: '27', cvc: '123' };
 
 let backend: ReturnType<typeof fakeBackend>;

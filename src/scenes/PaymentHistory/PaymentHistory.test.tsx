@@ -3,19 +3,28 @@ import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { fakeOpening } from '../../foundation/testing/openingEnded';
-import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import PaymentHistory from '.';
+import { aCharge } from '../../backend/testing/records';
 
 const charges = (from: number, count: number) =>
-  Array.from({ length: count }, (_, index) => ({ id: `c${from + index}`, created: 1_577_880_000 - (from + index) * 60, amount: 1250 }));
+  Array.from({ length: count }, (_, index) => aCharge({ id: `c${from + index}`, created: 1_577_880_000 - (from + index) * 60, amount: 1250 }));
 
 let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
   await freshDevice();
   fakeOpening.reset();
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
 });
-afterEach(() => backend.restore());
+afterEach(() => {
+  jest.useRealTimers();
+  backend.restore();
+});
+
+/** Lets what is under way land (a backend answer takes several turns), on the test's held clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
 
 async function openHistory(answer: (page: string) => object | Promise<object>) {
   backend = fakeBackend({
@@ -33,8 +42,8 @@ async function openHistory(answer: (page: string) => object | Promise<object>) {
 
 const queries = () => (globalThis.fetch as jest.Mock).mock.calls.map(([url]) => new URL(String(url)).search);
 
-// The list renders its cells in a batch 50 ms after a draw: a test ends once it has.
-const listBatch = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+// The list renders its cells in a batch 50 ms after a draw: a test ends once the held clock has passed it.
+const listBatch = () => act(() => jest.advanceTimersByTimeAsync(50));
 
 describe('PaymentHistory screen', () => {
   it('shows the indicator and not "No result" before the first answer, then "No result" for an empty one', async () => {
@@ -74,6 +83,15 @@ describe('PaymentHistory screen', () => {
     stop();
     expect(queries()).toEqual(['?$page=1&$per_page=20', '?$page=2&$per_page=20']);
     expect(during).toBe(false);
+    await listBatch();
+  });
+
+  it('leaves out a charge missing a field or holding one of another type, and lists the others', async () => {
+    const { currency: _missing, ...noCurrency } = aCharge({ id: 'c1' });
+    const wrongCard = aCharge({ id: 'c2', card: { brand: 'visa', last4: 4242 as never } });
+    const harness = await openHistory(() => ({ charges: [noCurrency, wrongCard, aCharge({ id: 'c3' })] }));
+    expect(harness.store.getState().PaymentHistory.data.map((charge) => charge.id)).toEqual(['c3']);
+    expect(screen.getAllByText('Collection of €12.50')).toHaveLength(1);
     await listBatch();
   });
 

@@ -1,6 +1,11 @@
 import { dayjs } from '../../foundation/dates';
 import { formatCents } from '../../foundation/money';
+import { guardOf } from '../../../contract/check';
+import ChargeRecordSchema from '../../../contract/schemas/payments/ChargeRecord.json';
 import type { ChargeRecord } from './reducer';
+
+/** True for a charge as the backend's payment history lists one. */
+export const isChargeRecord = guardOf<ChargeRecord>(ChargeRecordSchema);
 
 /** "DD/MM/YYYY HH:mm" in the device's time zone. */
 export const chargeDate = (created: number) => dayjs.unix(created).format('DD/MM/YYYY HH:mm');

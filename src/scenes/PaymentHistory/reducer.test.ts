@@ -1,19 +1,20 @@
 import { PaymentHistory, paymentHistoryInitialState, type ChargeRecord, type PaymentHistoryState } from './reducer';
+import { aCharge, aUser } from '../../backend/testing/records';
 
 const charges = (from: number, count: number): ChargeRecord[] =>
-  Array.from({ length: count }, (_, index) => ({ id: `c${from + index}`, created: 1_577_880_000 + from + index, amount: 100 }));
+  Array.from({ length: count }, (_, index) => aCharge({ id: `c${from + index}`, created: 1_577_880_000 + from + index, amount: 100 }));
 const page = (data: ChargeRecord[], asked: number) => ({ type: 'GET_TRANSACTION_HISTORY_DATA', data, isLoading: false, page: asked + 1 }) as const;
 const fold = (state: PaymentHistoryState, data: ChargeRecord[], asked: number) => PaymentHistory(state, page(data, asked));
 
 describe('PaymentHistory slice', () => {
   it('keeps the former entries in place and versions, and adds new ids in the page order', () => {
-    const first = fold(paymentHistoryInitialState, [{ id: 1, created: 10, amount: 100 }, { id: 2, created: 9, amount: 200 }], 1);
-    const next = fold(first, [{ id: 3, created: 11, amount: 300 }, { id: 1, created: 10, amount: 999 }, { id: 4, created: 8, amount: 400 }], 1);
+    const first = fold(paymentHistoryInitialState, [aCharge({ id: '1', created: 10, amount: 100 }), aCharge({ id: '2', created: 9, amount: 200 })], 1);
+    const next = fold(first, [aCharge({ id: '3', created: 11, amount: 300 }), aCharge({ id: '1', created: 10, amount: 999 }), aCharge({ id: '4', created: 8, amount: 400 })], 1);
     expect(next.data).toEqual([
-      { id: 1, created: 10, amount: 100 },
-      { id: 2, created: 9, amount: 200 },
-      { id: 3, created: 11, amount: 300 },
-      { id: 4, created: 8, amount: 400 },
+      aCharge({ id: '1', created: 10, amount: 100 }),
+      aCharge({ id: '2', created: 9, amount: 200 }),
+      aCharge({ id: '3', created: 11, amount: 300 }),
+      aCharge({ id: '4', created: 8, amount: 400 }),
     ]);
   });
 
@@ -30,7 +31,7 @@ describe('PaymentHistory slice', () => {
   });
 
   it("starts over when another user signs in, so no one sees the former user's charges", () => {
-    const signIn = (_id: string) => ({ type: 'LOGIN_SUCCESS', data: { _id, email: `${_id}@zelvani.test` } }) as const;
+    const signIn = (_id: string) => ({ type: 'LOGIN_SUCCESS', data: aUser({ _id, email: `${_id}@zelvani.test` }) }) as const;
     const mine = fold(PaymentHistory(paymentHistoryInitialState, signIn('u1')), charges(0, 20), 1);
     expect(PaymentHistory(mine, signIn('u1')).data).toHaveLength(20);
     const theirs = PaymentHistory(mine, signIn('u2'));

@@ -1,12 +1,9 @@
+import type { ChargeRecord } from '../../../contract/payments';
 import type { UserRecord } from '../../backend/userRecord';
 import { CONSTANTS } from '../../foundation/constants';
 import type { ActionOf, SliceInput } from '../../state/action';
 
-export interface ChargeRecord {
-  id: string | number;
-  created: number;
-  amount: number;
-}
+export type { ChargeRecord };
 
 export interface PaymentHistoryState {
   data: ChargeRecord[];

@@ -8,7 +8,7 @@ import { clockText } from '../../foundation/airportTime';
 import { navigationRef } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { storage } from '../../backend/storage';
-import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
 import * as push from '../../platform/push';
 import { fakeImagePicker } from '../../platform/testing/imagePicker';
 import { setCurrentUser } from '../../state/global/actions';
@@ -29,17 +29,24 @@ const ana: UserRecord = {
   gender: 'female',
   address: '1 rua Augusta',
   birthday: '1990-05-02T08:00:00.000Z',
+  lang: 'en',
 };
 
 let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
   await freshDevice();
   fakeImagePicker.reset();
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
 });
 afterEach(() => {
+  jest.useRealTimers();
   backend?.restore();
   strings.setLanguage('en');
 });
+
+/** Lets what is under way land (a backend answer takes several turns), on the test's held clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
 
 async function openProfile(user: UserRecord = ana, options: { routes?: Parameters<typeof fakeBackend>[0] } = {}) {
   backend = fakeBackend({
@@ -79,7 +86,7 @@ describe('Profile: opening', () => {
   });
 
   it('offers the bank card with its summary and the payment history', async () => {
-    const harness = await openProfile({ ...ana, card: { brand: 'visa', last4: '4242' } });
+    const harness = await openProfile({ ...ana, card: { brand: 'visa', last4: '4242', exp_month: '04', exp_year: '2030' } });
     expect(screen.getByTestId('profile-card-text')).toHaveTextContent('Visa •••• 4242');
     await press('profile-history');
     expect(harness.scenes.mock.calls).toEqual([['PaymentHistory']]);
@@ -95,7 +102,7 @@ describe('Profile: opening', () => {
   });
 
   it('pays the credit with "Pay now" through the credit payment, and the line goes once paid', async () => {
-    const owing = { ...ana, credit: 1250, card: { brand: 'visa', last4: '4242' } };
+    const owing = { ...ana, credit: 1250, card: { brand: 'visa', last4: '4242', exp_month: '04', exp_year: '2030' } };
     strings.setLanguage('fr');
     await openProfile(owing, { routes: { 'POST /api/users/payment': { body: { success: true, user: { ...owing, credit: 0 } } } } });
     expect(screen.getByTestId('profile-pay-now')).toHaveTextContent('Payer maintenant');
@@ -293,8 +300,8 @@ describe('Profile: leaving with unsaved changes', () => {
   }
   const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
   // The stack ends a scene change (and the dialog its fade) a few frames later: the test ends
-  // once they have, so that nothing lands after it.
-  const transitionsEnded = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  // once the held clock has passed them, so that nothing lands after it.
+  const transitionsEnded = () => act(() => jest.advanceTimersByTimeAsync(150));
   const rename = async () => {
     await press('profile-edit-name');
     type('name-first', 'Anna');

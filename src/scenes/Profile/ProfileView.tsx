@@ -72,7 +72,7 @@ function Entry({ testID, glyph, text, onPress }: EntryProps) {
 
 export function ProfileView({ actions, ...slices }: ProfileProps) {
   const { global, profile, stepThree } = slices;
-  const user: UserRecord = global.currentUser ?? {};
+  const user: Partial<UserRecord> = global.currentUser ?? {};
   const [openedAt] = useState(() => new Date());
   const [form, setForm] = useState(() => initialForm(user, openedAt));
   const [username, setUsername] = useState(`${form.firstName} ${form.lastName}`);

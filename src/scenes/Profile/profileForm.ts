@@ -20,7 +20,7 @@ export interface ProfileForm {
   address: string;
 }
 
-export function initialForm(user: UserRecord, openedAt: Date): ProfileForm {
+export function initialForm(user: Partial<UserRecord>, openedAt: Date): ProfileForm {
   const phone = record(user.phone);
   const country = record(user.country);
   return {
@@ -86,7 +86,7 @@ export function checkPasswords({ password, newPassword, verifyPassword }: Passwo
 }
 
 /** "Visa •••• 4242" for the saved card, nothing without one. */
-export function cardSummary(user: UserRecord): string | undefined {
+export function cardSummary(user: Partial<UserRecord>): string | undefined {
   const card = record(user.card);
   const last4 = text(card.last4);
   if (!last4) return undefined;

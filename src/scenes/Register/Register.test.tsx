@@ -10,8 +10,9 @@ import { fakeImagePicker, imagePickerFormModule } from '../../platform/testing/i
 import { CONSTANTS } from '../../foundation/constants';
 import { testStore } from '../../store/testing/testStore';
 import Register from '.';
+import { aUser } from '../../backend/testing/records';
 
-const newUser = { _id: 'n1', email: 'lea@example.com', firstName: 'Léa', lastName: 'Martin', provider: 'local' };
+const newUser = aUser({ _id: 'n1', email: 'lea@example.com', firstName: 'Léa', lastName: 'Martin', provider: 'local' });
 
 let backend: ReturnType<typeof fakeBackend>;
 let openScene: jest.SpyInstance;

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import * as navigation from '../../foundation/navigation';
 import { fakeOpening } from '../../foundation/testing/openingEnded';
 import { strings } from '../../foundation/strings';
-import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { setLanguage } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { getRoomsSuccess } from '../../features/chat/actionCreators';
@@ -32,15 +32,10 @@ async function openRoomsList(answer: () => object = nextPage, language = 'en') {
 }
 
 /**
- * Lets the backend's answer land (it takes several turns), then the list's batched cells, which
- * it renders 50 ms after a draw: all of it while the test watches, not after it.
+ * Moves the held clock past the list's batched cells, which it renders 50 ms after a draw, letting
+ * the backend's answer land: all of it while the test watches, not after it.
  */
-async function listDrawn() {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await settle();
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-}
+const listDrawn = () => act(() => jest.advanceTimersByTimeAsync(50));
 
 const cities = () => screen.queryAllByTestId('room-city').map((node) => node.props.children);
 const queries = () => backend.sent.filter((request) => request.path === '/api/matchs');
@@ -49,8 +44,11 @@ beforeEach(async () => {
   await freshDevice();
   fakeOpening.reset();
   pages.length = 0;
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
 });
 afterEach(() => {
+  jest.useRealTimers();
   backend.restore();
   strings.setLanguage('en');
 });
@@ -119,7 +117,8 @@ describe('RoomsList', () => {
     pages.push({ __ENTITIES: [room('a'), room('b')], __COUNT: 12 });
     await openRoomsList();
     await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
-    expect(queries()[1]!.path).toBe('/api/matchs');
+    // The page after the two rooms shown.
+    expect(queries()[1]!.query).toMatchObject({ $first: '2', $top: '10' });
     fireEvent.press(screen.getByTestId('rooms-search-open'));
     await act(async () => fireEvent.changeText(screen.getByTestId('rooms-search-input'), 'par'));
     await act(async () => screen.getByTestId('rooms-list').props.onEndReached());

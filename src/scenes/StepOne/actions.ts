@@ -1,3 +1,6 @@
+import { guardOf } from '../../../contract/check';
+import type { FlightRecord as ScheduledFlight } from '../../../contract/match';
+import FlightRecordSchema from '../../../contract/schemas/match/FlightRecord.json';
 import { isRecord } from '../../foundation/record';
 import { CONSTANTS } from '../../foundation/constants';
 import type { Operation } from '../../state/operation';
@@ -8,12 +11,17 @@ import type { FlightQuery } from './urls';
 export const setFlights = (data: FlightRecord[]): StepOneAction => ({ type: CONSTANTS.SET_FLIGHTS, data });
 export const setFlightChoosed = (data: FlightRecord | null): StepOneAction => ({ type: CONSTANTS.SET_FLIGHT_CHOOSED, data });
 
-/** The flights of a reply body, each marked as not picked; an answer without flights is an empty list. */
+const isFlight = guardOf<ScheduledFlight>(FlightRecordSchema);
+
+/**
+ * The flights of a reply body, each marked as not picked; a record that is not a flight is left
+ * out, and an answer without flights is an empty list.
+ */
 export function flightsOf(body: unknown): FlightRecord[] {
   const result = isRecord(body) ? body.result : undefined;
   const flights = isRecord(result) ? result.flights : undefined;
   if (!Array.isArray(flights)) return [];
-  return flights.filter(isRecord).map((flight) => ({ ...flight, isChecked: false }) as FlightRecord);
+  return flights.filter(isFlight).map((flight): FlightRecord => ({ ...flight, isChecked: false }));
 }
 
 // Searches overlap while the user types: only the answer to the latest one sent is shown.

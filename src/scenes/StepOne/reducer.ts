@@ -1,20 +1,17 @@
+import type { FlightRecord as ScheduledFlight } from '../../../contract/match';
 import type { ActionOf, SliceInput } from '../../state/action';
 import { CONSTANTS } from '../../foundation/constants';
 import type { MatchCreated } from '../StepThree/reducer';
 
-/** A flight as the backend returns it; kept whole, other fields travel along unchanged. */
-export interface FlightRecord {
+/**
+ * A flight as the backend returns it (times in Unix seconds, airport codes keys of the airports
+ * table); kept whole, other fields travel along unchanged.
+ */
+export type FlightRecord = ScheduledFlight & {
   [field: string]: unknown;
-  ident: string;
-  /** Unix time in seconds. */
-  departuretime: number;
-  arrivaltime: number;
-  /** Airport codes, keys of the airports table. */
-  origin: string;
-  destination: string;
   /** Added by the app: on for the picked flight. */
   isChecked: boolean;
-}
+};
 
 /** The actions that change `stepOne`, each with the payload it reads. */
 export type StepOneAction =

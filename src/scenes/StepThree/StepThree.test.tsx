@@ -12,6 +12,7 @@ import { setFlightAdress, setLuggageData, setPlacesNumber } from '../StepTwo/act
 import { payCredit } from '../../features/profile/credit';
 import { renderLuggugeText } from './luggageText';
 import StepThree from '.';
+import { aUser } from '../../backend/testing/records';
 
 jest.mock('../../data/loadAirports', () => ({
   loadAirportTable: async () => jest.requireActual('../../data/testing/airportsFixture').airportsFixture(),
@@ -33,18 +34,23 @@ let backend: ReturnType<typeof fakeBackend>;
 
 type Routes = Parameters<typeof fakeBackend>[0];
 
-async function openStepThree(reply: NonNullable<Routes>[string] = { body: { success: true } }, picked = flight, options: { user?: object; routes?: Routes } = {}) {
+async function openStepThree(
+  reply: NonNullable<Routes>[string] = { body: { success: true } },
+  picked = flight,
+  options: { user?: object; routes?: Routes; coordinates?: [number, number] | []; flightCode?: string | null } = {},
+) {
   backend = fakeBackend({ 'POST /api/matchs': reply, ...options.routes });
   const harness = operationHarness();
   const { dispatch } = harness.store;
-  if (options.user) dispatch(setCurrentUser({ _id: 'u1', ...options.user }));
+  if (options.user) dispatch(setCurrentUser(aUser({ _id: 'u1', ...options.user })));
   dispatch(setFlightChoosed(picked));
-  dispatch(setFlightAdress('350 5th Ave, New York, NY 10118, USA', [-73.9857, 40.7484]));
+  // No position: a destination stored by an earlier version of the app.
+  dispatch(setFlightAdress('350 5th Ave, New York, NY 10118, USA', (options.coordinates ?? [-73.9857, 40.7484]) as [number, number]));
   dispatch(setPlacesNumber(2));
   dispatch(setLuggageData({ type: 'lNumber', value: 1 }));
   const view = render(
     <Provider store={harness.store}>
-      <StepThree {...({ route: { params: { flightCode: ' ZV1234 ' } } } as object)} />
+      <StepThree {...({ route: { params: options.flightCode === null ? undefined : { flightCode: options.flightCode ?? ' ZV1234 ' } } } as object)} />
     </Provider>,
   );
   await act(settle);
@@ -92,7 +98,7 @@ describe('StepThree: the summary', () => {
 });
 
 describe('StepThree: filing the request', () => {
-  it('sends the whole flight and arrival airport, then starts afresh on the flight step with a notice', async () => {
+  it('sends the whole flight and the arrival airport’s code, then starts afresh on the flight step with a notice', async () => {
     fakePush.reset();
     const { store, scenes, notices } = await openStepThree();
     await send();
@@ -100,7 +106,7 @@ describe('StepThree: filing the request', () => {
     expect(fakePush.asked).toBe(1);
     expect(backend.to('/api/matchs')[0]!.body).toEqual({
       flight,
-      airport: airportsFixture().get('KJFK'),
+      airport: { icao: airportsFixture().get('KJFK')!.icao },
       baggage_size: 90,
       address: '350 5th Ave, New York, NY 10118, USA',
       address_coordinates: [-73.9857, 40.7484],
@@ -113,6 +119,28 @@ describe('StepThree: filing the request', () => {
     const { stepOne, stepTwo } = store.getState();
     expect(stepOne).toMatchObject({ flightChoosed: null, flightList: [], isFirstFetching: true });
     expect(stepTwo).toEqual({ address: '', address_coordinates: [], mNumber: 0, lNumber: 0, xlNumber: 0, places_number: 1 });
+  });
+
+  it.each([
+    ['en', 'This destination has no position on the map. Go back and choose it again from the suggestions.'],
+    ['fr', 'Cette destination n’a pas de position sur la carte. Revenez en arrière et choisissez-la de nouveau parmi les suggestions.'],
+  ])('in %s, says inline that a destination without a position cannot be sent, and sends nothing', async (language, text) => {
+    strings.setLanguage(language);
+    const { store, scenes } = await openStepThree(undefined, flight, { coordinates: [] });
+    expect(screen.getByTestId('stepthree-no-position')).toHaveTextContent(text);
+    await send();
+    expect(backend.to('/api/matchs')).toHaveLength(0);
+    expect(scenes).not.toHaveBeenCalled();
+    // What the user stated stays, to choose the destination again.
+    expect(store.getState().stepTwo).toMatchObject({ address: '350 5th Ave, New York, NY 10118, USA', places_number: 2, lNumber: 1 });
+    expect(screen.getByTestId('summary-destination')).toHaveTextContent('350 5th Ave, New York, NY 10118, USA');
+  });
+
+  it('files the flight’s own code when opened without the code typed', async () => {
+    await openStepThree(undefined, flight, { flightCode: null });
+    expect(screen.queryByTestId('stepthree-no-position')).toBeNull();
+    await send();
+    expect(backend.to('/api/matchs')[0]!.body).toMatchObject({ flight_code: 'ZV1234-1' });
   });
 
   it('leaves the airport out, and shows no arrival name, for a code the table does not hold', async () => {
@@ -155,13 +183,15 @@ describe('StepThree: filing the request', () => {
 
 describe('payCredit', () => {
   it.each([
-    ['a confirmed payment', 'PAY_CREDIT_SUCCESS', { body: { success: true, user: { _id: 'u1', credit: 0 } } }, { _id: 'u1', credit: 0 }],
-    ['a refusal', 'PAY_CREDIT_FAILED', { status: 402, body: { success: false } }, { _id: 'u1', credit: 12 }],
-    ['a 2xx answer without success', 'PAY_CREDIT_FAILED', { body: {} }, { _id: 'u1', credit: 12 }],
+    ['a confirmed payment', 'PAY_CREDIT_SUCCESS', { body: { success: true, user: aUser({ credit: 0 }) } }, aUser({ credit: 0 })],
+    // The payment is made; a user record short of its fields does not replace the one held.
+    ['a confirmed payment with a broken user record', 'PAY_CREDIT_SUCCESS', { body: { success: true, user: { _id: 'u1', credit: 0 } } }, aUser({ credit: 12 })],
+    ['a refusal', 'PAY_CREDIT_FAILED', { status: 402, body: { success: false } }, aUser({ credit: 12 })],
+    ['a 2xx answer without success', 'PAY_CREDIT_FAILED', { body: {} }, aUser({ credit: 12 })],
   ])('%s ends with %s', async (_case, ending, reply, user) => {
     backend = fakeBackend({ 'POST /api/users/payment': reply });
     const { store, run, types } = operationHarness();
-    store.dispatch(setCurrentUser({ _id: 'u1', credit: 12 }));
+    store.dispatch(setCurrentUser(aUser({ _id: 'u1', credit: 12 })));
     await run(payCredit());
     expect(types).toEqual(['PAY_CREDIT_REQUEST', ending]);
     expect(backend.to('/api/users/payment')[0]!.body).toEqual({});
@@ -204,9 +234,9 @@ describe('StepThree: a credit owed after a shared ride', () => {
   });
 
   it('back from the card screen (which replaces the scene parameters), pays and files the request it was opened with', async () => {
-    const { store, view } = await openOwing({ credit: 1250 }, { 'POST /api/users/payment': { body: { success: true, user: { _id: 'u1', card } } } });
+    const { store, view } = await openOwing({ credit: 1250 }, { 'POST /api/users/payment': { body: { success: true, user: aUser({ card }) } } });
     await send();
-    act(() => store.dispatch(setCurrentUser({ _id: 'u1', credit: 1250, card })));
+    act(() => store.dispatch(setCurrentUser(aUser({ _id: 'u1', credit: 1250, card }))));
     view.rerender(
       <Provider store={store}>
         <StepThree {...({ route: { params: undefined } } as object)} />
@@ -221,7 +251,7 @@ describe('StepThree: a credit owed after a shared ride', () => {
   it('with a card, pays the credit, then offers to send the request', async () => {
     const { notices } = await openOwing(
       { credit: 1250, card },
-      { 'POST /api/users/payment': { body: { success: true, user: { _id: 'u1', card } } } },
+      { 'POST /api/users/payment': { body: { success: true, user: aUser({ card }) } } },
     );
     await send();
     expect(backend.to('/api/users/payment')).toHaveLength(1);

@@ -53,8 +53,11 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
 
   const { flight, mNumber, lNumber, xlNumber } = summary;
 
+  // The backend places a request by its destination's position: without one nothing is sent.
+  const coordinates = summary.address_coordinates.length === 2 ? summary.address_coordinates : null;
+
   const send = async () => {
-    if (!flight) return;
+    if (!flight || !coordinates) return;
     // The answer comes as a notification: the browser asks now, within the user's press.
     askForNotifications();
     setBuilding(true);
@@ -63,12 +66,14 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
     const airport = table?.get(flight.destination);
     const body: MatchRequest = {
       flight,
-      ...(airport && { airport }),
+      // The backend keeps its own record of the airport: its code is enough.
+      ...(airport && { airport: { icao: airport.icao } }),
       baggage_size: luggageUnits(summary),
       address: summary.address,
-      address_coordinates: summary.address_coordinates,
+      address_coordinates: coordinates,
       places_number: summary.places_number,
-      flight_code: summary.flightCode,
+      // Opened without the typed code (resumed from an older state), the flight's own code stands for it.
+      flight_code: summary.flightCode ?? flight.ident,
     };
     await actions.createMatch(body);
   };
@@ -91,6 +96,7 @@ export function StepThreeView({ actions, route, ...slices }: StepThreeProps) {
         <Row testID="summary-arrival" label={strings.arrivalAirport} value={(flight && airports?.get(flight.destination)?.name) ?? ''} />
         <Row testID="summary-date" label={strings.dateAndTime} value={flight ? airportTime(flight.departuretime, airports?.get(flight.origin)?.tz, strings.getLanguage()).format('YYYY-MM-DD LT') : ''} />
         <Row testID="summary-destination" label={strings.destination} value={summary.address} />
+        {!coordinates && <ErrorText testID="stepthree-no-position">{strings.destinationWithoutPosition}</ErrorText>}
         <Row testID="summary-luggage" label={strings.travelWith} value={renderLuggugeText(mNumber, lNumber, xlNumber)} />
         {credit > 0 && (
           <Text testID="stepthree-credit" style={styles.credit}>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
+import { MAX_PARTY } from '../../../contract/limits';
 import { Icon } from '../../components/icon';
 import bagSuitcaseIcon from '../../components/icon/glyphs/bagSuitcase';
 import { goBack, openScene } from '../../foundation/navigation';
@@ -22,7 +23,6 @@ import { styles } from './styles';
 
 export type StepTwoProps = SceneProps<typeof stepTwoActionGroups> & { route?: { params?: { flightCode?: string } } };
 
-const MAX_PEOPLE = 3;
 const BAGS: { field: LuggageField; letter: string; glyphSize: number }[] = [
   { field: 'mNumber', letter: 'M', glyphSize: 30 },
   { field: 'lNumber', letter: 'L', glyphSize: 40 },
@@ -100,7 +100,7 @@ export function StepTwoView({ actions, route, stepOne, stepTwo }: StepTwoProps) 
           label={strings.people}
           value={personNumber}
           canLess={personNumber > 1}
-          canPlus={personNumber < MAX_PEOPLE}
+          canPlus={personNumber < MAX_PARTY}
           onLess={addLess}
           onPlus={addPlus}
         />

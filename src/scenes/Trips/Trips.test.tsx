@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 
 import { strings } from '../../foundation/strings';
-import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import Trips from '.';
 
@@ -30,8 +30,13 @@ const trip = (id: string, state: string, changes: object = {}) => ({
 });
 
 let backend: ReturnType<typeof fakeBackend>;
-beforeEach(freshDevice);
+beforeEach(async () => {
+  await freshDevice();
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
+});
 afterEach(() => {
+  jest.useRealTimers();
   backend.restore();
   strings.setLanguage('en');
 });
@@ -48,8 +53,10 @@ async function openTrips(routes: Parameters<typeof fakeBackend>[0]) {
   return harness;
 }
 
-/** The list renders its cells in a batch 50 ms after each draw, and the dialog fades out: a test ends once both have run. */
-const landed = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+/** Lets what is under way land (a backend answer takes several turns), on the test's held clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+/** The list renders its cells in a batch 50 ms after each draw, and the dialog fades out: a test ends once the held clock has passed both. */
+const landed = () => act(() => jest.advanceTimersByTimeAsync(400));
 
 const list = (...trips: object[]) => ({ body: { trips: { __ENTITIES: trips, __COUNT: trips.length, __FIRST: 0 } } });
 
@@ -58,6 +65,15 @@ describe('My trips', () => {
     strings.setLanguage('fr');
     await openTrips({ 'GET /api/trips': list() });
     expect(screen.getByTestId('trips-empty')).toHaveTextContent(/^Aucun trajet pour l’instant/);
+    await landed();
+  });
+
+  it('leaves out a trip missing a field or holding one of another type, and lists the others', async () => {
+    const { address: _missing, ...noAddress } = trip('t1', 'looking');
+    const harness = await openTrips({ 'GET /api/trips': list(noAddress, trip('t2', 'looking', { places_number: '2' }), trip('t3', 'matched')) });
+    expect(harness.store.getState().trips.trips.map((kept) => kept._id)).toEqual(['t3']);
+    expect(screen.getByTestId('trip-t3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('trip-t1')).toBeNull();
     await landed();
   });
 

@@ -2,11 +2,12 @@ import { startReplyServer } from '../../backend/testing/replyServer';
 import { resetKeyValueStore } from '../../platform/testing/keyValueStore';
 import { testStore } from '../../store/testing/testStore';
 import { getMe, setCurrentUser } from './actions';
+import { aUser } from '../../backend/testing/records';
 
 let mockBase = '';
 jest.mock('./urls', () => ({ meUrl: () => `${mockBase}/api/users/me` }));
 
-const ana = { _id: 'u1', email: 'ana@zelvani.app' };
+const ana = aUser({ email: 'ana@zelvani.app' });
 let server: Awaited<ReturnType<typeof startReplyServer>>;
 
 beforeAll(async () => {

@@ -1,8 +1,9 @@
 import { CONSTANTS } from '../../foundation/constants';
 import { global, globalInitialState, type GlobalState } from './reducer';
+import { aUser } from '../../backend/testing/records';
 
-const ana = { _id: 'u1', email: 'ana@zelvani.app' };
-const bob = { _id: 'u2', email: 'bob@zelvani.app' };
+const ana = aUser({ email: 'ana@zelvani.app' });
+const bob = aUser({ _id: 'u2', email: 'bob@zelvani.app' });
 const signedIn: GlobalState = { ...globalInitialState, currentUser: ana };
 
 describe('global slice', () => {
