@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
 import * as navigation from '../../foundation/navigation';
@@ -8,14 +10,14 @@ import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { setLanguage } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { getRoomsSuccess } from '../../features/chat/actionCreators';
-import { room } from '../../features/chat/testing/rooms';
+import { room, storedMessage } from '../../features/chat/testing/rooms';
 import { Colors } from '../../themes/colors';
 import RoomsList from '.';
 
 let backend: ReturnType<typeof fakeBackend>;
 const pages: { __ENTITIES: object[]; __COUNT: number }[] = [];
 
-const nextPage = () => ({ body: { matchs: pages.shift() ?? { __ENTITIES: [], __COUNT: 0 } } });
+const nextPage = () => ({ body: { matchs: { __FIRST: 0, ...(pages.shift() ?? { __ENTITIES: [], __COUNT: 0 }) } } });
 
 async function openRoomsList(answer: () => object = nextPage, language = 'en') {
   backend = fakeBackend({ 'GET /api/matchs': answer as never });
@@ -134,6 +136,29 @@ describe('RoomsList', () => {
     await listDrawn();
   });
 
+  it('asks nothing at an end of the list reached while another scene covers it', async () => {
+    pages.push({ __ENTITIES: [room('a')], __COUNT: 12 });
+    backend = fakeBackend({ 'GET /api/matchs': nextPage as never });
+    let onTop = true;
+    // Covered by the chat room it opened, the list is laid out again, hidden: its end "is reached".
+    const place = { isFocused: () => onTop, addListener: () => () => undefined } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    render(
+      <Provider store={operationHarness().store}>
+        <NavigationContext.Provider value={place}>
+          <RoomsList />
+        </NavigationContext.Provider>
+      </Provider>,
+    );
+    await listDrawn();
+    onTop = false;
+    await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
+    expect(queries()).toHaveLength(1);
+    onTop = true;
+    await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
+    expect(queries()).toHaveLength(2);
+    await listDrawn();
+  });
+
   it.each([
     ['while the first page loads', true, 'loading...'],
     ['when the user has no room', false, 'You should create a match to start chatting with other(s) people'],
@@ -153,7 +178,7 @@ describe('RoomsList', () => {
   });
 
   it('shows the four last members of a room of five, and a position as the pin and its word', async () => {
-    pages.push({ __ENTITIES: [room('five', { last_message: { type: 'position', text: 'ignored' } }, 5)], __COUNT: 1 });
+    pages.push({ __ENTITIES: [room('five', { last_message: storedMessage('m1', { match: 'five', type: 'position', text: 'ignored' }) }, 5)], __COUNT: 1 });
     await openRoomsList();
     const pictures = screen.getAllByTestId('room-picture-piece').map((node) => node.props.source.uri);
     expect(pictures).toEqual(['u4', 'u3', 'u2', 'u1'].map((id) => `http://localhost:8080/pictures/five-${id}.jpg`));
