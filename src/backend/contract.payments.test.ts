@@ -68,7 +68,7 @@ describe('the credit and the charges', () => {
     const { data, isLoading, hasNext, page } = device.store.getState().PaymentHistory;
     expect({ isLoading, hasNext, page }).toEqual({ isLoading: false, hasNext: false, page: 2 });
     expect(data).toEqual([expect.objectContaining({ amount: 1850, currency: 'eur', card: { brand: 'visa', last4: '4242' } })]);
-    expect(chargeLines(data[0], 'Collection', 'en')?.[1]).toMatch(/18\.50/);
+    expect(chargeLines(data[0]!, 'Collection', 'en')?.[1]).toMatch(/18\.50/);
   });
 
   it('names a payment the bank refuses with the app text, and leaves the credit owed', async () => {

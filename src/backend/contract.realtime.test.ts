@@ -49,7 +49,9 @@ beforeAll(async () => {
     return found;
   });
   await device.run(searchFlight({ flight_date: flightDay(), flight_code: 'ZV1234' }));
-  await device.run(createMatch({ flight: device.store.getState().stepOne.flightList[0], baggage_size: 160, ...TIMES_SQUARE, places_number: 1, flight_code: 'ZV1234' }));
+  const [flight] = device.store.getState().stepOne.flightList;
+  if (!flight) throw new Error('The app found no flight ZV1234');
+  await device.run(createMatch({ flight, baggage_size: 160, ...TIMES_SQUARE, places_number: 1, flight_code: 'ZV1234' }));
   stopRealtime = startRealtime(device.store as never, { url: backend().url });
   await until(() => device.store.getState().global.socketConnected);
 
@@ -57,7 +59,7 @@ beforeAll(async () => {
   await file(samir);
   // The room of two reaches the app by its events: its line, its card, its notification.
   await until(() => chat().rooms.length === 1 && memberNames(chat().rooms[0]).length === 2);
-  roomId = chat().rooms[0]._id;
+  roomId = chat().rooms[0]!._id;
   samirSocket = await socketOf(backend(), samir);
   // The room on screen, its messages read.
   device.store.dispatch(updateCurrentRoom(roomId));

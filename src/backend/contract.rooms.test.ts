@@ -19,6 +19,7 @@ type Device = Awaited<ReturnType<typeof signedUpDevice>>;
 async function foundFlight(device: Device, code = 'zv 1234'): Promise<FlightRecord> {
   await device.run(searchFlight({ flight_date: flightDay(), flight_code: code }));
   const [flight] = device.store.getState().stepOne.flightList;
+  if (!flight) throw new Error(`The app found no flight ${code}`);
   return flight;
 }
 
@@ -125,7 +126,11 @@ describe('a room of two from their match requests', () => {
 
   it('reads the ride card with both members, moves its meeting point, and names a refused step with the backend’s words', async () => {
     await device.run(getRide(roomId));
-    const card = () => device.store.getState().ride.cards[roomId];
+    const card = () => {
+      const held = device.store.getState().ride.cards[roomId];
+      if (!held) throw new Error('The app holds no ride card for the room');
+      return held;
+    };
     expect(card()).toMatchObject({ match: roomId, estimate: { currency: 'eur' }, vehicle: { kind: 'saloon' } });
     expect(card().members.map((entry) => [entry.user.firstName, entry.status]).sort()).toEqual([['Inès', 'scheduled'], ['Samir', 'scheduled']]);
 
