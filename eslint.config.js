@@ -28,6 +28,10 @@ const DEVICE_LIBRARIES = [
 const ICON_FONTS = ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*'];
 const iconFontRule = { group: ICON_FONTS, message: 'Draw icons with <Icon> from src/components/icon (add a glyph in scripts/build-icons.mjs).' };
 
+// Redux Toolkit brings immer and its own helpers into the start bundle for what the app does with
+// redux itself (the store, combineReducers, bindActionCreators); tests may use it.
+const reduxToolkitRule = { group: ['@reduxjs/toolkit', '@reduxjs/toolkit/*'], message: "Use redux and redux-thunk: the toolkit's code would ship in the start bundle." };
+
 const platformSeam = {
   files: ['src/**/*.{ts,tsx,js}'],
   ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
@@ -37,6 +41,7 @@ const platformSeam = {
       {
         patterns: [
           iconFontRule,
+          reduxToolkitRule,
           { group: DEVICE_LIBRARIES, message: 'Device libraries are reached through a module in src/platform/.' },
         ],
       },
@@ -124,13 +129,31 @@ const iconFonts = {
 };
 
 // The backend reaches its store asynchronously: a promise left unawaited would let a request
-// answer before its change is kept, or drop its error.
+// answer before its change is kept, or drop its error. In the app, an unawaited request or
+// storage write would fail without the user ever hearing of it: each is awaited, reports its
+// failure, or says with `void` why nothing waits for it.
 const awaitedStore = {
-  files: ['server/**/*.ts', 'scripts/**/*.ts'],
+  files: ['server/**/*.ts', 'scripts/**/*.ts', 'src/**/*.ts', 'src/**/*.tsx'],
   languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.resolve('.') } },
   rules: {
     '@typescript-eslint/no-floating-promises': 'error',
     '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+  },
+};
+
+// After the sign-in guard a route reads its user with signedInUser(request) (server/http/session.ts),
+// which refuses the request when no guard ran, never with a bare `request.user!`.
+const signedInRoutes = {
+  files: ['server/**/*.ts'],
+  ignores: ['**/*.test.ts', 'server/testing/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'TSNonNullExpression > MemberExpression[property.name=/^(user|session|sessionId)$/]',
+        message: 'Read the signed-in user with signedInUser(request) or signedInSession(request).',
+      },
+    ],
   },
 };
 
@@ -143,6 +166,7 @@ module.exports = defineConfig([
   fontFaces,
   iconFonts,
   awaitedStore,
+  signedInRoutes,
   { ignores: ['dist/*', 'dist-server/*', 'var/*', 'node_modules/*', 'coverage/*', 'e2e/screenshots/*', 'src/data/airports.data.js', 'src/components/icon/glyphs/*'] },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],

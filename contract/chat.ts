@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import { ObjectId } from './common';
 
@@ -125,3 +125,12 @@ export const IncomingMessage = Type.Object({
 
 /** A member's event about one room: typing, or having read it. */
 export const RoomEvent = Type.Object({ match: ObjectId });
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and its type share one name
+export type MemberUser = Static<typeof MemberUser>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and its type share one name
+export type MessageRecord = Static<typeof MessageRecord>;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and its type share one name
+export type RoomRecord = Static<typeof RoomRecord>;
+/** How far one member has read a room. */
+export type ReadMark = Static<typeof ReadMarkRecord>;

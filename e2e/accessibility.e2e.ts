@@ -113,7 +113,7 @@ describe('every scene passes the WCAG 2.2 A and AA checks of axe', () => {
     it(`chat: my trips, rooms list, room, members, message menu and ride card (${name})`, async () => {
       const findings: Finding[] = [];
       const { room, riders } = await rideOnOneFlight(env.backend);
-      const { page, context } = await openSignedIn(env.browser, env.backend.url, riders[0], locale);
+      const { page, context } = await openSignedIn(env.browser, env.backend.url, riders[0]!, locale);
       await page.getByTestId('stepone-trips').click();
       await page.getByTestId('scene-Trips').last().getByTestId('trip-state').first().waitFor();
       await audit(page, 'my trips', findings);
@@ -155,7 +155,7 @@ describe('every scene passes the WCAG 2.2 A and AA checks of axe', () => {
         ['profile-edit-name', 'name-dialog'],
         ['profile-change-password', 'password-dialog'],
         ['profile-logout', 'confirm-dialog'],
-      ]) {
+      ] as const) {
         await page.getByTestId(opener).click();
         await page.getByTestId(dialog).waitFor();
         await audit(page, dialog, findings);

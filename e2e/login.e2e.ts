@@ -115,7 +115,7 @@ describe('login in the browser', () => {
     io.to(userRoom(id)).emit('notification', { title: 'Zelvani', body: 'Léo is on your flight', data: { notif_type: 'match_notif' } });
     await page.getByTestId('notification-banner').getByText('Léo is on your flight').waitFor();
     // The connection the notice went out on is still the app's only one.
-    assert.deepEqual((await io.in(userRoom(id)).fetchSockets()).map((socket) => socket.id), [opened[0].id]);
+    assert.deepEqual((await io.in(userRoom(id)).fetchSockets()).map((socket) => socket.id), [opened[0]!.id]);
     assert.equal(opened.length, 1);
     io.off('connection', track);
     assert.deepEqual(errors, []);

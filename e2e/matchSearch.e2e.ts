@@ -62,7 +62,7 @@ describe('match search in the browser', () => {
     }
     // Each request files alone; the flight's grouping then seats the second in the first one's room.
     await env.backend.server.ctx.grouping.settled();
-    assert.equal((await env.backend.server.ctx.matches.members(rooms[0])).length, 2);
-    assert.equal(await env.backend.server.ctx.matches.findById(rooms[1]), null);
+    assert.equal((await env.backend.server.ctx.matches.members(rooms[0]!)).length, 2);
+    assert.equal(await env.backend.server.ctx.matches.findById(rooms[1]!), null);
   });
 });

@@ -21,7 +21,7 @@ const send = async (page: Page, text: string) => {
 /** The texts of the members' messages, oldest first (without the line that names another member's, nor the room's own lines). */
 const texts = async (page: Page) =>
   (await chatRoom(page).getByTestId('chat-message').allInnerTexts())
-    .map((text) => text.split('\n').filter((line) => line !== 'Ana L' && line !== 'Léo M')[0])
+    .map((text) => text.split('\n').filter((line) => line !== 'Ana L' && line !== 'Léo M')[0]!)
     .filter((text) => !/joined the group|a rejoint le groupe/.test(text))
     .reverse();
 

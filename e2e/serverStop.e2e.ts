@@ -33,14 +33,14 @@ const bannerHeight = (page: Page) => chatRoom(page).getByTestId('connexion-toast
 const bannerOpen = (page: Page) =>
   page.waitForFunction(() => {
     const banners = document.querySelectorAll('[data-testid="scene-ChatRoom"] [data-testid="connexion-toast"]');
-    return banners.length > 0 && banners[banners.length - 1].getBoundingClientRect().height >= 20;
+    return banners.length > 0 && banners[banners.length - 1]!.getBoundingClientRect().height >= 20;
   });
 
 const bannerClosed = (page: Page) =>
   page.waitForFunction(
     () => {
       const banners = document.querySelectorAll('[data-testid="scene-ChatRoom"] [data-testid="connexion-toast"]');
-      return banners.length > 0 && banners[banners.length - 1].getBoundingClientRect().height === 0;
+      return banners.length > 0 && banners[banners.length - 1]!.getBoundingClientRect().height === 0;
     },
     null,
     { timeout: 30_000 },

@@ -43,7 +43,7 @@ describe('my trips in the browser', () => {
   ] as const) {
     it(`cancels a lone request from the trips and sees it cancelled (${name})`, async () => {
       const lea = await rider(env.backend.url, 'Léa', name);
-      await file(env.backend, lea, 'AF006', dayFromToday(3), MANHATTAN[0]);
+      await file(env.backend, lea, 'AF006', dayFromToday(3), MANHATTAN[0]!);
       const { page, context, errors } = await openSignedIn(env.browser, env.backend.url, lea, locale);
       await openTrips(page);
       const trips = top(page, 'Trips');
@@ -64,8 +64,8 @@ describe('my trips in the browser', () => {
     const { url } = env.backend;
     const [ana, ben, chloe] = [await rider(url, 'Ana'), await rider(url, 'Ben', 'fr'), await rider(url, 'Chloé')];
     const day = dayFromToday(4);
-    const room = await file(env.backend, ana, 'AF006', day, MANHATTAN[0]);
-    for (const [index, who] of [ben, chloe].entries()) assert.equal(await file(env.backend, who, 'AF006', day, MANHATTAN[index + 1]), room);
+    const room = await file(env.backend, ana, 'AF006', day, MANHATTAN[0]!);
+    for (const [index, who] of [ben, chloe].entries()) assert.equal(await file(env.backend, who, 'AF006', day, MANHATTAN[index + 1]!), room);
 
     const sessions = [await openSignedIn(env.browser, url, ana, 'en-US'), await openSignedIn(env.browser, url, ben, 'fr-FR')];
     const leaver = await openSignedIn(env.browser, url, chloe, 'en-US');
@@ -84,7 +84,7 @@ describe('my trips in the browser', () => {
     await leaver.page.getByTestId('leave-dialog-confirm').click();
     await leaver.page.getByTestId('notice').getByText('You have left the group').waitFor();
 
-    const [anaPage, benPage] = sessions.map((session) => session.page);
+    const [anaPage, benPage] = sessions.map((session) => session.page) as [Page, Page];
     await systemLines(anaPage).getByText('Chloé left the group').waitFor();
     await systemLines(benPage).getByText('Chloé a quitté le groupe').waitFor();
     for (const page of [anaPage, benPage]) {
@@ -96,7 +96,7 @@ describe('my trips in the browser', () => {
 
     // The freed seat goes to the next passenger; the members see them come in.
     const samir = await rider(url, 'Samir');
-    assert.equal(await file(env.backend, samir, 'AF006', day, MANHATTAN[2]), room);
+    assert.equal(await file(env.backend, samir, 'AF006', day, MANHATTAN[2]!), room);
     await systemLines(anaPage).getByText('Samir joined the group').waitFor();
     await systemLines(benPage).getByText('Samir a rejoint le groupe').waitFor();
     await top(anaPage, 'ChatRoom').getByTestId(`ride-member-${samir.id}`).waitFor();
@@ -112,13 +112,13 @@ describe('my trips in the browser', () => {
   it('a lone member sees someone join live: the room, its members and the list row', async () => {
     const { url } = env.backend;
     const ines = await rider(url, 'Inès', 'fr');
-    const room = await file(env.backend, ines, 'AF006', dayFromToday(5), MANHATTAN[0]);
+    const room = await file(env.backend, ines, 'AF006', dayFromToday(5), MANHATTAN[0]!);
     const session = await openSignedIn(env.browser, url, ines, 'fr-FR');
     await session.page.getByTestId('tab-RoomsList').last().click();
     const row = top(session.page, 'RoomsList').getByTestId(`room-${room}`);
     await row.getByTestId('room-alone').waitFor();
     const samir = await rider(url, 'Samir');
-    await file(env.backend, samir, 'AF006', dayFromToday(5), MANHATTAN[1]);
+    await file(env.backend, samir, 'AF006', dayFromToday(5), MANHATTAN[1]!);
     // The browser was never allowed to notify: the app tells her itself, for a few seconds.
     await session.page.getByTestId('notification-banner').getByText('Co-passager trouvé').waitFor();
     await row.getByTestId('room-alone').waitFor({ state: 'detached' });
@@ -137,8 +137,8 @@ describe('my trips in the browser', () => {
     const { url, server } = env.backend;
     const [ana, leo] = [await rider(url, 'Ana'), await rider(url, 'Léo', 'fr')];
     const day = nextDay(true);
-    const room = await file(env.backend, ana, 'ZV3030', day, MANHATTAN[0]);
-    assert.equal(await file(env.backend, leo, 'ZV3030', day, MANHATTAN[1]), room);
+    const room = await file(env.backend, ana, 'ZV3030', day, MANHATTAN[0]!);
+    assert.equal(await file(env.backend, leo, 'ZV3030', day, MANHATTAN[1]!), room);
     const anaSession = await openSignedIn(env.browser, url, ana, 'en-US');
     await openRoom(anaSession, room);
     await connected(server, ana.id);

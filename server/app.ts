@@ -200,7 +200,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   if (hasWebBuild) await app.register(fastifyStatic, staticFileOptions(settings.webDir));
   // Any other path that is neither an API call nor a file (a picture, a script) is a page of the single-page app.
   app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0];
+    const [pathname = ''] = request.url.split('?', 1);
     if (!hasWebBuild || pathname.startsWith('/api/') || /\.[^/]*$/.test(pathname)) return fail(reply, 404, MESSAGES.notFound);
     return reply.sendFile('index.html');
   });

@@ -88,10 +88,10 @@ it('Redis away for ten seconds and PostgreSQL restarted during a chat burst: no 
   const members: Member[] = [];
   for (let n = 0; n < MEMBERS; n += 1) members.push(await member(front, `Member${n}`, 'Faults'));
   const store = repositories(db);
-  const room = await store.matches.create({ flightKey: 'ZV1234|1767261600', flight: { ident: 'ZV1234' }, destination: 'LFPG', arrivalTime: 1767290400 }, members[0].id);
+  const room = await store.matches.create({ flightKey: 'ZV1234|1767261600', flight: { ident: 'ZV1234' }, destination: 'LFPG', arrivalTime: 1767290400 }, members[0]!.id);
   for (const who of members.slice(1)) await store.matches.addMember(room.id, who.id);
   // Half the members on each instance.
-  for (const [index, who] of members.entries()) sockets.push(await socketOf(endpoint(instances[index % 2].url), who));
+  for (const [index, who] of members.entries()) sockets.push(await socketOf(endpoint(instances[index % 2]!.url), who));
 
   const stored: Answer[] = [];
   const failed: { socket: Socket; message: ReturnType<typeof textMessage>; answer: Answer }[] = [];
@@ -140,9 +140,9 @@ it('Redis away for ten seconds and PostgreSQL restarted during a chat burst: no 
   expect(rows).toHaveLength(stored.length + new Set(resent.map((answer) => answer._id)).size);
 
   // Messages reach the members of the other instance again.
-  const arrivals = collect(sockets[1], 'match:message:new');
+  const arrivals = collect(sockets[1]!, 'match:message:new');
   await until(async () => {
-    const answer = await sendFor(sockets[0], textMessage(room.id, 'across'));
+    const answer = await sendFor(sockets[0]!, textMessage(room.id, 'across'));
     await new Promise((resolve) => setTimeout(resolve, 100));
     return arrivals.some((arrived) => arrived._id === answer._id);
   });

@@ -21,7 +21,7 @@ function sourcesOf(folder: string): string[] {
 /** The packages a file loads when it runs: its imports but those of types only, and its dynamic imports. */
 function packagesLoadedBy(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
-  const specifiers = [...text.matchAll(/^import (?!type )[^;]*?from '([^']+)'|import\('([^']+)'\)/gm)].map((match) => match[1] ?? match[2]);
+  const specifiers = [...text.matchAll(/^import (?!type )[^;]*?from '([^']+)'|import\('([^']+)'\)/gm)].map((match) => match[1] ?? match[2]!);
   return specifiers
     .filter((specifier) => !specifier.startsWith('.') && !specifier.startsWith('node:'))
     .map((specifier) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/'));
@@ -48,7 +48,7 @@ describe('the production install', () => {
     const webDir = path.join(folder, 'web');
     fs.mkdirSync(webDir);
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>prebuilt</title>');
-    const [command, ...args] = manifest.scripts.serve.split(' ');
+    const [command, ...args] = manifest.scripts.serve!.split(' ') as [string, ...string[]];
     const server = spawn(command, args, {
       cwd: root,
       env: { PATH: process.env.PATH, NODE_ENV: 'production', SMTP_URL: 'smtp://127.0.0.1:1', PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(folder, 'data'), WEB_DIR: webDir },
@@ -60,7 +60,7 @@ describe('the production install', () => {
         server.stdout.on('data', (chunk) => {
           output += chunk;
           const found = /running at (http:\/\/\S+)/.exec(output);
-          if (found) resolve(found[1]);
+          if (found) resolve(found[1]!);
         });
         server.stderr.on('data', (chunk) => (output += chunk));
         server.on('exit', (code) => reject(new Error(`the server stopped (${code}): ${output}`)));

@@ -24,7 +24,9 @@ const shared = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-cluster-'));
 let instances: Instance[];
 let balancer: Awaited<ReturnType<typeof startHaproxy>>;
 let settings: Record<string, string>;
-let [one, two, front]: Endpoint[] = [];
+let one: Endpoint;
+let two: Endpoint;
+let front: Endpoint;
 const sockets: Socket[] = [];
 
 // Both instances work in one schema of the test database and under one Redis key prefix, this file's own.
@@ -47,7 +49,7 @@ beforeAll(async () => {
   instances = await startInstances(2, settings);
   balancer = await startHaproxy({ port: frontPort, backends: instances.map((instance) => instance.port), statsPort: await freePort() });
   await bothUp();
-  [one, two, front] = [endpoint(instances[0].url), endpoint(instances[1].url), endpoint(balancer.url)];
+  [one, two, front] = [endpoint(instances[0]!.url), endpoint(instances[1]!.url), endpoint(balancer.url)];
 });
 afterEach(() => sockets.splice(0).forEach((socket) => socket.disconnect()));
 afterAll(async () => {
@@ -98,7 +100,7 @@ async function oneRoom(days: number, members: Member[]): Promise<string> {
     rooms.add(grouped._id);
   }
   expect(rooms.size).toBe(1);
-  return [...rooms][0];
+  return [...rooms][0]!;
 }
 
 const roomsOf = async (where: Endpoint, who: Member) => (await get(where, '/api/matchs?$top=10&$first=0&$query=', who)).json().matchs.__ENTITIES;
@@ -157,7 +159,7 @@ describe('members connected to different instances', () => {
   it('signing out through one instance closes that session’s connections on the other, and only those', async () => {
     const { cookie } = await signUp(front, { email: 'pat@example.com', firstName: 'Pat' });
     const signin = await front.inject({ method: 'POST', url: '/api/auth/signin', payload: { email: 'pat@example.com', password: 'secret1', oneSignalPlayerId: '' } });
-    const [first, second] = [{ id: '', cookie }, { id: '', cookie: (signin.headers['set-cookie'] as string).split(';')[0] }];
+    const [first, second] = [{ id: '', cookie }, { id: '', cookie: (signin.headers['set-cookie'] as string).split(';')[0]! }];
     const [endingOnTwo, stayingOnTwo] = [await open(two, first), await open(two, second)];
     const closed = nextEvent(endingOnTwo, 'disconnect');
     expect((await post(one, '/api/auth/signout', first)).statusCode).toBe(200);
@@ -170,7 +172,7 @@ describe('members connected to different instances', () => {
 
 /** A connection through the balancer that comes back, as the app's does, after its instance goes away. */
 async function reconnecting(who: Member) {
-  const sessionId = who.cookie.split('; ')[0].slice('sessionId='.length);
+  const sessionId = who.cookie.split('; ')[0]!.slice('sessionId='.length);
   const socket = connect(front.url, { transports: ['websocket'], query: { sessionId }, reconnectionDelay: 50, reconnectionDelayMax: 200, forceNew: true });
   sockets.push(socket);
   await nextEvent(socket, 'connect');
@@ -209,7 +211,7 @@ describe('a rolling restart', () => {
     };
     const talks = Promise.all([talk(leaSocket, 'Léa'), talk(samirSocket, 'Samir')]);
     for (const index of [0, 1]) {
-      const stopped = instances[index];
+      const stopped = instances[index]!;
       await stopped.stop();
       expect(await stopped.exited).toBe(0);
       instances[index] = await startInstance(stopped.port, settings);
@@ -260,7 +262,7 @@ describe('an instance killed mid-conversation', () => {
     // Two connections in a row through the balancer reach the two instances, one each.
     const [leaSocket, samirSocket] = [await reconnecting(lea), await reconnecting(samir)];
     let killing: Promise<void> | undefined;
-    const killSecond = () => (killing ??= instances[1].kill());
+    const killSecond = () => (killing ??= instances[1]!.kill());
     const talks = await Promise.all([converse(leaSocket, match, 'Léa', killSecond), converse(samirSocket, match, 'Samir', killSecond)]);
 
     expect(talks.filter((talk) => talk.dropped)).toHaveLength(1);

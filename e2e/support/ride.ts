@@ -41,7 +41,7 @@ export async function signedIn(baseUrl: string, account: NewAccount): Promise<{ 
   });
   if (!reply.ok) throw new Error(`Sign-in failed with ${reply.status}`);
   const { user } = (await reply.json()) as { user: { _id: string } };
-  return { id: user._id, cookie: (reply.headers.get('set-cookie') ?? '').split(';')[0] };
+  return { id: user._id, cookie: (reply.headers.get('set-cookie') ?? '').split(';')[0]! };
 }
 
 /**
@@ -50,7 +50,15 @@ export async function signedIn(baseUrl: string, account: NewAccount): Promise<{ 
  * flight left (the backend's clock set back meanwhile): one room. The first travels with a
  * friend, so the room's four seats are taken and no later journey joins it.
  */
-export async function rideOnOneFlight(backend: Pick<Backend, 'url' | 'clock'>, names = ['Ana', 'Ben', 'Chloé']): Promise<{ room: string; riders: Rider[] }> {
+const RIDER_NAMES = ['Ana', 'Ben', 'Chloé'] as const;
+
+/** One rider for each name, in its order. */
+type RidersNamed<Names extends readonly string[]> = { [Index in keyof Names]: Rider };
+
+export async function rideOnOneFlight<const Names extends readonly string[] = typeof RIDER_NAMES>(
+  backend: Pick<Backend, 'url' | 'clock'>,
+  names: Names = RIDER_NAMES as unknown as Names,
+): Promise<{ room: string; riders: RidersNamed<Names> }> {
   const baseUrl = backend.url;
   const riders: Rider[] = [];
   for (const firstName of names) {
@@ -58,7 +66,7 @@ export async function rideOnOneFlight(backend: Pick<Backend, 'url' | 'clock'>, n
     await createAccount(baseUrl, account);
     riders.push({ ...account, ...(await signedIn(baseUrl, account)) });
   }
-  const found = await call(baseUrl, riders[0].cookie, 'GET', `/api/flights?flight_date=${yesterday()}&flight_code=AF7700`);
+  const found = await call(baseUrl, riders[0]!.cookie, 'GET', `/api/flights?flight_date=${yesterday()}&flight_code=AF7700`);
   const flight = (found.result as { flights: Record<string, unknown>[] }).flights[0];
   if (!flight) throw new Error(`No AF7700 yesterday: ${JSON.stringify(found)}`);
   const rooms = new Set<string>();
@@ -74,11 +82,12 @@ export async function rideOnOneFlight(backend: Pick<Backend, 'url' | 'clock'>, n
       });
       // Each request is grouped before the next one is filed.
       const list = async () => ((await call(baseUrl, rider.cookie, 'GET', ROOMS_PATH)).matchs as { __ENTITIES: ListedRoom[] }).__ENTITIES;
-      rooms.add(index === 0 ? (await list())[0]._id : await groupedRoom(list, index + 1));
+      rooms.add(index === 0 ? (await list())[0]!._id : await groupedRoom(list, index + 1));
     }
   });
-  if (rooms.size !== 1) throw new Error(`The riders landed in ${rooms.size} rooms`);
-  return { room: [...rooms][0], riders };
+  const [room] = rooms;
+  if (rooms.size !== 1 || room === undefined) throw new Error(`The riders landed in ${rooms.size} rooms`);
+  return { room, riders: riders as RidersNamed<Names> };
 }
 
 /** What the rider owes after shared rides, in euro cents, as their account says. */

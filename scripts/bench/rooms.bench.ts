@@ -10,8 +10,9 @@ const start = Date.parse('2026-12-01T00:00:00Z');
 
 const room = (index: number, shift = 0): MatchRecord => ({
   _id: `room-${index}`,
-  members: [{ user: { _id: `u${index}`, firstName: 'Ana', lastName: 'Lima', profileImageURL: '/p.jpg' } }],
+  members: [{ user: { _id: `u${index}`, firstName: 'Ana', lastName: 'Lima', profileImageURL: '/p.jpg', provider: 'local' }, joined_at: '2026-12-01T00:00:00Z' }],
   flight: { destination: 'KJFK', arrivaltime: 1798104600 },
+  created_at: '2026-12-01T00:00:00Z',
   updated_at: new Date(start + ((index * 7919) % ROOMS) * 60000 + shift).toISOString(),
   notYetRead: index % 3 === 0,
 });

@@ -66,7 +66,7 @@ describe('sign-up', () => {
     ['a country code that is no code', signupForm({ email: 'bad6@example.com', 'country[code]': 'France' })],
     ['a picture that is a web page', signupForm({ email: 'bad7@example.com' }, { content: FIXTURES.html, type: 'image/jpeg' })],
   ])('refuses %s with a JSON failure and creates nothing', async (_case, form) => {
-    const email = /name="email"\r\n\r\n([^\r]*)/.exec(form.payload.toString('latin1'))![1];
+    const email = /name="email"\r\n\r\n([^\r]*)/.exec(form.payload.toString('latin1'))![1]!;
     const response = await inject({ method: 'POST', url: '/api/auth/signup', ...form });
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
@@ -147,7 +147,7 @@ describe('the session cookie', () => {
   let value: string;
   beforeAll(async () => {
     stored = (await signUp(server, { email: 'cookie@example.com' })).cookie;
-    value = stored.split('; ')[0].slice('sessionId='.length);
+    value = stored.split('; ')[0]!.slice('sessionId='.length);
   });
 
   it.each([
@@ -200,7 +200,7 @@ describe('password reset', () => {
     const response = await inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: '  forgot@example.com ' } });
     expect(response.statusCode).toBe(200);
     expect(response.json().success).toBe(true);
-    const mail = outbox()[0];
+    const mail = outbox()[0]!;
     expect(mail.to).toBe('forgot@example.com');
     const link = new URL(linkIn(mail.text));
     const token = link.searchParams.get('token')!;
@@ -244,7 +244,7 @@ describe('password reset', () => {
   it('keeps no usable reset link on disk', async () => {
     await signUp(server, { email: 'disk@example.com' });
     await inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: 'disk@example.com' } });
-    const token = new URL(linkIn(outbox()[0].text)).searchParams.get('token')!;
+    const token = new URL(linkIn(outbox()[0]!.text)).searchParams.get('token')!;
     const stored = await storedText(server.dataDir, server.app.ctx.db);
     expect(stored).toContain('disk@example.com');
     expect(stored).not.toContain(token);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
 import { readMultipart, TOO_MANY_UPLOADS } from '../http/multipart';
-import { clearSessionCookie, openSession, signedIn } from '../http/session';
+import { clearSessionCookie, openSession, signedIn, signedInSession, signedInUser } from '../http/session';
 import { disconnectSession, disconnectUser } from '../realtime';
 import { isEmail, Success, replies } from '../../contract/common';
 import { cleanText } from '../../contract/text';
@@ -112,7 +112,7 @@ export async function authRoutes(app: FastifyInstance) {
     '/api/auth/delete',
     { onRequest: signedIn(ctx), schema: { body: DeletionBody, response: replies(Success) } },
     async (request, reply) => {
-      const user = request.user!;
+      const user = signedInUser(request);
       if (normaliseEmail(request.body.email) !== user.email) return fail(reply, 400, NOT_THIS_ACCOUNT);
       // The others of each room see the member leave, with the card recomputed without them.
       const rooms = await ctx.matches.listByMember(user.id);
@@ -126,8 +126,9 @@ export async function authRoutes(app: FastifyInstance) {
 
   // The web app cannot drop an HttpOnly cookie itself: signing out there goes through here.
   api.post('/api/auth/signout', { onRequest: signedIn(ctx), schema: { response: replies(Success) } }, async (request, reply) => {
-    await ctx.sessions.delete(request.sessionId!);
-    disconnectSession(app.io, request.sessionId!);
+    const { sessionId } = signedInSession(request);
+    await ctx.sessions.delete(sessionId);
+    disconnectSession(app.io, sessionId);
     clearSessionCookie(ctx, reply);
     return { success: true as const };
   });

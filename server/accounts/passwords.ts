@@ -33,8 +33,8 @@ const DECOY = ['scrypt', COST.N, COST.r, COST.p, randomBytes(16).toString('base6
 
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = (stored ?? DECOY).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, N, r, p, salt, key] = parts;
+  const [scheme, N, r, p, salt, key] = parts;
+  if (parts.length !== 6 || scheme !== 'scrypt' || N === undefined || r === undefined || p === undefined || salt === undefined || key === undefined) return false;
   const expected = Buffer.from(key, 'base64');
   if (expected.length !== KEY_LENGTH) return false;
   const actual = await scrypt(password, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });

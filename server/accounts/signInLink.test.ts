@@ -1,6 +1,6 @@
 import { encodeLinkRecord, signInLink } from './signInLink';
 
-const appReads = (link: string) => JSON.parse(decodeURI(link.slice(link.indexOf('user=') + 5).split('#')[0]));
+const appReads = (link: string) => JSON.parse(decodeURI(link.slice(link.indexOf('user=') + 5).split('#')[0]!));
 
 describe('the sign-in link record', () => {
   it.each([

@@ -17,7 +17,7 @@ export function encodeLinkRecord(record: unknown): string {
 
 /** `appLink` with the record added to its query. */
 export function signInLink(appLink: string, record: unknown): string {
-  const [base, fragment] = appLink.split('#', 2);
+  const [base = '', fragment] = appLink.split('#', 2);
   const separator = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
   return `${base}${separator}user=${encodeLinkRecord(record)}${fragment === undefined ? '' : `#${fragment}`}`;
 }

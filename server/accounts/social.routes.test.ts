@@ -1,7 +1,7 @@
 import { buildTestServer, type TestServer } from '../testing/build';
 
 /** What the app does with a link: the text after "user=" up to "#", full-URI decoded, then parsed. */
-const appReads = (link: string) => JSON.parse(decodeURI(link.slice(link.indexOf('user=') + 5).split('#')[0]));
+const appReads = (link: string) => JSON.parse(decodeURI(link.slice(link.indexOf('user=') + 5).split('#')[0]!));
 
 const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
@@ -56,7 +56,7 @@ describe('stand-in sign-in pages', () => {
     const sessionOf = async (email: string) => {
       const link = (await submit('google', { name: 'Link User', email })).headers.location as string;
       const { sessionId } = appReads(link).cookie;
-      return { cookie: `sessionId=${sessionId}`, session: await server.app.ctx.sessions.find(decodeURIComponent(sessionId).slice(2).split('.')[0]) };
+      return { cookie: `sessionId=${sessionId}`, session: await server.app.ctx.sessions.find(decodeURIComponent(sessionId).slice(2).split('.')[0]!) };
     };
     const unused = await sessionOf('unused@example.com');
     expect(unused.session!.expiresAt).toBeLessThanOrEqual(Date.now() + 5 * 60_000);
@@ -112,7 +112,7 @@ describe('a sign-in link with several instances', () => {
     const link = (await maker.inject({ method: 'POST', url: '/api/auth/google', ...form({ name: 'Noah', email: 'noah@example.com' }) })).headers.location as string;
     const { sessionId } = appReads(link).cookie;
     const me = await other.inject({ method: 'PUT', url: '/api/users', headers: { cookie: `sessionId=${sessionId}` }, payload: { oneSignalPlayerId: 'p' } });
-    const session = await maker.app.ctx.sessions.find(decodeURIComponent(sessionId).slice(2).split('.')[0]);
+    const session = await maker.app.ctx.sessions.find(decodeURIComponent(sessionId).slice(2).split('.')[0]!);
     // The second instance shares the first one's data folder, which the first removes when it closes.
     await other.app.close();
     await maker.close();
@@ -129,7 +129,7 @@ describe('social sign-in from the web app', () => {
     expect(response.headers.location).toBe(server.app.ctx.publicUrl());
     const cookie = String(response.headers['set-cookie']);
     expect(cookie).toMatch(/^sessionId=s%3A/);
-    const me = await server.inject({ method: 'GET', url: '/api/users/me', headers: { cookie: cookie.split(';')[0] } });
+    const me = await server.inject({ method: 'GET', url: '/api/users/me', headers: { cookie: cookie.split(';')[0]! } });
     expect(me.json().user.email).toBe('web@example.com');
     await server.close();
   });

@@ -32,7 +32,7 @@ const sameText = (a: string, b: string) => a.length === b.length && timingSafeEq
 
 /** Signs the provider's user in (making the account on the first visit) and sends them back to the app. */
 async function finishSignIn(ctx: ServerContext, reply: FastifyReply, provider: SocialProvider, given: SocialProfile) {
-  const [email, firstName, lastName] = [given.email, given.firstName, given.lastName].map(cleanText);
+  const [email, firstName, lastName] = [cleanText(given.email), cleanText(given.firstName), cleanText(given.lastName)];
   if (email === null || firstName === null || lastName === null || !isEmail(email)) {
     return html(reply, 400, socialFailedPage('The provider gave an e-mail address or a name that Zelvani cannot use.'));
   }
@@ -99,7 +99,7 @@ export async function socialRoutes(app: FastifyInstance) {
       if (!name || !isEmail(email)) {
         return html(reply, 400, devSignInPage(provider, 'Enter your name and a valid e-mail address.', { name, email }));
       }
-      const [firstName, ...rest] = name.split(' ');
+      const [firstName = '', ...rest] = name.split(' ');
       return finishSignIn(ctx, reply, provider, { email, firstName, lastName: rest.join(' '), pictureUrl: null });
     },
   );

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
 import { readMultipart, uploadRecorded } from '../http/multipart';
-import { refreshSession, signedIn } from '../http/session';
+import { refreshSession, signedIn, signedInSession, signedInUser } from '../http/session';
 import { Success, replies } from '../../contract/common';
 import { PasswordChange, ProfileUpdate, UserRecord, UserReply } from '../../contract/user';
 import { profileChanges, replacePicture } from './accounts';
@@ -28,12 +28,12 @@ export async function userRoutes(app: FastifyInstance) {
   const guard = signedIn(ctx);
 
   api.get('/api/users/me', { onRequest: guard, schema: { response: replies(UserReply) } }, async (request, reply) => {
-    await refreshSession(ctx, reply, request.session!);
-    return { user: await recordWithCard(ctx, request.user!, request) };
+    await refreshSession(ctx, reply, signedInSession(request).session);
+    return { user: await recordWithCard(ctx, signedInUser(request), request) };
   });
 
   api.put('/api/users', { onRequest: guard, schema: { body: ProfileUpdate, response: replies(UserReply) } }, async (request) => {
-    const user = (await ctx.users.updateProfile(request.user!.id, profileChanges(request.body as Static<typeof ProfileUpdate>)))!;
+    const user = (await ctx.users.updateProfile(signedInUser(request).id, profileChanges(request.body as Static<typeof ProfileUpdate>)))!;
     return { user: await recordWithCard(ctx, user) };
   });
 
@@ -45,16 +45,17 @@ export async function userRoutes(app: FastifyInstance) {
     });
     const [upload] = files;
     if (!upload) return fail(reply, 400, NO_PICTURE);
-    const picture = await storeFile(ctx, request.user!, upload, 'picture', ['image']);
+    const user = signedInUser(request);
+    const picture = await storeFile(ctx, user, upload, 'picture', ['image']);
     await uploadRecorded(request);
-    return await recordWithCard(ctx, await replacePicture(ctx, request.user!, picture));
+    return await recordWithCard(ctx, await replacePicture(ctx, user, picture));
   });
 
   api.post(
     '/api/users/password',
     { onRequest: guard, schema: { body: PasswordChange, response: replies(Success) } },
     async (request, reply) => {
-      const user = request.user!;
+      const user = signedInUser(request);
       const { currentPassword, newPassword, verifyPassword: confirmation } = request.body;
       if (user.provider !== 'local' || !user.passwordHash) return fail(reply, 400, NO_PASSWORD);
       // A stolen session must not become a way to guess the password it was opened with.
@@ -64,7 +65,7 @@ export async function userRoutes(app: FastifyInstance) {
       if (refusal) return fail(reply, 400, refusal);
       if (newPassword !== confirmation) return fail(reply, 400, NOT_CONFIRMED);
       // The other devices signed in with the old password are signed out; this one stays.
-      await setPassword(ctx, app.io, user.id, newPassword, request.sessionId!);
+      await setPassword(ctx, app.io, user.id, newPassword, signedInSession(request).sessionId);
       return { success: true as const, message: { en: 'Password changed successfully', fr: 'Mot de passe modifié avec succès' } };
     },
   );

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
-import { signedIn } from '../http/session';
+import { signedIn, signedInUser } from '../http/session';
 import { IdParams } from '../../contract/chat';
 import { replies } from '../../contract/common';
 
@@ -27,7 +27,7 @@ export async function blockRoutes(app: FastifyInstance) {
     '/api/users/:id/block',
     { onRequest: signedIn(ctx), schema: { params: IdParams, response: replies(BlockReply) } },
     async (request, reply) => {
-      const blockerId = request.user!.id;
+      const blockerId = signedInUser(request).id;
       const blockedId = request.params.id;
       if (blockedId === blockerId) return fail(reply, 400, SELF);
       if (!(await ctx.blocks.has(blockerId, blockedId)) && !(await sharesRoom(blockerId, blockedId))) return fail(reply, 404, MESSAGES.notFound);

@@ -51,7 +51,7 @@ describe('sixty members sending ten messages each at once', () => {
     const rooms = await Promise.all(
       Array.from({ length: roomCount }, (_, r) => room(server, members.filter((_, i) => i % roomCount === r))),
     );
-    const answers = (await burst((index) => rooms[index % roomCount], label)).flat();
+    const answers = (await burst((index) => rooms[index % roomCount]!, label)).flat();
     expect(answers.filter((answer) => answer.success === false)).toEqual([]);
     expect(new Set(answers.map((answer) => answer._id)).size).toBe(SENDERS * EACH);
 
@@ -69,7 +69,7 @@ describe('sixty members sending ten messages each at once', () => {
     if (roomCount === 1) {
       // Nothing else was written meanwhile: the room's sequence numbers follow each other without a gap.
       const seqs = stored.map((row) => Number(row.seq));
-      expect(seqs[seqs.length - 1] - seqs[0] + 1).toBe(seqs.length);
+      expect(seqs[seqs.length - 1]! - seqs[0]! + 1).toBe(seqs.length);
     }
   }, 60_000);
 });

@@ -89,7 +89,7 @@ export function chatRecords(ctx: ServerContext, known?: ReadonlyMap<string, Memb
     };
     if (match.divertedFrom) record.diverted_from = match.divertedFrom;
     if (last) record.last_message = await message(last, readerId);
-    if (members.length === 1 && members[0].userId === readerId) {
+    if (members.length === 1 && members[0]?.userId === readerId) {
       const alone = aloneRecord((await ctx.matchRequests.findForUser(readerId, match.flightKey))?.alone);
       if (alone) record.alone = alone;
     }

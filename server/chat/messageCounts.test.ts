@@ -36,7 +36,7 @@ describe('the number of messages of a room', () => {
   beforeAll(async () => {
     db = await openTestDatabase();
     store = repositories(db);
-    [lea, samir, ines] = await Promise.all(['lea', 'samir', 'ines'].map(async (name) => (await store.users.create(person(`${name}@example.com`))).id));
+    [lea, samir, ines] = (await Promise.all(['lea', 'samir', 'ines'].map(async (name) => (await store.users.create(person(`${name}@example.com`))).id))) as [string, string, string];
     room = (await store.matches.create(FLIGHT, lea)).id;
     other = (await store.matches.create({ ...FLIGHT, flightKey: 'ZV9|1767261600' }, lea)).id;
     for (const who of [samir, ines]) await store.matches.addMember(room, who);

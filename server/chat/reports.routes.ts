@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
-import { signedIn } from '../http/session';
+import { signedIn, signedInUser } from '../http/session';
 import { announceDeletion } from './chat.realtime';
 import { IdParams } from '../../contract/chat';
 import { replies } from '../../contract/common';
@@ -22,7 +22,7 @@ export async function reportRoutes(app: FastifyInstance) {
     '/api/messages/:id/report',
     { onRequest: signedIn(ctx), schema: { params: IdParams, response: replies(ReportReply) } },
     async (request, reply) => {
-      const outcome = await reportMessage(ctx, request.user!.id, request.params.id);
+      const outcome = await reportMessage(ctx, signedInUser(request).id, request.params.id);
       if (outcome === 'not-found') return fail(reply, 404, MESSAGES.notFound);
       if (outcome === 'own-message') return fail(reply, 400, OWN_MESSAGE);
       if (outcome.deleted) await announceDeletion(app.io, ctx, outcome.message.matchId, outcome.message.id);

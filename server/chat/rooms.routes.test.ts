@@ -103,17 +103,19 @@ describe('the rooms list', () => {
   });
 });
 
+type Trio = [Member, Member, Member];
+
 describe('searching the rooms list after a change', () => {
   const found = async (who: Member, search: string) => ids(await rooms(who, `$top=50&$first=0&$query=${search}`));
 
   it.each([
-    ['a member’s new name', async (_match: string, [, other]: Member[]) => void (await server.app.ctx.users.updateProfile(other.id, { firstName: 'Océane' })), 'oceane', true],
-    ['a member who joined', async (match: string, [, , joining]: Member[]) => void (await server.app.ctx.matches.addMember(match, joining.id)), 'zoe', true],
-    ['a member who left', async (match: string, [, other]: Member[]) => void (await server.app.ctx.matches.removeMember(match, other.id)), 'yann', false],
-    ['a member whose account is gone', async (_match: string, [, other]: Member[]) => void (await server.app.ctx.users.delete(other.id)), 'yann', false],
+    ['a member’s new name', async (_match: string, [, other]: Trio) => void (await server.app.ctx.users.updateProfile(other.id, { firstName: 'Océane' })), 'oceane', true],
+    ['a member who joined', async (match: string, [, , joining]: Trio) => void (await server.app.ctx.matches.addMember(match, joining.id)), 'zoe', true],
+    ['a member who left', async (match: string, [, other]: Trio) => void (await server.app.ctx.matches.removeMember(match, other.id)), 'yann', false],
+    ['a member whose account is gone', async (_match: string, [, other]: Trio) => void (await server.app.ctx.users.delete(other.id)), 'yann', false],
     ['the airport the flight was diverted to', async (match: string) => void (await server.app.ctx.matches.divert(match, 'LFMN')), 'nice', true],
   ])('finds the room by %s', async (_case, change, search, expected) => {
-    const people = [await member(server, 'Maël', 'Roux'), await member(server, 'Yann', 'Leroy'), await member(server, 'Zoé', 'Petit')];
+    const people: Trio = [await member(server, 'Maël', 'Roux'), await member(server, 'Yann', 'Leroy'), await member(server, 'Zoé', 'Petit')];
     const match = await room(server, people.slice(0, 2), { flightKey: `ZV5|${people[0].id}` });
     // Read once before the change: the room's search text is then kept.
     expect(await found(people[0], 'roux')).toEqual([match]);
@@ -166,13 +168,13 @@ describe('a room’s messages', () => {
 
   it('after a sequence come oldest first, $top at a time, with how many follow it in all', async () => {
     const newest = (await page(lea, '$top=5&$first=0')).json().messages.__ENTITIES as { seq: number; text: string }[];
-    const from = newest[3].seq;
+    const from = newest[3]!.seq;
     const first = (await page(lea, `$top=2&$after=${from}`)).json().messages;
     expect(first).toMatchObject({ __COUNT: 3, __FIRST: 0 });
-    expect(first.__ENTITIES.map((m: { text: string }) => m.text)).toEqual([newest[2].text, newest[1].text]);
+    expect(first.__ENTITIES.map((m: { text: string }) => m.text)).toEqual([newest[2]!.text, newest[1]!.text]);
     const rest = (await page(lea, `$top=2&$after=${first.__ENTITIES[1].seq}`)).json().messages;
-    expect(rest.__ENTITIES.map((m: { text: string }) => m.text)).toEqual([newest[0].text]);
-    expect((await page(lea, `$top=2&$after=${newest[0].seq}`)).json().messages).toMatchObject({ __ENTITIES: [], __COUNT: 0 });
+    expect(rest.__ENTITIES.map((m: { text: string }) => m.text)).toEqual([newest[0]!.text]);
+    expect((await page(lea, `$top=2&$after=${newest[0]!.seq}`)).json().messages).toMatchObject({ __ENTITIES: [], __COUNT: 0 });
   });
 
   it('carry the device’s own id of a message to its sender only, and every member’s read mark', async () => {

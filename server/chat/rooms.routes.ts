@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
-import { signedIn } from '../http/session';
+import { signedIn, signedInUser } from '../http/session';
 import { IdParams, MessagesQuery, MessagesReply, RoomReply, RoomsQuery, RoomsReply } from '../../contract/chat';
 import { replies } from '../../contract/common';
 import { airportNames } from '../places/airportNames';
@@ -25,7 +25,7 @@ export async function roomRoutes(app: FastifyInstance) {
 
   api.get('/api/matchs', { onRequest: guard, schema: { querystring: RoomsQuery, response: replies(RoomsReply) } }, async (request) => {
     const { $top: top, $first: first, $query: search } = request.query;
-    const userId = request.user!.id;
+    const userId = signedInUser(request).id;
     const records = chatRecords(ctx);
     // Whole records are built for the page answered only.
     if (!search.trim()) {
@@ -41,16 +41,16 @@ export async function roomRoutes(app: FastifyInstance) {
   });
 
   api.get('/api/matchs/:id', { onRequest: guard, schema: { params: IdParams, response: replies(RoomReply) } }, async (request, reply) => {
-    const match = await roomOf(request.params.id, request.user!.id);
+    const match = await roomOf(request.params.id, signedInUser(request).id);
     if (!match) return fail(reply, 404, MESSAGES.notFound);
-    return { match: await chatRecords(ctx).room(match, request.user!.id) };
+    return { match: await chatRecords(ctx).room(match, signedInUser(request).id) };
   });
 
   api.get(
     '/api/matchs/:id/messages',
     { onRequest: guard, schema: { params: IdParams, querystring: MessagesQuery, response: replies(MessagesReply) } },
     async (request, reply) => {
-      const userId = request.user!.id;
+      const userId = signedInUser(request).id;
       const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
       const { $top: top, $first: first, $after: after, $before: before } = request.query;

@@ -26,7 +26,7 @@ it('reads the rooms list, searches it and pages a room’s messages without read
   for (let n = 0; n < 5; n += 1) {
     sent.push((await store.messages.add({ matchId: match, senderId: n % 2 ? lea.id : samir.id, clientId: `c${n}`, type: 'text', text: 'Hi', fileId: null, position: null })).message);
   }
-  await store.messages.delete(sent[0].id);
+  await store.messages.delete(sent[0]!.id);
 
   const { rooms } = await store.matches.pageByMember(lea.id, 0, 10);
   const found = await store.matches.searchByMember(lea.id, ['lfpg', 'martin'], (destination, names) => [destination, ...names].join(' ').toLowerCase());
@@ -36,8 +36,8 @@ it('reads the rooms list, searches it and pages a room’s messages without read
   const records = chatRecords({ ...ctx, ...store, db });
   await Promise.all(rooms.map((entry) => records.room(entry, lea.id)));
   await store.messages.page(reader, 0, 20);
-  await store.messages.page(reader, 2, 20, sent[3].seq);
-  await store.messages.after(reader, sent[1].seq, 20);
+  await store.messages.page(reader, 2, 20, sent[3]!.seq);
+  await store.messages.after(reader, sent[1]!.seq, 20);
   await store.messages.markRead(reader);
   await store.messages.readMarks(match);
 

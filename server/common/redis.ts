@@ -70,13 +70,20 @@ export async function connectRedis(url: string, prefix: string, log: Log): Promi
   // instance) rather than waiting in a queue that would hold requests and replay stale events.
   const client = await connected((socket) => redis.createClient({ url, socket, disableOfflineQueue: true }), url, log);
   const others: RedisClient[] = [];
+  const duplicate = async () => {
+    const open = await connected((socket) => client.duplicate({ socket, disableOfflineQueue: true }), url, log);
+    others.push(open);
+    return open;
+  };
+  let publisher: RedisClient;
+  let subscriber: RedisClient;
   try {
-    for (let count = 0; count < 2; count += 1) others.push(await connected((socket) => client.duplicate({ socket, disableOfflineQueue: true }), url, log));
+    publisher = await duplicate();
+    subscriber = await duplicate();
   } catch (error) {
     await Promise.all([client, ...others].map((open) => open.close()));
     throw error;
   }
-  const [publisher, subscriber] = others;
   return {
     client,
     publisher,

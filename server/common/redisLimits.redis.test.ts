@@ -23,7 +23,7 @@ describe('the attempt counter in Redis', () => {
     const keys = await client.keys(`${prefix}limit:client:*`);
     expect(keys).toHaveLength(1);
     expect(keys[0]).not.toMatch(/ines|example|203\./);
-    const ttl = await client.pTTL(keys[0]);
+    const ttl = await client.pTTL(keys[0]!);
     expect(ttl).toBeGreaterThan(60_000);
     expect(ttl).toBeLessThanOrEqual(120_000);
   });

@@ -21,12 +21,12 @@ describe('slots', () => {
     );
     await Promise.resolve();
     expect(started).toEqual([0, 1]);
-    gates[0].resolve();
+    gates[0]!.resolve();
     await expect(runs[0]).rejects.toThrow('refused');
     expect(started).toEqual([0, 1, 2]);
-    gates[1].resolve();
-    gates[2].resolve();
-    gates[3].resolve();
+    gates[1]!.resolve();
+    gates[2]!.resolve();
+    gates[3]!.resolve();
     await expect(Promise.all(runs.slice(1))).resolves.toEqual([1, 2, 3]);
     expect(started).toEqual([0, 1, 2, 3]);
   });

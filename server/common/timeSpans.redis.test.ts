@@ -8,10 +8,10 @@ describe('time spans shared by instances', () => {
   it('cover every moment once however the ticks of two instances interleave', async () => {
     const instances = [sharedSpans(shared.redis(), 'clock', 1000, 60_000), sharedSpans(await shared.another(), 'clock', 1000, 60_000)];
     const ticks = Array.from({ length: 40 }, (_, tick) => 1000 + 30 * (tick >> 1) + (tick % 2) * 0.5);
-    const spans = await Promise.all(ticks.map(async (now, tick) => [await instances[tick % 2].advance(now), now] as const));
+    const spans = await Promise.all(ticks.map(async (now, tick) => [await instances[tick % 2]!.advance(now), now] as const));
     const covered = spans.filter(([from]) => from !== null).sort(([a], [b]) => a! - b!);
-    expect(covered[0][0]).toBe(1000);
-    for (let index = 1; index < covered.length; index += 1) expect(covered[index][0]).toBe(covered[index - 1][1]);
+    expect(covered[0]![0]).toBe(1000);
+    for (let index = 1; index < covered.length; index += 1) expect(covered[index]![0]).toBe(covered[index - 1]![1]);
     expect(covered.at(-1)![1]).toBe(Math.max(...ticks));
   });
 

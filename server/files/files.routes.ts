@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
 import { readMultipart, uploadRecorded } from '../http/multipart';
-import { signedIn, userFromCookie } from '../http/session';
+import { signedIn, signedInUser, userFromCookie } from '../http/session';
 import { ObjectId, replies } from '../../contract/common';
 import { storeFile } from './storedFiles';
 import { canReadFile } from './fileAccess';
@@ -22,8 +22,9 @@ export async function fileRoutes(app: FastifyInstance) {
 
   api.post('/api/files', { onRequest: guard, schema: { response: replies(Type.Array(FileRecord)) } }, async (request, reply) => {
     const { files } = await readMultipart(request, { fileFields: ['file'], maxFiles: 1, maxFileBytes: ctx.settings.maxUploadBytes });
-    if (files.length === 0) return fail(reply, 400, NO_FILE);
-    const file = await storeFile(ctx, request.user!, files[0], 'upload', ['image', 'video']);
+    const [upload] = files;
+    if (!upload) return fail(reply, 400, NO_FILE);
+    const file = await storeFile(ctx, signedInUser(request), upload, 'upload', ['image', 'video']);
     await uploadRecorded(request);
     return [{ _id: file.id, filename: file.filename, contentType: file.contentType, size: file.size }];
   });

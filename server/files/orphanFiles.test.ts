@@ -15,7 +15,7 @@ afterAll(() => server.close());
 describe('stored files no record names', () => {
   it('are removed once an hour old, with half-made copies; recorded and recent files stay', async () => {
     const who = await member(server);
-    const [recorded] = (await sendUpload(server, who.cookie, photoUpload(1))).json() as { _id: string }[];
+    const [recorded] = (await sendUpload(server, who.cookie, photoUpload(1))).json() as [{ _id: string }];
     const folder = path.join(server.dataDir, 'files');
     const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60_000);
     const place = (name: string, old: boolean) => {

@@ -74,7 +74,7 @@ return 1
  */
 export function redisUploads(redis: SharedRedis, staleMs = STALE_UPLOAD_MS): UploadsInProgress {
   // The braces keep a user's two keys on one node of a Redis cluster.
-  const keys = (userId: string) => [`${redis.prefix}uploading:{${userId}}`, `${redis.prefix}uploading:{${userId}}:seen`];
+  const keys = (userId: string): [written: string, seen: string] => [`${redis.prefix}uploading:{${userId}}`, `${redis.prefix}uploading:{${userId}}:seen`];
   return {
     async add(userId, requestId, bytes) {
       return (await redis.client.eval(ADD, { keys: keys(userId), arguments: [requestId, String(bytes), String(staleMs)] })) as number;

@@ -33,7 +33,7 @@ describe('log lines', () => {
     const password = 'Hunter#2secret';
     const signup = await server.inject({ method: 'POST', url: '/api/auth/signup', ...signupForm({ email: 'logs@example.com', password }) });
     const cookie = cookieOf(signup);
-    const value = cookie.split('; ')[0].slice('sessionId='.length);
+    const value = cookie.split('; ')[0]!.slice('sessionId='.length);
     await server.inject({ method: 'POST', url: '/api/auth/signin', payload: { email: 'logs@example.com', password } });
     await server.inject({ method: 'POST', url: '/api/auth/signin', payload: { email: 'logs@example.com', password: 'Wrong#guess1' } });
     await server.inject({ method: 'GET', url: '/api/users/me', headers: { cookie } });
@@ -41,7 +41,7 @@ describe('log lines', () => {
     const pictureForm = multipart([{ name: 'newProfilePicture', filename: 'picture', type: 'image/png', content: FIXTURES.png }]);
     await server.inject({ method: 'POST', url: '/api/users/picture', payload: pictureForm.payload, headers: { ...pictureForm.headers, cookie } });
     await server.inject({ method: 'POST', url: '/api/auth/forgot', payload: { email: 'logs@example.com' } });
-    const token = new URL(/http\S+/.exec(server.app.ctx.outbox.list()[0].text)![0]).searchParams.get('token')!;
+    const token = new URL(/http\S+/.exec(server.app.ctx.outbox.list()[0]!.text)![0]).searchParams.get('token')!;
     await server.inject({ method: 'GET', url: `/api/auth/reset?token=${token}` });
     await server.inject({
       method: 'POST',
@@ -58,7 +58,7 @@ describe('log lines', () => {
 
     const log = lines.join('');
     expect(lines.length).toBeGreaterThan(10);
-    for (const secret of [password, 'Wrong#guess1', 'Next#secret9', 'Reset#secret7', value, decodeURIComponent(value), value.split('.')[0].slice(3), token]) {
+    for (const secret of [password, 'Wrong#guess1', 'Next#secret9', 'Reset#secret7', value, decodeURIComponent(value), value.split('.')[0]!.slice(3), token]) {
       expect(log).not.toContain(secret);
     }
     expect(log).not.toMatch(/sessionId|cookie/i);

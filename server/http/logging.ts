@@ -2,7 +2,7 @@ import { LogController, type FastifyReply, type FastifyRequest, type FastifyServ
 
 // Request lines carry the method and the path only: queries (reset tokens, socket session ids)
 // and headers (cookies) never reach a log line.
-const pathOnly = (url: string | undefined) => (url ?? '').split('?')[0];
+const pathOnly = (url: string | undefined) => (url ?? '').split('?', 1)[0] ?? '';
 
 export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {

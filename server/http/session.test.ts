@@ -1,5 +1,10 @@
+import Fastify from 'fastify';
+
 import { signSessionId } from '../sessions/sessionCookie';
 import { buildTestServer, signUp, type TestServer } from '../testing/build';
+import { installErrorHandler } from './errors';
+import { MESSAGES } from './failure';
+import { signedInSession, signedInUser } from './session';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -46,5 +51,25 @@ describe('the current-user call renews the session', () => {
     expect(await expiryOf(session.id)).toBe(session.createdAt + 90 * DAY);
     const old = await sessionOpened(90 * DAY, -1);
     expect((await me(old.header)).statusCode).toBe(401);
+  });
+});
+
+describe('the signed-in user of a request', () => {
+  it.each([
+    ['the user', signedInUser],
+    ['the session', signedInSession],
+  ])('refuses a route that reads %s without the sign-in guard as unauthenticated', async (_what, read) => {
+    const app = Fastify();
+    for (const field of ['user', 'sessionId', 'session']) app.decorateRequest(field, null);
+    installErrorHandler(app);
+    app.get('/unguarded', async (request) => ({ seen: Boolean(read(request)) }));
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const reply = await fetch(`${address}/unguarded`);
+      expect(reply.status).toBe(401);
+      expect(await reply.json()).toEqual({ success: false, message: MESSAGES.signInRequired });
+    } finally {
+      await app.close();
+    }
   });
 });

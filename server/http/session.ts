@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { clearedSessionCookie, sessionCookie, sessionIdFromCookieHeader, signSessionId } from '../sessions/sessionCookie';
 import type { Session } from '../sessions/sessions.store';
 import type { User } from '../accounts/users.store';
-import { MESSAGES, fail } from './failure';
+import { MESSAGES, Refused, fail } from './failure';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -57,6 +57,19 @@ export function signedIn(ctx: ServerContext) {
     request.session = found.session;
   };
 }
+
+/**
+ * The signed-in user and session the `signedIn` guard set on the request. A route reading them
+ * without the guard before it is refused as unauthenticated, never served as nobody.
+ */
+export function signedInSession(request: FastifyRequest): SignedInUser {
+  const { user, sessionId, session } = request;
+  if (!user || sessionId === null || !session) throw new Refused(401, MESSAGES.signInRequired);
+  return { user, sessionId, session };
+}
+
+/** The signed-in user the `signedIn` guard set on the request (see `signedInSession`). */
+export const signedInUser = (request: FastifyRequest): User => signedInSession(request).user;
 
 /** The expiry a session gets at `now`: the sliding lifetime, never past its absolute one. */
 export const sessionExpiry = (ctx: ServerContext, createdAt: number, now: number) =>

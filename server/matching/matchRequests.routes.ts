@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
-import { signedIn } from '../http/session';
+import { signedIn, signedInUser } from '../http/session';
 import { replies } from '../../contract/common';
 import { IdParams } from '../../contract/chat';
 import { DetourBody, MatchFiled, matchRequestBody } from '../../contract/match';
@@ -38,12 +38,12 @@ export async function matchRequestRoutes(app: FastifyInstance) {
       { onRequest: signedIn(ctx), schema: { body: matchRequestBody(ctx.settings.carBaggage), response: replies(MatchFiled) } },
       async (request, reply) => {
         const body = request.body;
-        if (!(await ctx.limits.matchRequests.allow(request.user!.id))) return fail(reply, 429, MESSAGES.tooManyRequests);
+        if (!(await ctx.limits.matchRequests.allow(signedInUser(request).id))) return fail(reply, 429, MESSAGES.tooManyRequests);
         // The schedule's own record is kept, not the client's copy of it.
         const flight = ctx.schedule.find(body.flight.ident, body.flight.departuretime);
         if (!flight) return fail(reply, 400, UNKNOWN_FLIGHT);
         if (hasLanded(ctx, flight, ctx.clock() / 1000)) return fail(reply, 409, LANDED);
-        const user = request.user!;
+        const user = signedInUser(request);
         const matching = ctx.metrics.matchingSeconds.startTimer();
         const outcome = await fileMatchRequest(ctx, user.id, {
           flight,
@@ -68,7 +68,7 @@ export async function matchRequestRoutes(app: FastifyInstance) {
       '/api/matchs/:id/detour',
       { onRequest: signedIn(ctx), schema: { params: IdParams, body: DetourBody, response: replies(MatchFiled) } },
       async (request, reply) => {
-        const userId = request.user!.id;
+        const userId = signedInUser(request).id;
         const match = await ctx.matches.findById(request.params.id);
         if (!match || !(await ctx.matches.isMember(match.id, userId))) return fail(reply, 404, MESSAGES.notFound);
         const own = await ctx.matchRequests.findForUser(userId, match.flightKey);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { fail, REFUSAL_STATUS } from '../http/failure';
-import { signedIn } from '../http/session';
+import { signedIn, signedInUser } from '../http/session';
 import { announceMembership, announceRoomUpdate } from '../chat/roomEvents';
 import { rideSummary } from '../ride/times';
 import { IdParams } from '../../contract/chat';
@@ -52,7 +52,7 @@ export async function tripRoutes(app: FastifyInstance) {
 
   api.get('/api/trips', { onRequest: guard, schema: { querystring: TripsQuery, response: replies(TripsReply) } }, async (request) => {
     const { $top: top, $first: first } = request.query;
-    const { requests, count } = await ctx.matchRequests.listByUser(request.user!.id, first, top);
+    const { requests, count } = await ctx.matchRequests.listByUser(signedInUser(request).id, first, top);
     return { trips: { __ENTITIES: await Promise.all(requests.map((one) => tripOf(ctx, one))), __COUNT: count, __FIRST: first } };
   });
 
@@ -60,7 +60,7 @@ export async function tripRoutes(app: FastifyInstance) {
     '/api/trips/:id/cancel',
     { onRequest: guard, schema: { params: IdParams, response: replies(TripChanged) } },
     async (request, reply) => {
-      const userId = request.user!.id;
+      const userId = signedInUser(request).id;
       const outcome = await cancelRequest(ctx, userId, request.params.id);
       if (!outcome.ok) return fail(reply, REFUSAL_STATUS[outcome.kind], outcome.message);
       // The user's other devices drop the room.
@@ -73,7 +73,7 @@ export async function tripRoutes(app: FastifyInstance) {
     '/api/matchs/:id/leave',
     { onRequest: guard, schema: { params: IdParams, response: replies(TripChanged) } },
     async (request, reply) => {
-      const userId = request.user!.id;
+      const userId = signedInUser(request).id;
       const outcome = await leaveRoom(ctx, userId, request.params.id);
       if (!outcome.ok) return fail(reply, REFUSAL_STATUS[outcome.kind], outcome.message);
       await announceMembership(app.io, ctx, outcome.match, { kind: 'left', user: userId, line: outcome.line, told: [...outcome.remaining, userId] });

@@ -19,7 +19,8 @@ export const isCardNumber = (number: string) => SHAPES.test(number) && passesLuh
 
 /** The brand by the first digit, as the app draws it. */
 export function brandOf(number: string): string {
-  return { '3': 'amex', '4': 'visa', '5': 'master', '6': 'discover' }[number[0]] ?? 'card';
+  const brands: Record<string, string> = { '3': 'amex', '4': 'visa', '5': 'master', '6': 'discover' };
+  return brands[number.charAt(0)] ?? 'card';
 }
 
 /** A card is good until the end of its expiry month (UTC). */

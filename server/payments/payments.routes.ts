@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail } from '../http/failure';
-import { signedIn } from '../http/session';
+import { signedIn, signedInUser } from '../http/session';
 import { replies } from '../../contract/common';
 import { CardBody, ChargesQuery, ChargesReply, UserSuccess } from '../../contract/payments';
 import { fullYear, hasExpired, isCardNumber } from './cardCheck';
@@ -41,7 +41,7 @@ export async function paymentRoutes(app: FastifyInstance) {
   const guard = signedIn(ctx);
 
   api.post('/api/users/cards', { onRequest: guard, schema: { body: CardBody, response: replies(UserSuccess) } }, async (request, reply) => {
-    const user = request.user!;
+    const user = signedInUser(request);
     const { number, exp_month, exp_year, cvc } = request.body;
     if (!isCardNumber(number)) return fail(reply, 400, REFUSED.number);
     if (!/^(0[1-9]|1[0-2])$/.test(exp_month) || !/^(\d{2}|\d{4})$/.test(exp_year)) return fail(reply, 400, REFUSED.expiry);
@@ -62,7 +62,7 @@ export async function paymentRoutes(app: FastifyInstance) {
     { onRequest: guard, schema: { querystring: ChargesQuery, response: replies(ChargesReply) } },
     async (request) => {
       const { $page, $per_page } = request.query;
-      return { charges: (await ctx.payments.chargesOf(request.user!.id, $page, $per_page)).map(chargeRecord) };
+      return { charges: (await ctx.payments.chargesOf(signedInUser(request).id, $page, $per_page)).map(chargeRecord) };
     },
   );
 
@@ -76,7 +76,7 @@ export async function paymentRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const user = request.user!;
+      const user = signedInUser(request);
       if (!ctx.paymentProvider) return fail(reply, 503, REFUSED.unavailable);
       const { outcome } = await payCredit(app.io, ctx, ctx.paymentProvider, user.id, request.headers['idempotency-key'] ?? null);
       ctx.metrics.payments.inc({ outcome });

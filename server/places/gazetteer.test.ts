@@ -39,7 +39,7 @@ describe('place suggestions', () => {
     const nearKansasCity = { lat: 39.1, lon: -96.6, radiusKm: 50 };
     const found = gazetteer.suggest('Manh', 5, nearKansasCity).map((place) => `${place.name}, ${place.region}`);
     expect(found).toEqual(['Manhattan, Kansas', 'Manhattan, New York', 'Manhasset, New York']);
-    expect(gazetteer.suggest('Manh', 1, { lat: 0, lon: 0, radiusKm: 50 })[0].region).toBe('New York');
+    expect(gazetteer.suggest('Manh', 1, { lat: 0, lon: 0, radiusKm: 50 })[0]!.region).toBe('New York');
   });
 
   it.each([
@@ -57,9 +57,9 @@ describe('place suggestions', () => {
   });
 
   it('names the country in French and keeps numeric regions out', () => {
-    expect(describePlace(gazetteer.suggest('Manh')[0], 'fr').full).toBe("Manhattan, New York, États-Unis d'Amérique");
+    expect(describePlace(gazetteer.suggest('Manh')[0]!, 'fr').full).toBe("Manhattan, New York, États-Unis d'Amérique");
     // GeoNames' "11" for Île-de-France is not the ISO code "FR-11" (Aude).
-    expect(describePlace(gazetteer.suggest('Paris')[0], 'fr').full).toBe('Paris, France');
+    expect(describePlace(gazetteer.suggest('Paris')[0]!, 'fr').full).toBe('Paris, France');
   });
 
   it('folds case, accents and punctuation into the search key', () => {

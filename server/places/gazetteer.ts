@@ -123,7 +123,8 @@ export function buildGazetteer({ airports, cities, subdivisions }: GazetteerSour
     let high = entries.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (entries[middle].key < key) low = middle + 1;
+      const entry = entries[middle];
+      if (entry && entry.key < key) low = middle + 1;
       else high = middle;
     }
     return low;
@@ -134,8 +135,10 @@ export function buildGazetteer({ airports, cities, subdivisions }: GazetteerSour
       const key = searchKey(query);
       if (!key) return [];
       const found = new Map<string, Place>();
-      for (let i = firstAtOrAfter(key); i < entries.length && entries[i].key.startsWith(key); i += 1) {
-        found.set(entries[i].place.id, entries[i].place);
+      for (let i = firstAtOrAfter(key); i < entries.length; i += 1) {
+        const entry = entries[i];
+        if (!entry?.key.startsWith(key)) break;
+        found.set(entry.place.id, entry.place);
       }
       const inside = (place: Place) => (around && distanceKm([around.lon, around.lat], [place.lon, place.lat]) <= around.radiusKm ? 1 : 0);
       const scored = [...found.values()].map((place) => ({ place, inside: inside(place) }));

@@ -11,7 +11,7 @@ function random(seed: number) {
 }
 
 function bruteNearest(points: GlobePoint[], lat: number, lon: number): GlobePoint {
-  let best = points[0];
+  let best = points[0]!;
   let bestKm = Infinity;
   for (const point of points) {
     const km = distanceKm([lon, lat], [point.lon, point.lat]);

@@ -13,6 +13,13 @@ export interface NearestIndex<T extends GlobePoint> {
   nearest(lat: number, lon: number): T | null;
 }
 
+/** The value at `index` of a table the index sized itself: a missing one is a fault in the index. */
+function valueAt(table: ArrayLike<number>, index: number): number {
+  const value = table[index];
+  if (value === undefined) throw new RangeError(`The nearest-place index has no entry ${index}`);
+  return value;
+}
+
 export function nearestIndex<T extends GlobePoint>(items: readonly T[]): NearestIndex<T> {
   const count = items.length;
   const xyz = new Float64Array(count * 3);
@@ -25,11 +32,11 @@ export function nearestIndex<T extends GlobePoint>(items: readonly T[]): Nearest
   });
   // The tree is implicit: the median of each range is its node, split on the axis of its depth.
   const order = Int32Array.from({ length: count }, (_, index) => index);
-  const coordinate = (slot: number, axis: number) => xyz[order[slot] * 3 + axis];
+  const coordinate = (slot: number, axis: number) => valueAt(xyz, valueAt(order, slot) * 3 + axis);
 
   const swap = (a: number, b: number) => {
-    const kept = order[a];
-    order[a] = order[b];
+    const kept = valueAt(order, a);
+    order[a] = valueAt(order, b);
     order[b] = kept;
   };
   // Puts the k-th smallest of [low, high) at k along the axis, smaller ones before it (quickselect).
@@ -56,8 +63,8 @@ export function nearestIndex<T extends GlobePoint>(items: readonly T[]): Nearest
   };
   // Built breadth by breadth on an explicit stack: deep recursion is never needed.
   const stack: [number, number, number][] = [[0, count, 0]];
-  while (stack.length > 0) {
-    const [low, high, depth] = stack.pop()!;
+  for (let range = stack.pop(); range; range = stack.pop()) {
+    const [low, high, depth] = range;
     if (high - low <= 1) continue;
     const middle = (low + high) >>> 1;
     select(low, high, middle, depth % 3);
@@ -69,16 +76,16 @@ export function nearestIndex<T extends GlobePoint>(items: readonly T[]): Nearest
       if (count === 0) return null;
       const la = lat * RADIANS;
       const lo = lon * RADIANS;
-      const target = [Math.cos(la) * Math.cos(lo), Math.cos(la) * Math.sin(lo), Math.sin(la)];
+      const target: [number, number, number] = [Math.cos(la) * Math.cos(lo), Math.cos(la) * Math.sin(lo), Math.sin(la)];
       let best = -1;
       let bestSquared = Infinity;
       const visit = (low: number, high: number, depth: number) => {
         while (high > low) {
           const middle = (low + high) >>> 1;
-          const index = order[middle];
-          const dx = xyz[index * 3] - target[0];
-          const dy = xyz[index * 3 + 1] - target[1];
-          const dz = xyz[index * 3 + 2] - target[2];
+          const index = valueAt(order, middle);
+          const dx = valueAt(xyz, index * 3) - target[0];
+          const dy = valueAt(xyz, index * 3 + 1) - target[1];
+          const dz = valueAt(xyz, index * 3 + 2) - target[2];
           const squared = dx * dx + dy * dy + dz * dz;
           // Of places at one distance (a town at its airport's position), the first given wins.
           if (squared < bestSquared || (squared === bestSquared && index < best)) {
@@ -86,7 +93,7 @@ export function nearestIndex<T extends GlobePoint>(items: readonly T[]): Nearest
             best = index;
           }
           const axis = depth % 3;
-          const gap = target[axis] - xyz[index * 3 + axis];
+          const gap = valueAt(target, axis) - valueAt(xyz, index * 3 + axis);
           const [nearLow, nearHigh, farLow, farHigh] = gap < 0 ? [low, middle, middle + 1, high] : [middle + 1, high, low, middle];
           // The near side first; the far side only when the splitting plane is nearer than the best.
           visit(nearLow, nearHigh, depth + 1);
@@ -97,7 +104,7 @@ export function nearestIndex<T extends GlobePoint>(items: readonly T[]): Nearest
         }
       };
       visit(0, count, 0);
-      return items[best];
+      return items[best] ?? null;
     },
   };
 }

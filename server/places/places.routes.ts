@@ -4,7 +4,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { signedIn } from '../http/session';
+import { signedIn, signedInUser } from '../http/session';
 import { PLACES_PATHS, type PlacesReply, type Query } from './places';
 import { placesAllowed } from '../common/rateLimit';
 
@@ -56,7 +56,7 @@ export async function placeRoutes(app: FastifyInstance) {
     api.get(path, { onRequest: signedIn(ctx), schema: { querystring: Params } }, async (request, reply) => {
       const query = request.query as Query;
       if (!keyAccepted(query)) return send(reply, DENIED);
-      if (!(await placesAllowed(ctx.limits, request.user!.id, request.ip))) return send(reply, TOO_MANY);
+      if (!(await placesAllowed(ctx.limits, signedInUser(request).id, request.ip))) return send(reply, TOO_MANY);
       try {
         return send(reply, await ctx.places[name](query));
       } catch (error) {

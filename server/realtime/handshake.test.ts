@@ -8,7 +8,7 @@ let value: string;
 beforeAll(async () => {
   server = await buildTestServer();
   ({ cookie } = await signUp(server, { email: 'socket@example.com' }));
-  value = cookie.split('; ')[0].slice('sessionId='.length);
+  value = cookie.split('; ')[0]!.slice('sessionId='.length);
 });
 afterAll(() => server.close());
 
@@ -52,7 +52,7 @@ describe('the realtime handshake', () => {
     ['no session at all', () => null, false],
     ['the text "null"', () => 'null', false],
     ['a forged signature', () => `${value.slice(0, -3)}abc`, false],
-    ['an id without its signature', () => value.split('.')[0], false],
+    ['an id without its signature', () => value.split('.')[0]!, false],
     ['a forged query beside a valid cookie', () => 's%3Aforged.sig', true],
   ])('refuses %s', async (_case, sessionId, withCookie) => {
     await expect(handshake(sessionId(), withCookie ? { cookie } : {})).resolves.toBe('refused');
@@ -61,13 +61,13 @@ describe('the realtime handshake', () => {
   it('refuses a session that has ended', async () => {
     const ended = await signUp(server, { email: 'gone@example.com' });
     await server.inject({ method: 'POST', url: '/api/auth/signout', headers: { cookie: ended.cookie } });
-    await expect(handshake(ended.cookie.split('; ')[0].slice('sessionId='.length))).resolves.toBe('refused');
+    await expect(handshake(ended.cookie.split('; ')[0]!.slice('sessionId='.length))).resolves.toBe('refused');
   });
 });
 
 /** An admitted connection, and a promise that settles when the server closes it. */
 async function connection(cookieText: string) {
-  const query = new URLSearchParams({ EIO: '4', transport: 'websocket', sessionId: cookieText.split('; ')[0].slice('sessionId='.length) });
+  const query = new URLSearchParams({ EIO: '4', transport: 'websocket', sessionId: cookieText.split('; ')[0]!.slice('sessionId='.length) });
   const socket = new WebSocket(`${server.url.replace('http', 'ws')}/socket.io/?${query}`);
   const closed = new Promise<'closed'>((resolve) => socket.on('close', () => resolve('closed')));
   await new Promise<void>((resolve, reject) => {

@@ -35,7 +35,7 @@ describe('Redis away and back', () => {
   });
 
   it('chat and REST go on on the instance, limited routes answer 503, and all resumes when Redis returns', async () => {
-    const [leaSocket, samirSocket] = sockets;
+    const [leaSocket, samirSocket] = sockets as [Socket, Socket];
     await redis.pause();
     // Messages stored, acknowledged and fanned out to this instance's members; their publish fails, caught.
     for (const text of ['Redis is away', 'still here']) {

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, MESSAGES } from '../http/failure';
-import { signedIn } from '../http/session';
+import { signedIn, signedInUser } from '../http/session';
 import { distanceKm, fit } from '../matching/engine';
 import { IdParams } from '../../contract/chat';
 import { replies } from '../../contract/common';
@@ -72,30 +72,30 @@ export async function rideRoutes(app: FastifyInstance) {
   const changed = async (reply: FastifyReply, matchId: string) => {
     const match = (await ctx.matches.findById(matchId))!;
     await announceRide(app.io, ctx, match);
-    return reply.send({ ride: cardSeenBy(await rideCard(ctx, match), reply.request.user!.id) });
+    return reply.send({ ride: cardSeenBy(await rideCard(ctx, match), signedInUser(reply.request).id) });
   };
   const route = { onRequest: guard };
   // Every change of the ride counts against the user's minute; reading the card does not.
   const change = {
     onRequest: guard,
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!(await ctx.limits.rideChanges.allow(request.user!.id))) return fail(reply, 429, MESSAGES.tooManyRequests);
+      if (!(await ctx.limits.rideChanges.allow(signedInUser(request).id))) return fail(reply, 429, MESSAGES.tooManyRequests);
     },
   };
 
   api.get('/api/matchs/:id/ride', { ...route, schema: { params: IdParams, response: replies(RideReply) } }, async (request, reply) => {
-    const match = await roomOf(request.params.id, request.user!.id);
+    const match = await roomOf(request.params.id, signedInUser(request).id);
     if (!match) return fail(reply, 404, MESSAGES.notFound);
-    return { ride: cardSeenBy(await rideCard(ctx, match), request.user!.id) };
+    return { ride: cardSeenBy(await rideCard(ctx, match), signedInUser(request).id) };
   });
 
   api.put(
     '/api/matchs/:id/ride/meeting-point',
     { ...change, schema: { params: IdParams, body: MeetingPointBody, response: replies(RideReply) } },
     async (request, reply) => {
-      const match = await roomOf(request.params.id, request.user!.id);
+      const match = await roomOf(request.params.id, signedInUser(request).id);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
-      await ctx.ride.moveMeetingPoint(match.id, request.body.coordinates, request.user!.id);
+      await ctx.ride.moveMeetingPoint(match.id, request.body.coordinates, signedInUser(request).id);
       return await changed(reply, match.id);
     },
   );
@@ -104,7 +104,7 @@ export async function rideRoutes(app: FastifyInstance) {
     '/api/matchs/:id/ride/status',
     { ...change, schema: { params: IdParams, body: StatusBody, response: replies(RideReply) } },
     async (request, reply) => {
-      const userId = request.user!.id;
+      const userId = signedInUser(request).id;
       const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
       const own = (await membersTimes(ctx, match)).get(userId)!;
@@ -125,7 +125,7 @@ export async function rideRoutes(app: FastifyInstance) {
     '/api/matchs/:id/ride/destination',
     { ...change, schema: { params: IdParams, body: DestinationBody, response: replies(RideReply) } },
     async (request, reply) => {
-      const userId = request.user!.id;
+      const userId = signedInUser(request).id;
       const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
       const requests = await ctx.matchRequests.listByMatch(match.id);
@@ -155,7 +155,7 @@ export async function rideRoutes(app: FastifyInstance) {
     '/api/matchs/:id/ride/settle',
     { ...change, schema: { params: IdParams, body: SettleBody, response: replies(RideReply) } },
     async (request, reply) => {
-      const userId = request.user!.id;
+      const userId = signedInUser(request).id;
       const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
       const outcome = await settleUp(ctx, match, userId, request.body.amount);
@@ -168,7 +168,7 @@ export async function rideRoutes(app: FastifyInstance) {
     '/api/matchs/:id/ride/settle/answer',
     { ...change, schema: { params: IdParams, body: AnswerBody, response: replies(RideReply) } },
     async (request, reply) => {
-      const userId = request.user!.id;
+      const userId = signedInUser(request).id;
       const match = await roomOf(request.params.id, userId);
       if (!match) return fail(reply, 404, MESSAGES.notFound);
       const outcome = await answerSettleUp(ctx, match, userId, request.body.answer);

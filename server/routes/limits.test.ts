@@ -161,7 +161,7 @@ describe('failed sign-ins on one address', () => {
     for (let failure = 0; failure < 5; failure += 1) delays.push(await failureDelay(limits, 'Target@example.com'));
     expect(delays.slice(0, 2)).toEqual([0, 0]);
     expect(delays[2]).toBeGreaterThan(0);
-    expect(delays[4]).toBeGreaterThan(delays[2]);
+    expect(delays[4]!).toBeGreaterThan(delays[2]!);
     expect(await failureDelay(limits, 'other@example.com')).toBe(0);
   });
 });

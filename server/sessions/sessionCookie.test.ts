@@ -13,7 +13,7 @@ describe('signed session values', () => {
   it.each([
     ['a changed signature', (value: string) => `${value.slice(0, -2)}xx`],
     ['a changed id', (value: string) => value.replace('abc123', 'abc124')],
-    ['no signature', (value: string) => value.split('.')[0]],
+    ['no signature', (value: string) => value.split('.')[0]!],
   ])('refuse %s, also after the right value was checked', (_case, tamper) => {
     const value = signSessionId('abc123', key);
     unsignSessionId(value, key);

@@ -146,8 +146,8 @@ async function postgresSchema(client: pg.Client, namespace: string): Promise<Sch
 
   const schema: Schema = {};
   for (const row of columns.rows) {
-    schema[row.table_name] ??= { columns: [], primaryKey: [], uniques: [], indexes: [], foreignKeys: [], checks: 0 };
-    schema[row.table_name].columns.push({
+    const table = (schema[row.table_name] ??= { columns: [], primaryKey: [], uniques: [], indexes: [], foreignKeys: [], checks: 0 });
+    table.columns.push({
       name: row.column_name,
       type: row.data_type,
       notNull: row.is_nullable === 'NO',
@@ -156,16 +156,16 @@ async function postgresSchema(client: pg.Client, namespace: string): Promise<Sch
   }
   const uniques: Record<string, string[][]> = {};
   for (const row of constraints.rows) {
-    const table = schema[row.table_name];
+    const table = schema[row.table_name]!;
     if (row.type === 'p') table.primaryKey = row.columns;
     if (row.type === 'u') (uniques[row.table_name] ??= []).push(row.columns);
     if (row.type === 'c') table.checks += 1;
     if (row.type === 'f') {
-      table.foreignKeys.push({ columns: row.columns, table: row.target!, targetColumns: row.target_columns!, onDelete: ON_DELETE[row.on_delete] });
+      table.foreignKeys.push({ columns: row.columns, table: row.target!, targetColumns: row.target_columns!, onDelete: ON_DELETE[row.on_delete]! });
     }
   }
   for (const row of indexes.rows) {
-    schema[row.table_name].indexes.push({ name: row.name, columns: row.columns, unique: row.unique, partial: row.partial });
+    schema[row.table_name]!.indexes.push({ name: row.name, columns: row.columns, unique: row.unique, partial: row.partial });
     if (row.unique) (uniques[row.table_name] ??= []).push(row.columns);
   }
   for (const [name, table] of Object.entries(schema)) {

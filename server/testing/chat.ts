@@ -21,14 +21,16 @@ export async function member(server: Endpoint, firstName = 'Léa', lastName = 'M
 /** A room opened straight in the store, as matching opens them, with these members in this order. */
 export async function room(server: TestServer, members: Member[], flight: Partial<typeof FLIGHT> = {}): Promise<string> {
   const { matches } = server.app.ctx;
-  const match = await matches.create({ ...FLIGHT, ...flight }, members[0].id);
-  for (const other of members.slice(1)) await matches.addMember(match.id, other.id);
+  const [first, ...others] = members;
+  if (!first) throw new Error('A room opens with at least one member');
+  const match = await matches.create({ ...FLIGHT, ...flight }, first.id);
+  for (const other of others) await matches.addMember(match.id, other.id);
   return match.id;
 }
 
 /** A realtime connection with the session of `who`, as the app opens it; resolves once admitted. */
 export async function socketOf(server: Endpoint, who: Member): Promise<Socket> {
-  const sessionId = who.cookie.split('; ')[0].slice('sessionId='.length);
+  const sessionId = who.cookie.split('; ', 1)[0]!.slice('sessionId='.length);
   const socket = connect(server.url, { transports: ['websocket'], query: { sessionId }, reconnection: false, forceNew: true });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', resolve);

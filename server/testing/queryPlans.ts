@@ -33,7 +33,7 @@ async function scans(db: Sql, text: string, params: Params | undefined): Promise
       if (node['Node Type'] === 'Seq Scan') found.push(`Seq Scan on ${String(node['Relation Name'])}`);
       for (const child of (node.Plans as Record<string, unknown>[] | undefined) ?? []) walk(child);
     };
-    walk((row['QUERY PLAN'] as { Plan: Record<string, unknown> }[])[0].Plan);
+    walk((row!['QUERY PLAN'] as [{ Plan: Record<string, unknown> }])[0].Plan);
     return found;
   });
 }

@@ -27,5 +27,10 @@ export function redisForTests() {
   afterAll(async () => {
     await Promise.all(open.map((redis) => redis.close()));
   });
-  return { url: testRedisUrl, prefix, redis: () => open[0], another };
+  const redis = () => {
+    const [first] = open;
+    if (!first) throw new Error('The Redis connection opens before the tests run');
+    return first;
+  };
+  return { url: testRedisUrl, prefix, redis, another };
 }

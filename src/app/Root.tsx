@@ -8,12 +8,14 @@ import { GestureRoot } from '../platform/GestureRoot';
 import { showFocusRing } from '../platform/focusRing';
 import { useAppFonts } from '../platform/fonts';
 import { NoticeHost } from '../platform/NoticeHost';
+import { persistor, store } from '../store/appStore';
 import { checkForUpdate, type UpdateListener } from '../platform/updates';
 import { RootNavigator } from './RootNavigator';
 import { UpdateProgress } from './UpdateProgress';
 import { downloadPercent } from './updateProgress';
 import { NotificationBanner } from './banner/NotificationBanner';
 import { openNotification, startPushService } from './push';
+import { startLanguageHeld, startLanguageReady } from './startLanguage';
 
 /** The app's root: the navigator, or the progress view while an update downloads. */
 export function Root() {
@@ -22,6 +24,17 @@ export function Root() {
   const [codePushUpdating, setCodePushUpdating] = useState(false);
   const [percent, setPercent] = useState(0);
   const fontsReady = useAppFonts();
+  // The first scene draws in its language from its first frame, never in another one first.
+  const [languageReady, setLanguageReady] = useState(() => startLanguageHeld(store, persistor));
+
+  useEffect(() => {
+    if (languageReady) return undefined;
+    let shown = true;
+    void startLanguageReady(store, persistor).then(() => shown && setLanguageReady(true));
+    return () => {
+      shown = false;
+    };
+  }, [languageReady]);
 
   useEffect(showFocusRing, []);
 
@@ -61,7 +74,7 @@ export function Root() {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <View style={styles.screen}>{codePushUpdating ? <UpdateProgress percent={percent} /> : fontsReady && <RootNavigator />}</View>
+        <View style={styles.screen}>{codePushUpdating ? <UpdateProgress percent={percent} /> : fontsReady && languageReady && <RootNavigator />}</View>
         <NotificationBanner onOpen={openNotification} />
         <NoticeHost />
       </SafeAreaProvider>

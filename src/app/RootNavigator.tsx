@@ -14,21 +14,25 @@ import { startConnectivityWatch } from '../state/global/connectivityWatch';
 import { followLanguage } from '../state/global/language';
 import { endSession } from '../state/global/session';
 import { navigationRef, SCENE_OPENING, type SceneKey } from '../foundation/navigation';
+import { SCENES_SLIDE_IN } from '../foundation/useOpeningEnded';
 import { startPush } from './push';
 import { startPlaceMemory } from '../scenes/FirstView/resumePlace';
 import { sceneLinking } from './sceneLinking';
+import { startIdleWork } from './idleWork';
+import { startSceneReads } from './sceneReads';
 import { sceneTitle } from './sceneTitle';
 import { SCENES } from './scenes';
 
 const Stack = createStackNavigator();
 const sceneKeys = Object.keys(SCENE_OPENING) as SceneKey[];
 
-// Every scene draws its own header; scenes cross-fade; the hardware back button is left to
-// the screens (a screen without a handler gets the platform's default).
+// Every scene draws its own header; scenes cross-fade (in a browser they open at once); the
+// hardware back button is left to the screens (a screen without a handler gets the platform's default).
 const screenOptions = {
   headerShown: false,
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
   gestureEnabled: false,
+  ...(SCENES_SLIDE_IN ? {} : { animation: 'none' as const }),
 } as const;
 
 const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => sceneTitle(route?.name) };
@@ -51,6 +55,10 @@ function startWhileShown(): (() => void)[] {
     startOutboxWatch(store),
     // What a browser tab keeps for a reload: the match steps of the signed-in user.
     startPlaceMemory(store),
+    // The rooms list and a chat room read what they show from the tap that opens them.
+    startSceneReads(store),
+    // Once the first screen is up and the page idle: the date forms' data.
+    startIdleWork(),
   ];
 }
 

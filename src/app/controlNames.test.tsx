@@ -8,7 +8,7 @@ import ChatRoom from '../scenes/ChatRoom';
 import { BANNER_MOVE_MS } from '../scenes/ChatRoom/ConnexionToast';
 import { getMessagesSuccess } from '../features/chat/actionCreators';
 import type { ChatMessage } from '../features/chat/records';
-import { room } from '../features/chat/testing/rooms';
+import { listPage, room, storedMessage } from '../features/chat/testing/rooms';
 import { rideCardFixture } from '../features/ride/testing/card';
 import StepTwo from '../scenes/StepTwo';
 import Tutorial from '../scenes/Tutorial';
@@ -41,7 +41,7 @@ async function draw(scene: ReactElement, language: string, routes: Parameters<ty
 const landed = () => act(() => jest.advanceTimersByTimeAsync(BANNER_MOVE_MS));
 
 const roomRoutes = {
-  'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
+  'GET /api/matchs/r1/messages': { body: { messages: listPage([storedMessage('m1', { text: 'Bonjour', sender: 'r1-u0' })]) } },
   'GET /api/matchs/r1/ride': { body: { ride: rideCardFixture({ match: 'r1' }) } },
 };
 
@@ -111,11 +111,11 @@ describe('what changes while a room is open is read out once', () => {
     expect(announcements).toEqual([]);
     const history = { _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' };
     const arrived = (message: object, ...older: object[]) =>
-      act(() => harness.store.dispatch(getMessagesSuccess({ __ENTITIES: [message, ...older] as ChatMessage[], __COUNT: older.length + 1, __FIRST: 0 })));
+      act(() => void harness.store.dispatch(getMessagesSuccess({ __ENTITIES: [message, ...older] as ChatMessage[], __COUNT: older.length + 1, __FIRST: 0 })));
     arrived({ _id: 'm2', type: 'text', text: 'Taxi together?', sender: 'r1-u1', match: 'r1' }, history);
     arrived({ _id: 'm3', type: 'text', text: 'Yes!', sender: 'me', match: 'r1' }, history);
-    act(() => harness.store.dispatch(updateSocketStatus(false)));
-    act(() => harness.store.dispatch(updateSocketStatus(true)));
+    act(() => void harness.store.dispatch(updateSocketStatus(false)));
+    act(() => void harness.store.dispatch(updateSocketStatus(true)));
     expect(announcements).toEqual(['New message from Fr1-u1: Taxi together?', 'You seem to be offline.', 'Connection restored']);
     await landed();
   });

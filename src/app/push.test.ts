@@ -3,12 +3,13 @@ import { fakePush } from '../platform/testing/push';
 import { freshDevice, operationHarness } from '../store/testing/harness';
 import { updateCurrentRoom } from '../features/chat/actionCreators';
 import { openNotification, startPush } from './push';
+import { room } from '../features/chat/testing/rooms';
 
 let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
   await freshDevice();
   fakePush.reset();
-  backend = fakeBackend({ 'GET /api/matchs/r2': { body: { match: { _id: 'r2' } } } });
+  backend = fakeBackend({ 'GET /api/matchs/r2': { body: { match: room('r2') } } });
 });
 afterEach(() => backend.restore());
 
@@ -31,7 +32,7 @@ describe('push notifications', () => {
     openNotification({ notif_type: kind, matchId: 'r2' }, store);
     await settle();
     await settle();
-    expect(scenes).toHaveBeenCalledWith('ChatRoom', { room: { _id: 'r2' } });
+    expect(scenes).toHaveBeenCalledWith('ChatRoom', { room: room('r2') });
   });
 
   it.each([

@@ -45,7 +45,10 @@ async function openScene() {
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const shown = () => ['menu', 'dialog'].filter((testID) => screen.queryByTestId(testID));
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Overlay and Back', () => {
   it('closes the top-most overlay on each Back (the browser Back is a go-back), then leaves the scene', async () => {
@@ -62,6 +65,8 @@ describe('Overlay and Back', () => {
 
   it('takes the hardware Back for the top-most overlay only, and lets it go once closed', async () => {
     const back = captureBackPress();
+    // The clock moves only when the test says so.
+    jest.useFakeTimers();
     await openScene();
     const press = () => {
       let answers: boolean[] = [];
@@ -76,7 +81,7 @@ describe('Overlay and Back', () => {
     expect(back.stop).toHaveBeenCalledTimes(1);
     expect(press()).toEqual([true, false]);
     expect(shown()).toEqual([]);
-    // The overlays close with a short fade, and the stack below draws again: the test ends once they have.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    // The overlays close with a short fade, and the stack below draws again: the test ends once the held clock has passed them.
+    await act(() => jest.advanceTimersByTimeAsync(150));
   });
 });

@@ -3,6 +3,10 @@ import { AirportTable } from './airports';
 import airportsFile from './airports.txt';
 
 let loading: Promise<AirportTable> | null = null;
+let loaded: AirportTable | undefined;
+
+/** The airports table if it has been loaded already. */
+export const loadedAirportTable = (): AirportTable | undefined => loaded;
 
 /**
  * Loads the airports table once, from the text file bundled beside the app (never part of the
@@ -11,7 +15,7 @@ let loading: Promise<AirportTable> | null = null;
  */
 export function loadAirportTable(): Promise<AirportTable> {
   loading ??= readBundledText(airportsFile)
-    .then((text) => AirportTable.fromText(text))
+    .then((text) => (loaded = AirportTable.fromText(text)))
     .catch((error: unknown) => {
       loading = null;
       throw error;

@@ -44,9 +44,27 @@ export function openingAction(scene: SceneKey, params?: SceneParams, openAs?: Op
   }
 }
 
+const beforeOpening = new Map<SceneKey, (params: SceneParams) => void>();
+
+/**
+ * Has `start` run each time `scene` is asked to open, before it is drawn: what the scene reads as
+ * it mounts is then on its way while its code runs (the scene joins that read). Returns the
+ * function that ends it.
+ */
+export function onOpening(scene: SceneKey, start: (params: SceneParams) => void): () => void {
+  beforeOpening.set(scene, start);
+  return () => {
+    if (beforeOpening.get(scene) === start) beforeOpening.delete(scene);
+  };
+}
+
 /** Opens a scene from anywhere in the app: screens, operations, push handlers. */
 export function openScene(scene: SceneKey, params?: SceneParams, openAs?: OpenAs): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(openingAction(scene, params, openAs));
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(openingAction(scene, params, openAs));
+  // Once the scene below has drawn the change of scene (and is covered), not while it is on top.
+  const start = beforeOpening.get(scene);
+  if (start) queueMicrotask(() => start(params));
 }
 
 /** Goes back one scene. */

@@ -1,8 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 type Navigation = StackNavigationProp<Record<string, object | undefined>>;
+
+/**
+ * Whether the navigator slides scenes in. In a browser it opens them at once, as the stack does
+ * there by default: a scene's opening is over as soon as it is drawn.
+ */
+export const SCENES_SLIDE_IN = Platform.OS !== 'web';
 
 /**
  * Whether the scene's opening transition has already ended. A scene whose code loads on demand
@@ -44,4 +51,14 @@ export function useOpeningEnded(callback: () => void): void {
       latest.current();
     });
   }, [navigation, endedEarlier]);
+}
+
+/**
+ * Whether the screen's opening transition is over: what a scene draws only then (what it read as
+ * it mounted) comes once the scene has slid in, and with its first draw where scenes open at once.
+ */
+export function useOpened(): boolean {
+  const [opened, setOpened] = useState(!SCENES_SLIDE_IN);
+  useOpeningEnded(() => setOpened(true));
+  return opened;
 }

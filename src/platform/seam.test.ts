@@ -16,15 +16,21 @@ const iconFonts: Case[] = [
   ['an icon font in a platform module', 'src/platform/example.ts', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';"],
   ['an icon font in a test', 'src/scenes/Login/Example.test.tsx', "import Icon from 'react-native-vector-icons/Ionicons';"],
 ];
+// Redux Toolkit brings immer and its helpers into the start bundle: the app's code uses redux itself.
+const toolkit: Case[] = [
+  ['the toolkit in the store', 'src/store/example.ts', "import { configureStore } from '@reduxjs/toolkit';"],
+  ['the toolkit in a domain', 'src/features/chat/example.ts', "import { createSlice } from '@reduxjs/toolkit';"],
+];
 const allowed: Case[] = [
   ['the device library in its platform module', 'src/platform/example.ts', "import NetInfo from '@react-native-community/netinfo';"],
   ['a UI library in a screen', 'src/scenes/Login/Example.tsx', "import { SafeAreaView } from 'react-native-safe-area-context';"],
   ["the app's own icon in a screen", 'src/scenes/Login/Example.tsx', "import { Icon } from '../../components/icon';"],
+  ['the toolkit in a test store', 'src/store/testing/example.ts', "import { configureStore } from '@reduxjs/toolkit';"],
 ];
 
 let rules: Record<string, string[]>;
 beforeAll(() => {
-  rules = lintCases([...refused, ...iconFonts, ...allowed]);
+  rules = lintCases([...refused, ...iconFonts, ...toolkit, ...allowed]);
 }, 60000);
 
 describe('platform seam', () => {
@@ -33,6 +39,10 @@ describe('platform seam', () => {
   });
 
   it.each(iconFonts)('refuses %s', (name) => {
+    expect(rules[name]).toContain('no-restricted-imports');
+  });
+
+  it.each(toolkit)('refuses %s', (name) => {
     expect(rules[name]).toContain('no-restricted-imports');
   });
 

@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -48,5 +50,40 @@ describe('scene binding', () => {
     const before = drawn.mock.calls.length;
     act(() => void store.dispatch({ type: 'UPDATE_SOCKET_STATUS', connected: true }));
     expect(drawn.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('leaves a scene covered by another one as it was drawn, and draws the tree as it is when back on top', () => {
+    const { store } = testStore();
+    // The scene's place in a stack: covered (blur) and back on top (focus).
+    const listeners = new Map<string, Set<() => void>>();
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener(type: string, listener: () => void) {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(listener);
+        return () => listeners.get(type)!.delete(listener);
+      },
+    } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    const tell = (type: 'focus' | 'blur') => act(() => listeners.get(type)?.forEach((listener) => listener()));
+    render(
+      <Provider store={store}>
+        <NavigationContext.Provider value={navigation}>
+          <BoundProbe />
+        </NavigationContext.Provider>
+      </Provider>,
+    );
+    focused = false;
+    tell('blur');
+    const covered = drawn.mock.calls.length;
+    act(() => void store.dispatch({ type: 'SET_LANGUAGE', language: 'fr' }));
+    act(() => void store.dispatch({ type: 'SET_NETWORK_INFO', connected: false }));
+    expect(drawn.mock.calls.length).toBe(covered);
+    expect(screen.getByTestId('probe')).toHaveTextContent(/\|en\|true$/);
+    focused = true;
+    tell('focus');
+    expect(screen.getByTestId('probe')).toHaveTextContent(/\|fr\|false$/);
+    act(() => void store.dispatch({ type: 'SET_LANGUAGE', language: 'en' }));
+    expect(screen.getByTestId('probe')).toHaveTextContent(/\|en\|false$/);
   });
 });

@@ -1,4 +1,4 @@
-import type { Dispatch } from '@reduxjs/toolkit';
+import type { Dispatch } from 'redux';
 
 import type { AppAction } from './action';
 import type { RootState } from './rootState';

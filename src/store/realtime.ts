@@ -1,4 +1,4 @@
-import type { Dispatch } from '@reduxjs/toolkit';
+import type { Dispatch } from 'redux';
 
 import { bannerQueue, roomOfNotification, wantsBanner } from '../foundation/bannerQueue';
 import { getRoom, getRooms } from '../features/chat/actions';

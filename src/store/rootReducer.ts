@@ -1,4 +1,4 @@
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers } from 'redux';
 
 import { account } from '../features/account/reducer';
 import { chat } from '../features/chat/reducer';

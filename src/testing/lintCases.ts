@@ -9,8 +9,8 @@ const root = path.join(__dirname, '..', '..');
 /**
  * Lints each case with the project's own configuration, all in one separate Node process (ESLint
  * loads its configuration as an ES module), and gives back the rules each case broke, by name.
- * The cycle rule reads the linted file's neighbours from disk, so a case linted as a file that
- * does not exist runs with that rule off.
+ * The cycle rule reads the linted file's neighbours from disk, and the rules that read types need
+ * the file in a type-check config: a case linted as a file that does not exist runs without them.
  */
 export function lintCases(cases: LintCase[]): Record<string, string[]> {
   const script = `
@@ -19,12 +19,16 @@ export function lintCases(cases: LintCase[]): Record<string, string[]> {
     const cases = JSON.parse(process.argv[1]);
     (async () => {
       const asIs = new ESLint({ cwd: process.cwd() });
-      const noCycleRule = new ESLint({ cwd: process.cwd(), overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+      const untyped = { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' };
+      const noCycleRule = new ESLint({
+        cwd: process.cwd(),
+        overrideConfig: { languageOptions: { parserOptions: { projectService: false } }, rules: { 'import/no-cycle': 'off', ...untyped } },
+      });
       const found = {};
       for (const [name, file, code] of cases) {
         const eslint = fs.existsSync(file) ? asIs : noCycleRule;
         const [result] = await eslint.lintText(code + '\\n', { filePath: file });
-        found[name] = result.messages.map((message) => message.ruleId);
+        found[name] = result.messages.map((message) => message.ruleId ?? 'not linted: ' + message.message);
       }
       process.stdout.write(JSON.stringify(found));
     })();`;

@@ -181,7 +181,7 @@ describe('place picker: choosing', () => {
     await confirm();
     act(() => host.picker!.setOpenModal(true));
     await pan(48.1, 2.1);
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => void screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.queryByTestId('place-picker')).toBeNull();
     expect(backend.to('/maps/api/geocode/json')).toHaveLength(1);
     expect(host.picker!.address).toBe('Quai Branly, Paris');

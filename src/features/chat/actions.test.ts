@@ -7,6 +7,7 @@ import { getMessagesSuccess, getRoomsSuccess, outboxResend, outboxRoomLeft, upda
 import { blockUser, catchUp, flushOutbox, getMessages, getRoom, getRooms, reportMessage, sendMessages } from './actions';
 import { updateSocketStatus } from '../../state/global/actions';
 import type { OutgoingMedia } from './records';
+import { listPage, room, storedMessage } from './testing/rooms';
 
 jest.mock('../../platform/fileTransfer', () => ({ uploadFiles: jest.fn() }));
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
@@ -21,7 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => backend?.restore());
 
-const rooms = (...ids: string[]) => ({ matchs: { __ENTITIES: ids.map((_id) => ({ _id })), __COUNT: 12, __FIRST: 0 } });
+const rooms = (...ids: string[]) => ({ matchs: listPage(ids.map((_id) => room(_id)), 12) });
 
 describe('loading rooms', () => {
   it('asks without a search text with $query present and empty, in the order $top, $first, $query', async () => {
@@ -47,7 +48,7 @@ describe('loading rooms', () => {
     expect(backend.to('/api/matchs')).toHaveLength(3);
     await harness.run(getRooms({ first: 0, top: 10 }, true));
     expect(backend.to('/api/matchs')).toHaveLength(4);
-    expect(harness.store.getState().chat.rooms).toEqual([{ _id: 'a' }]);
+    expect(harness.store.getState().chat.rooms).toEqual([room('a')]);
   });
 
   it('shows no request for a later page, and its rooms still replace the list', async () => {
@@ -71,9 +72,21 @@ describe('loading rooms', () => {
 });
 
 describe('loading messages and one room', () => {
+  it('joins the newest page asked as the room was tapped, for that room only, and asks anew once it has landed', async () => {
+    backend = fakeBackend({ 'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [], __COUNT: 0, __FIRST: 0 } } }, 'GET /api/matchs/r2/messages': { body: { messages: { __ENTITIES: [], __COUNT: 0, __FIRST: 0 } } } });
+    const harness = operationHarness();
+    const tapped = harness.run(getMessages('r1', { first: 0, top: 20 }, false, true));
+    const mounted = harness.run(getMessages('r1', { first: 0, top: 20 }, false, true));
+    const other = harness.run(getMessages('r2', { first: 0, top: 20 }, false, true));
+    await Promise.all([tapped, mounted, other]);
+    expect([backend.to('/api/matchs/r1/messages').length, backend.to('/api/matchs/r2/messages').length]).toEqual([1, 1]);
+    await harness.run(getMessages('r1', { first: 0, top: 20 }, false, true));
+    expect(backend.to('/api/matchs/r1/messages')).toHaveLength(2);
+  });
+
   it('reads a page of messages with $top before $first', async () => {
     backend = fakeBackend({
-      'GET /api/matchs/r%2F1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1' }], __COUNT: 30, __FIRST: 20 } } },
+      'GET /api/matchs/r%2F1/messages': { body: { messages: listPage([storedMessage('m1')], 30, 20) } },
     });
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const harness = operationHarness();
@@ -84,7 +97,7 @@ describe('loading messages and one room', () => {
   });
 
   it('reads an earlier page by where the held messages begin, and lays it behind them', async () => {
-    const page = (seqs: number[], first: number) => ({ messages: { __ENTITIES: seqs.map((seq) => ({ _id: `s${seq}`, seq, match: 'r1' })), __COUNT: 40, __FIRST: first } });
+    const page = (seqs: number[], first: number) => ({ messages: listPage(seqs.map((seq) => storedMessage(`s${seq}`, { seq })), 40, first) });
     backend = fakeBackend({ 'GET /api/matchs/r1/messages': { body: page([20, 19], 2) } });
     const harness = operationHarness();
     harness.store.dispatch(getMessagesSuccess(page([22, 21], 0).messages, 'r1'));
@@ -94,13 +107,36 @@ describe('loading messages and one room', () => {
   });
 
   it('opens the chat room on a loaded room when asked, and stays on a failure', async () => {
-    backend = fakeBackend({ 'GET /api/matchs/r1': { body: { match: { _id: 'r1' } } }, 'GET /api/matchs/r2': { status: 404, body: {} } });
+    backend = fakeBackend({ 'GET /api/matchs/r1': { body: { match: room('r1') } }, 'GET /api/matchs/r2': { status: 404, body: {} } });
     const harness = operationHarness();
     await harness.run(getRoom('r1', true));
     await harness.run(getRoom('r1', false));
     await harness.run(getRoom('r2', true));
-    expect(harness.scenes.mock.calls).toEqual([['ChatRoom', { room: { _id: 'r1' } }]]);
+    expect(harness.scenes.mock.calls).toEqual([['ChatRoom', { room: room('r1') }]]);
     expect(harness.types.slice(-2)).toEqual([CONSTANTS.GET_ROOM_REQUEST, CONSTANTS.GET_ROOM_FAILURE]);
+  });
+
+  // A reply short of a field, or with one of another type, is a failure like a refusal: nothing held changes.
+  const { created_at: _missing, ...roomWithoutDate } = room('r3');
+  const { user: _author, ...messageWithoutAuthor } = storedMessage('m2');
+  it.each([
+    ['a room missing a field', () => getRoom('r3', true), { 'GET /api/matchs/r3': { body: { match: roomWithoutDate } } }, CONSTANTS.GET_ROOM_FAILURE],
+    ['a room with a field of another type', () => getRoom('r3', true), { 'GET /api/matchs/r3': { body: { match: room('r3', { notYetRead: 'yes' as never }) } } }, CONSTANTS.GET_ROOM_FAILURE],
+    ['a page of rooms with one missing a field', () => getRooms({ first: 0, top: 10 }), { 'GET /api/matchs': { body: { matchs: listPage([room('r1'), roomWithoutDate]) } } }, CONSTANTS.GET_ROOMS_FAILURE],
+    ['a page of rooms with a count of another type', () => getRooms({ first: 0, top: 10 }), { 'GET /api/matchs': { body: { matchs: { ...listPage([room('r1')]), __COUNT: '1' } } } }, CONSTANTS.GET_ROOMS_FAILURE],
+    ['a page of messages with one missing its author', () => getMessages('r1', { first: 0, top: 20 }), { 'GET /api/matchs/r1/messages': { body: { messages: listPage([messageWithoutAuthor]) } } }, CONSTANTS.GET_MESSAGES_FAILURE],
+    ['a page of messages with a sequence of another type', () => getMessages('r1', { first: 0, top: 20 }), { 'GET /api/matchs/r1/messages': { body: { messages: listPage([storedMessage('m2', { seq: 'late' as never })]) } } }, CONSTANTS.GET_MESSAGES_FAILURE],
+  ])('ends %s as a failure, leaving the slice as it was', async (_case, operation, routes, failure) => {
+    backend = fakeBackend(routes);
+    const harness = operationHarness();
+    harness.store.dispatch(getRoomsSuccess(listPage([room('held')])));
+    harness.store.dispatch(getMessagesSuccess(listPage([storedMessage('held')]), 'r1'));
+    const before = harness.store.getState().chat;
+    await harness.run(operation());
+    expect(harness.types.at(-1)).toBe(failure);
+    expect(harness.scenes).not.toHaveBeenCalled();
+    expect(harness.store.getState().chat.rooms).toEqual(before.rooms);
+    expect(harness.store.getState().chat.messages).toEqual(before.messages);
   });
 });
 
@@ -257,7 +293,7 @@ describe('sending through the outbox', () => {
 
 describe('catching up', () => {
   it('reads the open room’s messages after the newest held, page after page, then the rooms', async () => {
-    const after = (seqs: number[]) => ({ body: { messages: { __ENTITIES: seqs.map((seq) => ({ _id: `s${seq}`, seq, match: 'r1' })), __COUNT: seqs.length, __FIRST: 0 } } });
+    const after = (seqs: number[]) => ({ body: { messages: listPage(seqs.map((seq) => storedMessage(`s${seq}`, { seq }))) } });
     const full = Array.from({ length: 50 }, (_, index) => 11 + index);
     backend = fakeBackend({
       'GET /api/matchs/r1/messages': (request) => (request.query.$after === '10' ? after(full) : after([61, 62])),
@@ -281,7 +317,7 @@ describe('catching up', () => {
     const harness = linked();
     await harness.run(catchUp());
     expect(backend.to('/api/matchs')).toHaveLength(0);
-    harness.store.dispatch(getRoomsSuccess({ __ENTITIES: [{ _id: 'r1' }], __COUNT: 1, __FIRST: 0 }));
+    harness.store.dispatch(getRoomsSuccess({ __ENTITIES: [room('r1')], __COUNT: 1, __FIRST: 0 }));
     await harness.run(catchUp());
     expect(backend.to('/api/matchs')).toHaveLength(1);
   });
@@ -321,13 +357,13 @@ describe('report and block', () => {
   it("reloads the room on screen, so the blocked member's messages leave it", async () => {
     backend = fakeBackend({
       'POST /api/users/u1/block': { body: { success: true, blocked: true } },
-      'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'mine' }], __COUNT: 1, __FIRST: 0 } } },
+      'GET /api/matchs/r1/messages': { body: { messages: listPage([storedMessage('mine')]) } },
     });
     const harness = operationHarness();
     harness.store.dispatch(updateCurrentRoom('r1'));
-    harness.store.dispatch(getMessagesSuccess({ __ENTITIES: [{ _id: 'mine' }, { _id: 'theirs' }], __COUNT: 2 }));
+    harness.store.dispatch(getMessagesSuccess(listPage([storedMessage('mine'), storedMessage('theirs')])));
     await harness.run(blockUser('u1'));
     expect(harness.types).toEqual([CONSTANTS.BLOCK_USER_SUCCESS, CONSTANTS.GET_MESSAGES_REQUEST, CONSTANTS.GET_MESSAGES_SUCCESS]);
-    expect(harness.store.getState().chat.messages).toEqual([{ _id: 'mine' }]);
+    expect(harness.store.getState().chat.messages).toEqual([storedMessage('mine')]);
   });
 });

@@ -1,14 +1,17 @@
-import { strings } from '../../foundation/strings';
+import { loadStrings, strings, textIn } from '../../foundation/strings';
 import { openScene } from '../../foundation/navigation';
 import { fieldOf } from '../../backend/failure';
+import { guardOf } from '../../../contract/check';
+import type { MessageRecord, ReadMark, RoomRecord } from '../../../contract/chat';
+import MessageRecordSchema from '../../../contract/schemas/chat/MessageRecord.json';
+import ReadMarkSchema from '../../../contract/schemas/chat/ReadMarkRecord.json';
+import RoomRecordSchema from '../../../contract/schemas/chat/RoomRecord.json';
 import { isRecord } from '../../foundation/record';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uploadLimits';
 import { showNotice } from '../../platform/notice';
 import { keepPickedFile, pickedFileAddress } from '../../platform/pickedFiles';
 import type { Operation } from '../../state/operation';
-import { en } from '../../foundation/strings/en';
-import { fr } from '../../foundation/strings/fr';
 import type { RootState } from '../../state/rootState';
 import {
   blockUserSuccess,
@@ -37,27 +40,78 @@ import { Api } from './Api';
 import { newestSeq, type FailureText, type OutboxEntry } from './conversation';
 import type { ChatMessage, ListEnvelope, MatchRecord, OutgoingMedia, Paging, StoredFile } from './records';
 
-/** The list envelope under `key` of a reply body; a body without one is a failure. */
-function envelopeOf<T>(body: unknown, key: string): ListEnvelope<T> {
-  const envelope = fieldOf(body, key);
-  if (!isRecord(envelope) || !Array.isArray(envelope.__ENTITIES)) throw new Error(`The reply has no ${key} list`);
-  return envelope as unknown as ListEnvelope<T>;
+const isRoom = guardOf<RoomRecord>(RoomRecordSchema);
+const isMessage = guardOf<MessageRecord>(MessageRecordSchema);
+const isReadMark = guardOf<ReadMark>(ReadMarkSchema);
+
+/**
+ * The page under `key` of a reply body, each item checked against its contract schema (the
+ * envelope's own schemas would repeat the items' in the bundle); a reply that fails is a failure,
+ * like a refusal.
+ */
+function pageOf<T>(body: unknown, key: string, isItem: (item: unknown) => item is T): ListEnvelope<T> {
+  const page = fieldOf(body, key);
+  const { reads } = isRecord(page) ? page : {};
+  if (
+    !isRecord(page) ||
+    !Array.isArray(page.__ENTITIES) ||
+    !page.__ENTITIES.every(isItem) ||
+    !Number.isInteger(page.__COUNT) ||
+    !Number.isInteger(page.__FIRST) ||
+    (reads !== undefined && !(Array.isArray(reads) && reads.every(isReadMark)))
+  ) {
+    throw new TypeError(`The reply has no page of ${key}`);
+  }
+  return page as unknown as ListEnvelope<T>;
+}
+
+/** The newest page of a room's messages, as a room opens on it. */
+export const NEWEST_MESSAGES: Paging = { first: 0, top: 20 };
+/** The rooms list's first page, as the list opens on it. */
+export const FIRST_ROOMS: Paging = { first: 0, top: 10 };
+
+/** The pages being read on each store, by what they ask, with when they were asked. */
+const inFlight = new WeakMap<() => RootState, Map<string, { at: number; read: Promise<void> }>>();
+
+/** A page asked longer ago than this is not waited for: it may never end (a dead connection). */
+const JOIN_WITHIN_MS = 10_000;
+
+/**
+ * Runs `read` for the page `what` names; with `join`, a read of the same page for the same user
+ * on the same store that is under way is waited for instead (one user's page is never handed to
+ * another signed in meanwhile).
+ */
+function readOnce(getState: () => RootState, what: string, join: boolean, read: () => Promise<void>): Promise<void> {
+  const key = `${getState().global.currentUser?._id ?? ''}/${what}`;
+  let reading = inFlight.get(getState);
+  if (!reading) inFlight.set(getState, (reading = new Map()));
+  const pending = reading.get(key);
+  if (join && pending && Date.now() - pending.at < JOIN_WITHIN_MS) return pending.read;
+  const asked = { at: Date.now(), read: Promise.resolve() };
+  const held = reading;
+  asked.read = read().finally(() => {
+    if (held.get(key) === asked) held.delete(key);
+  });
+  reading.set(key, asked);
+  return asked.read;
 }
 
 /**
  * Reads a page of a room's messages. `merge` lays it over what the slice holds of the room (a
- * catch-up, an older page) instead of putting it in its place.
+ * catch-up, an older page) instead of putting it in its place. With `join`, the same page already
+ * being read (asked as the room was tapped) is waited for rather than asked again.
  */
-export function getMessages(matchId: string, paging: Paging, merge = false): Operation {
-  return async (dispatch) => {
-    dispatch(getMessagesRequest());
-    try {
-      const reply = await Api().getmessages(matchId, paging);
-      dispatch(getMessagesSuccess(envelopeOf<ChatMessage>(await reply.json(), 'messages'), matchId, merge));
-    } catch (error) {
-      dispatch(getMessagesFailure(error));
-    }
-  };
+export function getMessages(matchId: string, paging: Paging, merge = false, join = false): Operation {
+  return (dispatch, getState) =>
+    readOnce(getState, `messages/${matchId}/${paging.first}/${paging.top}/${paging.before ?? ''}/${paging.after ?? ''}/${merge}`, join, async () => {
+      dispatch(getMessagesRequest());
+      try {
+        const reply = await Api().getmessages(matchId, paging);
+        dispatch(getMessagesSuccess(pageOf(await reply.json(), 'messages', isMessage), matchId, merge));
+      } catch (error) {
+        dispatch(getMessagesFailure(error));
+      }
+    });
 }
 
 /** The most messages one catch-up asks for at a time. */
@@ -96,8 +150,8 @@ export function getRoom(matchId: string, open: boolean): Operation {
     let match: MatchRecord;
     try {
       const found = fieldOf(await (await Api().getMatch(matchId)).json(), 'match');
-      if (!isRecord(found) || typeof found._id !== 'string') throw new Error('The reply has no match');
-      match = found as unknown as MatchRecord;
+      if (!isRoom(found)) throw new TypeError('The reply has no room');
+      match = found;
     } catch (error) {
       dispatch(getRoomFailure(error));
       return;
@@ -107,40 +161,22 @@ export function getRoom(matchId: string, open: boolean): Operation {
   };
 }
 
-/** The pages of rooms being read on each store, by what they ask, with when they were asked. */
-const roomsInFlight = new WeakMap<() => RootState, Map<string, { at: number; read: Promise<void> }>>();
-
-/** A page asked longer ago than this is not waited for: it may never end (a dead connection). */
-const JOIN_WITHIN_MS = 10_000;
-
 /**
  * Only a first page shows as a request under way; later pages replace the list all the same.
- * With `join`, a page already being read (the list opening as the channel catches up) is waited
- * for rather than asked again; a refresh asked by the user always asks.
+ * With `join`, a page already being read (the list opening as the channel catches up, or as its
+ * tab was tapped) is waited for rather than asked again; a refresh asked by the user always asks.
  */
 export function getRooms(paging: Paging, join = false): Operation {
-  return (dispatch, getState) => {
-    // One user's page is never handed to another signed in meanwhile.
-    const key = `${getState().global.currentUser?._id ?? ''}/${paging.first}/${paging.top}/${paging.query ?? ''}`;
-    let reading = roomsInFlight.get(getState);
-    if (!reading) roomsInFlight.set(getState, (reading = new Map()));
-    const pending = reading.get(key);
-    if (join && pending && Date.now() - pending.at < JOIN_WITHIN_MS) return pending.read;
-    const asked = { at: Date.now(), read: Promise.resolve() };
-    asked.read = (async () => {
+  return (dispatch, getState) =>
+    readOnce(getState, `rooms/${paging.first}/${paging.top}/${paging.query ?? ''}`, join, async () => {
       if (paging.first === 0) dispatch(getRoomsRequest());
       try {
         const reply = await Api().getMatches(paging);
-        dispatch(getRoomsSuccess(envelopeOf<MatchRecord>(await reply.json(), 'matchs')));
+        dispatch(getRoomsSuccess(pageOf(await reply.json(), 'matchs', isRoom)));
       } catch (error) {
         dispatch(getRoomsFailure(error));
-      } finally {
-        if (reading.get(key) === asked) reading.delete(key);
       }
-    })();
-    reading.set(key, asked);
-    return asked.read;
-  };
+    });
 }
 
 export const contentTypeOf = (mediaType: string) => (mediaType === 'video' ? 'video/mp4' : 'image/jpeg');
@@ -151,13 +187,18 @@ const firstStoredFile = (body: unknown): StoredFile => {
   return first as unknown as StoredFile;
 };
 
-/** The backend's reason for a refused upload, or the app's own text. */
-const uploadFailureOf = (error: unknown): FailureText => {
+/**
+ * The backend's reason for a refused upload, or the app's own text in both languages (the message
+ * keeps it, and shows it in whichever the app shows later). A table that cannot be fetched now
+ * leaves its language out: the message then shows the other one.
+ */
+const uploadFailureOf = async (error: unknown): Promise<FailureText> => {
   // A failure body of the backend, not the app's own error.
   const message = isRecord(error) && !(error instanceof Error) ? error.message : undefined;
   if (typeof message === 'string' && message) return message;
   if (isRecord(message) && (typeof message.en === 'string' || typeof message.fr === 'string')) return message as FailureText;
-  return { en: en.uploadFailed, fr: fr.uploadFailed };
+  await Promise.all(['en', 'fr'].map((language) => loadStrings(language).catch(() => undefined)));
+  return { en: textIn('en', 'uploadFailed'), fr: textIn('fr', 'uploadFailed') };
 };
 
 /**
@@ -197,7 +238,7 @@ export function uploadMedia(message: OutgoingMedia): Operation {
     } catch (error) {
       dispatch(uploadMediaError(error, message._id));
       if (stop.signal.aborted) return;
-      dispatch(messageRefused(message._id, uploadFailureOf(error)));
+      dispatch(messageRefused(message._id, await uploadFailureOf(error)));
       showNotice(uploadRefusalText(error));
       return;
     }

@@ -1,4 +1,5 @@
 import { mergeMessages, readersOf, roomMessages, typingIn, type OutboxEntry } from './conversation';
+import { member } from './testing/rooms';
 
 const stored = (seq: number, match = 'r1', sender = 'lea') => ({ _id: `s${seq}`, seq, match, sender, type: 'text', text: `m${seq}` });
 const pending = (id: string, state: OutboxEntry['state'], match = 'r1'): OutboxEntry => ({ message: { _id: id, match, type: 'text', text: id, sender: 'me' }, state });
@@ -34,7 +35,7 @@ describe('merging messages', () => {
 });
 
 describe('read by', () => {
-  const members = ['me', 'lea', 'samir', 'ines'].map((_id) => ({ user: { _id, firstName: _id[0]!.toUpperCase() + _id.slice(1) } }));
+  const members = ['me', 'lea', 'samir', 'ines'].map((_id) => member(_id, _id[0]!.toUpperCase() + _id.slice(1)));
 
   it('names the other members whose mark reaches the user’s newest sent message, in the members’ order', () => {
     const shown = roomMessages('r1', [stored(7), stored(6, 'r1', 'me'), stored(5, 'r1', 'me')], 'r1', [pending('k1', 'sending')], 'me');

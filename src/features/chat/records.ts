@@ -1,27 +1,15 @@
-/** A member's user record as rooms and messages carry it. */
-export interface ChatUser {
-  _id?: string;
-  firstName?: string;
-  lastName?: string;
-  profileImageURL?: string;
-  provider?: string;
-}
+import type { MemberUser, RoomRecord } from '../../../contract/chat';
 
-export interface RoomMember {
-  user?: ChatUser;
-}
+/** A member's user record as rooms and messages carry it; a message being sent carries only the sender's id. */
+export type ChatUser = Partial<MemberUser>;
 
-/** A room: the backend's match record. The app reads it and never writes one. */
-export interface MatchRecord {
-  _id: string;
-  members?: RoomMember[];
-  flight?: { destination?: string; arrivaltime?: number };
-  updated_at?: string;
-  notYetRead?: boolean;
-  last_message?: ChatMessage;
-  /** "open", "flightCancelled" or "done". */
-  state?: string;
-}
+export type RoomMember = RoomRecord['members'][number];
+
+/**
+ * A room: the backend's match record. The app reads it and never writes one, but for its last
+ * message, which a message just received or sent replaces.
+ */
+export type MatchRecord = Omit<RoomRecord, 'last_message'> & { last_message?: ChatMessage };
 
 export type MediaType = 'photo' | 'video';
 

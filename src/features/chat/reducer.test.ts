@@ -2,16 +2,17 @@ import { refreshState, setCurrentUser } from '../../state/global/actions';
 import * as make from './actionCreators';
 import { chat, chatInitialState, type ChatState } from './reducer';
 import { aUser } from '../../backend/testing/records';
+import { room } from './testing/rooms';
 
 const fold = (...actions: { type: string }[]) => actions.reduce<ChatState>((state, action) => chat(state, action), chatInitialState);
 const message = (id: number, text = `m${id}`) => ({ _id: id, type: 'text', text });
 
 describe('the chat slice', () => {
   it('replaces the rooms and clears the request flag on success, and keeps them on failure', () => {
-    const loaded = fold(make.getRoomsRequest(), make.getRoomsSuccess({ __ENTITIES: [{ _id: 'a' }], __COUNT: 4 }));
+    const loaded = fold(make.getRoomsRequest(), make.getRoomsSuccess({ __ENTITIES: [room('a')], __COUNT: 4 }));
     expect(loaded).toMatchObject({ fetchingRooms: false, rooms: [{ _id: 'a' }], roomsCount: 4 });
-    const next = chat(loaded, make.getRoomsSuccess({ __ENTITIES: [{ _id: 'b' }], __COUNT: 5 }));
-    expect(next.rooms).toEqual([{ _id: 'b' }]);
+    const next = chat(loaded, make.getRoomsSuccess({ __ENTITIES: [room('b')], __COUNT: 5 }));
+    expect(next.rooms).toEqual([room('b')]);
     const failed = chat(chat(next, make.getRoomsRequest()), make.getRoomsFailure(new Error('lost')));
     expect(failed).toMatchObject({ fetchingRooms: false, rooms: [{ _id: 'b' }] });
   });
@@ -58,7 +59,7 @@ describe('the chat slice', () => {
     expect(fold(action)).toMatchObject(expected);
   });
 
-  it.each([make.getMessagesRequest(), make.getMessagesFailure('x'), make.getRoomRequest(), make.getRoomSuccess({ _id: 'r' }), make.getRoomFailure('x'), { type: 'SOMETHING_ELSE' }])(
+  it.each([make.getMessagesRequest(), make.getMessagesFailure('x'), make.getRoomRequest(), make.getRoomSuccess(room('r')), make.getRoomFailure('x'), { type: 'SOMETHING_ELSE' }])(
     '%o changes nothing',
     (action) => {
       const state = fold(make.blockUserSuccess('u1'));
@@ -70,7 +71,7 @@ describe('the chat slice', () => {
     const signIn = (_id: string) => setCurrentUser(aUser({ _id, email: `${_id}@zelvani.test` }));
     const mine = fold(
       signIn('u1'),
-      make.getRoomsSuccess({ __ENTITIES: [{ _id: 'a' }], __COUNT: 1 }),
+      make.getRoomsSuccess({ __ENTITIES: [room('a')], __COUNT: 1 }),
       make.getMessagesSuccess({ __ENTITIES: [message(1)], __COUNT: 1 }),
       make.blockUserSuccess('u9'),
     );
@@ -105,10 +106,10 @@ describe('the messages held', () => {
   });
 
   it('keep another room’s message out, and update both rooms’ rows of the list', () => {
-    const held = fold(make.getRoomsSuccess({ __ENTITIES: [{ _id: 'r1' }, { _id: 'r2', notYetRead: false }], __COUNT: 2 }), page('r1', [3, 2]));
+    const held = fold(make.getRoomsSuccess({ __ENTITIES: [room('r1'), room('r2', { notYetRead: false })], __COUNT: 2 }), page('r1', [3, 2]));
     const elsewhere = chat(held, make.newRoomMessage(stored(9, 'r2', { created_at: '2026-12-25T08:00:00.000Z' }), 'me', 'r1'));
     expect(elsewhere.messages).toBe(held.messages);
-    expect(elsewhere.rooms[1]).toEqual({ _id: 'r2', notYetRead: true, updated_at: '2026-12-25T08:00:00.000Z', last_message: stored(9, 'r2', { created_at: '2026-12-25T08:00:00.000Z' }) });
+    expect(elsewhere.rooms[1]).toEqual({ ...room('r2'), notYetRead: true, updated_at: '2026-12-25T08:00:00.000Z', last_message: stored(9, 'r2', { created_at: '2026-12-25T08:00:00.000Z' }) });
     // In the open room, or from the user, a message is not unread.
     expect(chat(held, make.newRoomMessage(stored(4), 'me', 'r1')).rooms[0]!.notYetRead).toBe(false);
     expect(chat(held, make.newRoomMessage(stored(9, 'r2', { sender: 'me' }), 'me', 'r1')).rooms[1]!.notYetRead).toBe(false);

@@ -34,14 +34,14 @@ describe('the time text of a row', () => {
 
 describe('a room summary', () => {
   it('takes at most four pictures from the last member backwards, skipping members without a user', () => {
-    const infos = roomInfos({ ...room('r', {}, 5), members: [...room('r', {}, 5).members!, {}] });
+    const infos = roomInfos({ ...room('r', {}, 5), members: [...room('r', {}, 5).members, {} as never] });
     expect(infos.roomAvatar).toHaveLength(4);
     expect(infos.roomAvatar[0]).toBe('http://localhost:8080/pictures/r-u4.jpg');
     expect(infos).toMatchObject({ roomName: 'LFPG', arrivalTime: 1798104600000 });
   });
 
   it('names a room without a destination after its members', () => {
-    const infos = roomInfos({ _id: 'r', members: [member('1', 'Marie', 'Durand'), member('2', 'Ali', 'Ben')] });
+    const infos = roomInfos({ ...room('r', { members: [member('1', 'Marie', 'Durand'), member('2', 'Ali', 'Ben')] }), flight: {} } as never);
     expect(infos.roomName).toBe('Ali Ben ,Marie Durand ');
   });
 

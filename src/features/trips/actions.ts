@@ -1,4 +1,4 @@
-import type { Dispatch } from '@reduxjs/toolkit';
+import type { Dispatch } from 'redux';
 
 import { strings } from '../../foundation/strings';
 import { fieldOf, isRefusal, messageOf, type Failure } from '../../backend/failure';

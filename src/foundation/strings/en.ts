@@ -1,7 +1,8 @@
 import type { StringKey } from '.';
+import type { frenchOnly } from './frenchOnly';
 
 // English texts; the French-only keys fall back to the French table.
-export const en: Record<Exclude<StringKey, 'firstNameFormatError' | 'lastNameFormatError'>, string> = {
+export const en: Record<Exclude<StringKey, keyof typeof frenchOnly>, string> = {
   email: 'E-mail',
   password: 'Password',
   rememberMe: 'Remember me',

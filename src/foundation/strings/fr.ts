@@ -1,3 +1,5 @@
+import { frenchOnly } from './frenchOnly';
+
 // French texts. The table's key order is the app's reference order.
 export const fr = {
   email: 'E-mail',
@@ -20,8 +22,8 @@ export const fr = {
   emptySignupInput: 'Veuillez remplir tous Les champs',
   emailFormatError: 'Format invalide. Veuillez entrer une addresse email valide.',
   passwordFormatError: 'Format invalide. Veuillez entrer un mot de passe valide.',
-  firstNameFormatError: 'Format invalide. Veuillez entrer un prénom valide.',
-  lastNameFormatError: 'Format invalide. Veuillez entrer un nom valide.',
+  firstNameFormatError: frenchOnly.firstNameFormatError,
+  lastNameFormatError: frenchOnly.lastNameFormatError,
   phoneFormatError: 'Format invalide. Veuillez entrer un numéro de téléphone valide.',
   sessionEnded: 'Votre session a expiré, veuillez vous reconnecter',
   unKnowRaison: 'La requête a échoué. Veuillez réessayer plus tard.',

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * Screens under test have no navigator: the opening transition "ends" right after the first
@@ -30,5 +30,10 @@ export const openingEndedModule = {
       if (holding) pending.push(run);
       else run();
     }, []);
+  },
+  useOpened() {
+    const [opened, setOpened] = useState(false);
+    openingEndedModule.useOpeningEnded(() => setOpened(true));
+    return opened;
   },
 };

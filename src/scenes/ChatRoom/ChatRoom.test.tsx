@@ -12,7 +12,8 @@ import { setCurrentUser, setLanguage, setNetworkConnection, updateSocketStatus }
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
-import { room } from '../../features/chat/testing/rooms';
+import { listPage, room, storedMessage } from '../../features/chat/testing/rooms';
+import type { MessageRecord } from '../../../contract/chat';
 import type { MatchRecord } from '../../features/chat/records';
 import { rideCardFixture } from '../../features/ride/testing/card';
 import { getMessagesSuccess, getRoomsSuccess, memberTyping, messageAcknowledged, messageQueued, messageRefused, newRoomMessage, readMarkReceived } from '../../features/chat/actionCreators';
@@ -34,7 +35,8 @@ const BONJOUR = { _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', mat
 
 async function openRoom(opened: MatchRecord = room('r1'), { connected = true, isEmpty = false, messages = [BONJOUR] as object[] } = {}) {
   backend = fakeBackend({
-    'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: messages, __COUNT: messages.length, __FIRST: 0 } } },
+    // Each message as a page carries it, with the fields the test does not name.
+    'GET /api/matchs/r1/messages': { body: { messages: listPage(messages.map((message) => storedMessage('m', message as Partial<MessageRecord>))) } },
     'POST /api/matchs/r1/leave': { body: { success: true, message: { en: 'You have left the group', fr: 'Vous avez quitté le groupe' } } },
     'POST /api/messages/m1/report': { body: {} },
     'POST /api/users/r1-u1/block': { body: {} },
@@ -206,8 +208,8 @@ describe('ChatRoom', () => {
     const { harness, view } = await openRoom();
     backend.restore();
     backend = fakeBackend({
-      'GET /api/matchs/r1/messages': { body: { messages: { __ENTITIES: [{ _id: 'm1', type: 'text', text: 'Bonjour', sender: 'r1-u0', match: 'r1' }], __COUNT: 1, __FIRST: 0 } } },
-      'GET /api/matchs/r2/messages': { body: { messages: { __ENTITIES: [{ _id: 'x1', type: 'text', text: 'From r2', sender: 'r2-u0', match: 'r2' }], __COUNT: 1, __FIRST: 0 } } },
+      'GET /api/matchs/r1/messages': { body: { messages: listPage([storedMessage('m1', { text: 'Bonjour', sender: 'r1-u0' })]) } },
+      'GET /api/matchs/r2/messages': { body: { messages: listPage([storedMessage('x1', { text: 'From r2', sender: 'r2-u0', match: 'r2' })]) } },
     });
     const over = render(
       <Provider store={harness.store}>
@@ -395,7 +397,7 @@ describe('ChatRoom', () => {
   });
 
   inRoom('lists members with a user, and turns Block into Unblock once chosen', async () => {
-    const opened = { ...room('r1'), members: [...room('r1').members!, {}] };
+    const opened = { ...room('r1'), members: [...room('r1').members, {} as never] };
     await openRoom(opened);
     fireEvent.press(screen.getByTestId('option-members'));
     expect(screen.getAllByTestId(/^member-r1-u\d$/)).toHaveLength(2);

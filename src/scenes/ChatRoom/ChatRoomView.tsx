@@ -5,7 +5,7 @@ import { bannerQueue } from '../../foundation/bannerQueue';
 import { goBack, navigationRef } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
-import { useOpeningEnded } from '../../foundation/useOpeningEnded';
+import { useOpened } from '../../foundation/useOpeningEnded';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { onBackPress } from '../../platform/backButton';
 import { currentPosition } from '../../platform/location';
@@ -14,7 +14,7 @@ import { showNotice } from '../../platform/notice';
 import { ensureMediaAccess } from '../../platform/permissions';
 import type { SceneProps } from '../../state/bind';
 import { Colors } from '../../themes/colors';
-import type { chatActions } from '../../features/chat/actions';
+import { NEWEST_MESSAGES, type chatActions } from '../../features/chat/actions';
 import { oldestSeq, readersOf, roomMessages, typingIn, TYPING_SHOWN_MS } from '../../features/chat/conversation';
 import type { rideActions } from '../../features/ride/actions';
 import type { tripsActions } from '../../features/trips/actions';
@@ -66,7 +66,6 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
   // list scrolls inside it and the composer stays on screen.
   const { height: windowHeight } = useWindowDimensions();
   const bounded = Platform.OS === 'web' ? { height: windowHeight, maxHeight: windowHeight, overflow: 'hidden' as const } : null;
-  const [isReady, setIsReady] = useState(false);
   const [askLeave, setAskLeave] = useState(false);
   const [position, setPosition] = useState<[number, number] | null>(null);
   const [displayMembers, setDisplayMembers] = useState(false);
@@ -99,8 +98,9 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
   useEffect(() => {
     enterRoom(room._id);
     actions.updateCurrentRoom(room._id);
-    // Asked for at once, in flight while the scene slides in; drawn once the transition is over.
-    void actions.getMessages(room._id, { first: 0, top: 20 });
+    // Asked for at once (or as the room was tapped), in flight while the scene slides in; drawn once
+    // the transition is over.
+    void actions.getMessages(room._id, NEWEST_MESSAGES, false, true);
     bannerQueue.dismissFor(room._id);
     const stopBack = onBackPress(handleBack);
     return () => {
@@ -114,7 +114,7 @@ function RoomScreen({ chat, global, ride, stepThree, actions, room: opened, isEm
     };
   }, [actions, room._id]);
 
-  useOpeningEnded(() => setIsReady(true));
+  const isReady = useOpened();
 
   // Every message goes through the outbox: it shows at once, and leaves when the channel allows.
   const onSend = (outgoing: ChatMessage[]) => {

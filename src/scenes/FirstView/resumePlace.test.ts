@@ -6,6 +6,7 @@ import { signedOut } from '../../state/global/session';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { placeOfPath, rememberStart, resumePlace, startPlaceMemory } from './resumePlace';
 import { aUser } from '../../backend/testing/records';
+import { room } from '../../features/chat/testing/rooms';
 
 // The mockTab's session storage, as a reload would find it.
 const mockTab = new Map<string, string>();
@@ -73,12 +74,12 @@ describe('a reload on the match steps', () => {
 
 describe('a reload in a chat room', () => {
   it('reads the room named by the address afresh and opens it over the rooms list', async () => {
-    const backend = fakeBackend({ 'GET /api/matchs/r1': { body: { match: { _id: 'r1', members: [] } } } });
+    const backend = fakeBackend({ 'GET /api/matchs/r1': { body: { match: room('r1', {}, 0) } } });
     const harness = operationHarness();
     rememberStart('/chat/r1');
     await resumePlace(harness.store.dispatch, harness.store.getState);
     await settle();
-    expect(harness.scenes.mock.calls).toEqual([['StepOne'], ['RoomsList'], ['ChatRoom', { room: { _id: 'r1', members: [] } }]]);
+    expect(harness.scenes.mock.calls).toEqual([['StepOne'], ['RoomsList'], ['ChatRoom', { room: room('r1', {}, 0) }]]);
     backend.restore();
   });
 });

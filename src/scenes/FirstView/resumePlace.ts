@@ -1,4 +1,4 @@
-import type { Dispatch } from '@reduxjs/toolkit';
+import type { Dispatch } from 'redux';
 
 import { isRecord } from '../../foundation/record';
 import { setFlightChoosed } from '../StepOne/actions';

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { fakeOpening } from '../../foundation/testing/openingEnded';
-import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import PaymentHistory from '.';
 import { aCharge } from '../../backend/testing/records';
@@ -15,8 +15,16 @@ let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
   await freshDevice();
   fakeOpening.reset();
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
 });
-afterEach(() => backend.restore());
+afterEach(() => {
+  jest.useRealTimers();
+  backend.restore();
+});
+
+/** Lets what is under way land (a backend answer takes several turns), on the test's held clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
 
 async function openHistory(answer: (page: string) => object | Promise<object>) {
   backend = fakeBackend({
@@ -34,8 +42,8 @@ async function openHistory(answer: (page: string) => object | Promise<object>) {
 
 const queries = () => (globalThis.fetch as jest.Mock).mock.calls.map(([url]) => new URL(String(url)).search);
 
-// The list renders its cells in a batch 50 ms after a draw: a test ends once it has.
-const listBatch = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+// The list renders its cells in a batch 50 ms after a draw: a test ends once the held clock has passed it.
+const listBatch = () => act(() => jest.advanceTimersByTimeAsync(50));
 
 describe('PaymentHistory screen', () => {
   it('shows the indicator and not "No result" before the first answer, then "No result" for an empty one', async () => {

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { goBack } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
-import { useOpeningEnded } from '../../foundation/useOpeningEnded';
+import { useOpened } from '../../foundation/useOpeningEnded';
 import { ScreenHeader } from '../chrome';
 import { onBackPress } from '../../platform/backButton';
 import type { SceneProps } from '../../state/bind';
@@ -54,8 +54,7 @@ export function PaymentHistoryView({ actions, ...slices }: PaymentHistoryProps) 
   // The first page is asked for at once, in flight while the scene slides in; its rows are drawn
   // once the transition is over, so that it runs smoothly.
   useEffect(() => void actions.getTransactionHistory(), [actions]);
-  const [opened, setOpened] = useState(false);
-  useOpeningEnded(() => setOpened(true));
+  const opened = useOpened();
 
   const onEndReached = () => {
     if (hasNext) void actions.getTransactionHistory(page, PEER_PAGE, false);

@@ -8,7 +8,7 @@ import { clockText } from '../../foundation/airportTime';
 import { navigationRef } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { storage } from '../../backend/storage';
-import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
 import * as push from '../../platform/push';
 import { fakeImagePicker } from '../../platform/testing/imagePicker';
 import { setCurrentUser } from '../../state/global/actions';
@@ -36,11 +36,17 @@ let backend: ReturnType<typeof fakeBackend>;
 beforeEach(async () => {
   await freshDevice();
   fakeImagePicker.reset();
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
 });
 afterEach(() => {
+  jest.useRealTimers();
   backend?.restore();
   strings.setLanguage('en');
 });
+
+/** Lets what is under way land (a backend answer takes several turns), on the test's held clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
 
 async function openProfile(user: UserRecord = ana, options: { routes?: Parameters<typeof fakeBackend>[0] } = {}) {
   backend = fakeBackend({
@@ -294,8 +300,8 @@ describe('Profile: leaving with unsaved changes', () => {
   }
   const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
   // The stack ends a scene change (and the dialog its fade) a few frames later: the test ends
-  // once they have, so that nothing lands after it.
-  const transitionsEnded = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  // once the held clock has passed them, so that nothing lands after it.
+  const transitionsEnded = () => act(() => jest.advanceTimersByTimeAsync(150));
   const rename = async () => {
     await press('profile-edit-name');
     type('name-first', 'Anna');

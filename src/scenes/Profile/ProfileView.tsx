@@ -177,7 +177,7 @@ export function ProfileView({ actions, ...slices }: ProfileProps) {
   });
 
   // The strings, dates and page follow the slice's language, from one place.
-  const chooseLanguage = (value: string) => actions.setLanguage(value);
+  const chooseLanguage = (value: string) => void actions.chooseLanguage(value);
   const chooseCountry = (country: Country) => setForm((current) => ({ ...current, country_name: country.name, country_cca2: country.cca2 }));
 
   // Edited while the form would save something the account does not hold yet.

@@ -1,21 +1,23 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
 import * as navigation from '../../foundation/navigation';
 import { fakeOpening } from '../../foundation/testing/openingEnded';
 import { strings } from '../../foundation/strings';
-import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
 import { setLanguage } from '../../state/global/actions';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { getRoomsSuccess } from '../../features/chat/actionCreators';
-import { room } from '../../features/chat/testing/rooms';
+import { room, storedMessage } from '../../features/chat/testing/rooms';
 import { Colors } from '../../themes/colors';
 import RoomsList from '.';
 
 let backend: ReturnType<typeof fakeBackend>;
 const pages: { __ENTITIES: object[]; __COUNT: number }[] = [];
 
-const nextPage = () => ({ body: { matchs: pages.shift() ?? { __ENTITIES: [], __COUNT: 0 } } });
+const nextPage = () => ({ body: { matchs: { __FIRST: 0, ...(pages.shift() ?? { __ENTITIES: [], __COUNT: 0 }) } } });
 
 async function openRoomsList(answer: () => object = nextPage, language = 'en') {
   backend = fakeBackend({ 'GET /api/matchs': answer as never });
@@ -32,15 +34,10 @@ async function openRoomsList(answer: () => object = nextPage, language = 'en') {
 }
 
 /**
- * Lets the backend's answer land (it takes several turns), then the list's batched cells, which
- * it renders 50 ms after a draw: all of it while the test watches, not after it.
+ * Moves the held clock past the list's batched cells, which it renders 50 ms after a draw, letting
+ * the backend's answer land: all of it while the test watches, not after it.
  */
-async function listDrawn() {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await settle();
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-}
+const listDrawn = () => act(() => jest.advanceTimersByTimeAsync(50));
 
 const cities = () => screen.queryAllByTestId('room-city').map((node) => node.props.children);
 const queries = () => backend.sent.filter((request) => request.path === '/api/matchs');
@@ -49,8 +46,11 @@ beforeEach(async () => {
   await freshDevice();
   fakeOpening.reset();
   pages.length = 0;
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
 });
 afterEach(() => {
+  jest.useRealTimers();
   backend.restore();
   strings.setLanguage('en');
 });
@@ -119,7 +119,8 @@ describe('RoomsList', () => {
     pages.push({ __ENTITIES: [room('a'), room('b')], __COUNT: 12 });
     await openRoomsList();
     await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
-    expect(queries()[1]!.path).toBe('/api/matchs');
+    // The page after the two rooms shown.
+    expect(queries()[1]!.query).toMatchObject({ $first: '2', $top: '10' });
     fireEvent.press(screen.getByTestId('rooms-search-open'));
     await act(async () => fireEvent.changeText(screen.getByTestId('rooms-search-input'), 'par'));
     await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
@@ -132,6 +133,29 @@ describe('RoomsList', () => {
     await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
     expect(queries()).toHaveLength(1);
     await act(async () => answer());
+    await listDrawn();
+  });
+
+  it('asks nothing at an end of the list reached while another scene covers it', async () => {
+    pages.push({ __ENTITIES: [room('a')], __COUNT: 12 });
+    backend = fakeBackend({ 'GET /api/matchs': nextPage as never });
+    let onTop = true;
+    // Covered by the chat room it opened, the list is laid out again, hidden: its end "is reached".
+    const place = { isFocused: () => onTop, addListener: () => () => undefined } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    render(
+      <Provider store={operationHarness().store}>
+        <NavigationContext.Provider value={place}>
+          <RoomsList />
+        </NavigationContext.Provider>
+      </Provider>,
+    );
+    await listDrawn();
+    onTop = false;
+    await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
+    expect(queries()).toHaveLength(1);
+    onTop = true;
+    await act(async () => screen.getByTestId('rooms-list').props.onEndReached());
+    expect(queries()).toHaveLength(2);
     await listDrawn();
   });
 
@@ -154,7 +178,7 @@ describe('RoomsList', () => {
   });
 
   it('shows the four last members of a room of five, and a position as the pin and its word', async () => {
-    pages.push({ __ENTITIES: [room('five', { last_message: { type: 'position', text: 'ignored' } }, 5)], __COUNT: 1 });
+    pages.push({ __ENTITIES: [room('five', { last_message: storedMessage('m1', { match: 'five', type: 'position', text: 'ignored' }) }, 5)], __COUNT: 1 });
     await openRoomsList();
     const pictures = screen.getAllByTestId('room-picture-piece').map((node) => node.props.source.uri);
     expect(pictures).toEqual(['u4', 'u3', 'u2', 'u1'].map((id) => `http://localhost:8080/pictures/five-${id}.jpg`));

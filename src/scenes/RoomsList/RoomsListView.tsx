@@ -3,7 +3,8 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { goBack, navigationRef, openScene } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
-import { useOpeningEnded } from '../../foundation/useOpeningEnded';
+import { useOnTopCheck } from '../../foundation/useOnTop';
+import { useOpened } from '../../foundation/useOpeningEnded';
 import { CustomStatusBar } from '../../components/chrome';
 import { ScreenHeader, TabBar } from '../chrome';
 import { onBackPress } from '../../platform/backButton';
@@ -11,7 +12,7 @@ import { ensureMediaAccess } from '../../platform/permissions';
 import type { AirportTable } from '../../data/airports';
 import type { SceneProps } from '../../state/bind';
 import { useOnStoreChange } from '../../state/useOnStoreChange';
-import type { chatActions } from '../../features/chat/actions';
+import { FIRST_ROOMS, type chatActions } from '../../features/chat/actions';
 import type { MatchRecord } from '../../features/chat/records';
 import { mergeRooms } from '../../features/chat/mergeRooms';
 import { roomInfos, type RoomInfos } from '../../features/chat/roomInfos';
@@ -46,7 +47,6 @@ function rowsOf(rooms: MatchRecord[], table: AirportTable | undefined): Row[] {
 export function RoomsListView({ chat, global, ride, actions }: RoomsListProps) {
   const [rooms, setRooms] = useState<MatchRecord[]>([]);
   const [searchRoom, setSearchRoom] = useState('');
-  const [isReady, setIsReady] = useState(false);
   const [displaySearch, setDisplaySearch] = useState(false);
   const table = useAirportTable();
 
@@ -63,17 +63,19 @@ export function RoomsListView({ chat, global, ride, actions }: RoomsListProps) {
     });
   }, []);
 
-  // The first page is asked for at once, in flight while the scene slides in; the list is drawn
-  // once the transition is over, so that it runs smoothly.
-  useEffect(() => void actions.getRooms({ first: 0, top: 10 }, true), [actions]);
-  useOpeningEnded(() => setIsReady(true));
+  // The first page is asked for at once (or was, as the tab was tapped), in flight while the scene
+  // slides in; the list is drawn once the transition is over, so that it runs smoothly.
+  useEffect(() => void actions.getRooms(FIRST_ROOMS, true), [actions]);
+  const isReady = useOpened();
 
   const rows = useMemo(() => rowsOf(rooms, table), [rooms, table]);
 
   const onRefresh = () => void actions.getRooms({ first: 0, top: 10, query: searchRoom });
-  // An end reached before the first page is here (an empty list is all end) waits for that page.
+  // An end reached before the first page is here (an empty list is all end) waits for that page;
+  // one reached while another scene covers the list (it is laid out again, hidden) asks nothing.
+  const onTop = useOnTopCheck();
   const onEndReached = () => {
-    if (searchRoom.trim() === '') void actions.getRooms({ first: rooms.length, top: 10, query: searchRoom }, true);
+    if (searchRoom.trim() === '' && onTop()) void actions.getRooms({ first: rooms.length, top: 10, query: searchRoom }, true);
   };
   const onSearchRoom = (text: string) => {
     setSearchRoom(text);

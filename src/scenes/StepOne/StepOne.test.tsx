@@ -63,7 +63,7 @@ const inDays = (days: number) => {
 };
 function pickDay(date: Date) {
   fireEvent.press(screen.getByTestId('stepone-date'));
-  act(() => screen.UNSAFE_getByType(DateTimePickerModal).props.onConfirm(date));
+  act(() => void screen.UNSAFE_getByType(DateTimePickerModal).props.onConfirm(date));
 }
 const cellTexts = (testID: string) =>
   within(screen.getByTestId(testID))

@@ -236,7 +236,7 @@ describe('StepThree: a credit owed after a shared ride', () => {
   it('back from the card screen (which replaces the scene parameters), pays and files the request it was opened with', async () => {
     const { store, view } = await openOwing({ credit: 1250 }, { 'POST /api/users/payment': { body: { success: true, user: aUser({ card }) } } });
     await send();
-    act(() => store.dispatch(setCurrentUser(aUser({ _id: 'u1', credit: 1250, card }))));
+    act(() => void store.dispatch(setCurrentUser(aUser({ _id: 'u1', credit: 1250, card }))));
     view.rerender(
       <Provider store={store}>
         <StepThree {...({ route: { params: undefined } } as object)} />

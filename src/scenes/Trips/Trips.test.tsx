@@ -2,19 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 
 import { strings } from '../../foundation/strings';
-import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
+import { fakeBackend } from '../../backend/testing/fakeBackend';
+import { fakeOpening } from '../../foundation/testing/openingEnded';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import Trips from '.';
-
-// The opening transition ends as soon as the screen is drawn.
-jest.mock('../../foundation/useOpeningEnded', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useOpeningEnded: (callback: () => void) =>
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      useEffect(() => callback(), []),
-  };
-});
 
 const trip = (id: string, state: string, changes: object = {}) => ({
   _id: id,
@@ -30,8 +21,14 @@ const trip = (id: string, state: string, changes: object = {}) => ({
 });
 
 let backend: ReturnType<typeof fakeBackend>;
-beforeEach(freshDevice);
+beforeEach(async () => {
+  await freshDevice();
+  // The clock moves only when a test says so.
+  jest.useFakeTimers();
+});
 afterEach(() => {
+  fakeOpening.reset();
+  jest.useRealTimers();
   backend.restore();
   strings.setLanguage('en');
 });
@@ -48,12 +45,28 @@ async function openTrips(routes: Parameters<typeof fakeBackend>[0]) {
   return harness;
 }
 
-/** The list renders its cells in a batch 50 ms after each draw, and the dialog fades out: a test ends once both have run. */
-const landed = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+/** Lets what is under way land (a backend answer takes several turns), on the test's held clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+/** The list renders its cells in a batch 50 ms after each draw, and the dialog fades out: a test ends once the held clock has passed both. */
+const landed = () => act(() => jest.advanceTimersByTimeAsync(400));
 
 const list = (...trips: object[]) => ({ body: { trips: { __ENTITIES: trips, __COUNT: trips.length, __FIRST: 0 } } });
 
 describe('My trips', () => {
+  it('asks for its first page as it mounts, once, while the opening transition runs, and draws it after it', async () => {
+    fakeOpening.hold();
+    await openTrips({ 'GET /api/trips': list(trip('t1', 'looking')) });
+    const asked = () => backend.sent.filter((request) => request.path === '/api/trips');
+    expect(asked()).toHaveLength(1);
+    expect(screen.queryByTestId('trip-t1')).toBeNull();
+    // What has arrived is not drawn yet: the list says so rather than "no trip".
+    expect(screen.getByTestId('trips-empty')).toHaveTextContent(strings.loading);
+    await act(async () => fakeOpening.finish());
+    await landed();
+    expect(screen.getByTestId('trip-t1')).toBeTruthy();
+    expect(asked()).toHaveLength(1);
+  });
+
   it('says there is no trip yet, in both languages', async () => {
     strings.setLanguage('fr');
     await openTrips({ 'GET /api/trips': list() });

@@ -6,7 +6,7 @@ import airplaneIcon from '../../components/icon/glyphs/airplane';
 import { goBack, navigationRef } from '../../foundation/navigation';
 import { strings } from '../../foundation/strings';
 import { fill } from '../../foundation/strings/fill';
-import { useOpeningEnded } from '../../foundation/useOpeningEnded';
+import { useOpened } from '../../foundation/useOpeningEnded';
 import { Dialog, DialogButtons, dialogStyles } from '../../components/Dialog';
 import { CustomStatusBar } from '../../components/chrome';
 import { ScreenHeader } from '../chrome';
@@ -151,7 +151,13 @@ export function TripsView({ trips: slice, global, ride, actions }: TripsProps) {
     });
   };
 
-  useOnStoreChange([slice], () => setTrips(slice.trips));
+  // The first page is asked for at once, in flight while the scene slides in; what it brings is
+  // drawn once the transition is over, so that it runs smoothly.
+  const opened = useOpened();
+  useOnStoreChange([slice, opened], () => {
+    if (opened) setTrips(slice.trips);
+  });
+  useEffect(() => void actions.getTrips(0, TRIPS_PAGE), [actions]);
   useEffect(
     () =>
       onBackPress(() => {
@@ -161,7 +167,6 @@ export function TripsView({ trips: slice, global, ride, actions }: TripsProps) {
       }),
     [],
   );
-  useOpeningEnded(() => void actions.getTrips(0, TRIPS_PAGE));
 
   const onEndReached = () => {
     if (!slice.fetchingTrips && trips.length < slice.count) void actions.getTrips(trips.length, TRIPS_PAGE);
@@ -180,7 +185,7 @@ export function TripsView({ trips: slice, global, ride, actions }: TripsProps) {
   const footer =
     trips.length > 0 ? null : (
       <Text testID="trips-empty" style={styles.footer}>
-        {slice.fetchingTrips ? strings.loading : slice.errorMessage || strings.noTrips}
+        {slice.fetchingTrips || !opened ? strings.loading : slice.errorMessage || strings.noTrips}
       </Text>
     );
   const question =

@@ -1,4 +1,4 @@
-import { languageOf, strings } from '../../foundation/strings';
+import { languageOf, strings, stringsHeld } from '../../foundation/strings';
 import { interfaceLanguageTag } from '../../platform/interfaceLanguage';
 import { setDocumentLanguage } from '../../platform/documentLanguage';
 import type { StateStore } from '../rootState';
@@ -17,9 +17,10 @@ export function followLanguage(store: Pick<StateStore, 'getState' | 'subscribe'>
   const apply = () => {
     const { language } = store.getState().global;
     if (language === applied) return;
-    applied = language;
     strings.setLanguage(language);
     setDocumentLanguage(strings.getLanguage());
+    // A language whose texts are not here yet (their fetch failed) is taken at a later change.
+    applied = stringsHeld(language) ? language : undefined;
   };
   apply();
   return store.subscribe(apply);

@@ -1,5 +1,5 @@
 import { clockText } from '../../foundation/airportTime';
-import { strings } from '../../foundation/strings';
+import { loadStrings, strings } from '../../foundation/strings';
 import { testStore } from '../../store/testing/testStore';
 import { setLanguage } from './actions';
 import { followLanguage } from './language';
@@ -10,7 +10,9 @@ afterEach(() => strings.setLanguage('en'));
 const shownNoon = () => clockText(1_577_880_000, 'UTC', strings.getLanguage());
 
 describe('the language in a browser', () => {
-  it('moves the page’s language with the strings and the dates, from the slice', () => {
+  it('moves the page’s language with the strings and the dates, from the slice', async () => {
+    // In a browser the French texts are fetched before the slice takes French.
+    await loadStrings('fr');
     const { store } = testStore();
     const stop = followLanguage(store);
     store.dispatch(setLanguage('fr'));

@@ -1,7 +1,9 @@
-import type { ChatUser, MatchRecord } from '../records';
+import type { MessageRecord } from '../../../../contract/chat';
+import type { MatchRecord, RoomMember } from '../records';
 
-export const member = (id: string, firstName = `F${id}`, lastName = `L${id}`): { user: ChatUser } => ({
+export const member = (id: string, firstName = `F${id}`, lastName = `L${id}`): RoomMember => ({
   user: { _id: id, firstName, lastName, profileImageURL: `/pictures/${id}.jpg`, provider: 'local' },
+  joined_at: '2026-12-20T09:00:00.000Z',
 });
 
 /** A room on a flight to `destination`, last active at `updated_at`, with `members` users. */
@@ -10,8 +12,18 @@ export function room(id: string, overrides: Partial<MatchRecord> = {}, members =
     _id: id,
     members: Array.from({ length: members }, (_, index) => member(`${id}-u${index}`)),
     flight: { destination: 'LFPG', arrivaltime: 1798104600 },
+    created_at: '2026-12-20T09:00:00.000Z',
     updated_at: '2026-12-20T10:00:00.000Z',
     notYetRead: false,
     ...overrides,
   };
 }
+
+/** A message as a page of the room `changes.match` (else "r1") carries it, sent by `changes.sender` (else "u1"). */
+export function storedMessage(id: string, changes: Partial<MessageRecord> = {}): MessageRecord {
+  const sender = changes.sender ?? 'u1';
+  return { _id: id, match: 'r1', sender, user: member(sender).user, type: 'text', text: id, created_at: '2026-12-20T10:00:00.000Z', ...changes };
+}
+
+/** A page of a list as the backend answers one. */
+export const listPage = <T>(entities: T[], count = entities.length, first = 0) => ({ __ENTITIES: entities, __COUNT: count, __FIRST: first });
