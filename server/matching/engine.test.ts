@@ -18,7 +18,7 @@ describe('great-circle distance', () => {
     ['Times Square to Wall Street', TIMES_SQUARE, WALL_STREET, 6.0],
     ['across the date line', [179.5, 0], [-179.5, 0], 111.2],
     ['the same point', BROOKLYN, BROOKLYN, 0],
-  ] as [string, Coordinates, Coordinates, number][])('%s', (_, a, b, km) => {
+  ] as [string, Coordinates, Coordinates, number][])('%s: the distance is right to the kilometre, and the same both ways', (_, a, b, km) => {
     expect(distanceKm(a, b)).toBeCloseTo(km, 0);
     expect(distanceKm(b, a)).toBeCloseTo(km, 0);
   });
@@ -35,7 +35,7 @@ describe('whether a rider fits a room', () => {
     ['near one member but too far from the other', rider('c', PRINCETON, 1, 0), false],
     ['within the distance of every member', rider('c', JERSEY_CITY, 1, 0), true],
     ['a member asking again', rider('a', TIMES_SQUARE, 1, 0), false],
-  ])('%s', (_, candidate, fits) => {
+  ])('%s: a rider fits only within the room’s seats, bag budget and distances', (_, candidate, fits) => {
     expect(fit(candidate, open, RULES) !== null).toBe(fits);
   });
 

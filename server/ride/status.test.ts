@@ -13,7 +13,7 @@ describe('a member’s status', () => {
     ['at the arrival time', 18 * HOUR, null, 'landed'],
     ['bags collected after landing', 18 * HOUR + 60, 'bagsCollected', 'bagsCollected'],
     ['at the meeting point', 19 * HOUR, 'atMeetingPoint', 'atMeetingPoint'],
-  ] as const)('%s', (_, now, step, expected) => {
+  ] as const)('%s: the status follows the flight’s clock and the step the member reported', (_, now, step, expected) => {
     expect(statusAt(flight, step, now)).toBe(expected);
   });
 

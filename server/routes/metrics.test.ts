@@ -46,7 +46,7 @@ describe('metrics behind a token', () => {
     ['no token', {}, 403],
     ['another token', { authorization: 'Bearer scrape-you' }, 403],
     ['the token', { authorization: 'Bearer scrape-me' }, 200],
-  ])('%s', async (_case, headers, status) => {
+  ])('answers a scrape with %s: only the token gets the metrics', async (_case, headers, status) => {
     expect((await metricsOf(server, headers as Record<string, string>)).statusCode).toBe(status);
   });
 });

@@ -10,7 +10,7 @@ describe('sessionIdOf', () => {
     ['an empty text', '', ''],
     ['nothing stored', undefined, ''],
     ['null', null, ''],
-  ])('%s', (_case, cookie, id) => {
+  ])('takes the session id from %s (an empty one where there is none)', (_case, cookie, id) => {
     expect(sessionIdOf(cookie)).toBe(id);
   });
 });

@@ -16,7 +16,7 @@ describe('apiUrl', () => {
     ],
     ['accents and reserved characters', '/api/matchs', { $query: 'Orléans/#?' }, '/api/matchs?$query=Orl%C3%A9ans%2F%23%3F'],
     ['booleans', '/api/x', { on: true }, '/api/x?on=true'],
-  ])('%s', (_case, path, query, expected) => {
+  ])('builds the address on the backend: %s', (_case, path, query, expected) => {
     expect(apiUrl(path, query)).toBe(base + expected);
   });
 });

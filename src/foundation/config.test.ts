@@ -40,7 +40,7 @@ describe('build settings', () => {
     ['https, release', 'https://api.zelvani.app', true, true],
     ['http on a public host', 'http://api.zelvani.app', false, false],
     ['http on loopback, release', 'http://127.0.0.1:8080', true, false],
-  ])('%s', (_case, url, release, accepted) => {
+  ])('takes or refuses a backend address over %s, only https outside development', (_case, url, release, accepted) => {
     const build = () => buildSettings({ ZELVANI_API_BASE_URL: url }, release);
     if (accepted) expect(build).not.toThrow();
     else expect(build).toThrow();
