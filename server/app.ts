@@ -5,7 +5,7 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { ServerContext } from './context';
 import { logsEveryRequest, summariseRequests } from './http/accessLog';
@@ -74,6 +74,8 @@ export interface BuildOptions {
   paymentProvider?: PaymentProvider;
   /** The time the money and matching rules go by (milliseconds since 1970); the system's by default. */
   clock?: () => number;
+  /** Told of each route as it is declared, before it is set up (the reply tests add their check to it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /**
@@ -89,6 +91,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     trustProxy: settings.trustProxy,
     schemaController: validatorCompilers(),
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisPrefix, app.log) : null;
   const db = await openDatabase(settings.dataDir, settings.databaseUrl);
   const outbox = memoryOutbox();

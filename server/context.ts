@@ -1,4 +1,4 @@
-import type { Server as SocketServer } from 'socket.io';
+import type { RealtimeServer as SocketServer } from './realtime/channel';
 
 import type { AirportTable } from '../src/data/airports';
 import type { Grouping } from './matching/groupingRounds';

@@ -1,6 +1,6 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Server } from 'socket.io';
+import type { RealtimeServer } from '../realtime/channel';
 
 import type { ServerContext } from '../context';
 import { MESSAGES } from '../http/failure';
@@ -33,7 +33,7 @@ function refusalOf(payload: unknown, path: string | undefined): Texts {
 }
 
 /** Marks the room read by the reader and tells its members how far the reader has read. */
-export async function markRoomRead(io: Server, ctx: ServerContext, reader: Reader): Promise<void> {
+export async function markRoomRead(io: RealtimeServer, ctx: ServerContext, reader: Reader): Promise<void> {
   const seq = await ctx.messages.markRead(reader);
   const rooms = (await ctx.matches.members(reader.matchId)).map((member) => userRoom(member.userId));
   io.to(rooms).emit('match:message:read', { match: reader.matchId, user: reader.userId, seq });
@@ -47,7 +47,7 @@ const TOO_MANY_MESSAGES = { en: 'Too many messages at once. Wait a few seconds.'
  * sending connection, `from`, has its acknowledgement). Members with no connection open anywhere
  * are told by push instead.
  */
-export function deliverMessage(io: Server, ctx: ServerContext, message: MessageOut, own: MessageOut, roster: Roster, from?: string): void {
+export function deliverMessage(io: RealtimeServer, ctx: ServerContext, message: MessageOut, own: MessageOut, roster: Roster, from?: string): void {
   const readers = roster.readersOf(message.sender);
   const others = readers.filter((id) => id !== message.sender);
   if (others.length > 0) io.to(others.map(userRoom)).emit('match:message:new', message);
@@ -67,10 +67,10 @@ export function deliverMessage(io: Server, ctx: ServerContext, message: MessageO
 // Asking the other instances who is connected costs a round over Redis: the asks of the messages
 // of this long are gathered into one.
 const PRESENCE_GATHER_MS = 50;
-const presenceAsks = new WeakMap<Server, (userIds: string[]) => Promise<Set<string>>>();
+const presenceAsks = new WeakMap<RealtimeServer, (userIds: string[]) => Promise<Set<string>>>();
 
 /** The users among `userIds` connected to another instance, asked with those of other messages. */
-function connectedElsewhere(io: Server, userIds: string[]): Promise<Set<string>> {
+function connectedElsewhere(io: RealtimeServer, userIds: string[]): Promise<Set<string>> {
   let ask = presenceAsks.get(io);
   if (!ask) {
     let gathered: { userIds: Set<string>; answer: Promise<Set<string>> } | null = null;
@@ -94,7 +94,7 @@ function connectedElsewhere(io: Server, userIds: string[]): Promise<Set<string>>
 }
 
 /** Those of `userIds` with no connection open, on this instance or (through Redis) another. */
-async function absentAmong(io: Server, ctx: ServerContext, userIds: string[]): Promise<string[]> {
+async function absentAmong(io: RealtimeServer, ctx: ServerContext, userIds: string[]): Promise<string[]> {
   const here = io.of('/').adapter.rooms;
   const away = userIds.filter((id) => !here.has(userRoom(id)));
   if (away.length === 0 || !ctx.redis) return away;
@@ -111,7 +111,7 @@ async function absentAmong(io: Server, ctx: ServerContext, userIds: string[]): P
  * Who is pushed a message: the members who are not connected, each at most once per room in the
  * push gap, since a busy room would otherwise buzz their phone for every line.
  */
-async function pushedTo(io: Server, ctx: ServerContext, memberIds: string[], message: MessageOut): Promise<string[]> {
+async function pushedTo(io: RealtimeServer, ctx: ServerContext, memberIds: string[], message: MessageOut): Promise<string[]> {
   // After the acknowledgement has left.
   await new Promise((resolve) => setImmediate(resolve));
   const away = await absentAmong(io, ctx, memberIds);
@@ -122,7 +122,7 @@ async function pushedTo(io: Server, ctx: ServerContext, memberIds: string[], mes
 }
 
 /** Tells a room's members that a message of the room was deleted. */
-export async function announceDeletion(io: Server, ctx: ServerContext, matchId: string, messageId: string): Promise<void> {
+export async function announceDeletion(io: RealtimeServer, ctx: ServerContext, matchId: string, messageId: string): Promise<void> {
   const rooms = (await ctx.matches.members(matchId)).map((member) => userRoom(member.userId));
   io.to(rooms).emit('match:message:server:deleted', { to_room: matchId, _id: messageId });
 }
@@ -133,7 +133,7 @@ export async function announceDeletion(io: Server, ctx: ServerContext, matchId: 
  * device's id (without one the device could not tell which). The messages of one connection are
  * handled one after the other, so they are stored in the order sent.
  */
-export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogger): void {
+export function chatEvents(io: RealtimeServer, ctx: ServerContext, log: FastifyBaseLogger): void {
   io.on('connection', (socket) => {
     const userId = socket.data.userId as string;
     const refuse = (payload: unknown, reason: string, message: Texts) => {
@@ -153,7 +153,7 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
         }
         if (!(await ctx.limits.messages.allow(userId))) {
           // Refused like a failed one: the device keeps it and may send it again a little later.
-          socket.emit('match:message:received', { success: false, client_id: clientIdOf(payload) ?? payload._id, match: payload.match, message: TOO_MANY_MESSAGES });
+          socket.emit('match:message:received', { success: false, client_id: clientIdOf(payload), match: payload.match, message: TOO_MANY_MESSAGES });
           return;
         }
         const posted = await postMessage(ctx, userId, payload);
@@ -174,11 +174,11 @@ export function chatEvents(io: Server, ctx: ServerContext, log: FastifyBaseLogge
         const unavailable = dependencyUnavailable(error);
         ctx.metrics.messages.inc({ outcome: 'failed' });
         log.error({ err: error, userId }, 'realtime message failed');
-        const { _id, match } = (payload ?? {}) as { _id?: unknown; match?: unknown };
+        const { match } = (payload ?? {}) as { match?: unknown };
         socket.emit('match:message:received', {
           success: false,
-          client_id: clientIdOf(payload) ?? _id,
-          match,
+          client_id: clientIdOf(payload),
+          match: typeof match === 'string' ? match : undefined,
           message: unavailable ? MESSAGES.unavailable : MESSAGES.internal,
         });
       }

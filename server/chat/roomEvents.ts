@@ -1,5 +1,6 @@
-import type { Server } from 'socket.io';
+import type { RealtimeServer } from '../realtime/channel';
 
+import type { ServerPayload } from '../../contract/events';
 import type { ServerContext } from '../context';
 import { announceRide } from '../ride/events';
 import { chatRecords } from './chatRecords';
@@ -12,21 +13,16 @@ import { userRoom } from '../realtime/index';
  * Tells users that a room's members or state changed (`joined`, `left`, `flightCancelled`,
  * `flightDiverted`, `done`), so that their rooms list, the room and their trips follow.
  */
-export const ROOM_EVENT = 'match:room:updated';
+export const ROOM_EVENT = 'match:room:updated' as const;
 
-export interface RoomUpdate {
-  match: string;
-  change: 'joined' | 'left' | 'closed' | RoomChange['kind'];
-  /** The member who joined or left. */
-  user?: string;
-}
+export type RoomUpdate = ServerPayload<typeof ROOM_EVENT>;
 
-export function announceRoomUpdate(io: Server, userIds: string[], update: RoomUpdate): void {
+export function announceRoomUpdate(io: RealtimeServer, userIds: string[], update: RoomUpdate): void {
   if (userIds.length > 0) io.to(userIds.map(userRoom)).emit(ROOM_EVENT, update);
 }
 
 /** Sends a system line to the room's members as a new message, but to those who blocked the member it names. */
-export async function announceSystemLine(io: Server, ctx: ServerContext, message: Message): Promise<void> {
+export async function announceSystemLine(io: RealtimeServer, ctx: ServerContext, message: Message): Promise<void> {
   const memberIds = (await ctx.matches.members(message.matchId)).map((member) => member.userId);
   const blockers = await ctx.blocks.blockersAmong(message.senderId, memberIds);
   const readers = memberIds.filter((id) => !blockers.has(id));
@@ -35,7 +31,7 @@ export async function announceSystemLine(io: Server, ctx: ServerContext, message
 
 /** Everything the members of a room are told when one of them joins or leaves it. */
 export async function announceMembership(
-  io: Server,
+  io: RealtimeServer,
   ctx: ServerContext,
   match: Match,
   change: { kind: 'joined' | 'left'; user: string; line: Message | null; told: string[] },
@@ -56,7 +52,7 @@ const flightText = (ident: string, change: RoomChange, airport: string) =>
       };
 
 /** Tells a room's members what the flight watch changed: in the room, on their trips, and by push for a flight change. */
-export async function announceRoomChange(io: Server, ctx: ServerContext, change: RoomChange): Promise<void> {
+export async function announceRoomChange(io: RealtimeServer, ctx: ServerContext, change: RoomChange): Promise<void> {
   const { match, members } = change;
   if (change.kind !== 'done' && change.line) await announceSystemLine(io, ctx, change.line);
   announceRoomUpdate(io, members, { match: match.id, change: change.kind });
@@ -72,7 +68,7 @@ export async function announceRoomChange(io: Server, ctx: ServerContext, change:
  * Tells the others of each room that a deleted account was in (its membership and request went
  * with it) that the member left, with the card recomputed without them; a room left empty closes.
  */
-export async function announceDeparture(io: Server, ctx: ServerContext, name: string, userId: string, rooms: Match[]): Promise<void> {
+export async function announceDeparture(io: RealtimeServer, ctx: ServerContext, name: string, userId: string, rooms: Match[]): Promise<void> {
   for (const match of rooms) {
     const { remaining, line } = await afterDeparture(ctx, match.id, name);
     await announceMembership(io, ctx, match, { kind: 'left', user: userId, line, told: remaining });

@@ -1,5 +1,5 @@
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
-import type { Server } from 'socket.io';
+import type { RealtimeServer } from '../realtime/channel';
 
 import { unhandledRejections } from '../processFaults';
 import type { SharedRedis } from './redis';
@@ -26,7 +26,7 @@ export function createMetrics() {
 export type Metrics = ReturnType<typeof createMetrics>;
 
 /** Gauges read when the metrics are asked for: open sockets, the store's pool, Redis, unhandled rejections. */
-export function watchServer(metrics: Metrics, io: Server, db: Db, redis: SharedRedis | null): void {
+export function watchServer(metrics: Metrics, io: RealtimeServer, db: Db, redis: SharedRedis | null): void {
   const of = { registers: [metrics.registry] };
   new Gauge({ ...of, name: 'zelvani_realtime_open_sockets', help: 'Realtime connections open on this instance', collect() { this.set(io.of('/').sockets.size); } });
   if (db.poolStats) {

@@ -4,6 +4,7 @@
 //   ctx.notifier.notify([userId, ...], { en: 'New message', fr: 'Nouveau message' }, { notif_type: 'chat_notif', matchId })
 //
 // Each user gets the text of their own language. Delivery failures are logged, never thrown.
+import type { ServerPayload } from '../../contract/events';
 import type { PushOutboxRepository } from '../store/pushOutbox';
 import type { User, UserRepository } from '../accounts/users.store';
 
@@ -18,11 +19,7 @@ export interface PushMessage extends PushText {
 }
 
 /** What one user receives, in their language: the realtime event's payload and the push's content. */
-export interface Notification {
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-}
+export type Notification = ServerPayload<'notification'>;
 
 export interface Notifier {
   /**

@@ -2,7 +2,7 @@
 // of a flight that wait alone in a room nobody has written in are grouped into cars at once. Rooms
 // of two or more keep their members and offer their free seats in the same round.
 import type { FastifyBaseLogger } from 'fastify';
-import type { Server } from 'socket.io';
+import type { RealtimeServer } from '../realtime/channel';
 
 import type { ServerContext } from '../context';
 import type { Coordinates } from './engine';
@@ -256,7 +256,7 @@ const found = (ident: string) => ({
  * Tells every member of each filled room by push and on the realtime channel; the members who
  * were there see each newcomer join (a system line, the room's update and its new ride card).
  */
-export function tellMembers(io: Server, ctx: ServerContext): GroupingOptions['tell'] {
+export function tellMembers(io: RealtimeServer, ctx: ServerContext): GroupingOptions['tell'] {
   return async (flightKey, filled) => {
     const ident = flightOf(flightKey)?.ident ?? flightKey;
     for (const room of filled) {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyBaseLogger } from 'fastify';
-import type { Server } from 'socket.io';
+import type { RealtimeServer } from '../realtime/channel';
 
 import type { ServerContext } from '../context';
 import { announceRide } from '../ride/events';
@@ -26,7 +26,7 @@ const seconds = () => Math.floor(Date.now() / 1000);
  * and the rooms' ledger lines are written; declined, the credit is owed again. A payment settled
  * already (by another instance, or a request before) is left as it is.
  */
-async function complete(io: Server, ctx: ServerContext, payment: CreditPayment, outcome: Awaited<ReturnType<PaymentProvider['charge']>>) {
+async function complete(io: RealtimeServer, ctx: ServerContext, payment: CreditPayment, outcome: Awaited<ReturnType<PaymentProvider['charge']>>) {
   const rooms = await ctx.transact(async (store) => {
     if (!outcome.ok) {
       if (!(await store.creditPayments.settle(payment.id, 'declined', null, seconds()))) return [];
@@ -58,7 +58,7 @@ async function complete(io: Server, ctx: ServerContext, payment: CreditPayment, 
 class AlreadySettled extends Error {}
 
 /** Asks the processor for the payment's outcome (charging it once at most) and records it. */
-async function settle(io: Server, ctx: ServerContext, provider: PaymentProvider, payment: CreditPayment): Promise<PaymentResult> {
+async function settle(io: RealtimeServer, ctx: ServerContext, provider: PaymentProvider, payment: CreditPayment): Promise<PaymentResult> {
   let outcome;
   try {
     outcome = await provider.charge(payment.cardReference, payment.amount, payment.currency, payment.id);
@@ -76,7 +76,7 @@ async function settle(io: Server, ctx: ServerContext, provider: PaymentProvider,
  * nor takes money unrecorded; `requestKey` (the client's Idempotency-Key) makes a repeated request
  * answer the first one's outcome.
  */
-export async function payCredit(io: Server, ctx: ServerContext, provider: PaymentProvider, userId: string, requestKey: string | null): Promise<PaymentResult> {
+export async function payCredit(io: RealtimeServer, ctx: ServerContext, provider: PaymentProvider, userId: string, requestKey: string | null): Promise<PaymentResult> {
   if (requestKey) {
     const earlier = await ctx.creditPayments.byRequest(userId, requestKey);
     if (earlier) return earlier.state === 'pending' ? settle(io, ctx, provider, earlier) : { outcome: earlier.state };
@@ -113,7 +113,7 @@ export async function payCredit(io: Server, ctx: ServerContext, provider: Paymen
 export const RECOVERY_AGE_S = 60;
 
 /** Settles the payments left pending (a crash, a processor that did not answer) by asking the processor again. */
-export async function settlePendingPayments(io: Server, ctx: ServerContext, log: Pick<FastifyBaseLogger, 'error' | 'info'>, now = seconds()) {
+export async function settlePendingPayments(io: RealtimeServer, ctx: ServerContext, log: Pick<FastifyBaseLogger, 'error' | 'info'>, now = seconds()) {
   const provider = ctx.paymentProvider;
   if (!provider) return;
   for (const payment of await ctx.creditPayments.pendingBefore(now - RECOVERY_AGE_S, 100)) {
@@ -127,6 +127,6 @@ export async function settlePendingPayments(io: Server, ctx: ServerContext, log:
 }
 
 /** Runs the recovery pass now and then every minute; gives the stop, which waits for a pass under way. */
-export function startPaymentRecovery(io: Server, ctx: ServerContext, log: Pick<FastifyBaseLogger, 'error' | 'info'>, everyMs = 60_000): () => Promise<void> {
+export function startPaymentRecovery(io: RealtimeServer, ctx: ServerContext, log: Pick<FastifyBaseLogger, 'error' | 'info'>, everyMs = 60_000): () => Promise<void> {
   return startRecurringPass(() => settlePendingPayments(io, ctx, log), everyMs, (error) => log.error({ err: error }, 'the pending payments pass failed'));
 }

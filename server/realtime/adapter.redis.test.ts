@@ -33,9 +33,9 @@ describe('realtime across instances', () => {
   it('delivers an emit to a user room from one instance to a socket on the other', async () => {
     const lea: Member = await member(other);
     const socket = await connected(lea);
-    const received = nextEvent(socket, 'match:ride:updated');
-    one.app.io.to(userRoom(lea.id)).emit('match:ride:updated', { match: 'm1' });
-    await expect(received).resolves.toEqual({ match: 'm1' });
+    const received = nextEvent(socket, 'match:room:updated');
+    one.app.io.to(userRoom(lea.id)).emit('match:room:updated', { match: 'm1', change: 'done' });
+    await expect(received).resolves.toEqual({ match: 'm1', change: 'done' });
   });
 
   it.each([

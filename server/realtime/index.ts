@@ -10,6 +10,7 @@ import { userFromCookie, userOfSession, type SignedInUser } from '../http/sessio
 import type { RedisClient } from '../common/redis';
 import { sessionIdFromValue } from '../sessions/sessionCookie';
 import { tokenHash } from '../store/secrets';
+import type { RealtimeServer } from './channel';
 import { watchSession } from './sessionWatch';
 
 /** The room every socket of one user joins, so that events can reach all of that user's devices. */
@@ -46,8 +47,8 @@ export async function redisAdapter(ctx: ServerContext, log: Pick<FastifyBaseLogg
  * (`redisAdapter`), emits to a room, and closing a room's sockets, reach the sockets of every
  * instance.
  */
-export function attachRealtime(ctx: ServerContext, httpServer: HttpServer, adapter?: Adapter): Server {
-  const io = new Server(httpServer, {
+export function attachRealtime(ctx: ServerContext, httpServer: HttpServer, adapter?: Adapter): RealtimeServer {
+  const io: RealtimeServer = new Server(httpServer, {
     path: '/socket.io/',
     transports: ['websocket'],
     serveClient: false,
@@ -99,12 +100,12 @@ function guardedPublisher(publisher: RedisClient, log: Pick<FastifyBaseLogger, '
 }
 
 /** Closes the connections opened with a session that has just ended. */
-export function disconnectSession(io: Server, sessionId: string): void {
+export function disconnectSession(io: RealtimeServer, sessionId: string): void {
   io.in(sessionRoom(sessionId)).disconnectSockets(true);
 }
 
 /** Closes every connection of the user, but those of `keepSessionId`, once their sessions have ended. */
-export function disconnectUser(io: Server, userId: string, keepSessionId?: string): void {
+export function disconnectUser(io: RealtimeServer, userId: string, keepSessionId?: string): void {
   const sockets = io.in(userRoom(userId));
   (keepSessionId ? sockets.except(sessionRoom(keepSessionId)) : sockets).disconnectSockets(true);
 }

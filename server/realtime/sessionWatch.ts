@@ -1,7 +1,7 @@
-import type { Socket } from 'socket.io';
 
 import type { ServerContext } from '../context';
 import { userOfSession, type SignedInUser } from '../http/session';
+import type { RealtimeSocket } from './channel';
 
 // setTimeout takes at most about 24.8 days; a later expiry is reached in steps.
 const LONGEST_TIMER_MS = 2_000_000_000;
@@ -14,7 +14,7 @@ const RETRY_MS = 30_000;
  * was signed out; an event that arrives past the known expiry waits for that check, and is dropped
  * with the connection when the session is gone.
  */
-export function watchSession(ctx: ServerContext, socket: Socket, signedIn: SignedInUser): void {
+export function watchSession(ctx: ServerContext, socket: RealtimeSocket, signedIn: SignedInUser): void {
   let expiresAt = signedIn.session.expiresAt;
   let timer: NodeJS.Timeout | undefined;
   let ended = false;

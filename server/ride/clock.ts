@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Server } from 'socket.io';
+import type { RealtimeServer } from '../realtime/channel';
 
 import type { ServerContext } from '../context';
 import { announceRoomChange } from '../chat/roomEvents';
@@ -16,7 +16,7 @@ const LATEST_REVISION_SECONDS = 12 * 60 * 60;
  * Tells the members of each room whose flight left or landed between `from` and `to` (seconds)
  * of the room's new ride card. Answers the rooms told.
  */
-export async function announceDue(io: Server, ctx: ServerContext, from: number, to: number): Promise<string[]> {
+export async function announceDue(io: RealtimeServer, ctx: ServerContext, from: number, to: number): Promise<string[]> {
   const told: string[] = [];
   for (const id of await ctx.ride.roomsDue(from, to, LATEST_REVISION_SECONDS)) {
     const match = await ctx.matches.findById(id);
@@ -31,12 +31,12 @@ export async function announceDue(io: Server, ctx: ServerContext, from: number, 
 }
 
 /** Applies the schedule's cancellations and diversions and closes the trips that are over, then tells their members. */
-export async function applyFlightChanges(io: Server, ctx: ServerContext, now = ctx.clock() / 1000): Promise<void> {
+export async function applyFlightChanges(io: RealtimeServer, ctx: ServerContext, now = ctx.clock() / 1000): Promise<void> {
   for (const change of await watchFlights(ctx, now)) await announceRoomChange(io, ctx, change);
 }
 
 /** Agrees the debts left unanswered past the delay, and tells those rooms. */
-export async function announceAgreed(io: Server, ctx: ServerContext): Promise<string[]> {
+export async function announceAgreed(io: RealtimeServer, ctx: ServerContext): Promise<string[]> {
   const rooms = await agreeOverdue(ctx);
   for (const id of rooms) {
     const match = await ctx.matches.findById(id);
@@ -51,7 +51,7 @@ export async function announceAgreed(io: Server, ctx: ServerContext): Promise<st
  * Flight changes and trips that are over are applied on every tick too (each once, whichever
  * instance gets there first).
  */
-export function startRideClock(io: Server, ctx: ServerContext, log: FastifyBaseLogger, everyMs = 30_000): () => void {
+export function startRideClock(io: RealtimeServer, ctx: ServerContext, log: FastifyBaseLogger, everyMs = 30_000): () => void {
   const start = Date.now() / 1000;
   const spans = ctx.redis ? sharedSpans(ctx.redis, 'ride-clock', start, 10 * everyMs) : localSpans(start);
   const timer = setInterval(() => {

@@ -1,4 +1,4 @@
-import type { Server } from 'socket.io';
+import type { RealtimeServer } from '../realtime/channel';
 
 import type { ServerContext } from '../context';
 import { userRoom } from '../realtime';
@@ -9,7 +9,7 @@ import { cardSeenBy, rideCard } from './card';
 export const RIDE_EVENT = 'match:ride:updated';
 
 /** Sends the room's ride card to its members, and only them, each as they see it. */
-export async function announceRide(io: Server, ctx: ServerContext, match: Match, now?: number): Promise<void> {
+export async function announceRide(io: RealtimeServer, ctx: ServerContext, match: Match, now?: number): Promise<void> {
   const members = await ctx.matches.members(match.id);
   if (members.length === 0) return;
   const card = await rideCard(ctx, match, now);

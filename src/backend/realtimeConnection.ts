@@ -1,10 +1,14 @@
 import type { Socket } from 'socket.io-client';
 
+import type { DeviceEvent, DevicePayload, ServerEvent, ServerPayload } from '../../contract/events';
 import { config } from '../foundation/config';
-import { debugLog } from '../platform/debugLog';
+import { debugLog, debugWarn } from '../platform/debugLog';
 
-/** What each backend event does. */
-export type IncomingEvents = Record<string, (payload: unknown) => void>;
+/**
+ * What each backend event does with its payload, which has passed the event's schema in the
+ * contract; `error`, a failure of the connection.
+ */
+export type IncomingEvents = { [E in ServerEvent]?: (payload: ServerPayload<E>) => void } & { error?: (error: unknown) => void };
 
 export interface ConnectionHandlers {
   /** The backend's events. */
@@ -33,7 +37,7 @@ interface Connection {
   /** Null until the client library has loaded. */
   socket: Socket | null;
   /** Emits made while the client library loads, in order; sent (or buffered by it) once it is there. */
-  pending: [string, unknown][];
+  pending: [DeviceEvent, unknown][];
   sessionId: string;
   connected: boolean;
   retry?: ReturnType<typeof setTimeout>;
@@ -42,18 +46,28 @@ interface Connection {
 
 let current: Connection | null = null;
 
-// The client library loads with the first connection, not with the app's start.
-let library: Promise<typeof import('socket.io-client')['io']> | null = null;
+// The client library, with the check of the events, loads with the first connection, not with the app's start.
+type Client = typeof import('./realtimeClient');
+let library: Promise<Client> | null = null;
 
-function loadClient(): Promise<typeof import('socket.io-client')['io']> {
-  library ??= import('socket.io-client').then(
-    (module) => module.io,
-    (error: unknown) => {
-      library = null;
-      throw error;
-    },
-  );
+function loadClient(): Promise<Client> {
+  library ??= import('./realtimeClient').catch((error: unknown) => {
+    library = null;
+    throw error;
+  });
   return library;
+}
+
+/**
+ * The listener of a backend event: its payload goes to `handle` once it passed the event's schema;
+ * one that does not is dropped, with a warning in development, and nothing else changes.
+ */
+function checked(client: Client, event: ServerEvent, handle: (payload: never) => void) {
+  return (payload: unknown) => {
+    const fault = client.eventFault(event, payload);
+    if (fault === null) handle(payload as never);
+    else debugWarn(`Realtime: "${event}" dropped, ${fault || 'the payload'} is not as the contract gives it`);
+  };
 }
 
 function setConnected(connection: Connection, connected: boolean): void {
@@ -90,9 +104,9 @@ export function openConnection(sessionId: string, handlers: ConnectionHandlers, 
   };
   const start = () => {
     loadClient().then(
-      (io) => {
+      (client) => {
         if (current !== connection) return;
-        const socket = io(url, { transports: ['websocket'], query: { sessionId }, forceNew: true });
+        const socket = client.io(url, { transports: ['websocket'], query: { sessionId }, forceNew: true });
         connection.socket = socket;
         const reconnect = () => {
           if (!socket.connected) socket.connect();
@@ -114,7 +128,9 @@ export function openConnection(sessionId: string, handlers: ConnectionHandlers, 
             connection.handlers.refused();
           } else if (!socket.active) retryLater(reconnect);
         });
-        for (const [event, handle] of Object.entries(handlers.events)) socket.on(event, handle);
+        const { error, ...events } = handlers.events;
+        if (error) socket.on('error', error);
+        for (const [event, handle] of Object.entries(events)) if (handle) socket.on(event, checked(client, event as ServerEvent, handle));
         for (const [event, payload] of connection.pending.splice(0)) socket.emit(event, payload);
       },
       (error: Error) => {
@@ -143,7 +159,7 @@ export function closeConnection(): void {
  * Emits on the current connection (kept until its client library has loaded); before any
  * connection was opened it does nothing.
  */
-export function emitEventToServer(event: string, payload: unknown): void {
+export function emitEventToServer<E extends DeviceEvent>(event: E, payload: DevicePayload<E>): void {
   if (current?.socket) current.socket.emit(event, payload);
   else if (current) current.pending.push([event, payload]);
   else debugLog(`Realtime: "${event}" dropped, no connection yet`);

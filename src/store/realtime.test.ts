@@ -3,13 +3,16 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import { ServerEvents } from '../../contract/events';
 import { CONSTANTS } from '../foundation/constants';
 import { BANNER_MS, bannerQueue } from '../foundation/bannerQueue';
+import * as debugLog from '../platform/debugLog';
 import * as push from '../platform/push';
 import { fakePush } from '../platform/testing/push';
 import { strings } from '../foundation/strings';
 import { setCurrentUser } from '../state/global/actions';
 import { signedOut } from '../state/global/session';
+import { rideCardFixture } from '../features/ride/testing/card';
 import { testStore } from './testing/testStore';
 import { incomingEvents, onRealtimeStatus, startRealtime } from './realtime';
 import { onSessionRefused } from '../backend/sessionRefusal';
@@ -36,6 +39,13 @@ jest.mock('../features/chat/actions', () => ({
   getRoom: (room: string, open: boolean) => ({ type: 'test/getRoom', room, open }),
 }));
 jest.mock('../features/trips/actions', () => ({ getTrips: () => ({ type: 'test/getTrips' }) }));
+
+/** A member as the backend shows them to the others of a room. */
+const member = (_id: string, firstName = 'Léa', lastName = 'Martin') => ({ _id, firstName, lastName, profileImageURL: '/img/default.png', provider: 'local' });
+/** A stored text message of room `match` by Léa, as the backend sends it; `extra` adds or replaces fields. */
+const stored = (match: unknown, extra: object = {}) => ({
+  _id: 'm1', seq: 8, match, sender: 'lea', user: member('lea'), type: 'text', text: 'Hi', created_at: '2027-01-15T09:00:00.000Z', ...extra,
+});
 
 /** The user `me` with room r1 on screen; the rooms list holds r1 and r2. */
 const view = { currentRoom: () => 'r1', me: () => 'me', knowsRoom: (room: string) => room === 'r1' || room === 'r2' };
@@ -102,20 +112,21 @@ function recorder() {
   };
 }
 const quickRetries = { retryDelay: () => 20 };
+const said = (text: string) => ({ match: 'r1', type: 'text' as const, text });
 
 describe('the realtime connection', () => {
   it('drops an emit made while no connection is open: the next connection does not send it', async () => {
     openConnection('s%3Aearlier', recorder().handlers, { url });
     closeConnection();
-    emitEventToServer('match:message:new', { text: 'lost' });
+    emitEventToServer('match:message:new', said('lost'));
     const heard: unknown[] = [];
     const first = recorder();
     openConnection('s%3Alater', first.handlers, { url });
     await until(() => first.statuses.includes(true));
     connections[connections.length - 1]!.onAny((...event) => heard.push(event));
-    emitEventToServer('match:message:new', { text: 'kept' });
+    emitEventToServer('match:message:new', said('kept'));
     await until(() => heard.length > 0);
-    expect(heard).toEqual([['match:message:new', { text: 'kept' }]]);
+    expect(heard).toEqual([['match:message:new', said('kept')]]);
   });
 
   it('sends, in order, what was emitted while the connection was still being set up', async () => {
@@ -124,10 +135,10 @@ describe('the realtime connection', () => {
     io.on('connection', listen);
     try {
       openConnection('s%3Aearly', recorder().handlers, { url });
-      emitEventToServer('match:message:new', { text: 'first' });
-      emitEventToServer('match:message:new', { text: 'second' });
+      emitEventToServer('match:message:new', said('first'));
+      emitEventToServer('match:message:new', said('second'));
       await until(() => received.length === 2);
-      expect(received).toEqual([{ text: 'first' }, { text: 'second' }]);
+      expect(received).toEqual([said('first'), said('second')]);
     } finally {
       io.off('connection', listen);
     }
@@ -137,7 +148,7 @@ describe('the realtime connection', () => {
     const client = recorder();
     const created = clients.length;
     openConnection('s%3Ashort-lived', client.handlers, { url });
-    emitEventToServer('match:message:new', { text: 'lost' });
+    emitEventToServer('match:message:new', said('lost'));
     closeConnection();
     await queueFlushed();
     expect(clients.length).toBe(created);
@@ -166,17 +177,17 @@ describe('the realtime connection', () => {
     const received: unknown[] = [];
     connections.at(-1)!.on('match:message:new', (payload) => received.push(payload));
     old.on('match:message:new', () => received.push('old connection'));
-    emitEventToServer('match:message:new', { text: 'hello' });
+    emitEventToServer('match:message:new', said('hello'));
     await until(() => received.length === 1);
 
     // The backend has closed the old connection (waited for above), so what it sends now reaches
     // only the newest one, and what the app emits went there alone.
-    io.emit('match:message:new', { _id: 'm7', match: 'r2' });
+    io.emit('match:message:new', stored('r2', { _id: 'm7' }));
     await until(() => second.dispatched.length === 1);
-    expect(received).toEqual([{ text: 'hello' }]);
+    expect(received).toEqual([said('hello')]);
     // Handled once, on the newest connection only.
     expect(first.dispatched).toEqual([]);
-    expect(second.dispatched).toEqual([{ type: CONSTANTS.NEW_ROOM_MESSAGE, record: { _id: 'm7', match: 'r2' }, me: 'me', openRoom: 'r1' }]);
+    expect(second.dispatched).toEqual([{ type: CONSTANTS.NEW_ROOM_MESSAGE, record: stored('r2', { _id: 'm7' }), me: 'me', openRoom: 'r1' }]);
   });
 
   it('reads as disconnected when a replacement is refused for its session, and tries no more', async () => {
@@ -283,8 +294,10 @@ describe('the retry delay', () => {
   });
 });
 
+/** Hands a payload to the table's handler of `event`, as the connection does once it passed its schema. */
+const apply = (table: object, event: string, payload: unknown) => (table as Record<string, (payload: unknown) => void>)[event]!(payload);
+
 describe('the incoming-event table', () => {
-  const stored = (match: unknown, extra: object = {}) => ({ _id: 'm1', seq: 8, match, sender: 'lea', type: 'text', text: 'Hi', ...extra });
   it.each([
     ['a new message is applied as it comes, nothing is read again', 'match:message:new', stored('r2'), [
       { type: CONSTANTS.NEW_ROOM_MESSAGE, record: stored('r2'), me: 'me', openRoom: 'r1' },
@@ -296,24 +309,20 @@ describe('the incoming-event table', () => {
     ['a deleted message leaves the room', 'match:message:server:deleted', { to_room: 'r1', _id: 'm1' }, [
       { type: CONSTANTS.SERVER_MESSAGE_DELETED, room: 'r1', messageId: 'm1' },
     ]],
-    ['a new message without its room changes nothing', 'match:message:new', { match: 42 }, []],
-    ['a deletion without its room changes nothing', 'match:message:server:deleted', null, []],
     ['an acknowledgement marks the message sent', 'match:message:received', stored('r1', { sender: 'me', client_id: 'k1' }), [
       { type: CONSTANTS.MESSAGE_ACKNOWLEDGED, record: stored('r1', { sender: 'me', client_id: 'k1' }), me: 'me' },
     ]],
     ['a refusal ends the message failed with the backend’s reason', 'match:message:received', { success: false, client_id: 'k1', match: 'r1', message: { en: 'No', fr: 'Non' } }, [
       { type: CONSTANTS.MESSAGE_REFUSED, clientId: 'k1', error: { en: 'No', fr: 'Non' } },
     ]],
-    ['an acknowledgement without the device’s id changes nothing', 'match:message:received', stored('r1'), []],
     ['a read mark goes to the room it names', 'match:message:read', { match: 'r1', user: 'lea', seq: 8 }, [
       { type: CONSTANTS.READ_MARK_RECEIVED, room: 'r1', mark: { user: 'lea', seq: 8 } },
     ]],
-    ['a read mark without its sequence changes nothing', 'match:message:read', { match: 'r1', user: 'lea' }, []],
     ['a member typing is noted with their first name and the time it was heard', 'match:typing', { match: 'r1', user: { _id: 'lea', firstName: 'Léa' } }, [
       { type: CONSTANTS.MEMBER_TYPING, room: 'r1', user: 'lea', firstName: 'Léa', at: 1000 },
     ]],
-    ['a room’s new ride card goes to the ride slice, whichever room is on screen', 'match:ride:updated', { match: 'r9', ride: {} }, [
-      { type: 'test/receiveRide', payload: { match: 'r9', ride: {} } },
+    ['a room’s new ride card goes to the ride slice, whichever room is on screen', 'match:ride:updated', { match: 'r9', ride: rideCardFixture({ match: 'r9' }) }, [
+      { type: 'test/receiveRide', payload: { match: 'r9', ride: rideCardFixture({ match: 'r9' }) } },
     ]],
     ['a join or a leave in the room on screen reads the rooms and that room again', 'match:room:updated', { match: 'r1', change: 'joined' }, [
       { type: 'test/getRooms', paging: { first: 0, top: 10 } },
@@ -322,13 +331,60 @@ describe('the incoming-event table', () => {
     ['a change in another room reads the rooms again', 'match:room:updated', { match: 'r9', change: 'left' }, [
       { type: 'test/getRooms', paging: { first: 0, top: 10 } },
     ]],
-    ['a room change without its room reads nothing', 'match:room:updated', { change: 'left' }, []],
     ['an error changes nothing', 'error', new Error('broken'), []],
   ])('%s', (_case, event, payload, expected) => {
     jest.spyOn(Date, 'now').mockReturnValue(1000);
     const dispatch = jest.fn();
-    incomingEvents(dispatch as never, view)[event]!(payload);
+    apply(incomingEvents(dispatch as never, view), event, payload);
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual(expected);
+  });
+});
+
+describe('an event whose payload is not the one its schema gives', () => {
+  const { members: _members, ...cardWithoutMembers } = rideCardFixture();
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A connection of the app to the test backend, with its table's dispatches recorded. */
+  async function connected() {
+    const client = recorder();
+    const before = connections.length;
+    openConnection(`s%3Achecked-${before}`, client.handlers, { url });
+    await until(() => client.statuses.includes(true) && connections.length > before);
+    return { client, server: connections.at(-1)! };
+  }
+  const readMark = { type: CONSTANTS.READ_MARK_RECEIVED, room: 'r1', mark: { user: 'lea', seq: 9 } };
+
+  it.each([
+    ['a message without its room', 'match:message:new', stored(42), 'match'],
+    ['a message whose author has no name', 'match:message:new', stored('r1', { user: { _id: 'lea' } }), 'user.firstName'],
+    ['a message with a position of one number', 'match:message:new', stored('r1', { type: 'position', position: [7.2] }), 'position'],
+    ['an acknowledgement without the device’s id', 'match:message:received', stored('r1'), ''],
+    ['an acknowledgement refused without its reason', 'match:message:received', { success: false, client_id: 'k1' }, ''],
+    ['a deletion without its room', 'match:message:server:deleted', { _id: 'm1' }, 'to_room'],
+    ['a read mark without its sequence', 'match:message:read', { match: 'r1', user: 'lea' }, 'seq'],
+    ['a read mark past a fraction of a message', 'match:message:read', { match: 'r1', user: 'lea', seq: 1.5 }, 'seq'],
+    ['a member typing without their id', 'match:typing', { match: 'r1', user: { firstName: 'Léa' } }, 'user._id'],
+    ['a ride card without its members', 'match:ride:updated', { match: 'r1', ride: cardWithoutMembers }, 'ride.members'],
+    ['a room change without its room', 'match:room:updated', { change: 'left' }, 'match'],
+    ['a room change of no known kind', 'match:room:updated', { match: 'r1', change: 'renamed' }, 'change'],
+    ['a notification without its text', 'notification', { title: 'Zelvani', data: {} }, 'body'],
+  ])('is dropped with a warning naming the fault, and the next event applies: %s', async (_case, event, payload, path) => {
+    const warned = jest.spyOn(debugLog, 'debugWarn');
+    const { client, server } = await connected();
+    server.emit(event, payload);
+    server.emit('match:message:read', { match: 'r1', user: 'lea', seq: 9 });
+    await until(() => client.dispatched.length > 0);
+    expect(client.dispatched).toEqual([readMark]);
+    expect(bannerQueue.current()).toBeNull();
+    expect(warned).toHaveBeenCalledWith(`Realtime: "${event}" dropped, ${path || 'the payload'} is not as the contract gives it`);
+  });
+
+  it.each(Object.keys(ServerEvents.properties))('drops "%s" carrying no record at all', async (event) => {
+    const { client, server } = await connected();
+    for (const payload of [null, 'text', 42, []]) server.emit(event, payload);
+    server.emit('match:message:read', { match: 'r1', user: 'lea', seq: 9 });
+    await until(() => client.dispatched.length > 0);
+    expect(client.dispatched).toEqual([readMark]);
   });
 });
 
@@ -352,8 +408,7 @@ describe('notifications on the channel', () => {
   });
 
   describe('a new message', () => {
-    const ana = { _id: 'u2', firstName: 'Ana', lastName: 'Lima' };
-    const message = (changes: object) => ({ _id: 'm1', match: 'r2', sender: 'u2', user: ana, type: 'text', text: 'Hello', ...changes });
+    const message = (changes: object) => stored('r2', { sender: 'u2', user: member('u2', 'Ana', 'Lima'), text: 'Hello', ...changes });
     afterEach(() => {
       jest.restoreAllMocks();
       strings.setLanguage('en');
@@ -362,13 +417,13 @@ describe('notifications on the channel', () => {
     it.each([
       ['another member’s text', 'en', message({}), { title: 'Ana Lima', body: 'Hello' }],
       ['another member’s photo, in French', 'fr', message({ type: 'media', text: 'photo' }), { title: 'Ana Lima', body: 'A envoyé une photo' }],
-      ['a position from a member without a name', 'en', message({ type: 'position', text: 'position', user: {} }), { title: 'New message', body: 'Shared a position' }],
+      ['a position from a member without a name', 'en', message({ type: 'position', text: 'position', user: member('u2', '', '') }), { title: 'New message', body: 'Shared a position' }],
       ['the user’s own message', 'en', message({ sender: 'me' }), null],
       ['a line of the room itself', 'en', message({ system: { kind: 'joined', name: 'Ana' } }), null],
     ])('is offered to the platform as a notification: %s', (_case, language, payload, shown) => {
       strings.setLanguage(language);
       const offered = jest.spyOn(push, 'notificationFromChannel');
-      incomingEvents(jest.fn() as never, view)['match:message:new']!(payload);
+      apply(incomingEvents(jest.fn() as never, view), 'match:message:new', payload);
       expect(offered.mock.calls).toEqual(shown ? [[{ ...shown, data: { notif_type: 'chat_notif', matchId: 'r2' } }]] : []);
     });
   });

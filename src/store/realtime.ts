@@ -3,18 +3,17 @@ import type { Dispatch } from 'redux';
 import { bannerQueue, roomOfNotification, wantsBanner } from '../foundation/bannerQueue';
 import { getRoom, getRooms } from '../features/chat/actions';
 import { memberTyping, messageAcknowledged, messageRefused, newRoomMessage, readMarkReceived, serverMessageDeleted } from '../features/chat/actionCreators';
-import type { ChatMessage } from '../features/chat/records';
 import { getTrips } from '../features/trips/actions';
 import { receiveRide } from '../features/ride/actions';
 import { debugLog, logFailure } from '../platform/debugLog';
 import { notificationFromChannel } from '../platform/push';
-import { isRecord } from '../foundation/record';
 import { chatNotice } from './chatNotice';
+import type { ServerEvent, ServerPayload } from '../../contract/events';
 import type { AppAction } from '../state/action';
 import { store } from './appStore';
 import { updateSocketStatus } from '../state/global/actions';
 import type { RootState } from './rootReducer';
-import { closeConnection, emitEventToServer, openConnection, type ConnectionOptions, type IncomingEvents } from '../backend/realtimeConnection';
+import { closeConnection, emitEventToServer, openConnection, type ConnectionOptions } from '../backend/realtimeConnection';
 import { sessionIdOf } from '../backend/session';
 import { reportSessionRefused } from '../backend/sessionRefusal';
 import { storage } from '../backend/storage';
@@ -38,68 +37,41 @@ export interface ChatView {
   tripsShown?(): boolean;
 }
 
-const roomOf = (payload: unknown, field: string): string | undefined => {
-  const room = isRecord(payload) ? payload[field] : undefined;
-  return typeof room === 'string' && room ? room : undefined;
-};
-
 const errorText = (error: unknown) => (error instanceof Error ? error.message : 'unknown');
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+/** What the app does with each backend event, its payload typed by the contract's event table. */
+export type EventTable = { [E in ServerEvent]: (payload: ServerPayload<E>) => void };
 
-/**
- * The backend's events: the chat records they carry, applied where they belong without reading
- * anything again (a room the rooms list does not hold yet is the one thing an event cannot bring:
- * the list is read then), and ride cards.
- */
-export function incomingEvents(dispatch: StoreDispatch, view: ChatView): IncomingEvents {
+function eventTable(dispatch: StoreDispatch, view: ChatView): EventTable {
   return {
-    error: (error) => debugLog(`Realtime: error: ${errorText(error)}`),
     'match:message:new': (payload) => {
-      const room = roomOf(payload, 'match');
-      if (!room || !isRecord(payload)) return debugLog('Realtime: a new message without its room');
+      const room = payload.match;
       const open = view.currentRoom();
-      dispatch(newRoomMessage(payload as ChatMessage, view.me(), open));
+      dispatch(newRoomMessage(payload, view.me(), open));
       // The backend sends no separate notification to a connected member: a browser whose page is
       // hidden shows the message as one.
-      if ((payload as ChatMessage).sender !== view.me() && !payload.system) notificationFromChannel(chatNotice(payload));
+      if (payload.sender !== view.me() && !payload.system) notificationFromChannel(chatNotice(payload));
       // Seen in the open room: the others learn it is read.
-      if (room === open && (payload as ChatMessage).sender !== view.me()) emitEventToServer('match:read', { match: room });
+      if (room === open && payload.sender !== view.me()) emitEventToServer('match:read', { match: room });
       if (!view.knowsRoom(room)) void dispatch(getRooms({ first: 0, top: 10 }));
     },
     'match:message:received': (payload) => {
-      if (!isRecord(payload)) return;
-      const clientId = textOf(payload.client_id);
-      if (clientId === undefined) return debugLog('Realtime: an acknowledgement without its message');
-      if (payload.success === false) return void dispatch(messageRefused(clientId, payload.message as never));
-      dispatch(messageAcknowledged(payload as ChatMessage, view.me()));
+      if ('success' in payload) {
+        if (payload.client_id === undefined) return debugLog('Realtime: a refusal without its message');
+        return void dispatch(messageRefused(payload.client_id, payload.message));
+      }
+      dispatch(messageAcknowledged(payload, view.me()));
     },
-    'match:message:server:deleted': (payload) => {
-      const room = roomOf(payload, 'to_room');
-      const id = isRecord(payload) ? textOf(payload._id) : undefined;
-      if (!room || !id) return debugLog('Realtime: a deleted message without its room');
-      dispatch(serverMessageDeleted(room, id));
-    },
-    'match:message:read': (payload) => {
-      const room = roomOf(payload, 'match');
-      if (!room || !isRecord(payload) || typeof payload.user !== 'string' || typeof payload.seq !== 'number') return;
-      dispatch(readMarkReceived(room, { user: payload.user, seq: payload.seq }));
-    },
-    'match:typing': (payload) => {
-      const room = roomOf(payload, 'match');
-      const user = isRecord(payload) && isRecord(payload.user) ? payload.user : undefined;
-      if (!room || !user || typeof user._id !== 'string') return;
-      dispatch(memberTyping(room, user._id, textOf(user.firstName) ?? '', Date.now()));
-    },
+    'match:message:server:deleted': (payload) => void dispatch(serverMessageDeleted(payload.to_room, payload._id)),
+    'match:message:read': (payload) => void dispatch(readMarkReceived(payload.match, { user: payload.user, seq: payload.seq })),
+    'match:typing': (payload) => void dispatch(memberTyping(payload.match, payload.user._id, payload.user.firstName, Date.now())),
     // A room's new ride card: statuses, meeting point, split or settle-up changed.
     'match:ride:updated': (payload) => void dispatch(receiveRide(payload)),
     // Someone joined or left a room, or its flight changed: the rooms list, the room on screen
     // (its members) and the trips follow.
     'match:room:updated': (payload) => {
-      const room = roomOf(payload, 'match');
-      if (!room) return debugLog('Realtime: a room change without its room');
       void dispatch(getRooms({ first: 0, top: 10 }));
-      if (room === view.currentRoom()) void dispatch(getRoom(room, false));
+      if (payload.match === view.currentRoom()) void dispatch(getRoom(payload.match, false));
       if (view.tripsShown?.()) void dispatch(getTrips());
     },
     // The browser shows what it may; a match or a flight change it may not show gets the app's own
@@ -108,6 +80,16 @@ export function incomingEvents(dispatch: StoreDispatch, view: ChatView): Incomin
       if (!notificationFromChannel(payload) && wantsBanner(payload) && roomOfNotification(payload) !== view.currentRoom()) bannerQueue.show(payload);
     },
   };
+}
+
+/**
+ * The backend's events: the chat records they carry, applied where they belong without reading
+ * anything again (a room the rooms list does not hold yet is the one thing an event cannot bring:
+ * the list is read then), and ride cards. The connection hands over only payloads that passed
+ * their event's schema.
+ */
+export function incomingEvents(dispatch: StoreDispatch, view: ChatView): EventTable & { error(error: unknown): void } {
+  return { ...eventTable(dispatch, view), error: (error) => debugLog(`Realtime: error: ${errorText(error)}`) };
 }
 
 type StatusListener = (connected: boolean) => void;

@@ -1,3 +1,4 @@
+import type { DevicePayload } from '../../../contract/events';
 import type { ChatMessage, RoomMember } from './records';
 
 /** What the backend said when it refused a message: one text, or one per language. */
@@ -8,7 +9,7 @@ export type FailureText = string | { en?: string; fr?: string };
  * channel is down, or it was just typed), `sending` (emitted, no answer yet), or `failed`.
  */
 export interface OutboxEntry {
-  message: ChatMessage & { _id: string; match: string };
+  message: ChatMessage & DevicePayload<'match:message:new'> & { _id: string };
   state: 'waiting' | 'sending' | 'failed';
   error?: FailureText;
   /** While the file of a photo or video goes out: how much of it has, in whole percent. */

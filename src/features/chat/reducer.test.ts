@@ -138,7 +138,7 @@ describe('the messages held', () => {
 });
 
 describe('the outbox', () => {
-  const text = (id: string, match = 'r1') => ({ _id: id, match, type: 'text', text: id, sender: 'me' });
+  const text = (id: string, match = 'r1') => ({ _id: id, match, type: 'text' as const, text: id, sender: 'me' });
   const states = (state: ChatState) => state.outbox.map((entry) => `${entry.message._id}:${entry.state}`);
 
   it('keeps messages in the order written, each waiting, then sending, until acknowledged', () => {

@@ -1,3 +1,4 @@
+import type { ServerPayload } from '../../../contract/events';
 import { strings } from '../../foundation/strings';
 import { fieldOf, refusalText, type Failure } from '../../backend/failure';
 import { isRecord } from '../../foundation/record';
@@ -33,7 +34,7 @@ export function rideUpdated(payload: unknown): RideUpdated | null {
  * The channel's ride event: the room's new card, and the signed-in user read again once the ride
  * is settled, so a share owed (or paid) shows at once on the profile and the summary.
  */
-export function receiveRide(payload: unknown): Operation {
+export function receiveRide(payload: ServerPayload<'match:ride:updated'>): Operation {
   return async (dispatch) => {
     const action = rideUpdated(payload);
     if (!action) return;

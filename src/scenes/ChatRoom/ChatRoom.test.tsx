@@ -137,7 +137,7 @@ describe('ChatRoom', () => {
   inRoom('shows a typed text at once as sending, then sent once the backend acknowledges it', async () => {
     const { harness } = await openRoom();
     await sendText('Hello');
-    const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [[string, { _id: string }]];
+    const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as unknown as [[string, { _id: string }]];
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(screen.getByTestId('delivery-sending')).toBeTruthy();
     act(() => {
@@ -151,7 +151,7 @@ describe('ChatRoom', () => {
   inRoom('ends a refused message failed with the backend’s reason, and a tap sends it again', async () => {
     const { harness } = await openRoom();
     await sendText('Too late');
-    const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [[string, { _id: string }]];
+    const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as unknown as [[string, { _id: string }]];
     act(() => {
       harness.store.dispatch(messageRefused(sent._id, { en: 'You are no longer a member of this group', fr: "Vous n'êtes plus membre de ce groupe" }));
     });
@@ -328,7 +328,7 @@ describe('ChatRoom', () => {
     await clockPasses();
     expect(screen.queryByTestId('upload-progress')).toBeNull();
     if (outcome === 'sent') {
-      const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as [[string, { _id: string; mediaUrl: string }]];
+      const [[, sent]] = emitted.mock.calls.filter(([event]) => event === 'match:message:new') as unknown as [[string, { _id: string; mediaUrl: string }]];
       expect(sent.mediaUrl).toBe('/api/v2/files/f1/view');
       expect(screen.getByTestId('delivery-sending')).toBeTruthy();
       act(() => {
