@@ -1,4 +1,8 @@
-// Jest runs CommonJS without VM modules: there a scene's import() becomes a require on the next tick.
+/**
+ * Jest runs CommonJS without VM modules: there a scene's import() becomes a require on the next tick.
+ * @param {import('@babel/core')} babel
+ * @returns {import('@babel/core').PluginObj}
+ */
 function deferredRequire({ template }) {
   const build = template.expression('Promise.resolve().then(() => require(SOURCE))');
   return {
@@ -10,7 +14,8 @@ function deferredRequire({ template }) {
   };
 }
 
+/** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function (api) {
-  api.cache(true);
+  api.cache.forever();
   return { presets: ['babel-preset-expo'], plugins: process.env.NODE_ENV === 'test' ? [deferredRequire] : [] };
 };

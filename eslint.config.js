@@ -32,6 +32,7 @@ const iconFontRule = { group: ICON_FONTS, message: 'Draw icons with <Icon> from 
 // redux itself (the store, combineReducers, bindActionCreators); tests may use it.
 const reduxToolkitRule = { group: ['@reduxjs/toolkit', '@reduxjs/toolkit/*'], message: "Use redux and redux-thunk: the toolkit's code would ship in the start bundle." };
 
+/** @type {import('eslint').Linter.Config} */
 const platformSeam = {
   files: ['src/**/*.{ts,tsx,js}'],
   ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
@@ -61,6 +62,7 @@ const APP_LAYERS = [
   ['src/state', 'the slices toolkit and the global slice'],
   ['src/backend', 'the request layer'],
 ];
+/** @type {import('eslint').Linter.Config} */
 const layersPointDown = {
   files: ['src/**/*.{ts,tsx,js}'],
   ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
@@ -68,27 +70,32 @@ const layersPointDown = {
     'import/no-restricted-paths': [
       'error',
       {
-        zones: APP_LAYERS.flatMap(([target], index) =>
-          APP_LAYERS.slice(0, index).map(([from, name]) => ({
-            target: `./${target}`,
-            from: `./${from}`,
-            message: `${name} sit above ${target}: an import points down the layers only.`,
-          })),
-        ).concat({
-          target: './src/components',
-          from: './src/foundation/navigation.ts',
-          message: 'A shared component is given what its controls open; the scenes wire it to the navigation.',
-        }, {
-          target: ['./src/foundation', './src/platform', './src/data', './src/themes'],
-          from: APP_LAYERS.map(([from]) => `./${from}`),
-          message: 'The base (foundation, platform, data, themes) imports no layer above it.',
-        }),
+        zones: [
+          ...APP_LAYERS.flatMap(([target], index) =>
+            APP_LAYERS.slice(0, index).map(([from, name]) => ({
+              target: `./${target}`,
+              from: `./${from}`,
+              message: `${name} sit above ${target}: an import points down the layers only.`,
+            })),
+          ),
+          {
+            target: './src/components',
+            from: './src/foundation/navigation.ts',
+            message: 'A shared component is given what its controls open; the scenes wire it to the navigation.',
+          },
+          {
+            target: ['./src/foundation', './src/platform', './src/data', './src/themes'],
+            from: APP_LAYERS.map(([from]) => `./${from}`),
+            message: 'The base (foundation, platform, data, themes) imports no layer above it.',
+          },
+        ],
       },
     ],
   },
 };
 
 // The contract is what the app and the backend exchange: both import it, it imports neither.
+/** @type {import('eslint').Linter.Config} */
 const contractStandsAlone = {
   files: ['contract/**/*.ts'],
   rules: {
@@ -100,6 +107,7 @@ const contractStandsAlone = {
 };
 
 // No module reaches itself through its imports, in the app or the backend.
+/** @type {import('eslint').Linter.Config} */
 const noCycles = {
   files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts'],
   rules: { 'import/no-cycle': 'error' },
@@ -107,6 +115,7 @@ const noCycles = {
 
 // A font package's index requires every weight it has, and each one required is bundled: the
 // app's faces are imported one by one.
+/** @type {import('eslint').Linter.Config} */
 const fontFaces = {
   files: ['src/platform/**/*.{ts,tsx,js}'],
   ignores: ['**/testing/**'],
@@ -122,6 +131,7 @@ const fontFaces = {
 };
 
 // Tests and their fakes may not bring an icon font back either.
+/** @type {import('eslint').Linter.Config} */
 const iconFonts = {
   files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'],
   ignores: ['src/platform/*.test.ts', 'src/platform/*.test.tsx'],
@@ -132,6 +142,7 @@ const iconFonts = {
 // answer before its change is kept, or drop its error. In the app, an unawaited request or
 // storage write would fail without the user ever hearing of it: each is awaited, reports its
 // failure, or says with `void` why nothing waits for it.
+/** @type {import('eslint').Linter.Config} */
 const awaitedStore = {
   files: ['server/**/*.ts', 'scripts/**/*.ts', 'src/**/*.ts', 'src/**/*.tsx'],
   languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.resolve('.') } },
@@ -143,6 +154,7 @@ const awaitedStore = {
 
 // After the sign-in guard a route reads its user with signedInUser(request) (server/http/session.ts),
 // which refuses the request when no guard ran, never with a bare `request.user!`.
+/** @type {import('eslint').Linter.Config} */
 const signedInRoutes = {
   files: ['server/**/*.ts'],
   ignores: ['**/*.test.ts', 'server/testing/**'],

@@ -18,9 +18,9 @@ const runner = spawn('node', ['--import', 'tsx', '--test', `--test-concurrency=$
 });
 
 const GRACE_MS = 5000;
-const signalGroup = (signal) => {
+const signalGroup = (/** @type {NodeJS.Signals} */ signal) => {
   try {
-    process.kill(-runner.pid, signal);
+    if (runner.pid !== undefined) process.kill(-runner.pid, signal);
   } catch {
     // the group has already ended
   }

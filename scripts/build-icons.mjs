@@ -17,6 +17,7 @@ const { parse } = require('opentype.js');
 const VENDOR = '@expo/vector-icons/build/vendor/react-native-vector-icons';
 
 /** The app's name of each icon (its file, camelCased) → [font, glyph name in that font]. */
+/** @type {Record<string, [family: string, glyph: string]>} */
 const ICONS = {
   add: ['Ionicons', 'add'],
   airplane: ['Ionicons', 'airplane'],
@@ -70,19 +71,26 @@ const ICONS = {
 
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
-const out = outIndex >= 0 ? path.resolve(args[outIndex + 1]) : path.resolve('src/components/icon/glyphs');
-const camel = (name) => name.replace(/-(\w)/g, (_, letter) => letter.toUpperCase());
+const outArg = outIndex >= 0 ? args[outIndex + 1] : 'src/components/icon/glyphs';
+if (outArg === undefined) throw new Error('--out names no folder');
+const out = path.resolve(outArg);
+const camel = (/** @type {string} */ name) => name.replace(/-(\w)/g, (_, /** @type {string} */ letter) => letter.toUpperCase());
 
+/** @type {Map<string, { font: import('opentype.js').Font, codes: Record<string, number> }>} */
 const fonts = new Map();
+/** @param {string} family */
 function fontOf(family) {
-  if (!fonts.has(family)) {
+  let loaded = fonts.get(family);
+  if (!loaded) {
     const file = fs.readFileSync(require.resolve(`${VENDOR}/Fonts/${family}.ttf`));
     const font = parse(file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength));
-    fonts.set(family, { font, codes: require(`${VENDOR}/glyphmaps/${family}.json`) });
+    loaded = { font, codes: require(`${VENDOR}/glyphmaps/${family}.json`) };
+    fonts.set(family, loaded);
   }
-  return fonts.get(family);
+  return loaded;
 }
 
+/** @type {[file: string, source: string][]} */
 const files = Object.entries(ICONS).map(([name, [family, glyphName]]) => {
   const { font, codes } = fontOf(family);
   const code = codes[glyphName];

@@ -14,7 +14,11 @@ const ENTRIES = ['server/main.ts', 'server/migrate.ts'];
 const SOURCE = /\.(ts|tsx)$/;
 const TYPES_ONLY = /\.d\.ts$/;
 
-/** The file a relative import names: as written, or with a TypeScript or JavaScript extension, or its folder's index. */
+/**
+ * The file a relative import names: as written, or with a TypeScript or JavaScript extension, or its folder's index.
+ * @param {string} from
+ * @param {string} specifier
+ */
 function resolve(from, specifier) {
   const base = path.resolve(path.dirname(from), specifier);
   const candidates = [base, ...['.ts', '.tsx', '.js', '.cjs', '.mjs', '.json'].map((ext) => base + ext), ...['index.ts', 'index.tsx', 'index.js'].map((name) => path.join(base, name))];
@@ -23,10 +27,10 @@ function resolve(from, specifier) {
 
 /** Every TypeScript module reached from the entries through relative imports (type-only imports left out). */
 function modules() {
+  /** @type {Set<string>} */
   const found = new Set();
   const pending = ENTRIES.map((entry) => path.join(root, entry));
-  while (pending.length > 0) {
-    const file = pending.pop();
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (found.has(file)) continue;
     found.add(file);
     const text = fs.readFileSync(file, 'utf8');
@@ -35,14 +39,17 @@ function modules() {
       ...text.matchAll(/(?:import|require)\(\s*'(\.[^']+)'\s*\)/g),
     ].map((match) => match[1]);
     for (const specifier of specifiers) {
-      const target = resolve(file, specifier);
+      const target = specifier && resolve(file, specifier);
       if (target && SOURCE.test(target) && !TYPES_ONLY.test(target)) pending.push(target);
     }
   }
   return [...found];
 }
 
-/** The other files of the modules' folders (not TypeScript, not tests), which the code opens by path. */
+/**
+ * The other files of the modules' folders (not TypeScript, not tests), which the code opens by path.
+ * @param {string[]} files
+ */
 function companions(files) {
   const folders = new Set(files.map((file) => path.dirname(file)));
   return [...folders].flatMap((folder) =>
@@ -53,7 +60,7 @@ function companions(files) {
   );
 }
 
-const newest = (files) => Math.max(...files.map((file) => fs.statSync(file).mtimeMs));
+const newest = (/** @type {string[]} */ files) => Math.max(...files.map((file) => fs.statSync(file).mtimeMs));
 
 export async function buildServer({ ifStale = false } = {}) {
   const sources = modules();

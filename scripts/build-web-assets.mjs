@@ -37,20 +37,24 @@ function charactersOfStrings(folder = STRINGS) {
   for (const name of fs.readdirSync(folder)) {
     if (!/\.tsx?$/.test(name) || name.includes('.test.')) continue;
     for (const character of fs.readFileSync(path.join(folder, name), 'utf8')) {
-      const code = character.codePointAt(0);
+      const code = character.codePointAt(0) ?? 0;
       if (code > 0x7e) found.add(`U+${code.toString(16).toUpperCase().padStart(4, '0')}`);
     }
   }
   return [...found].sort();
 }
 
-function stale(out) {
+function stale(/** @type {string} */ out) {
   return !onlyMissing || !fs.existsSync(out);
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: ['ignore', 'inherit', 'inherit'] });
-  if (result.error?.code === 'ENOENT') {
+  if (/** @type {NodeJS.ErrnoException | undefined} */ (result.error)?.code === 'ENOENT') {
     console.error(`build-web-assets: "${command}" is missing; install the Debian packages fonttools, python3-brotli and webp.`);
     process.exit(1);
   }

@@ -12,7 +12,7 @@ const brotli = promisify(zlib.brotliCompress);
 const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.otf', '.ico', '.txt', '.map', '.wasm']);
 const SMALLEST = 256;
 
-async function compress(file) {
+async function compress(/** @type {string} */ file) {
   const content = await fs.readFile(file);
   if (content.length < SMALLEST) return;
   const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
@@ -24,6 +24,8 @@ async function compress(file) {
   ]);
 }
 
-const entries = await fs.readdir(process.argv[2], { recursive: true, withFileTypes: true });
+const [folder] = process.argv.slice(2);
+if (!folder) throw new Error('usage: compress-web.mjs <folder>');
+const entries = await fs.readdir(folder, { recursive: true, withFileTypes: true });
 const files = entries.filter((entry) => entry.isFile() && COMPRESSIBLE.has(path.extname(entry.name)));
 await Promise.all(files.map((entry) => compress(path.join(entry.parentPath, entry.name))));

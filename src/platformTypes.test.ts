@@ -57,15 +57,23 @@ describe('each platform type-checks against its own types', () => {
   }, 60000);
 });
 
-// An index into an array or a record may find nothing: the app's check makes its reader say what then.
-describe('indexed reads in the app', () => {
-  it.each<[name: string, source: string, refused: boolean]>([
+// An index into an array or a record may find nothing: every check makes its reader say what then.
+describe('indexed reads', () => {
+  const reads: [name: string, source: string, refused: boolean][] = [
     ['an entry read as if it were there', 'export const first = (list: string[]): string => list[0];', true],
     ['an entry given a default', "export const first = (list: string[]): string => list[0] ?? '';", false],
     ['a record read by any key as if it held it', 'export const named = (table: Record<string, number>, key: string): number => table[key];', true],
-  ])('%s', (_name, source, refused) => {
-    const errors = errorsOf('tsconfig.app.json', 'src/features/probe.ts', source);
-    if (refused) expect(errors).not.toEqual([]);
-    else expect(errors).toEqual([]);
-  });
+  ];
+  const places: [config: string, file: string][] = [
+    ['tsconfig.app.json', 'src/features/probe.ts'],
+    ['tsconfig.node.json', 'server/probe.ts'],
+  ];
+  it.each(places.flatMap(([config, file]) => reads.map(([name, source, refused]) => [name, config, file, source, refused] as const)))(
+    '%s (%s)',
+    (_name, config, file, source, refused) => {
+      const errors = errorsOf(config, file, source);
+      if (refused) expect(errors).not.toEqual([]);
+      else expect(errors).toEqual([]);
+    },
+  );
 });

@@ -4,6 +4,10 @@ import { WindowCounter } from '../../server/common/rateLimit.ts';
 const LIVE = 10_000;
 const CALLS = 1_000_000;
 
+/**
+ * @param {string} label
+ * @param {(index: number) => unknown} call
+ */
 function perCall(label, call) {
   for (let warm = 0; warm < 100_000; warm += 1) call(warm);
   const started = process.hrtime.bigint();

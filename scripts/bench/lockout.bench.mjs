@@ -10,7 +10,7 @@ import { goal, summary } from './support/compare.mjs';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENTS = 50;
 const PASSWORD = 'Bench#pass1';
-const clientAddress = (index) => `10.${Math.floor(index / 62500) % 250}.${Math.floor(index / 250) % 250}.${(index % 250) + 1}`;
+const clientAddress = (/** @type {number} */ index) => `10.${Math.floor(index / 62500) % 250}.${Math.floor(index / 250) % 250}.${(index % 250) + 1}`;
 
 const server = await startServer({ TRUST_PROXY: 'true' });
 const accounts = Array.from({ length: CLIENTS }, (_, index) => `client${index}@bench.example`);
@@ -65,7 +65,7 @@ attacking = false;
 await ownerLoop;
 await server.stop();
 
-const line = (label, result) =>
+const line = (/** @type {string} */ label, /** @type {import('autocannon').Result} */ result) =>
   `${label.padEnd(30)} p50 ${String(result.latency.p50).padStart(5)} ms   p99 ${String(result.latency.p99).padStart(5)} ms   ${result['2xx']} signed in, ${result.non2xx} refused`;
 console.log(`${CLIENTS} clients signing in, ${SECONDS} s per phase, loopback, scrypt on every sign-in`);
 console.log(line('alone (reference)', reference));

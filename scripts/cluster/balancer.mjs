@@ -9,12 +9,18 @@ import { pathToFileURL } from 'node:url';
 
 const HOST = '127.0.0.1';
 
-/** Connects to the first backend, from `start` on in turn, that accepts; null when none does. */
+/**
+ * Connects to the first backend, from `start` on in turn, that accepts; null when none does.
+ * @param {number[]} ports
+ * @param {number} start
+ * @returns {Promise<net.Socket | null>}
+ */
 function reachBackend(ports, start) {
   return new Promise((resolve) => {
-    const attempt = (tried) => {
-      if (tried === ports.length) return resolve(null);
-      const backend = net.connect({ host: HOST, port: ports[(start + tried) % ports.length] });
+    const attempt = (/** @type {number} */ tried) => {
+      const port = ports[(start + tried) % ports.length];
+      if (tried === ports.length || port === undefined) return resolve(null);
+      const backend = net.connect({ host: HOST, port });
       backend.once('connect', () => resolve(backend));
       backend.once('error', () => attempt(tried + 1));
     };
@@ -25,8 +31,10 @@ function reachBackend(ports, start) {
 /**
  * Listens on `port` (0: any free one) and spreads connections over `backends` (ports on
  * 127.0.0.1). Resolves once listening, with the address and `close()`.
+ * @param {{ backends: number[], port?: number }} options
  */
 export async function startBalancer({ backends, port = 0 }) {
+  /** @type {Set<net.Socket>} */
   const open = new Set();
   let next = 0;
   const server = net.createServer((client) => {
@@ -48,20 +56,22 @@ export async function startBalancer({ backends, port = 0 }) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, HOST, resolve);
+    server.listen(port, HOST, () => resolve(undefined));
   });
-  const listening = server.address().port;
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('The balancer listens on no TCP port');
+  const listening = address.port;
   return {
     port: listening,
     url: `http://${HOST}:${listening}`,
     close() {
       open.forEach((client) => client.destroy());
-      return new Promise((resolve) => server.close(() => resolve()));
+      return new Promise((resolve) => server.close(() => resolve(undefined)));
     },
   };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [listen, ...backends] = process.argv.slice(2).map(Number);
   if (!Number.isInteger(listen) || backends.length === 0 || !backends.every((port) => Number.isInteger(port) && port > 0)) {
     console.error('usage: node scripts/cluster/balancer.mjs <listen port> <backend port>...');

@@ -19,6 +19,9 @@ const READY_TIMEOUT_MS = 10_000;
  * The configuration for the instances on `backends` (ports on 127.0.0.1), listening on `port`;
  * with `statsPort`, HAProxy's state page (CSV at /;csv) listens there too.
  */
+/** @typedef {{ port: number, backends: number[], statsPort?: number }} HaproxyOptions */
+
+/** @param {HaproxyOptions} options */
 export function haproxyConfig({ port, backends, statsPort }) {
   return `global
   # Within the file descriptors an unprivileged process may hold (two per connection, and some).
@@ -49,7 +52,8 @@ ${backends.map((backend, index) => `  server instance${index + 1} ${HOST}:${back
 ${statsPort ? `\nlisten stats\n  bind ${HOST}:${statsPort}\n  stats enable\n  stats uri /\n` : ''}`;
 }
 
-function accepts(port) {
+/** @returns {Promise<boolean>} */
+function accepts(/** @type {number} */ port) {
   return new Promise((resolve) => {
     const socket = net.connect({ host: HOST, port });
     socket.once('connect', () => (socket.destroy(), resolve(true)));
@@ -61,6 +65,7 @@ function accepts(port) {
  * Starts HAProxy in the foreground on `port` in front of `backends`; resolves once it listens,
  * with its `config` text, `close()` and, given a `statsPort`, `states()`: each instance's state
  * as HAProxy sees it ("UP", "DOWN", …), by name (instance1, instance2…).
+ * @param {HaproxyOptions} options
  */
 export async function startHaproxy({ port, backends, statsPort }) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-haproxy-'));
@@ -69,7 +74,7 @@ export async function startHaproxy({ port, backends, statsPort }) {
   fs.writeFileSync(file, config);
   const child = spawn(program(), ['-db', '-f', file], { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
-  const collect = (chunk) => (output = (output + chunk).slice(-4000));
+  const collect = (/** @type {string | Buffer} */ chunk) => (output = (output + chunk).slice(-4000));
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);
   let exited = false;
@@ -90,8 +95,9 @@ export async function startHaproxy({ port, backends, statsPort }) {
   const states = async () => {
     const csv = await (await fetch(`http://${HOST}:${statsPort}/;csv`)).text();
     const rows = csv.split('\n').map((line) => line.split(','));
-    const status = rows[0].indexOf('status');
-    return Object.fromEntries(rows.filter((row) => row[0] === 'instances' && row[1].startsWith('instance')).map((row) => [row[1], row[status]]));
+    const status = rows[0]?.indexOf('status') ?? -1;
+    if (status < 0) throw new Error(`HAProxy's state page has no status column:\n${csv}`);
+    return Object.fromEntries(rows.filter((row) => row[0] === 'instances' && row[1]?.startsWith('instance')).map((row) => [row[1], row[status]]));
   };
   return { url: `http://${HOST}:${port}`, config, close, states };
 }

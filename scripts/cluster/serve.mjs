@@ -12,6 +12,12 @@ import { startRedis } from '../services/redis.mjs';
 import { startHaproxy } from './haproxy.mjs';
 import { startInstances } from './instances.ts';
 
+/**
+ * @param {string} name
+ * @param {number} fallback
+ * @param {number} min
+ * @param {number} max
+ */
 const whole = (name, fallback, min, max) => {
   const value = Number(process.env[name] || fallback);
   if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} is not a whole number from ${min} to ${max}: ${process.env[name]}`);
@@ -23,11 +29,13 @@ const port = whole('PORT', 8080, 1, 65535);
 const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
 
 const shared = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-cluster-'));
+/** @type {{ stop: () => Promise<unknown> }[]} */
 const running = [];
+/** @type {Promise<void> | null} */
 let stopping = null;
 const stop = () => {
   stopping ??= (async () => {
-    for (const part of running.reverse()) await part.stop().catch((error) => console.error(error.message));
+    for (const part of running.reverse()) await part.stop().catch((/** @type {Error} */ error) => console.error(error.message));
     fs.rmSync(shared, { recursive: true, force: true });
   })();
   return stopping;
@@ -36,7 +44,7 @@ process.on('SIGINT', () => void stop().then(() => process.exit(0)));
 process.on('SIGTERM', () => void stop().then(() => process.exit(0)));
 
 // Each line an instance writes is shown with its number in front.
-const relay = (index, text) => {
+const relay = (/** @type {number} */ index, /** @type {string} */ text) => {
   for (const line of text.split('\n').filter(Boolean)) console.log(`[${index + 1}] ${line}`);
 };
 

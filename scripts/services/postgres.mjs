@@ -19,12 +19,13 @@ export function postgresBinDir() {
   const found = versions
     .filter((version) => fs.existsSync(path.join(INSTALL_ROOT, version, 'bin', 'initdb')))
     .sort((a, b) => Number(b) - Number(a));
-  if (found.length === 0) throw new Error(`No PostgreSQL server under ${INSTALL_ROOT}: install the postgresql package`);
-  return path.join(INSTALL_ROOT, found[0], 'bin');
+  const [newest] = found;
+  if (newest === undefined) throw new Error(`No PostgreSQL server under ${INSTALL_ROOT}: install the postgresql package`);
+  return path.join(INSTALL_ROOT, newest, 'bin');
 }
 
 // Settings for a disposable test server: many test workers at once, no waiting for the disk.
-const settings = (port, socketDir) => `
+const settings = (/** @type {number} */ port, /** @type {string} */ socketDir) => `
 listen_addresses = '127.0.0.1'
 port = ${port}
 unix_socket_directories = '${socketDir}'
@@ -45,6 +46,7 @@ export async function startPostgres() {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-postgres-'));
   const dataDir = path.join(folder, 'data');
   const password = crypto.randomBytes(18).toString('base64url');
+  /** @type {RunAs} */
   const as = (program, args) => run(path.join(bin, program), args, { cwd: folder, ...user.options });
   const stop = async () => {
     if (fs.existsSync(path.join(dataDir, 'postmaster.pid'))) {
@@ -75,7 +77,14 @@ export async function startPostgres() {
   }
 }
 
-// Another program may take the chosen port before the server binds it: then try another.
+/** @typedef {(program: string, args: string[]) => Promise<unknown>} RunAs */
+
+/**
+ * Another program may take the chosen port before the server binds it: then try another.
+ * @param {RunAs} as
+ * @param {string} dataDir
+ * @param {string} folder
+ */
 async function startOnFreePort(as, dataDir, folder) {
   const logFile = path.join(folder, 'server.log');
   for (let attempt = 1; ; attempt++) {
@@ -87,13 +96,13 @@ async function startOnFreePort(as, dataDir, folder) {
     } catch (error) {
       if (attempt === ATTEMPTS) {
         const log = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '';
-        throw new Error(`${error.message}\n${log}`);
+        throw new Error(`${error instanceof Error ? error.message : String(error)}\n${log}`);
       }
     }
   }
 }
 
-async function createDatabase(adminUrl) {
+async function createDatabase(/** @type {string} */ adminUrl) {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   try {
@@ -104,7 +113,7 @@ async function createDatabase(adminUrl) {
 }
 
 // pg_ctl could not stop it: the postmaster named in its pid file is killed, and awaited.
-async function endPostmaster(dataDir) {
+async function endPostmaster(/** @type {string} */ dataDir) {
   const pid = Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
   if (!(pid > 0)) return;
   await endProcess(pid);

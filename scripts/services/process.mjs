@@ -3,25 +3,35 @@
 import { execFile, execFileSync } from 'node:child_process';
 import net from 'node:net';
 
-/** Runs a program to its end; a failure carries what it printed. */
+/**
+ * Runs a program to its end; a failure carries what it printed.
+ * @param {string} file
+ * @param {string[]} args
+ * @param {import('node:child_process').ExecFileOptions} [options]
+ * @returns {Promise<string>}
+ */
 export function run(file, args, options = {}) {
   return new Promise((resolve, reject) => {
     execFile(file, args, options, (error, stdout, stderr) => {
       if (error) reject(new Error(`${file} ${args.join(' ')} failed: ${error.message}\n${stdout}${stderr}`.trim()));
-      else resolve(stdout);
+      else resolve(String(stdout));
     });
   });
 }
 
-/** A TCP port nothing listens on at this moment on 127.0.0.1. */
+/**
+ * A TCP port nothing listens on at this moment on 127.0.0.1.
+ * @returns {Promise<number>}
+ */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+      const address = server.address();
+      if (address === null || typeof address === 'string') return reject(new Error('The port probe listens on no TCP port'));
+      server.close(() => resolve(address.port));
     });
   });
 }
@@ -34,13 +44,13 @@ const UNPRIVILEGED_USER = 'nobody';
  */
 export function serviceUser() {
   if (process.getuid?.() !== 0) return { uid: null, gid: null, options: {} };
-  const id = (flag) => Number(execFileSync('id', [flag, UNPRIVILEGED_USER], { encoding: 'utf8' }).trim());
+  const id = (/** @type {string} */ flag) => Number(execFileSync('id', [flag, UNPRIVILEGED_USER], { encoding: 'utf8' }).trim());
   const uid = id('-u');
   const gid = id('-g');
   return { uid, gid, options: { uid, gid } };
 }
 
-const isAlive = (pid) => {
+const isAlive = (/** @type {number} */ pid) => {
   try {
     process.kill(pid, 0);
     return true;
@@ -49,9 +59,12 @@ const isAlive = (pid) => {
   }
 };
 
-/** Asks a process to end (SIGTERM), kills it when it is still there after `graceMs`, and waits for it to go. */
+/**
+ * Asks a process to end (SIGTERM), kills it when it is still there after `graceMs`, and waits for it to go.
+ * @param {number} pid
+ */
 export async function endProcess(pid, graceMs = 5000) {
-  const signal = (name) => {
+  const signal = (/** @type {NodeJS.Signals} */ name) => {
     try {
       process.kill(pid, name);
     } catch {

@@ -47,6 +47,13 @@ export async function startRedis() {
   }
 }
 
+/** @typedef {{ child: import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, import('node:stream').Readable>, output: string, exited: boolean }} RedisServer */
+
+/**
+ * @param {number} port
+ * @param {string} folder
+ * @returns {RedisServer}
+ */
 function spawnServer(port, folder) {
   const child = spawn(
     'redis-server',
@@ -54,7 +61,7 @@ function spawnServer(port, folder) {
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const server = { child, output: '', exited: false };
-  const collect = (chunk) => {
+  const collect = (/** @type {string | Buffer} */ chunk) => {
     server.output = (server.output + chunk).slice(-4000);
   };
   child.stdout.on('data', collect);
@@ -65,16 +72,21 @@ function spawnServer(port, folder) {
   });
   // Only the parent's own reads keep it alive; a server left running would not keep Node from exiting.
   child.unref();
-  child.stdout.unref?.();
-  child.stderr.unref?.();
+  // The pipes are sockets, which Node's types give as plain streams.
+  /** @type {import('node:net').Socket} */ (child.stdout).unref?.();
+  /** @type {import('node:net').Socket} */ (child.stderr).unref?.();
   return server;
 }
 
-async function endServer(server) {
+async function endServer(/** @type {RedisServer} */ server) {
   if (!server.exited && server.child.pid) await endProcess(server.child.pid);
 }
 
-// Ready once it answers PING on its port; a failure carries what the server printed.
+/**
+ * Ready once it answers PING on its port; a failure carries what the server printed.
+ * @param {RedisServer} server
+ * @param {number} port
+ */
 async function untilReady(server, port) {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
@@ -85,7 +97,8 @@ async function untilReady(server, port) {
   throw new Error(`redis-server did not start on port ${port}\n${server.output}`.trim());
 }
 
-function answersPing(port) {
+/** @returns {Promise<boolean>} */
+function answersPing(/** @type {number} */ port) {
   return new Promise((resolve) => {
     const socket = net.connect({ host: '127.0.0.1', port });
     let reply = '';

@@ -14,8 +14,11 @@ if (!command) {
   process.exit(2);
 }
 
+/** @type {{ url: string, stop: () => Promise<void> }[]} */
 const services = [];
+/** @type {import('node:child_process').ChildProcess | null} */
 let child = null;
+/** @type {Promise<void> | null} */
 let stopping = null;
 
 const stopServices = () => {
@@ -25,17 +28,18 @@ const stopServices = () => {
   return stopping;
 };
 
-const finish = async (code) => {
+const finish = async (/** @type {number} */ code) => {
   await stopServices();
   process.exit(code);
 };
 
-const signalCode = (signal) => 128 + (os.constants.signals[signal] ?? 0);
+const signalCode = (/** @type {NodeJS.Signals | null} */ signal) => 128 + ((signal && os.constants.signals[signal]) ?? 0);
 
 // While the services start, an interruption is only noted (stopping now could leave one running);
 // while the command runs, it is passed on to the command, whose end stops the services.
+/** @type {NodeJS.Signals | null} */
 let interruptedBy = null;
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => {
     if (interruptedBy && child) child.kill('SIGKILL');
     interruptedBy ??= signal;
@@ -53,6 +57,7 @@ if (failure) {
 if (interruptedBy) await finish(signalCode(interruptedBy));
 
 const [postgres, redis] = services;
+if (!postgres || !redis) throw new Error('PostgreSQL and Redis started, yet one of them is missing');
 child = spawn(command, args, {
   stdio: 'inherit',
   env: { ...process.env, TEST_DATABASE_URL: postgres.url, TEST_REDIS_URL: redis.url },

@@ -3,6 +3,12 @@ import { readSettings } from '../settings';
 import { buildTestServer, FIXTURES, signUp, signupForm, type TestServer } from '../testing/build';
 import { COUNTER_CASES, play } from '../testing/counterCases';
 
+// The limits count over windows of the wall clock, and a sliding count may read one lower at a
+// window's turn. The clock stands still here (timers still run), so no test's hits straddle a turn.
+const ONLY_THE_DATE = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;
+beforeAll(() => jest.useFakeTimers({ now: Math.floor(Date.now() / 60_000) * 60_000 + 20_000, doNotFake: [...ONLY_THE_DATE] }));
+afterAll(() => jest.useRealTimers());
+
 let server: TestServer;
 beforeAll(async () => {
   server = await buildTestServer({ attemptsPerAddress: 3, attemptsPerIp: 6, trustProxy: true });

@@ -5,5 +5,4 @@ import Fastify from 'fastify';
 const body = process.env.BODY ?? '{}';
 const app = Fastify();
 app.get('/bare', async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
-await app.listen({ port: 0, host: '127.0.0.1' });
-console.log(`listening at http://127.0.0.1:${app.server.address().port}`);
+console.log(`listening at ${await app.listen({ port: 0, host: '127.0.0.1' })}`);

@@ -27,4 +27,8 @@ io.on('connection', (socket) => {
     socket.emit('match:message:received', { ...record, client_id: payload._id });
   });
 });
-server.listen(0, '127.0.0.1', () => console.log(`listening at http://127.0.0.1:${server.address().port}`));
+server.listen(0, '127.0.0.1', () => {
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('The reference server listens on no TCP port');
+  console.log(`listening at http://127.0.0.1:${address.port}`);
+});

@@ -23,12 +23,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
+const sorted = (/** @type {number[]} */ values) => [...values].sort((a, b) => a - b);
 
 /** @param {number[]} values @param {number} share @returns {number} */
 export function percentile(values, share) {
   const ordered = sorted(values);
-  return ordered[Math.min(ordered.length - 1, Math.max(0, Math.ceil(ordered.length * share) - 1))];
+  return ordered[Math.min(ordered.length - 1, Math.max(0, Math.ceil(ordered.length * share) - 1))] ?? NaN;
 }
 
 /** @param {number[]} values */
@@ -36,11 +36,13 @@ export function stats(values) {
   if (values.length === 0) return { min: NaN, median: NaN, max: NaN, p50: NaN, p99: NaN, mean: NaN, count: 0 };
   const ordered = sorted(values);
   const middle = Math.floor(ordered.length / 2);
-  const median = ordered.length % 2 ? ordered[middle] : (ordered[middle - 1] + ordered[middle]) / 2;
+  // Not empty: each index below is inside the list.
+  const at = (/** @type {number} */ index) => ordered[index] ?? NaN;
+  const median = ordered.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
   return {
-    min: ordered[0],
+    min: at(0),
     median,
-    max: ordered[ordered.length - 1],
+    max: at(ordered.length - 1),
     p50: percentile(ordered, 0.5),
     p99: percentile(ordered, 0.99),
     mean: ordered.reduce((sum, value) => sum + value, 0) / ordered.length,
@@ -59,18 +61,23 @@ export const spread = (figures, unit = '', digits = 2) =>
  * @returns {Promise<{ [K in keyof T]: Awaited<ReturnType<T[K]>>[] }>}
  */
 export async function interleaved(rounds, runs) {
-  const names = Object.keys(runs);
+  const names = /** @type {(keyof T & string)[]} */ (Object.keys(runs));
+  /** @type {Record<string, unknown[]>} */
   const results = Object.fromEntries(names.map((name) => [name, []]));
   for (let round = 0; round < rounds; round += 1) {
     const shift = round % names.length;
-    for (const name of [...names.slice(shift), ...names.slice(0, shift)]) results[name].push(await runs[name](round));
+    for (const name of [...names.slice(shift), ...names.slice(0, shift)]) {
+      const run = /** @type {(round: number) => Promise<unknown>} */ (runs[name]);
+      results[name]?.push(await run(round));
+    }
   }
-  return results;
+  return /** @type {{ [K in keyof T]: Awaited<ReturnType<T[K]>>[] }} */ (results);
 }
 
 /** @param {number[]} a @param {number[]} b */
-export const ratios = (a, b) => stats(a.map((value, index) => value / b[index]));
+export const ratios = (a, b) => stats(a.map((value, index) => value / (b[index] ?? NaN)));
 
+/** @type {{ bench: string, name: string, figure: string, verdict: 'ok' | 'MISSED' }[]} */
 const goals = [];
 const benchName = process.env.BENCH_NAME ?? path.basename(process.argv[1] ?? 'bench');
 
@@ -102,19 +109,21 @@ export function startProcess(args, { env = {}, ready = /(http:\/\/[\w.]+:\d+)/, 
   let seen = '';
   return new Promise((resolve, reject) => {
     let started = false;
-    const read = (chunk) => {
+    const read = (/** @type {Buffer} */ chunk) => {
       // Output is always read, so the child never blocks on a full pipe; only the start is kept.
       if (started) return;
       seen += chunk.toString();
       const found = ready.exec(seen);
       if (!found) return;
+      const [, url] = found;
+      if (url === undefined || child.pid === undefined) return reject(new Error(`${args.join(' ')} started without a pid or an address:\n${seen}`));
       started = true;
       child.off('exit', failed);
       const exited = new Promise((done) => child.once('exit', done));
       resolve({
         child,
         pid: child.pid,
-        url: found[1]?.replace('localhost', '127.0.0.1'),
+        url: url.replace('localhost', '127.0.0.1'),
         output: () => seen,
         async stop(signal = 'SIGTERM') {
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);
@@ -122,7 +131,7 @@ export function startProcess(args, { env = {}, ready = /(http:\/\/[\w.]+:\d+)/, 
         },
       });
     };
-    const failed = (code) => reject(new Error(`${args.join(' ')} stopped (${code}) before it was ready:\n${seen}`));
+    const failed = (/** @type {number | null} */ code) => reject(new Error(`${args.join(' ')} stopped (${code}) before it was ready:\n${seen}`));
     child.stdout.on('data', read);
     child.stderr.on('data', read);
     child.once('exit', failed);
