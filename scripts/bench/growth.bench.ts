@@ -1,8 +1,9 @@
 // How the rooms list and a room's pages of messages grow with what is stored: a member with 10
 // rooms beside one with 1,000 (the first page of the list, and a search finding the same two
 // rooms), and a room of 1,000 messages beside one of 100,000 (the newest page, and the oldest page
-// as the app asks for it, by where it starts). Both sides live in one backend on its SQLite file,
-// asked in turn (each order alternately, in rounds), through the HTTP routes the app calls.
+// as the app asks for it, by where it starts). Both sides live in one backend, asked in turn (each
+// order alternately, in rounds), through the HTTP routes the app calls: on its SQLite file, then
+// on a PostgreSQL this bench starts (BENCH_STORES=sqlite for the first alone).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,16 +11,19 @@ import path from 'node:path';
 import { buildServer } from '../../server/app';
 import { signSessionId } from '../../server/sessions/sessionCookie';
 import { readSettings } from '../../server/settings';
+import { startPostgres } from '../services/postgres.mjs';
 import { goal, interleaved, spread, stats, summary } from './support/compare.mjs';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 const CALLS = 40;
 const GOAL = 2;
+const STORES = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',');
+const SEEDED_AT = Date.parse('2026-01-01T00:00:00.000Z');
 
-
-async function main() {
+/** The four growth figures on one store: `databaseUrl` for PostgreSQL, else the SQLite file. */
+async function growth(store: string, databaseUrl?: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvani-bench-'));
-  const app = await buildServer({ ...readSettings({ NODE_ENV: 'test' }), dataDir, webDir: path.join(dataDir, 'none') });
+  const app = await buildServer({ ...readSettings({ NODE_ENV: 'test' }), dataDir, webDir: path.join(dataDir, 'none'), ...(databaseUrl ? { databaseUrl } : {}) });
   const { ctx } = app;
   interface Member {
     id: string;
@@ -61,7 +65,9 @@ async function main() {
         for (let index = 0; index < total; index += 1) {
           await tx.run(
             "INSERT INTO messages (id, match_id, sender_id, client_id, type, text, created_at) VALUES (?, ?, ?, ?, 'text', 'Hello', ?)",
-            [`${matchId.slice(0, 12)}${String(index).padStart(12, '0')}`, matchId, index % 2 ? few.id : others[0]!.id, `m${index}`, new Date().toISOString()],
+            // Dated before the room's last change, so that no message moves the room: on PostgreSQL,
+            // 100,000 changes of one row in one transaction would each walk the versions before it.
+            [`${matchId.slice(0, 12)}${String(index).padStart(12, '0')}`, matchId, index % 2 ? few.id : others[0]!.id, `m${index}`, new Date(SEEDED_AT + index).toISOString()],
           );
         }
         await tx.run('DELETE FROM message_counts WHERE match_id = ?', [matchId]);
@@ -69,8 +75,11 @@ async function main() {
           'INSERT INTO message_counts (match_id, sender_id, visible) SELECT match_id, sender_id, COUNT(*) FROM messages WHERE match_id = ? AND deleted_at IS NULL GROUP BY match_id, sender_id',
           [matchId],
         );
-      });
+        // Nothing else writes these two rooms: no need to run again after another's change.
+      }, { isolation: 'readCommitted' });
     }
+    // The statistics PostgreSQL's autovacuum gathers after such a load, gathered now.
+    if (ctx.db.dialect === 'postgres') await ctx.db.exec('ANALYZE');
     const oldestSeq = async (matchId: string) => Number(await ctx.db.value('SELECT MIN(seq) FROM messages WHERE match_id = ?', [matchId]));
     const oldestPage = async (matchId: string, total: number) => `$top=20&$first=${total - 20}&$before=${(await oldestSeq(matchId)) + 20}`;
 
@@ -110,7 +119,7 @@ async function main() {
     const oldest = (await cases[3].large[1]()).body.messages;
     if (oldest.__ENTITIES.length !== 20 || oldest.__COUNT !== 100_000) throw new Error('the oldest page is not the 20 oldest of 100,000');
 
-    console.log(`each figure: the median of ${CALLS} requests; ${ROUNDS} rounds, the two sizes asked in turn (min / median / max of the rounds)`);
+    console.log(`\n${store}: each figure the median of ${CALLS} requests; ${ROUNDS} rounds, the two sizes asked in turn (min / median / max of the rounds)`);
     for (const { name, small, large } of cases) {
       const medianOf = async (run: () => Promise<{ ms: number }>) => {
         for (let call = 0; call < 3; call += 1) await run();
@@ -122,12 +131,24 @@ async function main() {
       const [few, many] = [stats(rounds.small), stats(rounds.large)];
       const ratio = many.median / few.median;
       console.log(`${name.padEnd(30)} ${small[0].padStart(16)} ${spread(few, 'ms').padEnd(36)} ${large[0].padStart(16)} ${spread(many, 'ms')}`);
-      const verdict = goal(`${name}: ${large[0]} within ${GOAL}× of ${small[0]}`, ratio <= GOAL, `${ratio.toFixed(2)}×`);
+      const verdict = goal(`${name} (${store}): ${large[0]} within ${GOAL}× of ${small[0]}`, ratio <= GOAL, `${ratio.toFixed(2)}×`);
       console.log(`${''.padEnd(30)} ratio ${ratio.toFixed(2)} (goal: ≤ ${GOAL}): ${verdict}`);
     }
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  if (STORES.includes('sqlite')) await growth('SQLite');
+  if (STORES.includes('postgres')) {
+    const postgres = await startPostgres();
+    try {
+      await growth('PostgreSQL', postgres.url);
+    } finally {
+      await postgres.stop();
+    }
   }
   summary();
 }

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,6 +86,31 @@ describe("the SQLite file's log", () => {
     const reopened = new Database(file, { readonly: true });
     expect(reopened.prepare('SELECT COUNT(*) AS rows FROM t').get()).toEqual({ rows: 100 });
     reopened.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('is waited for when the store closes, even with nothing else left for the process to do', () => {
+    const { folder, file, db } = logFile();
+    db.close();
+    // The thread does not keep an idle process alive; while it stops, it must.
+    const script = path.join(folder, 'close.ts');
+    fs.writeFileSync(
+      script,
+      `import Database from ${JSON.stringify(require.resolve('better-sqlite3'))};
+      import { checkpointsOffThread } from ${JSON.stringify(path.join(__dirname, 'checkpoints'))};
+      import { sqliteSql } from ${JSON.stringify(path.join(__dirname, 'sqliteSql'))};
+      const db = new Database(${JSON.stringify(file)});
+      const checkpoints = checkpointsOffThread(db, db.name, { startBytes: 0, watchMs: 10, everyMs: 10 });
+      const store = sqliteSql(db, checkpoints);
+      void (async () => {
+        await store.run("INSERT INTO t VALUES ('x')");
+        while (!checkpoints.threaded()) await new Promise((resolve) => setTimeout(resolve, 10));
+        await store.close();
+        console.log('closed');
+      })();`,
+    );
+    const output = execFileSync(process.execPath, ['--import', 'tsx', script], { cwd: path.join(__dirname, '../..'), encoding: 'utf8' });
+    expect(output.trim()).toBe('closed');
     fs.rmSync(folder, { recursive: true, force: true });
   });
 });

@@ -80,6 +80,8 @@ export function checkpointsOffThread(db: Database.Database, file: string, option
       if (!running) return (stopping = Promise.resolve());
       stopping = new Promise<void>((resolve) => {
         running.once('exit', () => resolve());
+        // Held until it has stopped: the process waits for it instead of ending on the way.
+        running.ref();
         running.postMessage('stop');
       });
       return stopping;

@@ -26,6 +26,8 @@ describe('getRide', () => {
   it.each([
     ['a room of others', { status: 404, body: { success: false, message: { en: 'Not found', fr: 'Introuvable' } } }, 'Not found'],
     ['a reply without a card', { body: { ride: { match: 'room1' } } }, 'Request failed. Try again later.'],
+    ['a card missing its settlement', { body: { ride: { ...card, settlement: undefined } } }, 'Request failed. Try again later.'],
+    ['a card whose member has a share of another type', { body: { ride: { ...card, members: [{ ...card.members[0], share: '25' }] } } }, 'Request failed. Try again later.'],
     ['a network failure', new Error('offline'), 'Request failed. Try again later.'],
   ])('ends %s with its text for that room and keeps the card it had', async (_case, reply, text) => {
     backend = fakeBackend({ 'GET /api/matchs/room1/ride': reply as CannedReply });

@@ -26,6 +26,19 @@ describe('addCard', () => {
     expect(harness.store.getState().payment).toMatchObject({ saveCardSuccess: true, addCardFetching: false });
   });
 
+  it.each([
+    ['missing its card’s expiry', { ...withCard, card: { brand: 'visa', last4: '4242' } }],
+    ['whose credit is a text', { ...withCard, credit: '12' }],
+  ])('keeps the user held when a confirmed save answers a user record %s', async (_case, user) => {
+    backend = fakeBackend({ 'POST /api/users/cards': { body: { success: true, user } } });
+    const harness = operationHarness();
+    const before = aUser();
+    harness.store.dispatch({ type: 'LOGIN_SUCCESS', data: before });
+    await harness.run(addCard(body));
+    expect(harness.store.getState().global.currentUser).toEqual(before);
+    expect(harness.scenes.mock.calls).toEqual([['Profile', undefined, 'back']]);
+  });
+
   it('stays without a message when the reply does not confirm', async () => {
     backend = fakeBackend({ 'POST /api/users/cards': { body: { success: false } } });
     const harness = operationHarness();
