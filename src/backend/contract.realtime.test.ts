@@ -4,7 +4,8 @@ import type { Socket } from 'socket.io-client';
 import { ServerEvents, type ServerEvent } from '../../contract/events';
 import { collect, member, nextEvent, send, socketOf, textMessage, until, type Member } from '../../server/testing/chat';
 import { updateCurrentRoom } from '../features/chat/actionCreators';
-import { getMessages, sendMessages } from '../features/chat/actions';
+import { getMessages, reportMessage, sendMessages } from '../features/chat/actions';
+import { strings } from '../foundation/strings';
 import { textMessage as composedText } from '../scenes/ChatRoom/outgoing';
 import { searchFlight } from '../scenes/StepOne/actions';
 import { createMatch } from '../scenes/StepThree/actions';
@@ -114,6 +115,17 @@ describe('the app connected to the backend', () => {
     expect(chat().typing).toEqual([expect.objectContaining({ match: roomId, user: samir.id, firstName: 'Samir' })]);
   });
 
+  it('ends a text the backend refuses failed in its outbox, with the backend’s reason', async () => {
+    const message = composedText('x'.repeat(4001), device.me, roomId);
+    await device.run(sendMessages([message]));
+    await until(() => chat().outbox.some((entry) => entry.message._id === message._id && entry.state === 'failed'));
+    expect(chat().outbox.find((entry) => entry.message._id === message._id)?.error).toEqual({
+      en: 'Messages are limited to 4000 characters',
+      fr: 'Les messages sont limités à 4000 caractères',
+    });
+    expect(chat().messages.some((entry) => entry._id === message._id)).toBe(false);
+  });
+
   it('tells the others when its user types', async () => {
     const typing = nextEvent(samirSocket, 'match:typing');
     emitEventToServer('match:typing', { match: roomId });
@@ -128,9 +140,17 @@ describe('the app connected to the backend', () => {
     await until(() => memberNames(roomOf(roomId)).length === 3 && device.store.getState().ride.cards[roomId]?.members.length === 3);
     expect(chat().messages.some((message) => message.system?.kind === 'joined' && message.system.name === 'Zoé')).toBe(true);
 
+    // A line reported by two of the three members leaves the room on screen.
+    const spam = await send(samirSocket, textMessage(roomId, 'Achetez maintenant'));
+    await until(() => chat().messages.some((message) => message._id === spam._id));
+    await device.run(reportMessage(spam._id));
+    expect(device.notices.at(-1)).toBe(strings.reportMsgSuccess);
+    expect((await backend().inject({ method: 'POST', url: `/api/messages/${spam._id}/report`, headers: { cookie: zoe.cookie }, payload: {} })).json()).toEqual({ success: true, deleted: true });
+    await until(() => !chat().messages.some((message) => message._id === spam._id));
+
     const left = await backend().inject({ method: 'POST', url: `/api/matchs/${roomId}/leave`, headers: { cookie: zoe.cookie }, payload: {} });
     expect(left.statusCode).toBe(200);
     await until(() => memberNames(roomOf(roomId)).length === 2 && device.store.getState().ride.cards[roomId]?.members.length === 2);
-    expect(checked.map(([event]) => event)).toEqual(expect.arrayContaining(['match:room:updated']));
+    expect(checked.map(([event]) => event)).toEqual(expect.arrayContaining(['match:room:updated', 'match:message:server:deleted']));
   });
 });
