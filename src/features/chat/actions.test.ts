@@ -3,6 +3,7 @@ import { emitEventToServer } from '../../backend/realtimeConnection';
 import { fakeBackend, settle } from '../../backend/testing/fakeBackend';
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { CONSTANTS } from '../../foundation/constants';
+import { strings } from '../../foundation/strings';
 import { getMessagesSuccess, getRoomsSuccess, outboxResend, outboxRoomLeft, updateCurrentRoom } from './actionCreators';
 import { blockUser, catchUp, flushOutbox, getMessages, getRoom, getRooms, reportMessage, sendMessages } from './actions';
 import { updateSocketStatus } from '../../state/global/actions';
@@ -332,11 +333,15 @@ describe('catching up', () => {
 });
 
 describe('report and block', () => {
-  it.each([
-    ['accepted', { body: {} }],
-    ['refused', { status: 403, body: { success: false, message: 'not a member' } }],
-  ])('a report that is %s shows the same thanks', async (_case, answer) => {
-    backend = fakeBackend({ 'POST /api/messages/m1/report': answer });
+  const refused = { status: 403, body: { success: false, message: { en: 'You are not a member of this room.', fr: 'Vous n’êtes pas membre de ce salon.' } } };
+  const failures = [
+    ['refused', refused, 'You are not a member of this room.'],
+    ['failing', { status: 500, body: {} }, 'Request failed. Try again later.'],
+    ['unreachable', new TypeError('Network request failed'), 'You seem to be offline.'],
+  ] as const;
+
+  it('thanks for a report once the backend has it', async () => {
+    backend = fakeBackend({ 'POST /api/messages/m1/report': { body: {} } });
     const harness = operationHarness();
     await harness.run(reportMessage('m1'));
     expect(backend.to('/api/messages/m1/report')[0]!.body).toEqual({});
@@ -344,14 +349,42 @@ describe('report and block', () => {
     expect(harness.types).toEqual([]);
   });
 
-  it('toggles the block whatever the backend answers, and says so each time', async () => {
-    backend = fakeBackend({ 'POST /api/users/u1/block': { status: 500, body: {} } });
+  it.each(failures)('says why a report the backend did not take (%s) was not sent, never thanks for it', async (_case, answer, text) => {
+    backend = fakeBackend({ 'POST /api/messages/m1/report': answer });
+    const harness = operationHarness();
+    await harness.run(reportMessage('m1'));
+    expect(harness.notices).toEqual([text]);
+  });
+
+  it('toggles the block each time the backend takes it, and says so each time', async () => {
+    backend = fakeBackend({ 'POST /api/users/u1/block': { body: { success: true } } });
     const harness = operationHarness();
     await harness.run(blockUser('u1'));
     expect(harness.store.getState().chat.blocked).toEqual(['u1']);
     await harness.run(blockUser('u1'));
     expect(harness.store.getState().chat.blocked).toEqual([]);
     expect(harness.notices).toEqual(['Success', 'Success']);
+  });
+
+  it.each(failures)('leaves the block list as it was when the backend did not take the block (%s), and says why', async (_case, answer, text) => {
+    backend = fakeBackend({ 'POST /api/users/u1/block': answer });
+    const harness = operationHarness();
+    await harness.run(blockUser('u1'));
+    expect(harness.store.getState().chat.blocked).toEqual([]);
+    expect(harness.types).toEqual([]);
+    expect(harness.notices).toEqual([text]);
+  });
+
+  it('says it in French when the app speaks French', async () => {
+    backend = fakeBackend({ 'POST /api/messages/m1/report': refused });
+    const harness = operationHarness();
+    strings.setLanguage('fr');
+    try {
+      await harness.run(reportMessage('m1'));
+    } finally {
+      strings.setLanguage('en');
+    }
+    expect(harness.notices).toEqual(['Vous n’êtes pas membre de ce salon.']);
   });
 
   it("reloads the room on screen, so the blocked member's messages leave it", async () => {

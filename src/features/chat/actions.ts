@@ -1,6 +1,6 @@
 import { loadStrings, strings, textIn } from '../../foundation/strings';
 import { openScene } from '../../foundation/navigation';
-import { fieldOf } from '../../backend/failure';
+import { fieldOf, refusalText } from '../../backend/failure';
 import { guardOf } from '../../../contract/check';
 import type { MessageRecord, ReadMark, RoomRecord } from '../../../contract/chat';
 import MessageRecordSchema from '../../../contract/schemas/chat/MessageRecord.json';
@@ -340,25 +340,36 @@ export function linkRestored(): Operation {
   };
 }
 
-/** The same thanks whatever the backend answers. */
+/** Why a report or a block did not go through: the backend's own words, or no network, or the generic failure. */
+const notDoneText = (failure: unknown) =>
+  failure instanceof TypeError ? strings.verifyConnection : (refusalText(failure, strings.getLanguage()) ?? strings.unKnowRaison);
+
+/** Thanks once the backend has the report; a report that did not reach it says why, so the user can try again. */
 export function reportMessage(messageId: string): Operation {
   return async () => {
-    await Api()
-      .reportMessage(messageId)
-      .catch(() => undefined);
+    try {
+      await Api().reportMessage(messageId);
+    } catch (failure) {
+      showNotice(notDoneText(failure));
+      return;
+    }
     showNotice(strings.reportMsgSuccess);
   };
 }
 
 /**
- * Blocks, or unblocks an id already blocked: the local list toggles whatever the backend answers.
- * The room on screen then reloads, so the member's messages leave it, or come back, at once.
+ * Blocks, or unblocks an id already blocked, once the backend has done it: the local list then
+ * toggles and the room on screen reloads, so the member's messages leave it, or come back, at once.
+ * A block the backend did not take changes nothing here and says why.
  */
 export function blockUser(userId: string): Operation {
   return async (dispatch, getState) => {
-    await Api()
-      .blockUser(userId)
-      .catch(() => undefined);
+    try {
+      await Api().blockUser(userId);
+    } catch (failure) {
+      showNotice(notDoneText(failure));
+      return;
+    }
     dispatch(blockUserSuccess(userId));
     showNotice(strings.blockSuccess);
     const room = getState().chat.currentRoom;
