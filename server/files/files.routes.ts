@@ -8,10 +8,10 @@ import { fail, MESSAGES } from '../http/failure';
 import { readMultipart, uploadRecorded } from '../http/multipart';
 import { signedIn, signedInUser, userFromCookie } from '../http/session';
 import { ObjectId, replies } from '../../contract/common';
+import { UploadReply } from '../../contract/files';
 import { storeFile } from './storedFiles';
 import { canReadFile } from './fileAccess';
 
-const FileRecord = Type.Object({ _id: Type.String(), filename: Type.String(), contentType: Type.String(), size: Type.Number() });
 const FileParams = Type.Object({ id: ObjectId, disposition: Type.Union([Type.Literal('view'), Type.Literal('download')]) });
 const NO_FILE = { en: 'Send the file in a part named "file"', fr: 'Envoyez le fichier dans la partie "file"' };
 
@@ -20,7 +20,7 @@ export async function fileRoutes(app: FastifyInstance) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const guard = signedIn(ctx);
 
-  api.post('/api/files', { onRequest: guard, schema: { response: replies(Type.Array(FileRecord)) } }, async (request, reply) => {
+  api.post('/api/files', { onRequest: guard, schema: { response: replies(UploadReply) } }, async (request, reply) => {
     const { files } = await readMultipart(request, { fileFields: ['file'], maxFiles: 1, maxFileBytes: ctx.settings.maxUploadBytes });
     const [upload] = files;
     if (!upload) return fail(reply, 400, NO_FILE);

@@ -8,7 +8,7 @@ import { getMessagesSuccess, getRoomsSuccess, outboxResend, outboxRoomLeft, upda
 import { blockUser, catchUp, flushOutbox, getMessages, getRoom, getRooms, reportMessage, sendMessages } from './actions';
 import { updateSocketStatus } from '../../state/global/actions';
 import type { OutgoingMedia } from './records';
-import { listPage, room, storedMessage } from './testing/rooms';
+import { listPage, room, storedMessage, uploadReply } from './testing/rooms';
 
 jest.mock('../../platform/fileTransfer', () => ({ uploadFiles: jest.fn() }));
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
@@ -192,7 +192,7 @@ describe('sending through the outbox', () => {
     ['photo', 'image/jpeg'],
     ['video', 'video/mp4'],
   ] as const)('uploads a %s as %s beside the messages that follow, then announces the stored file with the plain sender', async (kind, type) => {
-    transfer.mockResolvedValue({ status: 200, text: '[{"_id":"f9"},{"_id":"f10"}]' });
+    transfer.mockResolvedValue({ status: 200, text: uploadReply('f9', 'f10') });
     const harness = linked();
     await harness.run(sendMessages([media(kind), text('k2')]));
     await uploadsDone();
@@ -211,7 +211,7 @@ describe('sending through the outbox', () => {
     await harness.run(sendMessages([media('photo')]));
     harness.store.dispatch(outboxResend());
     await harness.run(flushOutbox());
-    finish({ status: 200, text: '[{"_id":"f9"}]' });
+    finish({ status: 200, text: uploadReply('f9') });
     await uploadsDone();
     expect(transfer).toHaveBeenCalledTimes(1);
     expect(emitted).toHaveBeenCalledTimes(1);
@@ -232,7 +232,7 @@ describe('sending through the outbox', () => {
     harness.store.dispatch(outboxResend());
     stop();
     expect(seen).toEqual([10, 39, 40, 99, 100, 100]);
-    finish({ status: 200, text: '[{"_id":"f9"}]' });
+    finish({ status: 200, text: uploadReply('f9') });
     await uploadsDone();
     expect(uploaded()).toBeUndefined();
   });
@@ -264,6 +264,8 @@ describe('sending through the outbox', () => {
   it.each([
     ['a refusal', () => transfer.mockResolvedValue({ status: 413, text: tooLarge }), { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' }, 'This file is too large: 25 MB at most'],
     ['a list without a file', () => transfer.mockResolvedValue({ status: 200, text: '[]' }), couldNot, 'Request failed. Try again later.'],
+    ['a file without its size', () => transfer.mockResolvedValue({ status: 200, text: JSON.stringify([{ _id: 'f9', filename: 'pick.bin', contentType: 'image/jpeg' }]) }), couldNot, 'Request failed. Try again later.'],
+    ['a file whose id is a number', () => transfer.mockResolvedValue({ status: 200, text: uploadReply('f9').replace('"f9"', '9') }), couldNot, 'Request failed. Try again later.'],
     ['no connection', () => transfer.mockRejectedValue(new Error('Network request failed')), couldNot, 'Request failed. Try again later.'],
   ])('ends an upload on %s failed with the reason, says why, announces nothing, and sends what follows', async (_case, answer, reason, notice) => {
     answer();
@@ -280,7 +282,7 @@ describe('sending through the outbox', () => {
     [25 * 1024 * 1024, true, []],
   ])('checks a file of %i bytes against the backend’s limit before sending: sent %s', async (size, sent, notices) => {
     backend = fakeBackend({ 'GET /api/uploads/limits': { body: { success: true, max_file_bytes: 25 * 1024 * 1024, max_picture_bytes: 5 * 1024 * 1024 } } });
-    transfer.mockResolvedValue({ status: 200, text: '[{"_id":"f9"}]' });
+    transfer.mockResolvedValue({ status: 200, text: uploadReply('f9') });
     const harness = linked();
     const big = media('video');
     const sized: OutgoingMedia = { ...big, media: { ...big.media, size } };

@@ -6,6 +6,8 @@ import type { MessageRecord, ReadMark, RoomRecord } from '../../../contract/chat
 import MessageRecordSchema from '../../../contract/schemas/chat/MessageRecord.json';
 import ReadMarkSchema from '../../../contract/schemas/chat/ReadMarkRecord.json';
 import RoomRecordSchema from '../../../contract/schemas/chat/RoomRecord.json';
+import type { UploadReplyBody } from '../../../contract/files';
+import UploadReplySchema from '../../../contract/schemas/files/UploadReply.json';
 import { isRecord } from '../../foundation/record';
 import { emitEventToServer } from '../../backend/realtimeConnection';
 import { sizeRefusal, uploadLimits, uploadRefusalText } from '../../backend/uploadLimits';
@@ -181,10 +183,12 @@ export function getRooms(paging: Paging, join = false): Operation {
 
 export const contentTypeOf = (mediaType: string) => (mediaType === 'video' ? 'video/mp4' : 'image/jpeg');
 
-const firstStoredFile = (body: unknown): StoredFile => {
-  const first: unknown = Array.isArray(body) ? body[0] : undefined;
-  if (!isRecord(first) || typeof first._id !== 'string' || !first._id) throw new Error('The reply names no stored file');
-  return first as unknown as StoredFile;
+const isUploadReply = guardOf<UploadReplyBody>(UploadReplySchema);
+
+const storedFileOf = (body: unknown): StoredFile => {
+  const first = isUploadReply(body) ? body[0] : undefined;
+  if (!first) throw new Error('The reply names no stored file');
+  return first;
 };
 
 /**
@@ -234,7 +238,7 @@ export function uploadMedia(message: OutgoingMedia): Operation {
       // The transfer reads the file from the device by its address (in a browser, after a reload,
       // the address of the bytes kept for it).
       const part = { name: 'file', filename, type: contentTypeOf(mediaType), path: await pickedFileAddress(message._id, mediaUrl) };
-      file = firstStoredFile(await Api().uploadmedia([part], { onProgress, signal: stop.signal }));
+      file = storedFileOf(await Api().uploadmedia([part], { onProgress, signal: stop.signal }));
     } catch (error) {
       dispatch(uploadMediaError(error, message._id));
       if (stop.signal.aborted) return;

@@ -8,6 +8,7 @@ import { messageAcknowledged } from './actionCreators';
 import { sendMessages } from './actions';
 import { startOutboxWatch } from './outboxWatch';
 import type { OutgoingMedia } from './records';
+import { uploadReply } from './testing/rooms';
 
 jest.mock('../../platform/fileTransfer', () => ({ uploadFiles: jest.fn() }));
 jest.mock('../../backend/realtimeConnection', () => ({ emitEventToServer: jest.fn() }));
@@ -76,7 +77,7 @@ describe('the picked file of a photo waiting in the outbox', () => {
 
     const second = await start();
     expect(second.store.getState().chat.outbox).toMatchObject([{ state: 'waiting', message: { media: { mediaUrl: 'blob:kept-k1' } } }]);
-    transfer.mockResolvedValue({ status: 200, text: '[{"_id":"f1"}]' });
+    transfer.mockResolvedValue({ status: 200, text: uploadReply('f1') });
     second.store.dispatch(setNetworkConnection(true));
     second.store.dispatch(updateSocketStatus(true));
     for (let turn = 0; turn < 10; turn += 1) await settle();

@@ -62,10 +62,8 @@ export interface OutgoingMedia extends ChatMessage {
   text: MediaType;
 }
 
-/** A stored file as "/api/files" answers; only its `_id` is read. */
-export interface StoredFile {
-  _id: string;
-}
+/** A stored file as "/api/files" answers; the message names its `_id`. */
+export type { StoredFile } from '../../../contract/files';
 
 /** A page of a list as the backend sends it. */
 export interface ListEnvelope<T> {

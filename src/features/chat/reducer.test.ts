@@ -2,7 +2,7 @@ import { refreshState, setCurrentUser } from '../../state/global/actions';
 import * as make from './actionCreators';
 import { chat, chatInitialState, type ChatState } from './reducer';
 import { aUser } from '../../backend/testing/records';
-import { room } from './testing/rooms';
+import { aStoredFile, room } from './testing/rooms';
 
 const fold = (...actions: { type: string }[]) => actions.reduce<ChatState>((state, action) => chat(state, action), chatInitialState);
 const message = (id: number, text = `m${id}`) => ({ _id: id, type: 'text', text });
@@ -28,7 +28,7 @@ describe('the chat slice', () => {
     const queued = fold(make.messageQueued({ _id: 'k1', match: 'r1', type: 'media', text: 'photo', media: { mediaUrl: 'file:///p.jpg' } }));
     const during = chat(queued, make.uploadMediaRequest(queued.outbox[0]!.message));
     expect(during).toMatchObject({ uploadingFile: true, messages: [] });
-    const after = chat(during, make.uploadMediaSuccess({ _id: 'f9' }, 'k1'));
+    const after = chat(during, make.uploadMediaSuccess(aStoredFile('f9'), 'k1'));
     expect(after.uploadingFile).toBe(false);
     expect(after.outbox[0]!.message).toMatchObject({ mediaUrl: '/api/v2/files/f9/view', media: { mediaUrl: 'file:///p.jpg' } });
   });

@@ -12,7 +12,7 @@ import { setCurrentUser, setLanguage, setNetworkConnection, updateSocketStatus }
 import { freshDevice, operationHarness } from '../../store/testing/harness';
 import { strings } from '../../foundation/strings';
 import { Colors } from '../../themes/colors';
-import { listPage, room, storedMessage } from '../../features/chat/testing/rooms';
+import { listPage, room, storedMessage, uploadReply } from '../../features/chat/testing/rooms';
 import type { MessageRecord } from '../../../contract/chat';
 import type { MatchRecord } from '../../features/chat/records';
 import { rideCardFixture } from '../../features/ride/testing/card';
@@ -324,7 +324,7 @@ describe('ChatRoom', () => {
     expect(screen.getByTestId('local-media')).toBeTruthy();
 
     const refusal = { success: false, message: { en: 'This file is too large: 25 MB at most', fr: 'Ce fichier est trop volumineux : 25 Mo au plus' } };
-    act(() => finish(outcome === 'sent' ? { status: 200, text: '[{"_id":"f1"}]' } : { status: 413, text: JSON.stringify(refusal) }));
+    act(() => finish(outcome === 'sent' ? { status: 200, text: uploadReply('f1') } : { status: 413, text: JSON.stringify(refusal) }));
     await clockPasses();
     expect(screen.queryByTestId('upload-progress')).toBeNull();
     if (outcome === 'sent') {

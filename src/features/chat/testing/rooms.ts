@@ -1,5 +1,5 @@
 import type { MessageRecord } from '../../../../contract/chat';
-import type { MatchRecord, RoomMember } from '../records';
+import type { MatchRecord, RoomMember, StoredFile } from '../records';
 
 export const member = (id: string, firstName = `F${id}`, lastName = `L${id}`): RoomMember => ({
   user: { _id: id, firstName, lastName, profileImageURL: `/pictures/${id}.jpg`, provider: 'local' },
@@ -27,3 +27,9 @@ export function storedMessage(id: string, changes: Partial<MessageRecord> = {}):
 
 /** A page of a list as the backend answers one. */
 export const listPage = <T>(entities: T[], count = entities.length, first = 0) => ({ __ENTITIES: entities, __COUNT: count, __FIRST: first });
+
+/** A file the backend stored from an upload. */
+export const aStoredFile = (id: string): StoredFile => ({ _id: id, filename: 'pick.bin', contentType: 'image/jpeg', size: 2048 });
+
+/** The text of an upload's reply naming the stored files `ids`. */
+export const uploadReply = (...ids: string[]) => JSON.stringify(ids.map(aStoredFile));
