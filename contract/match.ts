@@ -56,3 +56,5 @@ export const MatchFiled = Type.Object({
 export type FlightRecord = Static<typeof FlightRecord>;
 /** The match request as the app files it. */
 export type MatchRequest = Static<typeof MatchRequestBody>;
+/** What filing a request or changing its detour answers. */
+export type MatchFiledBody = Static<typeof MatchFiled>;

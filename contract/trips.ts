@@ -54,3 +54,5 @@ export const TripChanged = Type.Object({ success: Type.Literal(true), message: T
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the schema and its type share one name
 export type TripRecord = Static<typeof TripRecord>;
+/** What cancelling a request or leaving a room answers. */
+export type TripChangedBody = Static<typeof TripChanged>;

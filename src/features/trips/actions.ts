@@ -11,7 +11,7 @@ import type { RootState } from '../../state/rootState';
 import { outboxRoomLeft } from '../chat/actionCreators';
 import { getRooms } from '../chat/actions';
 import { Api } from './Api';
-import { isTripRecord } from './records';
+import { checked, isMatchFiled, isTripChanged, isTripRecord } from './records';
 import type { TripsAction } from './reducer';
 
 export const TRIPS_PAGE = 10;
@@ -52,7 +52,7 @@ function change(id: string, call: () => Promise<{ json(): Promise<unknown> }>): 
     deliver({ type: CONSTANTS.TRIP_CHANGE_REQUEST, id });
     let done: string;
     try {
-      done = textOf(fieldOf(await (await call()).json(), 'message')) ?? '';
+      done = textOf(checked(await (await call()).json(), isTripChanged).message) ?? '';
     } catch (failure) {
       const text = tripFailureText(failure);
       deliver({ type: CONSTANTS.TRIP_CHANGE_FAILED, error: text });
@@ -88,7 +88,7 @@ export function allowLongerDetour(matchId: string, percent: number) {
     deliver({ type: CONSTANTS.TRIP_CHANGE_REQUEST, id: matchId });
     let done: string;
     try {
-      done = textOf(fieldOf(await (await Api().changeDetour(matchId, percent)).json(), 'message')) ?? '';
+      done = textOf(checked(await (await Api().changeDetour(matchId, percent)).json(), isMatchFiled).message) ?? '';
     } catch (failure) {
       // The row says it; the list keeps its words.
       deliver({ type: CONSTANTS.TRIP_CHANGE_SUCCESS });

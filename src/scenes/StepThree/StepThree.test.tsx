@@ -32,10 +32,13 @@ const flight = {
 
 let backend: ReturnType<typeof fakeBackend>;
 
+/** The reply of a filed request. */
+const filed = { success: true, message: { en: 'We are looking for co-passengers', fr: 'Nous cherchons des co-passagers' }, match: { _id: 'm1', members: 1 } };
+
 type Routes = Parameters<typeof fakeBackend>[0];
 
 async function openStepThree(
-  reply: NonNullable<Routes>[string] = { body: { success: true } },
+  reply: NonNullable<Routes>[string] = { body: filed },
   picked = flight,
   options: { user?: object; routes?: Routes; coordinates?: [number, number] | []; flightCode?: string | null } = {},
 ) {
@@ -156,6 +159,8 @@ describe('StepThree: filing the request', () => {
     ['en', 'a refusal without an English message', { status: 400, body: { success: false, message: 'no' } }, 'Request failed. Try again later.'],
     ['en', 'a network failure', new Error('offline'), 'Request failed. Try again later.'],
     ['en', 'a 2xx answer that is not JSON', { text: 'saved' }, 'Request failed. Try again later.'],
+    ['en', 'a filed reply without the match', { body: { success: true, message: filed.message } }, 'Request failed. Try again later.'],
+    ['en', 'a filed reply whose member count is a text', { body: { ...filed, match: { _id: 'm1', members: '1' } } }, 'Request failed. Try again later.'],
   ])('in %s, %s keeps the user on the summary with the red line', async (language, _case, reply, text) => {
     strings.setLanguage(language);
     const { scenes } = await openStepThree(reply as CannedReply);

@@ -5,6 +5,7 @@ import { showNotice } from '../../platform/notice';
 import { CONSTANTS } from '../../foundation/constants';
 import { payCredit } from '../../features/profile/credit';
 import type { Operation } from '../../state/operation';
+import { checked, isMatchFiled } from '../../features/trips/records';
 import { Api, type MatchRequest } from './Api';
 
 const ALREADY_MATCHED = 'you have already an match for this flight';
@@ -20,7 +21,7 @@ export function createMatch(body: MatchRequest): Operation {
   return async (dispatch) => {
     dispatch({ type: CONSTANTS.CREATE_MATCH_REQUEST });
     try {
-      await (await Api().createMatch(body)).json();
+      checked(await (await Api().createMatch(body)).json(), isMatchFiled);
     } catch (failure) {
       dispatch({ type: CONSTANTS.CREATE_MATCH_FAILED, error: matchFailureText(failure) });
       return;

@@ -113,14 +113,16 @@ describe('My trips', () => {
     await landed();
   });
 
-  it('shows the backend’s reason in the user’s language when leaving is refused, and keeps the trip', async () => {
+  const failed = 'La requête a échoué. Veuillez réessayer plus tard.';
+  it.each([
+    ['refused: the backend’s reason in the user’s language', { status: 409, body: { success: false, message: { en: 'The ride is leaving', fr: 'Le trajet est en cours' } } }, 'Le trajet est en cours'],
+    ['answered without its message', { body: { success: true } }, failed],
+    ['answered with a message of another type', { body: { success: true, message: 'left' } }, failed],
+  ])('leaving %s: says so and keeps the trip', async (_case, answer, notice) => {
     strings.setLanguage('fr');
     const harness = await openTrips({
       'GET /api/trips': list(trip('t1', 'matched', { match: 'm1', co_passengers: 2 })),
-      'POST /api/matchs/m1/leave': {
-        status: 409,
-        body: { success: false, message: { en: 'The ride is leaving', fr: 'Le trajet est en cours' } },
-      },
+      'POST /api/matchs/m1/leave': answer,
     });
     expect(screen.getByTestId('trip-state')).toHaveTextContent('Avec 2 co-passagers');
     fireEvent.press(screen.getByTestId('trip-leave'));
@@ -128,7 +130,7 @@ describe('My trips', () => {
       fireEvent.press(screen.getByTestId('trip-dialog-confirm'));
       await settle();
     });
-    expect(harness.notices).toEqual(['Le trajet est en cours']);
+    expect(harness.notices).toEqual([notice]);
     expect(screen.getByTestId('trip-state')).toHaveTextContent('Avec 2 co-passagers');
     await landed();
   });
@@ -192,6 +194,7 @@ describe('My trips', () => {
         'Votre demande n’attend plus seule',
       ],
       ['offline: says so', new TypeError('Network request failed'), 'Veuillez vérifier votre connexion!'],
+      ['answered without the match: the general failure', { body: { success: true, message: { en: 'Done', fr: 'Fait' } } }, 'La requête a échoué. Veuillez réessayer plus tard.'],
     ])('%s, under the row, keeping the request and its control', async (_, answer, text) => {
       strings.setLanguage('fr');
       const harness = await openTrips({
